@@ -1,0 +1,91 @@
+// Browser journeys: the web export served by the stand-in server, driven in headless Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startMockServer, type MockServer } from '../mock-server/app';
+
+/** The port the e2e web export is built against (scripts/e2e.mjs builds with the same one). */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8137);
+export const E2E_DIST = path.resolve(__dirname, '..', 'dist-e2e');
+export const OUTPUT_DIR = path.resolve(__dirname, '..', 'test-results', 'e2e');
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium introuvable : installez-le (apt-get install chromium) ou définissez CHROMIUM_PATH.');
+}
+
+export interface Journey {
+  page: Page;
+  server: MockServer;
+  browser: Browser;
+  /** Uncaught errors of the page so far. */
+  pageErrors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startJourney(
+  options: { accessTokenTtlSeconds?: number; heartbeatMs?: number } = {},
+): Promise<Journey> {
+  const server = await startMockServer({
+    port: E2E_PORT,
+    control: true,
+    staticDir: E2E_DIST,
+    ...options,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return {
+    page,
+    server,
+    browser,
+    pageErrors,
+    async screenshot(name) {
+      mkdirSync(OUTPUT_DIR, { recursive: true });
+      const file = path.join(OUTPUT_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+}
+
+/** Opens the app at its root address. */
+export async function openApp(journey: Journey): Promise<void> {
+  await journey.page.goto(journey.server.origin + '/');
+}

@@ -1,0 +1,14 @@
+// Builds the web export against a given server origin: node scripts/export-web.mjs <origin> <outDir>
+import { spawnSync } from 'node:child_process';
+
+export function exportWeb(origin, outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  exportWeb(process.argv[2] ?? 'http://127.0.0.1:8080', process.argv[3] ?? 'dist');
+}
