@@ -1,0 +1,358 @@
+/** @jest-environment node */
+import { startMockServer, type MockServer } from '../mock-server/app';
+import { ApiClient, ApiException, pathSegment } from './api-client';
+import { AuthStore } from './auth-store';
+import { MemoryStorage } from './secure-storage-types';
+
+const RECEPTION = { identifier: 'reception', password: 'Korvane-Accueil-2026' };
+const PROFILE = '/api/hotels/hotel-abidjan/access-profiles/me';
+const PROFILE_PATH = '/hotels/hotel-abidjan/access-profiles/me';
+
+let server: MockServer;
+
+beforeAll(async () => {
+  server = await startMockServer({ port: 0, control: true, accessTokenTtlSeconds: 1 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+  server.control.clearLog();
+});
+
+function makeClient(origin = server.origin) {
+  const storage = new MemoryStorage();
+  const client = new ApiClient(new AuthStore(storage), { origin });
+  const expired = jest.fn();
+  client.onSessionExpired = expired;
+  return { client, storage, expired };
+}
+
+async function signedIn() {
+  const made = makeClient();
+  await made.client.login(RECEPTION.identifier, RECEPTION.password);
+  server.control.clearLog();
+  return made;
+}
+
+/** Waits past the access token's lifetime, so the next request meets a real 401. */
+function expireAccessToken(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 1200));
+}
+
+function logged(path: string, method?: string) {
+  return server.control.requests().filter((r) => r.path === path && (!method || r.method === method));
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('the shared token refresh', () => {
+  it.each([3, 100])('refreshes once for %i requests answered 401 together, then replays them', async (count) => {
+    const { client, storage } = await signedIn();
+    const before = client.session!;
+    await expireAccessToken();
+    const answers = await Promise.all(Array.from({ length: count }, () => client.get(PROFILE_PATH)));
+    expect(answers.every((a) => Array.isArray((a as { permissions: unknown }).permissions))).toBe(true);
+    expect(logged('/api/auth/refresh', 'POST')).toHaveLength(1);
+    expect(logged(PROFILE)).toHaveLength(count * 2);
+    expect(client.session!.accessToken).not.toBe(before.accessToken);
+    expect(JSON.parse(storage.values.get('korvane.auth')!).accessToken).toBe(client.session!.accessToken);
+  });
+
+  it('replays at once, without a refresh, a 401 that answers a token already replaced', async () => {
+    const { client } = await signedIn();
+    await expireAccessToken();
+    // The second request is held by the server until the first one has refreshed the tokens.
+    server.control.failNext('/api/hotels/hotel-abidjan', 1, { delayMs: 600 });
+    const [profile, site] = await Promise.all([client.get(PROFILE_PATH), client.get('/hotels/hotel-abidjan')]);
+    expect(profile).toBeTruthy();
+    expect((site as { id: string }).id).toBe('hotel-abidjan');
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+    expect(logged('/api/hotels/hotel-abidjan')).toHaveLength(2);
+  });
+
+  it.each([
+    ['401', { status: 401, body: { message: 'Jeton révoqué' } }],
+    ['400', { status: 400 }],
+    ['403', { status: 403 }],
+    ['a 2xx other than 200', { status: 204 }],
+  ])('ends the session when the refresh is refused with %s', async (_case, action) => {
+    const { client, storage, expired } = await signedIn();
+    await expireAccessToken();
+    server.control.failNext('/api/auth/refresh', 1, action);
+    const error = await failure(client.get(PROFILE_PATH));
+    expect(error.statusCode).toBe(401);
+    expect(error.message).toBe('Session expirée');
+    expect(client.session).toBeNull();
+    expect(storage.values.has('korvane.auth')).toBe(false);
+    expect(expired).toHaveBeenCalled();
+    expect(logged(PROFILE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', { drop: true }],
+    ['a 503', { status: 503 }],
+  ])('keeps the session when the refresh gets %s', async (_case, action) => {
+    const { client, storage, expired } = await signedIn();
+    const held = client.session;
+    await expireAccessToken();
+    server.control.failNext('/api/auth/refresh', 1, action);
+    const error = await failure(client.get(PROFILE_PATH));
+    expect(error.statusCode).toBe(401);
+    expect(error.message).toBe('Session expirée');
+    expect(client.session).toBe(held);
+    expect(storage.values.has('korvane.auth')).toBe(true);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('does not refresh a second time when the replay gets 401 again', async () => {
+    const { client, expired } = await signedIn();
+    server.control.failNext(PROFILE, 2, { status: 401 });
+    const error = await failure(client.get(PROFILE_PATH));
+    expect(error).toMatchObject({ statusCode: 401, message: 'Erreur 401' });
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+    expect(logged(PROFILE)).toHaveLength(2);
+    expect(client.session).not.toBeNull();
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('reports a 401 met while signed out as an expired session, without a replay', async () => {
+    const { client, expired } = makeClient();
+    const error = await failure(client.get(PROFILE_PATH));
+    expect(error.statusCode).toBe(401);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(logged(PROFILE)).toHaveLength(1);
+    expect(logged('/api/auth/refresh')).toHaveLength(0);
+  });
+
+  it('does not write back a session whose refresh is answered after a sign-out', async () => {
+    const { client, storage } = await signedIn();
+    await expireAccessToken();
+    server.control.failNext('/api/auth/refresh', 1, { delayMs: 400 });
+    const pending = client.get(PROFILE_PATH).catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await client.logout();
+    const outcome = await pending;
+    expect(outcome).toBeInstanceOf(ApiException);
+    expect(client.session).toBeNull();
+    expect(storage.values.has('korvane.auth')).toBe(false);
+  });
+
+  it('lets the event stream join the refresh in flight', async () => {
+    const { client } = await signedIn();
+    const tokenUsed = client.session!.accessToken;
+    await expireAccessToken();
+    const [rest, stream] = await Promise.all([
+      client.get(PROFILE_PATH),
+      client.recoverFromUnauthorized(tokenUsed),
+    ]);
+    expect(rest).toBeTruthy();
+    expect(stream).toBe(true);
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+    // A token that has already been replaced needs no refresh at all.
+    expect(await client.recoverFromUnauthorized(tokenUsed)).toBe(true);
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    ['a list "message" joined with ", "', { status: 422, body: { message: ['Montant requis', 'Méthode inconnue'] } }, 422, 'Montant requis, Méthode inconnue'],
+    ['a numeric "message" by its text form', { status: 409, body: { message: 42 } }, 409, '42'],
+    ['a 404 without "message"', { status: 404, body: { error: 'Not Found' } }, 404, 'Erreur 404'],
+    ['a 404 with an empty body', { status: 404 }, 404, 'Erreur 404'],
+    ['a 502 whose body is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 502, 'Serveur indisponible (erreur 502). Réessayez.'],
+    ['a 500 with a server text', { status: 500, body: { message: 'Base indisponible' } }, 500, 'Base indisponible'],
+    ['no answer', { drop: true }, 0, 'Connexion impossible. Vérifiez le réseau.'],
+  ])('%s', async (_case, action, status, message) => {
+    const { client } = await signedIn();
+    server.control.failNext(PROFILE, 1, action);
+    const error = await failure(client.get(PROFILE_PATH));
+    expect(error).toMatchObject({ statusCode: status, message });
+    expect(String(error)).toBe(message);
+  });
+
+  it('says the network is down when nothing listens', async () => {
+    const { client } = makeClient('http://127.0.0.1:9');
+    expect(await failure(client.get('/anything'))).toMatchObject({
+      statusCode: 0,
+      message: 'Connexion impossible. Vérifiez le réseau.',
+    });
+  });
+
+  it('reads the server text of a download from its bytes', async () => {
+    const { client } = await signedIn();
+    server.control.failNext('/api/files/report.pdf', 1, { status: 404, body: { message: 'Bulletin introuvable' } });
+    expect(await failure(client.downloadBytes('/files/report.pdf'))).toMatchObject({
+      statusCode: 404,
+      message: 'Bulletin introuvable',
+    });
+    server.control.failNext('/api/files/report.pdf', 1, {
+      status: 404,
+      // Latin-1 "é": a lenient decoder would still find a message here.
+      body: Buffer.from('{"message":"Caf\xe9 ferm\xe9"}', 'latin1'),
+    });
+    expect(await failure(client.downloadBytes('/files/report.pdf'))).toMatchObject({
+      statusCode: 404,
+      message: 'Erreur 404',
+    });
+  });
+
+  it('gives the bytes of a successful download', async () => {
+    const { client } = await signedIn();
+    server.control.failNext('/api/files/report.pdf', 1, { status: 200, body: Buffer.from('%PDF-1.4 é') });
+    const bytes = await client.downloadBytes('/files/report.pdf');
+    expect(Buffer.from(bytes).toString('utf8')).toBe('%PDF-1.4 é');
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the session before answering and sends no bearer header', async () => {
+    const { client, storage } = makeClient();
+    const user = await client.login(RECEPTION.identifier, RECEPTION.password);
+    expect(user.username).toBe('reception');
+    expect(user.hotelRoles[0]).toMatchObject({ hotelId: 'hotel-abidjan', role: 'receptionist' });
+    expect(JSON.parse(storage.values.get('korvane.auth')!).user.id).toBe(user.id);
+    const [login] = logged('/api/auth/login');
+    expect(login).toMatchObject({ hasAuth: false, body: { identifier: 'reception', password: RECEPTION.password } });
+  });
+
+  it.each([
+    ['401', { status: 401, body: { message: 'Bad credentials' } }, 401, 'Identifiant, e-mail ou mot de passe incorrect.'],
+    ['400', { status: 400 }, 400, 'Identifiant, e-mail ou mot de passe incorrect.'],
+    ['429', { status: 429 }, 429, 'Trop de tentatives. Patientez une minute puis réessayez.'],
+    ['403 with a server text', { status: 403, body: { message: 'Compte suspendu' } }, 403, 'Compte suspendu'],
+    ['403 without one', { status: 403 }, 403, 'Connexion impossible pour le moment.'],
+    ['a 2xx other than 200', { status: 201 }, 201, 'Connexion impossible pour le moment.'],
+  ])('refused with %s', async (_case, action, status, message) => {
+    const { client, expired } = await signedIn();
+    const held = client.session;
+    server.control.failNext('/api/auth/login', 1, action);
+    expect(await failure(client.login('reception', 'x'))).toMatchObject({ statusCode: status, message });
+    expect(client.session).toBe(held);
+    expect(logged('/api/auth/refresh')).toHaveLength(0);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('meets the real server: a wrong password, then throttling', async () => {
+    const { client } = makeClient();
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await failure(client.login('gerant', 'mauvais'))).statusCode);
+    expect(statuses[0]).toBe(401);
+    expect(statuses[statuses.length - 1]).toBe(429);
+  });
+});
+
+describe('session operations', () => {
+  it('signs out even with the server down', async () => {
+    const { client, storage } = await signedIn();
+    server.control.failNext('/api/auth/logout', 1, { drop: true });
+    await client.logout();
+    expect(client.session).toBeNull();
+    expect(storage.values.has('korvane.auth')).toBe(false);
+  });
+
+  it('revokes the refresh token on sign-out', async () => {
+    const { client } = await signedIn();
+    const refreshToken = client.session!.refreshToken;
+    await client.logout();
+    expect(logged('/api/auth/logout')[0]).toMatchObject({ hasAuth: true, body: { refreshToken } });
+    const other = makeClient();
+    other.client.session = { accessToken: 'x', refreshToken, user: { id: 'u', email: null, username: null, firstName: '', lastName: '', mustChangePassword: false, hotelRoles: [] } };
+    expect(await failure(other.client.refreshSession())).toMatchObject({ statusCode: 401 });
+  });
+
+  it('refreshes the session explicitly with the new user and tokens', async () => {
+    const { client, storage } = await signedIn();
+    const before = client.session!;
+    const user = await client.refreshSession();
+    expect(user.id).toBe(before.user.id);
+    expect(client.session!.refreshToken).not.toBe(before.refreshToken);
+    expect(JSON.parse(storage.values.get('korvane.auth')!).refreshToken).toBe(client.session!.refreshToken);
+  });
+
+  it('keeps the session when an explicit refresh is refused', async () => {
+    const { client, expired } = await signedIn();
+    const held = client.session;
+    server.control.failNext('/api/auth/refresh', 1, { status: 401 });
+    expect(await failure(client.refreshSession())).toMatchObject({
+      statusCode: 401,
+      message: 'Échec du rafraîchissement de session',
+    });
+    expect(client.session).toBe(held);
+    expect(expired).not.toHaveBeenCalled();
+    const none = makeClient();
+    expect(await failure(none.client.refreshSession())).toMatchObject({ statusCode: 401, message: 'Aucune session active' });
+  });
+
+  it('changes the password: new tokens stored, no change required any more', async () => {
+    const { client, storage } = makeClient();
+    await client.login('nouveau', 'Korvane-Temp-2026');
+    expect(client.session!.user.mustChangePassword).toBe(true);
+    const before = client.session!;
+    const user = await client.changePassword('Korvane-Temp-2026', 'Nouveau-Secret-2027');
+    expect(user?.mustChangePassword).toBe(false);
+    expect(client.session!.accessToken).not.toBe(before.accessToken);
+    const stored = JSON.parse(storage.values.get('korvane.auth')!);
+    expect(stored.user.mustChangePassword).toBe(false);
+    expect(stored.accessToken).toBe(client.session!.accessToken);
+  });
+
+  it('sends a wrong current password through one refresh and one replay before failing with 401', async () => {
+    const { client } = await signedIn();
+    const error = await failure(client.changePassword('faux', 'Nouveau-Secret-2027'));
+    expect(error.statusCode).toBe(401);
+    expect(logged('/api/auth/change-password')).toHaveLength(2);
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+    expect(client.session).not.toBeNull();
+  });
+
+  it('does not bring a session back when a password change is answered after a sign-out', async () => {
+    const { client, storage } = await signedIn();
+    server.control.failNext('/api/auth/change-password', 1, { delayMs: 300 });
+    const pending = client.changePassword(RECEPTION.password, 'Nouveau-Secret-2027');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await client.logout();
+    expect(await pending.catch(() => null)).toBeNull();
+    expect(client.session).toBeNull();
+    expect(storage.values.has('korvane.auth')).toBe(false);
+  });
+
+  it('registers and deletes a device token, the token encoded as one path segment', async () => {
+    const { client } = await signedIn();
+    await client.registerDeviceToken('fcm:abc/../def');
+    await client.deleteDeviceToken('fcm:abc/../def');
+    expect(logged('/api/me/device-tokens')[0]).toMatchObject({
+      method: 'POST',
+      hasAuth: true,
+      body: { token: 'fcm:abc/../def', platform: 'android' },
+    });
+    expect(logged('/api/me/device-tokens/fcm%3Aabc%2F..%2Fdef', 'DELETE')).toHaveLength(1);
+  });
+});
+
+describe('pathSegment', () => {
+  it.each(['', '.', '..'])('refuses %j before anything is sent', (value) => {
+    expect(() => pathSegment(value)).toThrow(ApiException);
+  });
+
+  it.each([
+    ['KV-12AB34', 'KV-12AB34'],
+    ['a/b', 'a%2Fb'],
+    ['a?b#c', 'a%3Fb%23c'],
+    ['...', '...'],
+  ])('encodes %j as %j', (value, encoded) => {
+    expect(pathSegment(value)).toBe(encoded);
+  });
+});

@@ -1,0 +1,126 @@
+import { parseTypedAmount, readInt, readNumber } from './numbers';
+
+describe('readNumber (server values)', () => {
+  test.each<[unknown, number]>([
+    [15000, 15000],
+    [12.5, 12.5],
+    [-3, -3],
+    ['15000', 15000],
+    ['12.5', 12.5],
+    [' 42 ', 42],
+    ['-7.25', -7.25],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    [BigInt(12), 12],
+    // Not numbers: count as 0.
+    [null, 0],
+    [undefined, 0],
+    ['', 0],
+    ['   ', 0],
+    ['abc', 0],
+    ['12abc', 0],
+    ['0x10', 0],
+    ['15 000', 0],
+    ['Infinity', 0],
+    ['1e400', 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [true, 0],
+    [{}, 0],
+    [[5], 0],
+  ])('%p gives %p', (value, expected) => {
+    expect(readNumber(value)).toBe(expected);
+  });
+
+  test('never gives -0', () => {
+    expect(Object.is(readNumber(-0), 0)).toBe(true);
+    expect(Object.is(readNumber('-0'), 0)).toBe(true);
+  });
+});
+
+describe('readInt', () => {
+  test.each<[unknown, number]>([
+    [12, 12],
+    [12.9, 12],
+    [-12.9, -12],
+    ['250.75', 250],
+    ['-0.5', 0],
+    ['abc', 0],
+    [null, 0],
+  ])('%p gives %p', (value, expected) => {
+    expect(Object.is(readInt(value), expected)).toBe(true);
+  });
+});
+
+describe('parseTypedAmount (typed by a user)', () => {
+  test.each<[string, number]>([
+    ['15000', 15000],
+    ['15 000', 15000],
+    ['15\u00A0000', 15000],
+    ['15\u202F000', 15000],
+    ['1 234 567', 1234567],
+    ['15 000,5', 15000.5],
+    ['15\u202F000,25', 15000.25],
+    ['1.5', 1.5],
+    ['1,5', 1.5],
+    ['0', 0],
+    ['  250  ', 250],
+    ['007', 7],
+  ])('%p reads as %p', (text, expected) => {
+    expect(parseTypedAmount(text)).toEqual({ ok: true, value: expected });
+  });
+
+  test.each([
+    '',
+    '   ',
+    'abc',
+    '12abc',
+    'abc12',
+    '1 5000', // a group of four after a mark
+    '15  000', // two marks in a row
+    '15 00',
+    '1 000 00',
+    '1,5,0',
+    '1.000,5',
+    '12,',
+    ',5',
+    '1 000 ,5',
+    '1e3',
+    '0x10',
+    '+5',
+    '--5',
+    '-',
+    'Infinity',
+    '9'.repeat(400),
+  ])('%p is refused, never read as 0', (text) => {
+    expect(parseTypedAmount(text)).toEqual({ ok: false, message: 'Nombre invalide' });
+  });
+
+  test('a minus sign is refused unless negatives are allowed', () => {
+    expect(parseTypedAmount('-5')).toEqual({ ok: false, message: 'Nombre invalide' });
+    expect(parseTypedAmount('-5', { allowNegative: true })).toEqual({ ok: true, value: -5 });
+    expect(parseTypedAmount('-1 500,5', { allowNegative: true })).toEqual({ ok: true, value: -1500.5 });
+    expect(parseTypedAmount('\u22125', { allowNegative: true })).toEqual({ ok: true, value: -5 });
+    expect(parseTypedAmount('- 5', { allowNegative: true }).ok).toBe(false);
+    const negativeZero = parseTypedAmount('-0', { allowNegative: true });
+    expect(negativeZero.ok && Object.is(negativeZero.value, 0)).toBe(true);
+  });
+
+  test('decimals are refused when only whole numbers are allowed', () => {
+    expect(parseTypedAmount('15 000,5', { allowDecimals: false }).ok).toBe(false);
+    expect(parseTypedAmount('1.5', { allowDecimals: false }).ok).toBe(false);
+    expect(parseTypedAmount('15 000', { allowDecimals: false })).toEqual({ ok: true, value: 15000 });
+    expect(parseTypedAmount('15,00', { allowDecimals: false })).toEqual({ ok: true, value: 15 });
+  });
+
+  test('the caller chooses the field message', () => {
+    expect(parseTypedAmount('abc', { message: 'Montant invalide' })).toEqual({
+      ok: false,
+      message: 'Montant invalide',
+    });
+    expect(parseTypedAmount('-5', { message: 'Montant invalide' })).toEqual({
+      ok: false,
+      message: 'Montant invalide',
+    });
+  });
+});

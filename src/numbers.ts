@@ -1,0 +1,97 @@
+// The one place where the app turns values into numbers.
+//
+// Two different readers on purpose:
+// - `readNumber` / `readInt` read what the server sent (JSON numbers or
+//   numeric texts). They are lenient: a value that is not a number counts as 0,
+//   so a screen never crashes on a field the server left out.
+// - `parseTypedAmount` reads what a user typed, the French way ("15 000",
+//   "15 000,5"). It is strict: text that is not a number is refused with a
+//   field message, never turned into 0 and sent.
+
+// A plain decimal text as the server writes numbers: "12", "-3", "12.5", ".5", "1e3".
+const SERVER_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A number from a server value: a finite number as it is, a numeric text
+ * ("12.5", "15000", surrounding spaces allowed) read as a number; anything
+ * else (absent, null, booleans, objects, unreadable or non-finite text) gives 0.
+ */
+export function readNumber(value: unknown): number {
+  let n: number;
+  if (typeof value === 'number') {
+    n = value;
+  } else if (typeof value === 'bigint') {
+    n = Number(value);
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    if (!SERVER_NUMBER.test(text)) return 0;
+    n = Number(text);
+  } else {
+    return 0;
+  }
+  if (!Number.isFinite(n)) return 0;
+  return n === 0 ? 0 : n; // no -0
+}
+
+/** A whole number from a server value, the decimals cut (12.9 gives 12, -12.9 gives -12). */
+export function readInt(value: unknown): number {
+  const n = Math.trunc(readNumber(value));
+  return n === 0 ? 0 : n;
+}
+
+export interface TypedAmountOptions {
+  /** A leading "-" is accepted (default: no). */
+  allowNegative?: boolean;
+  /** Decimals after "," or "." are accepted (default: yes). */
+  allowDecimals?: boolean;
+  /** The field message given when the text is refused (default "Nombre invalide"). */
+  message?: string;
+}
+
+export type TypedAmountResult = { ok: true; value: number } | { ok: false; message: string };
+
+export const DEFAULT_NUMBER_MESSAGE = 'Nombre invalide';
+
+// Group marks a French keyboard or a copy-paste may put between digit groups.
+const GROUP_MARKS = /[ \u00A0\u202F\u2009]/;
+
+// An integer part: plain digits, or groups of three after a first group of
+// one to three digits, separated by one group mark each.
+const PLAIN_INT = /^\d+$/;
+const GROUPED_INT = /^\d{1,3}(?:[ \u00A0\u202F\u2009]\d{3})+$/;
+
+/**
+ * Reads a number typed by a user, the French way: "15 000" (plain space,
+ * U+00A0 or U+202F between groups of three), "15 000,5" or "15000.5"
+ * ("," or "." before the decimals). Surrounding spaces are ignored.
+ * Empty text, text that is not a number, a "-" when negatives are not allowed
+ * and decimals when they are not allowed are refused with the field message.
+ */
+export function parseTypedAmount(text: string, options: TypedAmountOptions = {}): TypedAmountResult {
+  const allowNegative = options.allowNegative ?? false;
+  const allowDecimals = options.allowDecimals ?? true;
+  const refused: TypedAmountResult = { ok: false, message: options.message ?? DEFAULT_NUMBER_MESSAGE };
+  if (typeof text !== 'string') return refused;
+
+  let body = text.replace(/^[\s\u00A0\u202F\u2009]+|[\s\u00A0\u202F\u2009]+$/g, '');
+  let negative = false;
+  if (body.startsWith('-') || body.startsWith('\u2212')) {
+    if (!allowNegative) return refused;
+    negative = true;
+    body = body.slice(1);
+  }
+  if (body === '') return refused;
+
+  const sep = body.search(/[.,]/);
+  const intText = sep < 0 ? body : body.slice(0, sep);
+  const fracText = sep < 0 ? '' : body.slice(sep + 1);
+  if (sep >= 0 && !/^\d+$/.test(fracText)) return refused; // "12,", "1,2,3", "1,5 0"
+  if (!PLAIN_INT.test(intText) && !GROUPED_INT.test(intText)) return refused;
+  if (sep >= 0 && !allowDecimals && /[1-9]/.test(fracText)) return refused;
+
+  const digits = intText.split(GROUP_MARKS).join('');
+  const value = Number(fracText === '' ? digits : digits + '.' + fracText);
+  if (!Number.isFinite(value)) return refused;
+  const signed = negative ? -value : value;
+  return { ok: true, value: signed === 0 ? 0 : signed };
+}

@@ -1,0 +1,159 @@
+// The application's look: a Material 3 light theme in the Korvane colours,
+// plus the per-component styles that Paper's theme cannot set globally.
+//
+// Paper cannot derive a scheme from a seed colour, so the palette below was
+// computed once from the navy seed (tonal palettes at the usual Material
+// tones: primary chroma 48, secondary 16, tertiary at hue + 60° chroma 24,
+// neutrals 4 and 8), then primary set to the accent orange and secondary to
+// navy. Paper's global `roundness` is left at its default because it scales
+// many components at once; radii are set per component instead.
+
+import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The identity colours. */
+export const colors = {
+  /** 0xFF012C63: seed and secondary colour; title bars, headings and icons. */
+  navy: '#012C63',
+  /** 0xFFFF5733: primary colour; filled buttons, badges and unread markers. */
+  orange: '#FF5733',
+  /** 0xFFF5F5F5: background of every screen. */
+  pageGrey: '#F5F5F5',
+  white: '#FFFFFF',
+  /** Thin black line at 6 % opacity around cards. */
+  cardBorder: 'rgba(0, 0, 0, 0.06)',
+} as const;
+
+// Tones of the navy seed's palettes.
+const palette = {
+  primary10: '#001A41',
+  primary40: '#375BAA',
+  primary80: '#B8C3FF',
+  primary90: '#DDE1FF',
+  secondary10: '#141B30',
+  secondary90: '#DCE2F9',
+  tertiary10: '#350C24',
+  tertiary40: '#7F5068',
+  tertiary90: '#FFD8EB',
+  neutral10: '#1A1B21',
+  neutral20: '#2F3036',
+  neutral95: '#EFF0F8',
+  neutral98: '#F8F9FF',
+  neutralVariant30: '#444652',
+  neutralVariant50: '#747684',
+  neutralVariant80: '#C4C6D5',
+  neutralVariant90: '#E0E2F1',
+} as const;
+
+export const korvaneTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.orange,
+    onPrimary: colors.white,
+    primaryContainer: palette.primary90,
+    onPrimaryContainer: palette.primary10,
+    inversePrimary: palette.primary80,
+    secondary: colors.navy,
+    onSecondary: colors.white,
+    secondaryContainer: palette.secondary90,
+    onSecondaryContainer: palette.secondary10,
+    tertiary: palette.tertiary40,
+    onTertiary: colors.white,
+    tertiaryContainer: palette.tertiary90,
+    onTertiaryContainer: palette.tertiary10,
+    background: colors.pageGrey,
+    onBackground: palette.neutral10,
+    surface: palette.neutral98,
+    onSurface: palette.neutral10,
+    surfaceVariant: palette.neutralVariant90,
+    onSurfaceVariant: palette.neutralVariant30,
+    surfaceDisabled: 'rgba(26, 27, 33, 0.12)',
+    onSurfaceDisabled: 'rgba(26, 27, 33, 0.38)',
+    outline: palette.neutralVariant50,
+    outlineVariant: palette.neutralVariant80,
+    inverseSurface: palette.neutral20,
+    inverseOnSurface: palette.neutral95,
+    error: '#BA1A1A',
+    onError: colors.white,
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#410002',
+    shadow: '#000000',
+    scrim: '#000000',
+    backdrop: 'rgba(45, 48, 60, 0.4)',
+    // Surface tinted with the seed's primary tone at Material's elevation opacities
+    // (opaque, so that shadows stay on the surface itself).
+    elevation: {
+      level0: 'transparent',
+      level1: 'rgb(238, 241, 251)',
+      level2: 'rgb(233, 236, 248)',
+      level3: 'rgb(227, 232, 246)',
+      level4: 'rgb(225, 230, 245)',
+      level5: 'rgb(221, 227, 243)',
+    },
+  },
+};
+
+/** Title bars: navy, white title and icons, flat. For Paper's Appbar.Header / Appbar.Content / Appbar.Action. */
+export const titleBar = {
+  style: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
+  elevated: false,
+  titleStyle: { color: colors.white } satisfies TextStyle,
+  iconColor: colors.white,
+} as const;
+
+/** The same title bar for the navigators' own headers. */
+export const stackHeaderOptions = {
+  headerStyle: { backgroundColor: colors.navy },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white },
+  headerShadowVisible: false,
+} as const;
+
+/** Filled buttons: spread into Paper's `<Button mode="contained">`. */
+export const filledButton = {
+  buttonColor: colors.orange,
+  textColor: colors.white,
+  style: { minWidth: 64, borderRadius: 10 } satisfies ViewStyle,
+  contentStyle: { minHeight: 50 } satisfies ViewStyle,
+  labelStyle: { fontSize: 15, fontWeight: '600' } satisfies TextStyle,
+} as const;
+
+/** Text fields: spread into Paper's `<TextInput>`; white, outlined, radius 10. */
+export const textField = {
+  mode: 'outlined',
+  style: { backgroundColor: colors.white } satisfies TextStyle,
+  outlineStyle: { borderRadius: 10 } satisfies ViewStyle,
+} as const;
+
+/** Cards: spread into Paper's `<Card>`; white, flat, radius 14, hairline edge. */
+export const card = {
+  mode: 'contained',
+  style: {
+    backgroundColor: colors.white,
+    elevation: 0,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.cardBorder,
+  } satisfies ViewStyle,
+} as const;
+
+/** Screen background. */
+export const screenStyle = { flex: 1, backgroundColor: colors.pageGrey } satisfies ViewStyle;
+
+/** Theme for the navigation container; keeps the default fonts the navigators need. */
+export const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.orange,
+    background: colors.pageGrey,
+    card: colors.white,
+    text: palette.neutral10,
+    border: palette.neutralVariant80,
+    notification: colors.orange,
+  },
+  fonts: DefaultTheme.fonts,
+};
