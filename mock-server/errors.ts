@@ -1,0 +1,18 @@
+// Error answers of the stand-in server: always {"message": "…"}, in French.
+
+import type { FastifyReply } from 'fastify';
+
+/** An error whose message is meant for the client. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ message });
+}

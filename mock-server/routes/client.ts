@@ -1,0 +1,120 @@
+// Guest accounts below /api/client: sign-in, sign-up and the guest's own profile.
+// The guest side has one bearer token per sign-in and no refresh token.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { MockContext } from '../app';
+import type { GuestAccount } from '../seed';
+
+/** Failed guest sign-ins allowed per identifier within the window before 429. */
+export const MAX_GUEST_LOGIN_FAILURES = 5;
+export const GUEST_LOGIN_WINDOW_MS = 60_000;
+
+/** The rule of a new guest password: 8 to 100 characters, a lower-case letter, an upper-case letter, a digit. */
+export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{8,100}$/;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+function text(body: Body, key: string): string | null {
+  const value = body[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** A phone number compared without its blanks, dots and dashes. */
+function phoneKey(phone: string): string {
+  return phone.replace(/[\s.\-\u00A0\u202F]/g, '');
+}
+
+/** The guest as the sign-in, sign-up and profile answers carry it. */
+export function clientJson(guest: GuestAccount): Record<string, unknown> {
+  return {
+    id: guest.id,
+    email: guest.email,
+    phone: guest.phone,
+    firstName: guest.firstName,
+    lastName: guest.lastName,
+  };
+}
+
+export function findGuestByIdentifier(guests: readonly GuestAccount[], identifier: string): GuestAccount | undefined {
+  const wanted = identifier.trim();
+  if (wanted === '') return undefined;
+  const email = wanted.toLowerCase();
+  const phone = phoneKey(wanted);
+  return guests.find(
+    (guest) =>
+      (guest.email !== null && guest.email.toLowerCase() === email) ||
+      (guest.phone !== null && phone !== '' && phoneKey(guest.phone) === phone),
+  );
+}
+
+export function register(app: FastifyInstance, ctx: MockContext): void {
+  const { sendError } = ctx;
+
+  app.post('/api/client/auth/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const identifier = text(body, 'identifier');
+    const password = text(body, 'password');
+    if (identifier === null || identifier.trim() === '' || password === null || password === '') {
+      return sendError(reply, 400, 'Identifiant et mot de passe requis');
+    }
+    const { state } = ctx;
+    const key = `client:${identifier.trim().toLowerCase()}`;
+    const now = Date.now();
+    const recent = (state.loginFailures.get(key) ?? []).filter((at) => now - at < GUEST_LOGIN_WINDOW_MS);
+    state.loginFailures.set(key, recent);
+    if (recent.length >= MAX_GUEST_LOGIN_FAILURES) {
+      return sendError(reply, 429, 'Trop de tentatives. Patientez une minute puis réessayez.');
+    }
+    const guest = findGuestByIdentifier(state.guests, identifier);
+    if (!guest || guest.password !== password) {
+      recent.push(now);
+      return sendError(reply, 401, 'Email, téléphone ou mot de passe incorrect');
+    }
+    state.loginFailures.delete(key);
+    return reply.code(200).send({ token: ctx.issueGuestToken(guest.id), client: clientJson(guest) });
+  });
+
+  app.post('/api/client/auth/register', async (request, reply) => {
+    const body = bodyOf(request);
+    const email = text(body, 'email')?.trim() || null;
+    const phone = text(body, 'phone')?.trim() || null;
+    const password = text(body, 'password') ?? '';
+    const firstName = (text(body, 'firstName') ?? '').trim();
+    const lastName = (text(body, 'lastName') ?? '').trim();
+    const problems: string[] = [];
+    if (email === null && phone === null) problems.push('Email ou téléphone requis');
+    if (email !== null && !EMAIL.test(email)) problems.push('Adresse email invalide');
+    if (phone !== null && phoneKey(phone).replace(/^\+/, '').length < 8) problems.push('Numéro de téléphone invalide');
+    if (firstName === '') problems.push('Prénom requis');
+    if (lastName === '') problems.push('Nom requis');
+    if (!STRONG_PASSWORD.test(password)) {
+      problems.push('Le mot de passe doit contenir 8 caractères minimum, une majuscule, une minuscule et un chiffre');
+    }
+    if (problems.length > 0) return reply.code(400).send({ message: problems });
+
+    const { state } = ctx;
+    if (email !== null && state.guests.some((guest) => guest.email?.toLowerCase() === email.toLowerCase())) {
+      return sendError(reply, 409, 'Un compte existe déjà avec cet email');
+    }
+    if (phone !== null && state.guests.some((guest) => guest.phone !== null && phoneKey(guest.phone) === phoneKey(phone))) {
+      return sendError(reply, 409, 'Un compte existe déjà avec ce numéro de téléphone');
+    }
+    const guest: GuestAccount = { id: ctx.newId('client'), email, phone, password, firstName, lastName };
+    state.guests.push(guest);
+    return reply.code(201).send({ token: ctx.issueGuestToken(guest.id), client: clientJson(guest) });
+  });
+
+  app.get('/api/client/me', async (request, reply) => {
+    const guest = ctx.requireGuest(request, reply);
+    if (!guest) return reply;
+    return clientJson(guest);
+  });
+}

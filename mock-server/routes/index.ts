@@ -1,0 +1,12 @@
+// The route modules of the stand-in server, registered in this order.
+// One line per module: add the import and its entry in `routeModules`.
+
+import type { RouteModule } from '../app';
+import * as auth from './auth';
+import * as cash from './cash';
+import * as client from './client';
+import * as events from './events';
+import * as hotels from './hotels';
+import * as publicBooking from './public';
+
+export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking];

@@ -1,0 +1,54 @@
+// Benchmarks of the staff core, printed as figures.
+import { startMockServer } from '../mock-server/app';
+import { ApiClient } from '../src/api-client';
+import { AuthStore } from '../src/auth-store';
+import { runFormatBench } from '../src/bench/format-bench';
+import { MemoryStorage } from '../src/secure-storage-types';
+import { runWebBench } from './bench-web';
+
+const CONCURRENT = 100;
+const PATH = '/hotels/hotel-abidjan/access-profiles/me';
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+async function refreshBench(): Promise<void> {
+  const server = await startMockServer({ port: 0, control: true, accessTokenTtlSeconds: 1 });
+  try {
+    const client = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin });
+    await client.login('reception', 'Korvane-Accueil-2026');
+    const batch = () => Promise.all(Array.from({ length: CONCURRENT }, () => client.get(PATH)));
+    await batch(); // warm the connection pool
+    const valid = await timed(batch);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    server.control.clearLog();
+    const expired = await timed(batch);
+    const refreshes = server.control.requests().filter((r) => r.path === '/api/auth/refresh').length;
+    console.log(`${CONCURRENT} concurrent requests with an expired access token:`);
+    console.log(`  token refreshes: ${refreshes} (goal: 1)`);
+    console.log(`  wall time: ${expired.toFixed(1)} ms expired vs ${valid.toFixed(1)} ms valid, ratio ${(expired / valid).toFixed(2)} (goal: ≤ 1.5)`);
+  } finally {
+    await server.close();
+  }
+}
+
+function formatBench(): void {
+  const r = runFormatBench();
+  console.log('formatFcfa over 100 000 amounts:');
+  console.log(`  ${r.perCallNs.toFixed(0)} ns per call with the shared formatter`);
+  console.log(`  ${r.perCallBuildNs.toFixed(0)} ns per call building a formatter each time, ratio ${r.ratio.toFixed(2)}`);
+}
+
+async function main(): Promise<void> {
+  await refreshBench();
+  formatBench();
+  if (!process.argv.includes('--no-web')) await runWebBench();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

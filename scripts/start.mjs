@@ -1,0 +1,108 @@
+// npm start: builds the web export against the stand-in server, then runs the stand-in
+// server on 127.0.0.1, serving that export beside the API. Ctrl-C stops it.
+
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const host = '127.0.0.1';
+const port = process.env.MOCK_PORT ?? '8080';
+const origin = `http://${host}:${port}`;
+const outputDir = 'dist';
+const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
+
+/** The child process currently running, which receives the stop signals. */
+let current = null;
+let stopping = false;
+
+function onSignal(signal) {
+  stopping = true;
+  if (current && current.exitCode === null) current.kill(signal);
+  else process.exit(130);
+}
+process.on('SIGINT', onSignal);
+process.on('SIGTERM', onSignal);
+
+function run(command, args, env, onStdout) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['inherit', onStdout ? 'pipe' : 'inherit', 'inherit'],
+    });
+    current = child;
+    if (onStdout) {
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (chunk) => {
+        process.stdout.write(chunk);
+        onStdout(chunk);
+      });
+    }
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      current = null;
+      resolve(code ?? (signal ? 128 : 1));
+    });
+  });
+}
+
+function table(rows, headers) {
+  const widths = headers.map((header, index) =>
+    Math.max(header.length, ...rows.map((row) => String(row[index]).length)),
+  );
+  const line = (cells) =>
+    cells
+      .map((cell, index) => (index === cells.length - 1 ? String(cell) : String(cell).padEnd(widths[index])))
+      .join('  ');
+  return [line(headers), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+}
+
+async function printReady() {
+  const { demoAccounts } = await tsImport('../mock-server/seed.ts', import.meta.url);
+  const rows = demoAccounts().map((account) => [account.login, account.password, account.role, account.sites]);
+  console.log('');
+  console.log(`Application et serveur de démonstration : ${origin}`);
+  console.log('');
+  console.log('Comptes de démonstration (identifiant ou e-mail) :');
+  console.log(table(rows, ['Identifiant', 'Mot de passe', 'Rôle', 'Sites']));
+  console.log('');
+  console.log('Ctrl-C pour arrêter.');
+}
+
+async function main() {
+  console.log(`Export web de l’application (serveur ${origin})…`);
+  const exportCode = await run(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    { EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_OFFLINE: '1', CI: '1' },
+  );
+  if (stopping) process.exit(130);
+  if (exportCode !== 0) {
+    console.error(`L’export web a échoué (code ${exportCode}).`);
+    process.exit(exportCode);
+  }
+
+  // One process (node with the tsx loader, as `tsx mock-server/main.ts` would run it), so
+  // that a stop signal reaches the server itself.
+  let announced = false;
+  const serverCode = await run(
+    process.execPath,
+    ['--import', 'tsx', 'mock-server/main.ts'],
+    { MOCK_PORT: port, MOCK_HOST: host, MOCK_STATIC_DIR: outputDir },
+    (chunk) => {
+      if (announced || !chunk.includes(origin)) return;
+      announced = true;
+      printReady().catch((error) => console.error(error));
+    },
+  );
+  process.exit(stopping ? 0 : serverCode);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

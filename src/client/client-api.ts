@@ -1,0 +1,303 @@
+// The guest REST client: every request of a signed-in guest goes through it. It holds the
+// guest session (one bearer token, no refresh) in memory and on the device, and ends the
+// session itself when the server refuses its token.
+
+import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from '../api-client';
+import { requestTimeoutMs, serverOrigin } from '../config';
+import { secureStorage, type KeyValueStorage } from '../secure-storage';
+import {
+  clientProfileFromJson,
+  storedClientAuthFromJson,
+  storedClientAuthToJson,
+  type ClientProfile,
+  type StoredClientAuth,
+} from './client-state';
+import { photoContentType, preparePhotoPart, type ComplaintPhoto, type PhotoPart } from './photo-part';
+
+export type { ComplaintPhoto } from './photo-part';
+
+/** Storage key of the guest session. */
+export const clientAuthStorageKey = 'korvane.client.auth';
+
+/** Text of an answer that does not have the expected shape. */
+export const UNREADABLE_ANSWER_MESSAGE = 'Réponse du serveur illisible.';
+
+/** Keeps the guest session in the device's encrypted storage under one key. */
+export class ClientAuthStore {
+  constructor(
+    private readonly storage: KeyValueStorage = secureStorage,
+    private readonly key: string = clientAuthStorageKey,
+  ) {}
+
+  /** The stored session, or null when absent or unreadable. Storage failures reach the caller. */
+  async read(): Promise<StoredClientAuth | null> {
+    const text = await this.storage.getItem(this.key);
+    if (text === null) return null;
+    try {
+      return storedClientAuthFromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  async write(session: StoredClientAuth): Promise<void> {
+    await this.storage.setItem(this.key, JSON.stringify(storedClientAuthToJson(session)));
+  }
+
+  async clear(): Promise<void> {
+    await this.storage.deleteItem(this.key);
+  }
+}
+
+export interface ClientApiOptions {
+  /** Scheme and host of the server; the built-in origin by default. */
+  origin?: string;
+  /** HTTP adapter of the underlying client (the platform's by default). */
+  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+  /** Where the session is kept; the device's secure storage by default. */
+  store?: ClientAuthStore;
+  /** Opens a picked photo as a form part; the platform's way by default. */
+  preparePhoto?: (photo: ComplaintPhoto) => Promise<PhotoPart>;
+}
+
+export interface NewComplaint {
+  description: string;
+  hotelId: string;
+  images: readonly ComplaintPhoto[];
+  roomNumber?: string | null;
+  subject: string;
+}
+
+type Method = 'GET' | 'POST';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON body as decoded by the HTTP layer: an empty body is none. */
+function bodyOf(response: AxiosResponse): unknown {
+  const data: unknown = response.data;
+  if (data === '' || data === undefined) return null;
+  if (typeof data === 'string') {
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  return data;
+}
+
+/** Trimmed text, or null when none is given or it is blank. */
+function trimmedOrNull(value: string | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * Answers from 500 up and failures without an answer stay the HTTP layer's own error,
+ * with a French text, since the guest screens show it as it is.
+ */
+function frenchHttpError(error: AxiosError): AxiosError {
+  const response = error.response;
+  if (!response) {
+    error.message = NETWORK_ERROR_MESSAGE;
+  } else {
+    const status = response.status ?? 0;
+    error.message = messageOf(bodyOf(response)) ?? serverUnavailableMessage(status);
+  }
+  return error;
+}
+
+export class ClientApi {
+  /** The guest session held in memory; none until `loadSession` or a sign-in. */
+  session: StoredClientAuth | null = null;
+  /** Called after a 401 has ended the guest session (the root gate sets it). */
+  onSessionExpired: (() => void) | null = null;
+
+  private readonly _http: AxiosInstance;
+  private readonly _store: ClientAuthStore;
+  private readonly _preparePhoto: (photo: ComplaintPhoto) => Promise<PhotoPart>;
+
+  constructor(options: ClientApiOptions = {}) {
+    this._http = create({
+      baseURL: `${options.origin ?? serverOrigin}/api/client`,
+      timeout: requestTimeoutMs,
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+    this._store = options.store ?? new ClientAuthStore();
+    this._preparePhoto = options.preparePhoto ?? preparePhotoPart;
+  }
+
+  get baseUrl(): string {
+    return this._http.defaults.baseURL ?? '';
+  }
+
+  // ---- session -------------------------------------------------------------------
+
+  /** Reads the stored session into memory; its profile, or null. Sends nothing. */
+  async loadSession(): Promise<ClientProfile | null> {
+    this.session = await this._store.read();
+    return this.session?.client ?? null;
+  }
+
+  async login(identifier: string, password: string): Promise<ClientProfile> {
+    const response = await this._send({ method: 'POST', url: '/auth/login', data: { identifier, password } });
+    if (response.status !== 200) {
+      throw new ApiException(response.status, messageOf(bodyOf(response)) ?? 'Identifiants invalides');
+    }
+    return this._onAuthResult(response);
+  }
+
+  async register(
+    email: string | null,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone: string | null,
+  ): Promise<ClientProfile> {
+    const data: Record<string, string> = {};
+    const trimmedEmail = trimmedOrNull(email);
+    if (trimmedEmail !== null) data.email = trimmedEmail;
+    const trimmedPhone = trimmedOrNull(phone);
+    if (trimmedPhone !== null) data.phone = trimmedPhone;
+    data.password = password;
+    data.firstName = firstName;
+    data.lastName = lastName;
+    const response = await this._send({ method: 'POST', url: '/auth/register', data });
+    if (response.status !== 201) {
+      throw new ApiException(response.status, messageOf(bodyOf(response)) ?? 'Inscription impossible');
+    }
+    return this._onAuthResult(response);
+  }
+
+  // ---- guest requests ------------------------------------------------------------
+
+  async reservations(): Promise<unknown[]> {
+    return this._list(await this._authed('GET', '/reservations'));
+  }
+
+  async loyalty(): Promise<Record<string, unknown>> {
+    const body = await this._authed('GET', '/reservations/loyalty');
+    if (!isObject(body)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+    return body;
+  }
+
+  async bookReservation(body: Record<string, unknown>): Promise<unknown> {
+    return this._authed('POST', '/reservations', body);
+  }
+
+  async cancelReservation(reference: string): Promise<unknown> {
+    return this._authed('POST', `/reservations/${pathSegment(reference)}/cancel`);
+  }
+
+  async complaints(): Promise<unknown[]> {
+    return this._list(await this._authed('GET', '/complaints'));
+  }
+
+  async createComplaint({ description, hotelId, images, roomNumber, subject }: NewComplaint): Promise<unknown> {
+    // Every photo is opened before anything is sent: one that cannot be read fails the upload.
+    const parts: PhotoPart[] = [];
+    for (const photo of images) parts.push(await this._preparePhoto(photo));
+    const form = new FormData();
+    form.append('hotelId', hotelId);
+    form.append('subject', subject);
+    form.append('description', description);
+    const room = trimmedOrNull(roomNumber);
+    if (room !== null) form.append('roomNumber', room);
+    parts.forEach((part, index) => {
+      const name = images[index].name;
+      const type = photoContentType(name);
+      if (part.kind === 'blob') form.append('images', new Blob([part.blob], { type }), name);
+      // React Native's own form part: the file is streamed from its address.
+      else form.append('images', { uri: part.uri, name, type } as unknown as Blob);
+    });
+    return this._authed('POST', '/complaints', form);
+  }
+
+  // ---- internals -----------------------------------------------------------------
+
+  /** One bearer request with the error rule of the guest root. */
+  private async _authed(method: Method, path: string, data?: unknown): Promise<unknown> {
+    const sentToken = this.session?.token ?? null;
+    const headers: Record<string, string> = { ...this._authHeaders() };
+    if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
+    const response = await this._send({ method, url: path, data, headers });
+    const status = response.status;
+    if (status >= 200 && status <= 299) return bodyOf(response);
+    if (status === 401) await this._handleUnauthorized(sentToken);
+    throw new ApiException(status, messageOf(bodyOf(response)) ?? `Erreur ${status}`);
+  }
+
+  private _authHeaders(): Record<string, string> {
+    const token = this.session?.token;
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  /**
+   * Ends the session after a 401 on a request sent with `sentToken`. A session made since
+   * that request left (a new sign-in) is not the one the server refused, and stays.
+   */
+  private async _handleUnauthorized(sentToken: string | null): Promise<void> {
+    if ((this.session?.token ?? null) !== sentToken) return;
+    await this._clear();
+    this.onSessionExpired?.();
+  }
+
+  private async _send(config: {
+    method: Method;
+    url: string;
+    data?: unknown;
+    headers?: Record<string, string>;
+  }): Promise<AxiosResponse> {
+    try {
+      return await this._http.request({ ...config, responseType: 'json' });
+    } catch (error) {
+      if (isAxiosError(error)) throw frenchHttpError(error);
+      throw error;
+    }
+  }
+
+  private _list(body: unknown): unknown[] {
+    if (!Array.isArray(body)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+    return body;
+  }
+
+  private async _onAuthResult(response: AxiosResponse): Promise<ClientProfile> {
+    const body = bodyOf(response);
+    if (!isObject(body) || !isObject(body.client) || typeof body.token !== 'string') {
+      throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+    }
+    let client: ClientProfile;
+    try {
+      client = clientProfileFromJson(body.client);
+    } catch {
+      throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+    }
+    await this._persist({ token: body.token, client });
+    return client;
+  }
+
+  /** Keeps the session in memory, then on the device; a failed write leaves the previous session. */
+  private async _persist(session: StoredClientAuth): Promise<void> {
+    const previous = this.session;
+    this.session = session;
+    try {
+      await this._store.write(session);
+    } catch (error) {
+      if (this.session === session) this.session = previous;
+      throw error;
+    }
+  }
+
+  /** Forgets the session in memory, then deletes the stored one. */
+  async _clear(): Promise<void> {
+    this.session = null;
+    await this._store.clear();
+  }
+}

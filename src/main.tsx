@@ -1,0 +1,239 @@
+// Start-up and the root gate: the long-lived objects, the root screen stack, and the
+// choice, at every moment, between the splash, the staff side and the guest landing.
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from './api-client';
+import { AppScope, AppScopeProvider, useAuthState } from './app-context';
+import { AuthStore } from './auth-store';
+import { ClientApi } from './client/client-api';
+import { ClientState } from './client/client-state';
+import { ClientAuthScreen } from './client/screens/client-auth-screen';
+import { popToRoot, rootNavigatorKey, type RootStackParamList } from './navigation';
+import { NotificationsService } from './notifications/notifications-service';
+import { AideScreen } from './screens/aide-screen';
+import { ChangePasswordScreen } from './screens/change-password-screen';
+import { LoginScreen } from './screens/login-screen';
+import { MainShell } from './screens/main-shell';
+import { PlaceholderScreen } from './screens/placeholder-screen';
+import { BookingFlowScreen } from './screens/booking/booking-flow-screen';
+import { BookingHomeScreen } from './screens/booking/booking-home-screen';
+import { ManageBookingScreen } from './screens/booking/manage-booking-screen';
+import { CaisseScreen } from './screens/caisse-screen';
+import { SplashScreen } from './screens/splash-screen';
+import { createMessagingClient } from './services/messaging';
+import { PushService } from './services/push-service';
+import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './theme';
+import { MessageHost } from './ui/message-host';
+
+export const APP_TITLE = 'Hôtel le Korvane';
+
+/** The splash stays at least this long, and longer while the stored staff session is read. */
+export const SPLASH_MIN_MS = 1500;
+
+// The toolkit's own texts (date and time pickers) stay in English (United States).
+registerTranslation('en', en);
+
+/** Makes the one guest REST client of the application (the root gate calls it once). */
+export type ClientApiFactory = () => ClientApi;
+
+const defaultClientApiFactory: ClientApiFactory = () => new ClientApi();
+
+const ClientApiFactoryContext = createContext<ClientApiFactory>(defaultClientApiFactory);
+
+// ---- the root gate ------------------------------------------------------------------
+
+/** The guest client tells its expiry handler after a 401 has ended the guest session. */
+function setSessionExpiredHandler(api: ClientApi, handler: (() => void) | null): void {
+  api.onSessionExpired = handler;
+}
+
+/**
+ * The first page of the root stack. Shows the splash while the start is under way, then
+ * the forced password change or the staff shell for a signed-in member of staff, and the
+ * guest landing otherwise; brings the stack back to this page whenever a member of staff
+ * signs in or out and whenever the guest session expires.
+ */
+function RootGate() {
+  const makeClientApi = useContext(ClientApiFactoryContext);
+
+  // The guest client and the guest session state, made once for the gate's life.
+  const [{ clientApi, _clientState }] = useState(() => {
+    const api = makeClientApi();
+    return { clientApi: api, _clientState: new ClientState(api) };
+  });
+  // The first read makes the staff session state and starts restoring the stored session;
+  // the gate is rebuilt at each of its notifications.
+  const _auth = useAuthState();
+  const _wasAuthenticated = useRef(_auth.isAuthenticated);
+  const [_splashElapsed, setSplashElapsed] = useState(false);
+
+  const bootstrapped = useRef(false);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    // A remount right after an unmount (development's double mount) keeps the same state.
+    if (pendingDispose.current !== null) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = null;
+    }
+
+    function _popToRoot(): void {
+      popToRoot();
+    }
+
+    function _onClientSessionExpired(): void {
+      _clientState.markLoggedOut();
+      _popToRoot();
+    }
+
+    function _onAuthChanged(): void {
+      const now = _auth.isAuthenticated;
+      if (now === _wasAuthenticated.current) return;
+      _wasAuthenticated.current = now;
+      _popToRoot();
+    }
+
+    if (!bootstrapped.current) {
+      bootstrapped.current = true;
+      void _clientState.bootstrap();
+    }
+    setSessionExpiredHandler(clientApi, _onClientSessionExpired);
+    _auth.addListener(_onAuthChanged);
+    // A change that came between the first render and now is not missed.
+    _onAuthChanged();
+
+    const splashTimer = setTimeout(() => setSplashElapsed(true), SPLASH_MIN_MS);
+
+    return () => {
+      clearTimeout(splashTimer);
+      _auth.removeListener(_onAuthChanged);
+      if (clientApi.onSessionExpired === _onClientSessionExpired) setSessionExpiredHandler(clientApi, null);
+      pendingDispose.current = setTimeout(() => _clientState.dispose(), 0);
+    };
+  }, [_auth, clientApi, _clientState]);
+
+  if (!_splashElapsed || _auth.loading) return <SplashScreen />;
+  const user = _auth.user;
+  if (user) return user.mustChangePassword ? <ChangePasswordScreen forced /> : <MainShell />;
+  return <ClientAuthScreen clientState={_clientState} />;
+}
+
+// ---- the root stack -----------------------------------------------------------------
+
+function VoluntaryChangePasswordScreen() {
+  return <ChangePasswordScreen />;
+}
+
+interface RootScreen {
+  name: Exclude<keyof RootStackParamList, 'Root'>;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+/** The pages pushed above the root gate: by the landing, the menu cards and their screens. */
+export const rootScreens: readonly RootScreen[] = [
+  { name: 'Login', component: LoginScreen },
+  { name: 'ChangePassword', component: VoluntaryChangePasswordScreen },
+  { name: 'Aide', component: AideScreen },
+  { name: 'Placeholder', component: PlaceholderScreen },
+  { name: 'Caisse', component: CaisseScreen },
+  { name: 'BookingHome', component: BookingHomeScreen },
+  { name: 'BookingFlow', component: BookingFlowScreen },
+  { name: 'ManageBooking', component: ManageBookingScreen },
+];
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every page draws its own title bar unless it asks for the stack's (navy, white text). */
+const screenOptions: NativeStackNavigationOptions = { ...stackHeaderOptions, headerShown: false };
+
+export interface KorvaneAppProps {
+  /** The shared models of the root (the staff session state and the notification feed). */
+  scope: AppScope;
+  /** Makes the guest REST client; the real one by default. */
+  makeClientApi?: ClientApiFactory;
+}
+
+/** The application: theme, root screen stack with the root gate first, message bar. */
+export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: KorvaneAppProps) {
+  return (
+    <AppScopeProvider scope={scope}>
+      <ClientApiFactoryContext.Provider value={makeClientApi}>
+        <PaperProvider theme={korvaneTheme}>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={rootNavigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
+                <RootStack.Screen name="Root" component={RootGate} options={{ title: APP_TITLE }} />
+                {rootScreens.map((screen) => (
+                  <RootStack.Screen
+                    key={screen.name}
+                    name={screen.name}
+                    component={screen.component}
+                    options={screen.options}
+                  />
+                ))}
+              </RootStack.Navigator>
+            </NavigationContainer>
+            <MessageHost />
+          </SafeAreaProvider>
+        </PaperProvider>
+      </ClientApiFactoryContext.Provider>
+    </AppScopeProvider>
+  );
+}
+
+// ---- start-up -----------------------------------------------------------------------
+
+/** Holds the first screen back until the push service has started (it never fails). */
+function AfterStart({ started, children }: { started: Promise<void>; children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void started.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started]);
+  // The splash's own background meanwhile, so the start shows no flash.
+  if (!ready) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
+  return <>{children}</>;
+}
+
+/**
+ * The entry point: the staff session store, the staff REST client over it and the push
+ * service over the client, then the application once the push service has started.
+ * The root component is registered at once (the platform asks for it when the bundle has
+ * run); it shows the application only after the push start, so that a restored session
+ * registers its device token. Completes once the application runs.
+ */
+export async function main(): Promise<void> {
+  const authStore = new AuthStore();
+  const api = new ApiClient(authStore);
+  const push = new PushService(api, createMessagingClient());
+  const started = push.init();
+  const scope = new AppScope(api, push, (auth) => new NotificationsService(auth));
+
+  function Korvane() {
+    return (
+      <AfterStart started={started}>
+        <KorvaneApp scope={scope} />
+      </AfterStart>
+    );
+  }
+  registerRootComponent(Korvane);
+  await started;
+}
