@@ -9,7 +9,7 @@ import { startMockServer, type MockServer } from '../mock-server/app';
 
 /** The port the e2e web export is built against (scripts/e2e.mjs builds with the same one). */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8137);
-export const E2E_DIST = path.resolve(__dirname, '..', 'dist-e2e');
+export const E2E_DIST = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e');
 export const OUTPUT_DIR = path.resolve(__dirname, '..', 'test-results', 'e2e');
 
 export function findChromium(): string {

@@ -6,7 +6,9 @@ import { readdirSync } from 'node:fs';
 import { exportWeb } from './export-web.mjs';
 
 const port = process.env.E2E_PORT ?? '8137';
-if (!process.env.E2E_SKIP_EXPORT) exportWeb(`http://127.0.0.1:${port}`, 'dist-e2e');
+// Another port (a second run side by side) gets its own export folder.
+const dist = process.env.E2E_DIST ?? (port === '8137' ? 'dist-e2e' : `dist-e2e-${port}`);
+if (!process.env.E2E_SKIP_EXPORT) exportWeb(`http://127.0.0.1:${port}`, dist);
 
 const selected = process.argv.slice(2);
 const files = selected.length
@@ -19,6 +21,6 @@ const files = selected.length
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { stdio: 'inherit', env: { ...process.env, E2E_PORT: port } },
+  { stdio: 'inherit', env: { ...process.env, E2E_PORT: port, E2E_DIST: dist } },
 );
 process.exit(result.status ?? 1);

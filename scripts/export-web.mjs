@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process';
 
 export function exportWeb(origin, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: the bundler's transform cache does not key on the inlined origin, so a
+  // build against another origin would otherwise reuse the old value.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_OFFLINE: '1', CI: '1' },
   });

@@ -77,7 +77,7 @@ async function main() {
   console.log(`Export web de l’application (serveur ${origin})…`);
   const exportCode = await run(
     process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     { EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_OFFLINE: '1', CI: '1' },
   );
   if (stopping) process.exit(130);

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp, startJourney } from './harness';
+import { signIn, tab, waitForLanding } from './steps';
+
+test('a receptionist signs in from the landing, sees the front-desk tabs and signs out', async () => {
+  const journey = await startJourney();
+  const { page } = journey;
+  try {
+    await openApp(journey);
+    await page.getByTestId('splash-logo').waitFor({ timeout: 10_000 });
+    await waitForLanding(page);
+    await journey.screenshot('frame-landing');
+    await signIn(page, 'reception', 'Korvane-Accueil-2026');
+    for (const label of ['Accueil', 'Exploitation', 'Réservations', 'Chambres', 'Menu']) {
+      await tab(page, label).waitFor({ timeout: 10_000 });
+    }
+    await tab(page, 'Menu').click();
+    await page.getByText('Korvane Abidjan Plateau').first().waitFor();
+    await journey.screenshot('frame-menu');
+    await page.getByRole('button', { name: 'Déconnexion' }).click();
+    await waitForLanding(page);
+    assert.equal(await tab(page, 'Menu').count(), 0);
+    assert.deepEqual(journey.pageErrors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('a wrong password shows the sign-in error', async () => {
+  const journey = await startJourney();
+  const { page } = journey;
+  try {
+    await openApp(journey);
+    await waitForLanding(page);
+    await signIn(page, 'reception', 'pas-le-bon');
+    await page.getByText('Identifiant, e-mail ou mot de passe incorrect.').waitFor({ timeout: 10_000 });
+    await journey.screenshot('frame-wrong-password');
+    assert.deepEqual(journey.pageErrors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('an account that must change its password does so and reaches the shell', async () => {
+  const journey = await startJourney();
+  const { page } = journey;
+  try {
+    await openApp(journey);
+    await waitForLanding(page);
+    await signIn(page, 'nouveau', 'Korvane-Temp-2026');
+    await page.getByLabel('Mot de passe actuel', { exact: true }).fill('Korvane-Temp-2026');
+    await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Accueil-Neuf-2027');
+    await page.getByLabel('Confirmer le nouveau mot de passe', { exact: true }).fill('Accueil-Neuf-2027');
+    await journey.screenshot('frame-forced-change');
+    await page.getByRole('button', { name: /Mettre à jour/ }).click();
+    await page.getByText('Mot de passe mis à jour').waitFor({ timeout: 10_000 });
+    await tab(page, 'Menu').waitFor();
+    await journey.screenshot('frame-after-change');
+    assert.deepEqual(journey.pageErrors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('an event pushed by the server shows on the bell and "Tout marquer lu" hides the badge', async () => {
+  const journey = await startJourney();
+  const { page, server } = journey;
+  try {
+    await openApp(journey);
+    await waitForLanding(page);
+    await signIn(page, 'reception', 'Korvane-Accueil-2026');
+    await tab(page, 'Menu').click();
+    const deadline = Date.now() + 10_000;
+    while (server.control.openStreams().length === 0) {
+      if (Date.now() > deadline) throw new Error('the live stream never opened');
+      await page.waitForTimeout(100);
+    }
+    server.control.pushEvent({
+      type: 'reservation.online',
+      message: 'Nouvelle réservation KV-7Q2M4X pour le 24/12',
+      at: new Date().toISOString(),
+      hotelId: 'hotel-abidjan',
+    });
+    const badge = page.getByTestId('notification-badge');
+    await badge.waitFor({ timeout: 10_000 });
+    assert.equal((await badge.innerText()).trim(), '1');
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByText('Nouvelle réservation KV-7Q2M4X pour le 24/12').waitFor();
+    await journey.screenshot('frame-bell-sheet');
+    await page.getByRole('button', { name: 'Tout marquer lu' }).click();
+    await badge.waitFor({ state: 'hidden' });
+    assert.deepEqual(journey.pageErrors, []);
+  } finally {
+    await journey.close();
+  }
+});

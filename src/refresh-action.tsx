@@ -1,0 +1,129 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+
+import { setBackgroundRefresh } from './refresh-flag';
+import { titleBar } from './theme';
+import { openOverlayCount } from './ui/overlays';
+import { useMountedRef } from './ui/screen-load';
+import { useTabVisible } from './ui/tab-visibility';
+
+/** Period of the automatic run. */
+export const AUTO_REFRESH_PERIOD_MS = 15_000;
+
+export interface RefreshActionProps {
+  /** The screen's reload; awaited, its errors are the screen's to show. */
+  onRefresh: () => Promise<unknown>;
+  /** Also reload every 15 s while the screen is the one the user sees. */
+  auto?: boolean;
+}
+
+/** Whether an editable text field anywhere in the application holds the focus. */
+function isTyping(): boolean {
+  if (TextInput.State?.currentlyFocusedInput?.() != null) return true;
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active) return false;
+    const tag = active.tagName;
+    return tag === 'INPUT' || tag === 'TEXTAREA' || active.isContentEditable;
+  }
+  return false;
+}
+
+/**
+ * The refresh button of a staff screen's title bar. A tap reloads through `onRefresh`
+ * (the icon turns into a small spinner meanwhile). With `auto`, it also reloads by
+ * itself every 15 s, quietly (`backgroundRefresh` set), but only while the app is in
+ * the foreground, its page is the current one, its shell tab is shown, no sheet or
+ * dialog is open and nobody is typing; a tick that finds one of these false is skipped.
+ */
+export function RefreshAction({ onRefresh, auto = false }: RefreshActionProps) {
+  // Shown state of a manual run; the automatic run changes nothing on screen.
+  const [manualBusy, setManualBusy] = useState(false);
+  const busy = useRef(false);
+  const resumed = useRef(true);
+  const visible = useRef(false);
+  const onRefreshRef = useRef(onRefresh);
+  const mounted = useMountedRef();
+
+  const focused = useIsFocused();
+  const tabVisible = useTabVisible();
+
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    visible.current = focused && tabVisible;
+  }, [focused, tabVisible]);
+
+  useEffect(() => {
+    // Starts as "resumed"; the platform's state at cold start can be unknown.
+    const subscription = AppState.addEventListener('change', (state) => {
+      resumed.current = state === 'active';
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (!auto) return undefined;
+    const autoTick = async () => {
+      if (busy.current || !resumed.current || !visible.current) return;
+      if (openOverlayCount() > 0 || isTyping()) return;
+      busy.current = true;
+      setBackgroundRefresh(true);
+      try {
+        await onRefreshRef.current();
+      } catch {
+        // A quiet reload shows nothing; the screen keeps its last good data.
+      } finally {
+        setBackgroundRefresh(false);
+        busy.current = false;
+      }
+    };
+    const timer = setInterval(() => void autoTick(), AUTO_REFRESH_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, [auto]);
+
+  const run = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setManualBusy(true);
+    try {
+      await onRefreshRef.current();
+    } catch {
+      // The screen shows its own load errors.
+    } finally {
+      busy.current = false;
+      if (mounted.current) setManualBusy(false);
+    }
+  }, [mounted]);
+
+  return (
+    <Tooltip title="Actualiser">
+      <Appbar.Action
+        icon={
+          manualBusy
+            ? ({ color }) => (
+                <View style={styles.indicator}>
+                  <ActivityIndicator size={20} color={color} testID="refresh-action-progress" />
+                </View>
+              )
+            : 'refresh'
+        }
+        color={titleBar.iconColor}
+        // The spinner replaces the icon at once, without a cross-fade.
+        animated={false}
+        disabled={manualBusy}
+        onPress={() => void run()}
+        accessibilityLabel="Actualiser"
+        accessibilityState={{ disabled: manualBusy, busy: manualBusy }}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  indicator: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,422 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Menu, Text, TextInput, Tooltip } from 'react-native-paper';
+
+import { useAuthState } from '../app-context';
+import type { AuthState } from '../auth-state';
+import type { HotelRole } from '../models';
+import { roleRank } from '../models';
+import type { RootStackParamList } from '../navigation';
+import { NotificationBell } from '../notifications/notification-bell';
+import { isFeatureVisible, posteLabel } from '../permissions';
+import { RefreshAction } from '../refresh-action';
+import { card as cardStyle, colors, screenStyle, textField, titleBar } from '../theme';
+import { showMessage } from '../ui/message-host';
+import { useOverlay } from '../ui/overlays';
+import { useMountedRef } from '../ui/screen-load';
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon of one of the two standard sets. */
+export type FeatureIcon = { readonly material: MaterialName } | { readonly community: CommunityName };
+
+/** The page a card opens on the root stack, without arguments. */
+export type FeatureTarget =
+  | { readonly name: 'Caisse' }
+  | { readonly name: 'Aide' }
+  | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
+
+/** The definition of one menu card. */
+export interface Feature {
+  readonly title: string;
+  readonly icon: FeatureIcon;
+  /** Lowest role rank that sees the card. */
+  readonly minRank: number;
+  /** Opens the card's screen as a new page. */
+  readonly target: FeatureTarget;
+  /** The permission key the card requires. */
+  readonly permission?: string;
+  /** Permission keys of which one suffices. */
+  readonly anyOf?: readonly string[];
+  /** The tab keys by which the head office can grey the card. */
+  readonly tabs: readonly string[];
+  /** Shown only to a user who is owner on at least one of the user's sites. */
+  readonly ownerOnly?: boolean;
+}
+
+/** A visible card, greyed or not. */
+export interface FeatureCardModel {
+  readonly feature: Feature;
+  readonly greyed: boolean;
+}
+
+/** What the menu reads of the staff session state. */
+export type MenuAuth = Pick<
+  AuthState,
+  'user' | 'hotels' | 'activeHotel' | 'permissionsLoaded' | 'permissionsFailed' | 'can' | 'isGreyed'
+>;
+
+export const GREYED_CARD_MESSAGE = 'Cette page a été grisée par le siège pour votre profil.';
+export const PERMISSIONS_FAILED_TEXT = 'Droits du site non chargés : fonctions limitées.';
+export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
+
+/** A card whose screen is not available yet opens a plain page with its title. */
+function pending(title: string): FeatureTarget {
+  return { name: 'Placeholder', params: { title } };
+}
+
+function feature(
+  title: string,
+  icon: FeatureIcon,
+  tabs: readonly string[],
+  target: FeatureTarget,
+  rule: { permission?: string; anyOf?: readonly string[]; ownerOnly?: boolean } = {},
+): Feature {
+  return { title, icon, minRank: 0, target, tabs, ...rule };
+}
+
+/** Every card of the menu, in display order. */
+export const features: readonly Feature[] = [
+  feature('Siège', { material: 'account-balance' }, ['/group'], pending('Siège'), { ownerOnly: true }),
+  feature('Pointage', { material: 'access-time' }, ['/attendance'], pending('Pointage'), {
+    permission: 'attendance:clock',
+  }),
+  feature('Ménage', { material: 'cleaning-services' }, ['/housekeeping'], pending('Ménage'), {
+    permission: 'housekeeping:view',
+  }),
+  feature('Chambres', { material: 'bed' }, ['/rooms'], pending('Chambres'), { permission: 'rooms:view' }),
+  feature('Aide', { material: 'help-outline' }, ['/formation'], { name: 'Aide' }),
+  feature('Point de vente', { material: 'point-of-sale' }, ['/pos'], pending('Point de vente'), {
+    anyOf: ['pos:sell', 'pos:view'],
+  }),
+  feature('Stock', { material: 'inventory' }, ['/stock'], pending('Stock'), { permission: 'stock:view' }),
+  feature('Réclamations', { material: 'report-problem' }, ['/complaints'], pending('Réclamations'), {
+    permission: 'complaints:view',
+  }),
+  feature('Réservations', { material: 'event-available' }, ['/reservations'], pending('Réservations'), {
+    permission: 'reservations:view',
+  }),
+  feature('Planning', { material: 'calendar-month' }, ['/planning'], pending('Planning'), {
+    permission: 'reservations:view',
+  }),
+  feature('Exploitation', { material: 'grid-view' }, ['/exploitation'], pending('Exploitation'), {
+    permission: 'reservations:view',
+  }),
+  feature('Caisse', { material: 'wallet' }, ['/caisse'], { name: 'Caisse' }, { permission: 'cash:view' }),
+  feature('Tableau de bord', { material: 'dashboard' }, ['/dashboard'], pending('Tableau de bord'), {
+    permission: 'reservations:view',
+  }),
+  feature('Analytique', { material: 'insights' }, ['/analytics'], pending('Analytique'), {
+    permission: 'reports:analytics',
+  }),
+  feature('Équipe', { material: 'people' }, ['/staff', '/staff/comptes'], pending('Équipe'), {
+    permission: 'staff:manage',
+  }),
+  feature('Paie', { material: 'payments' }, ['/paie'], pending('Paie'), { permission: 'payroll:view' }),
+  feature('Types & tarifs', { material: 'sell' }, ['/rate-plans'], pending('Types & tarifs'), {
+    anyOf: ['rooms:rates', 'rooms:pricing'],
+  }),
+  feature('Audit', { material: 'history' }, ['/journal'], pending('Audit'), { permission: 'audit:view' }),
+  feature('Groupe', { material: 'hub' }, ['/group'], pending('Groupe'), { permission: 'group:view' }),
+  feature('Hôtels', { material: 'add-business' }, ['/hotels'], pending('Hôtels'), {
+    anyOf: ['group:view', 'sites:manage'],
+  }),
+  feature('Accès & profils', { community: 'shield-outline' }, [], pending('Accès & profils'), {
+    permission: 'access:manage',
+  }),
+  feature('Rapport', { material: 'summarize' }, ['/rapport'], pending('Rapport'), { permission: 'group:report' }),
+  feature('Email (SMTP)', { material: 'mail' }, ['/mail'], pending('Email (SMTP)'), { permission: 'mail:manage' }),
+];
+
+/**
+ * The cards the user sees on the active site, in order, each with its greyed flag.
+ * Until the site's keys have loaded, only the cards that need no key show; "Siège"
+ * shows to an owner on any of the user's sites.
+ */
+export function visibleCards(auth: MenuAuth): FeatureCardModel[] {
+  const site = auth.activeHotel;
+  if (!auth.user || !site) return [];
+  const rank = roleRank[site.role];
+  const ownerAnywhere = auth.hotels.some((h) => h.role === 'owner');
+  const loaded = auth.permissionsLoaded;
+  return features
+    .filter((f) => !f.ownerOnly || ownerAnywhere)
+    .filter((f) => {
+      const needsKey = f.permission != null || f.anyOf != null;
+      if (!loaded && needsKey) return false;
+      return isFeatureVisible(rank, f.minRank, f.permission, f.anyOf, auth.can);
+    })
+    .map((f) => ({ feature: f, greyed: f.tabs.length > 0 && auth.isGreyed(f.tabs) }));
+}
+
+function IconOf({ icon, size, color }: { icon: FeatureIcon; size: number; color: string }) {
+  return 'material' in icon ? (
+    <MaterialIcons name={icon.material} size={size} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={icon.community} size={size} color={color} />
+  );
+}
+
+function FeatureCard({ model, onOpen }: { model: FeatureCardModel; onOpen: (f: Feature) => void }) {
+  const { feature: f, greyed } = model;
+  const onPress = () => {
+    if (greyed) {
+      showMessage(GREYED_CARD_MESSAGE, 4000);
+      return;
+    }
+    onOpen(f);
+  };
+  return (
+    <View style={[styles.cell, greyed && styles.greyed]} testID={`menu-card-${f.title}`}>
+      <Card
+        {...cardStyle}
+        style={[cardStyle.style, styles.card]}
+        contentStyle={styles.cardInner}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={f.title}
+      >
+        <View style={styles.cardContent}>
+          <View style={styles.disc}>
+            {greyed ? (
+              <MaterialIcons name="lock" size={28} color={colors.white} testID="menu-card-lock" />
+            ) : (
+              <IconOf icon={f.icon} size={28} color={colors.white} />
+            )}
+          </View>
+          <Text variant="titleSmall" style={styles.cardTitle} numberOfLines={2}>
+            {f.title}
+          </Text>
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+function SiteBanner({ name }: { name: string }) {
+  return (
+    <View style={styles.banner}>
+      <MaterialIcons name="location-on" size={22} color={SITE_PIN_COLOR} />
+      <Text variant="titleMedium" style={styles.bannerText} numberOfLines={2}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+function HotelPicker({
+  hotels,
+  active,
+  onChoose,
+}: {
+  hotels: readonly HotelRole[];
+  active: HotelRole;
+  onChoose: (hotelId: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  useOverlay(open);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Site actif">
+          <View pointerEvents="none">
+            <TextInput
+              {...textField}
+              label="Site actif"
+              value={active.hotelName}
+              editable={false}
+              right={<TextInput.Icon icon="menu-down" />}
+            />
+          </View>
+        </Pressable>
+      }
+    >
+      {hotels.map((h) => (
+        <Menu.Item
+          key={h.hotelId}
+          title={h.hotelName}
+          onPress={() => {
+            setOpen(false);
+            onChoose(h.hotelId);
+          }}
+          trailingIcon={h.hotelId === active.hotelId ? 'check' : undefined}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/**
+ * The staff menu: greeting, job title, site picker and banner, and the grid of the
+ * cards the user may open on the active site. It also starts the first load of the
+ * site's permission keys and offers to retry it when it failed.
+ */
+export function HomeScreen() {
+  const auth = useAuthState();
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const [pulling, setPulling] = useState(false);
+  const signingOut = useRef(false);
+
+  const site = auth.activeHotel;
+  const hasUser = auth.user !== null;
+  const siteId = site?.hotelId ?? null;
+  const loaded = auth.permissionsLoaded;
+  const failed = auth.permissionsFailed;
+
+  // First load of the site's keys, after the frame; a load in flight makes this a no-op.
+  useEffect(() => {
+    if (hasUser && siteId && !loaded && !failed) void auth.loadPermissions();
+  }, [auth, hasUser, siteId, loaded, failed]);
+
+  const reloadKeys = useCallback(() => auth.loadPermissions({ force: true }), [auth]);
+
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await reloadKeys();
+    } finally {
+      if (mounted.current) setPulling(false);
+    }
+  }, [reloadKeys, mounted]);
+
+  const open = useCallback(
+    (f: Feature) => {
+      const target = f.target;
+      navigation.dispatch(StackActions.push(target.name, 'params' in target ? target.params : undefined));
+    },
+    [navigation],
+  );
+
+  const signOut = useCallback(async () => {
+    // One sign-out at a time: a second tap while the first is on its way does nothing.
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await auth.logout();
+    } finally {
+      signingOut.current = false;
+    }
+  }, [auth]);
+
+  const user = auth.user;
+  if (!user || !site) {
+    return (
+      <View style={[screenStyle, styles.center]}>
+        <Text>{NO_SITE_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const cards = visibleCards(auth);
+
+  return (
+    <View style={screenStyle}>
+      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
+        <Appbar.Content title="Hôtel le Korvane" titleStyle={titleBar.titleStyle} />
+        <RefreshAction onRefresh={reloadKeys} />
+        <NotificationBell />
+        <Tooltip title="Mon compte">
+          <Appbar.Action
+            icon="account-cog"
+            color={titleBar.iconColor}
+            accessibilityLabel="Mon compte"
+            onPress={() => navigation.dispatch(StackActions.push('ChangePassword'))}
+          />
+        </Tooltip>
+        <Tooltip title="Déconnexion">
+          <Appbar.Action
+            icon="logout"
+            color={titleBar.iconColor}
+            accessibilityLabel="Déconnexion"
+            onPress={() => void signOut()}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />}
+        testID="home-list"
+      >
+        <Text variant="headlineSmall" style={styles.greeting}>
+          {`Bonjour ${user.firstName},`}
+        </Text>
+        <Text style={styles.job}>{posteLabel(site.role, auth.can)}</Text>
+        {auth.hotels.length > 1 ? (
+          <View style={styles.picker}>
+            <HotelPicker hotels={auth.hotels} active={site} onChoose={(id) => auth.setActiveHotel(id)} />
+          </View>
+        ) : null}
+        <SiteBanner name={site.hotelName} />
+        {failed ? (
+          <View style={styles.retry}>
+            <Text variant="bodySmall" style={styles.retryText}>
+              {PERMISSIONS_FAILED_TEXT}
+            </Text>
+            <Button mode="text" onPress={() => void reloadKeys()}>
+              Réessayer
+            </Button>
+          </View>
+        ) : null}
+        {loaded || failed ? (
+          <View style={styles.grid} testID="menu-grid">
+            {cards.map((model) => (
+              <FeatureCard key={model.feature.title} model={model} onOpen={open} />
+            ))}
+          </View>
+        ) : (
+          <ActivityIndicator style={styles.spinner} testID="menu-spinner" />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The banner's location pin: 0xFFFA9882. */
+const SITE_PIN_COLOR = '#FA9882';
+const GREY_TEXT = '#757575';
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { flex: 1 },
+  content: { flexGrow: 1, padding: 16 },
+  greeting: { color: colors.navy },
+  job: { color: GREY_TEXT, marginTop: 2, marginBottom: 12 },
+  picker: { marginBottom: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.navy,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  bannerText: { color: colors.white, flexShrink: 1 },
+  retry: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
+  retryText: { color: colors.orange, flexShrink: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -6 },
+  cell: { width: '50%', padding: 6 },
+  card: { aspectRatio: 1.05 },
+  cardInner: { flex: 1 },
+  greyed: { opacity: 0.45 },
+  cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 10 },
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitle: { color: colors.navy, textAlign: 'center' },
+  spinner: { marginTop: 32 },
+});

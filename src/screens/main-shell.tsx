@@ -1,0 +1,198 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useState, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+
+import { useAuthState } from '../app-context';
+import type { AuthState } from '../auth-state';
+import { roleRank } from '../models';
+import { colors, screenStyle } from '../theme';
+import { TabVisibilityContext } from '../ui/tab-visibility';
+import { HomeScreen } from './home-screen';
+import { PlaceholderPage } from './placeholder-screen';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One tab of the shell; its label also identifies it. */
+export interface NavTab {
+  readonly label: string;
+  readonly icon: MaterialIconName;
+  readonly screen: ComponentType;
+}
+
+/** What the shell reads of the staff session state. */
+export type ShellAuth = Pick<AuthState, 'user' | 'activeHotel' | 'permissionsLoaded' | 'can' | 'isGreyed'>;
+
+export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
+
+/** A tab's screen that is not available yet: a plain page titled with the tab's label. */
+function pendingScreen(title: string): ComponentType {
+  function PendingScreen() {
+    return <PlaceholderPage title={title} />;
+  }
+  PendingScreen.displayName = `PendingScreen(${title})`;
+  return PendingScreen;
+}
+
+const HousekeepingScreen = pendingScreen('Ménage');
+const PosScreen = pendingScreen('Point de vente');
+const DashboardScreen = pendingScreen('Tableau de bord');
+const ExploitationScreen = pendingScreen('Exploitation');
+const ReservationsScreen = pendingScreen('Réservations');
+const RoomsScreen = pendingScreen('Chambres');
+
+interface TabRules {
+  readonly role: keyof typeof roleRank;
+  readonly frontDesk: boolean;
+  readonly can: (key: string) => boolean;
+}
+
+interface TabDefinition extends NavTab {
+  /** The key by which the head office can grey the tab; null: never greyed. */
+  readonly tabKey: string | null;
+  readonly condition: (rules: TabRules) => boolean;
+}
+
+const tabDefinitions: readonly TabDefinition[] = [
+  {
+    label: 'Ménage',
+    icon: 'cleaning-services',
+    screen: HousekeepingScreen,
+    tabKey: '/housekeeping',
+    condition: ({ role, can }) => role === 'housekeeping' && can('housekeeping:view'),
+  },
+  {
+    label: 'Vente',
+    icon: 'point-of-sale',
+    screen: PosScreen,
+    tabKey: '/pos',
+    condition: ({ role, can }) => role === 'pos' && (can('pos:sell') || can('pos:view')),
+  },
+  {
+    label: 'Accueil',
+    icon: 'dashboard',
+    screen: DashboardScreen,
+    tabKey: '/dashboard',
+    condition: ({ frontDesk }) => frontDesk,
+  },
+  {
+    label: 'Exploitation',
+    icon: 'grid-view',
+    screen: ExploitationScreen,
+    tabKey: '/exploitation',
+    condition: ({ frontDesk }) => frontDesk,
+  },
+  {
+    label: 'Réservations',
+    icon: 'event-available',
+    screen: ReservationsScreen,
+    tabKey: '/reservations',
+    condition: ({ frontDesk }) => frontDesk,
+  },
+  {
+    label: 'Chambres',
+    icon: 'bed',
+    screen: RoomsScreen,
+    tabKey: '/rooms',
+    condition: ({ can }) => can('rooms:view'),
+  },
+  { label: 'Menu', icon: 'apps', screen: HomeScreen, tabKey: null, condition: () => true },
+];
+
+/**
+ * The shell's tabs for the user on the active site, in bar order; empty without a user
+ * or a site. Until the site's keys have loaded (or when their first load failed) the
+ * front-desk tabs follow the role, every key test answers no and nothing is greyed.
+ */
+export function shellTabs(auth: ShellAuth): NavTab[] {
+  const site = auth.activeHotel;
+  if (!auth.user || !site) return [];
+  const frontDesk = auth.permissionsLoaded
+    ? auth.can('reservations:view')
+    : roleRank[site.role] >= roleRank.receptionist;
+  const rules: TabRules = { role: site.role, frontDesk, can: auth.can };
+  return tabDefinitions
+    .filter((tab) => tab.condition(rules) && (tab.tabKey === null || !auth.isGreyed([tab.tabKey])))
+    .map(({ label, icon, screen }) => ({ label, icon, screen }));
+}
+
+/** One kept-alive tab body; rendered again only when it is shown or hidden. */
+const TabBody = memo(function TabBody({ screen: Screen, shown }: { screen: ComponentType; shown: boolean }) {
+  return (
+    <View style={[styles.tab, !shown && styles.hidden]} testID="shell-tab-body">
+      <TabVisibilityContext.Provider value={shown}>
+        <Screen />
+      </TabVisibilityContext.Provider>
+    </View>
+  );
+});
+
+/**
+ * The frame of a signed-in member of staff: the tabs the user may use on the active site
+ * above a bottom bar, the last one being the menu. Every tab's screen is mounted at once
+ * and kept alive (only the selected one is shown); a change of site rebuilds them all
+ * and shows the first tab.
+ */
+export function MainShell() {
+  const auth = useAuthState();
+  // The label the user chose last, on the site it was chosen on: a change of site forgets it.
+  const [selected, setSelected] = useState<{ siteId: string; label: string } | null>(null);
+
+  const site = auth.activeHotel;
+  if (!auth.user || !site) {
+    return (
+      <View style={[screenStyle, styles.center]}>
+        <Text>{NO_SITE_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const siteId = site.hotelId;
+  const tabs = shellTabs(auth);
+  const selectedLabel = selected?.siteId === siteId ? selected.label : null;
+  const found = tabs.findIndex((tab) => tab.label === selectedLabel);
+  const index = found < 0 ? 0 : found;
+
+  return (
+    <View style={screenStyle}>
+      <View style={styles.body} key={siteId}>
+        {tabs.map((tab, i) => (
+          <TabBody key={tab.label} screen={tab.screen} shown={i === index} />
+        ))}
+      </View>
+      {tabs.length >= 2 ? (
+        <BottomNavigation.Bar
+          navigationState={{
+            index,
+            routes: tabs.map((tab) => ({
+              key: tab.label,
+              title: tab.label,
+              accessibilityLabel: tab.label,
+              testID: `tab-${tab.label}`,
+            })),
+          }}
+          onTabPress={({ route }) => setSelected({ siteId, label: route.key })}
+          renderIcon={({ route, color }) => (
+            <MaterialIcons name={tabs.find((tab) => tab.label === route.key)?.icon ?? 'apps'} size={24} color={color} />
+          )}
+          labeled
+          shifting={false}
+          activeColor={colors.orange}
+          inactiveColor={INACTIVE_ITEM_COLOR}
+          style={styles.bar}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Unselected items: black at 54 % opacity. */
+const INACTIVE_ITEM_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { backgroundColor: colors.white },
+});
