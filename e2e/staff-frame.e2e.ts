@@ -88,6 +88,7 @@ test('an event pushed by the server shows on the bell and "Tout marquer lu" hide
     assert.equal((await badge.innerText()).trim(), '1');
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.getByText('Nouvelle réservation KV-7Q2M4X pour le 24/12').waitFor();
+    await page.waitForTimeout(400); // the sheet's fade-in
     await journey.screenshot('frame-bell-sheet');
     await page.getByRole('button', { name: 'Tout marquer lu' }).click();
     await badge.waitFor({ state: 'hidden' });

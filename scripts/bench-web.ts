@@ -17,7 +17,7 @@ function bundleFigures(): void {
 }
 
 export async function runWebBench(): Promise<void> {
-  exportWeb(`http://127.0.0.1:${E2E_PORT}`, 'dist-e2e');
+  exportWeb(`http://127.0.0.1:${E2E_PORT}`, E2E_DIST);
   console.log('Web export (goal: ≤ 700 KB gzip for the whole app):');
   bundleFigures();
 
@@ -26,7 +26,7 @@ export async function runWebBench(): Promise<void> {
     const { page, server } = journey;
     const started = Date.now();
     await openApp(journey);
-    await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('splash-logo').waitFor({ timeout: 10_000 });
     const splash = Date.now() - started;
     await page.getByText('Espace personnel').waitFor({ timeout: 10_000 });
     const landing = Date.now() - started;

@@ -1,13 +1,30 @@
 // Benchmarks of the staff core, printed as figures.
 import { startMockServer } from '../mock-server/app';
 import { ApiClient } from '../src/api-client';
-import { AuthStore } from '../src/auth-store';
 import { runFormatBench } from '../src/bench/format-bench';
-import { MemoryStorage } from '../src/secure-storage-types';
+import type { StoredAuth } from '../src/models';
 import { runWebBench } from './bench-web';
 
 const CONCURRENT = 100;
+
+function memoryStore() {
+  let held: StoredAuth | null = null;
+  return {
+    read: async () => held,
+    write: async (session: StoredAuth) => {
+      held = session;
+    },
+    clear: async () => {
+      held = null;
+    },
+  };
+}
 const PATH = '/hotels/hotel-abidjan/access-profiles/me';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
@@ -18,18 +35,26 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 async function refreshBench(): Promise<void> {
   const server = await startMockServer({ port: 0, control: true, accessTokenTtlSeconds: 1 });
   try {
-    const client = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin });
+    const client = new ApiClient(memoryStore(), { origin: server.origin });
     await client.login('reception', 'Korvane-Accueil-2026');
     const batch = () => Promise.all(Array.from({ length: CONCURRENT }, () => client.get(PATH)));
     await batch(); // warm the connection pool
-    const valid = await timed(batch);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    server.control.clearLog();
-    const expired = await timed(batch);
-    const refreshes = server.control.requests().filter((r) => r.path === '/api/auth/refresh').length;
+    const validRuns: number[] = [];
+    const expiredRuns: number[] = [];
+    const refreshCounts: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      validRuns.push(await timed(batch));
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      server.control.clearLog();
+      expiredRuns.push(await timed(batch));
+      refreshCounts.push(server.control.requests().filter((r) => r.path === '/api/auth/refresh').length);
+    }
+    const valid = median(validRuns);
+    const expired = median(expiredRuns);
+    const refreshes = Math.max(...refreshCounts);
     console.log(`${CONCURRENT} concurrent requests with an expired access token:`);
-    console.log(`  token refreshes: ${refreshes} (goal: 1)`);
-    console.log(`  wall time: ${expired.toFixed(1)} ms expired vs ${valid.toFixed(1)} ms valid, ratio ${(expired / valid).toFixed(2)} (goal: ≤ 1.5)`);
+    console.log(`  token refreshes per batch: at most ${refreshes} over 5 batches (goal: 1)`);
+    console.log(`  median wall time: ${expired.toFixed(1)} ms expired vs ${valid.toFixed(1)} ms valid, ratio ${(expired / valid).toFixed(2)} (goal: ≤ 1.5)`);
   } finally {
     await server.close();
   }

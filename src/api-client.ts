@@ -1,8 +1,14 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import type { AuthStore } from './auth-store';
 import { requestTimeoutMs, serverOrigin } from './config';
 import { authUserFromJson, copySessionWith, copyUserWith, type AuthUser, type StoredAuth } from './models';
+
+/** Where the client persists the staff session (the device's encrypted storage in the app). */
+export interface SessionStore {
+  read(): Promise<StoredAuth | null>;
+  write(session: StoredAuth): Promise<void>;
+  clear(): Promise<void>;
+}
 import { decodeUtf8Strict } from './utf8';
 
 /** The error of every REST client: `message` is a French text shown to the user as it is. */
@@ -119,7 +125,7 @@ export class ApiClient {
   private _pendingRefresh: Promise<boolean> | null = null;
 
   constructor(
-    private readonly _store: AuthStore,
+    private readonly _store: SessionStore,
     options: ApiClientOptions = {},
   ) {
     this._http = axios.create({

@@ -1,9 +1,10 @@
+import type { SessionStore } from './api-client';
 import { authStorageKey } from './config';
 import { storedAuthFromJson, storedAuthToJson, type StoredAuth } from './models';
 import { secureStorage, type KeyValueStorage } from './secure-storage';
 
 /** Keeps the staff session in the device's encrypted storage under one key. */
-export class AuthStore {
+export class AuthStore implements SessionStore {
   constructor(
     private readonly storage: KeyValueStorage = secureStorage,
     private readonly key: string = authStorageKey,

@@ -1,0 +1,194 @@
+// The title-bar bell of the live notification feed: a badge counting the unread
+// entries and, on a tap, a bottom sheet with the entries newest first.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { useAppScope } from '../app-context';
+import { useModel, useModelSelector } from '../observable';
+import { colors, titleBar } from '../theme';
+import { BottomSheet, BottomSheetFlatList } from '../ui/bottom-sheet';
+import { formatDateTimeUtcOrDash } from '../utils';
+import type { AppNotification, NotificationsService } from './notifications-service';
+
+type IconSpec =
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+export interface EventMeta {
+  icon: IconSpec;
+  label: string;
+}
+
+const material = (name: ComponentProps<typeof MaterialIcons>['name']): IconSpec => ({ set: 'material', name });
+// The outlined variants missing from the Material set come from its community set.
+const community = (name: ComponentProps<typeof MaterialCommunityIcons>['name']): IconSpec => ({
+  set: 'community',
+  name,
+});
+
+const EVENT_META: Readonly<Record<string, EventMeta>> = {
+  'reservation.online': { icon: material('calendar-month'), label: 'Réservation en ligne' },
+  'complaint.created': { icon: material('report-problem'), label: 'Réclamation' },
+  'stock.alert': { icon: material('inventory-2'), label: 'Alerte stock' },
+  'room.cleaning': { icon: material('cleaning-services'), label: 'Chambre libérée' },
+  'room.ready': { icon: community('door-open'), label: 'Chambre disponible' },
+  'stay.overdue': { icon: material('alarm'), label: 'Sortie dépassée' },
+  'housekeeping.overdue': { icon: material('alarm'), label: 'Nettoyage en retard' },
+  'cash.session_expired': { icon: material('account-balance-wallet'), label: 'Caisse expirée' },
+  'cash.session_opened': { icon: material('account-balance-wallet'), label: 'Caisse ouverte' },
+  'cash.handover': { icon: community('clipboard-check-outline'), label: 'Relève à valider' },
+  'cash.handover_validated': { icon: material('check-circle-outline'), label: 'Relève confirmée' },
+  'cash.handover_taken': { icon: community('clipboard-check-outline'), label: 'Relève reprise' },
+  'passage.overdue': { icon: material('alarm'), label: 'Passage dépassé' },
+  'cash.variance': { icon: material('warning-amber'), label: 'Écart de caisse' },
+  'attendance.clock': { icon: material('access-time'), label: 'Pointage' },
+};
+
+const DEFAULT_META: EventMeta = { icon: material('notifications-none'), label: 'Notification' };
+
+/** The icon and label of a kind of event; a kind not listed gets the plain bell. */
+export function metaFor(type: string): EventMeta {
+  return Object.prototype.hasOwnProperty.call(EVENT_META, type) ? EVENT_META[type] : DEFAULT_META;
+}
+
+/** The badge's text: the number below 100, "99+" from 100 on, nothing at 0. */
+export function badgeText(unread: number): string | null {
+  if (unread <= 0) return null;
+  return unread < 100 ? String(unread) : '99+';
+}
+
+function EventIcon({ icon, size, color }: { icon: IconSpec; size: number; color: string }) {
+  const testID = `icon-${icon.name}`;
+  return icon.set === 'material' ? (
+    <MaterialIcons name={icon.name} size={size} color={color} testID={testID} />
+  ) : (
+    <MaterialCommunityIcons name={icon.name} size={size} color={color} testID={testID} />
+  );
+}
+
+/** The bell of the title bar. The first bell shown starts the feed. */
+export function NotificationBell() {
+  const feed = useAppScope().notifications;
+  const unread = useModelSelector(feed, (f) => f.unreadCount);
+  const [open, setOpen] = useState(false);
+  const text = badgeText(unread);
+
+  const openPanel = useCallback(() => setOpen(true), []);
+  const closePanel = useCallback(() => setOpen(false), []);
+
+  return (
+    <View>
+      <Tooltip title="Notifications">
+        <IconButton
+          icon={({ size, color }) => <MaterialCommunityIcons name="bell-outline" size={size} color={color} />}
+          iconColor={titleBar.iconColor}
+          onPress={openPanel}
+          accessibilityLabel="Notifications"
+          testID="notification-bell"
+        />
+      </Tooltip>
+      {text !== null ? (
+        <Badge style={styles.badge} size={18} testID="notification-badge">
+          {text}
+        </Badge>
+      ) : null}
+      <NotificationsSheet feed={feed} visible={open} onDismiss={closePanel} />
+    </View>
+  );
+}
+
+function NotificationsSheet({
+  feed,
+  visible,
+  onDismiss,
+}: {
+  feed: NotificationsService;
+  visible: boolean;
+  onDismiss: () => void;
+}) {
+  useModel(feed);
+  const items = feed.items;
+  const empty = items.length === 0;
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      title="Notifications"
+      testID="notifications-sheet"
+      headerRight={
+        <>
+          <Button mode="text" compact disabled={empty} onPress={() => feed.markAllRead()}>
+            Tout marquer lu
+          </Button>
+          <Button mode="text" compact disabled={empty} textColor={colors.orange} onPress={() => feed.clear()}>
+            Effacer
+          </Button>
+        </>
+      }
+    >
+      <Divider style={styles.thinDivider} />
+      {empty ? (
+        <View style={styles.emptyBox}>
+          <Text style={styles.emptyText}>Aucune notification pour le moment.</Text>
+        </View>
+      ) : (
+        <BottomSheetFlatList
+          data={items}
+          keyExtractor={(_item, index) => String(index)}
+          ItemSeparatorComponent={ThinDivider}
+          renderItem={({ item }) => <NotificationTile item={item} />}
+        />
+      )}
+    </BottomSheet>
+  );
+}
+
+function ThinDivider() {
+  return <Divider style={styles.thinDivider} />;
+}
+
+function NotificationTile({ item }: { item: AppNotification }) {
+  const meta = metaFor(item.type);
+  const unread = !item.read;
+  return (
+    <View style={styles.tile} testID={unread ? 'notification-unread' : 'notification-read'}>
+      <View style={[styles.leading, unread ? styles.leadingUnread : styles.leadingRead]}>
+        <EventIcon icon={meta.icon} size={18} color={colors.navy} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.message, unread ? styles.messageUnread : styles.messageRead]}>{item.message}</Text>
+        <Text style={styles.subtitle}>{`${meta.label} · ${formatDateTimeUtcOrDash(item.at)}`}</Text>
+      </View>
+      {unread ? <View style={styles.dot} testID="notification-dot" /> : null}
+    </View>
+  );
+}
+
+const GREY = '#757575';
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    backgroundColor: colors.orange,
+    color: colors.white,
+  },
+  thinDivider: { height: StyleSheet.hairlineWidth },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: GREY, textAlign: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  leading: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  leadingUnread: { backgroundColor: 'rgba(250, 152, 130, 0.35)' },
+  leadingRead: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  texts: { flex: 1, marginHorizontal: 16 },
+  message: { color: colors.navy, fontSize: 13.5 },
+  messageUnread: { fontWeight: '600' },
+  messageRead: { fontWeight: '400' },
+  subtitle: { color: GREY, fontSize: 11, marginTop: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.orange },
+});
