@@ -1,7 +1,9 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create as createHttpClient, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { requestTimeoutMs, serverOrigin } from './config';
 import { authUserFromJson, copySessionWith, copyUserWith, type AuthUser, type StoredAuth } from './models';
+
+import { decodeUtf8Strict } from './utf8';
 
 /** Where the client persists the staff session (the device's encrypted storage in the app). */
 export interface SessionStore {
@@ -9,7 +11,6 @@ export interface SessionStore {
   write(session: StoredAuth): Promise<void>;
   clear(): Promise<void>;
 }
-import { decodeUtf8Strict } from './utf8';
 
 /** The error of every REST client: `message` is a French text shown to the user as it is. */
 export class ApiException extends Error {
@@ -128,7 +129,7 @@ export class ApiClient {
     private readonly _store: SessionStore,
     options: ApiClientOptions = {},
   ) {
-    this._http = axios.create({
+    this._http = createHttpClient({
       baseURL: `${options.origin ?? serverOrigin}/api`,
       timeout: requestTimeoutMs,
       headers: { 'Content-Type': 'application/json' },
@@ -223,7 +224,7 @@ export class ApiClient {
     try {
       return await send();
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isAxiosError(error)) throw error;
       const response = error.response;
       if (!response) throw new ApiException(0, NETWORK_ERROR_MESSAGE);
       const status = response.status ?? 0;
@@ -250,7 +251,7 @@ export class ApiClient {
     try {
       response = await this._http.post('/auth/refresh', { refreshToken: started.refreshToken });
     } catch (error) {
-      if (axios.isAxiosError(error)) return false; // no answer or 5xx: the session stays
+      if (isAxiosError(error)) return false; // no answer or 5xx: the session stays
       throw error;
     }
     // The user may have signed out, or someone else signed in, while this was in flight.
