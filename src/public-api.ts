@@ -1,0 +1,166 @@
+import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from './api-client';
+import { serverOrigin } from './config';
+import { readInt } from './numbers';
+
+/** A JSON object as the server sends it, read key by key. */
+export type JsonObject = Record<string, unknown>;
+
+/** A site open to online booking (GET /api/public/hotels); the whole record is kept. */
+export type PublicHotel = JsonObject & {
+  /** The site's id, sent back as "hotelId". */
+  readonly id: string;
+};
+
+/**
+ * One room type on offer for a searched stay (GET /api/public/availability): "id", "name",
+ * "description", "estimatedTotal", "nights" and "freeCount".
+ */
+export type Availability = JsonObject;
+
+/** Query parameters of a request, sent in the order of their keys. */
+export type QueryParams = Record<string, string | number | boolean>;
+
+/** Time-out of one public request, from sending it to the end of its answer. */
+export const publicRequestTimeoutMs = 20_000;
+
+/** Shown when an answer does not have the shape the screen needs. */
+export const UNREADABLE_ANSWER_MESSAGE = 'Réponse du serveur illisible.';
+
+/**
+ * Answers from 500 up and failures without an answer stay the HTTP layer's own error, with
+ * a French text (the server's "message" when an answer carries one), since the screens
+ * show it as it is.
+ */
+function frenchHttpError(error: AxiosError): AxiosError {
+  const response = error.response;
+  if (!response) {
+    error.message = NETWORK_ERROR_MESSAGE;
+  } else {
+    error.message = messageOf(decodedBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
+  }
+  return error;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer read as a JSON object; anything else fails with a type error. */
+export function asJsonObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+  return value;
+}
+
+function asList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+  return value;
+}
+
+function publicHotelOf(value: unknown): PublicHotel {
+  const record = asJsonObject(value);
+  if (typeof record.id !== 'string') throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+  return record as PublicHotel;
+}
+
+/** The number of nights of an availability: its whole part, 1 when absent. */
+export function availabilityNights(availability: Availability): number {
+  const nights = availability.nights;
+  return nights === undefined || nights === null ? 1 : readInt(nights);
+}
+
+/** How many rooms of the type are still free for the stay: its whole part, 0 when absent. */
+export function availabilityFreeCount(availability: Availability): number {
+  return readInt(availability.freeCount);
+}
+
+function decodedBody(response: AxiosResponse): unknown {
+  const data: unknown = response.data;
+  if (data === '' || data === undefined) return null;
+  if (typeof data === 'string') {
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  return data;
+}
+
+export interface PublicApiOptions {
+  /** Scheme and host of the server; the built-in origin by default. */
+  origin?: string;
+  /** HTTP adapter of the underlying client (the platform's by default). */
+  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+  /** Time-out of one request in milliseconds. */
+  timeoutMs?: number;
+}
+
+/**
+ * The REST client of the public root "/api/public": no credentials, no session. Answers
+ * below 500 are read here (2xx gives the body, anything else an ApiException); answers
+ * from 500 up and failures without an answer reach the caller as the HTTP layer's error.
+ * Every screen that needs it makes its own.
+ */
+export class PublicApi {
+  private readonly _http: AxiosInstance;
+
+  constructor(options: PublicApiOptions = {}) {
+    this._http = create({
+      baseURL: `${options.origin ?? serverOrigin}/api/public`,
+      timeout: options.timeoutMs ?? publicRequestTimeoutMs,
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
+      responseType: 'json',
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+  }
+
+  get baseUrl(): string {
+    return this._http.defaults.baseURL ?? '';
+  }
+
+  /** The sites open to online booking. */
+  async hotels(): Promise<PublicHotel[]> {
+    return asList(await this._req('GET', '/hotels')).map(publicHotelOf);
+  }
+
+  /** The room types on offer for a stay; the query is sent as its keys come. */
+  async availability(query: QueryParams): Promise<Availability[]> {
+    return asList(await this._req('GET', '/availability', { query })).map(asJsonObject);
+  }
+
+  /** Sends a booking; gives the answer unchanged (a booking confirmation). */
+  async book(body: JsonObject): Promise<unknown> {
+    return this._req('POST', '/reservations', { data: body });
+  }
+
+  /** The booking of a reference, when the phone matches. */
+  async find(reference: string, phone: string): Promise<unknown> {
+    return this._req('GET', `/reservations/${pathSegment(reference)}`, { query: { phone } });
+  }
+
+  /** Cancels the booking of a reference; gives the booking after its cancellation. */
+  async cancel(reference: string, phone: string): Promise<unknown> {
+    return this._req('POST', `/reservations/${pathSegment(reference)}/cancel`, { data: { phone } });
+  }
+
+  private async _req(
+    method: 'GET' | 'POST',
+    path: string,
+    { data, query }: { data?: unknown; query?: QueryParams } = {},
+  ): Promise<unknown> {
+    let response: AxiosResponse;
+    try {
+      response = await this._http.request({ method, url: path, data, params: query });
+    } catch (error) {
+      if (isAxiosError(error)) throw frenchHttpError(error);
+      throw error;
+    }
+    const status = response.status;
+    const body = decodedBody(response);
+    if (status >= 200 && status <= 299) return body;
+    throw new ApiException(status, messageOf(body) ?? `Erreur ${status}`);
+  }
+}

@@ -1,0 +1,114 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { startMockServer, type MockServer } from '../../../mock-server/app';
+import { loadIconFonts } from '../../test-support/render-with-app';
+import { currentRouteName, renderBookingStack } from './booking-test-stack';
+
+let mockOrigin = '';
+jest.mock('../../public-api', () => {
+  const actual = jest.requireActual('../../public-api');
+  class PublicApiOfTestServer extends actual.PublicApi {
+    constructor() {
+      super({ origin: mockOrigin, adapter: 'http' });
+    }
+  }
+  return { ...actual, PublicApi: PublicApiOfTestServer };
+});
+
+let server: MockServer;
+
+beforeAll(async () => {
+  await loadIconFonts();
+  server = await startMockServer();
+  mockOrigin = server.origin;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+});
+
+function hotelLoads() {
+  return server.control.requests().filter((request) => request.path === '/api/public/hotels');
+}
+
+async function pullDown() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+describe('BookingHomeScreen', () => {
+  it('lists the sites with their lowest nightly price', async () => {
+    renderBookingStack({ name: 'BookingHome' });
+    expect(await screen.findByText('Korvane Derbilon Lagune')).toBeTruthy();
+    expect(screen.getByText('Choisissez votre établissement')).toBeTruthy();
+    expect(screen.getByText('Route de la Lagune · Derbilon')).toBeTruthy();
+    // 18000 comes as a text and 30000 as a number: the lower one wins.
+    expect(screen.getByText('À partir de 18\u202F000 FCFA / nuit')).toBeTruthy();
+    expect(screen.getByText('À partir de 25\u202F000 FCFA / nuit')).toBeTruthy();
+    expect(screen.getByText('À partir de 15\u202F000 FCFA / nuit')).toBeTruthy();
+    expect(hotelLoads()).toEqual([expect.objectContaining({ hasAuth: false })]);
+  });
+
+  it('shows no price line without a readable price, and rounds a price with a fraction', async () => {
+    server.control.failNext('/api/public/hotels', 1, {
+      status: 200,
+      body: [
+        { id: 'a', name: 'Sans tarif', address: 'Rue 1', city: 'Man', roomTypes: null },
+        { id: 'b', name: 'Sans chambres', address: 'Rue 2', city: 'Man', roomTypes: [] },
+        { id: 'c', name: 'Sans liste', city: 'Korhogo' },
+        { id: 'd', name: 'Au centime', address: 'Rue 4', city: 'Man', roomTypes: [{ basePrice: 18000.5 }] },
+      ],
+    });
+    renderBookingStack({ name: 'BookingHome' });
+    expect(await screen.findByText('Au centime')).toBeTruthy();
+    expect(screen.getByText('Korhogo')).toBeTruthy();
+    expect(screen.getAllByText(/À partir de/)).toHaveLength(1);
+    expect(screen.getByText('À partir de 18\u202F001 FCFA / nuit')).toBeTruthy();
+  });
+
+  it('keeps the last sites under the error of a failed reload, until a reload succeeds', async () => {
+    server.control.failNext('/api/public/hotels', 1, { status: 503 });
+    renderBookingStack({ name: 'BookingHome' });
+    expect(await screen.findByText('Serveur indisponible (erreur 503). Réessayez.')).toBeTruthy();
+    expect(screen.queryByText('Korvane Abidjan Plateau')).toBeNull();
+
+    await pullDown();
+    expect(await screen.findByText('Korvane Abidjan Plateau')).toBeTruthy();
+    expect(screen.queryByText('Serveur indisponible (erreur 503). Réessayez.')).toBeNull();
+
+    server.control.failNext('/api/public/hotels', 1, { drop: true });
+    await pullDown();
+    expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
+    expect(screen.getByText('Korvane Abidjan Plateau')).toBeTruthy();
+
+    server.control.failNext('/api/public/hotels', 1, { status: 404, body: { message: 'Aucun site ouvert' } });
+    await pullDown();
+    expect(await screen.findByText('Aucun site ouvert')).toBeTruthy();
+    expect(screen.getByText('Korvane Bouaké Centre')).toBeTruthy();
+    expect(hotelLoads()).toHaveLength(4);
+  });
+
+  it('opens the flow of a tapped site, and the management of a booking', async () => {
+    const { navigation } = renderBookingStack({ name: 'BookingHome' });
+    fireEvent.press(await screen.findByText('Korvane Bouaké Centre'));
+    await waitFor(() => expect(currentRouteName(navigation)).toBe('BookingFlow'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ hotelId: 'hotel-bouake', hotelName: 'Korvane Bouaké Centre' });
+    expect(await screen.findByText('Rechercher les disponibilités')).toBeTruthy();
+
+    act(() => navigation.goBack());
+    await waitFor(() => expect(currentRouteName(navigation)).toBe('BookingHome'));
+    // Coming back does not load the sites again.
+    expect(hotelLoads()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ma réservation' }));
+    await waitFor(() => expect(currentRouteName(navigation)).toBe('ManageBooking'));
+    expect(await screen.findByText('Saisissez votre référence et le téléphone utilisé.')).toBeTruthy();
+  });
+});
