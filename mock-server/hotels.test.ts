@@ -22,7 +22,7 @@ describe('GET /api/hotels/:hotelId/access-profiles/me', () => {
   // What each seeded profile must allow for the tabs and menu cards its role expects.
   it.each([
     ['siege', 'hotel-bouake', ['group:view', 'access:manage', 'mail:manage', 'group:report', 'cash:open', 'staff:group'], [], []],
-    ['gerant', 'hotel-abidjan', ['reservations:manage', 'cash:operate', 'cash:open', 'audit:view', 'staff:manage'], ['group:view', 'access:manage'], ['/journal']],
+    ['gerant', 'hotel-abidjan', ['reservations:manage', 'cash:view', 'audit:view', 'staff:manage'], ['group:view', 'access:manage', 'cash:operate', 'cash:open'], ['/journal']],
     ['gerant', 'hotel-derbilon', ['reservations:view', 'cash:operate', 'cash:open'], ['staff:manage', 'audit:view'], []],
     ['reception', 'hotel-abidjan', ['reservations:view', 'rooms:view', 'cash:view', 'cash:operate', 'cash:open'], ['pos:sell', 'staff:manage'], []],
     ['restaurant', 'hotel-derbilon', ['pos:sell', 'pos:view', 'stock:view'], ['cash:open', 'reservations:view'], []],

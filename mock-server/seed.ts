@@ -88,8 +88,11 @@ const FRONT_DESK = [
   'attendance:clock',
 ];
 
+/** Cash keys: who works a register. A manager supervises the register without operating it. */
+const CASH_OPERATION = ['cash:operate', 'cash:open'];
+
 const MANAGER = [
-  ...FRONT_DESK,
+  ...FRONT_DESK.filter((key) => !CASH_OPERATION.includes(key)),
   'rooms:manage',
   'rooms:rates',
   'rooms:pricing',
@@ -111,6 +114,7 @@ const MANAGER = [
 
 const OWNER = [
   ...MANAGER,
+  ...CASH_OPERATION,
   'payroll:manage',
   'staff:group',
   'group:view',

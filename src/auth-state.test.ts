@@ -79,9 +79,9 @@ describe('AuthState sign-in and permissions', () => {
     await state.login('gerant', 'Korvane-Gerant-2026');
     expect(state.activeHotel?.hotelId).toBe('hotel-abidjan');
     expect(state.permissionsLoaded).toBe(false);
-    expect(state.can('cash:operate')).toBe(false);
+    expect(state.can('reservations:view')).toBe(false);
     await until(state, () => state.permissionsLoaded);
-    expect(state.can('cash:operate')).toBe(true);
+    expect(state.can('reservations:view')).toBe(true);
     expect(state.isGreyed(['/journal'])).toBe(true);
     expect(state.isGreyed(['/access'])).toBe(false);
   });
@@ -102,7 +102,7 @@ describe('AuthState sign-in and permissions', () => {
     server.control.failNext('/api/hotels/hotel-abidjan/access-profiles/me', 1, { status: 503 });
     await state.loadPermissions({ force: true });
     expect(state.permissionsFailed).toBe(true);
-    expect(state.can('cash:operate')).toBe(true);
+    expect(state.can('reservations:view')).toBe(true);
     const seen: boolean[] = [];
     const listener = () => seen.push(state.permissionsFailed);
     state.addListener(listener);

@@ -1,0 +1,169 @@
+// Demo data of the cash register: invoices with a balance due on the demo sites (some
+// linked to a reservation, one walk-in sale without guest), one settled invoice, and no
+// cash session open (each cashier opens her own).
+
+import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from './seed';
+
+export interface InvoiceGuest {
+  firstName: string;
+  lastName: string;
+}
+
+/** The reservation billed by an invoice, as far as the invoice answers carry it. */
+export interface InvoiceReservation {
+  id: string;
+  kind: 'PASSAGE' | 'NUITEE' | 'SEJOUR';
+  roomNumber: string | null;
+}
+
+export interface PaymentRecord {
+  id: string;
+  invoiceId: string;
+  sessionId: string;
+  userId: string;
+  amount: number;
+  discount: number;
+  method: string;
+  reference: string | null;
+  paidAt: string;
+}
+
+export interface InvoiceRecord {
+  id: string;
+  hotelId: string;
+  number: string;
+  currency: string;
+  /** Amount billed, whole FCFA. */
+  total: number;
+  /** Paid so far and discounts granted so far. */
+  paid: number;
+  discount: number;
+  guest: InvoiceGuest | null;
+  reservation: InvoiceReservation | null;
+  issuedAt: string;
+  payments: PaymentRecord[];
+}
+
+export type MovementType = 'DECAISSEMENT' | 'ENCAISSEMENT';
+export type MovementActivity = 'HEBERGEMENT' | 'RESTAURATION' | 'AUTRE';
+
+export interface MovementRecord {
+  id: string;
+  type: MovementType;
+  activity: MovementActivity;
+  amount: number;
+  reason: string;
+  userId: string;
+  at: string;
+}
+
+export interface CashSessionRecord {
+  id: string;
+  hotelId: string;
+  /** The cashier; for the restaurant's session, the seller who opened it. */
+  userId: string;
+  number: string;
+  /** "Restaurant" marks the restaurant's own session of the point of sale. */
+  shiftLabel: string;
+  restaurant: boolean;
+  status: 'OPEN' | 'CLOSED';
+  openedAt: string;
+  openingFloat: number;
+  /** Collected by method code ("CASH", "CARD", "MOBILE_MONEY"). */
+  collected: Record<string, number>;
+  movements: MovementRecord[];
+  closedAt: string | null;
+  closingAmount: number | null;
+  countBreakdown: { tpe: number; mobileMoney: number } | null;
+  variance: number | null;
+  varianceReason: string | null;
+}
+
+export interface CashData {
+  invoices: InvoiceRecord[];
+  sessions: CashSessionRecord[];
+  /** Counter behind the session numbers, per site. */
+  sessionCounters: Record<string, number>;
+}
+
+function invoice(
+  id: string,
+  hotelId: string,
+  number: string,
+  total: number,
+  paid: number,
+  guest: InvoiceGuest | null,
+  reservation: InvoiceReservation | null,
+  issuedAt: string,
+): InvoiceRecord {
+  return { id, hotelId, number, currency: 'XOF', total, paid, discount: 0, guest, reservation, issuedAt, payments: [] };
+}
+
+/** A fresh copy of the cash demo data. */
+export function seedCash(): CashData {
+  const invoices: InvoiceRecord[] = [
+    invoice(
+      'inv-abj-1041',
+      HOTEL_ABIDJAN,
+      'FA-2026-1041',
+      45000,
+      0,
+      { firstName: 'Jean', lastName: 'Kouadio' },
+      { id: 'res-abj-1041', kind: 'NUITEE', roomNumber: '104' },
+      '2026-12-20T18:10:00Z',
+    ),
+    invoice(
+      'inv-abj-1042',
+      HOTEL_ABIDJAN,
+      'FA-2026-1042',
+      120000,
+      50000,
+      { firstName: 'Aïcha', lastName: 'Diabaté' },
+      { id: 'res-abj-1042', kind: 'SEJOUR', roomNumber: '201' },
+      '2026-12-18T11:30:00Z',
+    ),
+    invoice(
+      'inv-abj-1043',
+      HOTEL_ABIDJAN,
+      'FA-2026-1043',
+      15000,
+      0,
+      { firstName: 'Serge', lastName: 'Yapi' },
+      { id: 'res-abj-1043', kind: 'PASSAGE', roomNumber: '12' },
+      '2026-12-21T09:05:00Z',
+    ),
+    invoice('inv-abj-1044', HOTEL_ABIDJAN, 'FA-2026-1044', 8500, 0, null, null, '2026-12-21T08:40:00Z'),
+    // Settled: never in the list of invoices due.
+    invoice(
+      'inv-abj-1039',
+      HOTEL_ABIDJAN,
+      'FA-2026-1039',
+      30000,
+      30000,
+      { firstName: 'Mariétou', lastName: 'Camara' },
+      { id: 'res-abj-1039', kind: 'NUITEE', roomNumber: '105' },
+      '2026-12-19T10:00:00Z',
+    ),
+    invoice(
+      'inv-der-0311',
+      HOTEL_DERBILON,
+      'FD-2026-0311',
+      60000,
+      20000,
+      { firstName: 'Koffi', lastName: 'Assi' },
+      { id: 'res-der-0311', kind: 'SEJOUR', roomNumber: '3' },
+      '2026-12-19T15:00:00Z',
+    ),
+    invoice(
+      'inv-bke-0087',
+      HOTEL_BOUAKE,
+      'FB-2026-0087',
+      25000,
+      0,
+      { firstName: 'Rokia', lastName: 'Sylla' },
+      { id: 'res-bke-0087', kind: 'NUITEE', roomNumber: '7' },
+      '2026-12-20T20:00:00Z',
+    ),
+  ];
+  return { invoices, sessions: [], sessionCounters: {} };
+}

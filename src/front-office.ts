@@ -1,0 +1,357 @@
+// The records of the front office (reservations, rooms, room types) as the server sends
+// them, read key by key, with their statuses, stay kinds, labels and colours, and the
+// display rules every screen applies in the same way.
+//
+// The server creates and changes these records; the app only reads them. A key that is
+// absent or of another type reads as absent (null), never as a crash; numbers may come
+// as numeric texts.
+
+import { readInt, readNumber } from './numbers';
+import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
+
+export type JsonObject = Record<string, unknown>;
+
+export function asJsonObject(value: unknown): JsonObject | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+}
+
+/** A text key: a text as it is, a number in its text form (ids may come as numbers); else null. */
+export function readText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+// A plain decimal text as the server writes numbers ("12", "-3", "12.5", "1e3").
+const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A number key that may be null or absent: null then, and for anything that is not a number. */
+export function readOptionalNumber(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) n = Number(value.trim());
+  else return null;
+  if (!Number.isFinite(n)) return null;
+  return n === 0 ? 0 : n;
+}
+
+function readTextList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v) => typeof v === 'string') : [];
+}
+
+// ---- enumerations -------------------------------------------------------------------
+
+/** ARGB colours of the tables, written as CSS hex. */
+const NAVY = '#012C63';
+const GREY = '#64748B';
+
+export const ReservationStatus = {
+  PENDING: 'PENDING',
+  CONFIRMED: 'CONFIRMED',
+  CHECKED_IN: 'CHECKED_IN',
+  CHECKED_OUT: 'CHECKED_OUT',
+  CANCELLED: 'CANCELLED',
+  NO_SHOW: 'NO_SHOW',
+} as const;
+export type ReservationStatusValue = (typeof ReservationStatus)[keyof typeof ReservationStatus];
+export const RESERVATION_STATUSES: readonly string[] = Object.values(ReservationStatus);
+
+export interface StatusChip {
+  label: string;
+  color: string;
+  background: string;
+}
+
+const STATUS_CHIPS: Readonly<Record<string, StatusChip>> = {
+  PENDING: { label: 'En attente', color: '#B26A00', background: '#FFF1D6' },
+  CONFIRMED: { label: 'Confirmée', color: '#0E7A54', background: '#E3F5EC' },
+};
+
+/** The chip of a reservation on today's list, or null (in house, or not listed there). */
+export function reservationStatusChip(status: unknown): StatusChip | null {
+  return typeof status === 'string' ? (STATUS_CHIPS[status] ?? null) : null;
+}
+
+export interface LabelColor {
+  label: string;
+  color: string;
+}
+
+const PLANNING_STYLES: Readonly<Record<string, LabelColor>> = {
+  PENDING: { label: 'En attente', color: '#F59E0B' },
+  CONFIRMED: { label: 'Confirmée', color: '#2563EB' },
+  CHECKED_IN: { label: 'En place', color: '#059669' },
+  CHECKED_OUT: { label: 'Partie', color: GREY },
+};
+
+/** Whether a reservation in this status holds its room on the planning (cancelled and no-show never do). */
+export function occupiesRoom(status: unknown): boolean {
+  return status !== ReservationStatus.CANCELLED && status !== ReservationStatus.NO_SHOW;
+}
+
+/** Label and colour of a reservation on the planning; null when it is not placed there. */
+export function planningStatusStyle(status: unknown): LabelColor | null {
+  if (!occupiesRoom(status)) return null;
+  const text = readText(status) ?? '';
+  return PLANNING_STYLES[text] ?? { label: text, color: NAVY };
+}
+
+export const StayKind = {
+  PASSAGE: 'PASSAGE',
+  NUITEE: 'NUITEE',
+  SEJOUR: 'SEJOUR',
+} as const;
+export type StayKindValue = (typeof StayKind)[keyof typeof StayKind];
+export const STAY_KINDS: readonly string[] = Object.values(StayKind);
+
+const STAY_KIND_LABELS: Readonly<Record<string, string>> = {
+  PASSAGE: 'Passage',
+  NUITEE: 'Nuitée',
+  SEJOUR: 'Séjour',
+};
+
+/** "Passage", "Nuitée", "Séjour"; any other kind as it comes. */
+export function stayKindLabel(kind: unknown): string {
+  const text = readText(kind) ?? '';
+  return STAY_KIND_LABELS[text] ?? text;
+}
+
+export const RoomStatus = {
+  AVAILABLE: 'AVAILABLE',
+  MAINTENANCE: 'MAINTENANCE',
+  OUT_OF_SERVICE: 'OUT_OF_SERVICE',
+} as const;
+export const ROOM_STATUSES: readonly string[] = Object.values(RoomStatus);
+
+const ROOM_STATUS_STYLES: Readonly<Record<string, LabelColor>> = {
+  AVAILABLE: { label: 'Disponible', color: '#059669' },
+  MAINTENANCE: { label: 'Maintenance', color: '#FF5733' },
+  OUT_OF_SERVICE: { label: 'Hors service', color: GREY },
+};
+
+/** Label and colour of a room status; any other value as it comes, in navy. */
+export function roomStatusStyle(status: unknown): LabelColor {
+  const text = readText(status) ?? '';
+  return ROOM_STATUS_STYLES[text] ?? { label: text, color: NAVY };
+}
+
+export const HousekeepingStatus = {
+  CLEAN: 'CLEAN',
+  DIRTY: 'DIRTY',
+  IN_PROGRESS: 'IN_PROGRESS',
+  INSPECTED: 'INSPECTED',
+} as const;
+export const HOUSEKEEPING_STATUSES: readonly string[] = Object.values(HousekeepingStatus);
+
+const HOUSEKEEPING_STYLES: Readonly<Record<string, LabelColor>> = {
+  CLEAN: { label: 'Propre', color: '#059669' },
+  DIRTY: { label: 'À nettoyer', color: '#FF5733' },
+  IN_PROGRESS: { label: 'Nettoyage', color: '#F59E0B' },
+  INSPECTED: { label: 'Inspectée', color: '#2563EB' },
+};
+
+/** Label and colour of a housekeeping status; any other value as it comes, in grey. */
+export function housekeepingStatusStyle(status: unknown): LabelColor {
+  const text = readText(status) ?? '';
+  return HOUSEKEEPING_STYLES[text] ?? { label: text, color: GREY };
+}
+
+/** Ready for a guest: clean or inspected. */
+export function isHousekeepingReady(status: unknown): boolean {
+  return status === HousekeepingStatus.CLEAN || status === HousekeepingStatus.INSPECTED;
+}
+
+/** Waiting for housekeeping: dirty or being cleaned. */
+export function isHousekeepingToClean(status: unknown): boolean {
+  return status === HousekeepingStatus.DIRTY || status === HousekeepingStatus.IN_PROGRESS;
+}
+
+// ---- records --------------------------------------------------------------------------
+
+export interface PassageTier {
+  hours: number;
+  price: number;
+}
+
+export interface RoomType {
+  id: string;
+  name: string;
+  description: string | null;
+  /** Price of a night or a stay, whole FCFA (0 when absent or unreadable). */
+  basePrice: number;
+  hourlyPrice: number | null;
+  /** The passage grid; null when absent, [] when the server sent an empty grid. */
+  passageTiers: PassageTier[] | null;
+  extraHourPrice: number | null;
+  passageListHourPrice: number | null;
+  capacityAdults: number;
+  capacityChildren: number;
+  amenities: string[];
+  /** The stay kinds the type may be sold as; null (absent or not a list) and [] both mean every kind. */
+  allowedKinds: string[] | null;
+}
+
+export interface Room {
+  id: string;
+  number: string | null;
+  status: string;
+  housekeepingStatus: string | null;
+  floor: number | null;
+  notes: string | null;
+  roomTypeId: string | null;
+  roomType: RoomType | null;
+  excludedKinds: string[];
+}
+
+export interface Guest {
+  firstName: string;
+  lastName: string;
+}
+
+/** The room of a reservation, or of an invoice's reservation. */
+export interface ReservationRoom {
+  number: string | null;
+  roomType: RoomType | null;
+}
+
+export interface Reservation {
+  id: string;
+  reference: string | null;
+  status: string;
+  kind: string;
+  guest: Guest | null;
+  roomId: string | null;
+  room: ReservationRoom | null;
+  checkIn: string | null;
+  checkOut: string | null;
+}
+
+function readTiers(value: unknown): PassageTier[] | null {
+  if (!Array.isArray(value)) return null;
+  const tiers: PassageTier[] = [];
+  for (const entry of value) {
+    const tier = asJsonObject(entry);
+    if (!tier) continue;
+    const hours = readOptionalNumber(tier.hours);
+    const price = readOptionalNumber(tier.price);
+    if (hours === null || price === null) continue;
+    tiers.push({ hours, price });
+  }
+  return tiers;
+}
+
+/** A room type from the server, or null when the value is not an object. */
+export function readRoomType(json: unknown): RoomType | null {
+  const o = asJsonObject(json);
+  if (!o) return null;
+  return {
+    id: readText(o.id) ?? '',
+    name: readText(o.name) ?? '',
+    description: readText(o.description),
+    basePrice: readNumber(o.basePrice),
+    hourlyPrice: readOptionalNumber(o.hourlyPrice),
+    passageTiers: readTiers(o.passageTiers),
+    extraHourPrice: readOptionalNumber(o.extraHourPrice),
+    passageListHourPrice: readOptionalNumber(o.passageListHourPrice),
+    capacityAdults: readInt(o.capacityAdults),
+    capacityChildren: readInt(o.capacityChildren),
+    amenities: readTextList(o.amenities),
+    allowedKinds: Array.isArray(o.allowedKinds) ? readTextList(o.allowedKinds) : null,
+  };
+}
+
+/** A room from the server, or null when the value is not an object. */
+export function readRoom(json: unknown): Room | null {
+  const o = asJsonObject(json);
+  if (!o) return null;
+  const floor = readOptionalNumber(o.floor);
+  return {
+    id: readText(o.id) ?? '',
+    number: readText(o.number),
+    status: readText(o.status) ?? '',
+    housekeepingStatus: readText(o.housekeepingStatus),
+    floor: floor === null ? null : Math.trunc(floor),
+    notes: readText(o.notes),
+    roomTypeId: readText(o.roomTypeId),
+    roomType: readRoomType(o.roomType),
+    excludedKinds: readTextList(o.excludedKinds),
+  };
+}
+
+function readGuest(json: unknown): Guest | null {
+  const o = asJsonObject(json);
+  if (!o) return null;
+  return { firstName: readText(o.firstName) ?? '', lastName: readText(o.lastName) ?? '' };
+}
+
+/** The room of a reservation (its "number" and "roomType"), or null. */
+export function readReservationRoom(json: unknown): ReservationRoom | null {
+  const o = asJsonObject(json);
+  if (!o) return null;
+  return { number: readText(o.number), roomType: readRoomType(o.roomType) };
+}
+
+/** A reservation from the server, or null when the value is not an object. */
+export function readReservation(json: unknown): Reservation | null {
+  const o = asJsonObject(json);
+  if (!o) return null;
+  return {
+    id: readText(o.id) ?? '',
+    reference: readText(o.reference),
+    status: readText(o.status) ?? '',
+    kind: readText(o.kind) ?? '',
+    guest: readGuest(o.guest),
+    roomId: readText(o.roomId),
+    room: readReservationRoom(o.room),
+    checkIn: readText(o.checkIn),
+    checkOut: readText(o.checkOut),
+  };
+}
+
+function readList<T>(body: unknown, read: (json: unknown) => T | null): T[] {
+  if (!Array.isArray(body)) return [];
+  const out: T[] = [];
+  for (const entry of body) {
+    const item = read(entry);
+    if (item !== null) out.push(item);
+  }
+  return out;
+}
+
+/** A list answer of reservations, in the order received; entries that are not objects are skipped. */
+export function readReservations(body: unknown): Reservation[] {
+  return readList(body, readReservation);
+}
+
+export function readRooms(body: unknown): Room[] {
+  return readList(body, readRoom);
+}
+
+export function readRoomTypes(body: unknown): RoomType[] {
+  return readList(body, readRoomType);
+}
+
+// ---- display rules ----------------------------------------------------------------
+
+/** "First Last"; "Client" when there is no guest (or no name at all). */
+export function guestName(guest: Guest | null | undefined): string {
+  if (!guest) return 'Client';
+  const name = `${guest.firstName} ${guest.lastName}`.trim();
+  return name === '' ? 'Client' : name;
+}
+
+/** The room's number, "—" when there is no room or no number. */
+export function roomNumberText(room: { number: string | null } | null | undefined): string {
+  const number = room?.number;
+  return number === null || number === undefined || number === '' ? DASH : number;
+}
+
+/** Arrival with its day, then the departure time, both in UTC: "07/03 22:05 → 11:00". */
+export function stayTimesText(checkIn: unknown, checkOut: unknown): string {
+  return `${formatDateTimeUtcOrDash(checkIn)} → ${formatTimeUtcOrDash(checkOut)}`;
+}
+
+/** An arrival or departure time read as an instant; null when absent or unreadable. */
+export function readStayTime(value: unknown): Date | null {
+  return typeof value === 'string' ? parseIsoDateTime(value) : null;
+}

@@ -1,0 +1,114 @@
+import { act, render } from '@testing-library/react-native';
+
+import { setBackgroundRefresh } from '../refresh-flag';
+import { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+
+/** A fetch whose answers the test gives by hand, one per call. */
+function manualFetch<T>() {
+  const calls: { run: LoadRun<T>; resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
+  const fetch = (run: LoadRun<T>) =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({ run, resolve, reject });
+    });
+  return { fetch, calls };
+}
+
+function mount<T>(fetch: (run: LoadRun<T>) => Promise<T>, options?: { auto?: boolean }) {
+  const seen: { current: ScreenLoad<T> | null } = { current: null };
+  function Probe() {
+    seen.current = useScreenLoad(fetch, options);
+    return null;
+  }
+  const view = render(<Probe />);
+  return { load: () => seen.current!, view };
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+afterEach(() => setBackgroundRefresh(false));
+
+describe('useScreenLoad', () => {
+  test('loads at mount with a spinner, then shows the data', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load } = mount(fetch);
+    expect(load().loading).toBe(true);
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].run.previous).toBeNull();
+    await act(async () => calls[0].resolve('A'));
+    expect(load()).toMatchObject({ data: 'A', loading: false, error: null });
+  });
+
+  test('a failure shows its text; the next load clears it at once', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load } = mount(fetch);
+    await settle();
+    await act(async () => calls[0].reject(new Error('Serveur indisponible')));
+    expect(load()).toMatchObject({ data: null, loading: false, error: 'Serveur indisponible' });
+    act(() => void load().reload());
+    expect(load()).toMatchObject({ loading: true, error: null });
+  });
+
+  test('a quiet load shows no spinner and, failing, no error, keeping the last data', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load } = mount(fetch);
+    await settle();
+    await act(async () => calls[0].resolve('A'));
+    setBackgroundRefresh(true);
+    act(() => void load().reload());
+    expect(load().loading).toBe(false);
+    expect(calls[1].run.quiet).toBe(true);
+    expect(calls[1].run.previous).toBe('A');
+    await act(async () => calls[1].reject(new Error('Serveur indisponible')));
+    expect(load()).toMatchObject({ data: 'A', loading: false, error: null });
+  });
+
+  test('a partial failure keeps the data returned and shows its error, except when quiet', async () => {
+    const fetch = async (run: LoadRun<string>) => {
+      run.partialError(new Error('Liste non chargée'));
+      run.partialError(new Error('second'));
+      return 'B';
+    };
+    const { load } = mount(fetch);
+    await settle();
+    await settle();
+    expect(load()).toMatchObject({ data: 'B', error: 'Liste non chargée' });
+    setBackgroundRefresh(true);
+    await act(async () => load().reload());
+    expect(load()).toMatchObject({ data: 'B', error: null });
+  });
+
+  test('an answer overtaken by a newer load, or arriving after the screen closed, is dropped', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load, view } = mount(fetch);
+    await settle();
+    act(() => void load().reload());
+    expect(calls[0].run.isCurrent()).toBe(false);
+    await act(async () => calls[1].resolve('new'));
+    await act(async () => calls[0].resolve('old'));
+    expect(load().data).toBe('new');
+
+    act(() => void load().reload());
+    view.unmount();
+    expect(calls[2].run.isCurrent()).toBe(false);
+    await act(async () => calls[2].reject(new Error('late')));
+    expect(load()).toMatchObject({ data: 'new', error: null });
+  });
+
+  test('without auto nothing loads until asked; setData takes an update', async () => {
+    const { fetch, calls } = manualFetch<number>();
+    const { load } = mount(fetch, { auto: false });
+    await settle();
+    expect(calls).toHaveLength(0);
+    expect(load().loading).toBe(false);
+    act(() => load().setData(1));
+    act(() => load().setData((n) => (n ?? 0) + 1));
+    expect(load().data).toBe(2);
+    act(() => void load().reload());
+    expect(calls[0].run.previous).toBe(2);
+  });
+});
