@@ -55,8 +55,14 @@ export function findGuestByIdentifier(guests: readonly GuestAccount[], identifie
   );
 }
 
+/** Name of this module's store of failed guest sign-ins. */
+const GUEST_LOGIN_FAILURES_STORE = 'client.loginFailures';
+
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const { sendError } = ctx;
+  // Failed guest sign-ins (epoch ms) per normalised identifier, kept apart from the staff
+  // ones: no identifier typed on one side can count against an account of the other.
+  const guestLoginFailures = ctx.defineStore(GUEST_LOGIN_FAILURES_STORE, () => new Map<string, number[]>());
 
   app.post('/api/client/auth/login', async (request, reply) => {
     const body = bodyOf(request);
@@ -66,10 +72,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       return sendError(reply, 400, 'Identifiant et mot de passe requis');
     }
     const { state } = ctx;
+    const failures = guestLoginFailures();
     const key = `client:${identifier.trim().toLowerCase()}`;
     const now = Date.now();
-    const recent = (state.loginFailures.get(key) ?? []).filter((at) => now - at < GUEST_LOGIN_WINDOW_MS);
-    state.loginFailures.set(key, recent);
+    const recent = (failures.get(key) ?? []).filter((at) => now - at < GUEST_LOGIN_WINDOW_MS);
+    failures.set(key, recent);
     if (recent.length >= MAX_GUEST_LOGIN_FAILURES) {
       return sendError(reply, 429, 'Trop de tentatives. Patientez une minute puis réessayez.');
     }
@@ -78,7 +85,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       recent.push(now);
       return sendError(reply, 401, 'Email, téléphone ou mot de passe incorrect');
     }
-    state.loginFailures.delete(key);
+    failures.delete(key);
     return reply.code(200).send({ token: ctx.issueGuestToken(guest.id), client: clientJson(guest) });
   });
 

@@ -158,6 +158,48 @@ describe('guest sign-in and registration', () => {
     expect([refused.status, refused.data]).toEqual([401, { message: 'Session expirée' }]);
   });
 
+  describe('failed sign-ins on the stand-in, counted apart for guests and staff', () => {
+    async function staffSignIn(identifier: string, password: string): Promise<number> {
+      const answer = await axios.post(
+        `${server.origin}/api/auth/login`,
+        { identifier, password },
+        { adapter: 'http', validateStatus: () => true },
+      );
+      return answer.status;
+    }
+
+    async function guestSignIn(identifier: string, password: string): Promise<number> {
+      try {
+        await makeClient().client.login(identifier, password);
+        return 200;
+      } catch (error) {
+        if (error instanceof ApiException) return error.statusCode;
+        throw error;
+      }
+    }
+
+    function signIn(side: 'guest' | 'staff', identifier: string, password: string): Promise<number> {
+      return side === 'guest' ? guestSignIn(identifier, password) : staffSignIn(identifier, password);
+    }
+
+    it('locks a guest identifier out after five failures, with its text', async () => {
+      for (let i = 0; i < 5; i++) expect(await guestSignIn(GUEST.identifier, 'mauvais')).toBe(401);
+      const error = await apiFailure(makeClient().client.login(GUEST.identifier, GUEST.password));
+      expect([error.statusCode, error.message]).toEqual([429, 'Trop de tentatives. Patientez une minute puis réessayez.']);
+    });
+
+    // Five failures on one side, then one attempt on the other: never 429.
+    it.each([
+      ['staff "client:<guest e-mail>", then the guest', 'staff', `client:${GUEST.identifier}`, 'guest', GUEST.identifier, GUEST.password, 200],
+      ['staff on the guest e-mail, then the guest', 'staff', GUEST.identifier, 'guest', GUEST.identifier, GUEST.password, 200],
+      ['guest "reception", then staff "client:reception" (no such account)', 'guest', 'reception', 'staff', 'client:reception', 'x', 401],
+      ['guest "reception", then the receptionist', 'guest', 'reception', 'staff', 'reception', 'Korvane-Accueil-2026', 200],
+    ] as const)('counts apart: %s', async (_case, failingSide, failingId, side, identifier, password, expected) => {
+      for (let i = 0; i < 5; i++) expect(await signIn(failingSide, failingId, 'mauvais')).toBe(401);
+      expect(await signIn(side, identifier, password)).toBe(expected);
+    });
+  });
+
   it('fails a registration answered 200 (only 201 registers) with its fixed text', async () => {
     server.control.failNext('/api/client/auth/register', 1, { status: 200, body: { token: 't', client: { id: 'c' } } });
     const { client } = makeClient();
@@ -266,6 +308,21 @@ describe('a 401 ends the guest session', () => {
     expect(client.session).toBe(fresh);
     expect(JSON.parse(storage.values.get(clientAuthStorageKey)!).token).toBe(fresh?.token);
     expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('ends it, with a log line, even when the device fails to delete the stored copy', async () => {
+    const storage = new MemoryStorage();
+    storage.deleteItem = () => Promise.reject(new Error('trousseau verrouillé'));
+    const { client, expired } = makeClient(storage);
+    await client.login(GUEST.identifier, GUEST.password);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.control.failNext(RESERVATIONS, 1, { status: 401, body: { message: 'Session expirée' } });
+    const error = await apiFailure(client.reservations());
+    expect([error.statusCode, error.message]).toEqual([401, 'Session expirée']);
+    expect(client.session).toBeNull();
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('Suppression de la session client impossible: trousseau verrouillé');
+    warn.mockRestore();
   });
 
   it('ends it once when several requests of the same token are refused together', async () => {

@@ -245,7 +245,13 @@ export class ClientApi {
    */
   private async _handleUnauthorized(sentToken: string | null): Promise<void> {
     if ((this.session?.token ?? null) !== sentToken) return;
-    await this._clear();
+    try {
+      await this._clear();
+    } catch (error) {
+      // The memory copy is gone, so the guest is signed out all the same; the stored copy
+      // meets the same 401 at the next start and is deleted then.
+      console.warn(`Suppression de la session client impossible: ${error instanceof Error ? error.message : String(error)}`);
+    }
     this.onSessionExpired?.();
   }
 
