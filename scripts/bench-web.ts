@@ -30,7 +30,13 @@ export async function runWebBench(): Promise<void> {
     const splash = Date.now() - started;
     await page.getByText('Espace personnel').waitFor({ timeout: 10_000 });
     const landing = Date.now() - started;
-    console.log(`Headless Chromium: splash after ${splash} ms (goal ≤ 300), landing after ${landing} ms (goal ≤ 1600)`);
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? null,
+    );
+    console.log('Headless Chromium, cold start (goals: splash ≤ 300 ms, landing ≤ 1600 ms):');
+    console.log(`  first paint (the splash's navy page): ${firstPaint === null ? '?' : Math.round(firstPaint)} ms`);
+    console.log(`  splash logo drawn by the app: ${splash} ms`);
+    console.log(`  landing: ${landing} ms (the splash stays at least 1500 ms once the app runs)`);
 
     server.control.clearLog();
     await page.getByText('Espace personnel').click();
