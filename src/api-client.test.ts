@@ -217,6 +217,21 @@ describe('failure texts', () => {
   });
 });
 
+describe('answers of the screens', () => {
+  it.each([
+    ['a JSON text that looks like a number', '"42"', '42'],
+    ['a JSON text that looks like a boolean', '"true"', 'true'],
+    ['a JSON text holding JSON', '"{\\"a\\":1}"', '{"a":1}'],
+    ['a JSON number', '1500', 1500],
+    ['a JSON object', '{"id":"r-1"}', { id: 'r-1' }],
+    ['a body that is not JSON', 'OK', 'OK'],
+  ])('hands back %s decoded once', async (_case, body, expected) => {
+    const { client } = await signedIn();
+    server.control.failNext('/api/reservations/r-1/code', 1, { status: 200, body });
+    expect(await client.get('/reservations/r-1/code')).toEqual(expected);
+  });
+});
+
 describe('sign-in', () => {
   it('stores the session before answering and sends no bearer header', async () => {
     const { client, storage } = makeClient();
@@ -327,6 +342,24 @@ describe('session operations', () => {
     expect(await pending.catch(() => null)).toBeNull();
     expect(client.session).toBeNull();
     expect(storage.values.has('korvane.auth')).toBe(false);
+  });
+
+  it('does not write a password change answered late over the next user\'s session', async () => {
+    const { client, storage } = await signedIn();
+    server.control.failNext('/api/auth/change-password', 1, {
+      delayMs: 400,
+      status: 200,
+      body: { accessToken: 'acces-tardif', refreshToken: 'refresh-tardif' },
+    });
+    const pending = client.changePassword(RECEPTION.password, 'Nouveau-Secret-2027');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await client.logout();
+    await client.login('gerant', 'Korvane-Gerant-2026');
+    const manager = client.session!;
+    expect(await pending).toBeNull();
+    expect(client.session).toBe(manager);
+    const stored = JSON.parse(storage.values.get('korvane.auth')!);
+    expect(stored).toMatchObject({ accessToken: manager.accessToken, user: { username: 'gerant' } });
   });
 
   it('registers and deletes a device token, the token encoded as one path segment', async () => {

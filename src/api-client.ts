@@ -87,17 +87,14 @@ export function bytesMessageOf(data: unknown): string | null {
   }
 }
 
-/** A JSON body as decoded by the HTTP layer: an empty body is none. */
+/**
+ * A JSON body as decoded by the HTTP layer: an empty body is none. The layer has
+ * already parsed the JSON, so a text here is the body's own text (a JSON string,
+ * or a body that was not JSON) and is not parsed a second time.
+ */
 function bodyOf(response: AxiosResponse): unknown {
   const data: unknown = response.data;
   if (data === '' || data === undefined) return null;
-  if (typeof data === 'string') {
-    try {
-      return JSON.parse(data);
-    } catch {
-      return data;
-    }
-  }
   return data;
 }
 

@@ -154,6 +154,42 @@ describe('AuthState sign-in and permissions', () => {
     expect(logged('/api/auth/logout')).toHaveLength(0);
   });
 
+  it.each([
+    ['without "greyedTabs"', { permissions: ['cash:operate'] }, true],
+    ['that is not an object', ['cash:operate'], false],
+    ['whose lists are not lists', { permissions: 'cash:operate', greyedTabs: '/journal' }, false],
+  ])('reads a permission answer %s without failing', async (_case, body, canOperate) => {
+    const { state } = await makeState();
+    server.control.failNext('/api/hotels/hotel-abidjan/access-profiles/me', 1, { status: 200, body });
+    await state.login('gerant', 'Korvane-Gerant-2026');
+    await until(state, () => state.permissionsLoaded);
+    expect(state.permissionsFailed).toBe(false);
+    expect(state.can('cash:operate')).toBe(canOperate);
+    expect(state.isGreyed(['/journal'])).toBe(false);
+  });
+
+  it('moves to the first site after a session refresh when the active one is not among the user\'s', async () => {
+    const { state } = await makeState();
+    await state.login('siege', 'Korvane-Siege-2026');
+    state.setActiveHotel('hotel-ferme');
+    await state.refreshSession();
+    expect(state.activeHotelId).toBe(state.hotels[0].hotelId);
+    await until(state, () => state.permissionsLoaded);
+  });
+
+  it('takes the user of a password change and reloads its keys', async () => {
+    const { state } = await makeState();
+    await state.login('nouveau', 'Korvane-Temp-2026');
+    await until(state, () => state.permissionsLoaded);
+    expect(state.user?.mustChangePassword).toBe(true);
+    server.control.clearLog();
+    await state.changePassword('Korvane-Temp-2026', 'Nouveau-Secret-2027');
+    expect(state.user?.mustChangePassword).toBe(false);
+    expect(state.permissionsLoaded).toBe(false);
+    await until(state, () => state.permissionsLoaded);
+    expect(logged('/api/hotels/hotel-abidjan/access-profiles/me')).toHaveLength(1);
+  });
+
   it('keeps the active site after a session refresh when the user still has it', async () => {
     const { state } = await makeState();
     await state.login('siege', 'Korvane-Siege-2026');

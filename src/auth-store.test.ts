@@ -40,16 +40,23 @@ describe('AuthStore', () => {
 
   it.each([
     ['not JSON', '{oops'],
+    ['a bare token', 'jeton-secret-123'],
     ['not an object', '[1,2]'],
     ['no user', JSON.stringify({ accessToken: 'a', refreshToken: 'r' })],
     ['a user without id', JSON.stringify({ accessToken: 'a', refreshToken: 'r', user: { email: 'x' } })],
     ['a token of the wrong type', JSON.stringify({ accessToken: 1, refreshToken: 'r', user: { id: 'u' } })],
     ['hotelRoles not a list', JSON.stringify({ accessToken: 'a', refreshToken: 'r', user: { id: 'u', hotelRoles: {} } })],
-  ])('reads %s as no session and leaves the entry in place', async (_case, text) => {
+  ])('reads %s as no session, with a log line, and leaves the entry in place', async (_case, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const storage = new MemoryStorage();
     storage.values.set('korvane.auth', text);
     expect(await new AuthStore(storage).read()).toBeNull();
     expect(storage.values.get('korvane.auth')).toBe(text);
+    expect(warn).toHaveBeenCalledTimes(1);
+    // The stored text may hold tokens: it never reaches the log.
+    expect(String(warn.mock.calls[0][0])).not.toContain('jeton-secret');
+    expect(String(warn.mock.calls[0][0])).not.toContain('{oops');
+    warn.mockRestore();
   });
 
   it('reads missing optional fields with their defaults and roles case-insensitively', async () => {

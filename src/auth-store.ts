@@ -16,7 +16,10 @@ export class AuthStore implements SessionStore {
     if (text === null) return null;
     try {
       return storedAuthFromJson(JSON.parse(text));
-    } catch {
+    } catch (error) {
+      // The entry's text holds the tokens: only the reason is logged, never the content.
+      const reason = error instanceof SyntaxError ? 'texte non JSON' : error instanceof Error ? error.message : String(error);
+      console.warn(`Session enregistrée illisible, démarrage sans session: ${reason}`);
       return null;
     }
   }

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { AppState, Text, TextInput, View, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AUTO_REFRESH_PERIOD_MS, RefreshAction } from './refresh-action';
+import { AUTO_REFRESH_PERIOD_MS, RefreshAction, isEditableTextElement } from './refresh-action';
 import { isBackgroundRefresh, setBackgroundRefresh } from './refresh-flag';
 import { korvaneTheme } from './theme';
 import { registerOverlay, useOverlay } from './ui/overlays';
@@ -288,5 +288,20 @@ describe('RefreshAction manual run', () => {
     fireEvent.press(screen.getByLabelText('Actualiser'));
     await act(async () => {});
     expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('typing in the browser', () => {
+  it.each([
+    ['a text input', { tagName: 'INPUT', type: 'text' }, true],
+    ['a number input', { tagName: 'INPUT', type: 'number' }, true],
+    ['a text area', { tagName: 'TEXTAREA' }, true],
+    ['an editable region', { tagName: 'DIV', isContentEditable: true }, true],
+    ['a read-only input (a field that only opens a picker)', { tagName: 'INPUT', type: 'text', readOnly: true }, false],
+    ['a disabled input', { tagName: 'INPUT', type: 'text', disabled: true }, false],
+    ['a checkbox', { tagName: 'INPUT', type: 'checkbox' }, false],
+    ['a button', { tagName: 'BUTTON' }, false],
+  ])('counts %s as typing: %p', (_case, element, typing) => {
+    expect(isEditableTextElement({ isContentEditable: false, ...element })).toBe(typing);
   });
 });

@@ -19,14 +19,25 @@ export interface RefreshActionProps {
   auto?: boolean;
 }
 
+// Input types of the browser that take typed text (a focused checkbox or button is not typing).
+const TEXT_INPUT_TYPES = new Set(['', 'text', 'search', 'email', 'password', 'tel', 'url', 'number']);
+
+/** In the browser: whether a focused element is a text field the user can type into. */
+export function isEditableTextElement(
+  element: Pick<HTMLElement, 'tagName' | 'isContentEditable'> & { type?: string; readOnly?: boolean; disabled?: boolean },
+): boolean {
+  if (element.isContentEditable) return true;
+  if (element.readOnly || element.disabled) return false;
+  if (element.tagName === 'TEXTAREA') return true;
+  return element.tagName === 'INPUT' && TEXT_INPUT_TYPES.has((element.type ?? '').toLowerCase());
+}
+
 /** Whether an editable text field anywhere in the application holds the focus. */
 function isTyping(): boolean {
   if (TextInput.State?.currentlyFocusedInput?.() != null) return true;
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    const active = document.activeElement as HTMLElement | null;
-    if (!active) return false;
-    const tag = active.tagName;
-    return tag === 'INPUT' || tag === 'TEXTAREA' || active.isContentEditable;
+    const active = document.activeElement as HTMLInputElement | null;
+    return active ? isEditableTextElement(active) : false;
   }
   return false;
 }
