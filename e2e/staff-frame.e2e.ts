@@ -19,6 +19,15 @@ test('a receptionist signs in from the landing, sees the front-desk tabs and sig
     await tab(page, 'Menu').click();
     await page.getByText('Korvane Abidjan Plateau').first().waitFor();
     await journey.screenshot('frame-menu');
+    // A tap near the bottom edge of a card, away from its icon and title, opens its page.
+    const aide = page.getByRole('button', { name: 'Aide', exact: true });
+    const box = await aide.boundingBox();
+    assert.ok(box && box.width > box.height, 'a menu card is slightly wider than high');
+    await aide.click({ position: { x: box.width / 2, y: box.height - 8 } });
+    await page.getByText('Votre journée type, par rôle').waitFor();
+    await journey.screenshot('frame-aide');
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Déconnexion' }).waitFor();
     await page.getByRole('button', { name: 'Déconnexion' }).click();
     await waitForLanding(page);
     assert.equal(await tab(page, 'Menu').count(), 0);

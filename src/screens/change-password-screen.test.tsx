@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startMockServer, type MockServer } from '../../mock-server/app';
@@ -138,6 +138,21 @@ describe('ChangePasswordScreen, voluntary', () => {
     fireEvent(screen.getByLabelText('Confirmer le nouveau mot de passe'), 'submitEditing');
     expect(await screen.findByText('Mot de passe mis à jour')).toBeTruthy();
     expect(changeRequests()).toHaveLength(1);
+  });
+
+  it('shows nothing when the page was left before the answer came', async () => {
+    server.control.failNext('/api/auth/change-password', 1, { delayMs: 200 });
+    const change = jest.spyOn(session.auth, 'changePassword');
+    const view = renderWithApp(<ChangePasswordScreen />, { auth: session.auth, below: <Text>Menu du personnel</Text> });
+    fill(RECEPTION_PASSWORD, 'Nouveau2026', 'Nouveau2026');
+    pressUpdate();
+    act(() => view.navigation.goBack());
+    expect(screen.getByText('Menu du personnel')).toBeTruthy();
+    await act(() => change.mock.results[0].value);
+    expect(changeRequests()).toHaveLength(1);
+    expect(currentMessage()).toBeNull();
+    expect(screen.queryByText('Mot de passe mis à jour')).toBeNull();
+    expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Below']);
   });
 
   it('changes the password from the keyboard of the confirmation field', async () => {

@@ -92,10 +92,10 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
     setError(null);
     try {
       await auth.changePassword(current, next);
-      // The change is done whatever became of this page meanwhile: when forced, the
-      // root gate has usually swapped it for the shell already, so the message comes
-      // from the app-level host and shows over whatever page is now in front.
-      showMessage('Mot de passe mis à jour', 4000);
+      // When forced, the success itself makes the root gate swap this page for the shell,
+      // usually before we get here: the message comes from the app-level host and shows
+      // over the shell. A voluntary page the user left meanwhile shows nothing.
+      if (forced || mounted.current) showMessage('Mot de passe mis à jour', 4000);
       if (!forced && mounted.current && navigation.canGoBack()) navigation.goBack();
     } catch (failure) {
       if (mounted.current) setError(failureText(failure));

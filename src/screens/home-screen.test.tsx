@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import type { AppScope } from '../app-context';
@@ -339,6 +339,32 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByLabelText('Déconnexion'));
     await waitFor(() => expect(s.auth.user).toBeNull());
     expect(server.control.requests().filter((r) => r.path === '/api/auth/logout')).toHaveLength(1);
+  });
+
+  test('each card is one button over its whole face, slightly wider than high', async () => {
+    const s = await signIn('reception', 'Korvane-Accueil-2026');
+    const { navigation } = renderMenu(s);
+    await waitFor(() => expect(cardTitles()).toContain('Caisse'));
+
+    const button = screen.getByRole('button', { name: 'Caisse' });
+    expect(button).toHaveStyle({ aspectRatio: 1.05 });
+    expect(within(button).getByText('Caisse')).toBeTruthy();
+    // A tap anywhere on the card, not only on its icon and title, opens the page.
+    fireEvent.press(button);
+    expect(await screen.findByText('page:Caisse')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('Caisse');
+  });
+
+  test('the title bar draws all four actions in white', async () => {
+    const s = await signIn('reception', 'Korvane-Accueil-2026');
+    renderMenu(s);
+    await waitFor(() => expect(screen.getByTestId('menu-grid')).toBeTruthy());
+    for (const label of ['Actualiser', 'Notifications', 'Mon compte', 'Déconnexion']) {
+      const colours = within(screen.getByLabelText(label))
+        .UNSAFE_queryAllByType(Text)
+        .map((icon) => StyleSheet.flatten(icon.props.style)?.color);
+      expect([label, colours]).toEqual([label, ['#FFFFFF']]);
+    }
   });
 
   test('a user without any site sees only "Aucun site attribué à ce compte."', async () => {

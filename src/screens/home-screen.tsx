@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Menu, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Menu, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useAuthState } from '../app-context';
 import type { AuthState } from '../auth-state';
@@ -169,12 +169,11 @@ function FeatureCard({ model, onOpen }: { model: FeatureCardModel; onOpen: (f: F
     }
     onOpen(f);
   };
+  // The whole card is the button, its content centred in it.
   return (
     <View style={[styles.cell, greyed && styles.greyed]} testID={`menu-card-${f.title}`}>
-      <Card
-        {...cardStyle}
+      <TouchableRipple
         style={[cardStyle.style, styles.card]}
-        contentStyle={styles.cardInner}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={f.title}
@@ -191,7 +190,7 @@ function FeatureCard({ model, onOpen }: { model: FeatureCardModel; onOpen: (f: F
             {f.title}
           </Text>
         </View>
-      </Card>
+      </TouchableRipple>
     </View>
   );
 }
@@ -322,10 +321,11 @@ export function HomeScreen() {
         <Appbar.Content title="Hôtel le Korvane" titleStyle={titleBar.titleStyle} />
         <RefreshAction onRefresh={reloadKeys} />
         <NotificationBell />
+        {/* The title bar hands a Tooltip an empty `color` that overrides the action's own: set `iconColor`. */}
         <Tooltip title="Mon compte">
           <Appbar.Action
             icon="account-cog"
-            color={titleBar.iconColor}
+            iconColor={titleBar.iconColor}
             accessibilityLabel="Mon compte"
             onPress={() => navigation.dispatch(StackActions.push('ChangePassword'))}
           />
@@ -333,7 +333,7 @@ export function HomeScreen() {
         <Tooltip title="Déconnexion">
           <Appbar.Action
             icon="logout"
-            color={titleBar.iconColor}
+            iconColor={titleBar.iconColor}
             accessibilityLabel="Déconnexion"
             onPress={() => void signOut()}
           />
@@ -405,8 +405,7 @@ const styles = StyleSheet.create({
   retryText: { color: colors.orange, flexShrink: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -6 },
   cell: { width: '50%', padding: 6 },
-  card: { aspectRatio: 1.05 },
-  cardInner: { flex: 1 },
+  card: { aspectRatio: 1.05, overflow: 'hidden' },
   greyed: { opacity: 0.45 },
   cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12, gap: 10 },
   disc: {

@@ -279,6 +279,12 @@ describe('MainShell', () => {
     }
     await waitFor(() => expect(barLabels()).toContain('Chambres'));
     expect(selectedLabel()).toBe('Accueil');
+
+    // Back on Abidjan, the choice made there before is forgotten too.
+    act(() => auth.setActiveHotel('hotel-abidjan'));
+    await waitFor(() => expect(barLabels()).toEqual(['Accueil', 'Exploitation', 'Réservations', 'Chambres', 'Menu']));
+    expect(selectedLabel()).toBe('Accueil');
+    expectShown('Tableau de bord');
   });
 
   test('a user without any site sees only "Aucun site attribué à ce compte."', async () => {

@@ -135,8 +135,10 @@ const TabBody = memo(function TabBody({ screen: Screen, shown }: { screen: Compo
  */
 export function MainShell() {
   const auth = useAuthState();
-  // The label the user chose last, on the site it was chosen on: a change of site forgets it.
-  const [selected, setSelected] = useState<{ siteId: string; label: string } | null>(null);
+  // The label of the tab the user chose last; a change of site forgets it, also when
+  // the user later comes back to the site it was chosen on.
+  const [selectedLabel, setSelectedLabel] = useState<string | null>(null);
+  const [lastSiteId, setLastSiteId] = useState<string | null>(null);
 
   const site = auth.activeHotel;
   if (!auth.user || !site) {
@@ -148,8 +150,12 @@ export function MainShell() {
   }
 
   const siteId = site.hotelId;
+  if (siteId !== lastSiteId) {
+    // Adjusted during render: React renders again at once, before anything is drawn.
+    setLastSiteId(siteId);
+    setSelectedLabel(null);
+  }
   const tabs = shellTabs(auth);
-  const selectedLabel = selected?.siteId === siteId ? selected.label : null;
   const found = tabs.findIndex((tab) => tab.label === selectedLabel);
   const index = found < 0 ? 0 : found;
 
@@ -171,7 +177,7 @@ export function MainShell() {
               testID: `tab-${tab.label}`,
             })),
           }}
-          onTabPress={({ route }) => setSelected({ siteId, label: route.key })}
+          onTabPress={({ route }) => setSelectedLabel(route.key)}
           renderIcon={({ route, color }) => (
             <MaterialIcons name={tabs.find((tab) => tab.label === route.key)?.icon ?? 'apps'} size={24} color={color} />
           )}
