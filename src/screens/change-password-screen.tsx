@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Card, HelperText, Icon, Text, TextInput, Tooltip } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useAuthStateRead } from '../app-context';
 import type { RootStackParamList } from '../navigation';
 import { card, colors, filledButton, screenStyle, stackHeaderOptions, textField, titleBar } from '../theme';
 import { showMessage } from '../ui/message-host';
+import { useMountedRef } from '../ui/screen-load';
 
 const WARNING_BACKGROUND = '#FFF3CD';
 const WARNING_TEXT = '#8A6D00';
@@ -67,13 +68,7 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
   const nextRef = useRef<NativeTextInput>(null);
   const confirmationRef = useRef<NativeTextInput>(null);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useLayoutEffect(() => {
     // The forced page is the app's first page and draws its own title bar.

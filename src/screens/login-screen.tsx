@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { errorText } from '../api-client';
 import { useAuthStateRead } from '../app-context';
 import type { RootStackParamList } from '../navigation';
 import { card, colors, filledButton, stackHeaderOptions, textField } from '../theme';
+import { useMountedRef } from '../ui/screen-load';
 
 /**
  * Staff sign-in. It does not navigate on success: the root gate sees the signed-in
@@ -26,13 +27,7 @@ export function LoginScreen() {
   const passwordRef = useRef<NativeTextInput>(null);
   // `busy` as of now, for presses that arrive before the next render.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useLayoutEffect(() => {
     navigation.setOptions({
