@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { reservationsOf } from '../mock-server/seed-public';
-import { openApp, startJourney } from './harness';
+import { openApp, startJourney, type Journey } from './harness';
 import { waitForLanding } from './steps';
 
 function inDays(n: number): Date {
@@ -18,8 +16,19 @@ function dayMonthYear(date: Date): string {
 }
 
 /** Picks a day in the toolkit's date picker by typing it (its English form, MM/DD/YYYY). */
-async function pickDay(page: Page, field: 'Arrivée' | 'Départ', day: Date): Promise<void> {
+async function pickDay(
+  journey: Journey,
+  field: 'Arrivée' | 'Départ',
+  day: Date,
+  screenshot?: string,
+): Promise<void> {
+  const { page } = journey;
   await page.getByRole('button', { name: new RegExp(`^${field} : `) }).click();
+  await page.getByTestId('react-native-paper-dates-toggle-edit').waitFor();
+  if (screenshot) {
+    await page.waitForTimeout(300); // the calendar slides in
+    await journey.screenshot(screenshot);
+  }
   await page.getByTestId('react-native-paper-dates-toggle-edit').click();
   const pad = (n: number) => String(n).padStart(2, '0');
   const input = page.locator('input').last();
@@ -42,9 +51,9 @@ test('a visitor books a room without an account, then finds and cancels the book
     await page.getByText('Korvane Bouaké Centre').click();
 
     await page.getByRole('button', { name: /Rechercher les disponibilités/ }).waitFor({ timeout: 10_000 });
-    await pickDay(page, 'Arrivée', inDays(3));
+    await pickDay(journey, 'Arrivée', inDays(3), 'booking-picker');
     await page.getByRole('button', { name: `Départ : ${dayMonthYear(inDays(4))}` }).waitFor();
-    await pickDay(page, 'Départ', inDays(5));
+    await pickDay(journey, 'Départ', inDays(5));
     assert.equal(await page.getByTestId('adults-count').innerText(), '2');
     await page.getByRole('button', { name: /Rechercher les disponibilités/ }).click();
 
@@ -86,6 +95,7 @@ test('a visitor books a room without an account, then finds and cancels the book
     await page.getByRole('button', { name: /Retrouver ma réservation/ }).click();
     await page.getByText('En attente de confirmation').waitFor({ timeout: 10_000 });
     await page.getByText('Chambre Classique').waitFor();
+    await page.waitForTimeout(300); // the fields' labels settle
     await journey.screenshot('booking-found');
 
     await page.getByRole('button', { name: /Annuler ma réservation/ }).click();

@@ -97,6 +97,17 @@ describe('PublicApi requests', () => {
     expect(logged()).toEqual([expect.objectContaining({ method: 'POST', path: `${path}/cancel`, body: { phone: '+225 07' } })]);
   });
 
+  it.each([
+    ['a JSON text that looks like a number', '"42"', '42'],
+    ['a JSON text holding JSON', '"{\\"reference\\":\\"KV-ABC123\\"}"', '{"reference":"KV-ABC123"}'],
+    ['a JSON number', '1500', 1500],
+    ['a JSON object', '{"reference":"KV-ABC123"}', { reference: 'KV-ABC123' }],
+    ['a body that is not JSON', 'OK', 'OK'],
+  ])('hands back %s decoded once', async (_case, body, expected) => {
+    server.control.failNext('/api/public/reservations', 1, { status: 201, body });
+    expect(await api().book({ hotelId: 'hotel-abidjan' })).toEqual(expected);
+  });
+
   it.each(['', '.', '..'])('refuses the reference %j before sending anything', async (reference) => {
     expect(await failureOf(api().find(reference, '0700000000'))).toBeInstanceOf(ApiException);
     expect(await failureOf(api().cancel(reference, '0700000000'))).toBeInstanceOf(ApiException);
@@ -111,6 +122,7 @@ describe('PublicApi errors', () => {
     ['no message', { status: 404, body: {} }, 404, 'Erreur 404'],
     ['a body that is no JSON object', { status: 404, body: '<html>introuvable</html>' }, 404, 'Erreur 404'],
     ['an empty body', { status: 422 }, 422, 'Erreur 422'],
+    ['a JSON text that holds a message object', { status: 409, body: '"{\\"message\\":\\"x\\"}"' }, 409, 'Erreur 409'],
     ['a 401, like any other status', { status: 401, body: { message: 'Non autorisé' } }, 401, 'Non autorisé'],
   ];
 
@@ -125,6 +137,7 @@ describe('PublicApi errors', () => {
   const httpLayer: [string, FailAction, string][] = [
     ['a 503 without a message', { status: 503 }, 'Serveur indisponible (erreur 503). Réessayez.'],
     ['a 500 with a message', { status: 500, body: { message: 'Base indisponible' } }, 'Base indisponible'],
+    ['a 502 whose body is a JSON text', { status: 502, body: '"{\\"message\\":\\"x\\"}"' }, 'Serveur indisponible (erreur 502). Réessayez.'],
     ['a dropped connection', { drop: true }, NETWORK_ERROR_MESSAGE],
   ];
 

@@ -75,16 +75,14 @@ export function availabilityFreeCount(availability: Availability): number {
   return readInt(availability.freeCount);
 }
 
+/**
+ * The body as the HTTP layer decoded it: an empty body is none. The layer has already
+ * parsed the JSON, so a text here is the body's own text (a JSON string, or a body that
+ * was not JSON) and is not parsed a second time.
+ */
 function decodedBody(response: AxiosResponse): unknown {
   const data: unknown = response.data;
   if (data === '' || data === undefined) return null;
-  if (typeof data === 'string') {
-    try {
-      return JSON.parse(data);
-    } catch {
-      return data;
-    }
-  }
   return data;
 }
 
