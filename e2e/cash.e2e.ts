@@ -14,6 +14,11 @@ async function openRegister(page: Page): Promise<void> {
   await page.getByText('Créances').waitFor({ timeout: 10_000 });
 }
 
+/** A field's label floats above its text in a short animation after the text is typed. */
+async function settleLabels(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+}
+
 async function message(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: 10_000 });
 }
@@ -38,10 +43,9 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     await page.getByRole('button', { name: 'Encaisser FA-2026-1041' }).click();
     await page.getByText(`Reste dû : 45${NNBSP}000 FCFA`).waitFor();
     await page.getByRole('button', { name: /Mobile money/ }).click();
-    // A field that just appeared floats its label once laid out, as it does for a person.
-    await page.waitForTimeout(300);
     await page.getByLabel('N° de transaction Mobile Money (obligatoire)').fill('MP261221.0042');
     await page.getByLabel('Montant encaissé').fill('15 000');
+    await settleLabels(page);
     await journey.screenshot('cash-payment-sheet');
     await page.getByRole('button', { name: 'Encaisser', exact: true }).click();
     await message(page, 'Encaissement enregistré');
@@ -71,8 +75,15 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     await page.getByRole('button', { name: 'Valider le comptage' }).click();
     await page.getByText(`6${NNBSP}500 FCFA`).waitFor();
     await page.getByText('-500 FCFA').waitFor();
-    await page.waitForTimeout(300);
-    await page.getByLabel('Justification de l’écart').fill('Monnaie rendue en trop à un client');
+    const justification = page.getByLabel('Justification de l’écart');
+    // A justification of a few lines stays inside its frame, without scrolling.
+    await justification.fill(
+      'Monnaie rendue en trop à un client, puis une pièce de 500 égarée sous le tiroir pendant le comptage du soir',
+    );
+    const fits = await justification.evaluate((field) => field.scrollHeight <= field.clientHeight);
+    assert.equal(fits, true, 'the justification overflows its field');
+    await justification.fill('Monnaie rendue en trop à un client');
+    await settleLabels(page);
     await journey.screenshot('cash-close-sheet');
     await page.getByRole('button', { name: 'Clôturer la session' }).click();
     await message(page, 'Caisse clôturée — le gérant confirme la relève depuis son compte.');

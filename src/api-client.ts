@@ -92,7 +92,7 @@ export function bytesMessageOf(data: unknown): string | null {
  * already parsed the JSON, so a text here is the body's own text (a JSON string,
  * or a body that was not JSON) and is not parsed a second time.
  */
-function bodyOf(response: AxiosResponse): unknown {
+export function answerBody(response: AxiosResponse): unknown {
   const data: unknown = response.data;
   if (data === '' || data === undefined) return null;
   return data;
@@ -169,9 +169,9 @@ export class ApiClient {
   async request(method: Method, path: string, options: SendOptions): Promise<unknown> {
     const response = await this._sendWithRefresh(method, path, options);
     const status = response.status ?? 0;
-    if (status >= 200 && status <= 299) return bodyOf(response);
+    if (status >= 200 && status <= 299) return answerBody(response);
     this._expireIfSignedOut(status);
-    throw new ApiException(status, messageOf(bodyOf(response)) ?? `Erreur ${status}`);
+    throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
   }
 
   /**
@@ -225,7 +225,7 @@ export class ApiClient {
       const response = error.response;
       if (!response) throw new ApiException(0, NETWORK_ERROR_MESSAGE);
       const status = response.status ?? 0;
-      const text = toBytes(response.data) ? bytesMessageOf(response.data) : messageOf(bodyOf(response));
+      const text = toBytes(response.data) ? bytesMessageOf(response.data) : messageOf(answerBody(response));
       throw new ApiException(status, text ?? serverUnavailableMessage(status));
     }
   }
@@ -253,7 +253,7 @@ export class ApiClient {
     }
     // The user may have signed out, or someone else signed in, while this was in flight.
     if (this.session !== started) return false;
-    const body = bodyOf(response);
+    const body = answerBody(response);
     if (response.status === 200 && body && typeof body === 'object') {
       const { accessToken, refreshToken } = body as Record<string, unknown>;
       if (typeof accessToken === 'string' && typeof refreshToken === 'string') {
@@ -278,7 +278,7 @@ export class ApiClient {
     const response = await this._guard(() =>
       this._http.post('/auth/login', { identifier, password }),
     );
-    const body = bodyOf(response);
+    const body = answerBody(response);
     if (response.status === 200) {
       const json = (body ?? {}) as Record<string, unknown>;
       const user = authUserFromJson(json.user);
@@ -317,7 +317,7 @@ export class ApiClient {
     const response = await this._guard(() =>
       this._http.post('/auth/refresh', { refreshToken: started.refreshToken }),
     );
-    const body = bodyOf(response);
+    const body = answerBody(response);
     if (response.status !== 200) {
       throw new ApiException(response.status, messageOf(body) ?? 'Échec du rafraîchissement de session');
     }

@@ -1,6 +1,6 @@
 import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from './api-client';
+import { answerBody, ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from './api-client';
 import { serverOrigin } from './config';
 import { readInt } from './numbers';
 
@@ -38,7 +38,7 @@ function frenchHttpError(error: AxiosError): AxiosError {
   if (!response) {
     error.message = NETWORK_ERROR_MESSAGE;
   } else {
-    error.message = messageOf(decodedBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
+    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
   }
   return error;
 }
@@ -80,12 +80,6 @@ export function availabilityFreeCount(availability: Availability): number {
  * parsed the JSON, so a text here is the body's own text (a JSON string, or a body that
  * was not JSON) and is not parsed a second time.
  */
-function decodedBody(response: AxiosResponse): unknown {
-  const data: unknown = response.data;
-  if (data === '' || data === undefined) return null;
-  return data;
-}
-
 export interface PublicApiOptions {
   /** Scheme and host of the server; the built-in origin by default. */
   origin?: string;
@@ -157,7 +151,7 @@ export class PublicApi {
       throw error;
     }
     const status = response.status;
-    const body = decodedBody(response);
+    const body = answerBody(response);
     if (status >= 200 && status <= 299) return body;
     throw new ApiException(status, messageOf(body) ?? `Erreur ${status}`);
   }

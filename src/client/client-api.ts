@@ -4,7 +4,7 @@
 
 import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from '../api-client';
+import { answerBody, ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from '../api-client';
 import { requestTimeoutMs, serverOrigin } from '../config';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
@@ -76,20 +76,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A JSON body as decoded by the HTTP layer: an empty body is none. */
-function bodyOf(response: AxiosResponse): unknown {
-  const data: unknown = response.data;
-  if (data === '' || data === undefined) return null;
-  if (typeof data === 'string') {
-    try {
-      return JSON.parse(data);
-    } catch {
-      return data;
-    }
-  }
-  return data;
-}
-
 /** Trimmed text, or null when none is given or it is blank. */
 function trimmedOrNull(value: string | null | undefined): string | null {
   if (value === null || value === undefined) return null;
@@ -107,7 +93,7 @@ function frenchHttpError(error: AxiosError): AxiosError {
     error.message = NETWORK_ERROR_MESSAGE;
   } else {
     const status = response.status ?? 0;
-    error.message = messageOf(bodyOf(response)) ?? serverUnavailableMessage(status);
+    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(status);
   }
   return error;
 }
@@ -149,7 +135,7 @@ export class ClientApi {
   async login(identifier: string, password: string): Promise<ClientProfile> {
     const response = await this._send({ method: 'POST', url: '/auth/login', data: { identifier, password } });
     if (response.status !== 200) {
-      throw new ApiException(response.status, messageOf(bodyOf(response)) ?? 'Identifiants invalides');
+      throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Identifiants invalides');
     }
     return this._onAuthResult(response);
   }
@@ -171,7 +157,7 @@ export class ClientApi {
     data.lastName = lastName;
     const response = await this._send({ method: 'POST', url: '/auth/register', data });
     if (response.status !== 201) {
-      throw new ApiException(response.status, messageOf(bodyOf(response)) ?? 'Inscription impossible');
+      throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Inscription impossible');
     }
     return this._onAuthResult(response);
   }
@@ -229,9 +215,9 @@ export class ClientApi {
     if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
     const response = await this._send({ method, url: path, data, headers });
     const status = response.status;
-    if (status >= 200 && status <= 299) return bodyOf(response);
+    if (status >= 200 && status <= 299) return answerBody(response);
     if (status === 401) await this._handleUnauthorized(sentToken);
-    throw new ApiException(status, messageOf(bodyOf(response)) ?? `Erreur ${status}`);
+    throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
   }
 
   private _authHeaders(): Record<string, string> {
@@ -275,7 +261,7 @@ export class ClientApi {
   }
 
   private async _onAuthResult(response: AxiosResponse): Promise<ClientProfile> {
-    const body = bodyOf(response);
+    const body = answerBody(response);
     if (!isObject(body) || !isObject(body.client) || typeof body.token !== 'string') {
       throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
     }

@@ -724,6 +724,8 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
                   onChangeText={setJustification}
                   maxLength={300}
                   multiline
+                  // Room for a few lines: a longer justification stays inside its frame.
+                  numberOfLines={4}
                 />
                 <HelperText type="info" visible style={styles.counter}>
                   {`${[...justification].length}/300`}

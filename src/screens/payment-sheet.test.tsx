@@ -186,8 +186,19 @@ describe('the payment sheet', () => {
     const { sheet } = renderSheet();
     fireEvent.changeText(sheet.getByLabelText('Remise'), 'dix');
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
-    expect(await sheet.findByText('Remise invalide : saisissez un nombre positif ou laissez 0.')).toBeTruthy();
+    expect(await sheet.findByText('Remise invalide : saisissez un nombre ou laissez 0.')).toBeTruthy();
     expect(payments()).toHaveLength(0);
+  });
+
+  test('leaves the bounds of a discount to the server', async () => {
+    await openCashSession();
+    const { sheet, onClose } = renderSheet();
+    fireEvent.changeText(sheet.getByLabelText('Montant encaissé'), '10000');
+    fireEvent.changeText(sheet.getByLabelText('Remise'), '-500');
+    fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
+    expect(await sheet.findByText('Remise invalide')).toBeTruthy();
+    expect(payments().map((r) => r.body)).toEqual([{ amount: 10000, method: 'CASH', discount: -500 }]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   test.each<[string, string, string, string, Record<string, unknown>]>([

@@ -52,7 +52,7 @@ export interface Payment {
 }
 
 export const AMOUNT_REQUIRED_MESSAGE = 'Saisissez un montant supérieur à 0.';
-export const DISCOUNT_INVALID_MESSAGE = 'Remise invalide : saisissez un nombre positif ou laissez 0.';
+export const DISCOUNT_INVALID_MESSAGE = 'Remise invalide : saisissez un nombre ou laissez 0.';
 export const DEFAULT_SUBMIT_LABEL = 'Encaisser';
 const ORANGE = colors.orange;
 const GREY = 'rgba(0, 0, 0, 0.6)';
@@ -362,7 +362,8 @@ export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClos
     }
     let discountValue = 0;
     if (discount.trim() !== '') {
-      const typedDiscount = parseTypedAmount(discount, { message: DISCOUNT_INVALID_MESSAGE });
+      // Text that is not a number is refused; any number goes: the server bounds the discount.
+      const typedDiscount = parseTypedAmount(discount, { allowNegative: true, message: DISCOUNT_INVALID_MESSAGE });
       if (!typedDiscount.ok) {
         setDiscountError(typedDiscount.message);
         setError(typedDiscount.message);
