@@ -725,7 +725,7 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
                   maxLength={300}
                   multiline
                   // Room for a few lines: a longer justification stays inside its frame.
-                  numberOfLines={4}
+                  numberOfLines={3}
                 />
                 <HelperText type="info" visible style={styles.counter}>
                   {`${[...justification].length}/300`}
