@@ -67,6 +67,7 @@ import {
   type StaffUserJson,
 } from './state';
 import { serveStatic } from './static';
+import { bodyOf, type Body } from './body';
 
 export type { FailAction, LoggedRequest } from './control';
 export { HttpError, sendError } from './errors';
@@ -339,13 +340,6 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       await app.close();
     },
   };
-}
-
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
 }
 
 function targetOf(body: Body): StreamTarget {

@@ -14,23 +14,12 @@ import {
   startStaffSession,
   type AccessCheck,
 } from '../state';
+import { bodyOf, text } from '../body';
 
 /** Failed sign-ins allowed per identifier within the window before 429. */
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 60_000;
 export const MIN_PASSWORD_LENGTH = 8;
-
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-function text(body: Body, key: string): string | null {
-  const value = body[key];
-  return typeof value === 'string' ? value : null;
-}
 
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const { sendError } = ctx;

@@ -17,6 +17,7 @@ import {
 } from '../seed-cash';
 import type { StaffAccount } from '../seed';
 import { accessProfile, type MockState } from '../state';
+import { objectOf } from '../body';
 
 export const CASH_STORE = 'cash';
 
@@ -29,12 +30,6 @@ const METHODS = ['CASH', 'MOBILE_MONEY', 'CARD'] as const;
 const MOVEMENT_TYPES: readonly MovementType[] = ['DECAISSEMENT', 'ENCAISSEMENT'];
 const ACTIVITIES: readonly MovementActivity[] = ['HEBERGEMENT', 'RESTAURATION', 'AUTRE'];
 const REFERENCE_MESSAGE = 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
-
-type Body = Record<string, unknown>;
-
-function bodyOf(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
-}
 
 function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -236,7 +231,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       );
       if (!invoice) return ctx.sendError(reply, 404, 'Facture introuvable');
 
-      const body = bodyOf(request.body);
+      const body = objectOf(request.body);
       if (!isAmount(body.amount) || body.amount <= 0) return ctx.sendError(reply, 400, 'Montant invalide');
       const discount = body.discount === undefined ? 0 : body.discount;
       if (!isAmount(discount) || discount < 0) return ctx.sendError(reply, 400, 'Remise invalide');
@@ -296,7 +291,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const { hotelId } = request.params;
     const user = siteUser(request, reply, hotelId, ['cash:open']);
     if (!user) return reply;
-    const body = bodyOf(request.body);
+    const body = objectOf(request.body);
     const openingFloat = body.openingFloat === undefined ? 0 : body.openingFloat;
     if (!isAmount(openingFloat) || openingFloat < 0) return ctx.sendError(reply, 400, 'Fond de caisse invalide');
     if (openSessionOf(ctx.state, hotelId, user.id)) {
@@ -341,7 +336,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       if (!user) return reply;
       const session = ownOpenSession(reply, hotelId, sessionId, user, false);
       if (!session) return reply;
-      const body = bodyOf(request.body);
+      const body = objectOf(request.body);
       const type = body.type as MovementType;
       const activity = body.activity as MovementActivity;
       if (!MOVEMENT_TYPES.includes(type)) return ctx.sendError(reply, 400, 'Type de mouvement invalide');
@@ -375,11 +370,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!user) return reply;
     const session = ownOpenSession(reply, hotelId, sessionId, user, restaurant);
     if (!session) return reply;
-    const body = bodyOf(request.body);
+    const body = objectOf(request.body);
     if (!isAmount(body.closingAmount) || body.closingAmount < 0) {
       return ctx.sendError(reply, 400, 'Montant compté invalide');
     }
-    const breakdown = bodyOf(body.countBreakdown);
+    const breakdown = objectOf(body.countBreakdown);
     const tpe = breakdown.tpe === undefined ? 0 : breakdown.tpe;
     const mobileMoney = breakdown.mobileMoney === undefined ? 0 : breakdown.mobileMoney;
     if (!isAmount(tpe) || tpe < 0 || !isAmount(mobileMoney) || mobileMoney < 0) {

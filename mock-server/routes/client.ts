@@ -1,10 +1,11 @@
 // Guest accounts below /api/client: sign-in, sign-up and the guest's own profile.
 // The guest side has one bearer token per sign-in and no refresh token.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import type { GuestAccount } from '../seed';
+import { bodyOf, text } from '../body';
 
 /** Failed guest sign-ins allowed per identifier within the window before 429. */
 export const MAX_GUEST_LOGIN_FAILURES = 5;
@@ -14,18 +15,6 @@ export const GUEST_LOGIN_WINDOW_MS = 60_000;
 export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{8,100}$/;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-function text(body: Body, key: string): string | null {
-  const value = body[key];
-  return typeof value === 'string' ? value : null;
-}
 
 /** A phone number compared without its blanks, dots and dashes. */
 function phoneKey(phone: string): string {

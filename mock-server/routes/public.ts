@@ -27,18 +27,12 @@ import {
   type RoomTypeRecord,
   type StayReservation,
 } from '../seed-public';
-
-type Body = Record<string, unknown>;
+import { bodyOf, type Body } from '../body';
 
 /** Longest stay booked online, in nights. */
 const MAX_NIGHTS = 60;
 /** Furthest arrival, in days from today. */
 const MAX_DAYS_AHEAD = 366;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
