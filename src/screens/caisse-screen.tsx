@@ -4,7 +4,7 @@
 
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Chip, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, errorText, pathSegment, type ApiClient } from '../api-client';
@@ -520,6 +520,43 @@ export interface CashCloseSheetProps {
 
 type CountField = 'cash' | 'card' | 'mobile';
 
+/** One counted amount of the blind count, with its field message when it is not a number. */
+function CountInput({
+  label,
+  value,
+  onChangeText,
+  editable,
+  invalid,
+  style,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  editable: boolean;
+  invalid: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <TextInput
+        {...textField}
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        error={invalid}
+        keyboardType="numeric"
+      />
+      {invalid ? (
+        <HelperText type="error" visible style={styles.fieldError}>
+          {COUNT_INVALID_MESSAGE}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
 /** A count as typed: the French way; an empty terminal or mobile-money field counts as 0. */
 function readCount(text: string, emptyIsZero: boolean): number | null {
   if (emptyIsZero && text.trim() === '') return 0;
@@ -652,58 +689,30 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
             ? 'Vérifiez l’écart avant de clôturer.'
             : 'Comptez le tiroir : l’attendu s’affiche après votre comptage.'}
         </Text>
-        <View>
-          <TextInput
-            {...textField}
-            label="Espèces comptées (FCFA)"
-            accessibilityLabel="Espèces comptées (FCFA)"
-            value={cashText}
-            onChangeText={edit('cash', setCashText)}
-            editable={!counted}
-            error={invalid.has('cash')}
-            keyboardType="numeric"
-          />
-          {invalid.has('cash') ? (
-            <HelperText type="error" visible style={styles.fieldError}>
-              {COUNT_INVALID_MESSAGE}
-            </HelperText>
-          ) : null}
-        </View>
+        <CountInput
+          label="Espèces comptées (FCFA)"
+          value={cashText}
+          onChangeText={edit('cash', setCashText)}
+          editable={!counted}
+          invalid={invalid.has('cash')}
+        />
         <View style={styles.buttonRow}>
-          <View style={styles.flex}>
-            <TextInput
-              {...textField}
-              label="TPE carte"
-              accessibilityLabel="TPE carte"
-              value={cardText}
-              onChangeText={edit('card', setCardText)}
-              editable={!counted}
-              error={invalid.has('card')}
-              keyboardType="numeric"
-            />
-            {invalid.has('card') ? (
-              <HelperText type="error" visible style={styles.fieldError}>
-                {COUNT_INVALID_MESSAGE}
-              </HelperText>
-            ) : null}
-          </View>
-          <View style={styles.flex}>
-            <TextInput
-              {...textField}
-              label="Mobile Money"
-              accessibilityLabel="Mobile Money"
-              value={mobileText}
-              onChangeText={edit('mobile', setMobileText)}
-              editable={!counted}
-              error={invalid.has('mobile')}
-              keyboardType="numeric"
-            />
-            {invalid.has('mobile') ? (
-              <HelperText type="error" visible style={styles.fieldError}>
-                {COUNT_INVALID_MESSAGE}
-              </HelperText>
-            ) : null}
-          </View>
+          <CountInput
+            label="TPE carte"
+            value={cardText}
+            onChangeText={edit('card', setCardText)}
+            editable={!counted}
+            invalid={invalid.has('card')}
+            style={styles.flex}
+          />
+          <CountInput
+            label="Mobile Money"
+            value={mobileText}
+            onChangeText={edit('mobile', setMobileText)}
+            editable={!counted}
+            invalid={invalid.has('mobile')}
+            style={styles.flex}
+          />
         </View>
         {counted ? (
           <>
