@@ -16,6 +16,7 @@ import { card as cardStyle, colors, screenStyle, textField, titleBar } from '../
 import { showMessage } from '../ui/message-host';
 import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
+import { NoSitePage } from './no-site-page';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -61,7 +62,7 @@ export type MenuAuth = Pick<
 
 export const GREYED_CARD_MESSAGE = 'Cette page a été grisée par le siège pour votre profil.';
 export const PERMISSIONS_FAILED_TEXT = 'Droits du site non chargés : fonctions limitées.';
-export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
+export { NO_SITE_TEXT } from './no-site-page';
 
 /** A card whose screen is not available yet opens a plain page with its title. */
 function pending(title: string): FeatureTarget {
@@ -306,11 +307,7 @@ export function HomeScreen() {
 
   const user = auth.user;
   if (!user || !site) {
-    return (
-      <View style={[screenStyle, styles.center]}>
-        <Text>{NO_SITE_TEXT}</Text>
-      </View>
-    );
+    return <NoSitePage />;
   }
 
   const cards = visibleCards(auth);
@@ -385,7 +382,6 @@ const SITE_PIN_COLOR = '#FA9882';
 const GREY_TEXT = '#757575';
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { flex: 1 },
   content: { flexGrow: 1, padding: 16 },
   greeting: { color: colors.navy },

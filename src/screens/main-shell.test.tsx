@@ -293,5 +293,10 @@ describe('MainShell', () => {
     expect(screen.getByText('Aucun site attribué à ce compte.')).toBeTruthy();
     expect(screen.queryByTestId('bottom-navigation-bar')).toBeNull();
     expect(mockMounts).toEqual([]);
+    // The account is not left signed in with no way out.
+    fireEvent.press(screen.getByText('Déconnexion'));
+    fireEvent.press(screen.getByText('Déconnexion'));
+    await waitFor(() => expect(auth.user).toBeNull());
+    expect(server.control.requests().filter((r) => r.path === '/api/auth/logout')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 
 import { useAuthState } from '../app-context';
 import type { AuthState } from '../auth-state';
@@ -10,6 +10,7 @@ import { colors, screenStyle } from '../theme';
 import { TabVisibilityContext } from '../ui/tab-visibility';
 import { HomeScreen } from './home-screen';
 import { PlaceholderPage } from './placeholder-screen';
+import { NoSitePage } from './no-site-page';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,7 +24,7 @@ export interface NavTab {
 /** What the shell reads of the staff session state. */
 export type ShellAuth = Pick<AuthState, 'user' | 'activeHotel' | 'permissionsLoaded' | 'can' | 'isGreyed'>;
 
-export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
+export { NO_SITE_TEXT } from './no-site-page';
 
 /** A tab's screen that is not available yet: a plain page titled with the tab's label. */
 function pendingScreen(title: string): ComponentType {
@@ -142,11 +143,7 @@ export function MainShell() {
 
   const site = auth.activeHotel;
   if (!auth.user || !site) {
-    return (
-      <View style={[screenStyle, styles.center]}>
-        <Text>{NO_SITE_TEXT}</Text>
-      </View>
-    );
+    return <NoSitePage />;
   }
 
   const siteId = site.hotelId;
@@ -196,7 +193,6 @@ export function MainShell() {
 const INACTIVE_ITEM_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },

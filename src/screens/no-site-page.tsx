@@ -1,0 +1,37 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAuthStateRead } from '../app-context';
+import { colors, screenStyle } from '../theme';
+
+export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
+
+/**
+ * The page of a signed-in user who works on no site. It offers the sign-out, so that
+ * the account does not stay signed in on the device with no way out.
+ */
+export function NoSitePage() {
+  const auth = useAuthStateRead();
+  const signingOut = useRef(false);
+  const _logout = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    void auth.logout().finally(() => {
+      signingOut.current = false;
+    });
+  };
+  return (
+    <View style={[screenStyle, styles.center]}>
+      <Text>{NO_SITE_TEXT}</Text>
+      <Button mode="text" icon="logout" textColor={colors.navy} style={styles.logout} onPress={_logout}>
+        Déconnexion
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logout: { marginTop: 16 },
+});
