@@ -1,20 +1,76 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Button, Card, Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
 
+import { errorText } from '../../api-client';
 import type { RootStackParamList } from '../../navigation';
 import { useModel } from '../../observable';
-import { card, colors, titleBar } from '../../theme';
+import { card, colors, filledButton, textField, titleBar } from '../../theme';
+import { useMountedRef } from '../../ui/screen-load';
 import type { ClientState } from '../client-state';
+import { ClientHomeScreen } from './client-home-screen';
+
+/** A new guest password: 8 to 100 characters (no line break), a-z, A-Z and 0-9 each at least once. */
+export const _strongPassword = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{8,100}$/;
+
+/** The sign-in form can be sent: an identifier of 3 characters or more (trimmed), any password. */
+export function _loginValid(identifier: string, password: string): boolean {
+  return identifier.trim().length >= 3 && password !== '';
+}
+
+export interface RegistrationFields {
+  email: string;
+  phone: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+}
+
+/** The registration form can be sent: an e-mail or a phone, both names, a strong password. */
+export function _registerValid({ email, phone, firstName, lastName, password }: RegistrationFields): boolean {
+  return (
+    (email.trim() !== '' || phone.trim() !== '') &&
+    _strongPassword.test(password) &&
+    firstName.trim() !== '' &&
+    lastName.trim() !== ''
+  );
+}
+
+function blankToNull(value: string): string | null {
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+type Mode = 'login' | 'register';
 
 /**
- * The landing page of anyone not signed in as staff: a spinner while the stored guest
- * session is read, then the way to the public booking and to the staff sign-in.
+ * The landing page of anyone not signed in as staff. Follows the guest session: a
+ * spinner while the stored session is read, the guest home while a guest is signed in,
+ * and otherwise the guest sign-in or sign-up form, with the ways to the booking without
+ * an account and to the staff sign-in.
  */
 export function ClientAuthScreen({ clientState }: { clientState: ClientState }) {
   const state = useModel(clientState);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const [mode, setMode] = useState<Mode>('login');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const [loginIdentifier, setLoginIdentifier] = useState('');
+  const [loginPassword, setLoginPassword] = useState('');
+  const [registerEmail, setRegisterEmail] = useState('');
+  const [registerPhone, setRegisterPhone] = useState('');
+  const [registerFirstName, setRegisterFirstName] = useState('');
+  const [registerLastName, setRegisterLastName] = useState('');
+  const [registerPassword, setRegisterPassword] = useState('');
+
+  // `busy` as of now, for presses that arrive before the next render.
+  const busyRef = useRef(false);
+  const mounted = useMountedRef();
 
   if (state.loading) {
     return (
@@ -24,42 +80,238 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
     );
   }
 
+  if (state.profile !== null) {
+    return <ClientHomeScreen clientState={clientState} />;
+  }
+
+  const registering = mode === 'register';
+  const formValid = registering
+    ? _registerValid({
+        email: registerEmail,
+        phone: registerPhone,
+        firstName: registerFirstName,
+        lastName: registerLastName,
+        password: registerPassword,
+      })
+    : _loginValid(loginIdentifier, loginPassword);
+  const heading = registering ? 'Créer mon compte' : 'Se connecter';
+
+  async function _submit(): Promise<void> {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      if (registering) {
+        await clientState.register(
+          blankToNull(registerEmail),
+          registerFirstName.trim(),
+          registerLastName.trim(),
+          registerPassword,
+          blankToNull(registerPhone),
+        );
+      } else {
+        await clientState.login(loginIdentifier.trim(), loginPassword);
+      }
+      if (mounted.current) {
+        // The form outlives the session: a password left in it would let the next person
+        // on the device sign back in after this guest signs out.
+        setLoginPassword('');
+        setRegisterPassword('');
+        if (navigation.canGoBack()) navigation.popToTop();
+      }
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function switchMode(): void {
+    setMode(registering ? 'login' : 'register');
+    setError(null);
+  }
+
+  const passwordToggle = (
+    <TextInput.Icon
+      icon={passwordHidden ? 'eye' : 'eye-off'}
+      accessibilityLabel={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+      onPress={() => setPasswordHidden((hidden) => !hidden)}
+      forceTextInputFocus={false}
+    />
+  );
+
   return (
     <View style={styles.page}>
       <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color={titleBar.iconColor} onPress={() => navigation.goBack()} />
+          <Appbar.BackAction color={titleBar.iconColor} accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="Espace client" titleStyle={titleBar.titleStyle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <Card {...card} style={[card.style, styles.card]}>
-          <Card.Content style={styles.content}>
-            <Avatar.Icon size={64} icon="account" color={colors.white} style={styles.avatar} />
-            <Text style={styles.tagline}>Réservez, suivez vos séjours et vos réclamations.</Text>
-            <Button
-              mode="outlined"
-              icon="office-building"
-              textColor={colors.navy}
-              style={[styles.wide, styles.navyOutline]}
-              contentStyle={styles.buttonContent}
-              onPress={() => navigation.push('BookingHome')}
-            >
-              Réserver une chambre
-            </Button>
-            <Button
-              mode="outlined"
-              icon="badge-account-horizontal-outline"
-              textColor={colors.orange}
-              style={[styles.wide, styles.orangeOutline]}
-              contentStyle={styles.buttonContent}
-              onPress={() => navigation.push('Login')}
-            >
-              Espace personnel
-            </Button>
-          </Card.Content>
-        </Card>
-      </ScrollView>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Card {...card} style={[card.style, styles.card]}>
+            <Card.Content style={styles.content}>
+              <Avatar.Icon size={64} icon="account" color={colors.white} style={styles.avatar} />
+              <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+                {heading}
+              </Text>
+              <Text style={styles.tagline}>Réservez, suivez vos séjours et vos réclamations.</Text>
+
+              {registering ? (
+                <View style={styles.fields}>
+                  <View style={styles.names}>
+                    <TextInput
+                      {...textField}
+                      style={[textField.style, styles.name]}
+                      label="Prénom"
+                      accessibilityLabel="Prénom"
+                      value={registerFirstName}
+                      onChangeText={setRegisterFirstName}
+                      autoComplete="given-name"
+                      textContentType="givenName"
+                    />
+                    <TextInput
+                      {...textField}
+                      style={[textField.style, styles.name]}
+                      label="Nom"
+                      accessibilityLabel="Nom"
+                      value={registerLastName}
+                      onChangeText={setRegisterLastName}
+                      autoComplete="family-name"
+                      textContentType="familyName"
+                    />
+                  </View>
+                  <TextInput
+                    {...textField}
+                    label="Email (facultatif si téléphone renseigné)"
+                    accessibilityLabel="Email (facultatif si téléphone renseigné)"
+                    value={registerEmail}
+                    onChangeText={setRegisterEmail}
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    spellCheck={false}
+                    autoComplete="email"
+                    textContentType="emailAddress"
+                  />
+                  <TextInput
+                    {...textField}
+                    label="Téléphone (facultatif si email renseigné)"
+                    accessibilityLabel="Téléphone (facultatif si email renseigné)"
+                    value={registerPhone}
+                    onChangeText={setRegisterPhone}
+                    keyboardType="phone-pad"
+                    autoComplete="tel"
+                    textContentType="telephoneNumber"
+                  />
+                  <View>
+                    <TextInput
+                      {...textField}
+                      label="Mot de passe"
+                      accessibilityLabel="Mot de passe"
+                      value={registerPassword}
+                      onChangeText={setRegisterPassword}
+                      secureTextEntry={passwordHidden}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      spellCheck={false}
+                      autoComplete="new-password"
+                      textContentType="newPassword"
+                      right={passwordToggle}
+                    />
+                    <Text style={styles.hint}>8 caractères min., 1 majuscule, 1 minuscule, 1 chiffre</Text>
+                  </View>
+                </View>
+              ) : (
+                <View style={styles.fields}>
+                  <TextInput
+                    {...textField}
+                    label="Email ou téléphone"
+                    accessibilityLabel="Email ou téléphone"
+                    value={loginIdentifier}
+                    onChangeText={setLoginIdentifier}
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    spellCheck={false}
+                    autoComplete="username"
+                    textContentType="username"
+                  />
+                  <TextInput
+                    {...textField}
+                    label="Mot de passe"
+                    accessibilityLabel="Mot de passe"
+                    value={loginPassword}
+                    onChangeText={setLoginPassword}
+                    secureTextEntry={passwordHidden}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    spellCheck={false}
+                    autoComplete="current-password"
+                    textContentType="password"
+                    returnKeyType="go"
+                    onSubmitEditing={() => {
+                      if (formValid && !busyRef.current) void _submit();
+                    }}
+                    right={passwordToggle}
+                  />
+                </View>
+              )}
+
+              {error !== null ? (
+                <Text style={styles.error} accessibilityLiveRegion="polite">
+                  {error}
+                </Text>
+              ) : null}
+
+              <Button
+                {...filledButton}
+                mode="contained"
+                style={[filledButton.style, styles.wide, busy && styles.buttonBusy]}
+                disabled={busy || !formValid}
+                onPress={() => void _submit()}
+                accessibilityLabel={heading}
+              >
+                {busy ? <ActivityIndicator size={20} color={colors.white} testID="client-auth-busy" /> : heading}
+              </Button>
+
+              <Button mode="text" textColor={colors.navy} disabled={busy} onPress={switchMode}>
+                {registering ? 'J’ai déjà un compte — me connecter' : 'Pas encore de compte — s’inscrire'}
+              </Button>
+
+              <View style={styles.separator}>
+                <View style={styles.line} />
+                <Text style={styles.or}>ou</Text>
+                <View style={styles.line} />
+              </View>
+
+              <Button
+                mode="outlined"
+                icon="bed"
+                textColor={colors.navy}
+                style={[styles.wide, styles.navyOutline]}
+                contentStyle={styles.buttonContent}
+                onPress={() => navigation.push('BookingHome')}
+              >
+                Réserver une chambre
+              </Button>
+              <Button
+                mode="outlined"
+                icon="badge-account-horizontal-outline"
+                textColor={colors.orange}
+                style={[styles.wide, styles.orangeOutline]}
+                contentStyle={styles.buttonContent}
+                onPress={() => navigation.push('Login')}
+              >
+                Espace personnel
+              </Button>
+            </Card.Content>
+          </Card>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -71,8 +323,19 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 420 },
   content: { alignItems: 'center', gap: 14, paddingVertical: 24 },
   avatar: { backgroundColor: colors.navy },
+  heading: { color: colors.navy, fontWeight: 'bold', textAlign: 'center' },
   tagline: { color: 'grey', textAlign: 'center' },
+  fields: { alignSelf: 'stretch', gap: 12 },
+  names: { flexDirection: 'row', gap: 10 },
+  name: { flex: 1 },
+  hint: { color: 'grey', fontSize: 12, marginTop: 4, marginLeft: 4 },
+  error: { alignSelf: 'stretch', color: colors.orange },
   wide: { alignSelf: 'stretch', borderRadius: 10 },
+  // Stays orange while busy, so that the white spinner shows.
+  buttonBusy: { backgroundColor: colors.orange },
+  separator: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  or: { color: 'grey' },
   navyOutline: { borderColor: colors.navy },
   orangeOutline: { borderColor: colors.orange },
   buttonContent: { minHeight: 48 },
