@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { E2E_DIST, E2E_PORT, openApp, startJourney } from '../e2e/harness';
+import { signIn } from '../e2e/steps';
 import { exportWeb } from './export-web.mjs';
 
 function bundleFigures(): void {
@@ -39,10 +40,7 @@ export async function runWebBench(): Promise<void> {
     console.log(`  landing: ${landing} ms (the splash stays at least 1500 ms once the app runs)`);
 
     server.control.clearLog();
-    await page.getByText('Espace personnel').click();
-    await page.getByLabel('E-mail ou identifiant').fill('reception');
-    await page.getByLabel('Mot de passe', { exact: true }).fill('Korvane-Accueil-2026');
-    await page.getByRole('button', { name: /Se connecter/ }).click();
+    await signIn(page, 'reception', 'Korvane-Accueil-2026');
     await page.getByText('Menu').first().waitFor({ timeout: 10_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);

@@ -26,7 +26,10 @@ import { PlaceholderScreen } from './screens/placeholder-screen';
 import { BookingFlowScreen } from './screens/booking/booking-flow-screen';
 import { BookingHomeScreen } from './screens/booking/booking-home-screen';
 import { ManageBookingScreen } from './screens/booking/manage-booking-screen';
+import { AuditScreen } from './screens/audit-screen';
 import { CaisseScreen } from './screens/caisse-screen';
+import { ReservationsScreen } from './screens/reservations-screen';
+import { RoomsScreen } from './screens/rooms-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
@@ -145,6 +148,9 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Aide', component: AideScreen },
   { name: 'Placeholder', component: PlaceholderScreen },
   { name: 'Caisse', component: CaisseScreen },
+  { name: 'Reservations', component: ReservationsScreen },
+  { name: 'Audit', component: AuditScreen },
+  { name: 'Rooms', component: RoomsScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

@@ -12,6 +12,9 @@ export type RootStackParamList = {
   /** A page of the menu whose screen is not built yet: titled with the card's title. */
   Placeholder: { title: string };
   Caisse: undefined;
+  Reservations: undefined;
+  Audit: undefined;
+  Rooms: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;

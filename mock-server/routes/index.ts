@@ -2,11 +2,14 @@
 // One line per module: add the import and its entry in `routeModules`.
 
 import type { RouteModule } from '../app';
+import * as audit from './audit';
 import * as auth from './auth';
 import * as cash from './cash';
 import * as client from './client';
 import * as events from './events';
 import * as hotels from './hotels';
 import * as publicBooking from './public';
+import * as reservations from './reservations';
+import * as rooms from './rooms';
 
-export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking];
+export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations];

@@ -106,7 +106,9 @@ describe('visibleCards', () => {
   test('every card opens a page of the root stack', () => {
     const targets = Object.fromEntries(features.map((f) => [f.title, f.target]));
     expect(targets['Caisse']).toEqual({ name: 'Caisse' });
+    expect(targets['Chambres']).toEqual({ name: 'Rooms' });
     expect(targets['Aide']).toEqual({ name: 'Aide' });
+    expect(targets['Audit']).toEqual({ name: 'Audit' });
     expect(targets['Stock']).toEqual({ name: 'Placeholder', params: { title: 'Stock' } });
     expect(features).toHaveLength(23);
   });

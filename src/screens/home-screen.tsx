@@ -27,6 +27,9 @@ export type FeatureIcon = { readonly material: MaterialName } | { readonly commu
 /** The page a card opens on the root stack, without arguments. */
 export type FeatureTarget =
   | { readonly name: 'Caisse' }
+  | { readonly name: 'Audit' }
+  | { readonly name: 'Rooms' }
+  | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
   | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
 
@@ -88,7 +91,7 @@ export const features: readonly Feature[] = [
   feature('Ménage', { material: 'cleaning-services' }, ['/housekeeping'], pending('Ménage'), {
     permission: 'housekeeping:view',
   }),
-  feature('Chambres', { material: 'bed' }, ['/rooms'], pending('Chambres'), { permission: 'rooms:view' }),
+  feature('Chambres', { material: 'bed' }, ['/rooms'], { name: 'Rooms' }, { permission: 'rooms:view' }),
   feature('Aide', { material: 'help-outline' }, ['/formation'], { name: 'Aide' }),
   feature('Point de vente', { material: 'point-of-sale' }, ['/pos'], pending('Point de vente'), {
     anyOf: ['pos:sell', 'pos:view'],
@@ -97,7 +100,7 @@ export const features: readonly Feature[] = [
   feature('Réclamations', { material: 'report-problem' }, ['/complaints'], pending('Réclamations'), {
     permission: 'complaints:view',
   }),
-  feature('Réservations', { material: 'event-available' }, ['/reservations'], pending('Réservations'), {
+  feature('Réservations', { material: 'event-available' }, ['/reservations'], { name: 'Reservations' }, {
     permission: 'reservations:view',
   }),
   feature('Planning', { material: 'calendar-month' }, ['/planning'], pending('Planning'), {
@@ -120,7 +123,7 @@ export const features: readonly Feature[] = [
   feature('Types & tarifs', { material: 'sell' }, ['/rate-plans'], pending('Types & tarifs'), {
     anyOf: ['rooms:rates', 'rooms:pricing'],
   }),
-  feature('Audit', { material: 'history' }, ['/journal'], pending('Audit'), { permission: 'audit:view' }),
+  feature('Audit', { material: 'history' }, ['/journal'], { name: 'Audit' }, { permission: 'audit:view' }),
   feature('Groupe', { material: 'hub' }, ['/group'], pending('Groupe'), { permission: 'group:view' }),
   feature('Hôtels', { material: 'add-business' }, ['/hotels'], pending('Hôtels'), {
     anyOf: ['group:view', 'sites:manage'],

@@ -56,6 +56,7 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingView
       style={styles.page}
+      testID="login-screen"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView

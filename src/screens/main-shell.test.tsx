@@ -39,6 +39,34 @@ jest.mock('./placeholder-screen', () => {
   }
   return { PlaceholderPage, PlaceholderScreen: () => null };
 });
+
+jest.mock('./rooms-screen', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const { useTabVisible } = require('../ui/tab-visibility');
+  function RoomsScreen() {
+    const shown = useTabVisible();
+    React.useEffect(() => {
+      mockMounts.push('Chambres');
+    }, []);
+    return React.createElement(Text, null, `Chambres:${shown ? 'shown' : 'hidden'}`);
+  }
+  return { RoomsScreen };
+});
+
+jest.mock('./reservations-screen', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const { useTabVisible } = require('../ui/tab-visibility');
+  function ReservationsScreen() {
+    const shown = useTabVisible();
+    React.useEffect(() => {
+      mockMounts.push('Réservations');
+    }, []);
+    return React.createElement(Text, null, `Réservations:${shown ? 'shown' : 'hidden'}`);
+  }
+  return { ReservationsScreen };
+});
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // ---- the tab table ---------------------------------------------------------------

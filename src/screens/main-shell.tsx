@@ -10,6 +10,8 @@ import { colors, screenStyle } from '../theme';
 import { TabVisibilityContext } from '../ui/tab-visibility';
 import { HomeScreen } from './home-screen';
 import { PlaceholderPage } from './placeholder-screen';
+import { ReservationsScreen } from './reservations-screen';
+import { RoomsScreen } from './rooms-screen';
 import { NoSitePage } from './no-site-page';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -39,8 +41,6 @@ const HousekeepingScreen = pendingScreen('Ménage');
 const PosScreen = pendingScreen('Point de vente');
 const DashboardScreen = pendingScreen('Tableau de bord');
 const ExploitationScreen = pendingScreen('Exploitation');
-const ReservationsScreen = pendingScreen('Réservations');
-const RoomsScreen = pendingScreen('Chambres');
 
 interface TabRules {
   readonly role: keyof typeof roleRank;

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp, startJourney } from './harness';
+
+import { signIn, tab, waitForLanding } from './steps';
+
+test('the manager creates a room from the rooms tab and finds it in the list', async () => {
+  const journey = await startJourney();
+  const { page, server } = journey;
+  try {
+    await openApp(journey);
+    await waitForLanding(page);
+    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
+    await tab(page, 'Chambres').waitFor({ timeout: 10_000 });
+    await tab(page, 'Chambres').click();
+    const tile = page.getByTestId('count-AVAILABLE').filter({ visible: true });
+    await tile.getByText('Disponibles').waitFor({ timeout: 10_000 });
+    await tile.getByText('16', { exact: true }).waitFor();
+    await page.getByText('Climatiseur en panne').filter({ visible: true }).waitFor();
+    await journey.screenshot('rooms-list');
+
+    // A floor that is not a number is refused in the form, nothing is sent.
+    await page.getByRole('button', { name: 'Chambre', exact: true }).click();
+    await page.getByText('Nouvelle chambre').waitFor();
+    await page.getByLabel('Numéro').fill('113');
+    await page.getByLabel('Étage').fill('1er');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('Saisissez l’étage en chiffres (ex. 2).').waitFor();
+    assert.equal(server.control.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/rooms')).length, 0);
+
+    await page.getByLabel('Étage').fill('1');
+    await page.getByRole('button', { name: 'Type de chambre' }).click();
+    await page.getByRole('menuitem', { name: 'Suite Junior' }).click();
+    await page.getByLabel('Notes').fill('Vue sur la cour');
+    // The field labels float above their texts in a short animation.
+    await page.waitForTimeout(300);
+    await journey.screenshot('rooms-form');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('Chambre créée', { exact: true }).last().waitFor({ timeout: 10_000 });
+
+    const card = page.getByRole('button', { name: 'Ch. 113' }).filter({ visible: true });
+    await card.waitFor();
+    await card.getByText('Vue sur la cour').waitFor();
+    await tile.getByText('17', { exact: true }).waitFor();
+    await journey.screenshot('rooms-created');
+    assert.deepEqual(
+      server.control.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/rooms')).map((r) => r.body),
+      [{ number: '113', roomTypeId: 'rt-abj-suite', status: 'AVAILABLE', floor: 1, notes: 'Vue sur la cour' }],
+    );
+    assert.deepEqual(journey.pageErrors, []);
+  } finally {
+    await journey.close();
+  }
+});

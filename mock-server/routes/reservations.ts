@@ -1,0 +1,384 @@
+// The front desk's reservations: the list of a site over a window of days (or by status),
+// the actions that move a reservation along its status, and the extension of a stay.
+//
+// The site's own reservations (counter and seeded ones, with their rooms) live in the
+// store "front-desk"; the bookings made on the guest side live in the shared public
+// store and are listed and acted on here too. Invoices are the cash module's: an
+// extension adds its amount to the reservation's invoice (or bills a new one).
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { MockContext } from '../app';
+import { objectOf } from '../body';
+import { HOTEL_ABIDJAN, type StaffAccount } from '../seed';
+import type { InvoiceRecord } from '../seed-cash';
+import {
+  dayNumber,
+  dayText,
+  reservationsOf,
+  roomTypesOf,
+  todayNumber,
+  type ReservationStatus,
+  type StayKind,
+  type StayReservation,
+} from '../seed-public';
+import { accessProfile } from '../state';
+import { cashData } from './cash';
+
+export const FRONT_DESK_STORE = 'front-desk';
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+/** A reservation of the site's own book, with its room. */
+export interface DeskReservation {
+  id: string;
+  hotelId: string;
+  reference: string | null;
+  status: ReservationStatus;
+  kind: StayKind;
+  guest: { firstName: string; lastName: string } | null;
+  roomId: string | null;
+  roomNumber: string | null;
+  roomTypeId: string | null;
+  /** ISO 8601 instants, UTC. */
+  checkIn: string;
+  checkOut: string;
+  cancelReason: string | null;
+}
+
+export interface FrontDeskData {
+  reservations: DeskReservation[];
+}
+
+/** The front desk's book of the running server (for other route modules: board, planning). */
+export function frontDeskData(state: MockContext['state']): FrontDeskData {
+  return state.stores.get(FRONT_DESK_STORE) as FrontDeskData;
+}
+
+function at(day: number, hour: number, minute = 0): string {
+  return new Date(day * DAY_MS + hour * HOUR_MS + minute * 60_000).toISOString();
+}
+
+/**
+ * Today's book of the Abidjan site, dated from the day the server (re)starts. The in-house
+ * guests and the first arrival are the ones the cash register's invoices bill.
+ */
+export function seedFrontDesk(now = Date.now()): FrontDeskData {
+  const today = todayNumber(now);
+  const hourNow = new Date(now).getUTCHours();
+  const entry = (
+    id: string,
+    status: ReservationStatus,
+    kind: StayKind,
+    guest: [string, string] | null,
+    room: [string, string] | null,
+    checkIn: string,
+    checkOut: string,
+    reference: string | null,
+  ): DeskReservation => ({
+    id,
+    hotelId: HOTEL_ABIDJAN,
+    reference,
+    status,
+    kind,
+    guest: guest ? { firstName: guest[0], lastName: guest[1] } : null,
+    roomId: room ? `room-abj-${room[0]}` : null,
+    roomNumber: room ? room[0] : null,
+    roomTypeId: room ? room[1] : null,
+    checkIn,
+    checkOut,
+    cancelReason: null,
+  });
+  // A passage started an hour ago (kept inside today's window for the demo).
+  const passageStart = Math.max(0, hourNow - 1);
+  return {
+    reservations: [
+      // Arrivals.
+      entry('res-abj-1041', 'CONFIRMED', 'NUITEE', ['Jean', 'Kouadio'], ['104', 'rt-abj-standard'], at(today, 14), at(today + 1, 12), 'KV-7Q4M2X'),
+      entry('res-abj-2001', 'PENDING', 'NUITEE', ['Fatou', 'Traoré'], ['106', 'rt-abj-standard'], at(today, 15, 30), at(today + 1, 12), 'KV-R8N3TB'),
+      entry('res-abj-2002', 'CONFIRMED', 'SEJOUR', ['Moussa', 'Koné'], ['202', 'rt-abj-superieure'], at(today, 16), at(today + 3, 12), 'KV-H6W9PD'),
+      // In house.
+      entry('res-abj-1042', 'CHECKED_IN', 'SEJOUR', ['Aïcha', 'Diabaté'], ['201', 'rt-abj-superieure'], at(today - 2, 13), at(today, 12), 'KV-C2F5LZ'),
+      entry('res-abj-1039', 'CHECKED_IN', 'NUITEE', ['Mariétou', 'Camara'], ['105', 'rt-abj-standard'], at(today - 1, 19), at(today, 12), null),
+      entry('res-abj-1043', 'CHECKED_IN', 'PASSAGE', ['Serge', 'Yapi'], ['12', 'rt-abj-standard'], at(today, passageStart), at(today, passageStart + 3), null),
+      // Not on today's list.
+      entry('res-abj-2003', 'CHECKED_OUT', 'NUITEE', ['Koffi', 'Brou'], ['103', 'rt-abj-standard'], at(today - 1, 20), at(today, 10), null),
+      entry('res-abj-2004', 'CANCELLED', 'NUITEE', ['Adjoua', 'N’Guessan'], ['107', 'rt-abj-standard'], at(today, 14), at(today + 1, 12), 'KV-M4K8VS'),
+      // Tomorrow, in the room of the stay that ends today.
+      entry('res-abj-2005', 'CONFIRMED', 'NUITEE', ['Ibrahim', 'Ouattara'], ['201', 'rt-abj-superieure'], at(today + 1, 14), at(today + 2, 12), 'KV-T3D7QJ'),
+    ],
+  };
+}
+
+const STATUSES: readonly ReservationStatus[] = ['PENDING', 'CONFIRMED', 'CHECKED_IN', 'CHECKED_OUT', 'CANCELLED', 'NO_SHOW'];
+const HOLDING: ReadonlySet<ReservationStatus> = new Set(['PENDING', 'CONFIRMED', 'CHECKED_IN']);
+
+/** Where each action may start, and where it leads. */
+const TRANSITIONS: Readonly<Record<string, { from: readonly ReservationStatus[]; to: ReservationStatus; message: string }>> = {
+  confirm: { from: ['PENDING'], to: 'CONFIRMED', message: 'Seule une réservation en attente peut être confirmée.' },
+  'check-in': { from: ['CONFIRMED'], to: 'CHECKED_IN', message: 'Seule une réservation confirmée peut être enregistrée à l’arrivée.' },
+  'check-out': { from: ['CHECKED_IN'], to: 'CHECKED_OUT', message: 'Ce client n’est pas en place.' },
+  cancel: { from: ['PENDING', 'CONFIRMED'], to: 'CANCELLED', message: 'Cette réservation ne peut plus être annulée.' },
+  'no-show': { from: ['PENDING', 'CONFIRMED'], to: 'NO_SHOW', message: 'Cette réservation ne peut plus être marquée no-show.' },
+};
+
+/** One reservation as the list and the front office read it. */
+interface Listed {
+  status: ReservationStatus;
+  checkIn: string;
+  checkOut: string;
+  roomNumber: string | null;
+  json: Record<string, unknown>;
+}
+
+function roomTypeJson(ctx: MockContext, roomTypeId: string | null): Record<string, unknown> | null {
+  const type = roomTypesOf(ctx.state).find((candidate) => candidate.id === roomTypeId);
+  if (!type) return null;
+  return { id: type.id, name: type.name, description: type.description, basePrice: type.basePrice };
+}
+
+function deskListed(ctx: MockContext, reservation: DeskReservation): Listed {
+  const json: Record<string, unknown> = {
+    id: reservation.id,
+    status: reservation.status,
+    kind: reservation.kind,
+    checkIn: reservation.checkIn,
+    checkOut: reservation.checkOut,
+    source: 'COUNTER',
+  };
+  if (reservation.reference !== null) json.reference = reservation.reference;
+  if (reservation.guest) json.guest = { ...reservation.guest };
+  if (reservation.roomId !== null) json.roomId = reservation.roomId;
+  if (reservation.roomNumber !== null) {
+    const roomType = roomTypeJson(ctx, reservation.roomTypeId);
+    json.room = { id: reservation.roomId, number: reservation.roomNumber, ...(roomType ? { roomType } : {}) };
+  }
+  if (reservation.cancelReason !== null) json.cancelReason = reservation.cancelReason;
+  return { status: reservation.status, checkIn: reservation.checkIn, checkOut: reservation.checkOut, roomNumber: reservation.roomNumber, json };
+}
+
+/** A booking of the guest side: no room assigned yet, its room type as booked. */
+function publicListed(ctx: MockContext, reservation: StayReservation): Listed {
+  const roomType = roomTypeJson(ctx, reservation.rooms[0]?.roomTypeId ?? null);
+  const json: Record<string, unknown> = {
+    id: reservation.id,
+    reference: reservation.reference,
+    status: reservation.status,
+    kind: reservation.kind,
+    checkIn: reservation.checkIn,
+    checkOut: reservation.checkOut,
+    source: reservation.source,
+    guest: { firstName: reservation.guest.firstName, lastName: reservation.guest.lastName, phone: reservation.guest.phone },
+    ...(roomType ? { room: { roomType } } : {}),
+  };
+  return { status: reservation.status, checkIn: reservation.checkIn, checkOut: reservation.checkOut, roomNumber: null, json };
+}
+
+function dayOf(iso: string): number | null {
+  const time = Date.parse(iso);
+  return Number.isFinite(time) ? Math.floor(time / DAY_MS) : null;
+}
+
+interface SiteParams {
+  hotelId: string;
+}
+
+interface ActionParams extends SiteParams {
+  id: string;
+  action: string;
+}
+
+export function register(app: FastifyInstance, ctx: MockContext): void {
+  ctx.defineStore<FrontDeskData>(FRONT_DESK_STORE, () => seedFrontDesk());
+
+  function siteUser(
+    request: Parameters<MockContext['requireStaff']>[0],
+    reply: FastifyReply,
+    hotelId: string,
+    key: string,
+  ): StaffAccount | null {
+    const user = ctx.requireStaff(request, reply);
+    if (!user) return null;
+    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
+    if (!(accessProfile(user, hotelId)?.permissions ?? []).includes(key)) {
+      ctx.sendError(reply, 403, 'Action non autorisée');
+      return null;
+    }
+    return user;
+  }
+
+  function deskOf(hotelId: string): DeskReservation[] {
+    return frontDeskData(ctx.state).reservations.filter((reservation) => reservation.hotelId === hotelId);
+  }
+
+  function publicOf(hotelId: string): StayReservation[] {
+    return reservationsOf(ctx.state).filter((reservation) => reservation.hotelId === hotelId);
+  }
+
+  function listed(hotelId: string): Listed[] {
+    return [...deskOf(hotelId).map((r) => deskListed(ctx, r)), ...publicOf(hotelId).map((r) => publicListed(ctx, r))];
+  }
+
+  app.get<{ Params: SiteParams; Querystring: { from?: string; to?: string; status?: string } }>(
+    '/api/hotels/:hotelId/reservations',
+    async (request, reply) => {
+      const { hotelId } = request.params;
+      if (!siteUser(request, reply, hotelId, 'reservations:view')) return reply;
+      const { from, to, status } = request.query;
+      let found = listed(hotelId);
+      if (status !== undefined) {
+        if (!(STATUSES as readonly string[]).includes(status)) return ctx.sendError(reply, 400, 'Statut inconnu');
+        found = found.filter((entry) => entry.status === status);
+      }
+      if (from !== undefined || to !== undefined) {
+        const first = dayNumber(from);
+        const end = dayNumber(to);
+        if (first === null || end === null || end < first) {
+          return ctx.sendError(reply, 400, 'Période invalide : "from" et "to" attendus au format AAAA-MM-JJ.');
+        }
+        // The stays that touch [from, to): arriving before "to" and leaving on "from" or later.
+        // A guest still in house past the planned departure is in house today all the same.
+        found = found.filter((entry) => {
+          const arrival = dayOf(entry.checkIn);
+          const departure = dayOf(entry.checkOut);
+          if (arrival === null || departure === null) return false;
+          if (entry.status === 'CHECKED_IN' && arrival < end) return true;
+          return arrival < end && departure >= first;
+        });
+      }
+      found.sort((a, b) => a.checkIn.localeCompare(b.checkIn));
+      return found.map((entry) => entry.json);
+    },
+  );
+
+  /** The reservation of the site with this id, from either book; null after answering 404. */
+  function findReservation(
+    hotelId: string,
+    id: string,
+    reply: FastifyReply,
+  ): { desk: DeskReservation } | { booking: StayReservation } | null {
+    const desk = deskOf(hotelId).find((reservation) => reservation.id === id);
+    if (desk) return { desk };
+    const booking = publicOf(hotelId).find((reservation) => reservation.id === id);
+    if (booking) return { booking };
+    ctx.sendError(reply, 404, 'Réservation introuvable');
+    return null;
+  }
+
+  app.post<{ Params: ActionParams }>('/api/hotels/:hotelId/reservations/:id/:action', async (request, reply) => {
+    const { hotelId, id, action } = request.params;
+    if (action === 'extend-stay') return extendStay(request, reply);
+    const transition = TRANSITIONS[action];
+    if (!transition) return ctx.sendError(reply, 404, 'Ressource introuvable');
+    const user = siteUser(request, reply, hotelId, 'reservations:manage');
+    if (!user) return reply;
+    const found = findReservation(hotelId, id, reply);
+    if (!found) return reply;
+    const record = 'desk' in found ? found.desk : found.booking;
+    if (!transition.from.includes(record.status)) return ctx.sendError(reply, 409, transition.message);
+
+    let reason: string | null = null;
+    if (action === 'cancel') {
+      const body = objectOf(request.body);
+      if (body.reason !== undefined) {
+        if (typeof body.reason !== 'string') return ctx.sendError(reply, 400, 'Motif invalide');
+        reason = body.reason.trim() === '' ? null : body.reason.trim();
+        if (reason !== null && [...reason].length > 200) {
+          return ctx.sendError(reply, 400, 'Motif trop long (200 caractères au plus)');
+        }
+      }
+    }
+    record.status = transition.to;
+    if ('desk' in found) {
+      if (action === 'cancel') found.desk.cancelReason = reason;
+    } else if (action === 'cancel') {
+      found.booking.cancelledAt = new Date().toISOString();
+    }
+    const guest = 'desk' in found ? found.desk.guest : found.booking.guest;
+    const name = guest ? `${guest.firstName} ${guest.lastName}` : 'Client';
+    if (action === 'check-in' || action === 'check-out') {
+      ctx.publishEvent({
+        type: action === 'check-in' ? 'reservation.checked_in' : 'reservation.checked_out',
+        message: action === 'check-in' ? `Arrivée de ${name}` : `Départ de ${name}`,
+        hotelId,
+      });
+    }
+    const json = 'desk' in found ? deskListed(ctx, found.desk).json : publicListed(ctx, found.booking).json;
+    return reply.send(json);
+  });
+
+  /** The conflicting holder of the room over [from, to), if any. */
+  function roomTakenBy(hotelId: string, self: DeskReservation, from: number, to: number): DeskReservation | undefined {
+    return deskOf(hotelId).find((other) => {
+      if (other === self || other.roomNumber !== self.roomNumber || !HOLDING.has(other.status)) return false;
+      const start = Date.parse(other.checkIn);
+      const end = Date.parse(other.checkOut);
+      return start < to && end > from;
+    });
+  }
+
+  function extendStay(request: FastifyRequest<{ Params: ActionParams }>, reply: FastifyReply): FastifyReply {
+    const { hotelId, id } = request.params;
+    const user = siteUser(request, reply, hotelId, 'reservations:manage');
+    if (!user) return reply;
+    const found = findReservation(hotelId, id, reply);
+    if (!found) return reply;
+    const body = objectOf(request.body);
+    const nights = body.additionalNights;
+    const amount = body.additionalAmount;
+    if (typeof nights !== 'number' || !Number.isInteger(nights) || nights < 1 || nights > 30) {
+      return ctx.sendError(reply, 400, 'Nombre de nuits invalide (1 à 30)');
+    }
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
+      return ctx.sendError(reply, 400, 'Complément invalide');
+    }
+    const record = 'desk' in found ? found.desk : found.booking;
+    if (record.status !== 'CHECKED_IN') return ctx.sendError(reply, 409, 'Seul un séjour en cours peut être prolongé.');
+    const oldEnd = Date.parse(record.checkOut);
+    if (!Number.isFinite(oldEnd)) return ctx.sendError(reply, 409, 'Départ prévu illisible');
+    const newEnd = oldEnd + nights * DAY_MS;
+    if ('desk' in found && roomTakenBy(hotelId, found.desk, oldEnd, newEnd)) {
+      return ctx.sendError(reply, 409, 'Chambre déjà réservée sur cette période');
+    }
+    record.checkOut = new Date(newEnd).toISOString();
+    if ('booking' in found) {
+      found.booking.nights += nights;
+      found.booking.checkOutDay = dayText(Math.floor(newEnd / DAY_MS));
+    }
+    if (amount > 0) chargeStay(hotelId, found, amount);
+    const json = 'desk' in found ? deskListed(ctx, found.desk).json : publicListed(ctx, found.booking).json;
+    return reply.send(json);
+  }
+
+  /** Adds the amount to the reservation's invoice, or bills it on a new one. */
+  function chargeStay(
+    hotelId: string,
+    found: { desk: DeskReservation } | { booking: StayReservation },
+    amount: number,
+  ): void {
+    const data = cashData(ctx.state);
+    const record = 'desk' in found ? found.desk : found.booking;
+    const invoice = data.invoices.find((candidate) => candidate.hotelId === hotelId && candidate.reservation?.id === record.id);
+    if (invoice) {
+      invoice.total = Math.round((invoice.total + amount) * 100) / 100;
+      return;
+    }
+    const count = data.invoices.filter((candidate) => candidate.hotelId === hotelId).length + 1;
+    const guest = 'desk' in found ? found.desk.guest : { firstName: found.booking.guest.firstName, lastName: found.booking.guest.lastName };
+    const created: InvoiceRecord = {
+      id: ctx.newId('inv'),
+      hotelId,
+      number: `FX-${new Date().getUTCFullYear()}-${String(2000 + count)}`,
+      currency: 'XOF',
+      total: amount,
+      paid: 0,
+      discount: 0,
+      guest,
+      reservation: { id: record.id, kind: record.kind, roomNumber: 'desk' in found ? found.desk.roomNumber : null },
+      issuedAt: new Date().toISOString(),
+      payments: [],
+    };
+    data.invoices.push(created);
+  }
+}

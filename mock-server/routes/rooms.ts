@@ -1,0 +1,285 @@
+// The rooms of each site (list, create, edit) and the site's room types as the staff
+// side reads them. The room types are those of the public booking (store "roomTypes"),
+// so a room always belongs to a type a guest can book.
+//
+// A room's number is unique on its site: a duplicate is refused with 409. The
+// housekeeping status is the housekeeping's to change; the room form never sends it.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { MockContext } from '../app';
+import { bodyOf, type Body } from '../body';
+import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON, type StaffAccount } from '../seed';
+import { siteRoomTypes, type RoomTypeRecord } from '../seed-public';
+import { accessProfile, type MockState } from '../state';
+
+export const ROOMS_STORE = 'rooms';
+
+export const ROOM_STATUSES = ['AVAILABLE', 'MAINTENANCE', 'OUT_OF_SERVICE'] as const;
+export type RoomStatus = (typeof ROOM_STATUSES)[number];
+export type HousekeepingStatus = 'CLEAN' | 'DIRTY' | 'IN_PROGRESS' | 'INSPECTED';
+
+export interface RoomRecord {
+  id: string;
+  hotelId: string;
+  number: string;
+  status: RoomStatus;
+  housekeepingStatus: HousekeepingStatus;
+  floor: number | null;
+  notes: string | null;
+  roomTypeId: string;
+  /** Stay kinds this room may not be sold as. */
+  excludedKinds: string[];
+}
+
+export const DUPLICATE_NUMBER_MESSAGE = 'Une chambre porte déjà ce numéro sur ce site.';
+
+/** The rooms of every site (read it per request). */
+export function roomsOf(state: MockState): RoomRecord[] {
+  const store = state.stores.get(ROOMS_STORE);
+  return Array.isArray(store) ? (store as RoomRecord[]) : [];
+}
+
+export function siteRooms(state: MockState, hotelId: string): RoomRecord[] {
+  return roomsOf(state).filter((room) => room.hotelId === hotelId);
+}
+
+type RoomSeed = [number: string, roomTypeId: string, status?: RoomStatus, housekeeping?: HousekeepingStatus, notes?: string];
+
+function floorOf(number: string): number | null {
+  // "101" is on the first floor, "12" on the ground floor; lettered numbers have none.
+  if (!/^\d+$/.test(number)) return null;
+  return number.length >= 3 ? Number(number.slice(0, number.length - 2)) : 0;
+}
+
+function seedSite(hotelId: string, prefix: string, rooms: readonly RoomSeed[]): RoomRecord[] {
+  return rooms.map(([number, roomTypeId, status = 'AVAILABLE', housekeeping = 'CLEAN', notes]) => ({
+    id: `room-${prefix}-${number.toLowerCase()}`,
+    hotelId,
+    number,
+    status,
+    housekeepingStatus: housekeeping,
+    floor: floorOf(number),
+    notes: notes ?? null,
+    roomTypeId,
+    excludedKinds: [],
+  }));
+}
+
+function range(from: number, to: number): string[] {
+  const out: string[] = [];
+  for (let n = from; n <= to; n += 1) out.push(String(n));
+  return out;
+}
+
+type RoomState = [status: RoomStatus, housekeeping: HousekeepingStatus, notes?: string];
+
+/** The rooms of the numbers given, of one type, clean and available unless `states` says otherwise. */
+function roomsOfType(numbers: readonly string[], roomTypeId: string, states: Record<string, RoomState> = {}): RoomSeed[] {
+  return numbers.map((number): RoomSeed => {
+    const state = states[number];
+    return state ? [number, roomTypeId, state[0], state[1], state[2]] : [number, roomTypeId];
+  });
+}
+
+export function seedRooms(): RoomRecord[] {
+  const abidjan: RoomSeed[] = [
+    ...roomsOfType(range(101, 108), 'rt-abj-standard', {
+      '103': ['AVAILABLE', 'DIRTY'],
+      '104': ['AVAILABLE', 'IN_PROGRESS'],
+      '107': ['MAINTENANCE', 'DIRTY', 'Climatiseur en panne'],
+    }),
+    ...roomsOfType([...range(109, 112), ...range(201, 204)], 'rt-abj-superieure', {
+      '110': ['AVAILABLE', 'INSPECTED'],
+      '204': ['OUT_OF_SERVICE', 'DIRTY', 'Dégât des eaux, plafond à refaire'],
+    }),
+    ...roomsOfType(['205', '206'], 'rt-abj-suite'),
+  ];
+  // Lagoon rooms numbered from 1 on the ground floor, bungalows lettered.
+  const derbilon: RoomSeed[] = [
+    ...roomsOfType(['1', '2', '3', '4', '5', '9', '10', '11'], 'rt-der-lagune', {
+      '2': ['AVAILABLE', 'DIRTY'],
+      '4': ['MAINTENANCE', 'CLEAN', 'Moustiquaire déchirée'],
+      '9': ['AVAILABLE', 'INSPECTED'],
+      '11': ['AVAILABLE', 'IN_PROGRESS'],
+    }),
+    ...roomsOfType(['B1', 'B2'], 'rt-der-bungalow', { B2: ['OUT_OF_SERVICE', 'DIRTY', 'Toiture en réfection'] }),
+  ];
+  const bouake: RoomSeed[] = [
+    ...roomsOfType(range(101, 106), 'rt-bke-classique', { '102': ['AVAILABLE', 'DIRTY'] }),
+    ...roomsOfType(['201', '202'], 'rt-bke-familiale', {
+      '202': ['MAINTENANCE', 'DIRTY', 'Chasse d’eau à réparer'],
+    }),
+  ];
+  return [
+    ...seedSite(HOTEL_ABIDJAN, 'abj', abidjan),
+    ...seedSite(HOTEL_DERBILON, 'der', derbilon),
+    ...seedSite(HOTEL_BOUAKE, 'bke', bouake),
+  ];
+}
+
+/** A room type as the staff side reads it. */
+export function staffRoomTypeJson(type: RoomTypeRecord): Record<string, unknown> {
+  return {
+    id: type.id,
+    name: type.name,
+    description: type.description,
+    basePrice: type.basePrice,
+    hourlyPrice: null,
+    extraHourPrice: null,
+    passageListHourPrice: null,
+    capacityAdults: type.capacity,
+    capacityChildren: 0,
+    amenities: [],
+    allowedKinds: [],
+  };
+}
+
+export function roomJson(state: MockState, room: RoomRecord): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    id: room.id,
+    number: room.number,
+    status: room.status,
+    housekeepingStatus: room.housekeepingStatus,
+    roomTypeId: room.roomTypeId,
+    excludedKinds: [...room.excludedKinds],
+  };
+  if (room.floor !== null) json.floor = room.floor;
+  if (room.notes !== null) json.notes = room.notes;
+  const type = siteRoomTypes(state, room.hotelId).find((entry) => entry.id === room.roomTypeId);
+  if (type) json.roomType = staffRoomTypeJson(type);
+  return json;
+}
+
+interface SiteParams {
+  hotelId: string;
+}
+
+class BodyError extends Error {}
+
+function isRoomStatus(value: unknown): value is RoomStatus {
+  return typeof value === 'string' && (ROOM_STATUSES as readonly string[]).includes(value);
+}
+
+/** The fields of a room body that are present, checked; throws BodyError with the message. */
+function readRoomFields(state: MockState, hotelId: string, body: Body, creating: boolean): Partial<RoomRecord> {
+  const fields: Partial<RoomRecord> = {};
+  if ('number' in body || creating) {
+    const number = typeof body.number === 'string' ? body.number.trim() : '';
+    if (number === '') throw new BodyError('Le numéro de la chambre est obligatoire.');
+    if (number.length > 20) throw new BodyError('Numéro de chambre trop long (20 caractères au plus).');
+    fields.number = number;
+  }
+  if ('roomTypeId' in body || creating) {
+    const typeId = body.roomTypeId;
+    if (typeof typeId !== 'string' || !siteRoomTypes(state, hotelId).some((type) => type.id === typeId)) {
+      throw new BodyError('Type de chambre inconnu sur ce site.');
+    }
+    fields.roomTypeId = typeId;
+  }
+  if ('status' in body) {
+    if (!isRoomStatus(body.status)) throw new BodyError('Statut de chambre inconnu.');
+    fields.status = body.status;
+  }
+  if ('floor' in body) {
+    const floor = body.floor;
+    if (floor !== null && !(typeof floor === 'number' && Number.isInteger(floor))) {
+      throw new BodyError('L’étage doit être un nombre entier.');
+    }
+    fields.floor = floor;
+  }
+  if ('notes' in body) {
+    const notes = body.notes;
+    if (notes !== null && typeof notes !== 'string') throw new BodyError('Notes invalides.');
+    const trimmed = notes?.trim() ?? '';
+    fields.notes = trimmed === '' ? null : trimmed;
+  }
+  return fields;
+}
+
+export function register(app: FastifyInstance, ctx: MockContext): void {
+  ctx.defineStore(ROOMS_STORE, seedRooms);
+
+  /** The signed-in user holding a role on the site (and one of the keys, when given), or null after answering. */
+  function siteUser(
+    request: Parameters<MockContext['requireStaff']>[0],
+    reply: FastifyReply,
+    hotelId: string,
+    anyOf: readonly string[] = [],
+  ): StaffAccount | null {
+    const user = ctx.requireStaff(request, reply);
+    if (!user) return null;
+    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
+    if (anyOf.length > 0) {
+      const granted = accessProfile(user, hotelId)?.permissions ?? [];
+      if (!anyOf.some((key) => granted.includes(key))) {
+        ctx.sendError(reply, 403, 'Action non autorisée');
+        return null;
+      }
+    }
+    return user;
+  }
+
+  function isDuplicate(hotelId: string, number: string, exceptId: string | null): boolean {
+    const wanted = number.toLowerCase();
+    return siteRooms(ctx.state, hotelId).some((room) => room.id !== exceptId && room.number.toLowerCase() === wanted);
+  }
+
+  app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/rooms', async (request, reply) => {
+    const { hotelId } = request.params;
+    if (!siteUser(request, reply, hotelId, ['rooms:view', 'rooms:manage'])) return reply;
+    return siteRooms(ctx.state, hotelId).map((room) => roomJson(ctx.state, room));
+  });
+
+  app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/room-types', async (request, reply) => {
+    const { hotelId } = request.params;
+    if (!siteUser(request, reply, hotelId)) return reply;
+    return siteRoomTypes(ctx.state, hotelId).map(staffRoomTypeJson);
+  });
+
+  app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/rooms', async (request, reply) => {
+    const { hotelId } = request.params;
+    if (!siteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
+    let fields: Partial<RoomRecord>;
+    try {
+      fields = readRoomFields(ctx.state, hotelId, bodyOf(request), true);
+    } catch (e) {
+      if (e instanceof BodyError) return ctx.sendError(reply, 400, e.message);
+      throw e;
+    }
+    const number = fields.number!;
+    if (isDuplicate(hotelId, number, null)) return ctx.sendError(reply, 409, DUPLICATE_NUMBER_MESSAGE);
+    const room: RoomRecord = {
+      id: ctx.newId('room'),
+      hotelId,
+      number,
+      status: fields.status ?? 'AVAILABLE',
+      housekeepingStatus: 'CLEAN',
+      floor: fields.floor ?? null,
+      notes: fields.notes ?? null,
+      roomTypeId: fields.roomTypeId!,
+      excludedKinds: [],
+    };
+    roomsOf(ctx.state).push(room);
+    return reply.code(201).send(roomJson(ctx.state, room));
+  });
+
+  app.patch<{ Params: SiteParams & { roomId: string } }>('/api/hotels/:hotelId/rooms/:roomId', async (request, reply) => {
+    const { hotelId, roomId } = request.params;
+    if (!siteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
+    const room = siteRooms(ctx.state, hotelId).find((entry) => entry.id === roomId);
+    if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
+    let fields: Partial<RoomRecord>;
+    try {
+      fields = readRoomFields(ctx.state, hotelId, bodyOf(request), false);
+    } catch (e) {
+      if (e instanceof BodyError) return ctx.sendError(reply, 400, e.message);
+      throw e;
+    }
+    if (fields.number !== undefined && isDuplicate(hotelId, fields.number, room.id)) {
+      return ctx.sendError(reply, 409, DUPLICATE_NUMBER_MESSAGE);
+    }
+    Object.assign(room, fields);
+    return roomJson(ctx.state, room);
+  });
+}
