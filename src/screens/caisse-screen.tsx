@@ -27,6 +27,7 @@ import {
   type CashSession,
   type Invoice,
 } from './payment-sheet';
+import { InlineDropdown } from '../ui/inline-dropdown';
 
 export type { CashSession } from './payment-sheet';
 
@@ -372,7 +373,6 @@ function MovementSheet({ api, hotelId, sessionId, onClose }: MovementSheetProps)
   const mounted = useMountedRef();
   const [type, setType] = useState<MovementType>('DECAISSEMENT');
   const [activity, setActivity] = useState<Activity>('AUTRE');
-  const [activityOpen, setActivityOpen] = useState(false);
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
   const [saving, setSaving] = useState(false);
@@ -408,7 +408,6 @@ function MovementSheet({ api, hotelId, sessionId, onClose }: MovementSheetProps)
     }
   };
 
-  const activityLabel = ACTIVITIES.find((entry) => entry.code === activity)?.label ?? 'Autre';
   return (
     <BottomSheet
       visible
@@ -434,40 +433,12 @@ function MovementSheet({ api, hotelId, sessionId, onClose }: MovementSheetProps)
             </Chip>
           ))}
         </View>
-        <View>
-          <Pressable
-            onPress={() => setActivityOpen((open) => !open)}
-            accessibilityRole="button"
-            accessibilityLabel="Activité"
-            accessibilityValue={{ text: activityLabel }}
-            accessibilityState={{ expanded: activityOpen }}
-            style={styles.dropdown}
-          >
-            <View style={styles.flex}>
-              <Text style={styles.dropdownLabel}>Activité</Text>
-              <Text style={styles.dropdownValue}>{activityLabel}</Text>
-            </View>
-            <Icon source={activityOpen ? 'menu-up' : 'menu-down'} size={24} color={GREY} />
-          </Pressable>
-          {activityOpen ? (
-            <View style={styles.options} accessibilityRole="menu">
-              {ACTIVITIES.map((entry) => (
-                <Pressable
-                  key={entry.code}
-                  onPress={() => {
-                    setActivity(entry.code);
-                    setActivityOpen(false);
-                  }}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: entry.code === activity }}
-                  style={[styles.option, entry.code === activity ? styles.optionSelected : null]}
-                >
-                  <Text>{entry.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
-        </View>
+        <InlineDropdown
+          label="Activité"
+          value={activity}
+          options={ACTIVITIES.map((entry) => ({ value: entry.code, label: entry.label }))}
+          onChange={(code) => setActivity(code as Activity)}
+        />
         <TextInput
           {...textField}
           label="Montant (FCFA)"
@@ -814,28 +785,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
   chip: { backgroundColor: colors.white },
   chipSelected: { backgroundColor: '#FFE3DB' },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.38)',
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: colors.white,
-  },
-  dropdownLabel: { fontSize: 12, color: GREY },
-  dropdownValue: { fontSize: 16 },
-  options: {
-    marginTop: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.2)',
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  option: { paddingHorizontal: 14, paddingVertical: 12 },
-  optionSelected: { backgroundColor: '#FFE3DB' },
   counter: { textAlign: 'right' },
   fieldError: { color: ORANGE, paddingHorizontal: 0 },
   hint: { color: GREY },

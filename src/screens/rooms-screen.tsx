@@ -25,6 +25,7 @@ import { card as cardStyle, colors, filledButton, screenStyle, textField, titleB
 import { BottomSheet, BottomSheetScrollView } from '../ui/bottom-sheet';
 import { showMessage } from '../ui/message-host';
 import { useMountedRef, useScreenLoad } from '../ui/screen-load';
+import { InlineDropdown } from '../ui/inline-dropdown';
 
 const RED = '#FF5733';
 const GREY = 'rgba(0, 0, 0, 0.6)';
@@ -302,65 +303,6 @@ function RoomCard({ room, canManage, onPress }: { room: Room; canManage: boolean
 
 // ---- the form sheet ----------------------------------------------------------------------
 
-interface DropdownOption {
-  value: string;
-  label: string;
-}
-
-/** A field that opens its list of choices under it; shows nothing when `value` is none of them. */
-function Dropdown({
-  label,
-  value,
-  options,
-  onChange,
-  disabled,
-}: {
-  label: string;
-  value: string;
-  options: readonly DropdownOption[];
-  onChange: (value: string) => void;
-  disabled: boolean;
-}) {
-  const [open, setOpen] = useState(false);
-  const shown = options.find((option) => option.value === value)?.label ?? '';
-  return (
-    <View>
-      <Pressable
-        onPress={() => setOpen((current) => !current)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open, disabled }}
-        style={styles.dropdown}
-      >
-        <View style={styles.flex}>
-          <Text style={styles.dropdownLabel}>{label}</Text>
-          <Text style={styles.dropdownValue}>{shown}</Text>
-        </View>
-        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={GREY} />
-      </Pressable>
-      {open ? (
-        <View style={styles.options} accessibilityRole="menu">
-          {options.map((option) => (
-            <Pressable
-              key={option.value}
-              onPress={() => {
-                onChange(option.value);
-                setOpen(false);
-              }}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.value === value }}
-              style={[styles.option, option.value === value ? styles.optionSelected : null]}
-            >
-              <Text>{option.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
 
 export type RoomBody = Record<string, string | number | null>;
 
@@ -501,7 +443,7 @@ function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomFormSheet
             {FLOOR_INVALID_MESSAGE}
           </HelperText>
         ) : null}
-        <Dropdown
+        <InlineDropdown
           label="Type de chambre"
           value={_roomTypeId}
           options={typeOptions}
@@ -509,7 +451,7 @@ function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomFormSheet
           disabled={busy}
         />
         <View>
-          <Dropdown label="Statut" value={_status} options={statusOptions} onChange={setStatus} disabled={busy} />
+          <InlineDropdown label="Statut" value={_status} options={statusOptions} onChange={setStatus} disabled={busy} />
           <Text style={styles.note}>{SALE_NOTE}</Text>
         </View>
         <TextInput
@@ -576,26 +518,4 @@ const styles = StyleSheet.create({
   fieldError: { color: RED, paddingHorizontal: 0, marginTop: -8 },
   note: { color: GREY, fontSize: 12, marginTop: 4 },
   fullWidth: { alignSelf: 'stretch' },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.38)',
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: colors.white,
-  },
-  dropdownLabel: { fontSize: 12, color: GREY },
-  dropdownValue: { fontSize: 16, minHeight: 22 },
-  options: {
-    marginTop: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.2)',
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  option: { paddingHorizontal: 14, paddingVertical: 12 },
-  optionSelected: { backgroundColor: '#FFE3DB' },
 });

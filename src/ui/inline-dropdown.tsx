@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+const GREY = 'rgba(0, 0, 0, 0.6)';
+
+export interface DropdownOption {
+  value: string;
+  label: string;
+}
+
+/**
+ * A field that opens its list of choices under it, inside the page or sheet that holds it
+ * (a floating menu would be drawn under a bottom sheet). Shows nothing when `value` is
+ * none of the options.
+ */
+export function InlineDropdown({
+  label,
+  value,
+  options,
+  onChange,
+  disabled = false,
+}: {
+  label: string;
+  value: string;
+  options: readonly DropdownOption[];
+  onChange: (value: string) => void;
+  disabled?: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown = options.find((option) => option.value === value)?.label ?? '';
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((current) => !current)}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={{ expanded: open, disabled }}
+        style={styles.dropdown}
+      >
+        <View style={styles.flex}>
+          <Text style={styles.dropdownLabel}>{label}</Text>
+          <Text style={styles.dropdownValue}>{shown}</Text>
+        </View>
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={GREY} />
+      </Pressable>
+      {open ? (
+        <View style={styles.options} accessibilityRole="menu">
+          {options.map((option) => (
+            <Pressable
+              key={option.value}
+              onPress={() => {
+                onChange(option.value);
+                setOpen(false);
+              }}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: option.value === value }}
+              style={[styles.option, option.value === value ? styles.optionSelected : null]}
+            >
+              <Text>{option.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.38)',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
+  dropdownLabel: { fontSize: 12, color: GREY },
+  dropdownValue: { fontSize: 16, minHeight: 22 },
+  options: {
+    marginTop: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 0, 0, 0.2)',
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  option: { paddingHorizontal: 14, paddingVertical: 12 },
+  optionSelected: { backgroundColor: '#FFE3DB' },
+});
