@@ -29,7 +29,11 @@ import { ManageBookingScreen } from './screens/booking/manage-booking-screen';
 import { AuditScreen } from './screens/audit-screen';
 import { CaisseScreen } from './screens/caisse-screen';
 import { ReservationsScreen } from './screens/reservations-screen';
+import { ComplaintsScreen } from './screens/complaints-screen';
+import { PlanningScreen } from './screens/planning-screen';
+import { HousekeepingScreen } from './screens/housekeeping-screen';
 import { RoomsScreen } from './screens/rooms-screen';
+import { StockScreen } from './screens/stock-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
@@ -151,6 +155,10 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Reservations', component: ReservationsScreen },
   { name: 'Audit', component: AuditScreen },
   { name: 'Rooms', component: RoomsScreen },
+  { name: 'Stock', component: StockScreen },
+  { name: 'Housekeeping', component: HousekeepingScreen },
+  { name: 'Planning', component: PlanningScreen },
+  { name: 'Complaints', component: ComplaintsScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

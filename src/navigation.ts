@@ -15,6 +15,10 @@ export type RootStackParamList = {
   Reservations: undefined;
   Audit: undefined;
   Rooms: undefined;
+  Stock: undefined;
+  Housekeeping: undefined;
+  Planning: undefined;
+  Complaints: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;

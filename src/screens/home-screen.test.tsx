@@ -107,9 +107,12 @@ describe('visibleCards', () => {
     const targets = Object.fromEntries(features.map((f) => [f.title, f.target]));
     expect(targets['Caisse']).toEqual({ name: 'Caisse' });
     expect(targets['Chambres']).toEqual({ name: 'Rooms' });
+    expect(targets['Ménage']).toEqual({ name: 'Housekeeping' });
     expect(targets['Aide']).toEqual({ name: 'Aide' });
     expect(targets['Audit']).toEqual({ name: 'Audit' });
-    expect(targets['Stock']).toEqual({ name: 'Placeholder', params: { title: 'Stock' } });
+    expect(targets['Stock']).toEqual({ name: 'Stock' });
+    expect(targets['Réclamations']).toEqual({ name: 'Complaints' });
+    expect(targets['Paie']).toEqual({ name: 'Placeholder', params: { title: 'Paie' } });
     expect(features).toHaveLength(23);
   });
 });
@@ -278,10 +281,10 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('page:Caisse')).toBeTruthy();
     act(() => navigation.goBack());
 
-    fireEvent.press(screen.getByText('Stock'));
+    fireEvent.press(screen.getByText('Paie'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Placeholder'));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Stock' });
-    expect(screen.getAllByText('Stock').length).toBeGreaterThan(0);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Paie' });
+    expect(screen.getAllByText('Paie').length).toBeGreaterThan(0);
     act(() => navigation.goBack());
 
     fireEvent.press(screen.getByText('Aide'));

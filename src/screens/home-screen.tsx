@@ -29,6 +29,10 @@ export type FeatureTarget =
   | { readonly name: 'Caisse' }
   | { readonly name: 'Audit' }
   | { readonly name: 'Rooms' }
+  | { readonly name: 'Stock' }
+  | { readonly name: 'Housekeeping' }
+  | { readonly name: 'Planning' }
+  | { readonly name: 'Complaints' }
   | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
   | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
@@ -88,7 +92,7 @@ export const features: readonly Feature[] = [
   feature('Pointage', { material: 'access-time' }, ['/attendance'], pending('Pointage'), {
     permission: 'attendance:clock',
   }),
-  feature('Ménage', { material: 'cleaning-services' }, ['/housekeeping'], pending('Ménage'), {
+  feature('Ménage', { material: 'cleaning-services' }, ['/housekeeping'], { name: 'Housekeeping' }, {
     permission: 'housekeeping:view',
   }),
   feature('Chambres', { material: 'bed' }, ['/rooms'], { name: 'Rooms' }, { permission: 'rooms:view' }),
@@ -96,14 +100,14 @@ export const features: readonly Feature[] = [
   feature('Point de vente', { material: 'point-of-sale' }, ['/pos'], pending('Point de vente'), {
     anyOf: ['pos:sell', 'pos:view'],
   }),
-  feature('Stock', { material: 'inventory' }, ['/stock'], pending('Stock'), { permission: 'stock:view' }),
-  feature('Réclamations', { material: 'report-problem' }, ['/complaints'], pending('Réclamations'), {
+  feature('Stock', { material: 'inventory' }, ['/stock'], { name: 'Stock' }, { permission: 'stock:view' }),
+  feature('Réclamations', { material: 'report-problem' }, ['/complaints'], { name: 'Complaints' }, {
     permission: 'complaints:view',
   }),
   feature('Réservations', { material: 'event-available' }, ['/reservations'], { name: 'Reservations' }, {
     permission: 'reservations:view',
   }),
-  feature('Planning', { material: 'calendar-month' }, ['/planning'], pending('Planning'), {
+  feature('Planning', { material: 'calendar-month' }, ['/planning'], { name: 'Planning' }, {
     permission: 'reservations:view',
   }),
   feature('Exploitation', { material: 'grid-view' }, ['/exploitation'], pending('Exploitation'), {

@@ -54,6 +54,20 @@ jest.mock('./rooms-screen', () => {
   return { RoomsScreen };
 });
 
+jest.mock('./housekeeping-screen', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const { useTabVisible } = require('../ui/tab-visibility');
+  function HousekeepingScreen() {
+    const shown = useTabVisible();
+    React.useEffect(() => {
+      mockMounts.push('Ménage');
+    }, []);
+    return React.createElement(Text, null, `Ménage:${shown ? 'shown' : 'hidden'}`);
+  }
+  return { HousekeepingScreen };
+});
+
 jest.mock('./reservations-screen', () => {
   const React = require('react');
   const { Text } = require('react-native');

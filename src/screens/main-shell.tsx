@@ -9,6 +9,7 @@ import { roleRank } from '../models';
 import { colors, screenStyle } from '../theme';
 import { TabVisibilityContext } from '../ui/tab-visibility';
 import { HomeScreen } from './home-screen';
+import { HousekeepingScreen } from './housekeeping-screen';
 import { PlaceholderPage } from './placeholder-screen';
 import { ReservationsScreen } from './reservations-screen';
 import { RoomsScreen } from './rooms-screen';
@@ -37,7 +38,6 @@ function pendingScreen(title: string): ComponentType {
   return PendingScreen;
 }
 
-const HousekeepingScreen = pendingScreen('Ménage');
 const PosScreen = pendingScreen('Point de vente');
 const DashboardScreen = pendingScreen('Tableau de bord');
 const ExploitationScreen = pendingScreen('Exploitation');
