@@ -30,9 +30,13 @@ import { AuditScreen } from './screens/audit-screen';
 import { CaisseScreen } from './screens/caisse-screen';
 import { ReservationsScreen } from './screens/reservations-screen';
 import { ComplaintsScreen } from './screens/complaints-screen';
+import { DashboardScreen } from './screens/dashboard-screen';
 import { PlanningScreen } from './screens/planning-screen';
+import { RatePlansScreen } from './screens/rate-plans-screen';
+import { ExploitationScreen } from './screens/exploitation-screen';
 import { HousekeepingScreen } from './screens/housekeeping-screen';
 import { RoomsScreen } from './screens/rooms-screen';
+import { PosScreen } from './screens/pos-screen';
 import { StockScreen } from './screens/stock-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { createMessagingClient } from './services/messaging';
@@ -156,9 +160,13 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Audit', component: AuditScreen },
   { name: 'Rooms', component: RoomsScreen },
   { name: 'Stock', component: StockScreen },
+  { name: 'Pos', component: PosScreen },
   { name: 'Housekeeping', component: HousekeepingScreen },
+  { name: 'Exploitation', component: ExploitationScreen },
   { name: 'Planning', component: PlanningScreen },
   { name: 'Complaints', component: ComplaintsScreen },
+  { name: 'RatePlans', component: RatePlansScreen },
+  { name: 'Dashboard', component: DashboardScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

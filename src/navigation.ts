@@ -16,9 +16,13 @@ export type RootStackParamList = {
   Audit: undefined;
   Rooms: undefined;
   Stock: undefined;
+  Pos: undefined;
   Housekeeping: undefined;
+  Exploitation: undefined;
   Planning: undefined;
   Complaints: undefined;
+  RatePlans: undefined;
+  Dashboard: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;

@@ -4,15 +4,19 @@
 import type { RouteModule } from '../app';
 import * as audit from './audit';
 import * as auth from './auth';
+import * as board from './board';
 import * as cash from './cash';
 import * as client from './client';
 import * as complaints from './complaints';
+import * as dashboard from './dashboard';
 import * as events from './events';
 import * as hotels from './hotels';
 import * as housekeeping from './housekeeping';
 import * as publicBooking from './public';
+import * as ratePlans from './rate-plans';
+import * as pos from './pos';
 import * as reservations from './reservations';
 import * as rooms from './rooms';
 import * as stock from './stock';
 
-export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints];
+export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard];

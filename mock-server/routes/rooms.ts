@@ -118,21 +118,50 @@ export function seedRooms(): RoomRecord[] {
   ];
 }
 
+/**
+ * What the staff side keeps on a room type beyond the public booking's fields. Set on the
+ * record itself by the room type writes (routes/rate-plans.ts); the seeded types take
+ * theirs from `SEEDED_STAFF_FIELDS`.
+ */
+export interface StaffRoomTypeFields {
+  hourlyPrice?: number | null;
+  passageTiers?: { hours: number; price: number }[];
+  extraHourPrice?: number | null;
+  capacityChildren?: number;
+  amenities?: string[];
+}
+
+const SEEDED_STAFF_FIELDS: Readonly<Record<string, StaffRoomTypeFields>> = {
+  'rt-abj-standard': {
+    passageTiers: [
+      { hours: 1, price: 5000 },
+      { hours: 3, price: 10000 },
+    ],
+    extraHourPrice: 3000,
+    amenities: ['clim', 'tv', 'wifi'],
+  },
+  'rt-abj-superieure': { hourlyPrice: 6000, capacityChildren: 1, amenities: ['clim', 'tv', 'frigo', 'wifi'] },
+  'rt-abj-suite': { passageTiers: [], capacityChildren: 2, amenities: ['clim', 'tv', 'frigo', 'wifi', 'salon'] },
+};
+
 /** A room type as the staff side reads it. */
 export function staffRoomTypeJson(type: RoomTypeRecord): Record<string, unknown> {
-  return {
+  const staff: StaffRoomTypeFields = { ...SEEDED_STAFF_FIELDS[type.id], ...(type as RoomTypeRecord & StaffRoomTypeFields) };
+  const json: Record<string, unknown> = {
     id: type.id,
     name: type.name,
     description: type.description,
     basePrice: type.basePrice,
-    hourlyPrice: null,
-    extraHourPrice: null,
+    hourlyPrice: staff.hourlyPrice ?? null,
+    extraHourPrice: staff.extraHourPrice ?? null,
     passageListHourPrice: null,
     capacityAdults: type.capacity,
-    capacityChildren: 0,
-    amenities: [],
+    capacityChildren: staff.capacityChildren ?? 0,
+    amenities: [...(staff.amenities ?? [])],
     allowedKinds: [],
   };
+  if (staff.passageTiers) json.passageTiers = staff.passageTiers.map((tier) => ({ ...tier }));
+  return json;
 }
 
 export function roomJson(state: MockState, room: RoomRecord): Record<string, unknown> {

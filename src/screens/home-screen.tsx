@@ -30,9 +30,13 @@ export type FeatureTarget =
   | { readonly name: 'Audit' }
   | { readonly name: 'Rooms' }
   | { readonly name: 'Stock' }
+  | { readonly name: 'Pos' }
   | { readonly name: 'Housekeeping' }
+  | { readonly name: 'Exploitation' }
   | { readonly name: 'Planning' }
+  | { readonly name: 'RatePlans' }
   | { readonly name: 'Complaints' }
+  | { readonly name: 'Dashboard' }
   | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
   | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
@@ -97,7 +101,7 @@ export const features: readonly Feature[] = [
   }),
   feature('Chambres', { material: 'bed' }, ['/rooms'], { name: 'Rooms' }, { permission: 'rooms:view' }),
   feature('Aide', { material: 'help-outline' }, ['/formation'], { name: 'Aide' }),
-  feature('Point de vente', { material: 'point-of-sale' }, ['/pos'], pending('Point de vente'), {
+  feature('Point de vente', { material: 'point-of-sale' }, ['/pos'], { name: 'Pos' }, {
     anyOf: ['pos:sell', 'pos:view'],
   }),
   feature('Stock', { material: 'inventory' }, ['/stock'], { name: 'Stock' }, { permission: 'stock:view' }),
@@ -110,11 +114,11 @@ export const features: readonly Feature[] = [
   feature('Planning', { material: 'calendar-month' }, ['/planning'], { name: 'Planning' }, {
     permission: 'reservations:view',
   }),
-  feature('Exploitation', { material: 'grid-view' }, ['/exploitation'], pending('Exploitation'), {
+  feature('Exploitation', { material: 'grid-view' }, ['/exploitation'], { name: 'Exploitation' }, {
     permission: 'reservations:view',
   }),
   feature('Caisse', { material: 'wallet' }, ['/caisse'], { name: 'Caisse' }, { permission: 'cash:view' }),
-  feature('Tableau de bord', { material: 'dashboard' }, ['/dashboard'], pending('Tableau de bord'), {
+  feature('Tableau de bord', { material: 'dashboard' }, ['/dashboard'], { name: 'Dashboard' }, {
     permission: 'reservations:view',
   }),
   feature('Analytique', { material: 'insights' }, ['/analytics'], pending('Analytique'), {
@@ -124,7 +128,7 @@ export const features: readonly Feature[] = [
     permission: 'staff:manage',
   }),
   feature('Paie', { material: 'payments' }, ['/paie'], pending('Paie'), { permission: 'payroll:view' }),
-  feature('Types & tarifs', { material: 'sell' }, ['/rate-plans'], pending('Types & tarifs'), {
+  feature('Types & tarifs', { material: 'sell' }, ['/rate-plans'], { name: 'RatePlans' }, {
     anyOf: ['rooms:rates', 'rooms:pricing'],
   }),
   feature('Audit', { material: 'history' }, ['/journal'], { name: 'Audit' }, { permission: 'audit:view' }),

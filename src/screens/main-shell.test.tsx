@@ -68,6 +68,20 @@ jest.mock('./housekeeping-screen', () => {
   return { HousekeepingScreen };
 });
 
+jest.mock('./exploitation-screen', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const { useTabVisible } = require('../ui/tab-visibility');
+  function ExploitationScreen() {
+    const shown = useTabVisible();
+    React.useEffect(() => {
+      mockMounts.push('Exploitation');
+    }, []);
+    return React.createElement(Text, null, `Exploitation:${shown ? 'shown' : 'hidden'}`);
+  }
+  return { ExploitationScreen };
+});
+
 jest.mock('./reservations-screen', () => {
   const React = require('react');
   const { Text } = require('react-native');
@@ -80,6 +94,34 @@ jest.mock('./reservations-screen', () => {
     return React.createElement(Text, null, `Réservations:${shown ? 'shown' : 'hidden'}`);
   }
   return { ReservationsScreen };
+});
+
+jest.mock('./dashboard-screen', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const { useTabVisible } = require('../ui/tab-visibility');
+  function DashboardScreen() {
+    const shown = useTabVisible();
+    React.useEffect(() => {
+      mockMounts.push('Tableau de bord');
+    }, []);
+    return React.createElement(Text, null, `Tableau de bord:${shown ? 'shown' : 'hidden'}`);
+  }
+  return { DashboardScreen };
+});
+
+jest.mock('./pos-screen', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const { useTabVisible } = require('../ui/tab-visibility');
+  function PosScreen() {
+    const shown = useTabVisible();
+    React.useEffect(() => {
+      mockMounts.push('Point de vente');
+    }, []);
+    return React.createElement(Text, null, `Point de vente:${shown ? 'shown' : 'hidden'}`);
+  }
+  return { PosScreen };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -8,9 +8,11 @@ import type { AuthState } from '../auth-state';
 import { roleRank } from '../models';
 import { colors, screenStyle } from '../theme';
 import { TabVisibilityContext } from '../ui/tab-visibility';
+import { DashboardScreen } from './dashboard-screen';
 import { HomeScreen } from './home-screen';
+import { ExploitationScreen } from './exploitation-screen';
 import { HousekeepingScreen } from './housekeeping-screen';
-import { PlaceholderPage } from './placeholder-screen';
+import { PosScreen } from './pos-screen';
 import { ReservationsScreen } from './reservations-screen';
 import { RoomsScreen } from './rooms-screen';
 import { NoSitePage } from './no-site-page';
@@ -28,19 +30,6 @@ export interface NavTab {
 export type ShellAuth = Pick<AuthState, 'user' | 'activeHotel' | 'permissionsLoaded' | 'can' | 'isGreyed'>;
 
 export { NO_SITE_TEXT } from './no-site-page';
-
-/** A tab's screen that is not available yet: a plain page titled with the tab's label. */
-function pendingScreen(title: string): ComponentType {
-  function PendingScreen() {
-    return <PlaceholderPage title={title} />;
-  }
-  PendingScreen.displayName = `PendingScreen(${title})`;
-  return PendingScreen;
-}
-
-const PosScreen = pendingScreen('Point de vente');
-const DashboardScreen = pendingScreen('Tableau de bord');
-const ExploitationScreen = pendingScreen('Exploitation');
 
 interface TabRules {
   readonly role: keyof typeof roleRank;

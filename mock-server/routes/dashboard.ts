@@ -1,0 +1,206 @@
+// The reporting figures of the dashboard: the day's summary of a site, its revenue charts,
+// the staff's presence over a period and the group's overview of the month.
+//
+// Rooms, stock articles and today's arrivals and departures are counted from the stores
+// of the other modules, so the dashboard agrees with the rooms, stock and reservations
+// screens. Revenue charts, presence rates and payroll are demo figures.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { MockContext } from '../app';
+import { dayNumber, dayText, reservationsOf, todayNumber } from '../seed-public';
+import type { StaffAccount } from '../seed';
+import { accessProfile, siteRole } from '../state';
+import { cashData, sessionTotals } from './cash';
+import { frontDeskData, type DeskReservation } from './reservations';
+import { siteRooms } from './rooms';
+import { stockData, stockStatus } from './stock';
+
+const DAY_MS = 86_400_000;
+
+/** Revenue by time of day over a period (demo figures, scaled by the period's days). */
+const DAY_PARTS: readonly [label: string, perDay: number][] = [
+  ['Matin', 42_000],
+  ['Midi', 68_500],
+  ['Après-midi', 35_000],
+  ['Soir', 91_000],
+  ['Nuit', 57_500],
+];
+
+const WEEKDAYS = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
+
+/** Demo presence of the staff: the rate of each agent, weakest first. */
+const PRESENCE: readonly [name: string, rate: number][] = [
+  ['Awa Konaté', 46.7],
+  ['Yao Kouassi', 73.3],
+  ['Nadia Bamba', 86.7],
+  ['Paul Gnagne', 93.3],
+  ['Rokia Sangaré', 100],
+];
+
+/** Demo revenue of the month of each site, and payroll of the group. */
+const GROUP_REVENUE: Readonly<Record<string, number>> = {
+  'hotel-abidjan': 18_450_000,
+  'hotel-derbilon': 9_870_500,
+  'hotel-bouake': 4_215_000,
+};
+const GROUP_PAYROLL = { grossTotal: 7_860_000, netTotal: 6_512_400, count: 24 };
+
+interface SiteParams {
+  hotelId: string;
+}
+
+function dayOf(iso: string): number | null {
+  const time = Date.parse(iso);
+  return Number.isFinite(time) ? Math.floor(time / DAY_MS) : null;
+}
+
+function deskJson(reservation: DeskReservation): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    id: reservation.id,
+    status: reservation.status,
+    kind: reservation.kind,
+    checkIn: reservation.checkIn,
+    checkOut: reservation.checkOut,
+  };
+  if (reservation.guest) json.guest = { ...reservation.guest };
+  if (reservation.roomNumber !== null) json.room = { id: reservation.roomId, number: reservation.roomNumber };
+  return json;
+}
+
+/** A "from"/"to" pair of days, both included; null when either cannot be read or they are reversed. */
+function periodOf(query: { from?: string; to?: string }): { first: number; last: number } | null {
+  const first = dayNumber(query.from);
+  const last = dayNumber(query.to);
+  if (first === null || last === null || last < first) return null;
+  return { first, last };
+}
+
+const PERIOD_MESSAGE = 'Période invalide : "from" et "to" attendus au format AAAA-MM-JJ.';
+
+export function register(app: FastifyInstance, ctx: MockContext): void {
+  function siteUser(request: Parameters<MockContext['requireStaff']>[0], reply: FastifyReply, hotelId: string, key?: string): StaffAccount | null {
+    const user = ctx.requireStaff(request, reply);
+    if (!user) return null;
+    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
+    if (key !== undefined && !(accessProfile(user, hotelId)?.permissions ?? []).includes(key)) {
+      ctx.sendError(reply, 403, 'Action non autorisée');
+      return null;
+    }
+    return user;
+  }
+
+  app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/dashboard/summary', async (request, reply) => {
+    const { hotelId } = request.params;
+    if (!siteUser(request, reply, hotelId, 'reservations:view')) return reply;
+    const today = todayNumber();
+    const desk = frontDeskData(ctx.state).reservations.filter((r) => r.hotelId === hotelId);
+    const arrivals = desk.filter((r) => dayOf(r.checkIn) === today && (r.status === 'PENDING' || r.status === 'CONFIRMED'));
+    const departures = desk.filter((r) => dayOf(r.checkOut) === today && r.status === 'CHECKED_IN');
+    const inHouse = desk.filter((r) => r.status === 'CHECKED_IN');
+
+    const rooms = siteRooms(ctx.state, hotelId);
+    const occupiedIds = new Set(inHouse.map((r) => r.roomId).filter((id): id is string => id !== null));
+    const occupied = rooms.filter((room) => occupiedIds.has(room.id)).length;
+    const maintenance = rooms.filter((room) => room.status === 'MAINTENANCE').length;
+    const outOfService = rooms.filter((room) => room.status === 'OUT_OF_SERVICE').length;
+    const available = rooms.filter((room) => room.status === 'AVAILABLE' && !occupiedIds.has(room.id)).length;
+    const sellable = rooms.length - maintenance - outOfService;
+
+    const articles = stockData(ctx.state).articles.filter((article) => article.hotelId === hotelId);
+    const statuses = articles.map(stockStatus);
+
+    // Today's takings: what the site's registers collected in the sessions opened today.
+    const takings = cashData(ctx.state)
+      .sessions.filter((session) => session.hotelId === hotelId && dayOf(session.openedAt) === today)
+      .reduce((sum, session) => sum + sessionTotals(session).totalCollected, 0);
+
+    const pending =
+      desk.filter((r) => r.status === 'PENDING').length +
+      reservationsOf(ctx.state).filter((r) => r.hotelId === hotelId && r.status === 'PENDING').length;
+    const guests = new Set(
+      [...desk.map((r) => r.guest), ...reservationsOf(ctx.state).filter((r) => r.hotelId === hotelId).map((r) => r.guest)]
+        .filter((guest) => guest !== null)
+        .map((guest) => `${guest.firstName} ${guest.lastName}`.toLowerCase()),
+    );
+
+    return {
+      date: dayText(today),
+      occupancyRate: sellable > 0 ? Math.round((occupied / sellable) * 1000) / 10 : 0,
+      revenueToday: takings,
+      inHouse: inHouse.length,
+      arrivals: arrivals.map(deskJson),
+      departures: departures.map(deskJson),
+      rooms: { total: rooms.length, occupied, available, maintenance, outOfService },
+      articles: {
+        available: statuses.filter((s) => s === 'DISPONIBLE' || s === 'SUFFISANT').length,
+        lowStock: statuses.filter((s) => s === 'ALERTE').length,
+        outOfStock: statuses.filter((s) => s === 'RUPTURE').length,
+      },
+      pendingReservations: pending,
+      registeredGuests: guests.size,
+    };
+  });
+
+  app.get<{ Params: SiteParams; Querystring: { from?: string; to?: string } }>(
+    '/api/hotels/:hotelId/reports/charts',
+    async (request, reply) => {
+      const { hotelId } = request.params;
+      if (!siteUser(request, reply, hotelId)) return reply;
+      const period = periodOf(request.query);
+      if (!period) return ctx.sendError(reply, 400, PERIOD_MESSAGE);
+      // Only days that have passed carry revenue.
+      const days = Math.max(0, Math.min(period.last, todayNumber()) - period.first + 1);
+      const weight = hotelId === 'hotel-abidjan' ? 1 : 0.5;
+      const revenue = (perDay: number) => Math.round(perDay * days * weight);
+      return {
+        byDayPart: {
+          labels: DAY_PARTS.map(([label]) => label),
+          series: [{ name: 'Recette', points: DAY_PARTS.map(([, perDay]) => revenue(perDay)) }],
+        },
+        byWeekday: {
+          labels: WEEKDAYS,
+          series: [{ name: 'Recette', points: WEEKDAYS.map((_, i) => revenue(30_000 + i * 9_000) / 7) }],
+        },
+        byCashier: {
+          labels: ['Awa Konaté', 'Yao Kouassi'],
+          series: [{ name: 'Recette', points: [revenue(180_000), revenue(114_000)] }],
+        },
+        byOccupationType: {
+          labels: ['Nuitée', 'Séjour', 'Passage'],
+          series: [{ name: 'Recette', points: [revenue(150_000), revenue(95_000), revenue(49_000)] }],
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: SiteParams; Querystring: { from?: string; to?: string } }>(
+    '/api/hotels/:hotelId/attendance/summary',
+    async (request, reply) => {
+      const { hotelId } = request.params;
+      if (!siteUser(request, reply, hotelId, 'attendance:manage')) return reply;
+      const period = periodOf(request.query);
+      if (!period) return ctx.sendError(reply, 400, PERIOD_MESSAGE);
+      const total = PRESENCE.reduce((sum, [, rate]) => sum + rate, 0) / PRESENCE.length;
+      return {
+        from: dayText(period.first),
+        to: dayText(period.last),
+        totals: { presenceRate: Math.round(total * 10) / 10 },
+        byUser: PRESENCE.map(([name, presenceRate]) => ({ name, presenceRate })),
+      };
+    },
+  );
+
+  app.get('/api/group/overview', async (request, reply) => {
+    const user = ctx.requireStaff(request, reply);
+    if (!user) return reply;
+    const owned = ctx.state.hotels.filter((hotel) => siteRole(user, hotel.id) === 'OWNER');
+    if (owned.length === 0) return ctx.sendError(reply, 403, 'Vue groupe réservée au siège');
+    const hotels = owned.map((hotel) => ({ id: hotel.id, name: hotel.name, revenue: GROUP_REVENUE[hotel.id] ?? 0 }));
+    return {
+      groupRevenue: hotels.reduce((sum, hotel) => sum + hotel.revenue, 0),
+      groupPayroll: { ...GROUP_PAYROLL },
+      hotels,
+    };
+  });
+}

@@ -1,0 +1,157 @@
+// The point of sale: the restaurant's sales and, on sites whose point-of-sale cash mode
+// is "RESTAURANT", the restaurant's own cash session that takes them.
+//
+// A sale is recorded on the session that takes the seller's sales: her own register
+// session when she holds one, otherwise (restaurant mode) the restaurant's session of
+// the site. Without either, the sale is refused with 409 "Aucune caisse ouverte". A sale
+// takes its quantities out of the restaurant's stock and adds its total to the session.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { MockContext } from '../app';
+import { objectOf } from '../body';
+import type { CashSessionRecord } from '../seed-cash';
+import type { StaffAccount } from '../seed';
+import { accessProfile, type MockState } from '../state';
+import { cashData, openSession, openSessionOf, recordCollection, sessionJson } from './cash';
+import { recordStockMovement, stockData, type StockArticleRecord } from './stock';
+
+export const POS_STORE = 'pos';
+
+interface PosData {
+  /** Counter behind the ticket numbers, per site. */
+  ticketCounters: Record<string, number>;
+}
+
+const REFERENCE_MESSAGE = 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
+export const NO_CASH_MESSAGE = 'Aucune caisse ouverte';
+
+interface SiteParams {
+  hotelId: string;
+}
+
+function money(value: number): number {
+  const rounded = Math.round(value * 100) / 100;
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** The restaurant's open session of the site, if any. */
+export function restaurantSessionOf(state: MockState, hotelId: string): CashSessionRecord | undefined {
+  return cashData(state).sessions.find(
+    (session) => session.hotelId === hotelId && session.restaurant && session.status === 'OPEN',
+  );
+}
+
+export function register(app: FastifyInstance, ctx: MockContext): void {
+  const posData = ctx.defineStore<PosData>(POS_STORE, () => ({ ticketCounters: {} }));
+
+  function siteSeller(request: FastifyRequest, reply: FastifyReply, hotelId: string): StaffAccount | null {
+    const user = ctx.requireStaff(request, reply);
+    if (!user) return null;
+    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
+    if (!(accessProfile(user, hotelId)?.permissions ?? []).includes('pos:sell')) {
+      ctx.sendError(reply, 403, 'Action non autorisée');
+      return null;
+    }
+    return user;
+  }
+
+  const restaurantMode = (hotelId: string) => ctx.hotel(hotelId)?.posCashMode === 'RESTAURANT';
+
+  /** The session that takes the user's sales on the site, if any. */
+  function sellingSession(hotelId: string, user: StaffAccount): CashSessionRecord | undefined {
+    const own = openSessionOf(ctx.state, hotelId, user.id);
+    if (own) return own;
+    return restaurantMode(hotelId) ? restaurantSessionOf(ctx.state, hotelId) : undefined;
+  }
+
+  function siteMethods(hotelId: string): string[] {
+    const hotel = ctx.hotel(hotelId);
+    const methods = ['CASH'];
+    if (hotel?.counterMobileMoneyEnabled === true) methods.push('MOBILE_MONEY');
+    if (hotel?.counterCardEnabled === true) methods.push('CARD');
+    return methods;
+  }
+
+  app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/restaurant/current', async (request, reply) => {
+    const { hotelId } = request.params;
+    const user = siteSeller(request, reply, hotelId);
+    if (!user) return reply;
+    const session = sellingSession(hotelId, user);
+    // No session: a JSON null, which the point of sale reads as "none".
+    return reply.type('application/json').send(session ? JSON.stringify(sessionJson(session)) : 'null');
+  });
+
+  app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/restaurant/open', async (request, reply) => {
+    const { hotelId } = request.params;
+    const user = siteSeller(request, reply, hotelId);
+    if (!user) return reply;
+    if (!restaurantMode(hotelId)) {
+      return ctx.sendError(reply, 409, 'Sur ce site, la caisse du restaurant n’existe pas : la caissière encaisse.');
+    }
+    if (restaurantSessionOf(ctx.state, hotelId)) {
+      return ctx.sendError(reply, 409, 'La caisse du restaurant est déjà ouverte.');
+    }
+    const session = openSession(ctx, hotelId, user.id, { openingFloat: 0, restaurant: true });
+    return reply.code(201).send(sessionJson(session));
+  });
+
+  app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/pos/sales', async (request, reply) => {
+    const { hotelId } = request.params;
+    const user = siteSeller(request, reply, hotelId);
+    if (!user) return reply;
+    const body = objectOf(request.body);
+
+    // The lines, with repeated articles added up so the stock check sees the whole demand.
+    if (!Array.isArray(body.items) || body.items.length === 0) return ctx.sendError(reply, 400, 'Panier vide');
+    const wanted = new Map<string, number>();
+    for (const raw of body.items) {
+      const item = objectOf(raw);
+      const quantity = item.quantity;
+      if (typeof item.articleId !== 'string' || typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) {
+        return ctx.sendError(reply, 400, 'Ligne de vente invalide');
+      }
+      wanted.set(item.articleId, (wanted.get(item.articleId) ?? 0) + quantity);
+    }
+
+    const method = body.method;
+    if (typeof method !== 'string' || !siteMethods(hotelId).includes(method)) {
+      return ctx.sendError(reply, 400, 'Mode de paiement non accepté sur ce site');
+    }
+    const reference = typeof body.reference === 'string' ? body.reference.trim() : '';
+    if (method !== 'CASH' && [...reference].length < 4) return ctx.sendError(reply, 400, REFERENCE_MESSAGE);
+
+    const session = sellingSession(hotelId, user);
+    if (!session) return ctx.sendError(reply, 409, NO_CASH_MESSAGE);
+
+    const stock = stockData(ctx.state);
+    const lines: { article: StockArticleRecord; quantity: number }[] = [];
+    for (const [articleId, quantity] of wanted) {
+      const article = stock.articles.find(
+        (a) => a.hotelId === hotelId && a.id === articleId && a.activity === 'RESTAURATION',
+      );
+      if (!article) return ctx.sendError(reply, 404, 'Article introuvable');
+      if (article.stockQty < quantity) return ctx.sendError(reply, 409, `Stock insuffisant : ${article.name}`);
+      lines.push({ article, quantity });
+    }
+
+    const counters = posData().ticketCounters;
+    const count = (counters[hotelId] ?? 0) + 1;
+    counters[hotelId] = count;
+    const number = `T-${String(count).padStart(5, '0')}`;
+    let total = 0;
+    for (const { article, quantity } of lines) {
+      total += article.price * quantity;
+      recordStockMovement(stock, article, {
+        id: ctx.newId('stock-movement'),
+        type: 'VENTE',
+        quantity: -quantity,
+        reason: `Ticket ${number}`,
+        userId: user.id,
+      });
+    }
+    total = money(total);
+    recordCollection(session, method, total);
+    return reply.code(201).send({ number, total: String(total), method, ...(reference !== '' && method !== 'CASH' ? { reference } : {}) });
+  });
+}
