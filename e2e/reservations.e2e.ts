@@ -32,8 +32,9 @@ test('the receptionist checks out a guest with an unpaid balance, collecting it 
     await tab(page, 'Réservations').click();
     await page.getByText('Réservations du jour').waitFor();
     await page.getByText('Clients en place').waitFor();
-    await page.getByText('Aïcha Diabaté').waitFor();
-    await page.getByText('Fatou Traoré').waitFor();
+    // The other tabs stay mounted (hidden), and the dashboard names the same guests.
+    await page.getByText('Aïcha Diabaté', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('Fatou Traoré', { exact: true }).filter({ visible: true }).waitFor();
     await journey.screenshot('reservations-of-the-day');
 
     await page.getByRole('button', { name: 'Check-out Aïcha Diabaté' }).click();
@@ -46,7 +47,7 @@ test('the receptionist checks out a guest with an unpaid balance, collecting it 
     await page.getByText(`Reste dû : 70${NNBSP}000 FCFA`).waitFor();
     await page.getByRole('button', { name: 'Encaisser et libérer' }).click();
     await message(page, 'Chambre libérée');
-    await page.getByText('Aïcha Diabaté').waitFor({ state: 'detached' });
+    await page.getByTestId('reservation-res-abj-1042').waitFor({ state: 'detached' });
 
     const requests = server.control.requests();
     const payments = requests.filter((r) => r.method === 'POST' && r.path.endsWith('/payments'));

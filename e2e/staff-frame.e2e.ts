@@ -92,15 +92,17 @@ test('an event pushed by the server shows on the bell and "Tout marquer lu" hide
       at: new Date().toISOString(),
       hotelId: 'hotel-abidjan',
     });
-    const badge = page.getByTestId('notification-badge');
+    // The dashboard tab has a bell too, mounted but hidden: the menu's is the visible one.
+    const badge = page.getByTestId('notification-badge').filter({ visible: true });
     await badge.waitFor({ timeout: 10_000 });
     assert.equal((await badge.innerText()).trim(), '1');
-    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
     await page.getByText('Nouvelle réservation KV-7Q2M4X pour le 24/12').waitFor();
     await page.waitForTimeout(400); // the sheet's fade-in
     await journey.screenshot('frame-bell-sheet');
     await page.getByRole('button', { name: 'Tout marquer lu' }).click();
     await badge.waitFor({ state: 'hidden' });
+    assert.equal(await badge.count(), 0);
     assert.deepEqual(journey.pageErrors, []);
   } finally {
     await journey.close();
