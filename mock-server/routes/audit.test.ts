@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { ApiClient, ApiException } from '../../src/api-client';
-import { AuthStore } from '../../src/auth-store';
-import { MemoryStorage } from '../../src/secure-storage-types';
+
 import { startMockServer, type MockServer } from '../app';
 import { request } from '../test-http';
 import { AUDIT_PAGE, auditData } from './audit';
+import { signedInClient } from '../test-clients';
 
 const ABIDJAN = 'hotel-abidjan';
 const DERBILON = 'hotel-derbilon';
@@ -25,11 +25,7 @@ beforeEach(() => {
   server.control.reset();
 });
 
-async function client(username: string, password: string): Promise<ApiClient> {
-  const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });
-  await api.login(username, password);
-  return api;
-}
+const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 
 const owner = () => client('siege', 'Korvane-Siege-2026');
 const reception = () => client('reception', 'Korvane-Accueil-2026');

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { ApiClient, ApiException } from '../../src/api-client';
-import { AuthStore } from '../../src/auth-store';
-import { MemoryStorage } from '../../src/secure-storage-types';
+import { ApiException } from '../../src/api-client';
+
 import { startMockServer, type MockServer } from '../app';
 import { siteRooms } from './rooms';
 import { stockData, stockStatus } from './stock';
+import { signedInClient } from '../test-clients';
 
 const ABIDJAN = 'hotel-abidjan';
 
@@ -31,11 +31,7 @@ beforeEach(() => {
   server.control.reset();
 });
 
-async function client(username: string, password: string): Promise<ApiClient> {
-  const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });
-  await api.login(username, password);
-  return api;
-}
+const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 
 const manager = () => client('gerant', 'Korvane-Gerant-2026');
 

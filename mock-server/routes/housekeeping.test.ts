@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { ApiClient, ApiException } from '../../src/api-client';
-import { AuthStore } from '../../src/auth-store';
-import { MemoryStorage } from '../../src/secure-storage-types';
+import { ApiClient } from '../../src/api-client';
+
 import { startMockServer, type MockServer } from '../app';
+import { refusal, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan';
 const HK = `${SITE}/housekeeping`;
@@ -21,24 +21,10 @@ beforeEach(() => {
   server.control.reset();
 });
 
-async function client(username: string, password: string): Promise<ApiClient> {
-  const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });
-  await api.login(username, password);
-  return api;
-}
+const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 
 const manager = () => client('gerant', 'Korvane-Gerant-2026');
 const cleaner = () => client('menage', 'Korvane-Menage-2026');
-
-async function refusal(promise: Promise<unknown>): Promise<[number, string]> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return [error.statusCode, error.message];
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 type Json = Record<string, unknown>;
 

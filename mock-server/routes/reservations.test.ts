@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { ApiClient, ApiException } from '../../src/api-client';
-import { AuthStore } from '../../src/auth-store';
-import { MemoryStorage } from '../../src/secure-storage-types';
+import { ApiClient } from '../../src/api-client';
+
 import { startMockServer, type MockServer } from '../app';
 import { dayText, reservationsOf, todayNumber, type StayReservation } from '../seed-public';
+import { refusal, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan';
 
@@ -21,23 +21,9 @@ beforeEach(() => {
   server.control.reset();
 });
 
-async function client(username: string, password: string): Promise<ApiClient> {
-  const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });
-  await api.login(username, password);
-  return api;
-}
+const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 
 const reception = () => client('reception', 'Korvane-Accueil-2026');
-
-async function refusal(promise: Promise<unknown>): Promise<[number, string]> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return [error.statusCode, error.message];
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 type Json = Record<string, unknown>;
 

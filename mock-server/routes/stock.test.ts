@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { ApiClient, ApiException } from '../../src/api-client';
-import { AuthStore } from '../../src/auth-store';
-import { MemoryStorage } from '../../src/secure-storage-types';
+
 import { startMockServer, type MockServer } from '../app';
 import { seedStock, stockData, stockStatus } from './stock';
+import { signedInClient } from '../test-clients';
 
 const ABIDJAN = 'hotel-abidjan';
 const DERBILON = 'hotel-derbilon';
@@ -26,11 +26,7 @@ beforeEach(() => {
   server.control.reset();
 });
 
-async function client(username: string, password: string): Promise<ApiClient> {
-  const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });
-  await api.login(username, password);
-  return api;
-}
+const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 
 const manager = () => client('gerant', 'Korvane-Gerant-2026');
 const restaurant = () => client('restaurant', 'Korvane-Resto-2026');

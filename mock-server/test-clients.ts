@@ -1,0 +1,22 @@
+// Staff REST clients for the stand-in's route tests.
+import { ApiClient, ApiException } from '../src/api-client';
+import { AuthStore } from '../src/auth-store';
+import { MemoryStorage } from '../src/secure-storage-types';
+
+/** A staff client signed in on the stand-in at `origin`. */
+export async function signedInClient(origin: string, username: string, password: string): Promise<ApiClient> {
+  const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin, adapter: 'http' });
+  await api.login(username, password);
+  return api;
+}
+
+/** The status and text of a refused request; fails when the request was accepted. */
+export async function refusal(promise: Promise<unknown>): Promise<[number, string]> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return [error.statusCode, error.message];
+    throw error;
+  }
+  throw new Error('expected a refusal');
+}
