@@ -13,6 +13,10 @@
  *   ctx.requireSiteRole(user, hotelId, reply)
  *                                     the user's role ("OWNER", …) on the site, or null after
  *                                     answering 403 {"message"}.
+ *   ctx.requireSiteUser(request, reply, hotelId, anyOf?)
+ *                                     the signed-in staff account holding a role on the site and,
+ *                                     when given, one of the keys (a key or a list), or null after
+ *                                     answering 401, or 403 {"message"}.
  *   ctx.requireGuest(request, reply)  the guest account of the bearer token, or null after 401.
  *   ctx.issueGuestToken(guestId)      a new guest bearer token.
  *   ctx.publishEvent({type, message, hotelId})
@@ -54,6 +58,7 @@ import {
 import { routeModules } from './routes';
 import type { GuestAccount, HotelRecord, StaffAccount, WireRole } from './seed';
 import {
+  accessProfile,
   bearerToken,
   checkAccessToken,
   createState,
@@ -127,6 +132,12 @@ export interface MockContext {
   readonly state: MockState;
   requireStaff(request: FastifyRequest, reply: FastifyReply): StaffAccount | null;
   requireSiteRole(user: StaffAccount, hotelId: string, reply: FastifyReply): WireRole | null;
+  requireSiteUser(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    hotelId: string,
+    anyOf?: string | readonly string[],
+  ): StaffAccount | null;
   requireGuest(request: FastifyRequest, reply: FastifyReply): GuestAccount | null;
   issueGuestToken(guestId: string): string;
   publishEvent(event: StaffEvent): number;
@@ -260,6 +271,16 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       const role = siteRole(user, hotelId);
       if (role !== null) return role;
       sendError(reply, 403, 'Vous n’avez pas accès à ce site');
+      return null;
+    },
+    requireSiteUser(request, reply, hotelId, anyOf = []) {
+      const user = ctx.requireStaff(request, reply);
+      if (!user || !ctx.requireSiteRole(user, hotelId, reply)) return null;
+      const keys = typeof anyOf === 'string' ? [anyOf] : anyOf;
+      if (keys.length === 0) return user;
+      const granted = accessProfile(user, hotelId)?.permissions ?? [];
+      if (keys.some((key) => granted.includes(key))) return user;
+      sendError(reply, 403, 'Action non autorisée');
       return null;
     },
     requireGuest(request, reply) {

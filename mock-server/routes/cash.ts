@@ -16,7 +16,7 @@ import {
   type MovementType,
 } from '../seed-cash';
 import type { StaffAccount } from '../seed';
-import { accessProfile, type MockState } from '../state';
+import { type MockState } from '../state';
 import { objectOf } from '../body';
 
 export const CASH_STORE = 'cash';
@@ -183,25 +183,6 @@ interface SiteParams {
 export function register(app: FastifyInstance, ctx: MockContext): void {
   ctx.defineStore(CASH_STORE, seedCash);
 
-  /** The signed-in user holding a role on the site (and one of the keys, when given), or null after answering. */
-  function siteUser(
-    request: Parameters<MockContext['requireStaff']>[0],
-    reply: FastifyReply,
-    hotelId: string,
-    anyOf: readonly string[] = [],
-  ): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (anyOf.length > 0) {
-      const granted = accessProfile(user, hotelId)?.permissions ?? [];
-      if (!anyOf.some((key) => granted.includes(key))) {
-        ctx.sendError(reply, 403, 'Action non autorisée');
-        return null;
-      }
-    }
-    return user;
-  }
 
   // ---- invoices ----------------------------------------------------------------------
 
@@ -209,7 +190,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/billing/invoices',
     async (request, reply) => {
       const { hotelId } = request.params;
-      if (!siteUser(request, reply, hotelId, ['cash:view', 'reservations:view'])) return reply;
+      if (!ctx.requireSiteUser(request, reply, hotelId, ['cash:view', 'reservations:view'])) return reply;
       const { due, reservationId } = request.query;
       const invoices = cashData(ctx.state)
         .invoices.filter((invoice) => invoice.hotelId === hotelId)
@@ -224,7 +205,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/billing/invoices/:invoiceId/payments',
     async (request, reply) => {
       const { hotelId, invoiceId } = request.params;
-      const user = siteUser(request, reply, hotelId, ['cash:operate']);
+      const user = ctx.requireSiteUser(request, reply, hotelId, ['cash:operate']);
       if (!user) return reply;
       const invoice = cashData(ctx.state).invoices.find(
         (candidate) => candidate.hotelId === hotelId && candidate.id === invoiceId,
@@ -281,7 +262,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/current', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteUser(request, reply, hotelId);
+    const user = ctx.requireSiteUser(request, reply, hotelId);
     if (!user) return reply;
     const session = openSessionOf(ctx.state, hotelId, user.id);
     return reply.type('application/json; charset=utf-8').send(session ? JSON.stringify(sessionJson(session)) : 'null');
@@ -289,7 +270,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/open', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteUser(request, reply, hotelId, ['cash:open']);
+    const user = ctx.requireSiteUser(request, reply, hotelId, ['cash:open']);
     if (!user) return reply;
     const body = objectOf(request.body);
     const openingFloat = body.openingFloat === undefined ? 0 : body.openingFloat;
@@ -332,7 +313,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/cash-sessions/:sessionId/movements',
     async (request, reply) => {
       const { hotelId, sessionId } = request.params;
-      const user = siteUser(request, reply, hotelId, ['cash:operate']);
+      const user = ctx.requireSiteUser(request, reply, hotelId, ['cash:operate']);
       if (!user) return reply;
       const session = ownOpenSession(reply, hotelId, sessionId, user, false);
       if (!session) return reply;
@@ -366,7 +347,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     sessionId: string,
     restaurant: boolean,
   ): Promise<FastifyReply> {
-    const user = siteUser(request, reply, hotelId, restaurant ? ['cash:operate', 'pos:sell'] : ['cash:operate']);
+    const user = ctx.requireSiteUser(request, reply, hotelId, restaurant ? ['cash:operate', 'pos:sell'] : ['cash:operate']);
     if (!user) return reply;
     const session = ownOpenSession(reply, hotelId, sessionId, user, restaurant);
     if (!session) return reply;

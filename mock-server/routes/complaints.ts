@@ -7,12 +7,11 @@
 //                                              {"status": "RESOLVED", "resolution": "…"} ("complaints:resolve")
 // A new complaint is announced on the live stream of the site's users ("complaint.created").
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, text } from '../body';
-import { HOTEL_ABIDJAN, HOTEL_DERBILON, type StaffAccount } from '../seed';
-import { accessProfile } from '../state';
+import { HOTEL_ABIDJAN, HOTEL_DERBILON } from '../seed';
 
 export const COMPLAINTS_STORE = 'complaints';
 
@@ -133,26 +132,10 @@ interface SiteParams {
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const data = ctx.defineStore(COMPLAINTS_STORE, seedComplaints);
 
-  /** The signed-in user holding a role on the site and the key, or null after answering. */
-  function siteUser(
-    request: Parameters<MockContext['requireStaff']>[0],
-    reply: FastifyReply,
-    hotelId: string,
-    key: string,
-  ): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (!(accessProfile(user, hotelId)?.permissions ?? []).includes(key)) {
-      ctx.sendError(reply, 403, 'Action non autorisée');
-      return null;
-    }
-    return user;
-  }
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/complaints', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, 'complaints:view')) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, 'complaints:view')) return reply;
     return data()
       .filter((complaint) => complaint.hotelId === hotelId)
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
@@ -160,7 +143,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/complaints', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteUser(request, reply, hotelId, 'complaints:create');
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'complaints:create');
     if (!user) return reply;
     const body = bodyOf(request);
     const subject = optional(text(body, 'subject'));
@@ -188,7 +171,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: SiteParams & { id: string } }>('/api/hotels/:hotelId/complaints/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    if (!siteUser(request, reply, hotelId, 'complaints:resolve')) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, 'complaints:resolve')) return reply;
     const complaint = data().find((entry) => entry.hotelId === hotelId && entry.id === id);
     if (!complaint) return ctx.sendError(reply, 404, NOT_FOUND_MESSAGE);
     const body = bodyOf(request);

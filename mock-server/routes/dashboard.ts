@@ -5,12 +5,11 @@
 // of the other modules, so the dashboard agrees with the rooms, stock and reservations
 // screens. Revenue charts, presence rates and payroll are demo figures.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { dayNumber, dayText, reservationsOf, todayNumber } from '../seed-public';
-import type { StaffAccount } from '../seed';
-import { accessProfile, siteRole } from '../state';
+import { siteRole } from '../state';
 import { cashData, sessionTotals } from './cash';
 import { frontDeskData, type DeskReservation } from './reservations';
 import { siteRooms } from './rooms';
@@ -79,20 +78,10 @@ function periodOf(query: { from?: string; to?: string }): { first: number; last:
 const PERIOD_MESSAGE = 'Période invalide : "from" et "to" attendus au format AAAA-MM-JJ.';
 
 export function register(app: FastifyInstance, ctx: MockContext): void {
-  function siteUser(request: Parameters<MockContext['requireStaff']>[0], reply: FastifyReply, hotelId: string, key?: string): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (key !== undefined && !(accessProfile(user, hotelId)?.permissions ?? []).includes(key)) {
-      ctx.sendError(reply, 403, 'Action non autorisée');
-      return null;
-    }
-    return user;
-  }
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/dashboard/summary', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, 'reservations:view')) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, 'reservations:view')) return reply;
     const today = todayNumber();
     const desk = frontDeskData(ctx.state).reservations.filter((r) => r.hotelId === hotelId);
     const arrivals = desk.filter((r) => dayOf(r.checkIn) === today && (r.status === 'PENDING' || r.status === 'CONFIRMED'));
@@ -146,7 +135,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/reports/charts',
     async (request, reply) => {
       const { hotelId } = request.params;
-      if (!siteUser(request, reply, hotelId)) return reply;
+      if (!ctx.requireSiteUser(request, reply, hotelId)) return reply;
       const period = periodOf(request.query);
       if (!period) return ctx.sendError(reply, 400, PERIOD_MESSAGE);
       // Only days that have passed carry revenue.
@@ -178,7 +167,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/attendance/summary',
     async (request, reply) => {
       const { hotelId } = request.params;
-      if (!siteUser(request, reply, hotelId, 'attendance:manage')) return reply;
+      if (!ctx.requireSiteUser(request, reply, hotelId, 'attendance:manage')) return reply;
       const period = periodOf(request.query);
       if (!period) return ctx.sendError(reply, 400, PERIOD_MESSAGE);
       const total = PRESENCE.reduce((sum, [, rate]) => sum + rate, 0) / PRESENCE.length;

@@ -5,7 +5,7 @@
 // finishing it puts it CLEAN, so the rooms list shows the same status. The cleaners of a
 // site are the staff accounts holding the housekeeping role there.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf } from '../body';
@@ -91,23 +91,6 @@ interface SiteParams {
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const data = ctx.defineStore(HOUSEKEEPING_STORE, seedHousekeeping);
 
-  /** The signed-in user holding a role on the site and one of the keys, or null after answering. */
-  function siteUser(
-    request: Parameters<MockContext['requireStaff']>[0],
-    reply: FastifyReply,
-    hotelId: string,
-    anyOf: readonly string[],
-  ): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    const granted = accessProfile(user, hotelId)?.permissions ?? [];
-    if (!anyOf.some((key) => granted.includes(key))) {
-      ctx.sendError(reply, 403, 'Action non autorisée');
-      return null;
-    }
-    return user;
-  }
 
   function roomEntry(room: RoomRecord): Record<string, unknown> {
     const store = data();
@@ -141,7 +124,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/housekeeping/board', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, ['housekeeping:view', 'housekeeping:manage', 'housekeeping:assign'])) {
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:view', 'housekeeping:manage', 'housekeeping:assign'])) {
       return reply;
     }
     const rooms = [...siteRooms(ctx.state, hotelId)].sort(byNumber);
@@ -168,7 +151,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/housekeeping/cleaners', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, ['housekeeping:assign'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:assign'])) return reply;
     return siteCleaners(ctx.state, hotelId).map((account) => ({
       id: account.id,
       firstName: account.firstName,
@@ -180,7 +163,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/housekeeping/rooms/:roomId/start',
     async (request, reply) => {
       const { hotelId, roomId } = request.params;
-      const user = siteUser(request, reply, hotelId, ['housekeeping:manage']);
+      const user = ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:manage']);
       if (!user) return reply;
       const room = findRoom(hotelId, roomId);
       if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
@@ -208,7 +191,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/housekeeping/rooms/:roomId/cleaned',
     async (request, reply) => {
       const { hotelId, roomId } = request.params;
-      if (!siteUser(request, reply, hotelId, ['housekeeping:manage'])) return reply;
+      if (!ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:manage'])) return reply;
       const room = findRoom(hotelId, roomId);
       if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
       if (room.housekeepingStatus !== 'DIRTY' && room.housekeepingStatus !== 'IN_PROGRESS') {
@@ -223,7 +206,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/housekeeping/rooms/:roomId/unassign',
     async (request, reply) => {
       const { hotelId, roomId } = request.params;
-      if (!siteUser(request, reply, hotelId, ['housekeeping:assign'])) return reply;
+      if (!ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:assign'])) return reply;
       const room = findRoom(hotelId, roomId);
       if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
       data().assignments.delete(room.id);
@@ -235,7 +218,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/housekeeping/assign', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, ['housekeeping:assign'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:assign'])) return reply;
     const { cleanerId, roomIds } = bodyOf(request);
     if (!isCleaner(hotelId, cleanerId)) return ctx.sendError(reply, 400, 'Dame de ménage inconnue sur ce site.');
     if (!Array.isArray(roomIds) || roomIds.length === 0 || !roomIds.every((id) => typeof id === 'string')) {
@@ -251,7 +234,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/housekeeping/zones/:zoneId/clean',
     async (request, reply) => {
       const { hotelId, zoneId } = request.params;
-      const user = siteUser(request, reply, hotelId, ['housekeeping:manage']);
+      const user = ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:manage']);
       if (!user) return reply;
       const zone = data().zones.find((entry) => entry.hotelId === hotelId && entry.id === zoneId);
       if (!zone) return ctx.sendError(reply, 404, 'Zone introuvable');

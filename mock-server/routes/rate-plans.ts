@@ -5,13 +5,12 @@
 // routes/rooms.ts); the staff-only fields live on the same records. Writes need
 // "rooms:pricing"; the rate plans are listed to any member of the site.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
 import { HOTEL_ABIDJAN, HOTEL_DERBILON } from '../seed';
 import { roomTypesOf, siteRoomTypes, type RoomTypeRecord } from '../seed-public';
-import { accessProfile } from '../state';
 import { roomsOf, siteRooms, staffRoomTypeJson, type RoomRecord, type StaffRoomTypeFields } from './rooms';
 
 export const RATE_PLANS_STORE = 'ratePlans';
@@ -137,20 +136,6 @@ function batchNumbers(rooms: readonly RoomRecord[], count: number, start: number
 export function register(app: FastifyInstance, ctx: MockContext): void {
   ctx.defineStore(RATE_PLANS_STORE, seedRatePlans);
 
-  /** The signed-in member of the site (holding one of the keys, when given), or null after answering. */
-  function siteUser(request: FastifyRequest, reply: FastifyReply, hotelId: string, anyOf: readonly string[] = []) {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (anyOf.length > 0) {
-      const granted = accessProfile(user, hotelId)?.permissions ?? [];
-      if (!anyOf.some((key) => granted.includes(key))) {
-        ctx.sendError(reply, 403, 'Action non autorisée');
-        return null;
-      }
-    }
-    return user;
-  }
 
   function answerBodyError(reply: FastifyReply, e: unknown) {
     if (e instanceof BodyError) return ctx.sendError(reply, 400, e.message);
@@ -159,7 +144,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: { hotelId: string } }>('/api/hotels/:hotelId/room-types', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
     const body = bodyOf(request);
     let fields: Partial<StaffRoomType>;
     let roomCount = 0;
@@ -209,7 +194,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: { hotelId: string; id: string } }>('/api/hotels/:hotelId/room-types/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    if (!siteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
     const type = siteRoomTypes(ctx.state, hotelId).find((entry) => entry.id === id) as StaffRoomType | undefined;
     if (!type) return ctx.sendError(reply, 404, 'Type de chambre introuvable');
     let fields: Partial<StaffRoomType>;
@@ -224,7 +209,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.get<{ Params: { hotelId: string } }>('/api/hotels/:hotelId/rate-plans', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId)) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId)) return reply;
     return ratePlansOf(ctx.state)
       .filter((plan) => plan.hotelId === hotelId)
       .map(ratePlanJson);
@@ -253,7 +238,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: { hotelId: string } }>('/api/hotels/:hotelId/rate-plans', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
     let fields: Partial<RatePlanRecord>;
     try {
       fields = readPlanFields(hotelId, bodyOf(request), true);
@@ -275,7 +260,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: { hotelId: string; id: string } }>('/api/hotels/:hotelId/rate-plans/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    if (!siteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
     const plan = ratePlansOf(ctx.state).find((entry) => entry.hotelId === hotelId && entry.id === id);
     if (!plan) return ctx.sendError(reply, 404, 'Plan tarifaire introuvable');
     let fields: Partial<RatePlanRecord>;

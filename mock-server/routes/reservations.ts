@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { objectOf } from '../body';
-import { HOTEL_ABIDJAN, type StaffAccount } from '../seed';
+import { HOTEL_ABIDJAN } from '../seed';
 import type { InvoiceRecord } from '../seed-cash';
 import {
   dayNumber,
@@ -22,7 +22,6 @@ import {
   type StayKind,
   type StayReservation,
 } from '../seed-public';
-import { accessProfile } from '../state';
 import { cashData } from './cash';
 
 export const FRONT_DESK_STORE = 'front-desk';
@@ -192,21 +191,6 @@ interface ActionParams extends SiteParams {
 export function register(app: FastifyInstance, ctx: MockContext): void {
   ctx.defineStore<FrontDeskData>(FRONT_DESK_STORE, () => seedFrontDesk());
 
-  function siteUser(
-    request: Parameters<MockContext['requireStaff']>[0],
-    reply: FastifyReply,
-    hotelId: string,
-    key: string,
-  ): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (!(accessProfile(user, hotelId)?.permissions ?? []).includes(key)) {
-      ctx.sendError(reply, 403, 'Action non autorisée');
-      return null;
-    }
-    return user;
-  }
 
   function deskOf(hotelId: string): DeskReservation[] {
     return frontDeskData(ctx.state).reservations.filter((reservation) => reservation.hotelId === hotelId);
@@ -224,7 +208,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/reservations',
     async (request, reply) => {
       const { hotelId } = request.params;
-      if (!siteUser(request, reply, hotelId, 'reservations:view')) return reply;
+      if (!ctx.requireSiteUser(request, reply, hotelId, 'reservations:view')) return reply;
       const { from, to, status } = request.query;
       let found = listed(hotelId);
       if (status !== undefined) {
@@ -271,7 +255,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (action === 'extend-stay') return extendStay(request, reply);
     const transition = TRANSITIONS[action];
     if (!transition) return ctx.sendError(reply, 404, 'Ressource introuvable');
-    const user = siteUser(request, reply, hotelId, 'reservations:manage');
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'reservations:manage');
     if (!user) return reply;
     const found = findReservation(hotelId, id, reply);
     if (!found) return reply;
@@ -320,7 +304,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   function extendStay(request: FastifyRequest<{ Params: ActionParams }>, reply: FastifyReply): FastifyReply {
     const { hotelId, id } = request.params;
-    const user = siteUser(request, reply, hotelId, 'reservations:manage');
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'reservations:manage');
     if (!user) return reply;
     const found = findReservation(hotelId, id, reply);
     if (!found) return reply;

@@ -5,13 +5,13 @@
 // A room's number is unique on its site: a duplicate is refused with 409. The
 // housekeeping status is the housekeeping's to change; the room form never sends it.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
-import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON, type StaffAccount } from '../seed';
+import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from '../seed';
 import { siteRoomTypes, type RoomTypeRecord } from '../seed-public';
-import { accessProfile, type MockState } from '../state';
+import { type MockState } from '../state';
 
 export const ROOMS_STORE = 'rooms';
 
@@ -229,25 +229,6 @@ function readRoomFields(state: MockState, hotelId: string, body: Body, creating:
 export function register(app: FastifyInstance, ctx: MockContext): void {
   ctx.defineStore(ROOMS_STORE, seedRooms);
 
-  /** The signed-in user holding a role on the site (and one of the keys, when given), or null after answering. */
-  function siteUser(
-    request: Parameters<MockContext['requireStaff']>[0],
-    reply: FastifyReply,
-    hotelId: string,
-    anyOf: readonly string[] = [],
-  ): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (anyOf.length > 0) {
-      const granted = accessProfile(user, hotelId)?.permissions ?? [];
-      if (!anyOf.some((key) => granted.includes(key))) {
-        ctx.sendError(reply, 403, 'Action non autorisée');
-        return null;
-      }
-    }
-    return user;
-  }
 
   function isDuplicate(hotelId: string, number: string, exceptId: string | null): boolean {
     const wanted = number.toLowerCase();
@@ -256,19 +237,19 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/rooms', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, ['rooms:view', 'rooms:manage'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:view', 'rooms:manage'])) return reply;
     return siteRooms(ctx.state, hotelId).map((room) => roomJson(ctx.state, room));
   });
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/room-types', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId)) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId)) return reply;
     return siteRoomTypes(ctx.state, hotelId).map(staffRoomTypeJson);
   });
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/rooms', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
     let fields: Partial<RoomRecord>;
     try {
       fields = readRoomFields(ctx.state, hotelId, bodyOf(request), true);
@@ -295,7 +276,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: SiteParams & { roomId: string } }>('/api/hotels/:hotelId/rooms/:roomId', async (request, reply) => {
     const { hotelId, roomId } = request.params;
-    if (!siteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
     const room = siteRooms(ctx.state, hotelId).find((entry) => entry.id === roomId);
     if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
     let fields: Partial<RoomRecord>;

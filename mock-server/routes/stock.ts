@@ -5,12 +5,12 @@
 // always agree. The status of an article is worked out here from its quantity and its
 // alert threshold; the application only shows it.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { objectOf, text } from '../body';
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON, type StaffAccount } from '../seed';
-import { accessProfile, findStaff, type MockState } from '../state';
+import { findStaff, type MockState } from '../state';
 
 export const STOCK_STORE = 'stock';
 
@@ -208,17 +208,6 @@ interface ArticleParams extends SiteParams {
 export function register(app: FastifyInstance, ctx: MockContext): void {
   ctx.defineStore(STOCK_STORE, seedStock);
 
-  /** The signed-in user holding a role on the site and the key, or null after answering. */
-  function siteUser(request: FastifyRequest, reply: FastifyReply, hotelId: string, key: string): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (!(accessProfile(user, hotelId)?.permissions ?? []).includes(key)) {
-      ctx.sendError(reply, 403, 'Action non autorisée');
-      return null;
-    }
-    return user;
-  }
 
   function articleOf(hotelId: string, articleId: string): StockArticleRecord | undefined {
     return stockData(ctx.state).articles.find((a) => a.hotelId === hotelId && a.id === articleId);
@@ -244,7 +233,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/stock/articles',
     async (request, reply) => {
       const { hotelId } = request.params;
-      if (!siteUser(request, reply, hotelId, 'stock:view')) return reply;
+      if (!ctx.requireSiteUser(request, reply, hotelId, 'stock:view')) return reply;
       const { activity } = request.query;
       if (activity !== undefined && !(STOCK_ACTIVITIES as readonly string[]).includes(activity)) {
         return ctx.sendError(reply, 400, 'Activité inconnue');
@@ -258,7 +247,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/stock/movements', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, 'stock:view')) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, 'stock:view')) return reply;
     return stockData(ctx.state)
       .movements.filter((m) => m.hotelId === hotelId)
       .reverse()
@@ -268,7 +257,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/stock/articles', async (request, reply) => {
     const { hotelId } = request.params;
-    if (!siteUser(request, reply, hotelId, 'stock:admin')) return reply;
+    if (!ctx.requireSiteUser(request, reply, hotelId, 'stock:admin')) return reply;
     const body = objectOf(request.body);
     const name = text(body, 'name')?.trim() ?? '';
     const category = text(body, 'category')?.trim() ?? '';
@@ -316,7 +305,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   function movementRoute(kind: 'restock' | 'destock'): void {
     app.post<{ Params: ArticleParams }>(`/api/hotels/:hotelId/stock/articles/:articleId/${kind}`, async (request, reply) => {
       const { hotelId, articleId } = request.params;
-      const user = siteUser(request, reply, hotelId, kind === 'restock' ? 'stock:admin' : 'stock:manage');
+      const user = ctx.requireSiteUser(request, reply, hotelId, kind === 'restock' ? 'stock:admin' : 'stock:manage');
       if (!user) return reply;
       const article = articleOf(hotelId, articleId);
       if (!article) return ctx.sendError(reply, 404, 'Article introuvable');
