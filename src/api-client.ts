@@ -105,7 +105,16 @@ interface SendOptions {
   data?: unknown;
   query?: Query;
   responseType?: 'json' | 'arraybuffer';
+  idempotencyKey?: string;
 }
+
+/** Options of a write: the action's idempotency key, the same on every retry of that action. */
+export interface WriteOptions {
+  idempotencyKey?: string;
+}
+
+/** The header that carries a write's idempotency key. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 export interface ApiClientOptions {
   /** Scheme and host of the server; the built-in origin by default. */
@@ -145,16 +154,16 @@ export class ApiClient {
     return this.request('GET', path, { query });
   }
 
-  post(path: string, { data }: { data?: unknown } = {}): Promise<unknown> {
-    return this.request('POST', path, { data });
+  post(path: string, { data, idempotencyKey }: { data?: unknown } & WriteOptions = {}): Promise<unknown> {
+    return this.request('POST', path, { data, idempotencyKey });
   }
 
-  patch(path: string, data: unknown): Promise<unknown> {
-    return this.request('PATCH', path, { data });
+  patch(path: string, data: unknown, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
+    return this.request('PATCH', path, { data, idempotencyKey });
   }
 
-  delete(path: string): Promise<unknown> {
-    return this.request('DELETE', path, {});
+  delete(path: string, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
+    return this.request('DELETE', path, { idempotencyKey });
   }
 
   async downloadBytes(path: string): Promise<Uint8Array> {
@@ -202,10 +211,15 @@ export class ApiClient {
 
   // ---- one send ----------------------------------------------------------------
 
-  private _authed(method: Method, path: string, { data, query, responseType }: SendOptions): Promise<AxiosResponse> {
+  private _authed(
+    method: Method,
+    path: string,
+    { data, query, responseType, idempotencyKey }: SendOptions,
+  ): Promise<AxiosResponse> {
     const headers: Record<string, string> = {};
     const token = this.session?.accessToken;
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     return this._http.request({
       method,
       url: path,
