@@ -1,6 +1,17 @@
-import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { answerBody, ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from './api-client';
+import {
+  answerBody,
+  ApiException,
+  createJsonHttpClient,
+  frenchHttpError,
+  IDEMPOTENCY_HEADER,
+  messageOf,
+  pathSegment,
+  successBody,
+  UNEXPECTED_ANSWER_MESSAGE,
+  type WriteOptions,
+} from './api-client';
 import { serverOrigin } from './config';
 import { readInt } from './numbers';
 
@@ -26,22 +37,7 @@ export type QueryParams = Record<string, string | number | boolean>;
 export const publicRequestTimeoutMs = 20_000;
 
 /** Shown when an answer does not have the shape the screen needs. */
-export const UNREADABLE_ANSWER_MESSAGE = 'Réponse du serveur illisible.';
-
-/**
- * Answers from 500 up and failures without an answer stay the HTTP layer's own error, with
- * a French text (the server's "message" when an answer carries one), since the screens
- * show it as it is.
- */
-function frenchHttpError(error: AxiosError): AxiosError {
-  const response = error.response;
-  if (!response) {
-    error.message = NETWORK_ERROR_MESSAGE;
-  } else {
-    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
-  }
-  return error;
-}
+export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER_MESSAGE;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -75,11 +71,6 @@ export function availabilityFreeCount(availability: Availability): number {
   return readInt(availability.freeCount);
 }
 
-/**
- * The body as the HTTP layer decoded it: an empty body is none. The layer has already
- * parsed the JSON, so a text here is the body's own text (a JSON string, or a body that
- * was not JSON) and is not parsed a second time.
- */
 export interface PublicApiOptions {
   /** Scheme and host of the server; the built-in origin by default. */
   origin?: string;
@@ -99,13 +90,10 @@ export class PublicApi {
   private readonly _http: AxiosInstance;
 
   constructor(options: PublicApiOptions = {}) {
-    this._http = create({
+    this._http = createJsonHttpClient({
       baseURL: `${options.origin ?? serverOrigin}/api/public`,
-      timeout: options.timeoutMs ?? publicRequestTimeoutMs,
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
-      responseType: 'json',
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+      timeoutMs: options.timeoutMs ?? publicRequestTimeoutMs,
+      adapter: options.adapter,
     });
   }
 
@@ -123,9 +111,12 @@ export class PublicApi {
     return asList(await this._req('GET', '/availability', { query })).map(asJsonObject);
   }
 
-  /** Sends a booking; gives the answer unchanged (a booking confirmation). */
-  async book(body: JsonObject): Promise<unknown> {
-    return this._req('POST', '/reservations', { data: body });
+  /**
+   * Sends a booking; gives the answer unchanged (a booking confirmation). `idempotencyKey`
+   * is the same on every retry of the same booking, so the server records it once.
+   */
+  async book(body: JsonObject, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
+    return this._req('POST', '/reservations', { data: body, idempotencyKey });
   }
 
   /** The booking of a reference, when the phone matches. */
@@ -134,25 +125,25 @@ export class PublicApi {
   }
 
   /** Cancels the booking of a reference; gives the booking after its cancellation. */
-  async cancel(reference: string, phone: string): Promise<unknown> {
-    return this._req('POST', `/reservations/${pathSegment(reference)}/cancel`, { data: { phone } });
+  async cancel(reference: string, phone: string, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
+    return this._req('POST', `/reservations/${pathSegment(reference)}/cancel`, { data: { phone }, idempotencyKey });
   }
 
   private async _req(
     method: 'GET' | 'POST',
     path: string,
-    { data, query }: { data?: unknown; query?: QueryParams } = {},
+    { data, query, idempotencyKey }: { data?: unknown; query?: QueryParams; idempotencyKey?: string } = {},
   ): Promise<unknown> {
     let response: AxiosResponse;
+    const headers: Record<string, string> = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : {};
     try {
-      response = await this._http.request({ method, url: path, data, params: query });
+      response = await this._http.request({ method, url: path, data, params: query, headers });
     } catch (error) {
       if (isAxiosError(error)) throw frenchHttpError(error);
       throw error;
     }
     const status = response.status;
-    const body = answerBody(response);
-    if (status >= 200 && status <= 299) return body;
-    throw new ApiException(status, messageOf(body) ?? `Erreur ${status}`);
+    if (status >= 200 && status <= 299) return successBody(response);
+    throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
   }
 }

@@ -2,9 +2,20 @@
 // guest session (one bearer token, no refresh) in memory and on the device, and ends the
 // session itself when the server refuses its token.
 
-import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { answerBody, ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from '../api-client';
+import {
+  answerBody,
+  ApiException,
+  createJsonHttpClient,
+  frenchHttpError,
+  IDEMPOTENCY_HEADER,
+  messageOf,
+  pathSegment,
+  successBody,
+  UNEXPECTED_ANSWER_MESSAGE,
+  type WriteOptions,
+} from '../api-client';
 import { requestTimeoutMs, serverOrigin } from '../config';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
@@ -22,7 +33,7 @@ export type { ComplaintPhoto } from './photo-part';
 export const clientAuthStorageKey = 'korvane.client.auth';
 
 /** Text of an answer that does not have the expected shape. */
-export const UNREADABLE_ANSWER_MESSAGE = 'Réponse du serveur illisible.';
+export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER_MESSAGE;
 
 /** Keeps the guest session in the device's encrypted storage under one key. */
 export class ClientAuthStore {
@@ -83,21 +94,6 @@ function trimmedOrNull(value: string | null | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/**
- * Answers from 500 up and failures without an answer stay the HTTP layer's own error,
- * with a French text, since the guest screens show it as it is.
- */
-function frenchHttpError(error: AxiosError): AxiosError {
-  const response = error.response;
-  if (!response) {
-    error.message = NETWORK_ERROR_MESSAGE;
-  } else {
-    const status = response.status ?? 0;
-    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(status);
-  }
-  return error;
-}
-
 export class ClientApi {
   /** The guest session held in memory; none until `loadSession` or a sign-in. */
   session: StoredClientAuth | null = null;
@@ -109,12 +105,10 @@ export class ClientApi {
   private readonly _preparePhoto: (photo: ComplaintPhoto) => Promise<PhotoPart>;
 
   constructor(options: ClientApiOptions = {}) {
-    this._http = create({
+    this._http = createJsonHttpClient({
       baseURL: `${options.origin ?? serverOrigin}/api/client`,
-      timeout: requestTimeoutMs,
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+      timeoutMs: requestTimeoutMs,
+      adapter: options.adapter,
     });
     this._store = options.store ?? new ClientAuthStore();
     this._preparePhoto = options.preparePhoto ?? preparePhotoPart;
@@ -174,19 +168,23 @@ export class ClientApi {
     return body;
   }
 
-  async bookReservation(body: Record<string, unknown>): Promise<unknown> {
-    return this._authed('POST', '/reservations', body);
+  /** Books a stay; `idempotencyKey` is the same on every retry of the same booking. */
+  async bookReservation(body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
+    return this._authed('POST', '/reservations', body, options);
   }
 
-  async cancelReservation(reference: string): Promise<unknown> {
-    return this._authed('POST', `/reservations/${pathSegment(reference)}/cancel`);
+  async cancelReservation(reference: string, options: WriteOptions = {}): Promise<unknown> {
+    return this._authed('POST', `/reservations/${pathSegment(reference)}/cancel`, undefined, options);
   }
 
   async complaints(): Promise<unknown[]> {
     return this._list(await this._authed('GET', '/complaints'));
   }
 
-  async createComplaint({ description, hotelId, images, roomNumber, subject }: NewComplaint): Promise<unknown> {
+  async createComplaint(
+    { description, hotelId, images, roomNumber, subject }: NewComplaint,
+    options: WriteOptions = {},
+  ): Promise<unknown> {
     // Every photo is opened before anything is sent: one that cannot be read fails the upload.
     const parts: PhotoPart[] = [];
     for (const photo of images) parts.push(await this._preparePhoto(photo));
@@ -203,19 +201,20 @@ export class ClientApi {
       // React Native's own form part: the file is streamed from its address.
       else form.append('images', { uri: part.uri, name, type } as unknown as Blob);
     });
-    return this._authed('POST', '/complaints', form);
+    return this._authed('POST', '/complaints', form, options);
   }
 
   // ---- internals -----------------------------------------------------------------
 
   /** One bearer request with the error rule of the guest root. */
-  private async _authed(method: Method, path: string, data?: unknown): Promise<unknown> {
+  private async _authed(method: Method, path: string, data?: unknown, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
     const sentToken = this.session?.token ?? null;
     const headers: Record<string, string> = { ...this._authHeaders() };
     if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
+    if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     const response = await this._send({ method, url: path, data, headers });
     const status = response.status;
-    if (status >= 200 && status <= 299) return answerBody(response);
+    if (status >= 200 && status <= 299) return successBody(response);
     if (status === 401) await this._handleUnauthorized(sentToken);
     throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
   }
@@ -248,7 +247,7 @@ export class ClientApi {
     headers?: Record<string, string>;
   }): Promise<AxiosResponse> {
     try {
-      return await this._http.request({ ...config, responseType: 'json' });
+      return await this._http.request(config);
     } catch (error) {
       if (isAxiosError(error)) throw frenchHttpError(error);
       throw error;
@@ -261,7 +260,7 @@ export class ClientApi {
   }
 
   private async _onAuthResult(response: AxiosResponse): Promise<ClientProfile> {
-    const body = answerBody(response);
+    const body = successBody(response);
     if (!isObject(body) || !isObject(body.client) || typeof body.token !== 'string') {
       throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
     }
