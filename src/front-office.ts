@@ -6,7 +6,7 @@
 // absent or of another type reads as absent (null), never as a crash; numbers may come
 // as numeric texts.
 
-import { readInt, readNumber } from './numbers';
+import { readInt, readNumber, readOptionalNumber } from './numbers';
 import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
 
 export type JsonObject = Record<string, unknown>;
@@ -22,18 +22,8 @@ export function readText(value: unknown): string | null {
   return null;
 }
 
-// A plain decimal text as the server writes numbers ("12", "-3", "12.5", "1e3").
-const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number key that may be null or absent: null then, and for anything that is not a number. */
-export function readOptionalNumber(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) n = Number(value.trim());
-  else return null;
-  if (!Number.isFinite(n)) return null;
-  return n === 0 ? 0 : n;
-}
+// Number keys that may be null or absent are read by the one reader of server numbers.
+export { readOptionalNumber };
 
 function readTextList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v) => typeof v === 'string') : [];

@@ -3,7 +3,7 @@
 // the booking found by its reference.
 
 import { isJsonObject, type Availability, type JsonObject, type PublicHotel, type QueryParams } from '../../public-api';
-import { readNumber } from '../../numbers';
+import { readNumber, readOptionalNumber } from '../../numbers';
 import { DASH, formatFcfa } from '../../utils';
 import { localDayText } from './booking-dates';
 
@@ -27,12 +27,9 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
-const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** Whether a server value holds a number (a finite JSON number or a numeric text). */
 export function holdsNumber(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && NUMERIC_TEXT.test(value.trim()) && Number.isFinite(Number(value.trim()));
+  return readOptionalNumber(value) !== null;
 }
 
 /** An amount from the server in FCFA, or "—" when it does not hold a number. */
