@@ -42,6 +42,7 @@ import { SplashScreen } from './screens/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
 import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './theme';
+import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
 import { MessageHost } from './ui/message-host';
 
 export const APP_TITLE = 'Hôtel le Korvane';
@@ -174,6 +175,11 @@ export const rootScreens: readonly RootScreen[] = [
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
+/** Every page of the stack: a staff page only while a site is held, a failure to draw caught there. */
+function pageLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  return <PageLayout name={route.name}>{children}</PageLayout>;
+}
+
 /** Every page draws its own title bar unless it asks for the stack's (navy, white text). */
 const screenOptions: NativeStackNavigationOptions = { ...stackHeaderOptions, headerShown: false };
 
@@ -196,7 +202,7 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
+              <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions} screenLayout={pageLayout}>
                 <RootStack.Screen name="Root" component={RootGate} options={{ title: APP_TITLE }} />
                 {rootScreens.map((screen) => (
                   <RootStack.Screen
@@ -252,7 +258,9 @@ export async function main(): Promise<void> {
   function Korvane() {
     return (
       <AfterStart started={started}>
-        <KorvaneApp scope={scope} />
+        <AppErrorBoundary>
+          <KorvaneApp scope={scope} />
+        </AppErrorBoundary>
       </AfterStart>
     );
   }

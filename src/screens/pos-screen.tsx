@@ -148,7 +148,6 @@ export function PosScreen() {
 
   const canSell = auth.can('pos:sell');
   const canOpenCash = auth.can('cash:open');
-  const site = pathSegment(hotelId);
 
   const _itemCount = [...cart.values()].reduce((sum, quantity) => sum + quantity, 0);
   const _total = articles.reduce((sum, article) => sum + (cart.get(article.id) ?? 0) * article.price, 0);
@@ -271,7 +270,7 @@ export function PosScreen() {
       reference,
     );
     try {
-      const answer = await _api.post(`/hotels/${site}/pos/sales`, { data: sale });
+      const answer = await _api.post(`/hotels/${pathSegment(hotelId)}/pos/sales`, { data: sale });
       if (mounted.current) {
         setCart(new Map());
         setReference('');
@@ -292,7 +291,7 @@ export function PosScreen() {
   const _openRestaurantCash = async () => {
     setOpeningCash(true);
     try {
-      await _api.post(`/hotels/${site}/cash-sessions/restaurant/open`);
+      await _api.post(`/hotels/${pathSegment(hotelId)}/cash-sessions/restaurant/open`);
       if (mounted.current) {
         await _loadCash();
         if (mounted.current) showMessage(RESTAURANT_OPENED_MESSAGE, 4000);
