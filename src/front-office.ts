@@ -117,6 +117,8 @@ const ROOM_STATUS_STYLES: Readonly<Record<string, LabelColor>> = {
   AVAILABLE: { label: 'Disponible', color: '#059669' },
   MAINTENANCE: { label: 'Maintenance', color: '#FF5733' },
   OUT_OF_SERVICE: { label: 'Hors service', color: GREY },
+  // Sent by the server while a guest is in the room: named in French, in the navy of other values.
+  OCCUPIED: { label: 'Occupée', color: NAVY },
 };
 
 /** Label and colour of a room status; any other value as it comes, in navy. */

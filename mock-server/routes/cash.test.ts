@@ -34,7 +34,7 @@ test('invoices due leave out settled ones; by reservation finds the one billed',
   expect(all).toHaveLength(5);
   const billed = (await api.get(`${SITE}/billing/invoices`, { query: { reservationId: 'res-abj-1043' } })) as Json[];
   expect(billed).toEqual([
-    expect.objectContaining({ id: 'inv-abj-1043', reservation: { id: 'res-abj-1043', kind: 'PASSAGE', room: { number: '12' } } }),
+    expect.objectContaining({ id: 'inv-abj-1043', reservation: { id: 'res-abj-1043', kind: 'PASSAGE', room: { number: '102' } } }),
   ]);
 });
 

@@ -1,7 +1,8 @@
 // The public root "/api/public": the sites open to booking, availability, the booking
 // itself, and a booking found or cancelled by its reference and phone. No credentials.
 // Stays booked here go into the shared "reservations" store (seed-public.ts), where the
-// staff side of the site finds them; the site's staff also get a live event.
+// staff side of the site finds them, billed on an invoice that the deposit paid reduces;
+// the site's staff also get a live event.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -28,6 +29,7 @@ import {
   type StayReservation,
 } from '../seed-public';
 import { bodyOf, type Body } from '../body';
+import { billStay, dropUnpaidInvoice, stayOfBooking } from '../stays';
 
 /** Longest stay booked online, in nights. */
 const MAX_NIGHTS = 60;
@@ -244,6 +246,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       cancelledAt: null,
     };
     reservationsOf(ctx.state).push(reservation);
+    billStay(ctx.state, stayOfBooking(reservation), ctx.newId('inv'), totalAmount, reservation.depositPaid);
     ctx.publishEvent({
       type: 'reservation.online',
       message: `Nouvelle réservation en ligne ${reference} — ${guest.firstName} ${guest.lastName}`,
@@ -286,6 +289,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     }
     found.status = 'CANCELLED';
     found.cancelledAt = new Date().toISOString();
+    dropUnpaidInvoice(ctx.state, found);
     ctx.publishEvent({
       type: 'reservation.cancelled',
       message: `Réservation ${found.reference} annulée par le client`,

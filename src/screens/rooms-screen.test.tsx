@@ -92,7 +92,8 @@ describe('the list on the site’s rooms', () => {
   test('counts by status, groups by type in name order, cards with floor, note and pills', async () => {
     await signIn();
     await renderScreen();
-    expect(tile('AVAILABLE').getByText('16')).toBeTruthy();
+    // 18 rooms: 107 in maintenance, 204 out of service, 102, 105 and 201 with a guest in them.
+    expect(tile('AVAILABLE').getByText('13')).toBeTruthy();
     expect(tile('AVAILABLE').getByText('Disponibles')).toBeTruthy();
     expect(tile('MAINTENANCE').getByText('1')).toBeTruthy();
     expect(tile('MAINTENANCE').getByText('Maintenance')).toBeTruthy();
@@ -116,6 +117,7 @@ describe('the list on the site’s rooms', () => {
     });
     expect(within(screen.getByRole('button', { name: 'Ch. 104' })).getByText('Nettoyage')).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Ch. 110' })).getByText('Inspectée')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Ch. 201' })).getByText('Occupée')).toHaveStyle({ color: '#012C63' });
   });
 
   test('numbers in text order, a room without type under "Sans type", unknown statuses as they come', async () => {
@@ -150,7 +152,7 @@ describe('the list on the site’s rooms', () => {
     fireEvent.press(screen.getByLabelText('Maintenance'));
     expect(cardNumbers()).toEqual(['Ch. 107']);
     expect(screen.getByLabelText('Maintenance')).toBeSelected();
-    expect(tile('AVAILABLE').getByText('16')).toBeTruthy();
+    expect(tile('AVAILABLE').getByText('13')).toBeTruthy();
     expect(tile('OUT_OF_SERVICE').getByText('1')).toBeTruthy();
     expect(headings()).toEqual(['Chambre Standard']);
 
@@ -358,7 +360,7 @@ describe('editing a room', () => {
       { number: '107', roomTypeId: 'rt-abj-standard', status: 'AVAILABLE', floor: 1, notes: null },
     ]);
     expect(screen.queryByText('Climatiseur en panne')).toBeNull();
-    expect(tile('AVAILABLE').getByText('17')).toBeTruthy();
+    expect(tile('AVAILABLE').getByText('14')).toBeTruthy();
     expect(tile('MAINTENANCE').getByText('0')).toBeTruthy();
   });
 
