@@ -1,14 +1,13 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { cashData } from '../../mock-server/routes/cash';
 import { stockData } from '../../mock-server/routes/stock';
 import { findHotel } from '../../mock-server/state';
 import { ApiException } from '../api-client';
 import { REFERENCE_REQUIRED_MESSAGE } from '../counter-methods';
-import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage } from '../ui/message-host';
 import { formatFcfa } from '../utils';
 import {
@@ -28,28 +27,12 @@ const RESTAURANT_CASH = 'Ouvrez la caisse du restaurant avant de vendre.';
 const CASHIER = 'Sur ce site, la caissière encaisse le point de vente : passez la vente à la caisse.';
 const SELLER_KEYS = ['pos:view', 'pos:sell', 'stock:view', 'stock:manage'];
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
 /** Signs the restaurant's seller in on `site`; `keys` replaces her keys there. */
 async function signIn(site = DERBILON, keys?: string[]) {
-  await session.auth.login('restaurant', 'Korvane-Resto-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
+  await standIn.signIn('restaurant', { keepLog: true });
   if (keys) {
     server.control.failNext(`/api/hotels/${site}/access-profiles/me`, 1, {
       status: 200,

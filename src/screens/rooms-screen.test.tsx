@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { readRoom, type Room } from '../front-office';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage } from '../ui/message-host';
 import {
   buildRoomBody,
@@ -25,34 +25,11 @@ const ROOMS = `/api/hotels/${ABIDJAN}/rooms`;
 const TYPES = `/api/hotels/${ABIDJAN}/room-types`;
 const NNBSP = '\u202F';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
-
-afterEach(() => {
-  setBackgroundRefresh(false);
-});
+const standIn = standInSuite();
+const { server, session } = standIn;
 
 /** The manager of Abidjan ("rooms:manage"), or the receptionist ("rooms:view" only). */
-async function signIn(who: 'gerant' | 'reception' = 'gerant') {
-  const password = who === 'gerant' ? 'Korvane-Gerant-2026' : 'Korvane-Accueil-2026';
-  await session.auth.login(who, password);
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (who: 'gerant' | 'reception' = 'gerant') => standIn.signIn(who);
 
 function requests(path: string, method: string) {
   return server.control.requests().filter((r) => r.path === path && r.method === method);
