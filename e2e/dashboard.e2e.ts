@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { open, withJourney } from './steps';
 
-test('the manager sees the day of the site on the Accueil tab and reads a bar of the revenue chart', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
-    await tab(page, 'Accueil').click();
+test('the manager sees the day of the site on the Accueil tab and reads a bar of the revenue chart', () =>
+  withJourney('dashboard', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'gerant', tab: 'Accueil' });
 
     const body = page.getByTestId('dashboard-body');
     await body.waitFor({ timeout: 15_000 });
@@ -33,10 +28,4 @@ test('the manager sees the day of the site on the Accueil tab and reads a bar of
       .filter((r) => r.method === 'GET' && r.path === '/api/hotels/hotel-abidjan/dashboard/summary');
     assert.ok(summaries.length >= 1);
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('dashboard-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

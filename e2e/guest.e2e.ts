@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
-import { waitForLanding } from './steps';
+import { open, waitForLanding, withJourney } from './steps';
 
-test('a guest signs in from the landing, sees the home, and signs out', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
+test('a guest signs in from the landing, sees the home, and signs out', () =>
+  withJourney('guest', async (journey) => {
+    const { page, server } = journey;
+    await open(journey);
     await page.getByText('Réservez, suivez vos séjours et vos réclamations.').waitFor();
     const signIn = page.getByRole('button', { name: 'Se connecter' });
     assert.equal(await signIn.isDisabled(), true);
@@ -53,7 +50,4 @@ test('a guest signs in from the landing, sees the home, and signs out', async ()
     await waitForLanding(page);
     assert.equal(await page.getByText('Bonjour Aminata').count(), 0);
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
+import { open, tab, withJourney } from './steps';
 
-import { signIn, tab, waitForLanding } from './steps';
-
-test('the housekeeping agent starts and finishes a room, and the rooms tab shows it clean', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  const HK = '/api/hotels/hotel-abidjan/housekeeping';
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'menage', 'Korvane-Menage-2026');
+test('the housekeeping agent starts and finishes a room, and the rooms tab shows it clean', () =>
+  withJourney('housekeeping', async (journey) => {
+    const { page, server } = journey;
+    const HK = '/api/hotels/hotel-abidjan/housekeeping';
+    await open(journey, { as: 'menage' });
 
     // The agent's shell opens on the housekeeping tab.
     await tab(page, 'Ménage').waitFor({ timeout: 10_000 });
@@ -52,7 +47,4 @@ test('the housekeeping agent starts and finishes a room, and the rooms tab shows
     await card.getByText('Propre').waitFor();
     await journey.screenshot('housekeeping-rooms');
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

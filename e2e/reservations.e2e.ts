@@ -3,8 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { open, tab, withJourney } from './steps';
 
 const NNBSP = '\u202F';
 
@@ -12,13 +11,10 @@ async function message(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: 10_000 });
 }
 
-test('the receptionist checks out a guest with an unpaid balance, collecting it first', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'reception', 'Korvane-Accueil-2026');
+test('the receptionist checks out a guest with an unpaid balance, collecting it first', () =>
+  withJourney('reservations', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'reception' });
 
     // Her cash session is opened first, from the register.
     await tab(page, 'Menu').click();
@@ -71,10 +67,4 @@ test('the receptionist checks out a guest with an unpaid balance, collecting it 
     assert.equal(await page.getByRole('button', { name: 'Encaisser FA-2026-1042' }).count(), 0);
     await journey.screenshot('reservations-register-after');
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('reservations-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));
