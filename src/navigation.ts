@@ -36,12 +36,13 @@ export type PushedPageName = Exclude<RootRouteName, 'Root'>;
 /**
  * Whom each pushed page serves. A staff page works on the active site of a signed-in member
  * of staff: when the session ends under it, it draws nothing while the root gate takes over.
+ * The placeholder of a page not built yet serves the staff menu and the guest home alike.
  */
 export const pageAudience: Readonly<Record<PushedPageName, 'staff' | 'everyone'>> = {
   Login: 'everyone',
   ChangePassword: 'staff',
   Aide: 'staff',
-  Placeholder: 'staff',
+  Placeholder: 'everyone',
   Caisse: 'staff',
   Reservations: 'staff',
   Audit: 'staff',

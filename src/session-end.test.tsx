@@ -102,7 +102,8 @@ async function endSessionOn(scope: AppScope, login: keyof typeof ACCOUNTS, page:
 }
 
 const cases: [keyof typeof ACCOUNTS, PushedPageName][] = [
-  ...staffPages.map((page): [keyof typeof ACCOUNTS, PushedPageName] => ['siege', page]),
+  // Every staff page, and the placeholder that the menu's cards of pages still to come open.
+  ...[...staffPages, 'Placeholder' as const].map((page): [keyof typeof ACCOUNTS, PushedPageName] => ['siege', page]),
   // The road first seen: the restaurant's point of sale, reloaded once the session has gone.
   ['restaurant', 'Pos'],
 ];
