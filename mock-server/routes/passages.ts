@@ -266,7 +266,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     let payment: { method: Method; reference: string | null } | null = null;
     if (paid > 0) {
       const granted = accessProfile(user, hotelId)?.permissions ?? [];
-      if (!granted.includes('cash:operate')) return refused(403, 'Seule la caissière encaisse le complément.');
+      if (!granted.includes('cash:operate')) return refused(403, 'Seule la caissière peut percevoir un complément.');
       const read = counterPayment(ctx, hotelId, body);
       if ('error' in read) return refused(400, read.error);
       payment = read;
