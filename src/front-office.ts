@@ -6,38 +6,12 @@
 // absent or of another type reads as absent (null), never as a crash; numbers may come
 // as numeric texts.
 
+import { asJsonObject, readOptionalNumber, readText, readTextList } from './data/json';
 import { readInt, readNumber } from './numbers';
 import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
 
-export type JsonObject = Record<string, unknown>;
-
-export function asJsonObject(value: unknown): JsonObject | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
-}
-
-/** A text key: a text as it is, a number in its text form (ids may come as numbers); else null. */
-export function readText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-// A plain decimal text as the server writes numbers ("12", "-3", "12.5", "1e3").
-const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number key that may be null or absent: null then, and for anything that is not a number. */
-export function readOptionalNumber(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) n = Number(value.trim());
-  else return null;
-  if (!Number.isFinite(n)) return null;
-  return n === 0 ? 0 : n;
-}
-
-function readTextList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v) => typeof v === 'string') : [];
-}
+// The key readers live with the other answer readers; re-exported for the screens that read records here.
+export { asJsonObject, readOptionalNumber, readText, type JsonObject } from './data/json';
 
 // ---- enumerations -------------------------------------------------------------------
 

@@ -28,7 +28,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, ink, surfaces } from '../theme';
 import { useOverlay } from './overlays';
 
 /** Heights of the sheet, as fractions of the screen height. */
@@ -265,7 +265,7 @@ function SheetFrame({ onDismiss, title, headerRight, dismissable, children, test
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { backgroundColor: surfaces.sheetBackdrop },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 18,
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   handleZone: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: ink.faintEdge },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 44 },
   title: { flex: 1, color: colors.navy, fontSize: 17, fontWeight: 'bold' },
   body: { flex: 1 },
