@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from '../theme';
 import { loadIconFonts } from '../test-support/render-with-app';
-import { DecorativeIcon, hiddenIcon } from './icons';
+import { DecorativeIcon, hiddenIcon, LabelledIcon } from './icons';
 
 beforeAll(loadIconFonts);
 
@@ -30,4 +30,14 @@ describe('icons', () => {
     expect(control.queryAllByText(/./)).toHaveLength(0);
     expect(control.queryAllByText(/./, { includeHiddenElements: true })).toHaveLength(1);
   });
+});
+
+test('an icon that means something is an image with its French name', () => {
+  render(
+    <PaperProvider theme={korvaneTheme}>
+      <LabelledIcon name="alert" label="Action sensible" color="#B45309" />
+    </PaperProvider>,
+  );
+  expect(screen.getByRole('img', { name: 'Action sensible' })).toBeTruthy();
+  expect(within(screen.getByRole('img')).queryAllByText(/./)).toHaveLength(0);
 });

@@ -55,6 +55,31 @@ export function DecorativeIcon({
   );
 }
 
+/** An icon that says something no text beside it says: an image with a short French name. */
+export function LabelledIcon({
+  name,
+  label,
+  size = 18,
+  color,
+  style,
+  testID,
+}: {
+  name: string;
+  label: string;
+  size?: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View accessible role="img" aria-label={label} style={style} testID={testID}>
+      <View aria-hidden>
+        <Icon source={name} size={size} color={color} />
+      </View>
+    </View>
+  );
+}
+
 /** An action of the title bar: a white icon with its French label, a 48 dp tap area. */
 export function IconAction({
   icon,

@@ -32,8 +32,8 @@
  *    number is refused with the field's message, never sent as 0.
  *
  * Colours come from `theme.ts` by the name of where they serve; icons that decorate are
- * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that act carry a
- * French label (`IconAction`). `src/screens/stock-screen.tsx` and `audit-screen.tsx` are
+ * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
+ * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`). `src/screens/stock-screen.tsx` and `audit-screen.tsx` are
  * the worked examples.
  */
 
@@ -53,7 +53,7 @@ export {
   type TextFieldProps,
 } from './fields';
 export { FormSheet, useCloseOnce, type FormSheetProps } from './form-sheet';
-export { DecorativeIcon, hiddenIcon, IconAction, MIN_TAP_SIZE } from './icons';
+export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage } from './message-host';
