@@ -79,7 +79,13 @@ export function AuditScreen() {
   );
 
   return (
-    <ScreenFrame title="Journal d'audit" onRefresh={load.reload} header={header} contentStyle={styles.list} bodyTestID="audit-list">
+    <ScreenFrame
+      title="Journal d'audit"
+      onRefresh={load.reload}
+      header={header}
+      contentStyle={styles.list}
+      bodyTestID="audit-list"
+    >
       {/* The pull-down reloads also after a failure: the error stands in the list's place. */}
       <LoadView {...load} data={shown} emptyText="Aucune action enregistrée." layout="centre" testID="audit">
         {/* The journal has no ids: an entry is known by its place in the answer. */}

@@ -74,7 +74,9 @@ export function TextField({
 export function FieldRow({ children }: { children: ReactNode }) {
   return (
     <View style={styles.row}>
-      {Children.map(children, (child) => (child === null || child === undefined ? null : <View style={styles.cell}>{child}</View>))}
+      {Children.map(children, (child) =>
+        child === null || child === undefined ? null : <View style={styles.cell}>{child}</View>,
+      )}
     </View>
   );
 }
@@ -93,7 +95,10 @@ export interface NumberInput<E extends number | null = number> {
 
 type NumberInputRule<E extends number | null> = Omit<TypedNumberRule, 'whole' | 'emptyValue'> & { emptyValue?: E };
 
-function useNumberInput<E extends number | null>(initial: string, rule: TypedNumberRule & { emptyValue?: E }): NumberInput<E> {
+function useNumberInput<E extends number | null>(
+  initial: string,
+  rule: TypedNumberRule & { emptyValue?: E },
+): NumberInput<E> {
   const [text, setTextState] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const read = () => readTypedNumber<E>(text, rule);
@@ -117,12 +122,18 @@ function useNumberInput<E extends number | null>(initial: string, rule: TypedNum
  * An amount field's state: decimals after "," or "." accepted, digit groups the French way.
  * An empty field is refused unless the rule gives its `emptyValue` (null for an optional amount).
  */
-export function useAmountInput<E extends number | null = number>(initial: string, rule: NumberInputRule<E> = {}): NumberInput<E> {
+export function useAmountInput<E extends number | null = number>(
+  initial: string,
+  rule: NumberInputRule<E> = {},
+): NumberInput<E> {
   return useNumberInput<E>(initial, { message: AMOUNT_FIELD_MESSAGE, ...rule });
 }
 
 /** A whole-number field's state: decimals refused; otherwise as `useAmountInput`. */
-export function useIntegerInput<E extends number | null = number>(initial: string, rule: NumberInputRule<E> = {}): NumberInput<E> {
+export function useIntegerInput<E extends number | null = number>(
+  initial: string,
+  rule: NumberInputRule<E> = {},
+): NumberInput<E> {
   return useNumberInput<E>(initial, { message: INTEGER_FIELD_MESSAGE, ...rule, whole: true });
 }
 

@@ -23,7 +23,8 @@
  * 5. Writes. Each user action that writes holds `useAction()`: `run(fn, { inputs })` gives
  *    `fn` the action's idempotency key (pass it on to the data module), refuses a second
  *    start while one runs, keeps the error text and changes nothing once the screen closed.
- *    It answers true on success: then close the sheet, reload and `showMessage(…)`.
+ *    It answers true on success: then close the sheet; the screen reloads and confirms
+ *    with `useReloadThenConfirm(load.reload)`.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
  *    not dismissable while busy) closed through `useCloseOnce(onClose)`. Fields are
@@ -33,8 +34,8 @@
  *
  * Colours come from `theme.ts` by the name of where they serve; icons that decorate are
  * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
- * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`). `src/screens/stock-screen.tsx` and `audit-screen.tsx` are
- * the worked examples.
+ * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
+ * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
  */
 
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
@@ -59,4 +60,4 @@ export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
-export { useAction, type Action, type RunOptions } from './use-action';
+export { useAction, useReloadThenConfirm, type Action, type RunOptions } from './use-action';

@@ -41,7 +41,10 @@ export interface LoadViewProps<T> {
   errorPlacement?: 'replace' | 'above';
   /** Adds a "Réessayer" button under the error (for a screen whose only reload is a pull). */
   onRetry?: () => void;
-  /** 'top' (default): the spinner 40 below what precedes it; 'centre': spinner, error and empty text centred in the rest of the page. */
+  /**
+   * 'top' (default): the spinner 40 below what precedes it; 'centre': spinner, error and
+   * empty text centred in the rest of the page.
+   */
   layout?: 'top' | 'centre';
   /** Prefix of the test ids: `{testID}-loading`, `{testID}-error`, `{testID}-empty`. */
   testID?: string;

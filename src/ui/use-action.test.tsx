@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../api-client';
-import { contentKey, newIdempotencyKey, useAction, type Action } from './use-action';
+import { currentMessage, hideMessage } from './message-host';
+import { contentKey, newIdempotencyKey, useAction, useReloadThenConfirm, type Action } from './use-action';
 
 /** A request the test answers by hand; records the key of every call. */
 function manualRequest() {
@@ -199,5 +200,36 @@ describe('useAction', () => {
     expect(action().busyFor({ id: 'c1' })).toBe(false);
     await act(async () => request.succeed());
     expect(action().busyFor({ id: 'c2' })).toBe(false);
+  });
+});
+
+describe('useReloadThenConfirm', () => {
+  beforeEach(hideMessage);
+
+  test('reloads first, then shows the message', async () => {
+    let finish!: () => void;
+    const reload = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const view = renderHook(() => useReloadThenConfirm(reload));
+    let done!: Promise<void>;
+    act(() => {
+      done = view.result.current('Entrée enregistrée');
+    });
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(currentMessage()).toBeNull();
+    await act(async () => {
+      finish();
+      await done;
+    });
+    expect(currentMessage()).toBe('Entrée enregistrée');
+  });
+
+  test('shows nothing when the screen closed during the reload', async () => {
+    let finish!: () => void;
+    const view = renderHook(() => useReloadThenConfirm(() => new Promise<void>((resolve) => (finish = resolve))));
+    const done = view.result.current('Article créé');
+    view.unmount();
+    finish();
+    await done;
+    expect(currentMessage()).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { errorText } from '../api-client';
+import { showMessage } from './message-host';
 import { useMountedRef } from './screen-load';
 
 /** A fresh idempotency key: 32 hexadecimal digits from the platform's random source. */
@@ -78,7 +79,8 @@ export function useAction(): Action {
     if (inFlight.current) return false;
     inFlight.current = true;
     const inputs = contentKey(options.inputs);
-    const key = pending.current !== null && pending.current.inputs === inputs ? pending.current.key : newIdempotencyKey();
+    const retry = pending.current !== null && pending.current.inputs === inputs;
+    const key = retry && pending.current !== null ? pending.current.key : newIdempotencyKey();
     pending.current = { key, inputs };
     setRunning(inputs);
     setError(null);
@@ -101,5 +103,17 @@ export function useAction(): Action {
     setError,
     busyFor: (inputs) => running !== null && running === contentKey(inputs),
     run,
+  };
+}
+
+/**
+ * What a screen does when one of its sheets closes with success: reload, then show the
+ * confirmation for 4 s, unless the screen closed meanwhile.
+ */
+export function useReloadThenConfirm(reload: () => Promise<unknown>): (message: string) => Promise<void> {
+  const mounted = useMountedRef();
+  return async (message) => {
+    await reload();
+    if (mounted.current) showMessage(message, 4000);
   };
 }
