@@ -6,7 +6,7 @@
 // absent or of another type reads as absent (null), never as a crash; numbers may come
 // as numeric texts.
 
-import { asJsonObject, readOptionalNumber, readText, readTextList } from './data/json';
+import { asJsonObject, readList, readOptionalNumber, readText, readTextList } from './data/json';
 import { readInt, readNumber } from './numbers';
 import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
 
@@ -282,27 +282,23 @@ export function readReservation(json: unknown): Reservation | null {
   };
 }
 
-function readList<T>(body: unknown, read: (json: unknown) => T | null): T[] {
-  if (!Array.isArray(body)) return [];
-  const out: T[] = [];
-  for (const entry of body) {
-    const item = read(entry);
-    if (item !== null) out.push(item);
-  }
-  return out;
+// These readers give [] for an answer that is no list; a data module that loads a screen
+// reads with `readList` of data/json instead, which fails the load.
+function listOrNone<T>(body: unknown, read: (json: unknown) => T | null): T[] {
+  return Array.isArray(body) ? readList(body, read) : [];
 }
 
 /** A list answer of reservations, in the order received; entries that are not objects are skipped. */
 export function readReservations(body: unknown): Reservation[] {
-  return readList(body, readReservation);
+  return listOrNone(body, readReservation);
 }
 
 export function readRooms(body: unknown): Room[] {
-  return readList(body, readRoom);
+  return listOrNone(body, readRoom);
 }
 
 export function readRoomTypes(body: unknown): RoomType[] {
-  return readList(body, readRoomType);
+  return listOrNone(body, readRoomType);
 }
 
 // ---- display rules ----------------------------------------------------------------

@@ -161,27 +161,26 @@ export interface NewArticleBody {
   alertThreshold: number;
 }
 
-/** Puts a quantity into an article. */
-export async function restockArticle(
+/** A change of one article's stock, sent with the action's idempotency key. */
+export type ArticleMove<B> = (
   api: ApiClient,
   hotelId: string,
   articleId: string,
-  body: RestockBody,
-  options: WriteOptions = {},
-): Promise<void> {
-  await api.post(sitePath(hotelId, 'stock', 'articles', articleId, 'restock'), { data: body, ...options });
+  body: B,
+  options?: WriteOptions,
+) => Promise<void>;
+
+function articleMove<B>(move: 'restock' | 'destock'): ArticleMove<B> {
+  return async (api, hotelId, articleId, body, options = {}) => {
+    await api.post(sitePath(hotelId, 'stock', 'articles', articleId, move), { data: body, ...options });
+  };
 }
 
+/** Puts a quantity into an article. */
+export const restockArticle: ArticleMove<RestockBody> = articleMove('restock');
+
 /** Takes a quantity out of an article for a use other than a sale; a 409 means too little in stock. */
-export async function destockArticle(
-  api: ApiClient,
-  hotelId: string,
-  articleId: string,
-  body: DestockBody,
-  options: WriteOptions = {},
-): Promise<void> {
-  await api.post(sitePath(hotelId, 'stock', 'articles', articleId, 'destock'), { data: body, ...options });
-}
+export const destockArticle: ArticleMove<DestockBody> = articleMove('destock');
 
 /** Creates an article in one of the site's stocks. */
 export async function createStockArticle(

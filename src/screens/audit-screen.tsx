@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Checkbox, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { useStaffContext } from '../app-context';
 import { fetchAuditEntries, type AuditEntry } from '../data/audit';
 import { card as cardStyle, colors, ink, stateColors, surfaces, tintOf } from '../theme';
-import { LabelledIcon, LoadView, ScreenFrame, useScreenLoad } from '../ui';
+import { CheckboxRow, LabelledIcon, LoadView, ScreenFrame, useScreenLoad } from '../ui';
 import { DASH, formatDateTimeUtcOrDash } from '../utils';
 
 function AuditRow({ entry }: { entry: AuditEntry }) {
@@ -65,16 +65,7 @@ export function AuditScreen() {
       <Text variant="bodySmall" style={styles.caption}>
         100 dernières actions
       </Text>
-      <Checkbox.Item
-        label="Sensibles uniquement"
-        status={sensitiveOnly ? 'checked' : 'unchecked'}
-        onPress={() => setSensitiveOnly((on) => !on)}
-        position="leading"
-        mode="android"
-        style={styles.filter}
-        labelStyle={styles.filterLabel}
-        labelVariant="bodyMedium"
-      />
+      <CheckboxRow label="Sensibles uniquement" checked={sensitiveOnly} onChange={setSensitiveOnly} />
     </View>
   );
 
@@ -105,8 +96,6 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   caption: { color: ink.secondary },
-  filter: { paddingVertical: 0, paddingHorizontal: 0 },
-  filterLabel: { flexGrow: 0, marginLeft: 4 },
   list: { paddingTop: 4 },
   rowContent: { gap: 4, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },

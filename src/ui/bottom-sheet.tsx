@@ -79,6 +79,8 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** Title of the header row; the header is left out without a title or header actions. */
   title?: string;
+  /** The sheet's name for screen readers; its title by default. */
+  label?: string;
   /** Actions at the end of the header row. */
   headerRight?: ReactNode;
   /** False while the sheet must stay open (its request is in flight). Default true. */
@@ -116,19 +118,26 @@ export function BottomSheetScrollView(props: ScrollViewProps & { children?: Reac
   return <ScrollView {...props} onScroll={onScroll} scrollEventThrottle={props.scrollEventThrottle ?? 16} />;
 }
 
-export function BottomSheet({ visible, onDismiss, dismissable = true, ...rest }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, dismissable = true, label, ...rest }: BottomSheetProps) {
   useOverlay(visible);
   const requestClose = useCallback(() => {
     if (dismissable) onDismiss();
   }, [dismissable, onDismiss]);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={requestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={requestClose}
+      aria-label={label ?? rest.title}
+    >
       {visible ? <SheetFrame {...rest} onDismiss={onDismiss} dismissable={dismissable} /> : null}
     </Modal>
   );
 }
 
-type FrameProps = Omit<BottomSheetProps, 'visible'> & { dismissable: boolean };
+type FrameProps = Omit<BottomSheetProps, 'visible' | 'label'> & { dismissable: boolean };
 
 /**
  * The height of one open sheet and its drag gesture. Lives outside React's render:

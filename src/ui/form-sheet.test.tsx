@@ -53,6 +53,8 @@ describe('FormSheet', () => {
     const { requests } = setUp();
     expect(screen.getByRole('header', { name: 'Sortie — Alloco' })).toBeTruthy();
     expect(screen.getByText('Stock actuel : 9 portion')).toBeTruthy();
+    // The dialog carries the sheet's title as its name for screen readers.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Sortie — Alloco');
     await act(async () => fireEvent.press(screen.getByText('Sortir')));
     expect(sheetError()).toBe('Motif requis.');
     expect(requests).toHaveLength(0);

@@ -60,7 +60,7 @@ export function FormSheet({
 }: FormSheetProps) {
   const { busy, error } = action;
   return (
-    <BottomSheet visible dismissable={!busy} onDismiss={onDismiss} testID={testID}>
+    <BottomSheet visible dismissable={!busy} onDismiss={onDismiss} label={title} testID={testID}>
       <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {title}

@@ -34,20 +34,17 @@ type HiddenIconSource = (props: { size: number; color: string }) => ReactElement
 
 const hiddenSources = new Map<string, HiddenIconSource>();
 
-/** An icon that only decorates, beside a text that says what it means. */
-export function DecorativeIcon({
-  name,
-  size = 18,
-  color,
-  style,
-  testID,
-}: {
+interface IconProps {
+  /** The toolkit's icon name. */
   name: string;
   size?: number;
   color: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}) {
+}
+
+/** An icon that only decorates, beside a text that says what it means. */
+export function DecorativeIcon({ name, size = 18, color, style, testID }: IconProps) {
   return (
     <View aria-hidden style={style} testID={testID}>
       <Icon source={name} size={size} color={color} />
@@ -56,26 +53,10 @@ export function DecorativeIcon({
 }
 
 /** An icon that says something no text beside it says: an image with a short French name. */
-export function LabelledIcon({
-  name,
-  label,
-  size = 18,
-  color,
-  style,
-  testID,
-}: {
-  name: string;
-  label: string;
-  size?: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+export function LabelledIcon({ label, style, testID, ...icon }: IconProps & { label: string }) {
   return (
     <View accessible role="img" aria-label={label} style={style} testID={testID}>
-      <View aria-hidden>
-        <Icon source={name} size={size} color={color} />
-      </View>
+      <DecorativeIcon {...icon} />
     </View>
   );
 }

@@ -39,6 +39,7 @@
  */
 
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
+export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
 export {
   AMOUNT_FIELD_MESSAGE,

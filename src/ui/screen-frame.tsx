@@ -13,7 +13,7 @@ import { Appbar, FAB } from 'react-native-paper';
 
 import { RefreshAction } from '../refresh-action';
 import { colors, screenStyle, titleBar } from '../theme';
-import { hiddenIcon, MIN_TAP_SIZE } from './icons';
+import { hiddenIcon, IconAction } from './icons';
 import { useMountedRef } from './screen-load';
 
 export interface FrameFab {
@@ -114,12 +114,7 @@ export function ScreenFrame({
     <View style={screenStyle}>
       <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color={titleBar.iconColor}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Retour"
-            style={styles.tap}
-          />
+          <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
         {actions}
@@ -143,7 +138,6 @@ export function ScreenFrame({
 }
 
 const styles = StyleSheet.create({
-  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },
   body: { flex: 1 },
   content: { flexGrow: 1, padding: 12, gap: 8 },
   aboveFab: { paddingBottom: 96 },
