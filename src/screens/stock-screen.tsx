@@ -21,13 +21,13 @@ import {
 } from '../data/stock';
 import { card as cardStyle, colors, ink, stateColors, tintOf } from '../theme';
 import {
+  AmountField,
   ChoiceChips,
   FieldRow,
   FormSheet,
   hiddenIcon,
   InlineDropdown,
   IntegerField,
-  AmountField,
   LoadView,
   ScreenFrame,
   TextField,
@@ -274,9 +274,7 @@ export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
     if (!qty.ok) return action.setError(QUANTITY_REQUIRED);
     const trimmed = reason.trim();
     const body = { quantity: qty.value, ...(trimmed !== '' ? { reason: trimmed } : {}) };
-    const saved = await action.run((key) => restockArticle(api, hotelId, article.id, body, { idempotencyKey: key }), {
-      inputs: body,
-    });
+    const saved = await action.run((write) => restockArticle(api, hotelId, article.id, body, write), { inputs: body });
     if (saved) close(true);
   };
 
@@ -314,7 +312,7 @@ export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
     if (!qty.ok || trimmed === '') return action.setError(QUANTITY_AND_REASON_REQUIRED);
     const by = requester.trim();
     const body = { quantity: qty.value, reason: trimmed, ...(by !== '' ? { requestedBy: by } : {}) };
-    const saved = await action.run((key) => destockArticle(api, hotelId, article.id, body, { idempotencyKey: key }), {
+    const saved = await action.run((write) => destockArticle(api, hotelId, article.id, body, write), {
       inputs: body,
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? STOCK_INSUFFICIENT : errorText(e)),
     });
@@ -366,9 +364,7 @@ export function ArticleFormSheet({ api, hotelId, activity, onClose }: SheetProps
       unit: trimmed.unit,
       ...numbers,
     };
-    const saved = await action.run((key) => createStockArticle(api, hotelId, body, { idempotencyKey: key }), {
-      inputs: body,
-    });
+    const saved = await action.run((write) => createStockArticle(api, hotelId, body, write), { inputs: body });
     if (saved) close(true);
   };
 

@@ -89,5 +89,5 @@ export function IconAction({
 }
 
 const styles = StyleSheet.create({
-  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },
+  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
 });

@@ -21,8 +21,10 @@
  *    that can throw (a path, a parse) runs while the page draws.
  *
  * 5. Writes. Each user action that writes holds `useAction()`: `run(fn, { inputs })` gives
- *    `fn` the action's idempotency key (pass it on to the data module), refuses a second
- *    start while one runs, keeps the error text and changes nothing once the screen closed.
+ *    `fn` the action's idempotency key as write options (pass them on to the data module:
+ *    `run((write) => restockArticle(api, hotelId, id, body, write), { inputs: body })`),
+ *    refuses a second start while one runs, keeps the error text and changes nothing once
+ *    the screen closed. Give the body as `inputs`: a retry of the same body keeps the key.
  *    It answers true on success: then close the sheet; the screen reloads and confirms
  *    with `useReloadThenConfirm(load.reload)`.
  *
@@ -61,4 +63,4 @@ export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
-export { useAction, useReloadThenConfirm, type Action, type RunOptions } from './use-action';
+export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';

@@ -8,9 +8,9 @@ import { contentKey, newIdempotencyKey, useAction, useReloadThenConfirm, type Ac
 function manualRequest() {
   const keys: string[] = [];
   let settle: { resolve: () => void; reject: (error: unknown) => void } | null = null;
-  const send = (key: string) =>
+  const send = ({ idempotencyKey }: { idempotencyKey: string }) =>
     new Promise<void>((resolve, reject) => {
-      keys.push(key);
+      keys.push(idempotencyKey);
       settle = { resolve, reject };
     });
   return {

@@ -43,6 +43,11 @@ export interface RunOptions {
   failure?: (error: unknown) => string;
 }
 
+/** The write options of one try of an action: its idempotency key. */
+export interface ActionWrite {
+  readonly idempotencyKey: string;
+}
+
 export interface Action {
   /** A run is in progress: its button shows its busy label and its sheet cannot be dismissed. */
   readonly busy: boolean;
@@ -53,11 +58,13 @@ export interface Action {
   /** Whether the run in progress was started with these inputs (by content). */
   busyFor(inputs: unknown): boolean;
   /**
-   * Runs `fn` with the action's idempotency key; answers true when it succeeded and the
-   * screen is still shown. While a run is in progress a second call sends nothing and
-   * answers false. After the screen closed nothing of the screen changes.
+   * Runs `fn` with the action's idempotency key, as the write options to pass on to the
+   * request (`restockArticle(api, hotelId, id, body, write)`, `api.post(path, { data, ...write })`).
+   * Answers true when it succeeded and the screen is still shown. While a run is in
+   * progress a second call sends nothing and answers false. After the screen closed
+   * nothing of the screen changes.
    */
-  run(fn: (idempotencyKey: string) => Promise<unknown>, options?: RunOptions): Promise<boolean>;
+  run(fn: (write: ActionWrite) => Promise<unknown>, options?: RunOptions): Promise<boolean>;
 }
 
 /**
@@ -75,7 +82,7 @@ export function useAction(): Action {
   // The key of the last try that failed, with the inputs it was sent with.
   const pending = useRef<{ key: string; inputs: string } | null>(null);
 
-  const run = async (fn: (idempotencyKey: string) => Promise<unknown>, options: RunOptions = {}) => {
+  const run = async (fn: (write: ActionWrite) => Promise<unknown>, options: RunOptions = {}) => {
     if (inFlight.current) return false;
     inFlight.current = true;
     const inputs = contentKey(options.inputs);
@@ -85,7 +92,7 @@ export function useAction(): Action {
     setRunning(inputs);
     setError(null);
     try {
-      await fn(key);
+      await fn({ idempotencyKey: key });
       pending.current = null;
       return mounted.current;
     } catch (e) {
