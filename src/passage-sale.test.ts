@@ -2,11 +2,8 @@ import { ApiException } from './api-client';
 import { passagePricingOf } from './passage-pricing';
 import {
   CASHIER_ONLY_TEXT,
-  checkExtensionAmount,
-  checkSaleAmount,
   discountLine,
   durationChip,
-  EXTENSION_AMOUNT_MESSAGE,
   EXTENSION_REFUSED_TEXT,
   extensionBody,
   extensionErrorText,
@@ -15,7 +12,6 @@ import {
   plannedExit,
   pricingOfRoom,
   ROOM_TAKEN_TEXT,
-  SALE_AMOUNT_MESSAGE,
   saleBody,
   saleButtonLabel,
   saleConfirmation,
@@ -88,20 +84,6 @@ describe('the sale sheet', () => {
     ['12abc', 'Valider — 0 FCFA'],
   ])('the button for %p reads %p', (amount, label) => {
     expect(saleButtonLabel(amount)).toBe(label);
-  });
-
-  test.each<[string, number | null]>([
-    ['8000', 8000],
-    [' 8 000 ', 8000],
-    ['8000,5', 8000.5],
-    ['0', null],
-    ['-500', null],
-    ['', null],
-    ['8.000.000', null],
-    ['huit', null],
-  ])('the amount %p of a sale is %p', (text, expected) => {
-    const checked = checkSaleAmount(text);
-    expect(checked).toEqual(expected === null ? { ok: false, field: SALE_AMOUNT_MESSAGE } : { ok: true, value: expected });
   });
 
   test('the body keeps its keys in order and adds a trimmed reference for mobile money and card only', () => {
@@ -201,18 +183,6 @@ describe('the extension sheet', () => {
     expect(extensionSuggestion(passage('2026-03-10T08:00:00Z', '2026-03-10T16:00:00Z', { basePrice: 15000, hourlyPrice: 2500 }), 2)).toBe('0');
     expect(extensionSuggestion({ id: 'res-2', room: { number: '12' } }, 3)).toBe('0');
     expect(extensionSuggestion({ id: 'res-3' }, 3)).toBe('0');
-  });
-
-  test.each<[string, number | null]>([
-    ['2000', 2000],
-    ['2 000', 2000],
-    ['0', 0],
-    ['-500', -500],
-    ['', null],
-    ['deux mille', null],
-  ])('the amount %p of an extension is %p', (text, expected) => {
-    const checked = checkExtensionAmount(text);
-    expect(checked).toEqual(expected === null ? { ok: false, field: EXTENSION_AMOUNT_MESSAGE } : { ok: true, value: expected });
   });
 
   test('the body of an extension', () => {

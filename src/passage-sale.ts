@@ -113,20 +113,6 @@ export function plannedExit(now: Date, hours: number): string {
   return `Sortie prévue vers ${formatTimeUtcOrDash(new Date(now.getTime() + hours * 3_600_000).toISOString())}`;
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; field: string };
-
-/** The amount of a sale: a number above 0, else the field's message. */
-export function checkSaleAmount(text: string): Checked<number> {
-  const amount = typedAmount(text);
-  return amount !== null && amount > 0 ? { ok: true, value: amount } : { ok: false, field: SALE_AMOUNT_MESSAGE };
-}
-
-/** The amount of an extension: any number (0 extends without complement), else the field's message. */
-export function checkExtensionAmount(text: string): Checked<number> {
-  const amount = typedAmount(text, { allowNegative: true });
-  return amount !== null ? { ok: true, value: amount } : { ok: false, field: EXTENSION_AMOUNT_MESSAGE };
-}
-
 export interface SaleBody extends Record<string, unknown> {
   roomId: string;
   hours: number;
