@@ -14,9 +14,10 @@ export interface SiteProfile {
   cashiers: readonly string[];
   /** Shifts worked on a day. */
   staffPerDay: number;
-  /** Payslips of a month and the gross pay of one. */
+  /** Payslips of a month, their gross pay and their net pay. */
   payslips: number;
-  grossPerPayslip: number;
+  grossTotal: number;
+  netTotal: number;
   /** Restaurant takings of an ordinary day. */
   restaurantPerDay: number;
 }
@@ -26,21 +27,24 @@ export const SITE_PROFILES: Readonly<Record<string, SiteProfile>> = {
     cashiers: ['Mariam Traoré', 'Koffi Bamba'],
     staffPerDay: 9,
     payslips: 12,
-    grossPerPayslip: 340_000,
+    grossTotal: 4_080_000,
+    netTotal: 3_380_440,
     restaurantPerDay: 85_000,
   },
   [HOTEL_DERBILON]: {
     cashiers: ['Yao Kouassi', 'Ibrahim Ouattara'],
     staffPerDay: 6,
     payslips: 7,
-    grossPerPayslip: 320_000,
+    grossTotal: 2_240_000,
+    netTotal: 1_855_960,
     restaurantPerDay: 60_000,
   },
   [HOTEL_BOUAKE]: {
     cashiers: ['Aminata Coulibaly'],
     staffPerDay: 4,
     payslips: 5,
-    grossPerPayslip: 308_000,
+    grossTotal: 1_540_000,
+    netTotal: 1_276_000,
     restaurantPerDay: 30_000,
   },
 };
@@ -49,7 +53,8 @@ const DEFAULT_PROFILE: SiteProfile = {
   cashiers: ['Caisse principale'],
   staffPerDay: 3,
   payslips: 3,
-  grossPerPayslip: 250_000,
+  grossTotal: 750_000,
+  netTotal: 621_000,
   restaurantPerDay: 20_000,
 };
 
@@ -198,16 +203,15 @@ export interface MonthPayroll {
 
 export const PAYDAY = 28;
 
+/** A month's payroll of the site; the group's sites add up to the group overview's month. */
 export function monthPayroll(hotelId: string): MonthPayroll {
-  const profile = siteProfile(hotelId);
-  const grossTotal = profile.payslips * profile.grossPerPayslip;
+  const { payslips, grossTotal, netTotal } = siteProfile(hotelId);
   const employeeCnps = Math.round(grossTotal * 0.063);
-  const itsTotal = Math.round(grossTotal * 0.1085);
   return {
-    count: profile.payslips,
+    count: payslips,
     grossTotal,
     cnpsEmployerTotal: Math.round(grossTotal * 0.1645),
-    itsTotal,
-    netTotal: grossTotal - employeeCnps - itsTotal,
+    itsTotal: grossTotal - netTotal - employeeCnps,
+    netTotal,
   };
 }

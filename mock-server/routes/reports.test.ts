@@ -173,6 +173,11 @@ describe('group report', () => {
     const [abidjan] = around.hotels as Json[];
     expect(obj(abidjan.paie)).toMatchObject({ count: 12, grossTotal: 4_080_000 });
     expect(obj(abidjan.paie).paidTotal).toBe(obj(abidjan.paie).netTotal);
+    // A month of the group's payslips is the month of the group overview.
+    const overview = obj(((await api.get('/group/overview')) as Json).groupPayroll);
+    expect(obj(obj(around.totals).paie)).toEqual({ grossTotal: overview.grossTotal, netTotal: overview.netTotal });
+    const slips = (around.hotels as Json[]).reduce((sum, site) => sum + num(obj(site.paie).count), 0);
+    expect(slips).toBe(overview.count);
     const before = await report(api, { from: dayText(payday - 10), to: dayText(payday - 1) });
     expect(obj(((before.hotels as Json[])[0]).paie)).toMatchObject({ count: 0, grossTotal: 0 });
   });
