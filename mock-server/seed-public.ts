@@ -83,6 +83,9 @@ export interface StayReservation {
 /** Sites whose deposit is paid on an online payment page (the others send it by hand). */
 export const ONLINE_PAYMENT_SITES: ReadonlySet<string> = new Set([HOTEL_ABIDJAN]);
 
+/** The statuses in which a reservation holds its room. */
+export const HOLDING: ReadonlySet<ReservationStatus> = new Set(['PENDING', 'CONFIRMED', 'CHECKED_IN']);
+
 export function seedRoomTypes(): RoomTypeRecord[] {
   return [
     {

@@ -23,6 +23,8 @@ export type RootStackParamList = {
   Complaints: undefined;
   RatePlans: undefined;
   Dashboard: undefined;
+  Analytics: undefined;
+  Report: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;
@@ -55,6 +57,8 @@ export const pageAudience: Readonly<Record<PushedPageName, 'staff' | 'everyone'>
   Complaints: 'staff',
   RatePlans: 'staff',
   Dashboard: 'staff',
+  Analytics: 'staff',
+  Report: 'staff',
   BookingHome: 'everyone',
   BookingFlow: 'everyone',
   ManageBooking: 'everyone',

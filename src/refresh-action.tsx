@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
 import { setBackgroundRefresh } from './refresh-flag';
 import { titleBar } from './theme';
+import { hiddenIcon } from './ui/icons';
 import { openOverlayCount } from './ui/overlays';
 import { usePageShown } from './ui/page-shown';
 import { useMountedRef } from './ui/screen-load';
@@ -119,7 +120,7 @@ export function RefreshAction({ onRefresh, auto = false }: RefreshActionProps) {
                   <ActivityIndicator size={20} color={color} testID="refresh-action-progress" />
                 </View>
               )
-            : 'refresh'
+            : hiddenIcon('refresh')
         }
         color={titleBar.iconColor}
         // The spinner replaces the icon at once, without a cross-fade.

@@ -95,6 +95,104 @@ export const korvaneTheme: MD3Theme = {
   },
 };
 
+/**
+ * The colours that tell the state of a record, each kept where its screens give it.
+ * Other greens and greys of the screens are other colours on purpose: they are named
+ * apart when their screens use them, never folded into these.
+ */
+export const stateColors = {
+  /** 0xFF059669: a sound state: an answer below 300 in the audit journal, stock available or sufficient, a stock gain. */
+  sound: '#059669',
+  /** 0xFFFF5733: a state to act on: an answer of 300 and above, stock low or out, a stock loss. */
+  alert: colors.orange,
+  /** 0xFFB45309, amber: the warning sign of a sensitive action in the audit journal. */
+  sensitive: '#B45309',
+  /** A state the application does not know, shown as it comes: navy. */
+  unknown: colors.navy,
+} as const;
+
+/** The background of a pill or chip tinted by its state colour: that colour at 12 % opacity. */
+export function tintOf(color: string): string {
+  return `${color}1F`;
+}
+
+/** Texts and lines shared by the screens and the kit. */
+export const ink = {
+  /** Error texts of loads, sheets and fields: the accent orange. */
+  error: colors.orange,
+  /** Secondary texts of lists: captions, times, empty-list texts (audit journal, stock). */
+  secondary: '#757575',
+  /** Labels and chevrons of drop-down fields: black at 60 %. */
+  fieldLabel: 'rgba(0, 0, 0, 0.6)',
+  /** Outline of a drop-down field, black at 38 % like a text field's. */
+  fieldOutline: 'rgba(0, 0, 0, 0.38)',
+  /** Edge of an open drop-down list and the drag handle of a sheet: black at 20 %. */
+  faintEdge: 'rgba(0, 0, 0, 0.2)',
+  /** Line between the rows of one card: black at 12 %. */
+  rowDivider: 'rgba(0, 0, 0, 0.12)',
+} as const;
+
+/** Backgrounds of the kit's pieces. */
+export const surfaces = {
+  /** Behind an open bottom sheet: black at 54 %. */
+  sheetBackdrop: 'rgba(0, 0, 0, 0.54)',
+  /** A selected choice chip: the navy seed's light tone. */
+  selectedChip: palette.primary90,
+  /** The selected entry of an open drop-down list: a light tone of the accent orange. */
+  selectedOption: '#FFE3DB',
+  /** A small neutral chip ("Global (siège)" in the audit journal). */
+  neutralChip: '#EEEEEE',
+} as const;
+
+/** The operations board's bands and borders, and the discount box of its passage sheet. */
+export const boardColors = {
+  /** 0xFF0E7A54: a stay in house before its departure, and a ready room's "Disponible". */
+  onTime: '#0E7A54',
+  /** 0xFFF2C94C, with its text 0xFF5C4700: a stay past its departure. */
+  overdue: '#F2C94C',
+  overdueText: '#5C4700',
+  /** 0xFFE67E22: a room waiting for housekeeping. */
+  toClean: '#E67E22',
+  /** Behind a room's photo, light grey. */
+  photoBackground: '#EEEEEE',
+  /** Under the room's number over its photo: dark, translucent. */
+  numberLabel: 'rgba(0, 0, 0, 0.55)',
+  /** Secondary texts of the board and its sheets, and the bed in place of a photo: black at 60 %. */
+  secondary: 'rgba(0, 0, 0, 0.6)',
+  /** 0xFFECFDF5 and 0xFF047857: the discount against the list price, on the passage sale. */
+  discountBox: '#ECFDF5',
+  discountText: '#047857',
+} as const;
+
+/** The reporting screens: the change against the year before, the revenue mix, the report's cards. */
+export const reportColors = {
+  /** 0xFF388E3C: a change of 0 or more. */
+  up: '#388E3C',
+  /** A change below 0: the accent. */
+  down: colors.orange,
+  /** No change to compare with: black at 45 %, and its fill at 12 % of that. */
+  none: 'rgba(0, 0, 0, 0.45)',
+  noneFill: 'rgba(0, 0, 0, 0.054)',
+  /** The empty track of a revenue mix bar. */
+  track: colors.pageGrey,
+  /** The small pale labels on the navy totals card. */
+  onNavyLabel: 'rgba(255, 255, 255, 0.72)',
+  /** Dividers on the navy totals card. */
+  onNavyDivider: 'rgba(255, 255, 255, 0.24)',
+  /** Behind the export hint: the navy, faintly. */
+  hintBackground: 'rgba(1, 44, 99, 0.06)',
+} as const;
+
+/** The bar charts of the reporting screens. */
+export const chartColors = {
+  /** The bar tapped last: the accent. */
+  selected: colors.orange,
+  /** Every other bar: the navy at 75 %. */
+  bar: 'rgba(1, 44, 99, 0.75)',
+  /** Labels under the bars and the hint above them. */
+  label: '#757575',
+} as const;
+
 /** Title bars: navy, white title and icons, flat. For Paper's Appbar.Header / Appbar.Content / Appbar.Action. */
 export const titleBar = {
   style: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,

@@ -41,6 +41,12 @@ export interface ScreenLoad<T> {
   error: string | null;
   /** Loads again: spinner unless quiet; the error is cleared at start; a quiet failure sets none. */
   reload: () => Promise<void>;
+  /**
+   * Loads again silently, as the reporting screens' 60 s timers do: no spinner, and the
+   * error text shown stays until a load that is not silent clears it; new data replaces
+   * the old, a failure shows its text (none during an automatic refresh).
+   */
+  reloadSilently: () => Promise<void>;
   /** Replaces the data (a value, or an update of the current one). */
   setData: Dispatch<SetStateAction<T | null>>;
 }
@@ -94,14 +100,16 @@ export function useScreenLoad<T>(
     });
   });
 
-  const [load] = useState(() => (quiet: boolean): Promise<void> => {
+  const [load] = useState(() => (quiet: boolean, silent: boolean): Promise<void> => {
     const mine = ++generation.current;
     const isCurrent = () => mounted.current && mine === generation.current;
     // The quiet rule keeps the data of the last good load; with none yet, the error stays.
     const keepsData = quiet && loadedOnce.current;
     epochOfLoad.current = apiRef.current?.writeEpoch ?? null;
-    if (!quiet) setLoading(true);
-    if (!quiet || keepsData) setError(null);
+    if (!silent) {
+      if (!quiet) setLoading(true);
+      if (!quiet || keepsData) setError(null);
+    }
     let partial: string | null = null;
     const run: LoadRun<T> = {
       quiet,
@@ -118,8 +126,12 @@ export function useScreenLoad<T>(
         loadedOnce.current = true;
         dataRef.current = result;
         setDataState(result);
-        if (!quiet) setError(partial);
-        else setError(null);
+        // A silent load leaves the error shown for a load that is not silent to clear.
+        if (silent) {
+          if (partial !== null && !quiet) setError(partial);
+        } else {
+          setError(quiet ? null : partial);
+        }
       } catch (e) {
         if (!isCurrent()) return;
         if (!keepsData) setError(errorText(e));
@@ -138,8 +150,11 @@ export function useScreenLoad<T>(
     const quiet = isBackgroundRefresh();
     // An automatic run does not start a second load over one still running.
     if (quiet && running.current) return running.current;
-    return load(quiet);
+    return load(quiet, false);
   });
+
+  // A silent reload is a timer's own: it does not start over a load still running either.
+  const [reloadSilently] = useState(() => (): Promise<void> => running.current ?? load(isBackgroundRefresh(), true));
 
   useEffect(() => {
     // The first load starts right after the screen's first frame.
@@ -152,8 +167,8 @@ export function useScreenLoad<T>(
     const epoch = apiRef.current?.writeEpoch ?? null;
     if (noted === null || epoch === null || epoch <= noted) return;
     // Shown again after a write made elsewhere: fresh data at once, quietly.
-    void load(true);
+    void load(true, false);
   }, [shown, freshAfterWrites, load]);
 
-  return { data, loading, error, reload, setData };
+  return { data, loading, error, reload, reloadSilently, setData };
 }
