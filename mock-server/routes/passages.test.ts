@@ -118,13 +118,13 @@ describe('selling a passage', () => {
   test('a room booked later is free until its arrival, not over it', async () => {
     const api = await reception();
     await openCash(api);
-    frontDeskData(server.state).reservations.push(booking('res-test-1', '102', Date.now() + HOUR_MS + 60_000, 20));
-    expect(await refusal(api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-102', hours: 2 }) }))).toEqual([
+    frontDeskData(server.state).reservations.push(booking('res-test-1', '108', Date.now() + HOUR_MS + 60_000, 20));
+    expect(await refusal(api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-108', hours: 2 }) }))).toEqual([
       409,
       ROOM_TAKEN_MESSAGE,
     ]);
-    const answer = (await api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-102', hours: 1 }) })) as Json;
-    expect(answer.room).toMatchObject({ number: '102' });
+    const answer = (await api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-108', hours: 1 }) })) as Json;
+    expect(answer.room).toMatchObject({ number: '108' });
   });
 
   test('only a cashier who may book sells: the manager and housekeeping are refused', async () => {

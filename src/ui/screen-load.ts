@@ -153,8 +153,11 @@ export function useScreenLoad<T>(
     return load(quiet, false);
   });
 
-  // A silent reload is a timer's own: it does not start over a load still running either.
-  const [reloadSilently] = useState(() => (): Promise<void> => running.current ?? load(isBackgroundRefresh(), true));
+  const [reloadSilently] = useState(() => (): Promise<void> => {
+    const quiet = isBackgroundRefresh();
+    if (quiet && running.current) return running.current;
+    return load(quiet, true);
+  });
 
   useEffect(() => {
     // The first load starts right after the screen's first frame.
