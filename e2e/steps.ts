@@ -1,7 +1,7 @@
 // Steps shared by the journeys.
 import type { Page } from 'playwright-core';
 
-import { demoAccounts } from '../mock-server/seed';
+import { demoPassword } from '../src/test-support/stand-in-server';
 import { openApp, startJourney, type Journey } from './harness';
 
 export async function waitForLanding(page: Page): Promise<void> {
@@ -21,13 +21,6 @@ export async function signIn(page: Page, identifier: string, password: string): 
 /** The tab of the staff shell with this label. */
 export function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: new RegExp(`^${label}`) });
-}
-
-/** The password of a demo account, by its login. */
-export function demoPassword(login: string): string {
-  const account = demoAccounts().find((candidate) => candidate.login === login);
-  if (!account) throw new Error(`pas de compte de démonstration « ${login} »`);
-  return account.password;
 }
 
 export interface Opening {

@@ -3,29 +3,16 @@
 import { ApiClient, NETWORK_ERROR_MESSAGE } from '../src/api-client';
 import { AuthStore } from '../src/auth-store';
 import { MemoryStorage } from '../src/secure-storage-types';
-import { startMockServer, type MockServer } from './app';
 import { cashData } from './routes/cash';
 import { reservationsOf } from './seed-public';
 import { request } from './test-http';
-import { refusal, signedInClient } from './test-clients';
+import { refusal, routeSuite } from './test-clients';
 
 const SITE = '/hotels/hotel-abidjan';
 const PAYMENTS = `${SITE}/billing/invoices/inv-abj-1041/payments`;
 const PAYMENT = { amount: 15000, method: 'CASH', discount: 0 };
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server, signedIn } = routeSuite({ control: true });
 
 type Json = Record<string, unknown>;
 
@@ -74,7 +61,7 @@ describe('a write repeated with the same idempotency key', () => {
   });
 
   test('only a 2xx answer binds a key: a refused write may be sent again with it', async () => {
-    const api = await signedInClient(server.origin, 'reception', 'Korvane-Accueil-2026');
+    const api = await signedIn('reception');
     expect(await refusal(api.post(PAYMENTS, { data: PAYMENT, idempotencyKey: 'k-3' }))).toEqual([409, 'Aucune caisse ouverte']);
     await api.post(`${SITE}/cash-sessions/open`, { data: { openingFloat: 0 } });
     await api.post(PAYMENTS, { data: PAYMENT, idempotencyKey: 'k-3' });
@@ -83,7 +70,7 @@ describe('a write repeated with the same idempotency key', () => {
 
   test('the same key from another caller, or on another path, is another write', async () => {
     const reception = await cashier();
-    const owner = await signedInClient(server.origin, 'siege', 'Korvane-Siege-2026');
+    const owner = await signedIn('siege');
     await owner.post(`${SITE}/cash-sessions/open`, { data: { openingFloat: 0 } });
     await reception.post(PAYMENTS, { data: PAYMENT, idempotencyKey: 'k-4' });
     await owner.post(PAYMENTS, { data: PAYMENT, idempotencyKey: 'k-4' });

@@ -3,34 +3,21 @@
 // housekeeping board, whichever side booked it.
 
 import type { ApiClient } from '../src/api-client';
-import { startMockServer, type MockServer } from './app';
 import { cashData } from './routes/cash';
 import { frontDeskData } from './routes/reservations';
 import { roomsOf } from './routes/rooms';
 import { dayText, samePhone, todayNumber } from './seed-public';
 import { request } from './test-http';
-import { refusal, signedInClient } from './test-clients';
+import { refusal, routeSuite } from './test-clients';
 
 const SITE = '/hotels/hotel-abidjan';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server, signedIn } = routeSuite();
 
 type Json = Record<string, unknown>;
 
-const reception = () => signedInClient(server.origin, 'reception', 'Korvane-Accueil-2026');
-const manager = () => signedInClient(server.origin, 'gerant', 'Korvane-Gerant-2026');
+const reception = () => signedIn('reception');
+const manager = () => signedIn('gerant');
 
 const day = (offset: number) => dayText(todayNumber() + offset);
 

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { ApiClient } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { frontDeskData, type DeskReservation } from './reservations';
 import { LIMIT_MESSAGE, NO_CASH_SESSION_MESSAGE, ROOM_TAKEN_MESSAGE, SLOT_TAKEN_MESSAGE } from './passages';
 
@@ -11,19 +10,7 @@ const HOUR_MS = 3_600_000;
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const reception = () => signedInClient(server.origin, 'reception', 'Korvane-Accueil-2026');
 

@@ -1,22 +1,10 @@
 /** @jest-environment node */
 import { create } from 'axios';
 
-import { startMockServer, type MockServer } from '../app';
 import { reservationsOf } from '../seed-public';
+import { routeSuite } from '../test-clients';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite({ port: 0 });
 
 function day(offset: number): string {
   const d = new Date();

@@ -11,8 +11,7 @@
 import { waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { startMockServer, type MockServer, type MockServerOptions } from '../../mock-server/app';
-import { demoAccounts } from '../../mock-server/seed';
+import type { MockServer, MockServerOptions } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import {
   loadIconFonts,
@@ -22,6 +21,9 @@ import {
   type RenderWithAppResult,
   type TestSession,
 } from './render-with-app';
+import { currentOf, demoPassword, standInServer } from './stand-in-server';
+
+export { demoPassword };
 
 /** The profile answer of any site, replaced once by `signIn`'s `permissions`. */
 const ANY_SITE_PROFILE = '/api/hotels/*/access-profiles/me';
@@ -53,49 +55,16 @@ export interface StandInOptions {
   icons?: boolean;
 }
 
-/** The password of a demo account, by its login. */
-export function demoPassword(login: string): string {
-  const account = demoAccounts().find((candidate) => candidate.login === login);
-  if (!account) throw new Error(`pas de compte de démonstration « ${login} »`);
-  return account.password;
-}
-
-/** Stands for the current value of `read()`: every use reads through to it. */
-function current<T extends object>(read: () => T | null, what: string): T {
-  const target = () => {
-    const value = read();
-    if (value === null) throw new Error(`${what} n’est pas prêt : utilisez-le dans un test`);
-    return value;
-  };
-  return new Proxy({} as T, {
-    get: (_shell, key) => {
-      const value = target();
-      const found: unknown = Reflect.get(value, key, value);
-      return typeof found === 'function' ? (found as (...args: unknown[]) => unknown).bind(value) : found;
-    },
-    set: (_shell, key, value) => Reflect.set(target(), key, value),
-    has: (_shell, key) => Reflect.has(target(), key),
-  });
-}
-
 /** Registers the suite's hooks and gives its server, session and helpers. */
 export function standInSuite(options: StandInOptions = {}): StandInSuite {
-  let server: MockServer | null = null;
   let session: TestSession | null = null;
 
-  beforeAll(async () => {
-    if (options.icons) await loadIconFonts();
-    server = await startMockServer(options.server);
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
+  if (options.icons) beforeAll(() => loadIconFonts());
+  const server = standInServer(options.server);
 
   beforeEach(async () => {
-    server!.control.reset();
     setBackgroundRefresh(false);
-    session = await makeTestSession(server!.origin);
+    session = await makeTestSession(server.origin);
   });
 
   afterEach(() => {
@@ -103,16 +72,16 @@ export function standInSuite(options: StandInOptions = {}): StandInSuite {
   });
 
   const suite: StandInSuite = {
-    server: current(() => server, 'Le serveur'),
-    session: current(() => session, 'La session'),
+    server,
+    session: currentOf(() => session, 'La session'),
     async signIn(login, { permissions, greyedTabs = [], keepLog = false } = {}) {
       const made = session!;
       if (permissions) {
-        server!.control.failNext(ANY_SITE_PROFILE, 1, { status: 200, body: { permissions, greyedTabs } });
+        server.control.failNext(ANY_SITE_PROFILE, 1, { status: 200, body: { permissions, greyedTabs } });
       }
       await made.auth.login(login, demoPassword(login));
       await waitFor(() => expect(made.auth.permissionsLoaded).toBe(true));
-      if (!keepLog) server!.control.clearLog();
+      if (!keepLog) server.control.clearLog();
       return made;
     },
     renderScreen(ui, renderOptions = {}) {
