@@ -6,7 +6,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../mock-server/app';
 import { endAllSessions } from '../mock-server/state';
 import { ApiClient } from './api-client';
 import { AppScope } from './app-context';
@@ -18,28 +17,21 @@ import { NotificationsService } from './notifications/notifications-service';
 import { MemoryStorage } from './secure-storage-types';
 import { PushService } from './services/push-service';
 import { loadIconFonts, noMessaging } from './test-support/render-with-app';
+import { demoPassword, standInServer } from './test-support/stand-in-server';
 import { DRAW_ERROR_TEXT } from './ui/error-boundary';
 
 const ACCOUNTS = {
-  siege: { userId: 'user-siege', password: 'Korvane-Siege-2026' },
-  restaurant: { userId: 'user-restaurant', password: 'Korvane-Resto-2026' },
+  siege: { userId: 'user-siege' },
+  restaurant: { userId: 'user-restaurant' },
 } as const;
 
 const PARAMS: Partial<RootStackParamList> = { Placeholder: { title: 'Paie' } };
 
 const staffPages = (Object.keys(pageAudience) as PushedPageName[]).filter((name) => pageAudience[name] === 'staff');
 
-let server: MockServer;
+beforeAll(() => loadIconFonts());
+const server = standInServer({ control: true });
 let errors: jest.SpyInstance;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer({ control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(() => {
   errors = jest.spyOn(console, 'error');
@@ -75,7 +67,7 @@ async function endSessionOn(scope: AppScope, login: keyof typeof ACCOUNTS, page:
   server.control.reset();
   const account = ACCOUNTS[login];
   await act(async () => {
-    await scope.auth.login(login, account.password);
+    await scope.auth.login(login, demoPassword(login));
   });
   await waitFor(() => expect(scope.auth.permissionsLoaded).toBe(true));
   await act(async () => {
