@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { startMockServer, type MockServer } from '../mock-server/app';
-import { ApiClient, ApiException, newIdempotencyKey, pathSegment } from './api-client';
+import { ApiClient, ApiException, pathSegment } from './api-client';
 import { AuthStore } from './auth-store';
 import { setBackgroundRefresh } from './refresh-flag';
 import { MemoryStorage } from './secure-storage-types';
+import { newIdempotencyKey } from './ui/use-action';
 
 const RECEPTION = { identifier: 'reception', password: 'Korvane-Accueil-2026' };
 const PROFILE = '/api/hotels/hotel-abidjan/access-profiles/me';

@@ -170,14 +170,6 @@ export function frenchHttpError(error: AxiosError): AxiosError {
   return error;
 }
 
-/** A fresh key for one write the user starts; the retries of that same action reuse it. */
-export function newIdempotencyKey(): string {
-  const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
-  const random = () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
-  return `${Date.now().toString(16)}-${random()}-${random()}-${random()}`;
-}
-
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 type Query = Record<string, string | number | boolean | null | undefined>;
 
