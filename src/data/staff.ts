@@ -5,12 +5,12 @@
 // The server owns accounts, roles, access profiles and sessions; it also enforces the
 // management rule that the app applies to hide what a user may not do.
 
-import { ApiException, errorText } from './api-client';
-import { asJsonObject, readText, type JsonObject } from './front-office';
-import { roleFromString, roleLabels, roleRank, type Role } from './models';
-import { UNEXPECTED_ANSWER } from './attendance';
+import { ApiException, errorText, type ApiClient, type WriteOptions } from '../api-client';
+import { roleFromString, roleLabels, roleRank, type Role } from '../models';
+import { staffColors } from '../theme';
+import { FRENCH_MONTH_ABBREVIATIONS, parseIsoDateTime } from '../utils';
+import { asJsonObject, readList, readText, sitePath } from './json';
 import type { FormCheck } from './payroll';
-import { FRENCH_MONTH_ABBREVIATIONS, parseIsoDateTime } from './utils';
 
 export interface StaffMember {
   /** The member's user id, in the paths of the member's requests; null when the server sent none. */
@@ -26,7 +26,9 @@ export interface StaffMember {
   memberSince: string | null;
 }
 
-function readMember(json: JsonObject): StaffMember {
+function readMember(entry: unknown): StaffMember | null {
+  const json = asJsonObject(entry);
+  if (json === null) return null;
   const isActive = json.isActive;
   return {
     userId: readText(json.userId),
@@ -41,14 +43,9 @@ function readMember(json: JsonObject): StaffMember {
   };
 }
 
-/** The site's members, in the server's order; anything but a list of objects cannot be read. */
+/** The site's members, in the server's order; an answer that is no list cannot be read. */
 export function readStaffMembers(body: unknown): StaffMember[] {
-  if (!Array.isArray(body)) throw new Error(UNEXPECTED_ANSWER);
-  return body.map((element) => {
-    const json = asJsonObject(element);
-    if (json === null) throw new Error(UNEXPECTED_ANSWER);
-    return readMember(json);
-  });
+  return readList(body, readMember);
 }
 
 /** Whether a member counts as active on the card and for the actions (an absent flag does). */
@@ -86,14 +83,6 @@ export function memberContact(member: StaffMember): string {
   return [member.username, member.email ?? 'sans e-mail'].filter((part) => part !== null).join(' · ');
 }
 
-const ROLE_COLORS: Readonly<Record<Role, string>> = {
-  owner: '#012C63',
-  manager: '#334155',
-  receptionist: '#1E40AF',
-  pos: '#92400E',
-  housekeeping: '#475569',
-};
-
 /** The access profiles of the group positions, shown in place of the manager's role. */
 const GROUP_POSITION_PROFILES: readonly string[] = ['Directeur Général', 'Superviseur'];
 
@@ -111,9 +100,9 @@ function groupPositionOf(member: StaffMember): string | null {
 /** The chips of a member's card: the role (or group position), the other profile, the status. */
 export function memberChips(member: StaffMember): LabelChip[] {
   const groupPosition = groupPositionOf(member);
-  const chips: LabelChip[] = [{ label: groupPosition ?? roleLabels[member.role], color: ROLE_COLORS[member.role] }];
-  if (member.profileName !== null && groupPosition === null) chips.push({ label: member.profileName, color: '#FF5733' });
-  chips.push(isShownActive(member) ? { label: 'Actif', color: '#2E7D32' } : { label: 'Désactivé', color: '#FF5733' });
+  const chips: LabelChip[] = [{ label: groupPosition ?? roleLabels[member.role], color: staffColors.roles[member.role] }];
+  if (member.profileName !== null && groupPosition === null) chips.push({ label: member.profileName, color: staffColors.profile });
+  chips.push(isShownActive(member) ? { label: 'Actif', color: staffColors.active } : { label: 'Désactivé', color: staffColors.inactive });
   return chips;
 }
 
@@ -194,4 +183,30 @@ export function resetPasswordBody(typed: string): FormCheck<{ newPassword: strin
   const newPassword = typed.trim();
   if ([...newPassword].length < 8) return { ok: false, message: PASSWORD_TOO_SHORT };
   return { ok: true, body: { newPassword } };
+}
+
+// ---- requests ------------------------------------------------------------------------------
+
+export async function fetchStaffMembers(api: ApiClient, hotelId: string): Promise<StaffMember[]> {
+  return readStaffMembers(await api.get(sitePath(hotelId, 'staff')));
+}
+
+/** Deactivates (sessions revoked at once) or reactivates a member's account on the site. */
+export function setMemberActive(api: ApiClient, hotelId: string, userId: string, isActive: boolean, write: WriteOptions): Promise<unknown> {
+  return api.patch(sitePath(hotelId, 'staff', userId), { isActive }, write);
+}
+
+/** Creates a member, or attaches an existing account; gives the server's answer. */
+export function createStaffMember(api: ApiClient, hotelId: string, body: Record<string, string>, write: WriteOptions): Promise<unknown> {
+  return api.post(sitePath(hotelId, 'staff'), { data: body, ...write });
+}
+
+export function resetMemberPassword(
+  api: ApiClient,
+  hotelId: string,
+  userId: string,
+  body: { newPassword: string },
+  write: WriteOptions,
+): Promise<unknown> {
+  return api.post(sitePath(hotelId, 'staff', userId, 'reset-password'), { data: body, ...write });
 }

@@ -22,8 +22,8 @@ import {
   recentMonths,
   type EmployeeForm,
 } from './payroll';
-import { categoryForFunction } from './payroll-categories';
-import { UNEXPECTED_ANSWER } from './attendance';
+import { categoryForFunction } from '../payroll-categories';
+import { UNEXPECTED_ANSWER } from './json';
 
 describe('months', () => {
   test('six months back from January run into the previous year', () => {
@@ -61,7 +61,7 @@ describe('employees', () => {
     expect(withNet.isActive).toBeNull();
   });
 
-  test.each([[{}], ['[]'], [[{ id: 'e1' }, null]]])('an answer %j cannot be read', (body) => {
+  test.each([[{}], ['[]'], [null]])('an answer %j cannot be read', (body) => {
     expect(() => readPayrollEmployees(body)).toThrow(UNEXPECTED_ANSWER);
   });
 
@@ -108,16 +108,17 @@ describe('the new employee’s body', () => {
     expect(check.ok && 'category' in check.body).toBe(false);
   });
 
-  test.each<[string, Partial<EmployeeForm>, string]>([
-    ['a first name of blanks', { firstName: '   ' }, INCOMPLETE_FORM],
-    ['no function', { jobFunction: null }, INCOMPLETE_FORM],
-    ['no hire date', { hireDate: null }, INCOMPLETE_FORM],
-    ['no salary', { netSalary: ' ' }, INCOMPLETE_FORM],
-    ['a salary in words', { netSalary: 'cent mille' }, INVALID_SALARY],
-    ['a salary with a stray letter', { netSalary: '150000F' }, INVALID_SALARY],
-    ['a negative salary', { netSalary: '-5000' }, INVALID_SALARY],
-  ])('%s is refused', (_case, change, message) => {
-    expect(employeeCreationBody({ ...form, ...change })).toEqual({ ok: false, message });
+  test.each<[string, Partial<EmployeeForm>]>([
+    ['a first name of blanks', { firstName: '   ' }],
+    ['no function', { jobFunction: null }],
+    ['no hire date', { hireDate: null }],
+    ['no salary', { netSalary: ' ' }],
+  ])('%s is refused as incomplete', (_case, change) => {
+    expect(employeeCreationBody({ ...form, ...change })).toEqual({ ok: false, message: INCOMPLETE_FORM });
+  });
+
+  test.each([['cent mille'], ['150000F'], ['-5000'], ['15 00']])('a salary typed %j is refused, never sent as 0', (netSalary) => {
+    expect(employeeCreationBody({ ...form, netSalary })).toEqual({ ok: false, message: INVALID_SALARY, field: 'netSalary' });
   });
 });
 

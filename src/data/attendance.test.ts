@@ -13,9 +13,9 @@ import {
   reportRateColor,
   reportRowFigures,
   shiftStatusChip,
-  UNEXPECTED_ANSWER,
   type ReportPeriod,
 } from './attendance';
+import { UNEXPECTED_ANSWER } from './json';
 
 const SHIFT = { plannedStart: '08:00', plannedEnd: '16:00', status: 'PLANNED' };
 
@@ -94,8 +94,12 @@ describe('the board', () => {
     ]);
   });
 
-  test.each([[{}], [null], ['[]'], [[{ id: 's1' }, 'poste']]])('an answer %j cannot be read', (body) => {
+  test.each([[{}], [null], ['[]']])('an answer %j cannot be read', (body) => {
     expect(() => readBoard(body)).toThrow(UNEXPECTED_ANSWER);
+  });
+
+  test('entries that are no objects are left out', () => {
+    expect(readBoard([{ id: 's1' }, 'poste', null]).map((e) => e.id)).toEqual(['s1']);
   });
 });
 

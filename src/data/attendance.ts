@@ -7,54 +7,53 @@
 // shows what it answers. The site's QR text is opaque: it is drawn as it comes and, once
 // scanned, sent back unchanged.
 
-import { asJsonObject, readText, type JsonObject } from './front-office';
-import { readInt, readNumber } from './numbers';
-import { formatTimeUtcOrDash, utcDay } from './utils';
+import { ApiException, errorText, type ApiClient, type WriteOptions } from '../api-client';
+import { readInt, readNumber } from '../numbers';
+import { attendanceColors } from '../theme';
+import { formatTimeUtcOrDash, utcDay } from '../utils';
+import { asJsonObject, readList, readObject, readText, sitePath, unexpectedAnswer } from './json';
 
-/** The text a load fails with when an answer cannot be read. */
-export const UNEXPECTED_ANSWER = 'Réponse inattendue du serveur.';
-
-/** Longest QR text drawn or sent; a longer one cannot be the site's code. */
-export const MAX_QR_TEXT_LENGTH = 2048;
+/** Longest QR text drawn or sent, in UTF-8 bytes (a QR code holds at most 2953). */
+export const MAX_QR_TEXT_BYTES = 2048;
 
 export type ClockAction = 'clock-in' | 'clock-out';
 
 // ---- shift statuses and clock-in methods ------------------------------------------------
 
-export interface ChipColors {
+export interface Chip {
   label: string;
   background: string;
   color: string;
 }
 
-/** Text of the status chips: black at 87 %. */
-const CHIP_TEXT = 'rgba(0, 0, 0, 0.87)';
-const NEUTRAL = '#E9ECEF';
-
-const SHIFT_STATUS_CHIPS: Readonly<Record<string, { label: string; background: string }>> = {
-  PLANNED: { label: 'À venir', background: NEUTRAL },
-  PRESENT: { label: 'En poste', background: '#D1F0DD' },
-  COMPLETED: { label: 'Terminé', background: '#D6E4FF' },
-  ABSENT: { label: 'Absent', background: '#FAD1D1' },
-  ABANDONED: { label: 'Abandon', background: '#F5C6CB' },
+const SHIFT_STATUS_LABELS: Readonly<Record<string, string>> = {
+  PLANNED: 'À venir',
+  PRESENT: 'En poste',
+  COMPLETED: 'Terminé',
+  ABSENT: 'Absent',
+  ABANDONED: 'Abandon',
 };
 
 /** The chip of a shift status; any other value reads as itself on the neutral grey. */
-export function shiftStatusChip(status: string): ChipColors {
-  const known = SHIFT_STATUS_CHIPS[status];
-  return { label: known?.label ?? status, background: known?.background ?? NEUTRAL, color: CHIP_TEXT };
+export function shiftStatusChip(status: string): Chip {
+  return {
+    label: SHIFT_STATUS_LABELS[status] ?? status,
+    background: attendanceColors.shiftStatus[status] ?? attendanceColors.unknownShiftStatus,
+    color: attendanceColors.chipInk,
+  };
 }
 
 /** The lateness chip: "En retard +12 min". */
-export function lateChip(minutes: number): ChipColors {
-  return { label: `En retard +${minutes} min`, background: '#FFF3CD', color: '#8A6D00' };
+export function lateChip(minutes: number): Chip {
+  return { label: `En retard +${minutes} min`, background: attendanceColors.late.background, color: attendanceColors.late.text };
 }
 
 const METHOD_LABELS: Readonly<Record<string, string>> = { QR: 'QR', MANAGER: 'Gérant', APP: 'App' };
 
 /** The chip of a clock-in method; any other value reads as itself. */
-export function clockMethodChip(method: string): ChipColors {
-  return { label: METHOD_LABELS[method] ?? method, background: '#EDE7F6', color: '#5E35B1' };
+export function clockMethodChip(method: string): Chip {
+  const { background, text } = attendanceColors.clockMethod;
+  return { label: METHOD_LABELS[method] ?? method, background, color: text };
 }
 
 // ---- the own shift ----------------------------------------------------------------------
@@ -84,7 +83,7 @@ export function readShift(body: unknown): Shift | null {
   if (json === null) return null;
   const { plannedStart, plannedEnd, status } = json;
   if (typeof plannedStart !== 'string' || typeof plannedEnd !== 'string' || typeof status !== 'string') {
-    throw new Error(UNEXPECTED_ANSWER);
+    throw unexpectedAnswer();
   }
   return {
     plannedStart,
@@ -145,7 +144,9 @@ function memberName(user: unknown): string {
   return name === '' ? 'Agent' : name;
 }
 
-function readBoardEntry(json: JsonObject): BoardEntry {
+function readBoardEntry(entry: unknown): BoardEntry | null {
+  const json = asJsonObject(entry);
+  if (json === null) return null;
   const method = json.clockInMethod;
   return {
     id: readText(json.id),
@@ -159,21 +160,38 @@ function readBoardEntry(json: JsonObject): BoardEntry {
   };
 }
 
-/** Today's shifts of the site, in the server's order; anything but a list of objects cannot be read. */
+/** Today's shifts of the site, in the server's order; an answer that is no list cannot be read. */
 export function readBoard(body: unknown): BoardEntry[] {
-  if (!Array.isArray(body)) throw new Error(UNEXPECTED_ANSWER);
-  return body.map((element) => {
-    const json = asJsonObject(element);
-    if (json === null) throw new Error(UNEXPECTED_ANSWER);
-    return readBoardEntry(json);
-  });
+  return readList(body, readBoardEntry);
 }
 
 // ---- the site's QR code ------------------------------------------------------------------
 
-/** Whether a text can be the site's QR code: not empty and not oversized. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** Whether a text can be the site's QR code: not empty, and not more than a QR code holds. */
 export function isUsableQrText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value.length <= MAX_QR_TEXT_LENGTH;
+  return typeof value === 'string' && value !== '' && utf8Length(value) <= MAX_QR_TEXT_BYTES;
+}
+
+/**
+ * The text of a code the camera read, to send back as it is; null for a code without
+ * text or an oversized one, which the scan ignores.
+ */
+export function scannedQrText(raw: unknown): string | null {
+  return isUsableQrText(raw) ? raw : null;
+}
+
+/** The message of a refused clocking: a 400 is a code the server does not take. */
+export function clockFailureText(error: unknown): string {
+  return error instanceof ApiException && error.statusCode === 400 ? 'QR invalide ou révoqué.' : errorText(error);
 }
 
 /** The QR text of an answer of GET or rotate; null when there is none to draw. */
@@ -226,8 +244,7 @@ function sentText(value: unknown, missing: string): string {
 
 /** The presence figures of a period; an answer that is not an object cannot be read. */
 export function readPresenceReport(body: unknown): PresenceReport {
-  const json = asJsonObject(body);
-  if (json === null) throw new Error(UNEXPECTED_ANSWER);
+  const json = readObject(body);
   const totals = asJsonObject(json.totals);
   const byUser = Array.isArray(json.byUser) ? json.byUser : [];
   return {
@@ -263,7 +280,61 @@ export function reportRowFigures(row: ReportRow): string {
 
 /** The dot of a member's rate: green from 90, amber from 70, red below. */
 export function reportRateColor(rate: number): string {
-  if (rate >= 90) return '#1B6E3C';
-  if (rate >= 70) return '#8A6D00';
-  return '#FF5733';
+  if (rate >= 90) return attendanceColors.rateHigh;
+  if (rate >= 70) return attendanceColors.rateMiddle;
+  return attendanceColors.rateLow;
+}
+
+// ---- requests ------------------------------------------------------------------------------
+
+/** The user's own shift of today, or null when there is none. */
+export async function fetchOwnShift(api: ApiClient, hotelId: string): Promise<Shift | null> {
+  return readShift(await api.get(sitePath(hotelId, 'attendance', 'me', 'today')));
+}
+
+/** The text of the site's QR code, or null when there is none to draw. */
+export async function fetchSiteQr(api: ApiClient, hotelId: string): Promise<string | null> {
+  return readQrPayload(await api.get(sitePath(hotelId, 'attendance', 'qr')));
+}
+
+/** Replaces the site's QR code: the printed one stops working. Gives the new text. */
+export async function rotateSiteQr(api: ApiClient, hotelId: string, write: WriteOptions): Promise<string | null> {
+  return readQrPayload(await api.post(sitePath(hotelId, 'attendance', 'qr', 'rotate'), { data: {}, ...write }));
+}
+
+export async function fetchBoard(api: ApiClient, hotelId: string): Promise<BoardEntry[]> {
+  return readBoard(await api.get(sitePath(hotelId, 'attendance')));
+}
+
+export async function fetchPresenceReport(
+  api: ApiClient,
+  hotelId: string,
+  range: { from: string; to: string },
+): Promise<PresenceReport> {
+  return readPresenceReport(await api.get(sitePath(hotelId, 'attendance', 'summary'), { query: range }));
+}
+
+/**
+ * Clocks the user in or out, with the scanned text of the site's QR code sent back as it
+ * was read (never in the path), or without a code.
+ */
+export function clockOwnShift(
+  api: ApiClient,
+  hotelId: string,
+  action: ClockAction,
+  qrCode: string | null,
+  write: WriteOptions,
+): Promise<unknown> {
+  return api.post(sitePath(hotelId, 'attendance', action), { data: qrCode === null ? {} : { qrCode }, ...write });
+}
+
+/** Clocks a member in or out on her behalf, from the board. */
+export function clockForMember(
+  api: ApiClient,
+  hotelId: string,
+  shiftId: string,
+  action: ClockAction,
+  write: WriteOptions,
+): Promise<unknown> {
+  return api.post(sitePath(hotelId, 'attendance', 'shifts', shiftId, action), { data: {}, ...write });
 }

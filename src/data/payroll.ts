@@ -7,11 +7,12 @@
 // the hire date are calendar days of the device, never converted to UTC. Amounts the
 // user types are read the French way and refused when they are not numbers.
 
-import { asJsonObject, readText, type JsonObject } from './front-office';
-import { parseTypedAmount, readNumber } from './numbers';
-import { categoryForFunction, type JobCategory } from './payroll-categories';
-import { calendarDayText, formatFcfa, FRENCH_MONTH_ABBREVIATIONS } from './utils';
-import { UNEXPECTED_ANSWER } from './attendance';
+import type { ApiClient, WriteOptions } from '../api-client';
+import { parseTypedAmount, readNumber } from '../numbers';
+import { categoryForFunction, type JobCategory } from '../payroll-categories';
+import { payrollColors, type ChipColors } from '../theme';
+import { calendarDayText, formatFcfa, FRENCH_MONTH_ABBREVIATIONS } from '../utils';
+import { asJsonObject, readList, readText, sitePath, type JsonObject } from './json';
 
 // ---- months -----------------------------------------------------------------------------
 
@@ -69,7 +70,9 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function readEmployee(json: JsonObject): PayrollEmployee {
+function readEmployee(entry: unknown): PayrollEmployee | null {
+  const json = asJsonObject(entry);
+  if (json === null) return null;
   const isActive = json.isActive;
   return {
     id: readText(json.id),
@@ -85,18 +88,9 @@ function readEmployee(json: JsonObject): PayrollEmployee {
   };
 }
 
-/** A list of objects, each read by `read`; anything else cannot be read. */
-function readListOf<T>(body: unknown, read: (json: JsonObject) => T): T[] {
-  if (!Array.isArray(body)) throw new Error(UNEXPECTED_ANSWER);
-  return body.map((element) => {
-    const json = asJsonObject(element);
-    if (json === null) throw new Error(UNEXPECTED_ANSWER);
-    return read(json);
-  });
-}
-
+/** The site's employees, in the server's order; an answer that is no list cannot be read. */
 export function readPayrollEmployees(body: unknown): PayrollEmployee[] {
-  return readListOf(body, readEmployee);
+  return readList(body, readEmployee);
 }
 
 export function employeeName(employee: { firstName: string; lastName: string }): string {
@@ -137,7 +131,8 @@ export interface EmployeeForm {
 export const INCOMPLETE_FORM = 'Merci de compléter tous les champs.';
 export const INVALID_SALARY = 'Salaire net invalide : saisissez un montant en chiffres (ex. 150 000).';
 
-export type FormCheck<T> = { ok: true; body: T } | { ok: false; message: string };
+/** A form read for sending: its body, or the text that refuses it (and the field it is about). */
+export type FormCheck<T> = { ok: true; body: T } | { ok: false; message: string; field?: string };
 
 /** The body of a new employee, or the text that refuses the form. */
 export function employeeCreationBody(form: EmployeeForm): FormCheck<Record<string, unknown>> {
@@ -147,7 +142,7 @@ export function employeeCreationBody(form: EmployeeForm): FormCheck<Record<strin
     return { ok: false, message: INCOMPLETE_FORM };
   }
   const salary = parseTypedAmount(form.netSalary, { message: INVALID_SALARY });
-  if (!salary.ok) return { ok: false, message: salary.message };
+  if (!salary.ok) return { ok: false, message: salary.message, field: 'netSalary' };
   const day = form.hireDate;
   const body: Record<string, unknown> = {
     firstName,
@@ -194,7 +189,9 @@ function readLine(value: unknown): { kind: string; line: PayslipLine } {
   };
 }
 
-function readPayslip(json: JsonObject): Payslip {
+function readPayslip(entry: unknown): Payslip | null {
+  const json: JsonObject | null = asJsonObject(entry);
+  if (json === null) return null;
   const employee = asJsonObject(json.employee);
   const lines = (Array.isArray(json.components) ? json.components : []).map(readLine);
   return {
@@ -220,8 +217,9 @@ function readPayslip(json: JsonObject): Payslip {
   };
 }
 
+/** The payslips of a month, in the server's order; an answer that is no list cannot be read. */
 export function readPayslips(body: unknown): Payslip[] {
-  return readListOf(body, readPayslip);
+  return readList(body, readPayslip);
 }
 
 /** The title of a payslip: its employee's name, or its number without one. */
@@ -239,15 +237,11 @@ export function payslipDetailSubtitle(payslip: Payslip): string {
   return `${payslip.number ?? ''} · ${payslip.period}`;
 }
 
-const PAYSLIP_STATUS_CHIPS: Readonly<Record<string, { label: string; background: string; color: string }>> = {
-  DRAFT: { label: 'Brouillon', background: '#E9ECEF', color: 'rgba(0, 0, 0, 0.54)' },
-  VALIDATED: { label: 'Validé', background: '#D6E4FF', color: '#012C63' },
-  PAID: { label: 'Payé', background: '#D1F0DD', color: '#1B6E3C' },
-};
+const PAYSLIP_STATUS_LABELS: Readonly<Record<string, string>> = { DRAFT: 'Brouillon', VALIDATED: 'Validé', PAID: 'Payé' };
 
 /** The chip of a payslip status; any other value as it comes, in grey. */
-export function payslipStatusChip(status: string): { label: string; background: string; color: string } {
-  return PAYSLIP_STATUS_CHIPS[status] ?? { label: status, background: '#E9ECEF', color: 'rgba(0, 0, 0, 0.54)' };
+export function payslipStatusChip(status: string): { label: string } & ChipColors {
+  return { label: PAYSLIP_STATUS_LABELS[status] ?? status, ...(payrollColors.payslipStatus[status] ?? payrollColors.unknownPayslipStatus) };
 }
 
 export const payslipMethods: readonly { code: string; label: string }[] = [
@@ -313,4 +307,59 @@ export function payslipFileName(fileNumber: string): string {
     .join('')
     .slice(0, MAX_FILE_NUMBER);
   return `bulletin-${safe === '' ? 'sans-numero' : safe}.pdf`;
+}
+
+// ---- requests ------------------------------------------------------------------------------
+
+export async function fetchPayrollEmployees(api: ApiClient, hotelId: string): Promise<PayrollEmployee[]> {
+  return readPayrollEmployees(await api.get(sitePath(hotelId, 'payroll', 'employees')));
+}
+
+export function createPayrollEmployee(
+  api: ApiClient,
+  hotelId: string,
+  body: Record<string, unknown>,
+  write: WriteOptions,
+): Promise<unknown> {
+  return api.post(sitePath(hotelId, 'payroll', 'employees'), { data: body, ...write });
+}
+
+/** The payslips of a month ("2025-03"). */
+export async function fetchPayslips(api: ApiClient, hotelId: string, period: string): Promise<Payslip[]> {
+  return readPayslips(await api.get(sitePath(hotelId, 'payroll', 'payslips'), { query: { period } }));
+}
+
+/** Makes the month's missing payslips of the active employees, as drafts; gives the message to show. */
+export async function generateAllPayslips(api: ApiClient, hotelId: string, period: string, write: WriteOptions): Promise<string> {
+  return bulkGenerationMessage(await api.post(sitePath(hotelId, 'payroll', 'payslips', 'generate-all'), { data: { period }, ...write }));
+}
+
+export interface PayslipRequest {
+  employeeId: string;
+  period: string;
+  extraEarnings: PayslipLine[];
+  extraDeductions: PayslipLine[];
+}
+
+export function generatePayslip(api: ApiClient, hotelId: string, body: PayslipRequest, write: WriteOptions): Promise<unknown> {
+  return api.post(sitePath(hotelId, 'payroll', 'payslips', 'generate'), { data: body, ...write });
+}
+
+export function validatePayslip(api: ApiClient, hotelId: string, payslipId: string, write: WriteOptions): Promise<unknown> {
+  return api.post(sitePath(hotelId, 'payroll', 'payslips', payslipId, 'validate'), write);
+}
+
+export function payPayslip(
+  api: ApiClient,
+  hotelId: string,
+  payslipId: string,
+  method: string,
+  write: WriteOptions,
+): Promise<unknown> {
+  return api.post(sitePath(hotelId, 'payroll', 'payslips', payslipId, 'pay'), { data: { method }, ...write });
+}
+
+/** The bytes of the payslip's PDF, as the server renders it. */
+export function downloadPayslipPdf(api: ApiClient, hotelId: string, payslipId: string): Promise<Uint8Array> {
+  return api.downloadBytes(sitePath(hotelId, 'payroll', 'payslips', payslipId, 'export.pdf'));
 }

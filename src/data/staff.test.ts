@@ -1,5 +1,5 @@
-import { ApiException } from './api-client';
-import type { Role } from './models';
+import { ApiException } from '../api-client';
+import type { Role } from '../models';
 import {
   activePillText,
   canManageMember,
@@ -16,8 +16,8 @@ import {
   staffCreationBody,
   totalPillText,
   type StaffMember,
-} from './staff-accounts';
-import { UNEXPECTED_ANSWER } from './attendance';
+} from './staff';
+import { UNEXPECTED_ANSWER } from './json';
 
 function member(changes: Record<string, unknown> = {}): StaffMember {
   return readStaffMembers([{ userId: 'u-awa', firstName: 'Awa', lastName: 'Koné', role: 'RECEPTIONIST', isActive: true, ...changes }])[0];
@@ -29,8 +29,12 @@ describe('reading members', () => {
     expect([chef.role, chef.isActive, chef.email, chef.username]).toEqual(['housekeeping', null, null, null]);
   });
 
-  test.each([[{}], [null], [[{ userId: 'u1' }, 3]]])('an answer %j cannot be read', (body) => {
+  test.each([[{}], [null], ['[]']])('an answer %j cannot be read', (body) => {
     expect(() => readStaffMembers(body)).toThrow(UNEXPECTED_ANSWER);
+  });
+
+  test('entries that are no objects are left out', () => {
+    expect(readStaffMembers([{ userId: 'u1' }, 3, null]).map((m) => m.userId)).toEqual(['u1']);
   });
 });
 
