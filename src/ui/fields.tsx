@@ -14,8 +14,10 @@ export const AMOUNT_FIELD_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 00
 export const INTEGER_FIELD_MESSAGE = 'Saisissez un nombre entier (ex. 2).';
 
 export interface TextFieldProps {
-  /** The visible label, also the accessible name. */
+  /** The visible label, also the accessible name unless `accessibleName` gives another. */
   label: string;
+  /** The name screen readers give the field, where several fields share a visible label. */
+  accessibleName?: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
@@ -40,6 +42,7 @@ export interface TextFieldProps {
 /** A text field with its label and its error line. */
 export function TextField({
   label,
+  accessibleName,
   value,
   onChangeText,
   placeholder,
@@ -59,7 +62,7 @@ export function TextField({
       <TextInput
         {...textField}
         label={label}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibleName ?? label}
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
