@@ -38,6 +38,9 @@ import { HousekeepingScreen } from './screens/housekeeping-screen';
 import { RoomsScreen } from './screens/rooms-screen';
 import { PosScreen } from './screens/pos-screen';
 import { StockScreen } from './screens/stock-screen';
+import { AttendanceScreen } from './screens/attendance-screen';
+import { PaieScreen } from './screens/paie-screen';
+import { StaffScreen } from './screens/staff-screen';
 import { SplashScreen } from './screens/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
@@ -167,6 +170,9 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Complaints', component: ComplaintsScreen },
   { name: 'RatePlans', component: RatePlansScreen },
   { name: 'Dashboard', component: DashboardScreen },
+  { name: 'Attendance', component: AttendanceScreen },
+  { name: 'Staff', component: StaffScreen },
+  { name: 'Paie', component: PaieScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

@@ -23,6 +23,9 @@ export type RootStackParamList = {
   Complaints: undefined;
   RatePlans: undefined;
   Dashboard: undefined;
+  Attendance: undefined;
+  Staff: undefined;
+  Paie: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;

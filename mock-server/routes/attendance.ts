@@ -214,7 +214,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const account = findStaff(ctx.state, record.userId);
     if (account) {
       ctx.publishEvent({
-        type: action === 'clock-in' ? 'attendance.clock_in' : 'attendance.clock_out',
+        type: 'attendance.clock',
         message: `${account.firstName} ${account.lastName} : ${action === 'clock-in' ? 'arrivée' : 'départ'} pointé${method === 'MANAGER' ? ' par le gérant' : ''}`,
         hotelId: record.hotelId,
       });
@@ -281,7 +281,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const data = attendanceData(ctx.state);
     data.qr[hotelId] = newQrText(hotelId);
     ctx.publishEvent({
-      type: 'attendance.qr_rotated',
+      type: 'attendance.clock',
       message: `QR de pointage régénéré par ${user.firstName} ${user.lastName} : l’ancienne affiche ne fonctionne plus`,
       hotelId,
     });
