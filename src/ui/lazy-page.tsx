@@ -2,17 +2,13 @@
 // `import()` into a file of its own). While the file loads the page shows a spinner; when
 // it cannot be fetched (connection lost, server restarted with a new build) the page says
 // so and offers to try again, instead of staying blank.
+//
+// The page waits for its code in its own state rather than under a Suspense boundary:
+// React holds a Suspense fallback on screen for at least 300 ms once shown, which would make
+// every first opening of a page wait that long for a file that loads in a few milliseconds.
 
 import { NavigationContext } from '@react-navigation/native';
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-} from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -24,18 +20,15 @@ export const PAGE_LOAD_FAILED_TEXT = 'Cette page n’a pas pu être chargée. V�
 /** A page loaded on first use, with `preload` to fetch it ahead (resolves to the page itself). */
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
 
-const RetryContext = createContext<() => void>(() => {});
-
 /** What a page shows when its code could not be fetched. */
-function PageLoadFailed() {
-  const retry = useContext(RetryContext);
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   // Outside a navigator (or on the first page) there is nowhere to go back to.
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
   return (
     <View style={[screenStyle, styles.center]} testID="page-load-failed">
       <Text style={styles.text}>{PAGE_LOAD_FAILED_TEXT}</Text>
-      <Button mode="contained" style={styles.button} onPress={retry}>
+      <Button mode="contained" style={styles.button} onPress={onRetry}>
         Réessayer
       </Button>
       {canGoBack ? (
@@ -55,9 +48,12 @@ function PageLoading() {
   );
 }
 
+type Loading<P> = { page: ComponentType<P> } | { failed: true } | null;
+
 /**
  * The page exported as `name` by the module that `load` imports, fetched when first drawn
- * or preloaded. A failed fetch is not kept: "Réessayer" (or the next preload) fetches again.
+ * or preloaded, once for all its copies. A failed fetch is not kept: "Réessayer" (or the
+ * next preload) fetches again.
  */
 export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] & LazyPage<object> {
   type Page = ComponentType<object>;
@@ -83,44 +79,27 @@ export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, 
     return pending;
   }
 
-  // React keeps what a lazy component resolved to, a failure included: a retry makes a new one.
-  let failed: LazyExoticComponent<Page> | null = null;
-  function makeLazy(): LazyExoticComponent<Page> {
-    const made = lazy<Page>(() =>
-      fetchPage().then(
-        (page): { default: Page } => ({ default: page }),
-        () => {
-          failed = made;
-          return { default: PageLoadFailed };
-        },
-      ),
-    );
-    return made;
-  }
-  let current = makeLazy();
-
   function Lazy(props: object) {
-    // A copy drawn once the code is there draws the page at once, without a spinner frame;
-    // the choice is kept for the copy's life, so that the page is never mounted twice.
-    const [ready] = useState(() => loaded);
-    const [, setAttempt] = useState(0);
-    const retry = () => {
-      // Another copy of the page may have started the new attempt already.
-      if (failed === current) current = makeLazy();
-      setAttempt((n) => n + 1);
-    };
-    if (ready) {
-      const Ready = ready;
-      return <Ready {...props} />;
-    }
-    const Current = current;
-    return (
-      <RetryContext.Provider value={retry}>
-        <Suspense fallback={<PageLoading />}>
-          <Current {...props} />
-        </Suspense>
-      </RetryContext.Provider>
-    );
+    const [state, setState] = useState<Loading<object>>(() => (loaded ? { page: loaded } : null));
+    useEffect(() => {
+      if (state !== null) return;
+      let live = true;
+      fetchPage().then(
+        (page) => {
+          if (live) setState({ page });
+        },
+        () => {
+          if (live) setState({ failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state === null) return <PageLoading />;
+    if ('failed' in state) return <PageLoadFailed onRetry={() => setState(null)} />;
+    const Page = state.page;
+    return <Page {...props} />;
   }
   Lazy.displayName = `Lazy(${name})`;
   Lazy.preload = fetchPage;
