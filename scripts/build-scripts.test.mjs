@@ -89,7 +89,7 @@ describe('the reuse of an export', () => {
 describe('the set-up', () => {
   test('installs when node_modules is missing or older than the lock file', () => {
     const dir = project('install', { 'package-lock.json': '{}' });
-    assert.equal(installReason(dir), 'node_modules is missing');
+    assert.equal(installReason(dir), 'node_modules absent ou incomplet');
 
     mkdirSync(path.join(dir, 'node_modules'));
     writeFileSync(path.join(dir, 'node_modules', '.package-lock.json'), '{}');
@@ -98,7 +98,7 @@ describe('the set-up', () => {
     assert.equal(installReason(dir), null);
 
     utimesSync(path.join(dir, 'package-lock.json'), now + 60, now + 60);
-    assert.equal(installReason(dir), 'package-lock.json is newer than node_modules');
+    assert.equal(installReason(dir), 'package-lock.json plus récent que node_modules');
   });
 
   test('finds Chromium where CHROMIUM_PATH says, and ignores a path that does not exist', () => {

@@ -15,10 +15,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  */
 export function installReason(dir = root) {
   const installed = path.join(dir, 'node_modules', '.package-lock.json');
-  if (!existsSync(installed)) return 'node_modules is missing';
+  if (!existsSync(installed)) return 'node_modules absent ou incomplet';
   const lock = path.join(dir, 'package-lock.json');
   if (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs) {
-    return 'package-lock.json is newer than node_modules';
+    return 'package-lock.json plus récent que node_modules';
   }
   return null;
 }
