@@ -115,7 +115,7 @@ describe('visibleCards', () => {
     expect(targets['Pointage']).toEqual({ name: 'Attendance' });
     expect(targets['Équipe']).toEqual({ name: 'Staff' });
     expect(targets['Paie']).toEqual({ name: 'Paie' });
-    expect(targets['Analytique']).toEqual({ name: 'Placeholder', params: { title: 'Analytique' } });
+    expect(targets['Groupe']).toEqual({ name: 'Placeholder', params: { title: 'Groupe' } });
     expect(features).toHaveLength(23);
   });
 });
@@ -288,12 +288,6 @@ describe('HomeScreen', () => {
 
     fireEvent.press(screen.getByText('Paie'));
     expect(await screen.findByText('page:Paie')).toBeTruthy();
-    act(() => navigation.goBack());
-
-    fireEvent.press(screen.getByText('Analytique'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Placeholder'));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Analytique' });
-    expect(screen.getAllByText('Analytique').length).toBeGreaterThan(0);
     act(() => navigation.goBack());
 
     fireEvent.press(screen.getByText('Aide'));
