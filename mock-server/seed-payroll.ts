@@ -79,6 +79,51 @@ export function newMatricule(data: PayrollData, hotelId: string): string {
   return `${siteCode(hotelId)}-${String(count).padStart(4, '0')}`;
 }
 
+/** Takes an employee on: the next matricule of the site, the gross salary that gives the agreed net. */
+export function addEmployee(
+  data: PayrollData,
+  id: string,
+  fields: Omit<EmployeeRecord, 'id' | 'matricule' | 'baseSalary'>,
+): EmployeeRecord {
+  const employee: EmployeeRecord = {
+    id,
+    matricule: newMatricule(data, fields.hotelId),
+    ...fields,
+    baseSalary: grossForNet(fields.netSalary),
+  };
+  data.employees.push(employee);
+  return employee;
+}
+
+/** A draft payslip of the month, its amounts worked out from the base salary and the extra lines. */
+export function addPayslip(
+  data: PayrollData,
+  id: string,
+  employee: EmployeeRecord,
+  period: string,
+  lines: { earnings: PayLine[]; deductions: PayLine[] },
+  createdAt: string,
+): PayslipRecord {
+  const payslip: PayslipRecord = {
+    id,
+    hotelId: employee.hotelId,
+    employeeId: employee.id,
+    number: payslipNumber(data, employee.hotelId, period),
+    period,
+    status: 'DRAFT',
+    baseSalary: employee.baseSalary,
+    extraEarnings: lines.earnings,
+    extraDeductions: lines.deductions,
+    ...payslipFigures(employee.baseSalary, lines.earnings, lines.deductions),
+    createdAt,
+    validatedAt: null,
+    paidAt: null,
+    paymentMethod: null,
+  };
+  data.payslips.push(payslip);
+  return payslip;
+}
+
 type SeedEmployee = [
   hotelId: string,
   firstName: string,
@@ -109,10 +154,8 @@ export function seedPayroll(now = new Date()): PayrollData {
   let n = 0;
   for (const [hotelId, firstName, lastName, jobTitle, category, contractType, hireDate, net, isActive] of EMPLOYEES) {
     n += 1;
-    data.employees.push({
-      id: `emp-${siteCode(hotelId).toLowerCase()}-${n}`,
+    addEmployee(data, `emp-${siteCode(hotelId).toLowerCase()}-${n}`, {
       hotelId,
-      matricule: newMatricule(data, hotelId),
       firstName,
       lastName,
       jobTitle,
@@ -121,31 +164,16 @@ export function seedPayroll(now = new Date()): PayrollData {
       hireDate,
       isActive,
       netSalary: net,
-      baseSalary: grossForNet(net),
     });
   }
 
   const lastMonth = periodOf(now, -1);
   const paidAt = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 3, 10, 0)).toISOString();
-  for (const employee of data.employees) {
+  for (const employee of [...data.employees]) {
     if (employee.hotelId !== HOTEL_ABIDJAN || !employee.isActive || employee.hireDate.slice(0, 7) > lastMonth) continue;
     const earnings = employee.jobTitle === 'Réceptionniste' ? [{ label: 'Prime de caisse', amount: 10_000 }] : [];
-    data.payslips.push({
-      id: `bp-${employee.id}-${lastMonth}`,
-      hotelId: employee.hotelId,
-      employeeId: employee.id,
-      number: payslipNumber(data, employee.hotelId, lastMonth),
-      period: lastMonth,
-      status: 'PAID',
-      baseSalary: employee.baseSalary,
-      extraEarnings: earnings,
-      extraDeductions: [],
-      ...payslipFigures(employee.baseSalary, earnings, []),
-      createdAt: paidAt,
-      validatedAt: paidAt,
-      paidAt,
-      paymentMethod: 'BANK_TRANSFER',
-    });
+    const payslip = addPayslip(data, `bp-${employee.id}-${lastMonth}`, employee, lastMonth, { earnings, deductions: [] }, paidAt);
+    Object.assign(payslip, { status: 'PAID', validatedAt: paidAt, paidAt, paymentMethod: 'BANK_TRANSFER' });
   }
   return data;
 }

@@ -11,14 +11,14 @@ import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../app';
 import { objectOf, text } from '../body';
 import { payslipPdf } from '../payslip-pdf';
-import { grossForNet, payslipFigures, type PayLine } from '../payroll-rules';
+import type { PayLine } from '../payroll-rules';
 import { dayNumber } from '../seed-public';
 import {
+  addEmployee,
+  addPayslip,
   CONTRACT_TYPES,
-  newMatricule,
   PAYROLL_STORE,
   PAYSLIP_METHODS,
-  payslipNumber,
   seedPayroll,
   type EmployeeRecord,
   type PayrollData,
@@ -112,24 +112,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   ctx.defineStore(PAYROLL_STORE, () => seedPayroll());
 
   function createPayslip(data: PayrollData, employee: EmployeeRecord, period: string, earnings: PayLine[], deductions: PayLine[]): PayslipRecord {
-    const payslip: PayslipRecord = {
-      id: ctx.newId('payslip'),
-      hotelId: employee.hotelId,
-      employeeId: employee.id,
-      number: payslipNumber(data, employee.hotelId, period),
-      period,
-      status: 'DRAFT',
-      baseSalary: employee.baseSalary,
-      extraEarnings: earnings,
-      extraDeductions: deductions,
-      ...payslipFigures(employee.baseSalary, earnings, deductions),
-      createdAt: new Date().toISOString(),
-      validatedAt: null,
-      paidAt: null,
-      paymentMethod: null,
-    };
-    data.payslips.push(payslip);
-    return payslip;
+    return addPayslip(data, ctx.newId('payslip'), employee, period, { earnings, deductions }, new Date().toISOString());
   }
 
   function sitePayslip(hotelId: string, payslipId: string): PayslipRecord | undefined {
@@ -169,12 +152,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (category !== null && !(typeof category === 'string' && CATEGORIES.includes(category))) {
       return ctx.sendError(reply, 400, 'Catégorie inconnue');
     }
-    const data = payrollData(ctx.state);
-    const netSalary = Math.round(net);
-    const employee: EmployeeRecord = {
-      id: ctx.newId('emp'),
+    const employee = addEmployee(payrollData(ctx.state), ctx.newId('emp'), {
       hotelId,
-      matricule: newMatricule(data, hotelId),
       firstName,
       lastName,
       jobTitle,
@@ -182,10 +161,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       contractType,
       hireDate: hireDate as string,
       isActive: true,
-      netSalary,
-      baseSalary: grossForNet(netSalary),
-    };
-    data.employees.push(employee);
+      netSalary: Math.round(net),
+    });
     return reply.code(201).send(employeeJson(employee));
   });
 

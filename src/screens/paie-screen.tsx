@@ -61,6 +61,7 @@ import {
   useConfirm,
   useReloadThenConfirm,
   useScreenLoad,
+  type SiteSheetProps,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
@@ -367,12 +368,6 @@ export function PaieScreen() {
 
 // ---- the sheets --------------------------------------------------------------------------
 
-interface SheetProps {
-  api: ApiClient;
-  hotelId: string;
-  onClose: (saved: boolean) => void;
-}
-
 const HIRE_DATE_LABEL = "Date d'embauche";
 
 /** The first selectable hire date: 1 January, 40 years back; the last: 1 January next year. */
@@ -381,7 +376,7 @@ function hireDateRange(today: Date): { startDate: Date; endDate: Date } {
 }
 
 /** A new employee of the site; the server derives the gross salary from the net. */
-export function EmployeeFormSheet({ api, hotelId, onClose }: SheetProps) {
+export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
   const close = useCloseOnce(onClose);
   const action = useAction();
   const [firstName, setFirstName] = useState('');
@@ -542,7 +537,7 @@ export function GeneratePayslipSheet({
   employees,
   month,
   onClose,
-}: SheetProps & { employees: readonly OfferedEmployee[]; month: Date }) {
+}: SiteSheetProps & { employees: readonly OfferedEmployee[]; month: Date }) {
   const close = useCloseOnce(onClose);
   const action = useAction();
   const [employeeId, setEmployeeId] = useState<string | null>(employees[0]?.id ?? null);
@@ -629,7 +624,7 @@ export function PayslipDetailSheet({
   payslip,
   canManage,
   onClose,
-}: SheetProps & { payslip: Payslip; canManage: boolean }) {
+}: SiteSheetProps & { payslip: Payslip; canManage: boolean }) {
   const close = useCloseOnce(onClose);
   const mounted = useMountedRef();
   const action = useAction();

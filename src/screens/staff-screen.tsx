@@ -41,6 +41,7 @@ import {
   useReloadThenConfirm,
   useScreenLoad,
   type ConfirmRequest,
+  type SiteSheetProps,
 } from '../ui';
 
 type OpenSheet = { kind: 'create' } | { kind: 'reset'; member: StaffMember };
@@ -202,12 +203,6 @@ export function StaffScreen() {
 
 // ---- the sheets --------------------------------------------------------------------------
 
-interface SheetProps {
-  api: ApiClient;
-  hotelId: string;
-  onClose: (done: boolean) => void;
-}
-
 /** The view of a sheet once its request succeeded: the result, and "Fermer". */
 function ResultSheet({ title, text, onClose, testID }: { title: string; text: string; onClose: (done: boolean) => void; testID: string }) {
   return (
@@ -233,7 +228,7 @@ function ResultSheet({ title, text, onClose, testID }: { title: string; text: st
  * e-mail or user name; the initial password is shown as typed, for the manager who hands
  * it over. Closes with true only by "Fermer" after a success.
  */
-export function StaffFormSheet({ api, hotelId, positions, onClose }: SheetProps & { positions: readonly StaffPosition[] }) {
+export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetProps & { positions: readonly StaffPosition[] }) {
   const close = useCloseOnce(onClose);
   const action = useAction();
   const [firstName, setFirstName] = useState('');
@@ -306,7 +301,7 @@ export function StaffFormSheet({ api, hotelId, positions, onClose }: SheetProps 
  * Sets a new password for a member, shown as typed for the manager who hands it over; the
  * server ends all of the member's sessions. The staff screen does not reload after it.
  */
-export function ResetPasswordSheet({ api, hotelId, member, onClose }: SheetProps & { member: StaffMember }) {
+export function ResetPasswordSheet({ api, hotelId, member, onClose }: SiteSheetProps & { member: StaffMember }) {
   const close = useCloseOnce(onClose);
   const action = useAction();
   const [password, setPassword] = useState('');

@@ -60,7 +60,7 @@ export {
   type NumberInput,
   type TextFieldProps,
 } from './fields';
-export { FormSheet, useCloseOnce, type FormSheetProps } from './form-sheet';
+export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
