@@ -2,7 +2,8 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 /**
  * The pages of the root screen stack. A page pushed by a menu card or a landing button
- * is registered here and in the root stack (src/main.tsx, `rootScreens`).
+ * is registered here and in the root stack (src/main.tsx, `rootScreens`), its screen taken
+ * from the page tables (src/pages.ts and src/pages.web.ts, one line each).
  */
 export type RootStackParamList = {
   Root: undefined;
@@ -25,6 +26,9 @@ export type RootStackParamList = {
   Dashboard: undefined;
   Analytics: undefined;
   Report: undefined;
+  Attendance: undefined;
+  Staff: undefined;
+  Paie: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;
@@ -59,6 +63,9 @@ export const pageAudience: Readonly<Record<PushedPageName, 'staff' | 'everyone'>
   Dashboard: 'staff',
   Analytics: 'staff',
   Report: 'staff',
+  Attendance: 'staff',
+  Staff: 'staff',
+  Paie: 'staff',
   BookingHome: 'everyone',
   BookingFlow: 'everyone',
   ManageBooking: 'everyone',
