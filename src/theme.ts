@@ -119,12 +119,12 @@ const tones = {
   slate: '#64748B',
 } as const;
 
-/** Reservations: the chips of today's list (text on background) and the statuses on the planning. */
+/** Reservations: the chips of today's list (text colour on background) and the statuses on the planning. */
 export const reservationColors = {
   /** 0xFFB26A00 on 0xFFFFF1D6: "En attente" on today's list. */
-  pendingChip: { text: '#B26A00', background: '#FFF1D6' },
+  pendingChip: { color: '#B26A00', background: '#FFF1D6' },
   /** 0xFF0E7A54 on 0xFFE3F5EC: "Confirmée" on today's list. */
-  confirmedChip: { text: '#0E7A54', background: '#E3F5EC' },
+  confirmedChip: { color: '#0E7A54', background: '#E3F5EC' },
   /** 0xFFF59E0B: a pending reservation on the planning. */
   planningPending: tones.amber,
   /** 0xFF2563EB: a confirmed reservation on the planning. */
@@ -183,12 +183,12 @@ export const complaintColors = {
   resolved: tones.emerald,
 } as const;
 
-/** The pill of a rate plan (text on background). */
+/** The pill of a rate plan (text colour on background). */
 export const ratePlanPills = {
   /** 0xFF1B6E3C on 0xFFD1F0DD */
-  refundable: { text: '#1B6E3C', background: '#D1F0DD' },
+  refundable: { color: '#1B6E3C', background: '#D1F0DD' },
   /** 0xFF991B1B on 0xFFFBD5D5 */
-  nonRefundable: { text: '#991B1B', background: '#FBD5D5' },
+  nonRefundable: { color: '#991B1B', background: '#FBD5D5' },
 } as const;
 
 /** The background of a pill or chip tinted by its state colour: that colour at 12 % opacity. */

@@ -26,6 +26,8 @@ export interface TextFieldProps {
   /** Not editable (fields stay editable during a request unless a screen says otherwise). */
   disabled?: boolean;
   multiline?: boolean;
+  /** Lines a multi-line field shows. */
+  numberOfLines?: number;
   secureTextEntry?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -41,6 +43,7 @@ export function TextField({
   numeric = false,
   disabled = false,
   multiline = false,
+  numberOfLines,
   secureTextEntry,
   style,
   testID,
@@ -57,6 +60,7 @@ export function TextField({
         keyboardType={numeric ? 'numeric' : 'default'}
         editable={!disabled}
         multiline={multiline}
+        numberOfLines={numberOfLines}
         secureTextEntry={secureTextEntry}
         error={error !== null}
         testID={testID}

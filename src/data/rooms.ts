@@ -1,0 +1,58 @@
+// A site's rooms and room types: the lists, and the writes of the room and room type sheets.
+
+import type { ApiClient, WriteOptions } from '../api-client';
+import { readRoom, readRoomType, type Room, type RoomType } from '../front-office';
+import { objectList, readList, sitePath, type JsonObject } from './json';
+
+/** The site's rooms, in the order received. */
+export async function fetchRooms(api: ApiClient, hotelId: string): Promise<Room[]> {
+  return readList(await api.get(sitePath(hotelId, 'rooms')), readRoom);
+}
+
+/** The site's room types as the server sends them, key by key (the price catalogue reads them so). */
+export async function fetchRoomTypeRecords(api: ApiClient, hotelId: string): Promise<JsonObject[]> {
+  return objectList(await api.get(sitePath(hotelId, 'room-types')));
+}
+
+/** The site's room types, in the order received. */
+export async function fetchRoomTypes(api: ApiClient, hotelId: string): Promise<RoomType[]> {
+  return readList(await fetchRoomTypeRecords(api, hotelId), readRoomType);
+}
+
+/**
+ * Creates a record below the site (`id` null: POST to the collection) or changes one (PATCH
+ * of `collection/id`). The answer is not read.
+ */
+export async function saveSiteRecord(
+  api: ApiClient,
+  hotelId: string,
+  collection: string,
+  id: string | null,
+  body: unknown,
+  options: WriteOptions = {},
+): Promise<void> {
+  if (id === null) await api.post(sitePath(hotelId, collection), { data: body, ...options });
+  else await api.patch(sitePath(hotelId, collection, id), body, options);
+}
+
+/** Creates a room (`roomId` null) or changes one; a 409 means the number is taken. */
+export function saveRoom(
+  api: ApiClient,
+  hotelId: string,
+  roomId: string | null,
+  body: unknown,
+  options: WriteOptions = {},
+): Promise<void> {
+  return saveSiteRecord(api, hotelId, 'rooms', roomId, body, options);
+}
+
+/** Creates a room type (`typeId` null), with an optional batch of rooms, or changes one. */
+export function saveRoomType(
+  api: ApiClient,
+  hotelId: string,
+  typeId: string | null,
+  body: unknown,
+  options: WriteOptions = {},
+): Promise<void> {
+  return saveSiteRecord(api, hotelId, 'room-types', typeId, body, options);
+}
