@@ -30,6 +30,6 @@ export function Pill({
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 1 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 1 },
   text: { fontSize: 12, fontWeight: '600' },
 });
