@@ -28,6 +28,8 @@ export interface TextFieldProps {
   multiline?: boolean;
   /** Lines a multi-line field shows. */
   numberOfLines?: number;
+  /** The most characters the field takes. */
+  maxLength?: number;
   secureTextEntry?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -44,6 +46,7 @@ export function TextField({
   disabled = false,
   multiline = false,
   numberOfLines,
+  maxLength,
   secureTextEntry,
   style,
   testID,
@@ -61,6 +64,7 @@ export function TextField({
         editable={!disabled}
         multiline={multiline}
         numberOfLines={numberOfLines}
+        maxLength={maxLength}
         secureTextEntry={secureTextEntry}
         error={error !== null}
         testID={testID}
