@@ -31,6 +31,8 @@ import { CaisseScreen } from './screens/caisse-screen';
 import { ReservationsScreen } from './screens/reservations-screen';
 import { ComplaintsScreen } from './screens/complaints-screen';
 import { DashboardScreen } from './screens/dashboard-screen';
+import { AnalyticsScreen } from './screens/analytics-screen';
+import { ReportScreen } from './screens/report-screen';
 import { PlanningScreen } from './screens/planning-screen';
 import { RatePlansScreen } from './screens/rate-plans-screen';
 import { ExploitationScreen } from './screens/exploitation-screen';
@@ -167,6 +169,8 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Complaints', component: ComplaintsScreen },
   { name: 'RatePlans', component: RatePlansScreen },
   { name: 'Dashboard', component: DashboardScreen },
+  { name: 'Analytics', component: AnalyticsScreen },
+  { name: 'Report', component: ReportScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

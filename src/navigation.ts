@@ -23,6 +23,8 @@ export type RootStackParamList = {
   Complaints: undefined;
   RatePlans: undefined;
   Dashboard: undefined;
+  Analytics: undefined;
+  Report: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;
