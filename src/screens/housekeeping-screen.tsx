@@ -228,7 +228,8 @@ export function HousekeepingScreen() {
   return (
     <>
       <ScreenFrame title="Ménage" onRefresh={load.reload} autoRefresh contentStyle={styles.list}>
-        <LoadView {...load} errorPlacement="above" testID="housekeeping">
+        {/* A reload keeps the board under its spinner. */}
+        <LoadView {...load} errorPlacement="above" loadingPlacement="above" testID="housekeeping">
           {({ board }) => (
             <>
               <View style={styles.summary} testID="housekeeping-summary">
