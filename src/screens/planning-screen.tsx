@@ -108,7 +108,6 @@ function DateStrip({ days, selected, onSelect }: DateStripProps) {
             testID={`day-${utcDay(date)}`}
             onPress={() => onSelect(day)}
             accessibilityRole="button"
-            accessibilityLabel={`${WEEKDAYS[weekday]} ${date.getUTCDate()}`}
             accessibilityState={{ selected: isSelected }}
             style={[styles.dayBox, isSelected ? styles.daySelected : weekend ? styles.dayWeekend : null]}
           >

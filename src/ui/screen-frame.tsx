@@ -104,6 +104,8 @@ export function ScreenFrame({
         contentContainerStyle={[styles.content, contentStyle, fab ? styles.aboveFab : null]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
+        // A body with nothing to tap still scrolls from the keyboard.
+        focusable
         testID={bodyTestID}
       >
         {children}
