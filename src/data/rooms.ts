@@ -35,24 +35,24 @@ export async function saveSiteRecord(
   else await api.patch(sitePath(hotelId, collection, id), body, options);
 }
 
-/** Creates a room (`roomId` null) or changes one; a 409 means the number is taken. */
-export function saveRoom(
+/** Creates a record of one collection of the site (`id` null) or changes one. */
+export type SiteRecordSave = (
   api: ApiClient,
   hotelId: string,
-  roomId: string | null,
+  id: string | null,
   body: unknown,
-  options: WriteOptions = {},
-): Promise<void> {
-  return saveSiteRecord(api, hotelId, 'rooms', roomId, body, options);
+  options?: WriteOptions,
+) => Promise<void>;
+
+function recordSave(collection: string): SiteRecordSave {
+  return (api, hotelId, id, body, options) => saveSiteRecord(api, hotelId, collection, id, body, options);
 }
 
-/** Creates a room type (`typeId` null), with an optional batch of rooms, or changes one. */
-export function saveRoomType(
-  api: ApiClient,
-  hotelId: string,
-  typeId: string | null,
-  body: unknown,
-  options: WriteOptions = {},
-): Promise<void> {
-  return saveSiteRecord(api, hotelId, 'room-types', typeId, body, options);
-}
+/** Creates a room or changes one; a 409 means the number is taken. */
+export const saveRoom = recordSave('rooms');
+
+/** Creates a room type, with an optional batch of rooms, or changes one. */
+export const saveRoomType = recordSave('room-types');
+
+/** Creates a rate plan or changes one. */
+export const saveRatePlan = recordSave('rate-plans');

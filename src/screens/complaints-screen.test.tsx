@@ -5,7 +5,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { buildComplaintBody, complaintFacts, readComplaint, readComplaints } from '../data/complaints';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
-import { watchWrites } from '../test-support/write-keys';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { ANSWER_REQUIRED_TEXT, ComplaintsScreen, EMPTY_TEXT, REQUIRED_TEXT } from './complaints-screen';
 
@@ -376,10 +376,7 @@ test('each write carries its idempotency key: a resolution retried after a failu
     fireEvent.press(sheet.getByText('Marquer résolue'));
     await waitFor(() => expect(currentMessage()).toBe('Réclamation résolue'));
     const [inCharge, first, retry] = watch.writes().map((write) => write.key);
-    expect(inCharge).toMatch(/^[0-9a-f]{32}$/);
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(first).not.toBe(inCharge);
-    expect(retry).toBe(first);
+    expectKeptForRetry([first, retry, inCharge]);
   } finally {
     watch.restore();
   }

@@ -5,7 +5,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { readBoard } from '../data/housekeeping';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
-import { watchWrites } from '../test-support/write-keys';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { formatTimeUtc } from '../utils';
 import { HousekeepingScreen, NO_CLEANER_MESSAGE } from './housekeeping-screen';
@@ -274,10 +274,7 @@ test('a failed write retried keeps its idempotency key; the next write has its o
     await settle();
     fireEvent.press(card('103').getByRole('button', { name: 'Commencer' }));
     await waitFor(() => expect(watch.writes()).toHaveLength(3));
-    const [first, retry, next] = watch.writes().map((write) => write.key);
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(retry).toBe(first);
-    expect(next).not.toBe(first);
+    expectKeptForRetry(watch.writes().map((write) => write.key));
   } finally {
     watch.restore();
   }

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
-import { watchWrites } from '../test-support/write-keys';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import {
   AMOUNT_INVALID_MESSAGE,
@@ -399,10 +399,7 @@ describe('the sheets', () => {
       sheet = within(await screen.findByTestId('rate-plan-sheet'));
       fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
       await waitFor(() => expect(watch.writes()).toHaveLength(3));
-      const [failed, retry, next] = watch.writes().map((write) => write.key);
-      expect(failed).toMatch(/^[0-9a-f]{32}$/);
-      expect(retry).toBe(failed);
-      expect(next).not.toBe(failed);
+      expectKeptForRetry(watch.writes().map((write) => write.key));
     } finally {
       watch.restore();
     }

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
-import { watchWrites } from '../test-support/write-keys';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { EMPTY_DAY_TEXT, ReservationsScreen, todayWindow } from './reservations-screen';
 
@@ -260,10 +260,7 @@ describe('moving a reservation along', () => {
       await waitFor(() => expect(currentMessage()).toBe('Réservation confirmée'));
       fireEvent.press(cardOf('res-abj-2002').getByRole('button', { name: /^Check-in/ }));
       await waitFor(() => expect(currentMessage()).toBe('Arrivée enregistrée'));
-      const [failed, retry, other] = watch.writes().map((write) => write.key);
-      expect(failed).toMatch(/^[0-9a-f]{32}$/);
-      expect(retry).toBe(failed);
-      expect(other).not.toBe(failed);
+      expectKeptForRetry(watch.writes().map((write) => write.key));
     } finally {
       watch.restore();
     }

@@ -5,7 +5,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { readRoom, type Room } from '../front-office';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
-import { watchWrites } from '../test-support/write-keys';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import {
   buildRoomBody,
@@ -331,10 +331,7 @@ describe('creating a room', () => {
       fireEvent.changeText(sheet.getByLabelText('Numéro'), '116');
       fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
       expect(await sheet.findByText(DUPLICATE_MESSAGE)).toBeTruthy();
-      const [lost, retry, next] = watch.writes().map((write) => write.key);
-      expect(lost).toMatch(/^[0-9a-f]{32}$/);
-      expect(retry).toBe(lost);
-      expect(next).not.toBe(lost);
+      expectKeptForRetry(watch.writes().map((write) => write.key));
     } finally {
       watch.restore();
     }

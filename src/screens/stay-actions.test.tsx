@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { readReservation, type Reservation } from '../front-office';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
-import { watchWrites } from '../test-support/write-keys';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { EXTEND_CONFLICT_MESSAGE, EXTENDED_MESSAGE, showExtendStaySheet, useStayContext } from './stay-actions';
 
@@ -174,10 +174,7 @@ describe('the extension sheet', () => {
       plus();
       submit();
       await waitFor(() => expect(answers).toEqual([true]));
-      const [first, retry, other] = watch.writes().map((write) => write.key);
-      expect(first).toMatch(/^[0-9a-f]{32}$/);
-      expect(retry).toBe(first);
-      expect(other).not.toBe(first);
+      expectKeptForRetry(watch.writes().map((write) => write.key));
       expect(extendBodies().at(-1)).toEqual({ additionalNights: 2, additionalAmount: 24000 });
     } finally {
       watch.restore();

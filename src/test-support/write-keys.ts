@@ -40,3 +40,14 @@ export function watchWrites(api: ApiClient): { writes(): WatchedWrite[]; restore
     },
   };
 }
+
+/**
+ * Checks the keys of an action tried twice and of another action after it: the first is an
+ * idempotency key, the retry carried the same one, the other action a new one.
+ */
+export function expectKeptForRetry([first, retry, other]: readonly (string | undefined)[]): void {
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  expect(retry).toBe(first);
+  expect(other).toMatch(/^[0-9a-f]{32}$/);
+  expect(other).not.toBe(first);
+}
