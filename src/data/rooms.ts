@@ -19,23 +19,7 @@ export async function fetchRoomTypes(api: ApiClient, hotelId: string): Promise<R
   return readList(await fetchRoomTypeRecords(api, hotelId), readRoomType);
 }
 
-/**
- * Creates a record below the site (`id` null: POST to the collection) or changes one (PATCH
- * of `collection/id`). The answer is not read.
- */
-export async function saveSiteRecord(
-  api: ApiClient,
-  hotelId: string,
-  collection: string,
-  id: string | null,
-  body: unknown,
-  options: WriteOptions = {},
-): Promise<void> {
-  if (id === null) await api.post(sitePath(hotelId, collection), { data: body, ...options });
-  else await api.patch(sitePath(hotelId, collection, id), body, options);
-}
-
-/** Creates a record of one collection of the site (`id` null) or changes one. */
+/** Creates a record of one collection of the site (`id` null) or changes one; the answer is not read. */
 export type SiteRecordSave = (
   api: ApiClient,
   hotelId: string,
@@ -44,8 +28,12 @@ export type SiteRecordSave = (
   options?: WriteOptions,
 ) => Promise<void>;
 
+/** POST to the collection to create, PATCH of `collection/id` to change. */
 function recordSave(collection: string): SiteRecordSave {
-  return (api, hotelId, id, body, options) => saveSiteRecord(api, hotelId, collection, id, body, options);
+  return async (api, hotelId, id, body, options = {}) => {
+    if (id === null) await api.post(sitePath(hotelId, collection), { data: body, ...options });
+    else await api.patch(sitePath(hotelId, collection, id), body, options);
+  };
 }
 
 /** Creates a room or changes one; a 409 means the number is taken. */
