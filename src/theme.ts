@@ -345,3 +345,81 @@ export const navigationTheme: NavigationTheme = {
   },
   fonts: DefaultTheme.fonts,
 };
+
+// ---- staff administration: attendance, staff accounts, payroll -----------------------------
+
+/** A chip's background and text. */
+export interface ChipColors {
+  readonly background: string;
+  readonly text: string;
+}
+
+/** Text of a status chip on its light ground: black at 87 %. */
+const chipInk = 'rgba(0, 0, 0, 0.87)';
+/** Grey ground of a chip whose state is neutral or unknown. */
+const neutralGround = '#E9ECEF';
+/** Dark green of a done state on a light green ground. */
+const doneGreen = '#1B6E3C';
+/** Dark amber of a lateness or a middling rate. */
+const amberInk = '#8A6D00';
+
+export const attendanceColors = {
+  /** Grounds of the shift statuses, their text `chipInk`. */
+  shiftStatus: {
+    PLANNED: neutralGround,
+    PRESENT: '#D1F0DD',
+    COMPLETED: '#D6E4FF',
+    ABSENT: '#FAD1D1',
+    ABANDONED: '#F5C6CB',
+  } as Readonly<Record<string, string>>,
+  unknownShiftStatus: neutralGround,
+  chipInk,
+  late: { background: '#FFF3CD', text: amberInk } satisfies ChipColors,
+  clockMethod: { background: '#EDE7F6', text: '#5E35B1' } satisfies ChipColors,
+  /** The check of a board row whose shift is clocked in and out. */
+  done: doneGreen,
+  /** The dot of a member's presence rate: from 90 %, from 70 %, below. */
+  rateHigh: doneGreen,
+  rateMiddle: amberInk,
+  rateLow: colors.orange,
+  /** Behind the site's QR code. */
+  qrPanel: colors.white,
+  qrModules: '#000000',
+} as const;
+
+export const staffColors = {
+  /** The role chips of the staff screen. */
+  roles: {
+    owner: colors.navy,
+    manager: '#334155',
+    receptionist: '#1E40AF',
+    pos: '#92400E',
+    housekeeping: '#475569',
+  },
+  /** An access profile other than a group position. */
+  profile: colors.orange,
+  /** Success in this part of the app: an active account or employee. */
+  active: '#2E7D32',
+  inactive: colors.orange,
+  /** The dot of an inactive account or employee: black at 26 %. */
+  inactiveDot: 'rgba(0, 0, 0, 0.26)',
+  /** The panel of a sheet's result (account created, password reset). */
+  resultPanel: { background: '#D1F0DD', text: doneGreen } satisfies ChipColors,
+} as const;
+
+export const payrollColors = {
+  payslipStatus: {
+    DRAFT: { background: neutralGround, text: 'rgba(0, 0, 0, 0.54)' },
+    VALIDATED: { background: '#D6E4FF', text: colors.navy },
+    PAID: { background: '#D1F0DD', text: doneGreen },
+  } as Readonly<Record<string, ChipColors>>,
+  unknownPayslipStatus: { background: neutralGround, text: 'rgba(0, 0, 0, 0.54)' } satisfies ChipColors,
+  /** The category tag under the job function. */
+  categoryTag: { background: '#D6E4FF', text: colors.navy } satisfies ChipColors,
+  /** Amounts of the salary cards and of the bold rows. */
+  amount: colors.orange,
+  /** Amounts of the deduction rows. */
+  deduction: '#757575',
+  /** Amounts of the other rows. */
+  plain: 'rgba(0, 0, 0, 0.87)',
+} as const;

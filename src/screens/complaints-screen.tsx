@@ -21,7 +21,7 @@ import {
   FieldRow,
   FormSheet,
   LoadView,
-  Pill,
+  Tag,
   ScreenFrame,
   TextField,
   useAction,
@@ -58,7 +58,7 @@ function ComplaintCard({
           <Text style={styles.subject} numberOfLines={2}>
             {complaint.subject}
           </Text>
-          <Pill label={style.label} color={style.color} testID="complaint-status" />
+          <Tag label={style.label} color={style.color} testID="complaint-status" />
         </View>
         {complaint.createdAt !== null ? (
           <Text style={styles.small} testID="complaint-time">
@@ -139,7 +139,7 @@ export function ComplaintsScreen() {
             <>
               <View style={styles.counters}>
                 {COMPLAINT_STATUSES.map((status) => (
-                  <Pill
+                  <Tag
                     key={status.value}
                     label={status.counter(complaints.filter((c) => c.status === status.value).length)}
                     color={status.color}

@@ -22,7 +22,7 @@ import {
   type Room,
 } from '../front-office';
 import { card as cardStyle, colors, ink, planningStrip, reservationColors } from '../theme';
-import { IconAction, LoadView, Pill, ScreenFrame, useScreenLoad } from '../ui';
+import { IconAction, LoadView, Tag, ScreenFrame, useScreenLoad } from '../ui';
 import { utcDay } from '../utils';
 
 export { DAY_MS } from '../data/reservations';
@@ -149,7 +149,7 @@ function RoomRow({ room, reservation }: { room: Room; reservation: Reservation |
               {`${stayKindLabel(reservation.kind)} · ${stayTimesText(reservation.checkIn, reservation.checkOut)}`}
             </Text>
           </View>
-          <Pill label={style.label} color={style.color} style={styles.centred} />
+          <Tag label={style.label} color={style.color} style={styles.centred} />
         </View>
       ) : (
         <View style={styles.cell} testID="free-cell">
@@ -191,12 +191,12 @@ export function PlanningScreen() {
       <DateStrip days={windowDays(windowStart)} selected={selectedDay} onSelect={setSelectedDay} />
       {!loading ? (
         <View style={styles.counters}>
-          <Pill
+          <Tag
             label={counterText(occupied, 'occupée')}
             color={reservationColors.planningInHouse}
             testID="occupied-count"
           />
-          <Pill label={counterText(rooms.length - occupied, 'libre')} color={colors.navy} testID="free-count" />
+          <Tag label={counterText(rooms.length - occupied, 'libre')} color={colors.navy} testID="free-count" />
         </View>
       ) : null}
     </>

@@ -22,7 +22,7 @@ import {
   FormSheet,
   InlineDropdown,
   LoadView,
-  Pill,
+  Tag,
   ScreenFrame,
   TextField,
   useAction,
@@ -117,7 +117,7 @@ function TypeCard({ type, onEdit }: { type: JsonObject; onEdit: (() => void) | n
         {amenities.length > 0 ? (
           <View style={styles.amenities}>
             {amenities.map((amenity, i) => (
-              <Pill key={`${amenity}#${i}`} label={amenity} color={ink.secondary} background={surfaces.amenityChip} />
+              <Tag key={`${amenity}#${i}`} label={amenity} color={ink.secondary} background={surfaces.amenityChip} />
             ))}
           </View>
         ) : null}
@@ -138,7 +138,7 @@ function PlanCard({ plan, typeName, onEdit }: { plan: JsonObject; typeName: stri
           <Text style={styles.cardTitle} numberOfLines={2}>
             {textOf(plan.name)}
           </Text>
-          <Pill label={plan.refundable === true ? 'Remboursable' : 'Non remboursable'} {...pill} />
+          <Tag label={plan.refundable === true ? 'Remboursable' : 'Non remboursable'} {...pill} />
         </View>
         <Text style={styles.planType} numberOfLines={2}>
           {typeName}

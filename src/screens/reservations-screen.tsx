@@ -23,7 +23,7 @@ import {
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
-  Pill,
+  Tag,
   ScreenFrame,
   TextField,
   useAction,
@@ -205,7 +205,7 @@ function ReservationCard({
               {reservation.reference}
             </Text>
           ) : null}
-          {chip !== null ? <Pill {...chip} style={styles.chip} testID="status-chip" /> : null}
+          {chip !== null ? <Tag {...chip} style={styles.chip} testID="status-chip" /> : null}
         </View>
         {button !== null ? (
           <View style={styles.actions}>

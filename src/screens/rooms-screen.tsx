@@ -28,7 +28,7 @@ import {
   FormSheet,
   InlineDropdown,
   LoadView,
-  Pill,
+  Tag,
   ScreenFrame,
   showMessage,
   TextField,
@@ -99,9 +99,9 @@ function RoomCard({ room, onEdit }: { room: Room; onEdit: (() => void) | null })
         ) : null}
       </View>
       <View style={styles.pills}>
-        <Pill label={status.label} color={status.color} testID="room-pill" />
+        <Tag label={status.label} color={status.color} style={styles.endTag} testID="room-pill" />
         {room.housekeepingStatus !== null ? (
-          <Pill {...housekeepingStatusStyle(room.housekeepingStatus)} testID="room-pill" />
+          <Tag {...housekeepingStatusStyle(room.housekeepingStatus)} style={styles.endTag} testID="room-pill" />
         ) : null}
       </View>
       {onEdit ? <DecorativeIcon name="chevron-right" size={22} color={ink.secondary} /> : null}
@@ -359,5 +359,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: 'bold', fontSize: 15 },
   floor: { fontWeight: 'normal', color: ink.secondary, fontSize: 13 },
   pills: { alignItems: 'flex-end', gap: 4, paddingVertical: 8, maxWidth: '45%' },
+  endTag: { alignSelf: 'flex-end' },
   note: { color: ink.secondary, fontSize: 12, marginTop: 4 },
 });

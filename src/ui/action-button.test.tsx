@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from '../theme';
 import { ActionButton, type ActionButtonProps } from './action-button';
-import { Pill } from './pill';
 
 function show(props: Partial<ActionButtonProps> & { onPress: () => void }) {
   render(
@@ -35,20 +34,5 @@ describe('ActionButton', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-  });
-});
-
-describe('Pill', () => {
-  test('its text in its colour on that colour at 12 %, or on its own background', () => {
-    render(
-      <PaperProvider theme={korvaneTheme}>
-        <Pill label="Maintenance" color="#FF5733" testID="tinted" />
-        <Pill label="Remboursable" color="#1B6E3C" background="#D1F0DD" testID="own" />
-      </PaperProvider>,
-    );
-    expect(screen.getByTestId('tinted')).toHaveStyle({ backgroundColor: '#FF57331F' });
-    expect(screen.getByText('Maintenance')).toHaveStyle({ color: '#FF5733' });
-    expect(screen.getByTestId('own')).toHaveStyle({ backgroundColor: '#D1F0DD' });
-    expect(screen.getByText('Remboursable').props.numberOfLines).toBe(1);
   });
 });

@@ -38,8 +38,12 @@
  *    `useIntegerInput`, checked before sending with `validateInputs`: text that is not a
  *    number is refused with the field's message, never sent as 0.
  *
- * Colours come from `theme.ts` by the name of where they serve (a status is a `Pill`); icons that decorate are
- * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
+ * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
+ *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
+ *    A question with other answers (a reason, a cleaner) is a `usePrompt` drawn by the screen.
+ *
+ * Colours come from `theme.ts` by the name of where they serve (a status is a `Tag`); icons
+ * that decorate are hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
  * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
  * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
  */
@@ -48,6 +52,7 @@ export { ActionButton, type ActionButtonProps } from './action-button';
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
+export { useConfirm, type ConfirmRequest } from './confirm-dialog';
 export {
   AMOUNT_FIELD_MESSAGE,
   AmountField,
@@ -61,13 +66,13 @@ export {
   type NumberInput,
   type TextFieldProps,
 } from './fields';
-export { FormSheet, useCloseOnce, type FormSheetProps } from './form-sheet';
+export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage } from './message-host';
-export { Pill } from './pill';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { Tag } from './tag';
 export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';
 export { usePrompt, type PendingQuestion, type Prompt } from './use-prompt';

@@ -4,10 +4,10 @@ import { Text } from 'react-native-paper';
 import { tintOf } from '../theme';
 
 /**
- * A status shown as a rounded label on one line: its text in its colour, on the same colour
- * at 12 % opacity, or on the `background` a status gives of its own.
+ * A small rounded label: a status, a role, a method. Its text in `color`, on one line, on
+ * `background` or, without one, on the same colour at 12 %.
  */
-export function Pill({
+export function Tag({
   label,
   color,
   background,
@@ -21,7 +21,7 @@ export function Pill({
   testID?: string;
 }) {
   return (
-    <View style={[styles.pill, { backgroundColor: background ?? tintOf(color) }, style]} testID={testID}>
+    <View style={[styles.tag, { backgroundColor: background ?? tintOf(color) }, style]} testID={testID}>
       <Text style={[styles.text, { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -30,6 +30,6 @@ export function Pill({
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 1 },
-  text: { fontSize: 12, fontWeight: '600' },
+  tag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, alignSelf: 'flex-start', flexShrink: 1 },
+  text: { fontSize: 12, fontWeight: 'bold' },
 });
