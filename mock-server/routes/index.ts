@@ -7,6 +7,8 @@ import * as auth from './auth';
 import * as board from './board';
 import * as cash from './cash';
 import * as client from './client';
+import * as clientComplaints from './client-complaints';
+import * as clientReservations from './client-reservations';
 import * as complaints from './complaints';
 import * as dashboard from './dashboard';
 import * as events from './events';
@@ -19,4 +21,4 @@ import * as reservations from './reservations';
 import * as rooms from './rooms';
 import * as stock from './stock';
 
-export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard];
+export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard, clientReservations, clientComplaints];

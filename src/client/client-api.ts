@@ -4,7 +4,16 @@
 
 import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { answerBody, ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from '../api-client';
+import {
+  answerBody,
+  ApiException,
+  IDEMPOTENCY_HEADER,
+  messageOf,
+  NETWORK_ERROR_MESSAGE,
+  pathSegment,
+  serverUnavailableMessage,
+  type WriteOptions,
+} from '../api-client';
 import { requestTimeoutMs, serverOrigin } from '../config';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
@@ -174,19 +183,23 @@ export class ClientApi {
     return body;
   }
 
-  async bookReservation(body: Record<string, unknown>): Promise<unknown> {
-    return this._authed('POST', '/reservations', body);
+  async bookReservation(body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
+    return this._authed('POST', '/reservations', body, options);
   }
 
-  async cancelReservation(reference: string): Promise<unknown> {
-    return this._authed('POST', `/reservations/${pathSegment(reference)}/cancel`);
+  /** The reference fills one encoded path segment; an empty one is refused before sending. */
+  async cancelReservation(reference: string, options: WriteOptions = {}): Promise<unknown> {
+    return this._authed('POST', `/reservations/${pathSegment(reference)}/cancel`, undefined, options);
   }
 
   async complaints(): Promise<unknown[]> {
     return this._list(await this._authed('GET', '/complaints'));
   }
 
-  async createComplaint({ description, hotelId, images, roomNumber, subject }: NewComplaint): Promise<unknown> {
+  async createComplaint(
+    { description, hotelId, images, roomNumber, subject }: NewComplaint,
+    options: WriteOptions = {},
+  ): Promise<unknown> {
     // Every photo is opened before anything is sent: one that cannot be read fails the upload.
     const parts: PhotoPart[] = [];
     for (const photo of images) parts.push(await this._preparePhoto(photo));
@@ -203,16 +216,17 @@ export class ClientApi {
       // React Native's own form part: the file is streamed from its address.
       else form.append('images', { uri: part.uri, name, type } as unknown as Blob);
     });
-    return this._authed('POST', '/complaints', form);
+    return this._authed('POST', '/complaints', form, options);
   }
 
   // ---- internals -----------------------------------------------------------------
 
-  /** One bearer request with the error rule of the guest root. */
-  private async _authed(method: Method, path: string, data?: unknown): Promise<unknown> {
+  /** One bearer request with the error rule of the guest root; a write may carry its action's key. */
+  private async _authed(method: Method, path: string, data?: unknown, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
     const sentToken = this.session?.token ?? null;
     const headers: Record<string, string> = { ...this._authHeaders() };
     if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
+    if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     const response = await this._send({ method, url: path, data, headers });
     const status = response.status;
     if (status >= 200 && status <= 299) return answerBody(response);
