@@ -1,10 +1,11 @@
-import { cartCount, cartTotal, EMPTY_CART, guestBookingBody, roomsSummary, setQty, stepQty, type Cart } from './booking-cart';
+import { readRoomOffer, roomsSummary, type RoomOffer } from '../data/public-booking';
+import { cartCount, cartTotal, EMPTY_CART, guestBookingBody, setQty, stepQty, type Cart } from './booking-cart';
 
-const A = { id: 'rt-a', name: 'Standard', estimatedTotal: 50000, freeCount: 3 };
-const B = { id: 'rt-b', name: 'Suite', estimatedTotal: '120000', freeCount: 1 };
-const FULL = { id: 'rt-full', name: 'Complète', estimatedTotal: 10000, freeCount: 0 };
+const A = readRoomOffer({ id: 'rt-a', name: 'Standard', estimatedTotal: 50000, freeCount: 3 });
+const B = readRoomOffer({ id: 'rt-b', name: 'Suite', estimatedTotal: '120000', freeCount: 1 });
+const FULL = readRoomOffer({ id: 'rt-full', name: 'Complète', estimatedTotal: 10000, freeCount: 0 });
 
-function add(cart: Cart, ...types: (typeof A | typeof B | typeof FULL)[]): Cart {
+function add(cart: Cart, ...types: RoomOffer[]): Cart {
   return types.reduce((next, type) => stepQty(next, type, 1), cart);
 }
 
@@ -38,14 +39,14 @@ describe('the cart', () => {
   });
 
   it('ignores a room type whose id is not a text', () => {
-    expect(stepQty(EMPTY_CART, { id: 12, estimatedTotal: 1, freeCount: 4 }, 1)).toBe(EMPTY_CART);
+    expect(stepQty(EMPTY_CART, readRoomOffer({ id: 12, estimatedTotal: 1, freeCount: 4 }), 1)).toBe(EMPTY_CART);
   });
 
   it('adds up the estimates of the results in the cart, a numeric text like a number', () => {
     const cart = add(EMPTY_CART, A, A, B);
     expect(cartTotal(cart, [A, B, FULL])).toBe(220000);
     expect(cartTotal(EMPTY_CART, [A, B])).toBe(0);
-    expect(cartTotal(cart, [{ ...A, estimatedTotal: 'sur demande' }, B])).toBeNull();
+    expect(cartTotal(cart, [readRoomOffer({ ...A.record, estimatedTotal: 'sur demande' }), B])).toBeNull();
   });
 });
 

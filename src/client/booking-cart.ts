@@ -1,21 +1,16 @@
 // The guest's booking cart: rooms of one or more room types of the last search, the
-// estimated total, the body of the booking, and the rooms summary of its confirmation.
+// estimated total and the body of the booking.
 
-import { availabilityFreeCount, isJsonObject, type Availability, type JsonObject } from '../public-api';
-import { readNumber } from '../numbers';
+import type { RoomOffer } from '../data/public-booking';
+import type { JsonObject } from '../public-api';
 import { localDayText } from '../screens/booking/booking-dates';
-import { holdsNumber } from '../screens/booking/booking-records';
-import { textForm } from './guest-records';
 
 /** Room-type id → number of rooms (at least 1), in the order the types were first added. */
 export type Cart = ReadonlyMap<string, number>;
 
 export const EMPTY_CART: Cart = new Map();
 
-/** The id of a room type on offer; none when it is not a text (such a type cannot go in the cart). */
-export function roomTypeIdOf(availability: Availability): string | null {
-  return typeof availability.id === 'string' && availability.id !== '' ? availability.id : null;
-}
+type CartOffer = Pick<RoomOffer, 'id' | 'freeCount' | 'estimateValue'>;
 
 /**
  * The cart with `wanted` rooms of the type, kept between 0 and `limit`: a type already
@@ -29,11 +24,15 @@ export function setQty(cart: Cart, typeId: string, wanted: number, limit: number
   return next;
 }
 
-/** The cart after one more (or one less) room of a type on offer, within its free rooms. */
-export function stepQty(cart: Cart, availability: Availability, step: 1 | -1): Cart {
-  const id = roomTypeIdOf(availability);
-  if (id === null) return cart;
-  return setQty(cart, id, (cart.get(id) ?? 0) + step, availabilityFreeCount(availability));
+/** The rooms of an offer in the cart. */
+export function qtyOf(cart: Cart, offer: CartOffer): number {
+  return offer.id === null ? 0 : (cart.get(offer.id) ?? 0);
+}
+
+/** The cart after one more (or one less) room of an offer, within its free rooms; an offer without id stays out. */
+export function stepQty(cart: Cart, offer: CartOffer, step: 1 | -1): Cart {
+  if (offer.id === null) return cart;
+  return setQty(cart, offer.id, qtyOf(cart, offer) + step, offer.freeCount);
 }
 
 export function cartCount(cart: Cart): number {
@@ -43,18 +42,16 @@ export function cartCount(cart: Cart): number {
 }
 
 /**
- * The estimated total: each room type of the results in the cart, its estimate for the
- * stay times its rooms. Null when a type in the cart has no estimate that reads as a
- * number (the total cannot be told).
+ * The estimated total: each offer of the results in the cart, its estimate for the stay
+ * times its rooms. Null when an offer in the cart has no estimate (the total cannot be told).
  */
-export function cartTotal(cart: Cart, results: readonly Availability[]): number | null {
+export function cartTotal(cart: Cart, offers: readonly CartOffer[]): number | null {
   let total = 0;
-  for (const result of results) {
-    const id = roomTypeIdOf(result);
-    const count = id === null ? 0 : (cart.get(id) ?? 0);
+  for (const offer of offers) {
+    const count = qtyOf(cart, offer);
     if (count < 1) continue;
-    if (!holdsNumber(result.estimatedTotal)) return null;
-    total += readNumber(result.estimatedTotal) * count;
+    if (offer.estimateValue === null) return null;
+    total += offer.estimateValue * count;
   }
   return total;
 }
@@ -84,16 +81,4 @@ export function guestBookingBody(
   const trimmed = note.trim();
   if (trimmed !== '') body.notes = trimmed;
   return body;
-}
-
-/** The rooms of a confirmation counted by type, in order of first appearance: "2× Double, 1× Suite"; "" without rooms. */
-export function roomsSummary(confirmation: JsonObject): string {
-  const rooms = confirmation.rooms;
-  if (!Array.isArray(rooms)) return '';
-  const counts = new Map<string, number>();
-  for (const room of rooms as unknown[]) {
-    const name = isJsonObject(room) ? textForm(room.roomType) : '';
-    counts.set(name, (counts.get(name) ?? 0) + 1);
-  }
-  return [...counts].map(([name, count]) => `${count}× ${name}`).join(', ');
 }

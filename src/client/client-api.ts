@@ -15,6 +15,7 @@ import {
   type WriteOptions,
 } from '../api-client';
 import { requestTimeoutMs, serverOrigin } from '../config';
+import { UNEXPECTED_ANSWER } from '../data/json';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
   clientProfileFromJson,
@@ -31,7 +32,7 @@ export type { ComplaintPhoto } from './photo-part';
 export const clientAuthStorageKey = 'korvane.client.auth';
 
 /** Text of an answer that does not have the expected shape. */
-export const UNREADABLE_ANSWER_MESSAGE = 'Réponse du serveur illisible.';
+export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER;
 
 /** Keeps the guest session in the device's encrypted storage under one key. */
 export class ClientAuthStore {
@@ -131,6 +132,11 @@ export class ClientApi {
 
   get baseUrl(): string {
     return this._http.defaults.baseURL ?? '';
+  }
+
+  /** The server's scheme and host: complaint photos are served below it. */
+  get origin(): string {
+    return this.baseUrl.replace(/\/api\/client$/, '');
   }
 
   // ---- session -------------------------------------------------------------------

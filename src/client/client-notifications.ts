@@ -5,7 +5,7 @@
 import { parseIsoDateTime, formatDateTimeUtc } from '../utils';
 import { isJsonObject } from '../public-api';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
-import { complaintStatusLabel, reservationStatusLabel, textForm } from './guest-records';
+import { complaintStatusLabel, reservationStatusLabel, textForm } from '../data/guest';
 
 /** The tab of the guest home a notification opens. */
 export const RESERVATIONS_TAB = 1;

@@ -1,4 +1,4 @@
-import { Children, useState, type ReactNode } from 'react';
+import { Children, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -27,11 +27,15 @@ export interface TextFieldProps {
   disabled?: boolean;
   multiline?: boolean;
   secureTextEntry?: boolean;
+  /** A grey help line under the field, shown while it has no error. */
+  helper?: string;
+  /** The toolkit input's other settings (keyboard, length, auto-fill, an icon at its end…). */
+  inputProps?: Omit<ComponentProps<typeof TextInput>, 'label' | 'value' | 'onChangeText' | 'error'>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A text field with its label and its error line. */
+/** A text field with its label and its error line (or its help line). */
 export function TextField({
   label,
   value,
@@ -42,6 +46,8 @@ export function TextField({
   disabled = false,
   multiline = false,
   secureTextEntry,
+  helper,
+  inputProps,
   style,
   testID,
 }: TextFieldProps) {
@@ -58,12 +64,17 @@ export function TextField({
         editable={!disabled}
         multiline={multiline}
         secureTextEntry={secureTextEntry}
+        {...inputProps}
         error={error !== null}
         testID={testID}
       />
       {error !== null ? (
         <HelperText type="error" visible style={styles.error}>
           {error}
+        </HelperText>
+      ) : helper !== undefined ? (
+        <HelperText type="info" visible style={styles.helper}>
+          {helper}
         </HelperText>
       ) : null}
     </View>
@@ -177,6 +188,7 @@ export const IntegerField = NumberField;
 
 const styles = StyleSheet.create({
   error: { color: ink.error, paddingHorizontal: 4 },
+  helper: { color: ink.secondary, paddingHorizontal: 4 },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
 });

@@ -33,6 +33,8 @@ export interface ScreenFrameProps {
   onRefresh?: () => Promise<unknown>;
   /** The refresh button also reloads by itself every 15 s (quietly). */
   autoRefresh?: boolean;
+  /** The title bar shows the refresh button (default); false leaves the pull-down as the only reload. */
+  refreshButton?: boolean;
   /** Title-bar actions, before the refresh button (`IconAction`, a bell). */
   actions?: ReactNode;
   /** A fixed area under the title bar, above the scrolling body. */
@@ -52,6 +54,35 @@ export interface ScreenFrameProps {
 }
 
 /**
+ * The pull-down reload of a scrolling body over `reload` (awaited; its errors are the
+ * screen's to show): the refresh control to give the body, its spinner while the reload
+ * runs. A second pull while one runs starts nothing.
+ */
+export function usePullToRefresh(
+  reload: (() => Promise<unknown>) | undefined,
+): ReactElement<RefreshControlProps> | undefined {
+  const mounted = useMountedRef();
+  const [pulling, setPulling] = useState(false);
+  const pullRunning = useRef(false);
+
+  const onPull = async () => {
+    if (!reload || pullRunning.current) return;
+    pullRunning.current = true;
+    setPulling(true);
+    try {
+      await reload();
+    } catch {
+      // The screen shows its own load errors.
+    } finally {
+      pullRunning.current = false;
+      if (mounted.current) setPulling(false);
+    }
+  };
+
+  return reload ? <RefreshControl refreshing={pulling} onRefresh={() => void onPull()} /> : undefined;
+}
+
+/**
  * The frame of a staff screen: the navy title bar with the back arrow on a pushed page,
  * the title, the screen's actions and the refresh button; an optional fixed header; the
  * body, scrolling and refreshed by a pull-down over the same reload as the button; an
@@ -61,6 +92,7 @@ export function ScreenFrame({
   title,
   onRefresh,
   autoRefresh = false,
+  refreshButton = true,
   actions,
   header,
   fab,
@@ -70,27 +102,7 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const navigation = useNavigation();
-  const mounted = useMountedRef();
-  const [pulling, setPulling] = useState(false);
-  const pullRunning = useRef(false);
-
-  const onPull = async () => {
-    if (!onRefresh || pullRunning.current) return;
-    pullRunning.current = true;
-    setPulling(true);
-    try {
-      await onRefresh();
-    } catch {
-      // The screen shows its own load errors.
-    } finally {
-      pullRunning.current = false;
-      if (mounted.current) setPulling(false);
-    }
-  };
-
-  const refreshControl = onRefresh ? (
-    <RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />
-  ) : undefined;
+  const refreshControl = usePullToRefresh(onRefresh);
 
   let body: ReactNode;
   if (typeof children === 'function') {
@@ -118,7 +130,7 @@ export function ScreenFrame({
         ) : null}
         <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
         {actions}
-        {onRefresh ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
+        {onRefresh && refreshButton ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
       </Appbar.Header>
       {header}
       <View style={styles.body}>{body}</View>

@@ -9,7 +9,7 @@ import { PublicApi, type PublicHotel } from '../../public-api';
 import { card, colors, screenStyle, stackHeaderOptions } from '../../theme';
 import { formatFcfa } from '../../utils';
 import { useScreenLoad } from '../../ui/screen-load';
-import { startingPrice, textOf } from './booking-records';
+import { startingPrice, textOf } from '../../data/public-booking';
 
 const GREY = 'rgba(0, 0, 0, 0.6)';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startMockServer, type MockServer } from '../../../mock-server/app';
 import { reservationsOf } from '../../../mock-server/seed-public';
 import { loadIconFonts } from '../../test-support/render-with-app';
-import { REFERENCE_FORMAT_MESSAGE } from './booking-records';
+import { REFERENCE_FORMAT_MESSAGE } from '../../data/public-booking';
 import { renderBookingStack } from './booking-test-stack';
 import { CANCEL_FAILED, LOOKUP_FAILED } from './manage-booking-screen';
 

@@ -20,7 +20,7 @@ import {
   roomsLabel,
   stayKindLabel,
   textOf,
-} from './booking-records';
+} from '../../data/public-booking';
 
 export const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
 export const CANCEL_FAILED = 'Annulation impossible (le jour de l’arrivée, contactez l’hôtel).';

@@ -1,10 +1,17 @@
-// The guest's records as the guest screens read them: reservations with their status
-// labels, complaints with their photos, the loyalty level. Every reader takes what the
-// server sent as it came and never throws: a field that cannot be read shows as "—".
+// The guest's own records below the guest root, as the guest screens read them:
+// reservations with their status labels, complaints with their photos and the hotel's
+// answer, the loyalty level, and the guest's writes (booking, cancelling, complaining).
+// Every reader takes what the server sent as it came and never throws: a field that
+// cannot be read shows as "—"; an answer that is not a list or an object fails the load.
 
-import { isJsonObject, type JsonObject } from '../public-api';
+import type { WriteOptions } from '../api-client';
+import type { ClientApi, NewComplaint } from '../client/client-api';
 import { readInt } from '../numbers';
-import { DASH } from '../utils';
+import { isJsonObject, type JsonObject } from '../public-api';
+import { guestColors } from '../theme';
+import { DASH, formatDateTimeUtcOrDash } from '../utils';
+import { objectList, readObject } from './json';
+import { fcfaOf } from './public-booking';
 
 export type { JsonObject } from '../public-api';
 
@@ -137,4 +144,100 @@ export function loyaltyBanner(loyalty: JsonObject): LoyaltyBanner {
     };
   }
   return { active: false, title: `Fidélité : palier ${tier}`, line: 'Réservez plus ce mois pour débloquer des remises.' };
+}
+
+// ---- what the screens show ----------------------------------------------------------
+
+/** A status chip: its label and its colour. */
+export interface StatusChip {
+  label: string;
+  color: string;
+}
+
+function chipOf(table: Readonly<Record<string, string>>, colours: Readonly<Record<string, string>>, status: unknown): StatusChip {
+  const text = textForm(status);
+  const known = Object.prototype.hasOwnProperty.call(colours, text);
+  return { label: labelIn(table, status), color: known ? colours[text] : guestColors.otherChip };
+}
+
+/** One of the guest's reservations, ready to show. */
+export interface GuestReservation {
+  /** The booking reference sent by a cancellation; "" when there is none. */
+  reference: string;
+  chip: StatusChip;
+  hotel: string;
+  roomTypes: string | null;
+  checkIn: string;
+  checkOut: string;
+  total: string;
+  depositPaid: string | null;
+  cancelable: boolean;
+}
+
+export function readGuestReservation(json: unknown): GuestReservation | null {
+  if (!isJsonObject(json)) return null;
+  const deposit = depositPaidOf(json);
+  return {
+    reference: referenceOf(json),
+    chip: chipOf(RESERVATION_STATUS_LABELS, guestColors.reservationChip, json.status),
+    hotel: filledText(json.hotel) ?? DASH,
+    roomTypes: roomTypesLine(json),
+    checkIn: formatDateTimeUtcOrDash(json.checkIn),
+    checkOut: formatDateTimeUtcOrDash(json.checkOut),
+    total: fcfaOf(json.totalAmount),
+    depositPaid: deposit === null ? null : fcfaOf(deposit),
+    cancelable: offersGuestCancel(json),
+  };
+}
+
+/** The guest's reservations, in the server's order. */
+export async function fetchGuestReservations(client: ClientApi): Promise<GuestReservation[]> {
+  return objectList(await client.reservations()).flatMap((json) => readGuestReservation(json) ?? []);
+}
+
+export function cancelGuestReservation(client: ClientApi, reference: string, write: WriteOptions): Promise<unknown> {
+  return client.cancelReservation(reference, write);
+}
+
+/** The loyalty banner of the month. */
+export async function fetchLoyaltyBanner(client: ClientApi): Promise<LoyaltyBanner> {
+  return loyaltyBanner(readObject(await client.loyalty()));
+}
+
+/** A booking of rooms by the signed-in guest; the answer is the booking's confirmation. */
+export async function bookGuestStay(client: ClientApi, body: JsonObject, write: WriteOptions): Promise<JsonObject> {
+  return readObject(await client.bookReservation(body, write));
+}
+
+/** One of the guest's complaints, ready to show. */
+export interface GuestComplaint {
+  subject: string;
+  description: string;
+  chip: StatusChip;
+  roomNumber: string | null;
+  resolution: string | null;
+  /** The photos' addresses on the server, in order. */
+  photos: string[];
+}
+
+export function readGuestComplaint(json: unknown, origin: string): GuestComplaint | null {
+  if (!isJsonObject(json)) return null;
+  return {
+    subject: filledText(json.subject) ?? DASH,
+    description: textForm(json.description),
+    chip: chipOf(COMPLAINT_STATUS_LABELS, guestColors.complaintChip, json.status),
+    roomNumber: filledText(json.roomNumber),
+    resolution: filledText(json.resolution),
+    photos: attachmentUrls(origin, json),
+  };
+}
+
+/** The guest's complaints, in the server's order, their photos below the client's server. */
+export async function fetchGuestComplaints(client: ClientApi): Promise<GuestComplaint[]> {
+  const origin = client.origin;
+  return objectList(await client.complaints()).flatMap((json) => readGuestComplaint(json, origin) ?? []);
+}
+
+export function fileComplaint(client: ClientApi, complaint: NewComplaint, write: WriteOptions): Promise<unknown> {
+  return client.createComplaint(complaint, write);
 }

@@ -9,7 +9,7 @@ import {
   offersGuestCancel,
   reservationStatusLabel,
   roomTypesLine,
-} from './guest-records';
+} from './guest';
 
 describe('status labels', () => {
   it.each([
