@@ -43,6 +43,7 @@
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
+export { useConfirm, type ConfirmRequest } from './confirm-dialog';
 export {
   AMOUNT_FIELD_MESSAGE,
   AmountField,

@@ -95,6 +95,17 @@ describe('BookingHomeScreen', () => {
     expect(hotelLoads()).toHaveLength(4);
   });
 
+  it('offers "Réessayer" under a failed load, since a browser cannot pull the page down', async () => {
+    server.control.failNext('/api/public/hotels', 1, { status: 503 });
+    renderBookingStack({ name: 'BookingHome' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Korvane Abidjan Plateau')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(hotelLoads()).toHaveLength(2);
+    // The title bar carries "Ma réservation" and no refresh button.
+    expect(screen.queryByLabelText('Actualiser')).toBeNull();
+  });
+
   it('opens the flow of a tapped site, and the management of a booking', async () => {
     const { navigation } = renderBookingStack({ name: 'BookingHome' });
     fireEvent.press(await screen.findByText('Korvane Bouaké Centre'));

@@ -79,8 +79,8 @@ function row(label: string) {
 async function confirmCancel() {
   fireEvent.press(screen.getByRole('button', { name: /Annuler ma réservation/ }));
   expect(await screen.findByText('Annuler la réservation ?')).toBeTruthy();
-  expect(screen.getByText('Cette action est définitive.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Oui, annuler' }));
+  expect(await screen.findByText('Cette action est définitive.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Oui, annuler' })));
 }
 
 describe('ManageBookingScreen lookup', () => {
