@@ -17,6 +17,8 @@ import { ClientApi } from './client/client-api';
 import { GuestSideProvider, type GuestSide } from './client/client-context';
 import { ClientState } from './client/client-state';
 import { ClientAuthScreen } from './client/screens/client-auth-screen';
+import { ClientBookingFlowScreen } from './client/screens/client-booking-flow-screen';
+import { ClientComplaintFormScreen } from './client/screens/client-complaint-form-screen';
 import { popToRoot, rootNavigatorKey, type RootStackParamList } from './navigation';
 import { NotificationsService } from './notifications/notifications-service';
 import { AideScreen } from './screens/aide-screen';
@@ -164,6 +166,8 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },
+  { name: 'ClientBookingFlow', component: ClientBookingFlowScreen },
+  { name: 'ClientComplaintForm', component: ClientComplaintFormScreen },
 ];
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();

@@ -62,6 +62,7 @@ export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } fr
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage } from './message-host';
-export { ScreenFrame, usePullToRefresh, type FrameFab, type ScreenFrameProps } from './screen-frame';
+export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
+export { StatusChip } from './status-chip';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';

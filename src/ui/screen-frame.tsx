@@ -12,7 +12,7 @@ import {
 import { Appbar, FAB } from 'react-native-paper';
 
 import { RefreshAction } from '../refresh-action';
-import { colors, screenStyle, titleBar } from '../theme';
+import { colors, screenStyle, titleBar as bar } from '../theme';
 import { hiddenIcon, IconAction } from './icons';
 import { useMountedRef } from './screen-load';
 
@@ -35,6 +35,11 @@ export interface ScreenFrameProps {
   autoRefresh?: boolean;
   /** The title bar shows the refresh button (default); false leaves the pull-down as the only reload. */
   refreshButton?: boolean;
+  /**
+   * The frame draws its title bar (default); false for a tab's body drawn under its home's
+   * own title bar (the title then names the body for screen readers).
+   */
+  titleBar?: boolean;
   /** Title-bar actions, before the refresh button (`IconAction`, a bell). */
   actions?: ReactNode;
   /** A fixed area under the title bar, above the scrolling body. */
@@ -58,7 +63,7 @@ export interface ScreenFrameProps {
  * screen's to show): the refresh control to give the body, its spinner while the reload
  * runs. A second pull while one runs starts nothing.
  */
-export function usePullToRefresh(
+function usePullToRefresh(
   reload: (() => Promise<unknown>) | undefined,
 ): ReactElement<RefreshControlProps> | undefined {
   const mounted = useMountedRef();
@@ -93,6 +98,7 @@ export function ScreenFrame({
   onRefresh,
   autoRefresh = false,
   refreshButton = true,
+  titleBar = true,
   actions,
   header,
   fab,
@@ -110,6 +116,7 @@ export function ScreenFrame({
   } else if (scroll) {
     body = (
       <ScrollView
+        accessibilityLabel={titleBar ? undefined : title}
         contentContainerStyle={[styles.content, contentStyle, fab ? styles.aboveFab : null]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
@@ -124,14 +131,16 @@ export function ScreenFrame({
 
   return (
     <View style={screenStyle}>
-      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-        {navigation.canGoBack() ? (
-          <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
-        {actions}
-        {onRefresh && refreshButton ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
-      </Appbar.Header>
+      {titleBar ? (
+        <Appbar.Header style={bar.style} elevated={bar.elevated}>
+          {navigation.canGoBack() ? (
+            <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
+          ) : null}
+          <Appbar.Content title={title} titleStyle={bar.titleStyle} />
+          {actions}
+          {onRefresh && refreshButton ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
+        </Appbar.Header>
+      ) : null}
       {header}
       <View style={styles.body}>{body}</View>
       {fab ? (

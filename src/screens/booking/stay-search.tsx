@@ -117,6 +117,56 @@ function DateFieldButton({ label, date, onPress }: { label: string; date: Date; 
   );
 }
 
+/** A number with its minus and plus buttons ("Adultes", the rooms of a type). */
+export function Stepper({
+  label,
+  count,
+  lessLabel,
+  moreLabel,
+  lessDisabled,
+  moreDisabled = false,
+  onLess,
+  onMore,
+  testID,
+}: {
+  label: string;
+  count: number;
+  lessLabel: string;
+  moreLabel: string;
+  lessDisabled: boolean;
+  moreDisabled?: boolean;
+  onLess: () => void;
+  onMore: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.stepper}>
+      <Text style={styles.stepperLabel}>{label}</Text>
+      <IconButton
+        icon={hiddenIcon('minus')}
+        mode="outlined"
+        iconColor={colors.navy}
+        disabled={lessDisabled}
+        onPress={onLess}
+        accessibilityLabel={lessLabel}
+        style={styles.tap}
+      />
+      <Text style={styles.count} testID={testID}>
+        {count}
+      </Text>
+      <IconButton
+        icon={hiddenIcon('plus')}
+        mode="outlined"
+        iconColor={colors.navy}
+        disabled={moreDisabled}
+        onPress={onMore}
+        accessibilityLabel={moreLabel}
+        style={styles.tap}
+      />
+    </View>
+  );
+}
+
 /** The dates, the adults and the search button, with the search's error, empty answer or stale note. */
 export function StaySearchForm({ search, children }: { search: StaySearch; children?: ReactNode }) {
   const [picking, setPicking] = useState<DateField | null>(null);
@@ -130,29 +180,16 @@ export function StaySearchForm({ search, children }: { search: StaySearch; child
         <Card.Content style={styles.stay}>
           <DateFieldButton label="Arrivée" date={stay.checkIn} onPress={() => setPicking('checkIn')} />
           <DateFieldButton label="Départ" date={stay.checkOut} onPress={() => setPicking('checkOut')} />
-          <View style={styles.adults}>
-            <Text style={styles.adultsLabel}>Adultes</Text>
-            <IconButton
-              icon={hiddenIcon('minus')}
-              mode="outlined"
-              iconColor={colors.navy}
-              disabled={adults < 2}
-              onPress={() => search.setAdults(adults - 1)}
-              accessibilityLabel="Un adulte de moins"
-              style={styles.tap}
-            />
-            <Text style={styles.count} testID="adults-count">
-              {adults}
-            </Text>
-            <IconButton
-              icon={hiddenIcon('plus')}
-              mode="outlined"
-              iconColor={colors.navy}
-              onPress={() => search.setAdults(adults + 1)}
-              accessibilityLabel="Un adulte de plus"
-              style={styles.tap}
-            />
-          </View>
+          <Stepper
+            label="Adultes"
+            count={adults}
+            lessLabel="Un adulte de moins"
+            moreLabel="Un adulte de plus"
+            lessDisabled={adults < 2}
+            onLess={() => search.setAdults(adults - 1)}
+            onMore={() => search.setAdults(adults + 1)}
+            testID="adults-count"
+          />
         </Card.Content>
       </Card>
       {children}
@@ -222,8 +259,8 @@ const styles = StyleSheet.create({
   dateTexts: { flex: 1 },
   dateLabel: { color: ink.fieldLabel, fontSize: 12 },
   dateValue: { fontSize: 16, marginTop: 2 },
-  adults: { flexDirection: 'row', alignItems: 'center' },
-  adultsLabel: { flex: 1, fontSize: 16 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepperLabel: { flex: 1, fontSize: 16 },
   count: { fontWeight: 'bold', fontSize: 18, minWidth: 28, textAlign: 'center' },
   tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
   search: { marginTop: 16 },
