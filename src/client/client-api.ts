@@ -37,7 +37,8 @@ export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER;
 /** Keeps the guest session in the device's encrypted storage under one key. */
 export class ClientAuthStore {
   constructor(
-    private readonly storage: KeyValueStorage = secureStorage,
+    /** The device's encrypted storage; the guest's seen notifications are kept there too. */
+    readonly storage: KeyValueStorage = secureStorage,
     private readonly key: string = clientAuthStorageKey,
   ) {}
 
@@ -132,6 +133,11 @@ export class ClientApi {
 
   get baseUrl(): string {
     return this._http.defaults.baseURL ?? '';
+  }
+
+  /** The device storage of the guest session, where the guest side keeps what it keeps. */
+  get deviceStorage(): KeyValueStorage {
+    return this._store.storage;
   }
 
   /** The server's scheme and host: complaint photos are served below it. */

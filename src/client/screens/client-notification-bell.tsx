@@ -129,7 +129,10 @@ export function ClientNotificationBell({
   ref?: Ref<ClientNotificationBellState>;
 }) {
   const [ledger] = useState(
-    () => new SeenLedger(new ClientNotificationsStore(seenStorageKey(clientState.profile?.id ?? null))),
+    () =>
+      new SeenLedger(
+        new ClientNotificationsStore(seenStorageKey(clientState.profile?.id ?? null), clientState.api.deviceStorage),
+      ),
   );
   const [notifs, setNotifs] = useState<ClientNotif[]>([]);
   const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
@@ -179,7 +182,7 @@ export function ClientNotificationBell({
     <View>
       <IconAction icon="bell-outline" label="Notifications" onPress={() => setSheet({ list: notifs, seen })} />
       {badge !== null ? (
-        <Badge style={styles.badge} size={18} testID="client-bell-badge" accessibilityElementsHidden>
+        <Badge style={styles.badge} size={18} testID="client-bell-badge" accessibilityLabel={`${badge} non lues`}>
           {badge}
         </Badge>
       ) : null}

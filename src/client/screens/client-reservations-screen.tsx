@@ -53,7 +53,7 @@ function ReservationCard({
       <Card.Content style={styles.cardContent}>
         <View style={styles.header}>
           <Text style={styles.reference}>{reservation.reference === '' ? '—' : reservation.reference}</Text>
-          <StatusChip {...reservation.chip} />
+          <StatusChip {...reservation.chip} testID="reservation-status" />
         </View>
         <View style={styles.hotel}>
           <DecorativeIcon name="office-building-outline" size={16} color={ink.secondary} />
