@@ -24,6 +24,11 @@ export function publicApiOfTestServer(): Record<string, unknown> {
   return { ...actual, PublicApi: PublicApiOfTestServer };
 }
 
+/** Points the public client of `publicApiOfTestServer` at a server started by the test file itself. */
+export function pointPublicApiAt(serverOrigin: string): void {
+  origin = serverOrigin;
+}
+
 /** Starts the stand-in for the file's tests; reset before each. Read `server` inside the tests. */
 export function useTestServer(): { readonly server: MockServer } {
   const holder: { server: MockServer | null } = { server: null };
@@ -50,10 +55,27 @@ export const DEMO_GUEST = { email: 'client@exemple.ci', password: 'Korvane-Clien
 
 let guests = 0;
 
-/** A guest newly signed up on the server, on a device of its own. */
-export async function newGuestDevice(server: MockServer, firstName = 'Awa'): Promise<GuestDevice> {
+/** Photos of the device's gallery, by address: their bytes. */
+export type GalleryBytes = ReadonlyMap<string, Uint8Array>;
+
+/** Opens a picked photo from the gallery's bytes; one that is not there cannot be read. */
+function galleryReader(gallery: GalleryBytes) {
+  return async (photo: { uri: string; name: string }) => {
+    const bytes = gallery.get(photo.uri);
+    if (!bytes) throw new Error(`Photo illisible : ${photo.name}`);
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    return { kind: 'blob' as const, blob, size: blob.size };
+  };
+}
+
+/** A guest newly signed up on the server, on a device of its own whose gallery holds `gallery`. */
+export async function newGuestDevice(
+  server: MockServer,
+  firstName = 'Awa',
+  gallery: GalleryBytes = new Map(),
+): Promise<GuestDevice> {
   guests += 1;
-  const device = await guestDevice(server.origin, new MemoryStorage());
+  const device = await guestDevice(server.origin, new MemoryStorage(), galleryReader(gallery));
   await device.state.register(`essai${guests}.${Date.now()}@exemple.ci`, firstName, 'Bamba', 'Soleil2026', null);
   return device;
 }

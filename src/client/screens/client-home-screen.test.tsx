@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { startMockServer, type MockServer } from '../../../mock-server/app';
 import { MemoryStorage } from '../../secure-storage-types';
+import { pointPublicApiAt } from '../../test-support/guest-test-server';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { clientAuthStorageKey } from '../client-api';
 import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
@@ -46,16 +47,7 @@ jest.mock('./client-home-tabs', () => {
   };
 });
 
-let mockOrigin = '';
-jest.mock('../../public-api', () => {
-  const actual = jest.requireActual('../../public-api');
-  class PublicApiOfTestServer extends actual.PublicApi {
-    constructor() {
-      super({ origin: mockOrigin, adapter: 'http' });
-    }
-  }
-  return { ...actual, PublicApi: PublicApiOfTestServer };
-});
+jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 const DEMO = { email: 'client@exemple.ci', password: 'Korvane-Client-2026' };
 
@@ -64,7 +56,7 @@ let server: MockServer;
 beforeAll(async () => {
   await loadIconFonts();
   server = await startMockServer();
-  mockOrigin = server.origin;
+  pointPublicApiAt(server.origin);
 });
 
 afterAll(async () => {

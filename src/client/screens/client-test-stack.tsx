@@ -14,7 +14,7 @@ import { MemoryStorage } from '../../secure-storage-types';
 import { PlaceholderScreen } from '../../screens/placeholder-screen';
 import { korvaneTheme, navigationTheme } from '../../theme';
 import { hideMessage, MessageHost } from '../../ui/message-host';
-import { ClientApi, ClientAuthStore } from '../client-api';
+import { ClientApi, ClientAuthStore, type ClientApiOptions } from '../client-api';
 import { GuestSideProvider } from '../client-context';
 import { ClientState } from '../client-state';
 import { ClientAuthScreen } from './client-auth-screen';
@@ -33,9 +33,16 @@ export interface GuestDevice {
   state: ClientState;
 }
 
-/** A guest client of `origin` over in-memory storage, with its state restored from that storage. */
-export async function guestDevice(origin: string, storage = new MemoryStorage()): Promise<GuestDevice> {
-  const api = new ClientApi({ origin, adapter: 'http', store: new ClientAuthStore(storage) });
+/**
+ * A guest client of `origin` over in-memory storage, with its state restored from that
+ * storage; picked photos are read by `preparePhoto` when given.
+ */
+export async function guestDevice(
+  origin: string,
+  storage = new MemoryStorage(),
+  preparePhoto?: ClientApiOptions['preparePhoto'],
+): Promise<GuestDevice> {
+  const api = new ClientApi({ origin, adapter: 'http', store: new ClientAuthStore(storage), preparePhoto });
   const state = new ClientState(api);
   await state.bootstrap();
   return { storage, api, state };

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startMockServer, type MockServer } from '../../../mock-server/app';
+import { pointPublicApiAt } from '../../test-support/guest-test-server';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { currentMessage } from '../../ui/message-host';
 import { setUrlLauncher } from '../../ui/open-url';
@@ -11,16 +12,7 @@ import { PUBLIC_BOOKING_LOST } from './booking-flow-screen';
 import { currentRouteName, LANDING_TEXT, renderBookingStack } from './booking-test-stack';
 import { SEARCH_AGAIN_TEXT } from './stay-search';
 
-let mockOrigin = '';
-jest.mock('../../public-api', () => {
-  const actual = jest.requireActual('../../public-api');
-  class PublicApiOfTestServer extends actual.PublicApi {
-    constructor() {
-      super({ origin: mockOrigin, adapter: 'http' });
-    }
-  }
-  return { ...actual, PublicApi: PublicApiOfTestServer };
-});
+jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 let server: MockServer;
 let launcher: jest.Mock<Promise<boolean>, [string]>;
@@ -28,7 +20,7 @@ let launcher: jest.Mock<Promise<boolean>, [string]>;
 beforeAll(async () => {
   await loadIconFonts();
   server = await startMockServer();
-  mockOrigin = server.origin;
+  pointPublicApiAt(server.origin);
 });
 
 afterAll(async () => {

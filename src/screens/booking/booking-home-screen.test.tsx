@@ -3,26 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { startMockServer, type MockServer } from '../../../mock-server/app';
+import { pointPublicApiAt } from '../../test-support/guest-test-server';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { currentRouteName, renderBookingStack } from './booking-test-stack';
 
-let mockOrigin = '';
-jest.mock('../../public-api', () => {
-  const actual = jest.requireActual('../../public-api');
-  class PublicApiOfTestServer extends actual.PublicApi {
-    constructor() {
-      super({ origin: mockOrigin, adapter: 'http' });
-    }
-  }
-  return { ...actual, PublicApi: PublicApiOfTestServer };
-});
+jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 let server: MockServer;
 
 beforeAll(async () => {
   await loadIconFonts();
   server = await startMockServer();
-  mockOrigin = server.origin;
+  pointPublicApiAt(server.origin);
 });
 
 afterAll(async () => {
