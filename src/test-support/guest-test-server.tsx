@@ -30,7 +30,7 @@ export function pointPublicApiAt(serverOrigin: string): void {
 }
 
 /** Starts the stand-in for the file's tests; reset before each. Read `server` inside the tests. */
-export function useTestServer(): { readonly server: MockServer } {
+export function withTestServer(): { readonly server: MockServer } {
   const holder: { server: MockServer | null } = { server: null };
   beforeAll(async () => {
     await loadIconFonts();

@@ -4,14 +4,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { reservationsOf } from '../../../mock-server/seed-public';
 import { localDayText, startOfLocalDay, addLocalDays } from '../../screens/booking/booking-dates';
 import { SEARCH_AGAIN_TEXT } from '../../screens/booking/stay-search';
-import { DEMO_GUEST, newGuestDevice, renderHome, useTestServer } from '../../test-support/guest-test-server';
+import { DEMO_GUEST, newGuestDevice, renderHome, withTestServer } from '../../test-support/guest-test-server';
 import { currentMessage } from '../../ui/message-host';
 import { setUrlLauncher } from '../../ui/open-url';
 import { guestDevice, stackRoutes } from './client-test-stack';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
-const env = useTestServer();
+const env = withTestServer();
 let launcher: jest.Mock<Promise<boolean>, [string]>;
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import { TINY_PNG } from '../../../mock-server/test-guests';
 import { signedInClient } from '../../../mock-server/test-clients';
-import { newGuestDevice, receivedAtLeast, renderHome, useTestServer } from '../../test-support/guest-test-server';
+import { newGuestDevice, receivedAtLeast, renderHome, withTestServer } from '../../test-support/guest-test-server';
 import { currentMessage } from '../../ui/message-host';
 import { setPhotoPicker } from '../photo-picker';
 import type { ComplaintPhoto } from '../photo-types';
@@ -12,7 +12,7 @@ import { stackRoutes } from './client-test-stack';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
-const env = useTestServer();
+const env = withTestServer();
 
 afterEach(() => setPhotoPicker(null));
 

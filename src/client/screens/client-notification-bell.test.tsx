@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { reservationsOf } from '../../../mock-server/seed-public';
 import { signedInClient } from '../../../mock-server/test-clients';
-import { newGuestDevice, renderHome, useTestServer } from '../../test-support/guest-test-server';
+import { newGuestDevice, renderHome, withTestServer } from '../../test-support/guest-test-server';
 import { seenStorageKey } from '../client-notifications';
 import { guestDevice } from './client-test-stack';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
-const env = useTestServer();
+const env = withTestServer();
 
 function day(offset: number): string {
   const d = new Date();

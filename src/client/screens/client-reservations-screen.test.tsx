@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { reservationsOf } from '../../../mock-server/seed-public';
 import { guestColors } from '../../theme';
-import { newGuestDevice, useTestServer } from '../../test-support/guest-test-server';
+import { newGuestDevice, withTestServer } from '../../test-support/guest-test-server';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { currentMessage } from '../../ui/message-host';
 import { ClientReservationsScreen, NO_RESERVATION_TEXT } from './client-reservations-screen';
 
-const env = useTestServer();
+const env = withTestServer();
 
 function day(offset: number): string {
   const d = new Date();

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { popToRoot } from '../../navigation';
-import { newGuestDevice, renderHome, useTestServer } from '../../test-support/guest-test-server';
+import { newGuestDevice, renderHome, withTestServer } from '../../test-support/guest-test-server';
 import { setPhotoPicker } from '../photo-picker';
 import { clientAuthStorageKey } from '../client-api';
 import type { GuestDevice } from './client-test-stack';
@@ -10,7 +10,7 @@ import { stackRoutes } from './client-test-stack';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
-const env = useTestServer();
+const env = withTestServer();
 
 function utcDay(offset: number): string {
   const d = new Date();
