@@ -14,6 +14,7 @@ import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
 import type { PublicApi } from '../../public-api';
 import { card, colors, filledButton, ink } from '../../theme';
 import { DecorativeIcon, ErrorText, hiddenIcon, MIN_TAP_SIZE } from '../../ui';
+import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useOverlay } from '../../ui/overlays';
 import { useMountedRef } from '../../ui/screen-load';
 import { applyPickedDay, dayMonthYear, initialStay, pickerWindow, type DateField, type StayDates } from './booking-dates';
@@ -212,7 +213,7 @@ export function StaySearchForm({ search, children }: { search: StaySearch; child
       ) : null}
       {range !== null && picking !== null ? (
         <DatePickerModal
-          locale="en"
+          locale={DATE_PICKER_LOCALE}
           mode="single"
           visible
           date={range.initial}
