@@ -1,13 +1,12 @@
-import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {
   answerBody,
   ApiException,
+  frenchHttpError,
   IDEMPOTENCY_HEADER,
   messageOf,
-  NETWORK_ERROR_MESSAGE,
   pathSegment,
-  serverUnavailableMessage,
   type WriteOptions,
 } from './api-client';
 import { serverOrigin } from './config';
@@ -37,21 +36,6 @@ export const publicRequestTimeoutMs = 20_000;
 
 /** Shown when an answer does not have the shape the screen needs. */
 export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER;
-
-/**
- * Answers from 500 up and failures without an answer stay the HTTP layer's own error, with
- * a French text (the server's "message" when an answer carries one), since the screens
- * show it as it is.
- */
-function frenchHttpError(error: AxiosError): AxiosError {
-  const response = error.response;
-  if (!response) {
-    error.message = NETWORK_ERROR_MESSAGE;
-  } else {
-    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
-  }
-  return error;
-}
 
 /**
  * Whether a request ended without any answer (no connection, time-out, a connection

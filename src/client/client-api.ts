@@ -2,16 +2,15 @@
 // guest session (one bearer token, no refresh) in memory and on the device, and ends the
 // session itself when the server refuses its token.
 
-import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {
   answerBody,
   ApiException,
+  frenchHttpError,
   IDEMPOTENCY_HEADER,
   messageOf,
-  NETWORK_ERROR_MESSAGE,
   pathSegment,
-  serverUnavailableMessage,
   type WriteOptions,
 } from '../api-client';
 import { requestTimeoutMs, serverOrigin } from '../config';
@@ -92,21 +91,6 @@ function trimmedOrNull(value: string | null | undefined): string | null {
   if (value === null || value === undefined) return null;
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;
-}
-
-/**
- * Answers from 500 up and failures without an answer stay the HTTP layer's own error,
- * with a French text, since the guest screens show it as it is.
- */
-function frenchHttpError(error: AxiosError): AxiosError {
-  const response = error.response;
-  if (!response) {
-    error.message = NETWORK_ERROR_MESSAGE;
-  } else {
-    const status = response.status ?? 0;
-    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(status);
-  }
-  return error;
 }
 
 export class ClientApi {

@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
@@ -7,10 +6,10 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { bookGuestStay } from '../../data/guest';
 import type { RootStackParamList } from '../../navigation';
 import { PublicApi } from '../../public-api';
-import { BookingConfirmationView, useBookingSend, type BookingConfirmationTexts } from '../../screens/booking/booking-confirmation';
+import { BookingFlowFrame, useBookingSend, type BookingConfirmationTexts } from '../../screens/booking/booking-confirmation';
 import { RoomOfferCard, StaySearchForm, Stepper, useStaySearch } from '../../screens/booking/stay-search';
 import { card, colors, filledButton, guestColors, ink } from '../../theme';
-import { ScreenFrame, TextField } from '../../ui';
+import { TextField } from '../../ui';
 import { formatFcfa, DASH } from '../../utils';
 import { cartCount, cartTotal, EMPTY_CART, guestBookingBody, qtyOf, stepQty, type Cart } from '../booking-cart';
 import { useGuestSide } from '../client-context';
@@ -43,7 +42,6 @@ export function ClientBookingFlowScreen() {
  * confirmation with the deposit case. The server prices the booking, discounts included.
  */
 function GuestBookingFlow({ client }: { client: ClientApi }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { hotelId, hotelName = '' } = useRoute<RouteProp<RootStackParamList, 'ClientBookingFlow'>>().params;
   const [api] = useState(() => new PublicApi());
   const [cart, setCart] = useState<Cart>(EMPTY_CART);
@@ -64,75 +62,65 @@ function GuestBookingFlow({ client }: { client: ClientApi }) {
   };
 
   return (
-    <ScreenFrame title={booking.confirmedTitle ?? hotelName} contentStyle={styles.page}>
-      {booking.confirmation ? (
-        <BookingConfirmationView
-          confirmation={booking.confirmation}
-          texts={confirmationTexts}
-          onPay={booking.openPayment}
-          onClose={() => navigation.popToTop()}
-        />
-      ) : (
-        <>
-          <StaySearchForm search={search}>
-            <TextField
-              label="Remarque (facultatif)"
-              value={note}
-              onChangeText={(text) => setNote(text.slice(0, NOTE_MAX_LENGTH))}
-              multiline
-              helper={`${[...note].length}/${NOTE_MAX_LENGTH}`}
-              inputProps={{ maxLength: NOTE_MAX_LENGTH, numberOfLines: 2 }}
-              style={styles.note}
-            />
-          </StaySearchForm>
-          {offers.map((offer, index) => {
-            const qty = qtyOf(cart, offer);
-            return (
-              <RoomOfferCard key={`${offer.id ?? ''}-${index}`} offer={offer}>
-                <Stepper
-                  label="Chambres"
-                  count={qty}
-                  lessLabel={`Une chambre ${offer.name} de moins`}
-                  moreLabel={`Une chambre ${offer.name} de plus`}
-                  lessDisabled={qty < 1}
-                  moreDisabled={offer.id === null || qty >= offer.freeCount}
-                  onLess={() => setCart((current) => stepQty(current, offer, -1))}
-                  onMore={() => setCart((current) => stepQty(current, offer, 1))}
-                  testID="room-count"
-                />
-              </RoomOfferCard>
-            );
-          })}
-          {count > 0 ? (
-            <Card {...card} style={[card.style, styles.cart]} testID="cart-summary">
-              <Card.Content style={styles.cartContent}>
-                <View style={styles.cartLine}>
-                  <Text style={styles.cartCount}>{`${count} chambre(s)`}</Text>
-                  <Text style={styles.cartTotal}>{total === null ? DASH : formatFcfa(total)}</Text>
-                </View>
-                <Text style={styles.secondary}>Total estimé · réglé/garanti selon les conditions de l’hôtel.</Text>
-                <Button
-                  {...filledButton}
-                  mode="contained"
-                  style={[filledButton.style, styles.confirm]}
-                  disabled={booking.busy}
-                  onPress={confirm}
-                  accessibilityLabel={`Confirmer ma réservation (${count})`}
-                  accessibilityState={{ disabled: booking.busy, busy: booking.busy }}
-                >
-                  {booking.busy ? <ActivityIndicator size={20} color={colors.white} /> : `Confirmer ma réservation (${count})`}
-                </Button>
-              </Card.Content>
-            </Card>
-          ) : null}
-        </>
-      )}
-    </ScreenFrame>
+    <BookingFlowFrame hotelName={hotelName} booking={booking} texts={confirmationTexts}>
+      <>
+        <StaySearchForm search={search}>
+          <TextField
+            label="Remarque (facultatif)"
+            value={note}
+            onChangeText={(text) => setNote(text.slice(0, NOTE_MAX_LENGTH))}
+            multiline
+            helper={`${[...note].length}/${NOTE_MAX_LENGTH}`}
+            inputProps={{ maxLength: NOTE_MAX_LENGTH, numberOfLines: 2 }}
+            style={styles.note}
+          />
+        </StaySearchForm>
+        {offers.map((offer, index) => {
+          const qty = qtyOf(cart, offer);
+          return (
+            <RoomOfferCard key={`${offer.id ?? ''}-${index}`} offer={offer}>
+              <Stepper
+                label="Chambres"
+                count={qty}
+                lessLabel={`Une chambre ${offer.name} de moins`}
+                moreLabel={`Une chambre ${offer.name} de plus`}
+                lessDisabled={qty < 1}
+                moreDisabled={offer.id === null || qty >= offer.freeCount}
+                onLess={() => setCart((current) => stepQty(current, offer, -1))}
+                onMore={() => setCart((current) => stepQty(current, offer, 1))}
+                testID="room-count"
+              />
+            </RoomOfferCard>
+          );
+        })}
+        {count > 0 ? (
+          <Card {...card} style={[card.style, styles.cart]} testID="cart-summary">
+            <Card.Content style={styles.cartContent}>
+              <View style={styles.cartLine}>
+                <Text style={styles.cartCount}>{`${count} chambre(s)`}</Text>
+                <Text style={styles.cartTotal}>{total === null ? DASH : formatFcfa(total)}</Text>
+              </View>
+              <Text style={styles.secondary}>Total estimé · réglé/garanti selon les conditions de l’hôtel.</Text>
+              <Button
+                {...filledButton}
+                mode="contained"
+                style={[filledButton.style, styles.confirm]}
+                disabled={booking.busy}
+                onPress={confirm}
+                accessibilityLabel={`Confirmer ma réservation (${count})`}
+                accessibilityState={{ disabled: booking.busy, busy: booking.busy }}
+              >
+                {booking.busy ? <ActivityIndicator size={20} color={colors.white} /> : `Confirmer ma réservation (${count})`}
+              </Button>
+            </Card.Content>
+          </Card>
+        ) : null}
+      </>
+    </BookingFlowFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 40, gap: 0 },
   note: { marginTop: 12 },
   cart: { marginTop: 16, backgroundColor: guestColors.cartTint },
   cartContent: { gap: 8 },

@@ -8,7 +8,7 @@ import { fetchLoyaltyBanner, type LoyaltyBanner } from '../../data/guest';
 import { fetchBookableHotels } from '../../data/public-booking';
 import type { RootStackParamList } from '../../navigation';
 import { PublicApi } from '../../public-api';
-import { BookableHotelCard, HOTELS_HEADING } from '../../screens/booking/booking-home-screen';
+import { BookableHotelCards, HOTELS_HEADING } from '../../screens/booking/booking-home-screen';
 import { colors, guestColors, ink } from '../../theme';
 import { DecorativeIcon, LoadView, ScreenFrame, useScreenLoad } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
@@ -54,15 +54,12 @@ export function ClientBookingHomeScreen({ clientState }: { clientState: ClientSt
       {!load.loading && banner !== null ? <LoyaltyBannerView banner={banner} /> : null}
       {!load.loading ? <Text style={styles.heading}>{HOTELS_HEADING}</Text> : null}
       <LoadView {...load} errorPlacement="above">
-        {(hotels) =>
-          hotels.map((hotel, index) => (
-            <BookableHotelCard
-              key={`${hotel.id}-${index}`}
-              hotel={hotel}
-              onPress={() => navigation.push('ClientBookingFlow', { hotelId: hotel.id, hotelName: hotel.name })}
-            />
-          ))
-        }
+        {(hotels) => (
+          <BookableHotelCards
+            hotels={hotels}
+            onOpen={(hotel) => navigation.push('ClientBookingFlow', { hotelId: hotel.id, hotelName: hotel.name })}
+          />
+        )}
       </LoadView>
     </ScreenFrame>
   );

@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Snackbar, Text } from 'react-native-paper';
 
@@ -11,9 +13,10 @@ import {
   type BookingConfirmation,
   type DepositCase,
 } from '../../data/public-booking';
+import type { RootStackParamList } from '../../navigation';
 import { answerLost } from '../../public-api';
 import { card, colors, filledButton, guestColors, ink } from '../../theme';
-import { DecorativeIcon, hiddenIcon, showMessage, useAction } from '../../ui';
+import { DecorativeIcon, hiddenIcon, ScreenFrame, showMessage, useAction } from '../../ui';
 import { openExternalUrl } from '../../ui/open-url';
 import { useMountedRef } from '../../ui/screen-load';
 
@@ -211,7 +214,41 @@ export function BookingConfirmationView({ confirmation, texts, onPay, onClose }:
   );
 }
 
+/**
+ * The page of a booking flow: titled with the site's name while the booking is made
+ * (`children`), then with the deposit case over the confirmation, whose closing buttons
+ * bring back the first page of the stack.
+ */
+export function BookingFlowFrame({
+  hotelName,
+  booking,
+  texts,
+  children,
+}: {
+  hotelName: string;
+  booking: BookingSend;
+  texts: BookingConfirmationViewProps['texts'];
+  children: ReactNode;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <ScreenFrame title={booking.confirmedTitle ?? hotelName} contentStyle={styles.page}>
+      {booking.confirmation ? (
+        <BookingConfirmationView
+          confirmation={booking.confirmation}
+          texts={texts}
+          onPay={booking.openPayment}
+          onClose={() => navigation.popToTop()}
+        />
+      ) : (
+        children
+      )}
+    </ScreenFrame>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 40, gap: 0 },
   icon: { alignItems: 'center', marginTop: 12, marginBottom: 12 },
   headline: { color: colors.navy, fontWeight: 'bold', textAlign: 'center' },
   referenceLabel: { color: ink.secondary, textAlign: 'center', marginTop: 20 },

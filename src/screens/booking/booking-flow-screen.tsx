@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,8 +7,7 @@ import { bookPublicStay, publicBookingBody, type RoomOffer } from '../../data/pu
 import type { RootStackParamList } from '../../navigation';
 import { PublicApi } from '../../public-api';
 import { filledButton } from '../../theme';
-import { ScreenFrame } from '../../ui';
-import { BookingConfirmationView, useBookingSend, type BookingConfirmationTexts } from './booking-confirmation';
+import { BookingFlowFrame, useBookingSend, type BookingConfirmationTexts } from './booking-confirmation';
 import { GuestFormSheet, type GuestDetails, type GuestFormValues } from './guest-form';
 import { RoomOfferCard, StaySearchForm, useStaySearch } from './stay-search';
 
@@ -34,7 +32,6 @@ function confirmationTexts({ firstRoomType }: { firstRoomType: string | null }):
  * types on offer, the guest's identity, then the confirmation with the deposit case.
  */
 export function BookingFlowScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { hotelId, hotelName = '' } = useRoute<RouteProp<RootStackParamList, 'BookingFlow'>>().params;
   const [api] = useState(() => new PublicApi());
   const search = useStaySearch(api, hotelId);
@@ -50,45 +47,35 @@ export function BookingFlowScreen() {
   };
 
   return (
-    <ScreenFrame title={booking.confirmedTitle ?? hotelName} contentStyle={styles.page}>
-      {booking.confirmation ? (
-        <BookingConfirmationView
-          confirmation={booking.confirmation}
-          texts={confirmationTexts}
-          onPay={booking.openPayment}
-          onClose={() => navigation.popToTop()}
+    <BookingFlowFrame hotelName={hotelName} booking={booking} texts={confirmationTexts}>
+      <>
+        <StaySearchForm search={search} />
+        {search.offers?.map((offer, index) => (
+          <RoomOfferCard key={`${offer.id ?? ''}-${index}`} offer={offer}>
+            <Button
+              {...filledButton}
+              mode="contained"
+              style={[filledButton.style, styles.choose]}
+              disabled={booking.busy}
+              onPress={() => setFormFor(offer)}
+            >
+              Choisir cette chambre
+            </Button>
+          </RoomOfferCard>
+        ))}
+        <GuestFormSheet
+          visible={formFor !== null}
+          initial={kept}
+          onDismiss={() => setFormFor(null)}
+          onSubmit={(details, values) => {
+            if (formFor) void book(formFor, details, values);
+          }}
         />
-      ) : (
-        <>
-          <StaySearchForm search={search} />
-          {search.offers?.map((offer, index) => (
-            <RoomOfferCard key={`${offer.id ?? ''}-${index}`} offer={offer}>
-              <Button
-                {...filledButton}
-                mode="contained"
-                style={[filledButton.style, styles.choose]}
-                disabled={booking.busy}
-                onPress={() => setFormFor(offer)}
-              >
-                Choisir cette chambre
-              </Button>
-            </RoomOfferCard>
-          ))}
-          <GuestFormSheet
-            visible={formFor !== null}
-            initial={kept}
-            onDismiss={() => setFormFor(null)}
-            onSubmit={(details, values) => {
-              if (formFor) void book(formFor, details, values);
-            }}
-          />
-        </>
-      )}
-    </ScreenFrame>
+      </>
+    </BookingFlowFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 40, gap: 0 },
   choose: { marginTop: 10 },
 });

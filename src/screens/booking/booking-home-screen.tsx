@@ -36,6 +36,13 @@ export function BookableHotelCard({ hotel, onPress }: { hotel: BookableHotel; on
   );
 }
 
+/** The sites open to booking, each card opening `onOpen` for its site. */
+export function BookableHotelCards({ hotels, onOpen }: { hotels: BookableHotel[]; onOpen: (hotel: BookableHotel) => void }) {
+  return hotels.map((hotel, index) => (
+    <BookableHotelCard key={`${hotel.id}-${index}`} hotel={hotel} onPress={() => onOpen(hotel)} />
+  ));
+}
+
 /** Entry of the booking without an account: the sites open to online booking. */
 export function BookingHomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -58,15 +65,12 @@ export function BookingHomeScreen() {
     >
       {load.loading ? null : <Text style={styles.heading}>{HOTELS_HEADING}</Text>}
       <LoadView {...load} errorPlacement="above" onRetry={() => void load.reload()}>
-        {(hotels) =>
-          hotels.map((hotel, index) => (
-            <BookableHotelCard
-              key={`${hotel.id}-${index}`}
-              hotel={hotel}
-              onPress={() => navigation.push('BookingFlow', { hotelId: hotel.id, hotelName: hotel.name })}
-            />
-          ))
-        }
+        {(hotels) => (
+          <BookableHotelCards
+            hotels={hotels}
+            onOpen={(hotel) => navigation.push('BookingFlow', { hotelId: hotel.id, hotelName: hotel.name })}
+          />
+        )}
       </LoadView>
     </ScreenFrame>
   );
