@@ -46,28 +46,27 @@ export function useConfirm(): { confirm: (request: ConfirmRequest) => Promise<bo
       setRequest(next);
     });
 
-  const dialog = (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => close(false)} testID="confirm-dialog">
-        {request !== null ? (
-          <>
-            <Dialog.Title>{request.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text>{request.message}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button textColor={colors.navy} onPress={() => close(false)}>
-                {request.cancelLabel ?? 'Annuler'}
-              </Button>
-              <Button {...filledButton} mode="contained" onPress={() => close(true)}>
-                {request.confirmLabel}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
-    </Portal>
-  );
+  // Drawn only while a question is open: a closed dialog kept in its portal would redraw
+  // the portal host at every render of the screen.
+  const dialog =
+    request === null ? null : (
+      <Portal>
+        <Dialog visible onDismiss={() => close(false)} testID="confirm-dialog">
+          <Dialog.Title>{request.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{request.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={colors.navy} onPress={() => close(false)}>
+              {request.cancelLabel ?? 'Annuler'}
+            </Button>
+            <Button {...filledButton} mode="contained" onPress={() => close(true)}>
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    );
 
   return { confirm, dialog };
 }

@@ -42,6 +42,8 @@ export interface ScreenFrameProps {
   titleBar?: boolean;
   /** Title-bar actions, before the refresh button (`IconAction`, a bell). */
   actions?: ReactNode;
+  /** Title-bar actions after the refresh button. */
+  trailingActions?: ReactNode;
   /** A fixed area under the title bar, above the scrolling body. */
   header?: ReactNode;
   /** The extended floating button at the bottom right; the body leaves room for it. */
@@ -100,6 +102,7 @@ export function ScreenFrame({
   refreshButton = true,
   titleBar = true,
   actions,
+  trailingActions,
   header,
   fab,
   scroll = true,
@@ -120,6 +123,8 @@ export function ScreenFrame({
         contentContainerStyle={[styles.content, contentStyle, fab ? styles.aboveFab : null]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
+        // A body with nothing to tap still scrolls from the keyboard.
+        focusable
         testID={bodyTestID}
       >
         {children}
@@ -139,6 +144,7 @@ export function ScreenFrame({
           <Appbar.Content title={title} titleStyle={bar.titleStyle} />
           {actions}
           {onRefresh && refreshButton ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
+          {trailingActions}
         </Appbar.Header>
       ) : null}
       {header}

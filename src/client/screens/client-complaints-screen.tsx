@@ -7,7 +7,7 @@ import { Card, Text } from 'react-native-paper';
 import { fetchGuestComplaints, type GuestComplaint } from '../../data/guest';
 import type { RootStackParamList } from '../../navigation';
 import { card, colors, guestColors, ink } from '../../theme';
-import { LabelledIcon, LoadView, ScreenFrame, StatusChip, useScreenLoad } from '../../ui';
+import { LabelledIcon, LoadView, ScreenFrame, Tag, useScreenLoad } from '../../ui';
 import { pushForResult } from '../../ui/page-result';
 import type { ClientState } from '../client-state';
 
@@ -40,7 +40,7 @@ function ComplaintCard({ complaint }: { complaint: GuestComplaint }) {
       <Card.Content style={styles.cardContent}>
         <View style={styles.header}>
           <Text style={styles.subject}>{complaint.subject}</Text>
-          <StatusChip {...complaint.chip} />
+          <Tag label={complaint.chip.label} color={colors.navy} background={complaint.chip.color} />
         </View>
         <Text>{complaint.description}</Text>
         {complaint.roomNumber !== null ? <Text style={styles.secondary}>{`Chambre ${complaint.roomNumber}`}</Text> : null}

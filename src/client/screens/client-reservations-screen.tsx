@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { errorText } from '../../api-client';
 import { cancelGuestReservation, cancelQuestion, fetchGuestReservations, type GuestReservation } from '../../data/guest';
 import { card, colors, ink } from '../../theme';
-import { DecorativeIcon, LoadView, ScreenFrame, showMessage, StatusChip, useAction, useConfirm, useScreenLoad } from '../../ui';
+import { DecorativeIcon, LoadView, ScreenFrame, showMessage, Tag, useAction, useConfirm, useScreenLoad } from '../../ui';
 import type { ClientState } from '../client-state';
 
 /** What the guest home asks of its reservations tab. */
@@ -53,7 +53,7 @@ function ReservationCard({
       <Card.Content style={styles.cardContent}>
         <View style={styles.header}>
           <Text style={styles.reference}>{reservation.reference === '' ? '—' : reservation.reference}</Text>
-          <StatusChip {...reservation.chip} testID="reservation-status" />
+          <Tag label={reservation.chip.label} color={colors.navy} background={reservation.chip.color} testID="reservation-status" />
         </View>
         <View style={styles.hotel}>
           <DecorativeIcon name="office-building-outline" size={16} color={ink.secondary} />
