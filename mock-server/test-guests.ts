@@ -39,3 +39,10 @@ export const TINY_PNG = Uint8Array.from(
     'base64',
   ),
 );
+
+/** The UTC calendar day `offset` days from today, as the stand-in writes days ("2026-03-07"). */
+export function utcDayFromToday(offset: number): string {
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() + offset);
+  return d.toISOString().slice(0, 10);
+}

@@ -2,7 +2,7 @@
 import { startMockServer, type MockServer } from '../app';
 import { reservationsOf } from '../seed-public';
 import { refusal, signedInClient } from '../test-clients';
-import { newGuest } from '../test-guests';
+import { newGuest, utcDayFromToday } from '../test-guests';
 import { request } from '../test-http';
 import { GUEST_CANCEL_WINDOW_MS } from './client-reservations';
 
@@ -22,18 +22,13 @@ beforeEach(() => {
 
 type Json = Record<string, unknown>;
 
-function day(offset: number): string {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
 
 function rooms(...types: string[]) {
   return types.map((roomTypeId) => ({ roomTypeId, adults: 2, children: 0 }));
 }
 
 function stay(hotelId: string, from: number, to: number, ...types: string[]): Json {
-  return { hotelId, checkIn: day(from), checkOut: day(to), rooms: rooms(...types) };
+  return { hotelId, checkIn: utcDayFromToday(from), checkOut: utcDayFromToday(to), rooms: rooms(...types) };
 }
 
 const manager = () => signedInClient(server.origin, 'gerant', 'Korvane-Gerant-2026');
@@ -75,7 +70,7 @@ describe('a guest booking', () => {
           expect.objectContaining({ roomType: 'Chambre Standard' }),
           expect.objectContaining({ roomType: 'Suite Junior' }),
         ],
-        checkIn: `${day(6)}T12:00:00.000Z`,
+        checkIn: `${utcDayFromToday(6)}T12:00:00.000Z`,
         totalAmount: 220000,
         depositPaid: 0,
         cancelable: true,
@@ -85,7 +80,7 @@ describe('a guest booking', () => {
 
     // The front desk lists it among the site's reservations and confirms it; the guest sees that.
     const staff = await manager();
-    const listed = (await staff.get('/hotels/hotel-abidjan/reservations', { query: { from: day(6), to: day(7) } })) as Json[];
+    const listed = (await staff.get('/hotels/hotel-abidjan/reservations', { query: { from: utcDayFromToday(6), to: utcDayFromToday(7) } })) as Json[];
     const booked = listed.find((entry) => entry.reference === answer.reference);
     expect(booked).toEqual(expect.objectContaining({ source: 'CLIENT', guest: expect.objectContaining({ lastName: 'Bamba' }) }));
     await staff.post(`/hotels/hotel-abidjan/reservations/${String(booked?.id)}/confirm`);
@@ -101,7 +96,7 @@ describe('a guest booking', () => {
     ['a room type of another site', { rooms: rooms('rt-der-lagune') }, 400, 'Type de chambre inconnu'],
     ['a note of more than 300 characters', { notes: 'x'.repeat(301) }, 400, 'Remarque trop longue (300 caractères au plus)'],
     ['an unknown site', { hotelId: 'hotel-nulle-part' }, 404, 'Établissement introuvable'],
-    ['a departure before the arrival', { checkOut: day(2) }, 400, 'Le départ doit suivre l’arrivée'],
+    ['a departure before the arrival', { checkOut: utcDayFromToday(2) }, 400, 'Le départ doit suivre l’arrivée'],
     ['more suites than the site has', { rooms: rooms('rt-abj-suite', 'rt-abj-suite') }, 409, 'Plus assez de chambres libres de type « Suite Junior » pour ces dates'],
   ])('refuses %s and keeps nothing', async (_case, change, status, message) => {
     const guest = await newGuest(server.origin);
@@ -173,7 +168,7 @@ describe('a guest cancellation', () => {
     [
       'on the day of arrival',
       (kept: { checkInDay: string }) => {
-        kept.checkInDay = day(0);
+        kept.checkInDay = utcDayFromToday(0);
       },
       'le jour de l’arrivée, contactez l’hôtel.',
     ],

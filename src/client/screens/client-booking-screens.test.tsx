@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { utcDayFromToday } from '../../../mock-server/test-guests';
 
 import { reservationsOf } from '../../../mock-server/seed-public';
 import { localDayText, startOfLocalDay, addLocalDays } from '../../screens/booking/booking-dates';
@@ -23,11 +24,6 @@ afterAll(() => setUrlLauncher(null));
 
 const inDays = (n: number) => addLocalDays(startOfLocalDay(new Date()), n);
 
-function utcDay(offset: number): string {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
 
 function requestsTo(path: string) {
   return env.server.control.requests().filter((request) => request.path === path);
@@ -50,8 +46,8 @@ describe('ClientBookingHomeScreen', () => {
     const device = await newGuestDevice(env.server);
     await device.api.bookReservation({
       hotelId: 'hotel-bouake',
-      checkIn: utcDay(3),
-      checkOut: utcDay(4),
+      checkIn: utcDayFromToday(3),
+      checkOut: utcDayFromToday(4),
       rooms: [{ roomTypeId: 'rt-bke-classique', adults: 1, children: 0 }],
     });
     await renderHome(device);

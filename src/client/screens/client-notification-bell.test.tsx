@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { utcDayFromToday } from '../../../mock-server/test-guests';
 import { StyleSheet } from 'react-native';
 
 import { reservationsOf } from '../../../mock-server/seed-public';
@@ -12,21 +13,16 @@ jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest
 
 const env = withTestServer();
 
-function day(offset: number): string {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
 
 /** A guest with two bookings and one complaint the hotel has answered. */
 async function guestWithRecords() {
   const device = await newGuestDevice(env.server);
   const { api } = device;
   const room = (roomTypeId: string) => [{ roomTypeId, adults: 2, children: 0 }];
-  const first = (await api.bookReservation({ hotelId: 'hotel-bouake', checkIn: day(5), checkOut: day(6), rooms: room('rt-bke-classique') })) as {
+  const first = (await api.bookReservation({ hotelId: 'hotel-bouake', checkIn: utcDayFromToday(5), checkOut: utcDayFromToday(6), rooms: room('rt-bke-classique') })) as {
     reference: string;
   };
-  const second = (await api.bookReservation({ hotelId: 'hotel-derbilon', checkIn: day(8), checkOut: day(9), rooms: room('rt-der-lagune') })) as {
+  const second = (await api.bookReservation({ hotelId: 'hotel-derbilon', checkIn: utcDayFromToday(8), checkOut: utcDayFromToday(9), rooms: room('rt-der-lagune') })) as {
     reference: string;
   };
   const complaint = (await api.createComplaint({ hotelId: 'hotel-abidjan', subject: 'Bruit', description: 'Musique la nuit', images: [] })) as {
@@ -138,8 +134,8 @@ describe('ClientNotificationBell', () => {
     const other = await newGuestDevice(env.server, 'Fanta');
     await other.api.bookReservation({
       hotelId: 'hotel-bouake',
-      checkIn: day(3),
-      checkOut: day(4),
+      checkIn: utcDayFromToday(3),
+      checkOut: utcDayFromToday(4),
       rooms: [{ roomTypeId: 'rt-bke-classique', adults: 1, children: 0 }],
     });
     await device.state.login(other.state.profile!.email!, 'Soleil2026');

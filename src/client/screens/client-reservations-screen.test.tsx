@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { utcDayFromToday } from '../../../mock-server/test-guests';
 import { StyleSheet } from 'react-native';
 
 import { reservationsOf } from '../../../mock-server/seed-public';
@@ -11,11 +12,6 @@ import { ClientReservationsScreen, NO_RESERVATION_TEXT } from './client-reservat
 
 const env = withTestServer();
 
-function day(offset: number): string {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
 
 async function renderTab() {
   const device = await newGuestDevice(env.server);
@@ -104,8 +100,8 @@ describe('ClientReservationsScreen', () => {
     expect(await screen.findByText(NO_RESERVATION_TEXT)).toBeTruthy();
     await device.api.bookReservation({
       hotelId: 'hotel-bouake',
-      checkIn: day(4),
-      checkOut: day(5),
+      checkIn: utcDayFromToday(4),
+      checkOut: utcDayFromToday(5),
       rooms: [{ roomTypeId: 'rt-bke-classique', adults: 2, children: 0 }],
     });
     await pull();
@@ -123,8 +119,8 @@ describe('ClientReservationsScreen', () => {
     await loaded();
     const answer = (await device.api.bookReservation({
       hotelId: 'hotel-abidjan',
-      checkIn: day(6),
-      checkOut: day(7),
+      checkIn: utcDayFromToday(6),
+      checkOut: utcDayFromToday(7),
       rooms: [{ roomTypeId: 'rt-abj-suite', adults: 2, children: 0 }],
     })) as { reference: string };
     await pull();
@@ -158,8 +154,8 @@ describe('ClientReservationsScreen', () => {
     await loaded();
     await device.api.bookReservation({
       hotelId: 'hotel-abidjan',
-      checkIn: day(6),
-      checkOut: day(7),
+      checkIn: utcDayFromToday(6),
+      checkOut: utcDayFromToday(7),
       rooms: [{ roomTypeId: 'rt-abj-suite', adults: 2, children: 0 }],
     });
     await pull();

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { utcDayFromToday } from '../../../mock-server/test-guests';
 
 import { popToRoot } from '../../navigation';
 import { newGuestDevice, renderHome, withTestServer } from '../../test-support/guest-test-server';
@@ -12,11 +13,6 @@ jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest
 
 const env = withTestServer();
 
-function utcDay(offset: number): string {
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
 
 function tapTab(label: string): void {
   const bar = screen.getByTestId('bottom-navigation-bar');
@@ -44,8 +40,8 @@ const cases: Case[] = [
     async (device) => {
       await device.api.bookReservation({
         hotelId: 'hotel-abidjan',
-        checkIn: utcDay(5),
-        checkOut: utcDay(6),
+        checkIn: utcDayFromToday(5),
+        checkOut: utcDayFromToday(6),
         rooms: [{ roomTypeId: 'rt-abj-suite', adults: 1, children: 0 }],
       });
       tapTab('Mes réservations');
