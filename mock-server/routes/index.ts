@@ -2,6 +2,7 @@
 // One line per module: add the import and its entry in `routeModules`.
 
 import type { RouteModule } from '../app';
+import * as accessProfiles from './access-profiles';
 import * as audit from './audit';
 import * as auth from './auth';
 import * as board from './board';
@@ -12,11 +13,13 @@ import * as dashboard from './dashboard';
 import * as events from './events';
 import * as hotels from './hotels';
 import * as housekeeping from './housekeeping';
+import * as mail from './mail';
 import * as publicBooking from './public';
 import * as ratePlans from './rate-plans';
 import * as pos from './pos';
 import * as reservations from './reservations';
 import * as rooms from './rooms';
+import * as sites from './sites';
 import * as stock from './stock';
 
-export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard];
+export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard, accessProfiles, sites, mail];
