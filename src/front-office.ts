@@ -6,38 +6,12 @@
 // absent or of another type reads as absent (null), never as a crash; numbers may come
 // as numeric texts.
 
+import { asJsonObject, readList, readOptionalNumber, readText, readTextList } from './data/json';
 import { readInt, readNumber } from './numbers';
 import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
 
-export type JsonObject = Record<string, unknown>;
-
-export function asJsonObject(value: unknown): JsonObject | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
-}
-
-/** A text key: a text as it is, a number in its text form (ids may come as numbers); else null. */
-export function readText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-// A plain decimal text as the server writes numbers ("12", "-3", "12.5", "1e3").
-const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number key that may be null or absent: null then, and for anything that is not a number. */
-export function readOptionalNumber(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) n = Number(value.trim());
-  else return null;
-  if (!Number.isFinite(n)) return null;
-  return n === 0 ? 0 : n;
-}
-
-function readTextList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v) => typeof v === 'string') : [];
-}
+// The key readers live with the other answer readers; re-exported for the screens that read records here.
+export { asJsonObject, readOptionalNumber, readText, type JsonObject } from './data/json';
 
 // ---- enumerations -------------------------------------------------------------------
 
@@ -308,27 +282,23 @@ export function readReservation(json: unknown): Reservation | null {
   };
 }
 
-function readList<T>(body: unknown, read: (json: unknown) => T | null): T[] {
-  if (!Array.isArray(body)) return [];
-  const out: T[] = [];
-  for (const entry of body) {
-    const item = read(entry);
-    if (item !== null) out.push(item);
-  }
-  return out;
+// These readers give [] for an answer that is no list; a data module that loads a screen
+// reads with `readList` of data/json instead, which fails the load.
+function listOrNone<T>(body: unknown, read: (json: unknown) => T | null): T[] {
+  return Array.isArray(body) ? readList(body, read) : [];
 }
 
 /** A list answer of reservations, in the order received; entries that are not objects are skipped. */
 export function readReservations(body: unknown): Reservation[] {
-  return readList(body, readReservation);
+  return listOrNone(body, readReservation);
 }
 
 export function readRooms(body: unknown): Room[] {
-  return readList(body, readRoom);
+  return listOrNone(body, readRoom);
 }
 
 export function readRoomTypes(body: unknown): RoomType[] {
-  return readList(body, readRoomType);
+  return listOrNone(body, readRoomType);
 }
 
 // ---- display rules ----------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { parseTypedAmount, readInt, readNumber } from './numbers';
+import { parseTypedAmount, readInt, readNumber, readTypedNumber, type TypedNumberRule } from './numbers';
 
 describe('readNumber (server values)', () => {
   test.each<[unknown, number]>([
@@ -122,5 +122,31 @@ describe('parseTypedAmount (typed by a user)', () => {
       ok: false,
       message: 'Montant invalide',
     });
+  });
+});
+
+describe('readTypedNumber (a form field\'s rule)', () => {
+  const refused = { ok: false, message: 'Refusé' } as const;
+  test.each<[string, string, TypedNumberRule, ReturnType<typeof readTypedNumber<number | null>>]>([
+    ['an amount the French way', '15\u202F000,5', { message: 'Refusé' }, { ok: true, value: 15000.5 }],
+    ['letters after digits', '12a', { message: 'Refusé' }, refused],
+    ['an empty field without its value', '  ', { message: 'Refusé' }, refused],
+    ['an empty field with its value', ' ', { emptyValue: 10, message: 'Refusé' }, { ok: true, value: 10 }],
+    ['an empty optional field', '', { emptyValue: null, message: 'Refusé' }, { ok: true, value: null }],
+    ['text in an optional field', 'abc', { emptyValue: null, message: 'Refusé' }, refused],
+    ['a whole number', ' 1 200 ', { whole: true, message: 'Refusé' }, { ok: true, value: 1200 }],
+    ['decimals in a whole field', '2.5', { whole: true, message: 'Refusé' }, refused],
+    ['zero decimals in a whole field', '2,0', { whole: true, message: 'Refusé' }, { ok: true, value: 2 }],
+    ['beyond the safe integers', '99999999999999999999', { whole: true, message: 'Refusé' }, refused],
+    ['a negative where allowed', '-4', { whole: true, allowNegative: true, message: 'Refusé' }, { ok: true, value: -4 }],
+    ['a negative where not', '-4', { whole: true, message: 'Refusé' }, refused],
+    ['below the smallest value', '0', { whole: true, min: 1, message: 'Refusé' }, refused],
+    ['at the smallest value', '1', { whole: true, min: 1, message: 'Refusé' }, { ok: true, value: 1 }],
+  ])('%s', (_case, text, rule, expected) => {
+    expect(readTypedNumber(text, rule)).toEqual(expected);
+  });
+
+  test('the default message', () => {
+    expect(readTypedNumber('douze')).toEqual({ ok: false, message: 'Nombre invalide' });
   });
 });

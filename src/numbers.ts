@@ -95,3 +95,41 @@ export function parseTypedAmount(text: string, options: TypedAmountOptions = {})
   const signed = negative ? -value : value;
   return { ok: true, value: signed === 0 ? 0 : signed };
 }
+
+/** How a form field reads the number typed in it. */
+export interface TypedNumberRule {
+  /** A whole number only (decimals refused, and anything beyond the safe integers). */
+  whole?: boolean;
+  /** A leading "-" is accepted (default: no). */
+  allowNegative?: boolean;
+  /** The smallest value accepted (none by default). */
+  min?: number;
+  /** What an empty (or blank) field reads as; without it an empty field is refused. */
+  emptyValue?: number | null;
+  /** The field message given when the text is refused (default "Nombre invalide"). */
+  message?: string;
+}
+
+export type TypedNumberResult<E extends number | null = number> =
+  | { ok: true; value: number | E }
+  | { ok: false; message: string };
+
+/**
+ * Reads what a user typed in a number field, by the French rule of `parseTypedAmount`,
+ * then the field's own rule: whole numbers, a smallest value, the value of an empty field.
+ * Text that does not read ("12a", "douze") is refused with the field's message.
+ */
+export function readTypedNumber<E extends number | null = number>(
+  text: string,
+  rule: TypedNumberRule & { emptyValue?: E } = {},
+): TypedNumberResult<E> {
+  const message = rule.message ?? DEFAULT_NUMBER_MESSAGE;
+  if (rule.emptyValue !== undefined && typeof text === 'string' && text.trim() === '') {
+    return { ok: true, value: rule.emptyValue };
+  }
+  const typed = parseTypedAmount(text, { allowNegative: rule.allowNegative, allowDecimals: !rule.whole, message });
+  if (!typed.ok) return typed;
+  if (rule.whole && !Number.isSafeInteger(typed.value)) return { ok: false, message };
+  if (rule.min !== undefined && typed.value < rule.min) return { ok: false, message };
+  return typed;
+}

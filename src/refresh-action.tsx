@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
 import { setBackgroundRefresh } from './refresh-flag';
 import { titleBar } from './theme';
+import { hiddenIcon } from './ui/icons';
 import { openOverlayCount } from './ui/overlays';
 import { useMountedRef } from './ui/screen-load';
 import { useTabVisible } from './ui/tab-visibility';
@@ -121,7 +122,7 @@ export function RefreshAction({ onRefresh, auto = false }: RefreshActionProps) {
                   <ActivityIndicator size={20} color={color} testID="refresh-action-progress" />
                 </View>
               )
-            : 'refresh'
+            : hiddenIcon('refresh')
         }
         color={titleBar.iconColor}
         // The spinner replaces the icon at once, without a cross-fade.

@@ -95,6 +95,55 @@ export const korvaneTheme: MD3Theme = {
   },
 };
 
+/**
+ * The colours that tell the state of a record, each kept where its screens give it.
+ * Other greens and greys of the screens are other colours on purpose: they are named
+ * apart when their screens use them, never folded into these.
+ */
+export const stateColors = {
+  /** 0xFF059669: a sound state: an answer below 300 in the audit journal, stock available or sufficient, a stock gain. */
+  sound: '#059669',
+  /** 0xFFFF5733: a state to act on: an answer of 300 and above, stock low or out, a stock loss. */
+  alert: colors.orange,
+  /** 0xFFB45309, amber: the warning sign of a sensitive action in the audit journal. */
+  sensitive: '#B45309',
+  /** A state the application does not know, shown as it comes: navy. */
+  unknown: colors.navy,
+} as const;
+
+/** The background of a pill or chip tinted by its state colour: that colour at 12 % opacity. */
+export function tintOf(color: string): string {
+  return `${color}1F`;
+}
+
+/** Texts and lines shared by the screens and the kit. */
+export const ink = {
+  /** Error texts of loads, sheets and fields: the accent orange. */
+  error: colors.orange,
+  /** Secondary texts of lists: captions, times, empty-list texts (audit journal, stock). */
+  secondary: '#757575',
+  /** Labels and chevrons of drop-down fields: black at 60 %. */
+  fieldLabel: 'rgba(0, 0, 0, 0.6)',
+  /** Outline of a drop-down field, black at 38 % like a text field's. */
+  fieldOutline: 'rgba(0, 0, 0, 0.38)',
+  /** Edge of an open drop-down list and the drag handle of a sheet: black at 20 %. */
+  faintEdge: 'rgba(0, 0, 0, 0.2)',
+  /** Line between the rows of one card: black at 12 %. */
+  rowDivider: 'rgba(0, 0, 0, 0.12)',
+} as const;
+
+/** Backgrounds of the kit's pieces. */
+export const surfaces = {
+  /** Behind an open bottom sheet: black at 54 %. */
+  sheetBackdrop: 'rgba(0, 0, 0, 0.54)',
+  /** A selected choice chip: the navy seed's light tone. */
+  selectedChip: palette.primary90,
+  /** The selected entry of an open drop-down list: a light tone of the accent orange. */
+  selectedOption: '#FFE3DB',
+  /** A small neutral chip ("Global (siège)" in the audit journal). */
+  neutralChip: '#EEEEEE',
+} as const;
+
 /** Title bars: navy, white title and icons, flat. For Paper's Appbar.Header / Appbar.Content / Appbar.Action. */
 export const titleBar = {
   style: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,

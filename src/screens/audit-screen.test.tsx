@@ -7,7 +7,8 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { korvaneTheme } from '../theme';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
-import { _describeAction, AuditScreen } from './audit-screen';
+import { describeAction } from '../data/audit';
+import { AuditScreen } from './audit-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const AUDIT = `/api/hotels/${ABIDJAN}/audit`;
@@ -62,8 +63,8 @@ async function renderScreen() {
   );
   await screen.findByText('Journal d\'audit');
   // Loaded: the list (or the error text in its place) instead of the spinner.
-  await screen.findByTestId('audit-list');
-  expect(screen.queryByTestId('audit-loading')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('audit-loading') === null).toBe(true));
+  expect(screen.getByTestId('audit-list')).toBeTruthy();
   return result;
 }
 
@@ -93,7 +94,7 @@ const entry = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-describe('_describeAction', () => {
+describe('describeAction', () => {
   test.each<[string, string, string, boolean]>([
     ['CLI', 'db:reset-password', 'Réinit. mot de passe (CLI)', true],
     ['CLI', 'db:add-owner', 'Ajout super admin (CLI)', true],
@@ -124,7 +125,7 @@ describe('_describeAction', () => {
     // Case-sensitive: a lower-case method is no account change and keeps its own name.
     ['patch', '/api/hotels/h1/staff/u1', 'patch · staff', false],
   ])('%s %s → %s', (method, path, label, sensitive) => {
-    expect(_describeAction(method, path)).toEqual({ label, sensitive });
+    expect(describeAction(method, path)).toEqual({ label, sensitive });
   });
 });
 
@@ -252,6 +253,14 @@ describe('refreshing', () => {
     });
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(screen.queryByText('Journal indisponible')).toBeNull();
+  });
+
+  test('an answer that is no list fails the load instead of reading as an empty journal', async () => {
+    await signIn();
+    server.control.failNext(AUDIT, 1, { status: 200, body: { entries: [] } });
+    await renderScreen();
+    expect(screen.getByText('Réponse inattendue du serveur.')).toHaveStyle({ color: ORANGE });
+    expect(screen.queryByText(NOTHING)).toBeNull();
   });
 
   test('a quiet reload that fails keeps the last journal and shows no error', async () => {

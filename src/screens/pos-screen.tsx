@@ -18,6 +18,7 @@ import {
   withReference,
   type CounterMethod,
 } from '../counter-methods';
+import { StockActivity } from '../data/stock';
 import { asJsonObject } from '../front-office';
 import { readInt } from '../numbers';
 import { RefreshAction } from '../refresh-action';
@@ -28,7 +29,6 @@ import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
 import { DASH, formatFcfa, formatTimeUtc, parseIsoDateTime } from '../utils';
 import { CashCloseSheet, type CashSession } from './caisse-screen';
-import { StockActivity } from './stock-screen';
 
 // ---- records -----------------------------------------------------------------------------
 

@@ -6,14 +6,8 @@ import { stockData } from '../../mock-server/routes/stock';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
 import { currentMessage } from '../ui/message-host';
-import {
-  ArticleFormSheet,
-  DestockSheet,
-  readStockArticle,
-  RestockSheet,
-  StockScreen,
-  type StockArticle,
-} from './stock-screen';
+import { readStockArticle, type StockArticle } from '../data/stock';
+import { ArticleFormSheet, DestockSheet, RestockSheet, StockScreen } from './stock-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const BASE = `/api/hotels/${ABIDJAN}/stock`;
@@ -287,7 +281,7 @@ async function submit(button: string) {
 }
 
 function sheetError(): string | null {
-  const error = screen.queryByTestId('stock-sheet-error');
+  const error = screen.queryByTestId('form-sheet-error');
   return error === null ? null : String(error.props.children);
 }
 
@@ -373,6 +367,33 @@ describe('DestockSheet', () => {
     await submit('Sortir');
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(seeded('Produit vaisselle').stockQty).toBe(target.stockQty - 1);
+  });
+});
+
+describe('the idempotency key of a sheet', () => {
+  test('a retry of the same destock sends the same key; another quantity, or the next success, a new one', async () => {
+    await signIn();
+    const post = jest.spyOn(session.api, 'post');
+    const keys = () => post.mock.calls.map(([, options]) => options?.idempotencyKey);
+    const target = article('Produit vaisselle');
+    const onClose = renderSheet((close) => <DestockSheet api={session.api} hotelId={ABIDJAN} article={target} onClose={close} />);
+    fireEvent.changeText(screen.getByLabelText('Quantité (litre)'), String(target.stockQty + 5));
+    fireEvent.changeText(screen.getByLabelText('Motif'), 'Ménage');
+    // The first answer is lost: the same action goes again with its key.
+    server.control.failNext(`${ARTICLES}/*/destock`, 1, { status: 503, body: { message: 'Serveur indisponible' } });
+    await submit('Sortir');
+    await waitFor(() => expect(sheetError()).toBe('Serveur indisponible'));
+    await submit('Sortir');
+    await waitFor(() => expect(sheetError()).toBe('Stock insuffisant.'));
+    fireEvent.changeText(screen.getByLabelText('Quantité (litre)'), '1');
+    await submit('Sortir');
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    const [first, retry, other] = keys();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    expect(other).toMatch(/^[0-9a-f]{32}$/);
+    expect(other).not.toBe(first);
+    post.mockRestore();
   });
 });
 

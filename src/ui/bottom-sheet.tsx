@@ -28,7 +28,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, ink, surfaces } from '../theme';
 import { useOverlay } from './overlays';
 
 /** Heights of the sheet, as fractions of the screen height. */
@@ -79,6 +79,8 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** Title of the header row; the header is left out without a title or header actions. */
   title?: string;
+  /** The sheet's name for screen readers; its title by default. */
+  label?: string;
   /** Actions at the end of the header row. */
   headerRight?: ReactNode;
   /** False while the sheet must stay open (its request is in flight). Default true. */
@@ -116,19 +118,26 @@ export function BottomSheetScrollView(props: ScrollViewProps & { children?: Reac
   return <ScrollView {...props} onScroll={onScroll} scrollEventThrottle={props.scrollEventThrottle ?? 16} />;
 }
 
-export function BottomSheet({ visible, onDismiss, dismissable = true, ...rest }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, dismissable = true, label, ...rest }: BottomSheetProps) {
   useOverlay(visible);
   const requestClose = useCallback(() => {
     if (dismissable) onDismiss();
   }, [dismissable, onDismiss]);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={requestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={requestClose}
+      aria-label={label ?? rest.title}
+    >
       {visible ? <SheetFrame {...rest} onDismiss={onDismiss} dismissable={dismissable} /> : null}
     </Modal>
   );
 }
 
-type FrameProps = Omit<BottomSheetProps, 'visible'> & { dismissable: boolean };
+type FrameProps = Omit<BottomSheetProps, 'visible' | 'label'> & { dismissable: boolean };
 
 /**
  * The height of one open sheet and its drag gesture. Lives outside React's render:
@@ -265,7 +274,7 @@ function SheetFrame({ onDismiss, title, headerRight, dismissable, children, test
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { backgroundColor: surfaces.sheetBackdrop },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 18,
@@ -273,7 +282,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   handleZone: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: ink.faintEdge },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 44 },
   title: { flex: 1, color: colors.navy, fontSize: 17, fontWeight: 'bold' },
   body: { flex: 1 },

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
-
-const GREY = 'rgba(0, 0, 0, 0.6)';
+import { colors, ink, surfaces } from '../theme';
+import { DecorativeIcon } from './icons';
 
 export interface DropdownOption {
   value: string;
@@ -46,7 +45,7 @@ export function InlineDropdown({
           <Text style={styles.dropdownLabel}>{label}</Text>
           <Text style={styles.dropdownValue}>{shown}</Text>
         </View>
-        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={GREY} />
+        <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={ink.fieldLabel} />
       </Pressable>
       {open ? (
         <View style={styles.options} accessibilityRole="menu">
@@ -76,22 +75,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.38)',
+    borderColor: ink.fieldOutline,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
     backgroundColor: colors.white,
   },
-  dropdownLabel: { fontSize: 12, color: GREY },
+  dropdownLabel: { fontSize: 12, color: ink.fieldLabel },
   dropdownValue: { fontSize: 16, minHeight: 22 },
   options: {
     marginTop: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.2)',
+    borderColor: ink.faintEdge,
     borderRadius: 10,
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  option: { paddingHorizontal: 14, paddingVertical: 12 },
-  optionSelected: { backgroundColor: '#FFE3DB' },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  optionSelected: { backgroundColor: surfaces.selectedOption },
 });

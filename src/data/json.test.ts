@@ -1,0 +1,62 @@
+import { ApiException } from '../api-client';
+import { asJsonObject, objectList, readList, readObject, readText, sitePath, textOf, UNEXPECTED_ANSWER } from './json';
+
+function failure(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (e) {
+    return e;
+  }
+  return null;
+}
+
+describe('answer readers', () => {
+  test.each<[string, unknown]>([
+    ['an object', { items: [] }],
+    ['null (an empty body)', null],
+    ['a text', 'OK'],
+    ['a number', 3],
+  ])('a list expected and %s received fails with the unexpected-answer text', (_case, body) => {
+    const error = failure(() => objectList(body));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(UNEXPECTED_ANSWER);
+    expect(UNEXPECTED_ANSWER).toBe('Réponse inattendue du serveur.');
+  });
+
+  test.each<[string, unknown]>([
+    ['a list', [{ id: 1 }]],
+    ['null', null],
+    ['a text', '{"id":1}'],
+  ])('an object expected and %s received fails', (_case, body) => {
+    expect(failure(() => readObject(body))).toEqual(new ApiException(0, UNEXPECTED_ANSWER));
+  });
+
+  test('a list keeps the order received and leaves out the entries that do not read', () => {
+    expect(objectList([{ id: 'a' }, 3, null, [], { id: 'b' }])).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(readList(['x', 2, 'y'], (e) => (typeof e === 'string' ? e.toUpperCase() : null))).toEqual(['X', 'Y']);
+    expect(objectList([])).toEqual([]);
+    expect(readObject({ id: 'h' })).toEqual({ id: 'h' });
+  });
+
+  test('key readers are lenient', () => {
+    expect(asJsonObject([])).toBeNull();
+    expect(readText(12)).toBe('12');
+    expect(readText(true)).toBeNull();
+    expect(textOf(undefined)).toBe('');
+    expect(textOf(NaN)).toBe('');
+  });
+});
+
+describe('sitePath', () => {
+  test('builds the site path, every part one encoded segment', () => {
+    expect(sitePath('hotel-abidjan', 'stock', 'articles')).toBe('/hotels/hotel-abidjan/stock/articles');
+    expect(sitePath('h 1/x', 'stock', 'articles', 'a?b#c', 'restock')).toBe('/hotels/h%201%2Fx/stock/articles/a%3Fb%23c/restock');
+    expect(sitePath('h1', 'rooms', 12)).toBe('/hotels/h1/rooms/12');
+    expect(sitePath('h1')).toBe('/hotels/h1');
+  });
+
+  test.each(['', '.', '..'])('refuses the id %p before anything is sent', (id) => {
+    expect(failure(() => sitePath(id, 'audit'))).toEqual(new ApiException(0, 'Identifiant invalide.'));
+    expect(failure(() => sitePath('h1', 'stock', 'articles', id))).toBeInstanceOf(ApiException);
+  });
+});

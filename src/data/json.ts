@@ -1,0 +1,90 @@
+// Readers of the server's JSON answers, shared by every data module.
+//
+// Two levels. The key readers (`readText`, `readOptionalNumber`, …) are lenient: a key that
+// is absent or of another type reads as absent, never as a crash. The answer readers
+// (`readObject`, `readList`, `objectList`) are strict about the answer's shape: an object or
+// a list expected and not received throws, so the load fails with "Réponse inattendue du
+// serveur." rather than showing an empty screen as if the server had nothing.
+
+import { ApiException, pathSegment } from '../api-client';
+
+export type JsonObject = Record<string, unknown>;
+
+/** The text of a failed load whose answer is not of the expected shape. */
+export const UNEXPECTED_ANSWER = 'Réponse inattendue du serveur.';
+
+/** The error of an answer that cannot be read (status 0: no usable answer came). */
+export function unexpectedAnswer(): ApiException {
+  return new ApiException(0, UNEXPECTED_ANSWER);
+}
+
+/** The value as an object (not null, not a list), or null. */
+export function asJsonObject(value: unknown): JsonObject | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+}
+
+/** A text key: a text as it is, a number in its text form (ids may come as numbers); else null. */
+export function readText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A text key, "" when absent or not a text. */
+export function textOf(value: unknown): string {
+  return readText(value) ?? '';
+}
+
+// A plain decimal text as the server writes numbers ("12", "-3", "12.5", "1e3").
+const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A number key that may be null or absent: null then, and for anything that is not a number. */
+export function readOptionalNumber(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) n = Number(value.trim());
+  else return null;
+  if (!Number.isFinite(n)) return null;
+  return n === 0 ? 0 : n;
+}
+
+/** A list of texts; entries that are not texts are left out, a value that is no list gives []. */
+export function readTextList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** An answer that must be an object; anything else fails the load. */
+export function readObject(body: unknown): JsonObject {
+  const object = asJsonObject(body);
+  if (object === null) throw unexpectedAnswer();
+  return object;
+}
+
+/**
+ * An answer that must be a list, each entry read by `read`, in the order received;
+ * entries that `read` gives as null (not an object, say) are left out. An answer that is
+ * no list fails the load.
+ */
+export function readList<T>(body: unknown, read: (entry: unknown) => T | null): T[] {
+  if (!Array.isArray(body)) throw unexpectedAnswer();
+  const out: T[] = [];
+  for (const entry of body) {
+    const item = read(entry);
+    if (item !== null) out.push(item);
+  }
+  return out;
+}
+
+/** A list answer of objects: the entries that are objects, in the order received. */
+export function objectList(body: unknown): JsonObject[] {
+  return readList(body, asJsonObject);
+}
+
+/**
+ * The path of a site's resource, `/hotels/{hotelId}/…`, every part encoded as one path
+ * segment (an id cannot change the path; an empty id, "." or ".." is refused before
+ * sending). Give each segment apart: `sitePath(id, 'stock', 'articles')`.
+ */
+export function sitePath(hotelId: string, ...segments: readonly (string | number)[]): string {
+  return ['', 'hotels', hotelId, ...segments].map((part, i) => (i < 2 ? part : pathSegment(part))).join('/');
+}

@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { korvaneTheme } from '../theme';
+import { loadIconFonts } from '../test-support/render-with-app';
+import { ChoiceChips } from './choice-chips';
+
+beforeAll(loadIconFonts);
+
+const CHOICES = [
+  { value: 'RESTAURATION', label: 'Restauration' },
+  { value: 'CONSOMMABLE', label: 'Consommable' },
+] as const;
+
+describe('ChoiceChips', () => {
+  test('the chip of the value is selected; every tap reports its value, the selected one’s too', () => {
+    const onChange = jest.fn();
+    render(
+      <PaperProvider theme={korvaneTheme}>
+        <ChoiceChips choices={CHOICES} value="RESTAURATION" onChange={onChange} />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('Restauration').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Consommable').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(screen.getByLabelText('Consommable'));
+    fireEvent.press(screen.getByLabelText('Restauration'));
+    expect(onChange.mock.calls).toEqual([['CONSOMMABLE'], ['RESTAURATION']]);
+  });
+});

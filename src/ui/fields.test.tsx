@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { korvaneTheme } from '../theme';
+import {
+  AMOUNT_FIELD_MESSAGE,
+  AmountField,
+  FieldRow,
+  IntegerField,
+  INTEGER_FIELD_MESSAGE,
+  TextField,
+  useAmountInput,
+  useIntegerInput,
+  validateInputs,
+} from './fields';
+
+/** A small form: a price, an optional deposit and a count, checked together by "Vérifier". */
+function Form({ onValues }: { onValues: (values: unknown) => void }) {
+  const price = useAmountInput('0');
+  const deposit = useAmountInput('', { emptyValue: null, message: 'Acompte invalide.' });
+  const count = useIntegerInput('1', { min: 1 });
+  return (
+    <PaperProvider theme={korvaneTheme}>
+      <FieldRow>
+        <AmountField label="Prix (FCFA)" input={price} />
+        <AmountField label="Acompte" input={deposit} />
+      </FieldRow>
+      <IntegerField label="Nombre" input={count} />
+      <Text onPress={() => onValues(validateInputs({ price, deposit, count }))}>Vérifier</Text>
+    </PaperProvider>
+  );
+}
+
+function check() {
+  fireEvent.press(screen.getByText('Vérifier'));
+}
+
+describe('number fields', () => {
+  test('"12a" is refused with the field’s message under that field, and nothing is read', () => {
+    const onValues = jest.fn();
+    render(<Form onValues={onValues} />);
+    fireEvent.changeText(screen.getByLabelText('Prix (FCFA)'), '12a');
+    check();
+    expect(onValues).toHaveBeenLastCalledWith(null);
+    expect(screen.getByText(AMOUNT_FIELD_MESSAGE)).toBeTruthy();
+    // What was typed stays in the field.
+    expect(screen.getByLabelText('Prix (FCFA)').props.value).toBe('12a');
+  });
+
+  test('every refused field shows its message at once', () => {
+    const onValues = jest.fn();
+    render(<Form onValues={onValues} />);
+    fireEvent.changeText(screen.getByLabelText('Prix (FCFA)'), 'mille');
+    fireEvent.changeText(screen.getByLabelText('Acompte'), '5 00');
+    fireEvent.changeText(screen.getByLabelText('Nombre'), '2,5');
+    check();
+    expect(onValues).toHaveBeenLastCalledWith(null);
+    expect(screen.getByText(AMOUNT_FIELD_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Acompte invalide.')).toBeTruthy();
+    expect(screen.getByText(INTEGER_FIELD_MESSAGE)).toBeTruthy();
+  });
+
+  test('numbers typed the French way are read; an empty optional field reads as null', () => {
+    const onValues = jest.fn();
+    render(<Form onValues={onValues} />);
+    fireEvent.changeText(screen.getByLabelText('Prix (FCFA)'), '15\u00A0000,5');
+    fireEvent.changeText(screen.getByLabelText('Nombre'), ' 3 ');
+    check();
+    expect(onValues).toHaveBeenLastCalledWith({ price: 15000.5, deposit: null, count: 3 });
+  });
+
+  test('typing again takes the field’s message away; a count below its smallest value is refused', () => {
+    const onValues = jest.fn();
+    render(<Form onValues={onValues} />);
+    fireEvent.changeText(screen.getByLabelText('Nombre'), '0');
+    check();
+    expect(screen.getByText(INTEGER_FIELD_MESSAGE)).toBeTruthy();
+    act(() => fireEvent.changeText(screen.getByLabelText('Nombre'), '2'));
+    expect(screen.queryByText(INTEGER_FIELD_MESSAGE)).toBeNull();
+    check();
+    expect(onValues).toHaveBeenLastCalledWith({ price: 0, deposit: null, count: 2 });
+  });
+});
+
+describe('TextField', () => {
+  test('its label is its accessible name; its error line shows under it', () => {
+    const onChangeText = jest.fn();
+    render(
+      <PaperProvider theme={korvaneTheme}>
+        <TextField label="Motif" value="" onChangeText={onChangeText} error="Motif requis." />
+      </PaperProvider>,
+    );
+    fireEvent.changeText(screen.getByLabelText('Motif'), 'Casse');
+    expect(onChangeText).toHaveBeenCalledWith('Casse');
+    expect(screen.getByText('Motif requis.')).toHaveStyle({ color: '#FF5733' });
+  });
+});

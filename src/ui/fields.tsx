@@ -1,0 +1,182 @@
+import { Children, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { readTypedNumber, type TypedNumberResult, type TypedNumberRule } from '../numbers';
+import { ink, textField } from '../theme';
+
+// The fields of the forms: the app's text-field look, the label that is also the field's
+// accessible name, and the field's own error line under it. Number fields read what was
+// typed the French way ("15 000", "15 000,5") and refuse text that is not a number with
+// their message, so a sheet checks its numbers before it sends anything.
+
+export const AMOUNT_FIELD_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 000).';
+export const INTEGER_FIELD_MESSAGE = 'Saisissez un nombre entier (ex. 2).';
+
+export interface TextFieldProps {
+  /** The visible label, also the accessible name. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** The field's error line; the outline turns to the error colour. */
+  error?: string | null;
+  /** Brings up the numeric keyboard. */
+  numeric?: boolean;
+  /** Not editable (fields stay editable during a request unless a screen says otherwise). */
+  disabled?: boolean;
+  multiline?: boolean;
+  secureTextEntry?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A text field with its label and its error line. */
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  error = null,
+  numeric = false,
+  disabled = false,
+  multiline = false,
+  secureTextEntry,
+  style,
+  testID,
+}: TextFieldProps) {
+  return (
+    <View style={style}>
+      <TextInput
+        {...textField}
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        editable={!disabled}
+        multiline={multiline}
+        secureTextEntry={secureTextEntry}
+        error={error !== null}
+        testID={testID}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** Fields side by side on one line, sharing its width. */
+export function FieldRow({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {Children.map(children, (child) =>
+        child === null || child === undefined ? null : <View style={styles.cell}>{child}</View>,
+      )}
+    </View>
+  );
+}
+
+/** The typed text of a number field, its error line and its reading by the field's rule. */
+export interface NumberInput<E extends number | null = number> {
+  readonly text: string;
+  /** Changes the text; the field's error line goes. */
+  setText(text: string): void;
+  readonly error: string | null;
+  /** The typed text read by the field's rule; shows nothing. */
+  read(): TypedNumberResult<E>;
+  /** The typed text read by the field's rule; a refused text shows the message under the field. */
+  validate(): TypedNumberResult<E>;
+}
+
+type NumberInputRule<E extends number | null> = Omit<TypedNumberRule, 'whole' | 'emptyValue'> & { emptyValue?: E };
+
+function useNumberInput<E extends number | null>(
+  initial: string,
+  rule: TypedNumberRule & { emptyValue?: E },
+): NumberInput<E> {
+  const [text, setTextState] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const read = () => readTypedNumber<E>(text, rule);
+  return {
+    text,
+    setText: (next) => {
+      setTextState(next);
+      setError(null);
+    },
+    error,
+    read,
+    validate: () => {
+      const result = read();
+      setError(result.ok ? null : result.message);
+      return result;
+    },
+  };
+}
+
+/**
+ * An amount field's state: decimals after "," or "." accepted, digit groups the French way.
+ * An empty field is refused unless the rule gives its `emptyValue` (null for an optional amount).
+ */
+export function useAmountInput<E extends number | null = number>(
+  initial: string,
+  rule: NumberInputRule<E> = {},
+): NumberInput<E> {
+  return useNumberInput<E>(initial, { message: AMOUNT_FIELD_MESSAGE, ...rule });
+}
+
+/** A whole-number field's state: decimals refused; otherwise as `useAmountInput`. */
+export function useIntegerInput<E extends number | null = number>(
+  initial: string,
+  rule: NumberInputRule<E> = {},
+): NumberInput<E> {
+  return useNumberInput<E>(initial, { message: INTEGER_FIELD_MESSAGE, ...rule, whole: true });
+}
+
+type InputValue<I> = I extends NumberInput<infer E> ? number | E : never;
+
+/**
+ * Validates every field given (each refused one shows its message) and answers their
+ * values by name, or null when one of them was refused.
+ */
+export function validateInputs<F extends Record<string, NumberInput<number | null>>>(
+  inputs: F,
+): { [K in keyof F]: InputValue<F[K]> } | null {
+  const values: Record<string, number | null> = {};
+  let refused = false;
+  for (const [name, input] of Object.entries(inputs)) {
+    const result = input.validate();
+    if (result.ok) values[name] = result.value;
+    else refused = true;
+  }
+  return refused ? null : (values as { [K in keyof F]: InputValue<F[K]> });
+}
+
+interface NumberFieldProps {
+  label: string;
+  input: NumberInput<number | null>;
+  placeholder?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function NumberField({ input, ...rest }: NumberFieldProps) {
+  return <TextField {...rest} value={input.text} onChangeText={input.setText} error={input.error} numeric />;
+}
+
+/** An amount field over the state of `useAmountInput`: numeric keyboard, its error line. */
+export const AmountField = NumberField;
+
+/** A whole-number field over the state of `useIntegerInput`: numeric keyboard, its error line. */
+export const IntegerField = NumberField;
+
+const styles = StyleSheet.create({
+  error: { color: ink.error, paddingHorizontal: 4 },
+  row: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Modal } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiException } from '../api-client';
+import { TextField } from './fields';
+import { FormSheet, useCloseOnce } from './form-sheet';
+import { useAction } from './use-action';
+
+/** A sheet with one field whose submit sends through `send`. */
+function ReasonSheet({ send, onClose }: { send: (reason: string) => Promise<void>; onClose: (saved: boolean) => void }) {
+  const close = useCloseOnce(onClose);
+  const action = useAction();
+  const [reason, setReason] = useState('');
+  const submit = async () => {
+    if (reason.trim() === '') return action.setError('Motif requis.');
+    if (await action.run(() => send(reason.trim()), { inputs: reason.trim() })) close(true);
+  };
+  return (
+    <FormSheet
+      title="Sortie — Alloco"
+      subtitle="Stock actuel : 9 portion"
+      submitLabel="Sortir"
+      action={action}
+      onSubmit={() => void submit()}
+      onDismiss={() => close(false)}
+      testID="reason-sheet"
+    >
+      <TextField label="Motif" value={reason} onChangeText={setReason} />
+    </FormSheet>
+  );
+}
+
+function setUp() {
+  const requests: { reason: string; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const send = (reason: string) => new Promise<void>((resolve, reject) => requests.push({ reason, resolve, reject }));
+  const onClose = jest.fn();
+  render(
+    <PaperProvider>
+      <ReasonSheet send={send} onClose={onClose} />
+    </PaperProvider>,
+  );
+  return { requests, onClose };
+}
+
+const backdrop = () => screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true });
+const backButton = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const sheetError = () => screen.queryByTestId('form-sheet-error')?.props.children ?? null;
+
+describe('FormSheet', () => {
+  test('shows its title, subtitle, fields and button; a local check shows its text and sends nothing', async () => {
+    const { requests } = setUp();
+    expect(screen.getByRole('header', { name: 'Sortie — Alloco' })).toBeTruthy();
+    expect(screen.getByText('Stock actuel : 9 portion')).toBeTruthy();
+    // The dialog carries the sheet's title as its name for screen readers.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Sortie — Alloco');
+    await act(async () => fireEvent.press(screen.getByText('Sortir')));
+    expect(sheetError()).toBe('Motif requis.');
+    expect(requests).toHaveLength(0);
+  });
+
+  test('while the request runs: busy label, one request for two presses, no dismissal by backdrop or back button', async () => {
+    const { requests, onClose } = setUp();
+    fireEvent.changeText(screen.getByLabelText('Motif'), ' Casse ');
+    await act(async () => fireEvent.press(screen.getByText('Sortir')));
+    expect(screen.getByText('Enregistrement…')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Enregistrement…')));
+    fireEvent.press(backdrop());
+    backButton();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(requests.map((r) => r.reason)).toEqual(['Casse']);
+
+    await act(async () => requests[0]!.resolve());
+    expect(onClose).toHaveBeenCalledWith(true);
+    // A dismissal after the success closes nothing a second time.
+    fireEvent.press(backdrop());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure leaves the sheet open with what was typed and the error above the button; it can be sent again or dismissed', async () => {
+    const { requests, onClose } = setUp();
+    fireEvent.changeText(screen.getByLabelText('Motif'), 'Casse');
+    await act(async () => fireEvent.press(screen.getByText('Sortir')));
+    await act(async () => requests[0]!.reject(new ApiException(409, 'Stock insuffisant.')));
+    expect(sheetError()).toBe('Stock insuffisant.');
+    expect(screen.getByLabelText('Motif').props.value).toBe('Casse');
+    expect(screen.getByText('Sortir')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByText('Sortir')));
+    expect(requests).toHaveLength(2);
+    expect(sheetError()).toBeNull();
+    await act(async () => requests[1]!.reject(new ApiException(503, 'Serveur indisponible (erreur 503). Réessayez.')));
+    fireEvent.press(backdrop());
+    expect(onClose).toHaveBeenCalledWith(false);
+  });
+});

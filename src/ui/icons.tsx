@@ -1,0 +1,93 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Icon } from 'react-native-paper';
+
+import { titleBar } from '../theme';
+
+// Icons and assistive technology. An icon that only decorates is hidden from screen readers
+// (on the web the toolkit draws icons as unnamed images, read as noise); an icon that acts
+// is a button carrying a French label. Both device and web read `aria-hidden` and
+// `aria-label`.
+
+/** The smallest tap area of a control, in dp (Material). */
+export const MIN_TAP_SIZE = 48;
+
+/**
+ * An icon source for the toolkit's buttons, chips and floating buttons (their `icon`
+ * prop): the icon drawn hidden from assistive technology, since the control names itself.
+ */
+export function hiddenIcon(name: string): HiddenIconSource {
+  // One source per name: the toolkit cross-fades an icon whose source changes.
+  let source = hiddenSources.get(name);
+  if (source === undefined) {
+    source = ({ size, color }) => (
+      <View aria-hidden>
+        <Icon source={name} size={size} color={color} />
+      </View>
+    );
+    hiddenSources.set(name, source);
+  }
+  return source;
+}
+
+type HiddenIconSource = (props: { size: number; color: string }) => ReactElement;
+
+const hiddenSources = new Map<string, HiddenIconSource>();
+
+interface IconProps {
+  /** The toolkit's icon name. */
+  name: string;
+  size?: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** An icon that only decorates, beside a text that says what it means. */
+export function DecorativeIcon({ name, size = 18, color, style, testID }: IconProps) {
+  return (
+    <View aria-hidden style={style} testID={testID}>
+      <Icon source={name} size={size} color={color} />
+    </View>
+  );
+}
+
+/** An icon that says something no text beside it says: an image with a short French name. */
+export function LabelledIcon({ label, style, testID, ...icon }: IconProps & { label: string }) {
+  return (
+    <View accessible role="img" aria-label={label} style={style} testID={testID}>
+      <DecorativeIcon {...icon} />
+    </View>
+  );
+}
+
+/** An action of the title bar: a white icon with its French label, a 48 dp tap area. */
+export function IconAction({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Appbar.Action
+      icon={hiddenIcon(icon)}
+      color={titleBar.iconColor}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      style={styles.tap}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
+});

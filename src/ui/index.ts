@@ -1,0 +1,66 @@
+/**
+ * The screen-and-form kit. How a staff screen is put together:
+ *
+ * 1. Data. The screen never builds a URL nor reads raw JSON: its domain's module in
+ *    `src/data/` does (`fetchStockArticles(api, hotelId)`, `restockArticle(api, hotelId,
+ *    id, body, { idempotencyKey })`). Paths come from `sitePath(hotelId, 'stock', …)`, every
+ *    part one encoded segment; answers are read with the readers of `src/data/json.ts`,
+ *    and an answer of the wrong shape fails the load ("Réponse inattendue du serveur.").
+ *
+ * 2. Load. `useScreenLoad(fetch)` runs the module's functions at mount and on `reload`;
+ *    it handles the spinner, the error text and the quiet automatic refresh.
+ *
+ * 3. Frame. `ScreenFrame` draws the title bar (back arrow on a pushed page, actions, the
+ *    refresh button), the optional fixed `header`, the scrolling body with pull-to-refresh,
+ *    and the optional floating button. Give it `onRefresh={load.reload}` and, for a screen
+ *    that refreshes by itself, `autoRefresh`.
+ *
+ * 4. Body. `<LoadView {...load}>{(data) => …}</LoadView>` shows the spinner, the error (in
+ *    place of the content, or `errorPlacement="above"` the last data), the `emptyText`, or
+ *    the content. Compute everything the content shows from the data already read: nothing
+ *    that can throw (a path, a parse) runs while the page draws.
+ *
+ * 5. Writes. Each user action that writes holds `useAction()`: `run(fn, { inputs })` gives
+ *    `fn` the action's idempotency key as write options (pass them on to the data module:
+ *    `run((write) => restockArticle(api, hotelId, id, body, write), { inputs: body })`),
+ *    refuses a second start while one runs, keeps the error text and changes nothing once
+ *    the screen closed. Give the body as `inputs`: a retry of the same body keeps the key.
+ *    It answers true on success: then close the sheet; the screen reloads and confirms
+ *    with `useReloadThenConfirm(load.reload)`.
+ *
+ * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
+ *    not dismissable while busy) closed through `useCloseOnce(onClose)`. Fields are
+ *    `TextField`, and `AmountField` / `IntegerField` over `useAmountInput` /
+ *    `useIntegerInput`, checked before sending with `validateInputs`: text that is not a
+ *    number is refused with the field's message, never sent as 0.
+ *
+ * Colours come from `theme.ts` by the name of where they serve; icons that decorate are
+ * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
+ * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
+ * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
+ */
+
+export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
+export { CheckboxRow } from './checkbox-row';
+export { ChoiceChips, type Choice } from './choice-chips';
+export {
+  AMOUNT_FIELD_MESSAGE,
+  AmountField,
+  FieldRow,
+  INTEGER_FIELD_MESSAGE,
+  IntegerField,
+  TextField,
+  useAmountInput,
+  useIntegerInput,
+  validateInputs,
+  type NumberInput,
+  type TextFieldProps,
+} from './fields';
+export { FormSheet, useCloseOnce, type FormSheetProps } from './form-sheet';
+export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
+export { InlineDropdown, type DropdownOption } from './inline-dropdown';
+export { ErrorText, LoadView, type LoadViewProps } from './load-view';
+export { showMessage } from './message-host';
+export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
+export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';

@@ -1,0 +1,145 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, FAB } from 'react-native-paper';
+
+import { RefreshAction } from '../refresh-action';
+import { colors, screenStyle, titleBar } from '../theme';
+import { hiddenIcon, IconAction } from './icons';
+import { useMountedRef } from './screen-load';
+
+export interface FrameFab {
+  icon: string;
+  /** The visible label, also the accessible name. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+export interface ScreenFrameProps {
+  title: string;
+  /**
+   * The screen's reload, run by the refresh button and by the pull-down of the body.
+   * Awaited; its errors are the screen's to show. Without it there is neither.
+   */
+  onRefresh?: () => Promise<unknown>;
+  /** The refresh button also reloads by itself every 15 s (quietly). */
+  autoRefresh?: boolean;
+  /** Title-bar actions, before the refresh button (`IconAction`, a bell). */
+  actions?: ReactNode;
+  /** A fixed area under the title bar, above the scrolling body. */
+  header?: ReactNode;
+  /** The extended floating button at the bottom right; the body leaves room for it. */
+  fab?: FrameFab | null;
+  /**
+   * The body scrolls (default), with pull-to-refresh. A screen with its own list passes
+   * false and a function: it receives the frame's refresh control for its list.
+   */
+  scroll?: boolean;
+  /** Style of the scrolling body's content (padding 12 by default). */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Test id of the scrolling body. */
+  bodyTestID?: string;
+  children: ReactNode | ((refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactNode);
+}
+
+/**
+ * The frame of a staff screen: the navy title bar with the back arrow on a pushed page,
+ * the title, the screen's actions and the refresh button; an optional fixed header; the
+ * body, scrolling and refreshed by a pull-down over the same reload as the button; an
+ * optional floating button. The pull's spinner lives here, not in the screens.
+ */
+export function ScreenFrame({
+  title,
+  onRefresh,
+  autoRefresh = false,
+  actions,
+  header,
+  fab,
+  scroll = true,
+  contentStyle,
+  bodyTestID,
+  children,
+}: ScreenFrameProps) {
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const [pulling, setPulling] = useState(false);
+  const pullRunning = useRef(false);
+
+  const onPull = async () => {
+    if (!onRefresh || pullRunning.current) return;
+    pullRunning.current = true;
+    setPulling(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The screen shows its own load errors.
+    } finally {
+      pullRunning.current = false;
+      if (mounted.current) setPulling(false);
+    }
+  };
+
+  const refreshControl = onRefresh ? (
+    <RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />
+  ) : undefined;
+
+  let body: ReactNode;
+  if (typeof children === 'function') {
+    body = children(refreshControl);
+  } else if (scroll) {
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.content, contentStyle, fab ? styles.aboveFab : null]}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        testID={bodyTestID}
+      >
+        {children}
+      </ScrollView>
+    );
+  } else {
+    body = children;
+  }
+
+  return (
+    <View style={screenStyle}>
+      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
+        {navigation.canGoBack() ? (
+          <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
+        {actions}
+        {onRefresh ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
+      </Appbar.Header>
+      {header}
+      <View style={styles.body}>{body}</View>
+      {fab ? (
+        <FAB
+          icon={hiddenIcon(fab.icon)}
+          label={fab.label}
+          onPress={fab.onPress}
+          disabled={fab.disabled}
+          style={styles.fab}
+          color={colors.white}
+          accessibilityLabel={fab.label}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { flexGrow: 1, padding: 12, gap: 8 },
+  aboveFab: { paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.orange },
+});

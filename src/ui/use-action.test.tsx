@@ -1,0 +1,235 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiException } from '../api-client';
+import { currentMessage, hideMessage } from './message-host';
+import { contentKey, newIdempotencyKey, useAction, useReloadThenConfirm, type Action } from './use-action';
+
+/** A request the test answers by hand; records the key of every call. */
+function manualRequest() {
+  const keys: string[] = [];
+  let settle: { resolve: () => void; reject: (error: unknown) => void } | null = null;
+  const send = ({ idempotencyKey }: { idempotencyKey: string }) =>
+    new Promise<void>((resolve, reject) => {
+      keys.push(idempotencyKey);
+      settle = { resolve, reject };
+    });
+  return {
+    send,
+    keys,
+    succeed: () => settle?.resolve(),
+    fail: (error: unknown) => settle?.reject(error),
+  };
+}
+
+function mountAction() {
+  const view = renderHook(() => useAction());
+  return { action: (): Action => view.result.current, unmount: view.unmount };
+}
+
+describe('newIdempotencyKey', () => {
+  test('32 hexadecimal digits, a new one each time', () => {
+    const keys = new Set(Array.from({ length: 50 }, newIdempotencyKey));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('falls back on Math.random where the platform has no random source', () => {
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(newIdempotencyKey()).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
+    }
+  });
+});
+
+describe('contentKey', () => {
+  test.each<[string, unknown, unknown, boolean]>([
+    ['same keys in another order', { quantity: 3, reason: 'Casse' }, { reason: 'Casse', quantity: 3 }, true],
+    ['nested objects and lists', { a: [1, { b: 2 }] }, { a: [1, { b: 2 }] }, true],
+    ['an absent key and an undefined one', { a: 1 }, { a: 1, b: undefined }, true],
+    ['another value', { quantity: 3 }, { quantity: 4 }, false],
+    ['a number and its text', { quantity: 3 }, { quantity: '3' }, false],
+    ['null and absent', { reason: null }, {}, false],
+    ['lists in another order', [1, 2], [2, 1], false],
+    ['nothing and nothing', undefined, undefined, true],
+  ])('%s', (_case, a, b, same) => {
+    expect(contentKey(a) === contentKey(b)).toBe(same);
+  });
+});
+
+describe('useAction', () => {
+  test('busy while the run lasts; a second start meanwhile sends nothing', async () => {
+    const { action } = mountAction();
+    const request = manualRequest();
+    let first!: Promise<boolean>;
+    act(() => {
+      first = action().run(request.send);
+    });
+    expect(action().busy).toBe(true);
+    let second!: boolean;
+    await act(async () => {
+      second = await action().run(request.send);
+    });
+    expect(second).toBe(false);
+    expect(request.keys).toHaveLength(1);
+    await act(async () => {
+      request.succeed();
+      expect(await first).toBe(true);
+    });
+    expect(action().busy).toBe(false);
+    expect(action().error).toBeNull();
+  });
+
+  test.each<[string, unknown, ((e: unknown) => string) | undefined, string]>([
+    ['the server’s message', new ApiException(409, 'Un article porte déjà ce nom'), undefined, 'Un article porte déjà ce nom'],
+    ['an error’s text', new Error('Connexion impossible. Vérifiez le réseau.'), undefined, 'Connexion impossible. Vérifiez le réseau.'],
+    ['the screen’s own text', new ApiException(409, 'Conflict'), () => 'Stock insuffisant.', 'Stock insuffisant.'],
+  ])('a failure shows %s and answers false', async (_case, error, failure, text) => {
+    const { action } = mountAction();
+    let done!: boolean;
+    await act(async () => {
+      done = await action().run(() => Promise.reject(error), { failure });
+    });
+    expect(done).toBe(false);
+    expect(action().error).toBe(text);
+    expect(action().busy).toBe(false);
+  });
+
+  test('a failure thrown before any await is caught the same way', async () => {
+    const { action } = mountAction();
+    await act(async () => {
+      await action().run(() => {
+        throw new ApiException(0, 'Identifiant invalide.');
+      });
+    });
+    expect(action().error).toBe('Identifiant invalide.');
+  });
+
+  test('a new run clears the error; a local check shows its own', async () => {
+    const { action } = mountAction();
+    act(() => action().setError('Quantité requise.'));
+    expect(action().error).toBe('Quantité requise.');
+    const request = manualRequest();
+    act(() => {
+      void action().run(request.send);
+    });
+    expect(action().error).toBeNull();
+    await act(async () => request.succeed());
+  });
+
+  test('after the screen closed nothing changes, and a late success answers false', async () => {
+    const { action, unmount } = mountAction();
+    const request = manualRequest();
+    let done!: Promise<boolean>;
+    act(() => {
+      done = action().run(request.send);
+    });
+    unmount();
+    request.succeed();
+    // False: the caller neither closes a sheet nor shows a message for a screen that is gone.
+    expect(await done).toBe(false);
+  });
+
+  describe('the idempotency key', () => {
+    async function attempt(action: () => Action, outcome: 'fail' | 'succeed', inputs?: unknown) {
+      const request = manualRequest();
+      let done!: Promise<boolean>;
+      act(() => {
+        done = action().run(request.send, inputs === undefined ? {} : { inputs });
+      });
+      await act(async () => {
+        if (outcome === 'fail') request.fail(new ApiException(503, 'Serveur indisponible (erreur 503). Réessayez.'));
+        else request.succeed();
+        await done;
+      });
+      return request.keys[0]!;
+    }
+
+    test('is kept across retries of the same inputs after failures', async () => {
+      const { action } = mountAction();
+      const body = { quantity: 20, reason: 'Livraison' };
+      const first = await attempt(action, 'fail', body);
+      const second = await attempt(action, 'fail', { reason: 'Livraison', quantity: 20 });
+      const third = await attempt(action, 'succeed', { ...body });
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).toBe(first);
+      expect(third).toBe(first);
+    });
+
+    test('is new after a success, even with the same inputs', async () => {
+      const { action } = mountAction();
+      const first = await attempt(action, 'succeed', { quantity: 1 });
+      const second = await attempt(action, 'succeed', { quantity: 1 });
+      expect(second).not.toBe(first);
+    });
+
+    test('is new when the inputs changed after a failure, and stays for those', async () => {
+      const { action } = mountAction();
+      const first = await attempt(action, 'fail', { quantity: 9 });
+      const second = await attempt(action, 'fail', { quantity: 1 });
+      const third = await attempt(action, 'succeed', { quantity: 1 });
+      expect(second).not.toBe(first);
+      expect(third).toBe(second);
+    });
+
+    test('without inputs, a retry after a failure is the same action', async () => {
+      const { action } = mountAction();
+      const first = await attempt(action, 'fail');
+      expect(await attempt(action, 'succeed')).toBe(first);
+      expect(await attempt(action, 'succeed')).not.toBe(first);
+    });
+
+    test('each action has its own', async () => {
+      const one = mountAction();
+      const other = mountAction();
+      const a = await attempt(one.action, 'fail', { id: 'x' });
+      const b = await attempt(other.action, 'fail', { id: 'x' });
+      expect(b).not.toBe(a);
+    });
+  });
+
+  test('busyFor tells which record the run in progress acts on', async () => {
+    const { action } = mountAction();
+    const request = manualRequest();
+    act(() => {
+      void action().run(request.send, { inputs: { id: 'c2' } });
+    });
+    expect(action().busyFor({ id: 'c2' })).toBe(true);
+    expect(action().busyFor({ id: 'c1' })).toBe(false);
+    await act(async () => request.succeed());
+    expect(action().busyFor({ id: 'c2' })).toBe(false);
+  });
+});
+
+describe('useReloadThenConfirm', () => {
+  beforeEach(hideMessage);
+
+  test('reloads first, then shows the message', async () => {
+    let finish!: () => void;
+    const reload = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const view = renderHook(() => useReloadThenConfirm(reload));
+    let done!: Promise<void>;
+    act(() => {
+      done = view.result.current('Entrée enregistrée');
+    });
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(currentMessage()).toBeNull();
+    await act(async () => {
+      finish();
+      await done;
+    });
+    expect(currentMessage()).toBe('Entrée enregistrée');
+  });
+
+  test('shows nothing when the screen closed during the reload', async () => {
+    let finish!: () => void;
+    const view = renderHook(() => useReloadThenConfirm(() => new Promise<void>((resolve) => (finish = resolve))));
+    const done = view.result.current('Article créé');
+    view.unmount();
+    finish();
+    await done;
+    expect(currentMessage()).toBeNull();
+  });
+});

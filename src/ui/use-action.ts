@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+
+import { errorText } from '../api-client';
+import { showMessage } from './message-host';
+import { useMountedRef } from './screen-load';
+
+/** A fresh idempotency key: 32 hexadecimal digits from the platform's random source. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof random?.getRandomValues === 'function') {
+    random.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A value written out by its content: objects with their keys sorted, so that two values
+ * holding the same things give the same text whatever the order they were built in.
+ */
+export function contentKey(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? String(value);
+  if (Array.isArray(value)) return `[${value.map(contentKey).join(',')}]`;
+  if (value instanceof Date) return `Date(${value.getTime()})`;
+  const object = value as Record<string, unknown>;
+  const keys = Object.keys(object)
+    .filter((key) => object[key] !== undefined)
+    .sort();
+  return `{${keys.map((key) => `${JSON.stringify(key)}:${contentKey(object[key])}`).join(',')}}`;
+}
+
+export interface RunOptions {
+  /**
+   * What the action sends (its body, the record it acts on). A retry after a failure with
+   * the same inputs, by content, keeps the key of the failed try; other inputs get a new key.
+   */
+  inputs?: unknown;
+  /** The error text of a failure; `errorText` of the error by default. */
+  failure?: (error: unknown) => string;
+}
+
+/** The write options of one try of an action: its idempotency key. */
+export interface ActionWrite {
+  readonly idempotencyKey: string;
+}
+
+export interface Action {
+  /** A run is in progress: its button shows its busy label and its sheet cannot be dismissed. */
+  readonly busy: boolean;
+  /** The text of the last failure, or of a local check (`setError`); cleared when a run starts. */
+  readonly error: string | null;
+  /** Shows a text as the action's error (a local check that sends nothing). */
+  setError(text: string | null): void;
+  /** Whether the run in progress was started with these inputs (by content). */
+  busyFor(inputs: unknown): boolean;
+  /**
+   * Runs `fn` with the action's idempotency key, as the write options to pass on to the
+   * request (`restockArticle(api, hotelId, id, body, write)`, `api.post(path, { data, ...write })`).
+   * Answers true when it succeeded and the screen is still shown. While a run is in
+   * progress a second call sends nothing and answers false. After the screen closed
+   * nothing of the screen changes.
+   */
+  run(fn: (write: ActionWrite) => Promise<unknown>, options?: RunOptions): Promise<boolean>;
+}
+
+/**
+ * The state of one user action that writes (a sheet's submit, a button): busy flag, error
+ * text, no second start while one runs, no change after the screen closed, and one
+ * idempotency key per action, sent with every try of it. The key stays for a retry after
+ * a failure while the inputs are the same, and is new after a success or when the inputs
+ * change, so the server records an action once however often it is sent.
+ */
+export function useAction(): Action {
+  const mounted = useMountedRef();
+  const [running, setRunning] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  // The key of the last try that failed, with the inputs it was sent with.
+  const pending = useRef<{ key: string; inputs: string } | null>(null);
+
+  const run = async (fn: (write: ActionWrite) => Promise<unknown>, options: RunOptions = {}) => {
+    if (inFlight.current) return false;
+    inFlight.current = true;
+    const inputs = contentKey(options.inputs);
+    const retry = pending.current !== null && pending.current.inputs === inputs;
+    const key = retry && pending.current !== null ? pending.current.key : newIdempotencyKey();
+    pending.current = { key, inputs };
+    setRunning(inputs);
+    setError(null);
+    try {
+      await fn({ idempotencyKey: key });
+      pending.current = null;
+      return mounted.current;
+    } catch (e) {
+      if (mounted.current) setError(options.failure ? options.failure(e) : errorText(e));
+      return false;
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setRunning(null);
+    }
+  };
+
+  return {
+    busy: running !== null,
+    error,
+    setError,
+    busyFor: (inputs) => running !== null && running === contentKey(inputs),
+    run,
+  };
+}
+
+/**
+ * What a screen does when one of its sheets closes with success: reload, then show the
+ * confirmation for 4 s, unless the screen closed meanwhile.
+ */
+export function useReloadThenConfirm(reload: () => Promise<unknown>): (message: string) => Promise<void> {
+  const mounted = useMountedRef();
+  return async (message) => {
+    await reload();
+    if (mounted.current) showMessage(message, 4000);
+  };
+}
