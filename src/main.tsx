@@ -31,6 +31,11 @@ import { CaisseScreen } from './screens/caisse-screen';
 import { ReservationsScreen } from './screens/reservations-screen';
 import { ComplaintsScreen } from './screens/complaints-screen';
 import { DashboardScreen } from './screens/dashboard-screen';
+import { AccessScreen } from './screens/access-screen';
+import { GroupScreen } from './screens/group-screen';
+import { HotelsScreen } from './screens/hotels-screen';
+import { MailScreen } from './screens/mail-screen';
+import { SiegeScreen } from './screens/siege-screen';
 import { PlanningScreen } from './screens/planning-screen';
 import { RatePlansScreen } from './screens/rate-plans-screen';
 import { ExploitationScreen } from './screens/exploitation-screen';
@@ -167,6 +172,11 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Complaints', component: ComplaintsScreen },
   { name: 'RatePlans', component: RatePlansScreen },
   { name: 'Dashboard', component: DashboardScreen },
+  { name: 'Access', component: AccessScreen },
+  { name: 'Hotels', component: HotelsScreen },
+  { name: 'Group', component: GroupScreen },
+  { name: 'Siege', component: SiegeScreen },
+  { name: 'Mail', component: MailScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

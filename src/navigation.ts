@@ -23,6 +23,11 @@ export type RootStackParamList = {
   Complaints: undefined;
   RatePlans: undefined;
   Dashboard: undefined;
+  Access: undefined;
+  Hotels: undefined;
+  Group: undefined;
+  Siege: undefined;
+  Mail: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;

@@ -39,6 +39,7 @@ export type FeatureTarget =
   | { readonly name: 'Dashboard' }
   | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
+  | { readonly name: 'Access' | 'Hotels' | 'Group' | 'Siege' | 'Mail' }
   | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
 
 /** The definition of one menu card. */
@@ -92,7 +93,7 @@ function feature(
 
 /** Every card of the menu, in display order. */
 export const features: readonly Feature[] = [
-  feature('Siège', { material: 'account-balance' }, ['/group'], pending('Siège'), { ownerOnly: true }),
+  feature('Siège', { material: 'account-balance' }, ['/group'], { name: 'Siege' }, { ownerOnly: true }),
   feature('Pointage', { material: 'access-time' }, ['/attendance'], pending('Pointage'), {
     permission: 'attendance:clock',
   }),
@@ -132,15 +133,15 @@ export const features: readonly Feature[] = [
     anyOf: ['rooms:rates', 'rooms:pricing'],
   }),
   feature('Audit', { material: 'history' }, ['/journal'], { name: 'Audit' }, { permission: 'audit:view' }),
-  feature('Groupe', { material: 'hub' }, ['/group'], pending('Groupe'), { permission: 'group:view' }),
-  feature('Hôtels', { material: 'add-business' }, ['/hotels'], pending('Hôtels'), {
+  feature('Groupe', { material: 'hub' }, ['/group'], { name: 'Group' }, { permission: 'group:view' }),
+  feature('Hôtels', { material: 'add-business' }, ['/hotels'], { name: 'Hotels' }, {
     anyOf: ['group:view', 'sites:manage'],
   }),
-  feature('Accès & profils', { community: 'shield-outline' }, [], pending('Accès & profils'), {
+  feature('Accès & profils', { community: 'shield-outline' }, [], { name: 'Access' }, {
     permission: 'access:manage',
   }),
   feature('Rapport', { material: 'summarize' }, ['/rapport'], pending('Rapport'), { permission: 'group:report' }),
-  feature('Email (SMTP)', { material: 'mail' }, ['/mail'], pending('Email (SMTP)'), { permission: 'mail:manage' }),
+  feature('Email (SMTP)', { material: 'mail' }, ['/mail'], { name: 'Mail' }, { permission: 'mail:manage' }),
 ];
 
 /**

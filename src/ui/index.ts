@@ -37,12 +37,16 @@
  * Colours come from `theme.ts` by the name of where they serve; icons that decorate are
  * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
  * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
+ * A question before an action is `useConfirm()` (`if (!(await ask({…}))) return;`); badges are
+ * `Pill`; a section of a body opens with `SectionTitle`; a proportion is a `FillBar`.
+ *
  * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
  */
 
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
+export { useConfirm, type ConfirmRequest } from './confirm-dialog';
 export {
   AMOUNT_FIELD_MESSAGE,
   AmountField,
@@ -56,11 +60,13 @@ export {
   type NumberInput,
   type TextFieldProps,
 } from './fields';
+export { FillBar, SectionTitle } from './figures';
 export { FormSheet, useCloseOnce, type FormSheetProps } from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
-export { showMessage } from './message-host';
+export { showMessage, type MessageTone } from './message-host';
+export { Pill } from './pill';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
-export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { useScreenLoad, type LoadRun, type ReloadOptions, type ScreenLoad } from './screen-load';
 export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';

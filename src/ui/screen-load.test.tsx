@@ -67,6 +67,21 @@ describe('useScreenLoad', () => {
     expect(load()).toMatchObject({ data: 'A', loading: false, error: null });
   });
 
+  test('a silent load shows no spinner and keeps the error shown until its own failure or success', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load } = mount(fetch);
+    await settle();
+    await act(async () => calls[0].reject(new Error('Accès refusé')));
+    act(() => void load().reload({ silent: true }));
+    expect(load()).toMatchObject({ loading: false, error: 'Accès refusé' });
+    await act(async () => calls[1].resolve('A'));
+    // A success leaves the error already shown: only a load that is not silent clears it.
+    expect(load()).toMatchObject({ data: 'A', error: 'Accès refusé' });
+    act(() => void load().reload({ silent: true }));
+    await act(async () => calls[2].reject(new Error('Serveur indisponible')));
+    expect(load()).toMatchObject({ data: 'A', loading: false, error: 'Serveur indisponible' });
+  });
+
   test('a partial failure keeps the data returned and shows its error, except when quiet', async () => {
     const fetch = async (run: LoadRun<string>) => {
       run.partialError(new Error('Liste non chargée'));

@@ -30,12 +30,20 @@ export interface LoadRun<T> {
   partialError(error: unknown): void;
 }
 
+export interface ReloadOptions {
+  silent?: boolean;
+}
+
 export interface ScreenLoad<T> {
   data: T | null;
   loading: boolean;
   error: string | null;
-  /** Loads again: spinner unless quiet; the error is cleared at start; a quiet failure sets none. */
-  reload: () => Promise<void>;
+  /**
+   * Loads again: spinner unless quiet; the error is cleared at start; a quiet failure sets
+   * none. A silent reload (after the screen's own change) shows no spinner and leaves the
+   * error shown in place until its answer comes.
+   */
+  reload: (options?: ReloadOptions) => Promise<void>;
   /** Replaces the data (a value, or an update of the current one). */
   setData: Dispatch<SetStateAction<T | null>>;
 }
@@ -75,12 +83,14 @@ export function useScreenLoad<T>(
     });
   });
 
-  const [reload] = useState(() => async (): Promise<void> => {
+  const [reload] = useState(() => async ({ silent = false }: ReloadOptions = {}): Promise<void> => {
     const quiet = isBackgroundRefresh();
     const mine = ++generation.current;
     const isCurrent = () => mounted.current && mine === generation.current;
-    if (!quiet) setLoading(true);
-    setError(null);
+    if (!silent) {
+      if (!quiet) setLoading(true);
+      setError(null);
+    }
     let partial: string | null = null;
     const run: LoadRun<T> = {
       quiet,
@@ -106,7 +116,7 @@ export function useScreenLoad<T>(
 
   useEffect(() => {
     // The first load starts right after the screen's first frame.
-    if (auto) void Promise.resolve().then(reload);
+    if (auto) void Promise.resolve().then(() => reload());
   }, [auto, reload]);
 
   return { data, loading, error, reload, setData };

@@ -5,9 +5,10 @@
 // Counts are whole numbers (a fraction is cut); amounts are numbers or numeric texts, an
 // unreadable one counting as 0. Every figure is the server's.
 
-import { asJsonObject, readText, type JsonObject } from './front-office';
-import { readInt, readNumber } from './numbers';
-import { formatFcfa, roundHalfAwayFromZero } from './utils';
+import { pathSegment, type ApiClient, type WriteOptions } from '../api-client';
+import { asJsonObject, readText, unexpectedAnswer, type JsonObject } from './json';
+import { readInt, readNumber } from '../numbers';
+import { formatFcfa, roundHalfAwayFromZero } from '../utils';
 
 export const HOUR_BUCKET_KEYS = ['00h-06h', '06h-12h', '12h-18h', '18h-24h'] as const;
 export const WEEKDAY_KEYS = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'] as const;
@@ -195,4 +196,23 @@ const MEDALS = ['🥇', '🥈', '🥉'];
 /** The head-office ranking's mark: a medal for the first three, then the rank. */
 export function rankMark(position: number): { text: string; medal: boolean } {
   return position < MEDALS.length ? { text: MEDALS[position], medal: true } : { text: String(position + 1), medal: false };
+}
+
+// ---- requests ---------------------------------------------------------------------------
+
+/** The group's overview; an answer that cannot be read fails the load. */
+export async function fetchGroupOverview(api: ApiClient): Promise<GroupOverview> {
+  const overview = readGroupOverview(await api.get('/group/overview'));
+  if (overview === null) throw unexpectedAnswer();
+  return overview;
+}
+
+/** Suspends a site (its local team loses access) or reactivates it. */
+export async function setSiteSuspended(
+  api: ApiClient,
+  hotelId: string,
+  suspended: boolean,
+  options: WriteOptions = {},
+): Promise<void> {
+  await api.patch(`/group/hotels/${pathSegment(hotelId)}/validity`, { isSuspended: suspended }, options);
 }

@@ -6,7 +6,7 @@ import {
   readMailSettings,
   statusAfterSave,
   testMailOutcome,
-} from './mail-settings';
+} from './mail';
 
 describe('reading the settings', () => {
   it('fills the form key by key, with 25 and 7 for a missing port and hour, and never a password', () => {

@@ -5,10 +5,11 @@
 // The site form never sends the counter payment flags, the point of sale's cash mode nor
 // the suspension: the body holds exactly the fourteen settings the form edits.
 
-import type { HotelRole } from './models';
-import { parseTypedAmount } from './numbers';
-import type { PermissionTest } from './permissions';
-import { asJsonObject, readText, type JsonObject } from './front-office';
+import { pathSegment, type ApiClient, type WriteOptions } from '../api-client';
+import type { HotelRole } from '../models';
+import { parseTypedAmount } from '../numbers';
+import type { PermissionTest } from '../permissions';
+import { asJsonObject, readList, readText, type JsonObject } from './json';
 
 /** A site as the sites screen shows it. Missing texts read as empty; hours stay null when missing. */
 export interface Hotel {
@@ -245,4 +246,31 @@ export function canEditSite(access: SiteAccess, siteId: string): boolean {
 export function canAdministerSite(access: SiteAccess, siteId: string): boolean {
   if (access.activeHotelId !== null && siteId === access.activeHotelId) return access.can('sites:manage');
   return isOwnerOf(access.roles, siteId);
+}
+
+// ---- requests ---------------------------------------------------------------------------
+
+const sitesPath = (...ids: string[]) => ['/hotels', ...ids.map(pathSegment)].join('/');
+
+/** The group's sites as the server lists them for the user; an answer that is no list fails the load. */
+export async function fetchHotels(api: ApiClient): Promise<Hotel[]> {
+  return readList(await api.get(sitesPath()), readHotel);
+}
+
+export async function createHotel(api: ApiClient, body: SiteBody, options: WriteOptions = {}): Promise<void> {
+  await api.post(sitesPath(), { data: body, ...options });
+}
+
+export async function updateHotel(
+  api: ApiClient,
+  hotelId: string,
+  body: SiteBody,
+  options: WriteOptions = {},
+): Promise<void> {
+  await api.patch(sitesPath(hotelId), body, options);
+}
+
+/** Deletes a site; a 409 carries the server's reason (a site that still holds data). */
+export async function deleteHotel(api: ApiClient, hotelId: string, options: WriteOptions = {}): Promise<void> {
+  await api.delete(sitesPath(hotelId), options);
 }

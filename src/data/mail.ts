@@ -4,8 +4,9 @@
 // The password is never part of the record: the server only says whether one is stored.
 // A save sends one only when the user typed a new one, so the stored one stays otherwise.
 
-import { asJsonObject, readText } from './front-office';
-import { parseTypedAmount } from './numbers';
+import type { ApiClient, WriteOptions } from '../api-client';
+import { asJsonObject, readObject, readText, unexpectedAnswer } from './json';
+import { parseTypedAmount } from '../numbers';
 
 export interface MailForm {
   host: string;
@@ -119,4 +120,34 @@ export function testMailOutcome(body: unknown): { ok: true } | { ok: false; mess
   if (json.ok === true) return { ok: true };
   const error = json.error === undefined || json.error === null ? 'erreur inconnue' : textOr(json.error, '');
   return { ok: false, message: `Échec : ${error}` };
+}
+
+// ---- requests ---------------------------------------------------------------------------
+
+/** The group's settings; an answer that is no object fails the load. */
+export async function fetchMailSettings(api: ApiClient): Promise<{ form: MailForm; status: MailStatus }> {
+  const settings = readMailSettings(await api.get('/mail/settings'));
+  if (settings === null) throw unexpectedAnswer();
+  return settings;
+}
+
+/** Saves the settings; gives the answer's flags over the previous ones. */
+export async function saveMailSettings(
+  api: ApiClient,
+  body: MailBody,
+  previous: MailStatus,
+  options: WriteOptions = {},
+): Promise<MailStatus> {
+  return statusAfterSave(previous, readObject(await api.patch('/mail/settings', body, options)));
+}
+
+/** Sends a test mail through the settings stored on the server. */
+export async function sendTestMail(
+  api: ApiClient,
+  to: string,
+  options: WriteOptions = {},
+): Promise<{ ok: true } | { ok: false; message: string }> {
+  const outcome = testMailOutcome(await api.post('/mail/test', { data: { to }, ...options }));
+  if (outcome === null) throw unexpectedAnswer();
+  return outcome;
 }

@@ -3,10 +3,10 @@
 // a profile grants in each module, and the rules of the profile form (the ordered
 // selection of keys, its module toggles, the body sent and its refusals).
 
-import { ApiException, errorText } from './api-client';
-import { asJsonObject, readText } from './front-office';
-import { readInt } from './numbers';
-import { groupModulesBySection, type ModuleSection } from './permissions';
+import { ApiException, errorText, type ApiClient, type WriteOptions } from '../api-client';
+import { asJsonObject, readList, readText, sitePath } from './json';
+import { readInt } from '../numbers';
+import { groupModulesBySection, type ModuleSection } from '../permissions';
 
 export interface PermissionItem {
   readonly key: string;
@@ -168,4 +168,55 @@ export function profileBody(
 export function profileSaveError(error: unknown, isSystem: boolean): string {
   if (error instanceof ApiException && error.statusCode === 409 && !isSystem) return PROFILE_NAME_TAKEN_MESSAGE;
   return errorText(error);
+}
+
+// ---- requests ---------------------------------------------------------------------------
+
+/** The site's profiles, in the server's order; an answer that is no list fails the load. */
+export async function fetchAccessProfiles(api: ApiClient, hotelId: string): Promise<AccessProfile[]> {
+  return readList(await api.get(sitePath(hotelId, 'access-profiles')), readAccessProfile);
+}
+
+/** The permission catalogue; an answer of another shape gives no module. */
+export async function fetchPermissionCatalog(api: ApiClient, hotelId: string): Promise<PermissionModule[]> {
+  return readCatalog(await api.get(sitePath(hotelId, 'access-profiles', 'catalog')));
+}
+
+export async function createAccessProfile(
+  api: ApiClient,
+  hotelId: string,
+  body: ProfileBody,
+  options: WriteOptions = {},
+): Promise<void> {
+  await api.post(sitePath(hotelId, 'access-profiles'), { data: body, ...options });
+}
+
+export async function updateAccessProfile(
+  api: ApiClient,
+  hotelId: string,
+  profileId: string,
+  body: ProfileBody,
+  options: WriteOptions = {},
+): Promise<void> {
+  await api.patch(sitePath(hotelId, 'access-profiles', profileId), body, options);
+}
+
+/** Deletes a custom profile: its agents go back to their role alone. */
+export async function deleteAccessProfile(
+  api: ApiClient,
+  hotelId: string,
+  profileId: string,
+  options: WriteOptions = {},
+): Promise<void> {
+  await api.delete(sitePath(hotelId, 'access-profiles', profileId), options);
+}
+
+/** Gives a system profile its role's rights again. */
+export async function resetAccessProfile(
+  api: ApiClient,
+  hotelId: string,
+  profileId: string,
+  options: WriteOptions = {},
+): Promise<void> {
+  await api.post(sitePath(hotelId, 'access-profiles', profileId, 'reset'), { data: {}, ...options });
 }
