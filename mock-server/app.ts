@@ -33,8 +33,8 @@
  *
  * Test control (MockServer.control; over HTTP under /__control/* only with `control: true`):
  * injected failures by path (onRequest/preHandler hooks), the request log, reset, the
- * event stream (push a payload or raw chunks, close the streams), and the outcome of the
- * test mails with the list of those asked for.
+ * event stream (push a payload or raw chunks, close the streams), a site filled with rooms
+ * for measurements, and the outcome of the test mails with the list of those asked for.
  */
 
 import type { AddressInfo } from 'node:net';
@@ -59,6 +59,7 @@ import {
 } from './events';
 import { routeModules } from './routes';
 import { sentTestMails, setMailTestOutcome, type MailTestOutcome, type SentTestMail } from './routes/mail';
+import { fillSiteRooms } from './routes/rooms';
 import type { GuestAccount, HotelRecord, StaffAccount, WireRole } from './seed';
 import {
   accessProfile,
@@ -126,6 +127,8 @@ export interface MockControl {
   setMailTestOutcome(outcome: MailTestOutcome): void;
   /** The test mails asked for since the last reset, oldest first. */
   sentTestMails(): SentTestMail[];
+  /** Brings the site to `total` rooms (until the next reset); returns its number of rooms. */
+  fillRooms(hotelId: string, total: number): number;
 }
 
 export interface MockServer {
@@ -348,6 +351,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     openStreams: () => openStreamsInfo(state),
     setMailTestOutcome: (outcome) => setMailTestOutcome(state, outcome),
     sentTestMails: () => sentTestMails(state),
+    fillRooms: (hotelId, total) => fillSiteRooms(state, hotelId, total),
   };
 
   if (opts.control) registerControlRoutes(app, control);
@@ -438,6 +442,18 @@ function registerControlRoutes(app: FastifyInstance, control: MockControl): void
     return reply.code(204).send();
   });
   app.get(`${CONTROL_PREFIX}/sent-mails`, async () => control.sentTestMails());
+  app.post(`${CONTROL_PREFIX}/fill-rooms`, async (request, reply) => {
+    const body = bodyOf(request);
+    const { hotelId, total } = body;
+    if (typeof hotelId !== 'string' || typeof total !== 'number' || !Number.isInteger(total) || total < 0) {
+      return sendError(reply, 400, 'Champs "hotelId" (texte) et "total" (entier positif) attendus');
+    }
+    try {
+      return { rooms: control.fillRooms(hotelId, total) };
+    } catch {
+      return sendError(reply, 404, 'Site sans type de chambre');
+    }
+  });
   app.post(`${CONTROL_PREFIX}/close-streams`, async (_request, reply) => {
     control.closeStreams();
     return reply.code(204).send();

@@ -7,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api-client';
@@ -18,31 +17,38 @@ import { ClientState } from './client/client-state';
 import { ClientAuthScreen } from './client/screens/client-auth-screen';
 import { popToRoot, rootNavigatorKey, type RootStackParamList } from './navigation';
 import { NotificationsService } from './notifications/notifications-service';
-import { AideScreen } from './screens/aide-screen';
-import { ChangePasswordScreen } from './screens/change-password-screen';
-import { LoginScreen } from './screens/login-screen';
-import { MainShell } from './screens/main-shell';
-import { PlaceholderScreen } from './screens/placeholder-screen';
-import { BookingFlowScreen } from './screens/booking/booking-flow-screen';
-import { BookingHomeScreen } from './screens/booking/booking-home-screen';
-import { ManageBookingScreen } from './screens/booking/manage-booking-screen';
-import { AuditScreen } from './screens/audit-screen';
-import { CaisseScreen } from './screens/caisse-screen';
-import { ReservationsScreen } from './screens/reservations-screen';
-import { ComplaintsScreen } from './screens/complaints-screen';
-import { DashboardScreen } from './screens/dashboard-screen';
-import { AccessScreen } from './screens/access-screen';
-import { GroupScreen } from './screens/group-screen';
-import { HotelsScreen } from './screens/hotels-screen';
-import { MailScreen } from './screens/mail-screen';
-import { SiegeScreen } from './screens/siege-screen';
-import { PlanningScreen } from './screens/planning-screen';
-import { RatePlansScreen } from './screens/rate-plans-screen';
-import { ExploitationScreen } from './screens/exploitation-screen';
-import { HousekeepingScreen } from './screens/housekeeping-screen';
-import { RoomsScreen } from './screens/rooms-screen';
-import { PosScreen } from './screens/pos-screen';
-import { StockScreen } from './screens/stock-screen';
+import {
+  AccessScreen,
+  AideScreen,
+  AnalyticsScreen,
+  AttendanceScreen,
+  AuditScreen,
+  BookingFlowScreen,
+  BookingHomeScreen,
+  CaisseScreen,
+  ChangePasswordScreen,
+  ComplaintsScreen,
+  DashboardScreen,
+  ExploitationScreen,
+  GroupScreen,
+  HotelsScreen,
+  HousekeepingScreen,
+  LoginScreen,
+  MailScreen,
+  MainShell,
+  ManageBookingScreen,
+  PaieScreen,
+  PlaceholderScreen,
+  PlanningScreen,
+  PosScreen,
+  RatePlansScreen,
+  ReportScreen,
+  ReservationsScreen,
+  RoomsScreen,
+  SiegeScreen,
+  StaffScreen,
+  StockScreen,
+} from './pages';
 import { SplashScreen } from './screens/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
@@ -53,9 +59,6 @@ export const APP_TITLE = 'Hôtel le Korvane';
 
 /** The splash stays at least this long, and longer while the stored staff session is read. */
 export const SPLASH_MIN_MS = 1500;
-
-// The toolkit's own texts (date and time pickers) stay in English (United States).
-registerTranslation('en', en);
 
 /** Makes the one guest REST client of the application (the root gate calls it once). */
 export type ClientApiFactory = () => ClientApi;
@@ -177,6 +180,11 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Group', component: GroupScreen },
   { name: 'Siege', component: SiegeScreen },
   { name: 'Mail', component: MailScreen },
+  { name: 'Analytics', component: AnalyticsScreen },
+  { name: 'Report', component: ReportScreen },
+  { name: 'Attendance', component: AttendanceScreen },
+  { name: 'Staff', component: StaffScreen },
+  { name: 'Paie', component: PaieScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

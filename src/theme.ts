@@ -144,6 +144,55 @@ export const surfaces = {
   neutralChip: '#EEEEEE',
 } as const;
 
+/** The operations board's bands and borders, and the discount box of its passage sheet. */
+export const boardColors = {
+  /** 0xFF0E7A54: a stay in house before its departure, and a ready room's "Disponible". */
+  onTime: '#0E7A54',
+  /** 0xFFF2C94C, with its text 0xFF5C4700: a stay past its departure. */
+  overdue: '#F2C94C',
+  overdueText: '#5C4700',
+  /** 0xFFE67E22: a room waiting for housekeeping. */
+  toClean: '#E67E22',
+  /** Behind a room's photo, light grey. */
+  photoBackground: '#EEEEEE',
+  /** Under the room's number over its photo: dark, translucent. */
+  numberLabel: 'rgba(0, 0, 0, 0.55)',
+  /** Secondary texts of the board and its sheets, and the bed in place of a photo: black at 60 %. */
+  secondary: 'rgba(0, 0, 0, 0.6)',
+  /** 0xFFECFDF5 and 0xFF047857: the discount against the list price, on the passage sale. */
+  discountBox: '#ECFDF5',
+  discountText: '#047857',
+} as const;
+
+/** The reporting screens: the change against the year before, the revenue mix, the report's cards. */
+export const reportColors = {
+  /** 0xFF388E3C: a change of 0 or more. */
+  up: '#388E3C',
+  /** A change below 0: the accent. */
+  down: colors.orange,
+  /** No change to compare with: black at 45 %, and its fill at 12 % of that. */
+  none: 'rgba(0, 0, 0, 0.45)',
+  noneFill: 'rgba(0, 0, 0, 0.054)',
+  /** The empty track of a revenue mix bar. */
+  track: colors.pageGrey,
+  /** The small pale labels on the navy totals card. */
+  onNavyLabel: 'rgba(255, 255, 255, 0.72)',
+  /** Dividers on the navy totals card. */
+  onNavyDivider: 'rgba(255, 255, 255, 0.24)',
+  /** Behind the export hint: the navy, faintly. */
+  hintBackground: 'rgba(1, 44, 99, 0.06)',
+} as const;
+
+/** The bar charts of the reporting screens. */
+export const chartColors = {
+  /** The bar tapped last: the accent. */
+  selected: colors.orange,
+  /** Every other bar: the navy at 75 %. */
+  bar: 'rgba(1, 44, 99, 0.75)',
+  /** Labels under the bars and the hint above them. */
+  label: '#757575',
+} as const;
+
 /** Title bars: navy, white title and icons, flat. For Paper's Appbar.Header / Appbar.Content / Appbar.Action. */
 export const titleBar = {
   style: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
@@ -206,6 +255,84 @@ export const navigationTheme: NavigationTheme = {
   },
   fonts: DefaultTheme.fonts,
 };
+
+// ---- staff administration: attendance, staff accounts, payroll -----------------------------
+
+/** A chip's background and text. */
+export interface ChipColors {
+  readonly background: string;
+  readonly text: string;
+}
+
+/** Text of a status chip on its light ground: black at 87 %. */
+const chipInk = 'rgba(0, 0, 0, 0.87)';
+/** Grey ground of a chip whose state is neutral or unknown. */
+const neutralGround = '#E9ECEF';
+/** Dark green of a done state on a light green ground. */
+const doneGreen = '#1B6E3C';
+/** Dark amber of a lateness or a middling rate. */
+const amberInk = '#8A6D00';
+
+export const attendanceColors = {
+  /** Grounds of the shift statuses, their text `chipInk`. */
+  shiftStatus: {
+    PLANNED: neutralGround,
+    PRESENT: '#D1F0DD',
+    COMPLETED: '#D6E4FF',
+    ABSENT: '#FAD1D1',
+    ABANDONED: '#F5C6CB',
+  } as Readonly<Record<string, string>>,
+  unknownShiftStatus: neutralGround,
+  chipInk,
+  late: { background: '#FFF3CD', text: amberInk } satisfies ChipColors,
+  clockMethod: { background: '#EDE7F6', text: '#5E35B1' } satisfies ChipColors,
+  /** The check of a board row whose shift is clocked in and out. */
+  done: doneGreen,
+  /** The dot of a member's presence rate: from 90 %, from 70 %, below. */
+  rateHigh: doneGreen,
+  rateMiddle: amberInk,
+  rateLow: colors.orange,
+  /** Behind the site's QR code. */
+  qrPanel: colors.white,
+  qrModules: '#000000',
+} as const;
+
+export const staffColors = {
+  /** The role chips of the staff screen. */
+  roles: {
+    owner: colors.navy,
+    manager: '#334155',
+    receptionist: '#1E40AF',
+    pos: '#92400E',
+    housekeeping: '#475569',
+  },
+  /** An access profile other than a group position. */
+  profile: colors.orange,
+  /** Success in this part of the app: an active account or employee. */
+  active: '#2E7D32',
+  inactive: colors.orange,
+  /** The dot of an inactive account or employee: black at 26 %. */
+  inactiveDot: 'rgba(0, 0, 0, 0.26)',
+  /** The panel of a sheet's result (account created, password reset). */
+  resultPanel: { background: '#D1F0DD', text: doneGreen } satisfies ChipColors,
+} as const;
+
+export const payrollColors = {
+  payslipStatus: {
+    DRAFT: { background: neutralGround, text: 'rgba(0, 0, 0, 0.54)' },
+    VALIDATED: { background: '#D6E4FF', text: colors.navy },
+    PAID: { background: '#D1F0DD', text: doneGreen },
+  } as Readonly<Record<string, ChipColors>>,
+  unknownPayslipStatus: { background: neutralGround, text: 'rgba(0, 0, 0, 0.54)' } satisfies ChipColors,
+  /** The category tag under the job function. */
+  categoryTag: { background: '#D6E4FF', text: colors.navy } satisfies ChipColors,
+  /** Amounts of the salary cards and of the bold rows. */
+  amount: colors.orange,
+  /** Amounts of the deduction rows. */
+  deduction: '#757575',
+  /** Amounts of the other rows. */
+  plain: 'rgba(0, 0, 0, 0.87)',
+} as const;
 
 /** Message bars that say how an action ended, where a screen colours them. */
 export const messageTones = {

@@ -3,6 +3,7 @@
 
 import type { RouteModule } from '../app';
 import * as accessProfiles from './access-profiles';
+import * as attendance from './attendance';
 import * as audit from './audit';
 import * as auth from './auth';
 import * as board from './board';
@@ -14,12 +15,16 @@ import * as events from './events';
 import * as hotels from './hotels';
 import * as housekeeping from './housekeeping';
 import * as mail from './mail';
+import * as payroll from './payroll';
 import * as publicBooking from './public';
 import * as ratePlans from './rate-plans';
+import * as passages from './passages';
 import * as pos from './pos';
+import * as reports from './reports';
 import * as reservations from './reservations';
 import * as rooms from './rooms';
 import * as sites from './sites';
+import * as staff from './staff';
 import * as stock from './stock';
 
-export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard, accessProfiles, sites, mail];
+export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard, passages, reports, attendance, staff, payroll, accessProfiles, sites, mail];

@@ -183,14 +183,14 @@ describe('AccessScreen', () => {
   test('deleting asks first: a cancel sends nothing, a yes deletes without reloading the user’s keys', async () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
-    const dialog = within(await screen.findByTestId('access-delete-dialog'));
+    const dialog = within(await screen.findByTestId('confirm-dialog'));
     expect(dialog.getByText('Les agents assignés à « Réception renforcée » reviennent à leur rôle seul.')).toBeTruthy();
     fireEvent.press(dialog.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByTestId('access-delete-dialog') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog') === null).toBe(true));
     expect(requests('DELETE', `${PROFILES}/prf-abj-reception-plus`)).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
-    await pressInDialog('access-delete-dialog', 'Supprimer');
+    await pressInDialog('confirm-dialog', 'Supprimer');
     await waitFor(() => expect(currentMessage()).toBe('Profil supprimé'));
     expect(requests('DELETE', `${PROFILES}/prf-abj-reception-plus`)).toHaveLength(1);
     expect(requests('GET', ME)).toHaveLength(0);
@@ -205,7 +205,7 @@ describe('AccessScreen', () => {
     });
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
-    await pressInDialog('access-delete-dialog', 'Supprimer');
+    await pressInDialog('confirm-dialog', 'Supprimer');
     await waitFor(() => expect(currentMessage()).toBe('Profil encore assigné'));
     expect(currentMessageTone()).toBe('failure');
     expect(screen.getByText('Réception renforcée')).toBeTruthy();
@@ -215,7 +215,7 @@ describe('AccessScreen', () => {
     seededProfile('Gérant').permissions.push('access:manage');
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Rétablir Gérant'));
-    const dialog = within(await screen.findByTestId('access-reset-dialog'));
+    const dialog = within(await screen.findByTestId('confirm-dialog'));
     expect(dialog.getByText('« Gérant » reprend ses droits d’origine.')).toBeTruthy();
     fireEvent.press(dialog.getByText('Rétablir'));
     await waitFor(() => expect(currentMessage()).toBe('Profil rétabli'));

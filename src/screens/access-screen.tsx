@@ -33,7 +33,7 @@ import {
   FormSheet,
   LoadView,
   MIN_TAP_SIZE,
-  Pill,
+  Tag,
   ScreenFrame,
   showMessage,
   TextField,
@@ -103,12 +103,12 @@ function ProfileCard({
           <DecorativeIcon name="shield-outline" color={colors.navy} />
           <Text style={styles.profileName}>{profile.name}</Text>
           {profile.customized ? (
-            <Pill label="Modifié" color={adminColors.modifiedText} background={adminColors.modifiedBackground} />
+            <Tag label="Modifié" color={adminColors.modifiedText} background={adminColors.modifiedBackground} />
           ) : null}
           {profile.isSystem ? (
-            <Pill label="Système" color={adminColors.muted} background={adminColors.systemBackground} />
+            <Tag label="Système" color={adminColors.muted} background={adminColors.systemBackground} />
           ) : (
-            <Pill label="Sur mesure" color={colors.navy} background={adminColors.customBackground} />
+            <Tag label="Sur mesure" color={colors.navy} background={adminColors.customBackground} />
           )}
         </View>
         {profile.description !== null ? <Text style={styles.description}>{profile.description}</Text> : null}
@@ -161,7 +161,7 @@ export function AccessScreen() {
   const catalogRef = useRef<PermissionModule[]>([]);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const rowAction = useAction();
-  const { dialog, ask } = useConfirm();
+  const { dialog, confirm } = useConfirm();
 
   const loadCatalog = async () => {
     try {
@@ -197,11 +197,10 @@ export function AccessScreen() {
   };
 
   const confirmDelete = async (profile: AccessProfile) => {
-    const yes = await ask({
+    const yes = await confirm({
       title: 'Supprimer ce profil ?',
-      text: `Les agents assignés à « ${profile.name} » reviennent à leur rôle seul.`,
+      message: `Les agents assignés à « ${profile.name} » reviennent à leur rôle seul.`,
       confirmLabel: 'Supprimer',
-      testID: 'access-delete-dialog',
     });
     if (!yes) return;
     const done = await rowAction.run((write) => deleteAccessProfile(api, hotelId, profile.id, write), {
@@ -212,11 +211,10 @@ export function AccessScreen() {
   };
 
   const confirmReset = async (profile: AccessProfile) => {
-    const yes = await ask({
+    const yes = await confirm({
       title: 'Rétablir ce profil ?',
-      text: `« ${profile.name} » reprend ses droits d’origine.`,
+      message: `« ${profile.name} » reprend ses droits d’origine.`,
       confirmLabel: 'Rétablir',
-      testID: 'access-reset-dialog',
     });
     if (!yes) return;
     const done = await rowAction.run((write) => resetAccessProfile(api, hotelId, profile.id, write), {

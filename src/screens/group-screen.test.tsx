@@ -5,6 +5,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
 import { currentMessage, currentMessageTone } from '../ui/message-host';
+import { formatFcfa } from '../utils';
 import { ACCESS_DENIED_TEXT, EMPTY_RANKING_TEXT, GroupScreen, LOAD_FAILED_TEXT, STATUS_UPDATED_TEXT } from './group-screen';
 
 const OVERVIEW = '/api/group/overview';
@@ -57,26 +58,37 @@ function siteCard(name: string) {
 }
 
 async function pressInDialog(label: string) {
-  await waitFor(() => fireEvent.press(within(screen.getByTestId('group-suspend-dialog')).getByText(label)));
+  await waitFor(() => fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText(label)));
 }
 
 describe('GroupScreen', () => {
   test('shows the group’s figures from the stand-in: header, sites, bars and ranking', async () => {
     await signIn();
+    const overview = (await session.auth.api.get('/group/overview')) as {
+      groupRevenue: number;
+      hotels: { paymentsCount: number; byActivity: Record<string, number> }[];
+      cashierRanking: { name: string }[];
+    };
     await renderScreen();
     const header = within(screen.getByTestId('group-header'));
     expect(header.getByText('CA groupe encaissé')).toBeTruthy();
-    expect(header.getByText('32\u202F535\u202F500 FCFA')).toBeTruthy();
+    expect(header.getByText(formatFcfa(overview.groupRevenue))).toBeTruthy();
     expect(screen.getByText('Sites (3)')).toBeTruthy();
     const abidjan = siteCard('Korvane Abidjan Plateau');
-    expect(abidjan.getByText('412 encaissements · hebergement 14\u202F200\u202F000 FCFA · restauration 4\u202F250\u202F000 FCFA')).toBeTruthy();
+    const { paymentsCount, byActivity } = overview.hotels[0];
+    expect(
+      abidjan.getByText(
+        `${paymentsCount} encaissements · hebergement ${formatFcfa(byActivity.HEBERGEMENT)} · ` +
+          `restauration ${formatFcfa(byActivity.RESTAURATION)} · autre ${formatFcfa(byActivity.AUTRE)}`,
+      ),
+    ).toBeTruthy();
     expect(abidjan.getByText('Suspendre')).toBeTruthy();
     expect(screen.getByText('CA par tranche horaire')).toBeTruthy();
     expect(screen.getByText('18h-24h')).toBeTruthy();
     expect(screen.getByText('dimanche')).toBeTruthy();
     expect(screen.getByText('Classement caissiers · période')).toBeTruthy();
     expect(screen.getAllByTestId('group-cashier')[0]).toBeTruthy();
-    expect(within(screen.getAllByTestId('group-cashier')[0]).getByText('Mariam Traoré')).toBeTruthy();
+    expect(within(screen.getAllByTestId('group-cashier')[0]).getByText(overview.cashierRanking[0].name)).toBeTruthy();
   });
 
   test('reads a sparse overview without failing, and draws the edge cases', async () => {
@@ -124,7 +136,7 @@ describe('GroupScreen', () => {
     await renderScreen();
     fireEvent.press(siteCard('Korvane Bouaké Centre').getByText('Suspendre'));
     await pressInDialog('Annuler');
-    await waitFor(() => expect(screen.queryByTestId('group-suspend-dialog') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog') === null).toBe(true));
     expect(server.control.requests().filter((r) => r.method === 'PATCH')).toHaveLength(0);
 
     fireEvent.press(siteCard('Korvane Bouaké Centre').getByText('Suspendre'));
@@ -138,7 +150,7 @@ describe('GroupScreen', () => {
 
     fireEvent.press(siteCard('Korvane Bouaké Centre').getByText('Réactiver'));
     await waitFor(() =>
-      expect(within(screen.getByTestId('group-suspend-dialog')).getByText("L'équipe locale retrouvera aussitôt l'accès au site.")).toBeTruthy(),
+      expect(within(screen.getByTestId('confirm-dialog')).getByText("L'équipe locale retrouvera aussitôt l'accès au site.")).toBeTruthy(),
     );
     await pressInDialog('Réactiver');
     await waitFor(() => expect(siteCard('Korvane Bouaké Centre').getByText('Suspendre')).toBeTruthy());

@@ -28,7 +28,7 @@ import {
   ErrorText,
   FillBar,
   MIN_TAP_SIZE,
-  Pill,
+  Tag,
   ScreenFrame,
   SectionTitle,
   showMessage,
@@ -142,7 +142,7 @@ function SiteCard({
             <Text style={styles.siteName}>{siteCardName(site.name)}</Text>
             <Text style={styles.small}>{`${site.city} · ${site.rooms} chambres`}</Text>
           </View>
-          {site.isSuspended ? <Pill label="Suspendu" color={ink.error} testID="group-site-suspended" /> : null}
+          {site.isSuspended ? <Tag label="Suspendu" color={ink.error} testID="group-site-suspended" /> : null}
         </View>
         <Text style={styles.siteRevenue}>{formatFcfa(site.revenue)}</Text>
         <Text style={styles.small}>{siteActivityLine(site)}</Text>
@@ -212,7 +212,7 @@ export function GroupScreen() {
   const mounted = useMountedRef();
   const [denied, setDenied] = useState(false);
   const suspension = useAction();
-  const { dialog, ask } = useConfirm();
+  const { dialog, confirm } = useConfirm();
 
   const load = useScreenLoad<GroupOverview>(async (run) => {
     try {
@@ -231,19 +231,17 @@ export function GroupScreen() {
 
   const toggle = async (site: GroupSite) => {
     const suspend = !site.isSuspended;
-    const yes = await ask(
+    const yes = await confirm(
       suspend
         ? {
             title: 'Suspendre le site ?',
-            text: "L'équipe locale n'aura plus accès au site tant qu'il n'est pas réactivé.",
+            message: "L'équipe locale n'aura plus accès au site tant qu'il n'est pas réactivé.",
             confirmLabel: 'Suspendre',
-            testID: 'group-suspend-dialog',
           }
         : {
             title: 'Réactiver le site ?',
-            text: "L'équipe locale retrouvera aussitôt l'accès au site.",
+            message: "L'équipe locale retrouvera aussitôt l'accès au site.",
             confirmLabel: 'Réactiver',
-            testID: 'group-suspend-dialog',
           },
     );
     if (!yes) return;
@@ -256,7 +254,7 @@ export function GroupScreen() {
       },
     });
     if (!done) return;
-    await load.reload({ silent: true });
+    await load.reloadSilently();
     if (mounted.current) showMessage(STATUS_UPDATED_TEXT, 4000);
   };
 

@@ -112,7 +112,16 @@ describe('visibleCards', () => {
     expect(targets['Audit']).toEqual({ name: 'Audit' });
     expect(targets['Stock']).toEqual({ name: 'Stock' });
     expect(targets['Réclamations']).toEqual({ name: 'Complaints' });
-    expect(targets['Paie']).toEqual({ name: 'Placeholder', params: { title: 'Paie' } });
+    expect(targets['Pointage']).toEqual({ name: 'Attendance' });
+    expect(targets['Équipe']).toEqual({ name: 'Staff' });
+    expect(targets['Paie']).toEqual({ name: 'Paie' });
+    expect(targets['Groupe']).toEqual({ name: 'Group' });
+    expect(targets['Siège']).toEqual({ name: 'Siege' });
+    expect(targets['Hôtels']).toEqual({ name: 'Hotels' });
+    expect(targets['Accès & profils']).toEqual({ name: 'Access' });
+    expect(targets['Email (SMTP)']).toEqual({ name: 'Mail' });
+    // Every card has its own page now: none opens the plain page any more.
+    expect(features.filter((f) => f.target.name === 'Placeholder').map((f) => f.title)).toEqual([]);
     expect(features).toHaveLength(23);
   });
 });
@@ -159,6 +168,7 @@ function pageOf(name: string) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const CaissePage = pageOf('Caisse');
 const AidePage = pageOf('Aide');
+const PaiePage = pageOf('Paie');
 const ChangePasswordPage = pageOf('ChangePassword');
 
 /** The menu as the first page of a stack holding the pages its cards open. */
@@ -169,6 +179,7 @@ function MenuStack() {
       <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
       <Stack.Screen name="Caisse" component={CaissePage} />
       <Stack.Screen name="Aide" component={AidePage} />
+      <Stack.Screen name="Paie" component={PaiePage} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordPage} />
     </Stack.Navigator>
   );
@@ -282,9 +293,7 @@ describe('HomeScreen', () => {
     act(() => navigation.goBack());
 
     fireEvent.press(screen.getByText('Paie'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Placeholder'));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Paie' });
-    expect(screen.getAllByText('Paie').length).toBeGreaterThan(0);
+    expect(await screen.findByText('page:Paie')).toBeTruthy();
     act(() => navigation.goBack());
 
     fireEvent.press(screen.getByText('Aide'));

@@ -37,6 +37,11 @@ export type FeatureTarget =
   | { readonly name: 'RatePlans' }
   | { readonly name: 'Complaints' }
   | { readonly name: 'Dashboard' }
+  | { readonly name: 'Analytics' }
+  | { readonly name: 'Report' }
+  | { readonly name: 'Attendance' }
+  | { readonly name: 'Staff' }
+  | { readonly name: 'Paie' }
   | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
   | { readonly name: 'Access' | 'Hotels' | 'Group' | 'Siege' | 'Mail' }
@@ -76,11 +81,6 @@ export const GREYED_CARD_MESSAGE = 'Cette page a été grisée par le siège pou
 export const PERMISSIONS_FAILED_TEXT = 'Droits du site non chargés : fonctions limitées.';
 export { NO_SITE_TEXT } from './no-site-page';
 
-/** A card whose screen is not available yet opens a plain page with its title. */
-function pending(title: string): FeatureTarget {
-  return { name: 'Placeholder', params: { title } };
-}
-
 function feature(
   title: string,
   icon: FeatureIcon,
@@ -94,7 +94,7 @@ function feature(
 /** Every card of the menu, in display order. */
 export const features: readonly Feature[] = [
   feature('Siège', { material: 'account-balance' }, ['/group'], { name: 'Siege' }, { ownerOnly: true }),
-  feature('Pointage', { material: 'access-time' }, ['/attendance'], pending('Pointage'), {
+  feature('Pointage', { material: 'access-time' }, ['/attendance'], { name: 'Attendance' }, {
     permission: 'attendance:clock',
   }),
   feature('Ménage', { material: 'cleaning-services' }, ['/housekeeping'], { name: 'Housekeeping' }, {
@@ -122,13 +122,13 @@ export const features: readonly Feature[] = [
   feature('Tableau de bord', { material: 'dashboard' }, ['/dashboard'], { name: 'Dashboard' }, {
     permission: 'reservations:view',
   }),
-  feature('Analytique', { material: 'insights' }, ['/analytics'], pending('Analytique'), {
+  feature('Analytique', { material: 'insights' }, ['/analytics'], { name: 'Analytics' }, {
     permission: 'reports:analytics',
   }),
-  feature('Équipe', { material: 'people' }, ['/staff', '/staff/comptes'], pending('Équipe'), {
+  feature('Équipe', { material: 'people' }, ['/staff', '/staff/comptes'], { name: 'Staff' }, {
     permission: 'staff:manage',
   }),
-  feature('Paie', { material: 'payments' }, ['/paie'], pending('Paie'), { permission: 'payroll:view' }),
+  feature('Paie', { material: 'payments' }, ['/paie'], { name: 'Paie' }, { permission: 'payroll:view' }),
   feature('Types & tarifs', { material: 'sell' }, ['/rate-plans'], { name: 'RatePlans' }, {
     anyOf: ['rooms:rates', 'rooms:pricing'],
   }),
@@ -140,7 +140,7 @@ export const features: readonly Feature[] = [
   feature('Accès & profils', { community: 'shield-outline' }, [], { name: 'Access' }, {
     permission: 'access:manage',
   }),
-  feature('Rapport', { material: 'summarize' }, ['/rapport'], pending('Rapport'), { permission: 'group:report' }),
+  feature('Rapport', { material: 'summarize' }, ['/rapport'], { name: 'Report' }, { permission: 'group:report' }),
   feature('Email (SMTP)', { material: 'mail' }, ['/mail'], { name: 'Mail' }, { permission: 'mail:manage' }),
 ];
 

@@ -183,12 +183,12 @@ describe('HotelsScreen', () => {
     await signIn();
     await renderScreen();
     fireEvent.press(cardOf('Korvane Abidjan Plateau').getByText('Supprimer'));
-    await pressInDialog('hotel-delete-dialog', 'Annuler');
-    await waitFor(() => expect(screen.queryByTestId('hotel-delete-dialog') === null).toBe(true));
+    await pressInDialog('confirm-dialog', 'Annuler');
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog') === null).toBe(true));
     expect(requests('DELETE', `${HOTELS}/hotel-abidjan`)).toHaveLength(0);
 
     fireEvent.press(cardOf('Korvane Abidjan Plateau').getByText('Supprimer'));
-    await pressInDialog('hotel-delete-dialog', 'Supprimer');
+    await pressInDialog('confirm-dialog', 'Supprimer');
     await waitFor(() =>
       expect(currentMessage()).toBe(
         'Ce site contient des données (chambres, réservations ou ventes) : il ne peut pas être supprimé. Suspendez-le plutôt.',
@@ -208,11 +208,11 @@ describe('HotelsScreen', () => {
     await renderScreen();
     server.control.failNext('/api/hotels/*', 1, { method: 'DELETE', status: 403, body: { message: 'Non' } });
     fireEvent.press(cardOf('Vide').getByText('Supprimer'));
-    await pressInDialog('hotel-delete-dialog', 'Supprimer');
+    await pressInDialog('confirm-dialog', 'Supprimer');
     await waitFor(() => expect(currentMessage()).toBe(DELETE_FAILED_MESSAGE));
 
     fireEvent.press(cardOf('Vide').getByText('Supprimer'));
-    await pressInDialog('hotel-delete-dialog', 'Supprimer');
+    await pressInDialog('confirm-dialog', 'Supprimer');
     await waitFor(() => expect(currentMessage()).toBe('Hôtel supprimé'));
     expect(screen.queryByText('Vide')).toBeNull();
   });

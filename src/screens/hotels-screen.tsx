@@ -32,7 +32,7 @@ import {
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
-  Pill,
+  Tag,
   ScreenFrame,
   showMessage,
   TextField,
@@ -58,14 +58,14 @@ function deleteText(name: string): string {
 
 function StatusPill({ suspended }: { suspended: boolean }) {
   return suspended ? (
-    <Pill
+    <Tag
       label="Suspendu"
       color={adminColors.suspendedText}
       background={adminColors.suspendedBackground}
       testID="hotel-status"
     />
   ) : (
-    <Pill label="Actif" color={adminColors.granted} background={adminColors.activeBackground} testID="hotel-status" />
+    <Tag label="Actif" color={adminColors.granted} background={adminColors.activeBackground} testID="hotel-status" />
   );
 }
 
@@ -151,7 +151,7 @@ export function HotelsScreen() {
   const mounted = useMountedRef();
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const deletion = useAction();
-  const { dialog, ask } = useConfirm();
+  const { dialog, confirm } = useConfirm();
   const load = useScreenLoad(() => fetchHotels(api));
 
   // Read at each drawing: each load redraws the screen with the rules as they stand.
@@ -162,11 +162,10 @@ export function HotelsScreen() {
   };
 
   const confirmDelete = async (hotel: Hotel) => {
-    const yes = await ask({
+    const yes = await confirm({
       title: "Supprimer l'hôtel",
-      text: deleteText(hotel.name),
+      message: deleteText(hotel.name),
       confirmLabel: 'Supprimer',
-      testID: 'hotel-delete-dialog',
     });
     if (!yes) return;
     const done = await deletion.run((write) => deleteHotel(api, hotel.id, write), {
@@ -330,7 +329,7 @@ export function HotelFormSheet({
           value={values.currency}
           onChangeText={(text) => set('currency')([...text].slice(0, 3).join(''))}
         />
-        <TextField label="Fuseau horaire" value={values.timezone} onChangeText={set('timezone')} />
+        <TextField label="Fuseau horaire" value={values.timezone} onChangeText={set('timezone')} verbatim />
       </FieldRow>
       <View style={styles.infoBox}>
         <Text style={styles.small}>
@@ -346,30 +345,22 @@ export function HotelFormSheet({
         {hourField('Check-in séjour dès', 'stayCheckInFrom')}
         {hourField('Check-out séjour avant', 'stayCheckOutUntil')}
       </FieldRow>
-      <View>
-        <TextField
-          label="Acompte en ligne (% du total du dossier)"
-          value={values.depositPercent}
-          onChangeText={set('depositPercent')}
-          error={errorOf('depositPercent')}
-          numeric
-        />
-        <Text style={styles.help}>
-          Encaissé à la réservation en ligne ; le solde est réglé à l&apos;arrivée. 0 = pas d&apos;acompte.
-        </Text>
-      </View>
-      <View>
-        <TextField
-          label="Seuil d'alerte écart de caisse (FCFA)"
-          value={values.cashAnomalyThreshold}
-          onChangeText={set('cashAnomalyThreshold')}
-          error={errorOf('cashAnomalyThreshold')}
-          numeric
-        />
-        <Text style={styles.help}>
-          À la clôture d&apos;une caisse, un écart supérieur à ce seuil déclenche une alerte.
-        </Text>
-      </View>
+      <TextField
+        label="Acompte en ligne (% du total du dossier)"
+        value={values.depositPercent}
+        onChangeText={set('depositPercent')}
+        error={errorOf('depositPercent')}
+        helper="Encaissé à la réservation en ligne ; le solde est réglé à l'arrivée. 0 = pas d'acompte."
+        numeric
+      />
+      <TextField
+        label="Seuil d'alerte écart de caisse (FCFA)"
+        value={values.cashAnomalyThreshold}
+        onChangeText={set('cashAnomalyThreshold')}
+        error={errorOf('cashAnomalyThreshold')}
+        helper="À la clôture d'une caisse, un écart supérieur à ce seuil déclenche une alerte."
+        numeric
+      />
       <TextField
         label="Numéro Mobile Money (acompte)"
         placeholder="+225 07 00 00 00 00"

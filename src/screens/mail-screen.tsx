@@ -145,6 +145,7 @@ export function MailScreen() {
                   placeholder="192.168.1.10"
                   value={form.host}
                   onChangeText={set('host')}
+                  verbatim
                   style={styles.host}
                 />
                 <TextField
@@ -161,19 +162,21 @@ export function MailScreen() {
                 checked={form.secure}
                 onChange={set('secure')}
               />
-              <TextField label="Utilisateur (optionnel)" value={form.username} onChangeText={set('username')} />
+              <TextField label="Utilisateur (optionnel)" value={form.username} onChangeText={set('username')} verbatim />
               <TextField
                 label={status.hasPassword ? 'Mot de passe (déjà défini)' : 'Mot de passe'}
                 placeholder={status.hasPassword ? '••••••• (inchangé)' : 'Aucun (relais ouvert)'}
                 value={form.password}
                 onChangeText={set('password')}
                 secureTextEntry
+                verbatim
               />
               <TextField
                 label="Email expéditeur"
                 placeholder="reservations@hotel.ci"
                 value={form.fromEmail}
                 onChangeText={set('fromEmail')}
+                email
               />
               <TextField
                 label="Nom expéditeur"
@@ -227,6 +230,7 @@ export function MailScreen() {
                 placeholder="vous@exemple.ci"
                 value={recipient}
                 onChangeText={setRecipient}
+                email
               />
               <Button
                 mode="outlined"

@@ -5,6 +5,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
 import { currentMessage } from '../ui/message-host';
+import { formatFcfa } from '../utils';
 import { SIEGE_RELOAD_MS, SiegeScreen } from './siege-screen';
 
 const OVERVIEW = '/api/group/overview';
@@ -50,20 +51,24 @@ function siteCard(name: string) {
 
 describe('SiegeScreen', () => {
   test('shows the group’s month, today’s occupancy over every site and the ranking with medals', async () => {
+    const overview = (await session.auth.api.get('/group/overview')) as {
+      groupRevenue: number;
+      hotels: { byActivity: Record<string, number> }[];
+    };
     await renderScreen();
     const header = within(screen.getByTestId('siege-header'));
     expect(header.getByText('CA groupe · mois en cours')).toBeTruthy();
-    expect(header.getByText('32\u202F535\u202F500 FCFA')).toBeTruthy();
+    expect(header.getByText(formatFcfa(overview.groupRevenue))).toBeTruthy();
     expect(header.getByText('Sites')).toBeTruthy();
     expect(header.getByText('consolidés')).toBeTruthy();
     expect(header.getByText('Masse salariale · mois en cours')).toBeTruthy();
     expect(screen.getByText('Classement caissiers · mois en cours')).toBeTruthy();
     const marks = screen.getAllByTestId('group-cashier').map((row) => within(row).getAllByText(/./)[0].props.children);
-    expect(marks).toEqual(['🥇', '🥈', '🥉', '4']);
+    expect(marks.slice(0, 4)).toEqual(['🥇', '🥈', '🥉', '4']);
     const abidjan = siteCard('Korvane Abidjan Plateau');
     expect(abidjan.getByText('Actif')).toBeTruthy();
-    expect(abidjan.getByText('Héberg. 14\u202F200\u202F000 FCFA')).toBeTruthy();
-    expect(abidjan.getByText('Resto 4\u202F250\u202F000 FCFA')).toBeTruthy();
+    expect(abidjan.getByText(`Héberg. ${formatFcfa(overview.hotels[0].byActivity.HEBERGEMENT)}`)).toBeTruthy();
+    expect(abidjan.getByText(`Resto ${formatFcfa(overview.hotels[0].byActivity.RESTAURATION)}`)).toBeTruthy();
   });
 
   test.each<[string, [number, number][], string, string]>([

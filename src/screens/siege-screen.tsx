@@ -17,7 +17,7 @@ import { card as cardStyle, colors, ink, tintOf } from '../theme';
 import {
   DecorativeIcon,
   ErrorText,
-  Pill,
+  Tag,
   ScreenFrame,
   SectionTitle,
   showMessage,
@@ -87,7 +87,7 @@ function SiteCard({
           <Text style={styles.siteName}>{site.name}</Text>
           <Text style={styles.small}>{site.city}</Text>
         </View>
-        {active ? <Pill label="Actif" color={ink.error} background={tintOf(ink.error)} testID="siege-active" /> : null}
+        {active ? <Tag label="Actif" color={ink.error} background={tintOf(ink.error)} testID="siege-active" /> : null}
         {onSwitch ? <DecorativeIcon name="chevron-right" size={22} color={colors.navy} /> : null}
       </View>
       <Text style={styles.siteRevenue}>{formatFcfa(site.revenue)}</Text>
@@ -130,14 +130,14 @@ export function SiegeScreen() {
   const auth = useAuthState();
   const api = auth.api;
   const load = useScreenLoad<GroupOverview>(() => fetchGroupOverview(api));
-  const { reload } = load;
+  const { reloadSilently } = load;
 
   // Ticks also while another page covers this one or the app is in the background;
   // they stop when the view closes.
   useEffect(() => {
-    const timer = setInterval(() => void reload({ silent: true }), SIEGE_RELOAD_MS);
+    const timer = setInterval(() => void reloadSilently(), SIEGE_RELOAD_MS);
     return () => clearInterval(timer);
-  }, [reload]);
+  }, [reloadSilently]);
 
   const activeId = auth.activeHotel?.hotelId ?? null;
   const mine = new Set(auth.hotels.map((role) => role.hotelId));

@@ -1,80 +1,70 @@
-import { useRef, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, filledButton } from '../theme';
-import { useMountedRef } from './screen-load';
 import { useOverlay } from './overlays';
 
 export interface ConfirmRequest {
   title: string;
-  text: string;
-  /** The filled button that answers yes. */
+  message: string;
+  /** The filled button that says yes; "Annuler" says no. */
   confirmLabel: string;
-  /** The cancelling text button; "Annuler" by default. */
-  cancelLabel?: string;
-  testID?: string;
 }
 
 /**
- * A question before an action: `ask` opens a dialog and answers true only when its filled
- * button is pressed; "Annuler", a tap outside or the back button answer false. The screen
- * renders `dialog` once. A question asked after the screen closed answers false.
+ * A question asked before an action: `confirm(request)` shows the dialog and answers true
+ * when the user chose the filled button, false for "Annuler", a tap beside the dialog or
+ * the back button (and when the screen closes meanwhile). Render `dialog` in the screen.
  */
-export function useConfirm(): { dialog: ReactElement; ask: (request: ConfirmRequest) => Promise<boolean> } {
-  const mounted = useMountedRef();
+export function useConfirm(): { confirm: (request: ConfirmRequest) => Promise<boolean>; dialog: ReactNode } {
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
-  const resolver = useRef<((yes: boolean) => void) | null>(null);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
   useOverlay(request !== null);
 
-  const answer = (yes: boolean) => {
-    const resolve = resolver.current;
-    resolver.current = null;
+  useEffect(
+    () => () => {
+      answer.current?.(false);
+      answer.current = null;
+    },
+    [],
+  );
+
+  const close = (yes: boolean) => {
+    const resolve = answer.current;
+    answer.current = null;
     setRequest(null);
     resolve?.(yes);
   };
 
-  const ask = (next: ConfirmRequest) =>
+  const confirm = (next: ConfirmRequest) =>
     new Promise<boolean>((resolve) => {
-      if (!mounted.current) return resolve(false);
-      // A question still open answers no before the next one takes its place.
-      resolver.current?.(false);
-      resolver.current = resolve;
+      // A question still open is answered no: one question at a time.
+      answer.current?.(false);
+      answer.current = resolve;
       setRequest(next);
     });
 
-  const dialog = (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => answer(false)} testID={request?.testID}>
-        {request !== null ? (
-          <>
-            <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{request.text}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button textColor={colors.navy} onPress={() => answer(false)} style={styles.button}>
-                {request.cancelLabel ?? 'Annuler'}
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={filledButton.buttonColor}
-                textColor={filledButton.textColor}
-                onPress={() => answer(true)}
-                style={styles.button}
-              >
-                {request.confirmLabel}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
-    </Portal>
-  );
-  return { dialog, ask };
-}
+  // Drawn only while a question is open: a closed dialog kept in its portal would redraw
+  // the portal host at every render of the screen.
+  const dialog =
+    request === null ? null : (
+      <Portal>
+        <Dialog visible onDismiss={() => close(false)} testID="confirm-dialog">
+          <Dialog.Title>{request.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{request.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={colors.navy} onPress={() => close(false)}>
+              Annuler
+            </Button>
+            <Button {...filledButton} mode="contained" onPress={() => close(true)}>
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    );
 
-const styles = StyleSheet.create({
-  title: { color: colors.navy },
-  button: { minHeight: 48, justifyContent: 'center' },
-});
+  return { confirm, dialog };
+}

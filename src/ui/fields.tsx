@@ -14,15 +14,23 @@ export const AMOUNT_FIELD_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 00
 export const INTEGER_FIELD_MESSAGE = 'Saisissez un nombre entier (ex. 2).';
 
 export interface TextFieldProps {
-  /** The visible label, also the accessible name. */
+  /** The visible label, also the accessible name unless `accessibleName` gives another. */
   label: string;
+  /** The name screen readers give the field, where several fields share a visible label. */
+  accessibleName?: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
   /** The field's error line; the outline turns to the error colour. */
   error?: string | null;
+  /** A grey help line under the field (the error line takes its place). */
+  helper?: string;
   /** Brings up the numeric keyboard. */
   numeric?: boolean;
+  /** Brings up the e-mail keyboard, without capitals or corrections. */
+  email?: boolean;
+  /** Typed as it is: no capital letters added, no corrections nor suggestions (identifiers, passwords). */
+  verbatim?: boolean;
   /** Not editable (fields stay editable during a request unless a screen says otherwise). */
   disabled?: boolean;
   multiline?: boolean;
@@ -34,11 +42,15 @@ export interface TextFieldProps {
 /** A text field with its label and its error line. */
 export function TextField({
   label,
+  accessibleName,
   value,
   onChangeText,
   placeholder,
   error = null,
+  helper,
   numeric = false,
+  email = false,
+  verbatim = false,
   disabled = false,
   multiline = false,
   secureTextEntry,
@@ -50,11 +62,15 @@ export function TextField({
       <TextInput
         {...textField}
         label={label}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibleName ?? label}
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
-        keyboardType={numeric ? 'numeric' : 'default'}
+        keyboardType={numeric ? 'numeric' : email ? 'email-address' : 'default'}
+        autoCapitalize={email || verbatim ? 'none' : undefined}
+        autoCorrect={email || verbatim ? false : undefined}
+        spellCheck={email || verbatim ? false : undefined}
+        autoComplete={email ? 'email' : verbatim ? 'off' : undefined}
         editable={!disabled}
         multiline={multiline}
         secureTextEntry={secureTextEntry}
@@ -64,6 +80,10 @@ export function TextField({
       {error !== null ? (
         <HelperText type="error" visible style={styles.error}>
           {error}
+        </HelperText>
+      ) : helper !== undefined ? (
+        <HelperText type="info" visible style={styles.helper}>
+          {helper}
         </HelperText>
       ) : null}
     </View>
@@ -158,6 +178,7 @@ export function validateInputs<F extends Record<string, NumberInput<number | nul
 
 interface NumberFieldProps {
   label: string;
+  helper?: string;
   input: NumberInput<number | null>;
   placeholder?: string;
   disabled?: boolean;
@@ -177,6 +198,7 @@ export const IntegerField = NumberField;
 
 const styles = StyleSheet.create({
   error: { color: ink.error, paddingHorizontal: 4 },
+  helper: { color: ink.secondary, paddingHorizontal: 4 },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
 });

@@ -2,21 +2,30 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { ApiClient } from '../api-client';
 import { colors, filledButton, ink } from '../theme';
 import { BottomSheet, BottomSheetScrollView } from './bottom-sheet';
 import { ErrorText } from './load-view';
 import type { Action } from './use-action';
 
+/** What a screen hands to a sheet of its site: the REST client, the site, and the close (true after a success). */
+export interface SiteSheetProps {
+  api: ApiClient;
+  hotelId: string;
+  onClose: (saved: boolean) => void;
+}
+
 /**
  * The close of a sheet, made to run once: with true after a success, false when the user
- * dismissed it. A late second call (a dismissal racing the success) does nothing.
+ * dismissed it (or, for a sheet that answers something, its answer and null). A late second
+ * call (a dismissal racing the success) does nothing.
  */
-export function useCloseOnce(onClose: (saved: boolean) => void): (saved: boolean) => void {
+export function useCloseOnce<A = boolean>(onClose: (answer: A) => void): (answer: A) => void {
   const closed = useRef(false);
-  return (saved) => {
+  return (answer) => {
     if (closed.current) return;
     closed.current = true;
-    onClose(saved);
+    onClose(answer);
   };
 }
 

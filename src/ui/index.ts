@@ -34,11 +34,13 @@
  *    `useIntegerInput`, checked before sending with `validateInputs`: text that is not a
  *    number is refused with the field's message, never sent as 0.
  *
+ * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
+ *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
+ *
  * Colours come from `theme.ts` by the name of where they serve; icons that decorate are
  * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
  * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
- * A question before an action is `useConfirm()` (`if (!(await ask({…}))) return;`); badges are
- * `Pill`; a section of a body opens with `SectionTitle`; a proportion is a `FillBar`.
+ * A section of a body opens with `SectionTitle`; a proportion is a `FillBar`.
  *
  * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
  */
@@ -61,12 +63,12 @@ export {
   type TextFieldProps,
 } from './fields';
 export { FillBar, SectionTitle } from './figures';
-export { FormSheet, useCloseOnce, type FormSheetProps } from './form-sheet';
+export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage, type MessageTone } from './message-host';
-export { Pill } from './pill';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
-export { useScreenLoad, type LoadRun, type ReloadOptions, type ScreenLoad } from './screen-load';
+export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { Tag } from './tag';
 export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';

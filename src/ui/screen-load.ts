@@ -30,20 +30,18 @@ export interface LoadRun<T> {
   partialError(error: unknown): void;
 }
 
-export interface ReloadOptions {
-  silent?: boolean;
-}
-
 export interface ScreenLoad<T> {
   data: T | null;
   loading: boolean;
   error: string | null;
+  /** Loads again: spinner unless quiet; the error is cleared at start; a quiet failure sets none. */
+  reload: () => Promise<void>;
   /**
-   * Loads again: spinner unless quiet; the error is cleared at start; a quiet failure sets
-   * none. A silent reload (after the screen's own change) shows no spinner and leaves the
-   * error shown in place until its answer comes.
+   * Loads again silently, as the reporting screens' 60 s timers do: no spinner, and the
+   * error text shown stays until a load that is not silent clears it; new data replaces
+   * the old, a failure shows its text (none during an automatic refresh).
    */
-  reload: (options?: ReloadOptions) => Promise<void>;
+  reloadSilently: () => Promise<void>;
   /** Replaces the data (a value, or an update of the current one). */
   setData: Dispatch<SetStateAction<T | null>>;
 }
@@ -83,7 +81,7 @@ export function useScreenLoad<T>(
     });
   });
 
-  const [reload] = useState(() => async ({ silent = false }: ReloadOptions = {}): Promise<void> => {
+  const [start] = useState(() => async (silent: boolean): Promise<void> => {
     const quiet = isBackgroundRefresh();
     const mine = ++generation.current;
     const isCurrent = () => mounted.current && mine === generation.current;
@@ -114,10 +112,13 @@ export function useScreenLoad<T>(
     }
   });
 
+  const [reload] = useState(() => () => start(false));
+  const [reloadSilently] = useState(() => () => start(true));
+
   useEffect(() => {
     // The first load starts right after the screen's first frame.
-    if (auto) void Promise.resolve().then(() => reload());
+    if (auto) void Promise.resolve().then(reload);
   }, [auto, reload]);
 
-  return { data, loading, error, reload, setData };
+  return { data, loading, error, reload, reloadSilently, setData };
 }
