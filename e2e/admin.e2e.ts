@@ -79,13 +79,13 @@ test('the head office edits a profile, creates and suspends a site, switches sit
     const site = card(page, 'group-site', 'Korvane Man Montagne');
     await site.waitFor({ timeout: 10_000 });
     await site.getByRole('button', { name: /^Suspendre/ }).click();
-    await page.getByTestId('group-suspend-dialog').getByRole('button', { name: 'Suspendre' }).click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Suspendre' }).click();
     await page.getByText('Statut du site mis à jour.', { exact: true }).last().waitFor({ timeout: 10_000 });
     await site.getByText('Suspendu', { exact: true }).waitFor();
     await journey.screenshot('admin-group-suspended');
     assert.equal(server.state.hotels.find((h) => h.name === 'Korvane Man Montagne')?.isSuspended, true);
     await site.getByRole('button', { name: /^Réactiver/ }).click();
-    await page.getByTestId('group-suspend-dialog').getByRole('button', { name: 'Réactiver' }).click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Réactiver' }).click();
     await site.getByRole('button', { name: /^Suspendre/ }).waitFor({ timeout: 10_000 });
     assert.equal(server.state.hotels.find((h) => h.name === 'Korvane Man Montagne')?.isSuspended, false);
     await back(page);

@@ -112,22 +112,8 @@ export function pickerStart(value: string): SiteHour {
 
 // ---- the site form -------------------------------------------------------------------
 
-export interface SiteFormValues {
-  name: string;
-  address: string;
-  city: string;
-  country: string;
-  currency: string;
-  timezone: string;
-  nightStartsAt: string;
-  nightEndsAt: string;
-  stayCheckInFrom: string;
-  stayCheckOutUntil: string;
-  depositPercent: string;
-  mobileMoneyNumber: string;
-  mobileMoneyName: string;
-  cashAnomalyThreshold: string;
-}
+/** The form's fields: the text of each of the fourteen settings, as typed or picked. */
+export type SiteFormValues = { [K in keyof SiteBody]: string };
 
 /** The text form of a value for a field: a number as it reads (12.5 gives "12.5"). */
 function fieldText(value: unknown, fallback: string): string {

@@ -4,7 +4,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { accessDataOf } from '../../mock-server/seed-access';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import {
+  answerConfirm,
+  loadIconFonts,
+  makeTestSession,
+  renderWithApp,
+  type TestSession,
+} from '../test-support/render-with-app';
 import { currentMessage, currentMessageTone } from '../ui/message-host';
 import { visibleCards } from './home-screen';
 import { ACCESS_EXPLANATION, AccessScreen, CATALOG_EMPTY, NO_CUSTOM_PROFILE } from './access-screen';
@@ -56,11 +62,6 @@ function moduleCount(card: ReturnType<typeof cardOf>, label: string) {
   const row = card.getAllByTestId('access-module-row').find((r) => within(r).queryByText(label) !== null);
   if (!row) throw new Error(`no row ${label}`);
   return within(row).getByTestId('access-module-count');
-}
-
-/** Presses a button of the dialog once it is open (its opening may redraw it). */
-async function pressInDialog(testID: string, label: string) {
-  await waitFor(() => fireEvent.press(within(screen.getByTestId(testID)).getByText(label)));
 }
 
 /** The refresh button, once the run it started before has ended; waits for the profile load it starts. */
@@ -190,7 +191,7 @@ describe('AccessScreen', () => {
     expect(requests('DELETE', `${PROFILES}/prf-abj-reception-plus`)).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
-    await pressInDialog('confirm-dialog', 'Supprimer');
+    await answerConfirm('Supprimer');
     await waitFor(() => expect(currentMessage()).toBe('Profil supprimé'));
     expect(requests('DELETE', `${PROFILES}/prf-abj-reception-plus`)).toHaveLength(1);
     expect(requests('GET', ME)).toHaveLength(0);
@@ -205,7 +206,7 @@ describe('AccessScreen', () => {
     });
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
-    await pressInDialog('confirm-dialog', 'Supprimer');
+    await answerConfirm('Supprimer');
     await waitFor(() => expect(currentMessage()).toBe('Profil encore assigné'));
     expect(currentMessageTone()).toBe('failure');
     expect(screen.getByText('Réception renforcée')).toBeTruthy();

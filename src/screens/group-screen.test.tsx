@@ -3,7 +3,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import {
+  answerConfirm,
+  loadIconFonts,
+  makeTestSession,
+  renderWithApp,
+  type TestSession,
+} from '../test-support/render-with-app';
 import { currentMessage, currentMessageTone } from '../ui/message-host';
 import { formatFcfa } from '../utils';
 import { ACCESS_DENIED_TEXT, EMPTY_RANKING_TEXT, GroupScreen, LOAD_FAILED_TEXT, STATUS_UPDATED_TEXT } from './group-screen';
@@ -55,10 +61,6 @@ function siteCard(name: string) {
   const card = screen.getAllByTestId('group-site').find((c) => within(c).queryByText(name) !== null);
   if (!card) throw new Error(`no card for ${name}`);
   return within(card);
-}
-
-async function pressInDialog(label: string) {
-  await waitFor(() => fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText(label)));
 }
 
 describe('GroupScreen', () => {
@@ -135,12 +137,12 @@ describe('GroupScreen', () => {
     await signIn();
     await renderScreen();
     fireEvent.press(siteCard('Korvane Bouaké Centre').getByText('Suspendre'));
-    await pressInDialog('Annuler');
+    await answerConfirm('Annuler');
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog') === null).toBe(true));
     expect(server.control.requests().filter((r) => r.method === 'PATCH')).toHaveLength(0);
 
     fireEvent.press(siteCard('Korvane Bouaké Centre').getByText('Suspendre'));
-    await pressInDialog('Suspendre');
+    await answerConfirm('Suspendre');
     await waitFor(() => expect(currentMessage()).toBe(STATUS_UPDATED_TEXT));
     expect(screen.queryByTestId('group-loading')).toBeNull();
     const patch = server.control.requests().find((r) => r.method === 'PATCH');
@@ -152,7 +154,7 @@ describe('GroupScreen', () => {
     await waitFor(() =>
       expect(within(screen.getByTestId('confirm-dialog')).getByText("L'équipe locale retrouvera aussitôt l'accès au site.")).toBeTruthy(),
     );
-    await pressInDialog('Réactiver');
+    await answerConfirm('Réactiver');
     await waitFor(() => expect(siteCard('Korvane Bouaké Centre').getByText('Suspendre')).toBeTruthy());
   });
 
@@ -164,7 +166,7 @@ describe('GroupScreen', () => {
       body: { message: 'Action non autorisée' },
     });
     fireEvent.press(siteCard('Korvane Derbilon Lagune').getByText('Suspendre'));
-    await pressInDialog('Suspendre');
+    await answerConfirm('Suspendre');
     await waitFor(() => expect(currentMessage()).toBe('Action non autorisée'));
     expect(currentMessageTone()).toBe('failure');
     expect(server.control.requests().filter((r) => r.path === OVERVIEW)).toHaveLength(1);

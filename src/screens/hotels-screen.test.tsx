@@ -3,7 +3,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import {
+  answerConfirm,
+  loadIconFonts,
+  makeTestSession,
+  renderWithApp,
+  type TestSession,
+} from '../test-support/render-with-app';
 import { currentMessage, currentMessageTone } from '../ui/message-host';
 import { CREATED_MESSAGE, CREATED_NOT_IN_PICKER_MESSAGE, DELETE_FAILED_MESSAGE, HotelsScreen } from './hotels-screen';
 
@@ -52,10 +58,6 @@ function cardOf(name: string) {
   const card = screen.getAllByTestId('hotel-card').find((c) => within(c).queryByText(name) !== null);
   if (!card) throw new Error(`no card for ${name}`);
   return within(card);
-}
-
-async function pressInDialog(testID: string, label: string) {
-  await waitFor(() => fireEvent.press(within(screen.getByTestId(testID)).getByText(label)));
 }
 
 describe('HotelsScreen', () => {
@@ -183,12 +185,12 @@ describe('HotelsScreen', () => {
     await signIn();
     await renderScreen();
     fireEvent.press(cardOf('Korvane Abidjan Plateau').getByText('Supprimer'));
-    await pressInDialog('confirm-dialog', 'Annuler');
+    await answerConfirm('Annuler');
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog') === null).toBe(true));
     expect(requests('DELETE', `${HOTELS}/hotel-abidjan`)).toHaveLength(0);
 
     fireEvent.press(cardOf('Korvane Abidjan Plateau').getByText('Supprimer'));
-    await pressInDialog('confirm-dialog', 'Supprimer');
+    await answerConfirm('Supprimer');
     await waitFor(() =>
       expect(currentMessage()).toBe(
         'Ce site contient des données (chambres, réservations ou ventes) : il ne peut pas être supprimé. Suspendez-le plutôt.',
@@ -208,11 +210,11 @@ describe('HotelsScreen', () => {
     await renderScreen();
     server.control.failNext('/api/hotels/*', 1, { method: 'DELETE', status: 403, body: { message: 'Non' } });
     fireEvent.press(cardOf('Vide').getByText('Supprimer'));
-    await pressInDialog('confirm-dialog', 'Supprimer');
+    await answerConfirm('Supprimer');
     await waitFor(() => expect(currentMessage()).toBe(DELETE_FAILED_MESSAGE));
 
     fireEvent.press(cardOf('Vide').getByText('Supprimer'));
-    await pressInDialog('confirm-dialog', 'Supprimer');
+    await answerConfirm('Supprimer');
     await waitFor(() => expect(currentMessage()).toBe('Hôtel supprimé'));
     expect(screen.queryByText('Vide')).toBeNull();
   });
