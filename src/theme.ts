@@ -111,6 +111,86 @@ export const stateColors = {
   unknown: colors.navy,
 } as const;
 
+// Tones that several front-office statuses show; each status below is named apart.
+const tones = {
+  emerald: '#059669',
+  amber: '#F59E0B',
+  blue: '#2563EB',
+  slate: '#64748B',
+} as const;
+
+/** Reservations: the chips of today's list (text colour on background) and the statuses on the planning. */
+export const reservationColors = {
+  /** 0xFFB26A00 on 0xFFFFF1D6: "En attente" on today's list. */
+  pendingChip: { color: '#B26A00', background: '#FFF1D6' },
+  /** 0xFF0E7A54 on 0xFFE3F5EC: "Confirmée" on today's list. */
+  confirmedChip: { color: '#0E7A54', background: '#E3F5EC' },
+  /** 0xFFF59E0B: a pending reservation on the planning. */
+  planningPending: tones.amber,
+  /** 0xFF2563EB: a confirmed reservation on the planning. */
+  planningConfirmed: tones.blue,
+  /** 0xFF059669: a guest in house on the planning, and the count of occupied rooms. */
+  planningInHouse: tones.emerald,
+  /** 0xFF64748B: a guest who left, on the planning. */
+  planningDeparted: tones.slate,
+} as const;
+
+/** The day strip of the planning. */
+export const planningStrip = {
+  /** The edge of a day that is not selected: black at 12 %. */
+  dayEdge: 'rgba(0, 0, 0, 0.12)',
+  /** 0xFFF5F5F5 behind a Saturday or a Sunday. */
+  weekend: '#F5F5F5',
+  /** 0xFFFF5733: background and edge of the selected day. */
+  selected: colors.orange,
+  /** The weekday of the selected day: white at 70 %. */
+  selectedWeekday: 'rgba(255, 255, 255, 0.7)',
+  /** The dot of a free room. */
+  freeDot: '#9E9E9E',
+} as const;
+
+/** The status of a room. */
+export const roomStatusColors = {
+  /** 0xFF059669 */
+  available: tones.emerald,
+  /** 0xFFFF5733 */
+  maintenance: colors.orange,
+  /** 0xFF64748B */
+  outOfService: tones.slate,
+} as const;
+
+/** The housekeeping status of a room. */
+export const housekeepingColors = {
+  /** 0xFF059669 */
+  clean: tones.emerald,
+  /** 0xFFFF5733 */
+  dirty: colors.orange,
+  /** 0xFFF59E0B */
+  inProgress: tones.amber,
+  /** 0xFF2563EB */
+  inspected: tones.blue,
+  /** A status the application does not know: grey. */
+  unknown: tones.slate,
+} as const;
+
+/** The status of a guest complaint. */
+export const complaintColors = {
+  /** 0xFFDC2626 */
+  open: '#DC2626',
+  /** 0xFFF59E0B */
+  inProgress: tones.amber,
+  /** 0xFF059669 */
+  resolved: tones.emerald,
+} as const;
+
+/** The pill of a rate plan (text colour on background). */
+export const ratePlanPills = {
+  /** 0xFF1B6E3C on 0xFFD1F0DD */
+  refundable: { color: '#1B6E3C', background: '#D1F0DD' },
+  /** 0xFF991B1B on 0xFFFBD5D5 */
+  nonRefundable: { color: '#991B1B', background: '#FBD5D5' },
+} as const;
+
 /** The background of a pill or chip tinted by its state colour: that colour at 12 % opacity. */
 export function tintOf(color: string): string {
   return `${color}1F`;
@@ -130,6 +210,8 @@ export const ink = {
   faintEdge: 'rgba(0, 0, 0, 0.2)',
   /** Line between the rows of one card: black at 12 %. */
   rowDivider: 'rgba(0, 0, 0, 0.12)',
+  /** A caption on a navy box (the housekeeping summary): white at 85 %. */
+  onNavyCaption: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
 /** Backgrounds of the kit's pieces. */
@@ -142,6 +224,14 @@ export const surfaces = {
   selectedOption: '#FFE3DB',
   /** A small neutral chip ("Global (siège)" in the audit journal). */
   neutralChip: '#EEEEEE',
+  /** The chip of an amenity on a room type's card. */
+  amenityChip: '#ECEFF1',
+  /** The light grey box of a complaint's answer. */
+  answerBox: '#F1F1F1',
+  /** The pill of a cleaner's name: navy at 8 %. */
+  cleanerPill: `${colors.navy}14`,
+  /** A cell of a room type's passage grid. */
+  gridCell: colors.pageGrey,
 } as const;
 
 /** The operations board's bands and borders, and the discount box of its passage sheet. */

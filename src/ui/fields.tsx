@@ -34,6 +34,10 @@ export interface TextFieldProps {
   /** Not editable (fields stay editable during a request unless a screen says otherwise). */
   disabled?: boolean;
   multiline?: boolean;
+  /** Lines a multi-line field shows. */
+  numberOfLines?: number;
+  /** The most characters the field takes. */
+  maxLength?: number;
   secureTextEntry?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -53,6 +57,8 @@ export function TextField({
   verbatim = false,
   disabled = false,
   multiline = false,
+  numberOfLines,
+  maxLength,
   secureTextEntry,
   style,
   testID,
@@ -73,6 +79,8 @@ export function TextField({
         autoComplete={email ? 'email' : verbatim ? 'off' : undefined}
         editable={!disabled}
         multiline={multiline}
+        numberOfLines={numberOfLines}
+        maxLength={maxLength}
         secureTextEntry={secureTextEntry}
         error={error !== null}
         testID={testID}

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Icon } from 'react-native-paper';
+import { Appbar, Icon, Tooltip } from 'react-native-paper';
 
 import { titleBar } from '../theme';
 
@@ -67,25 +67,30 @@ export function IconAction({
   label,
   onPress,
   disabled = false,
+  tooltip = false,
   testID,
 }: {
   icon: string;
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** The label also shows as a tooltip (hover on the web, long press on a device). */
+  tooltip?: boolean;
   testID?: string;
 }) {
-  return (
+  const action = (
     <Appbar.Action
       icon={hiddenIcon(icon)}
       color={titleBar.iconColor}
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       style={styles.tap}
       testID={testID}
     />
   );
+  return tooltip ? <Tooltip title={label}>{action}</Tooltip> : action;
 }
 
 const styles = StyleSheet.create({

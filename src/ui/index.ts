@@ -28,6 +28,10 @@
  *    It answers true on success: then close the sheet; the screen reloads and confirms
  *    with `useReloadThenConfirm(load.reload)`.
  *
+ *    A button of a list card is an `ActionButton` ("…" while busy), with its own `useAction`
+ *    so the other cards stay usable, and `report: 'message'` to tell a failure in the
+ *    message bar. A dialog or picker the action waits for is a `usePrompt`.
+ *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
  *    not dismissable while busy) closed through `useCloseOnce(onClose)`. Fields are
  *    `TextField`, and `AmountField` / `IntegerField` over `useAmountInput` /
@@ -36,15 +40,17 @@
  *
  * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
  *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
+ *    A question with other answers (a reason, a cleaner) is a `usePrompt` drawn by the screen.
  *
- * Colours come from `theme.ts` by the name of where they serve; icons that decorate are
- * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
+ * Colours come from `theme.ts` by the name of where they serve (a status is a `Tag`); icons
+ * that decorate are hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
  * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
  * A section of a body opens with `SectionTitle`; a proportion is a `FillBar`.
  *
  * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
  */
 
+export { ActionButton, type ActionButtonProps } from './action-button';
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
@@ -72,3 +78,4 @@ export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-fram
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { Tag } from './tag';
 export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';
+export { usePrompt, type PendingQuestion, type Prompt } from './use-prompt';

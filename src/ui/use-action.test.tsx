@@ -97,6 +97,27 @@ describe('useAction', () => {
     expect(action().busy).toBe(false);
   });
 
+  test('a failure told in the message bar leaves no error text; after the screen closed it is not told', async () => {
+    hideMessage();
+    const { action, unmount } = mountAction();
+    await act(async () => {
+      await action().run(() => Promise.reject(new ApiException(409, 'Déjà confirmée')), { report: 'message' });
+    });
+    expect(currentMessage()).toBe('Déjà confirmée');
+    expect(action().error).toBeNull();
+
+    hideMessage();
+    const request = manualRequest();
+    let done!: Promise<boolean>;
+    act(() => {
+      done = action().run(request.send, { report: 'message' });
+    });
+    unmount();
+    request.fail(new ApiException(500, 'Erreur interne'));
+    expect(await done).toBe(false);
+    expect(currentMessage()).toBeNull();
+  });
+
   test('a failure thrown before any await is caught the same way', async () => {
     const { action } = mountAction();
     await act(async () => {

@@ -41,6 +41,11 @@ export interface RunOptions {
   inputs?: unknown;
   /** The error text of a failure; `errorText` of the error by default. */
   failure?: (error: unknown) => string;
+  /**
+   * Where a failure is told: 'error' (default) keeps it as the action's error text, for the
+   * sheet's error line; 'message' shows it in the message bar for 4 s (a button of a list).
+   */
+  report?: 'error' | 'message';
 }
 
 /** The write options of one try of an action: its idempotency key. */
@@ -96,7 +101,11 @@ export function useAction(): Action {
       pending.current = null;
       return mounted.current;
     } catch (e) {
-      if (mounted.current) setError(options.failure ? options.failure(e) : errorText(e));
+      if (mounted.current) {
+        const text = options.failure ? options.failure(e) : errorText(e);
+        if (options.report === 'message') showMessage(text, 4000);
+        else setError(text);
+      }
       return false;
     } finally {
       inFlight.current = false;
