@@ -19,6 +19,7 @@ import { ClientAuthScreen } from './client/screens/client-auth-screen';
 import { popToRoot, rootNavigatorKey, type RootStackParamList } from './navigation';
 import { NotificationsService } from './notifications/notifications-service';
 import {
+  AccessScreen,
   AideScreen,
   AnalyticsScreen,
   AttendanceScreen,
@@ -32,8 +33,11 @@ import {
   ComplaintsScreen,
   DashboardScreen,
   ExploitationScreen,
+  GroupScreen,
+  HotelsScreen,
   HousekeepingScreen,
   LoginScreen,
+  MailScreen,
   MainShell,
   ManageBookingScreen,
   PaieScreen,
@@ -44,6 +48,7 @@ import {
   ReportScreen,
   ReservationsScreen,
   RoomsScreen,
+  SiegeScreen,
   StaffScreen,
   StockScreen,
 } from './pages';
@@ -166,6 +171,11 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Complaints', component: ComplaintsScreen },
   { name: 'RatePlans', component: RatePlansScreen },
   { name: 'Dashboard', component: DashboardScreen },
+  { name: 'Access', component: AccessScreen },
+  { name: 'Hotels', component: HotelsScreen },
+  { name: 'Group', component: GroupScreen },
+  { name: 'Siege', component: SiegeScreen },
+  { name: 'Mail', component: MailScreen },
   { name: 'Analytics', component: AnalyticsScreen },
   { name: 'Report', component: ReportScreen },
   { name: 'Attendance', component: AttendanceScreen },

@@ -24,6 +24,11 @@ export type RootStackParamList = {
   Complaints: undefined;
   RatePlans: undefined;
   Dashboard: undefined;
+  Access: undefined;
+  Hotels: undefined;
+  Group: undefined;
+  Siege: undefined;
+  Mail: undefined;
   Analytics: undefined;
   Report: undefined;
   Attendance: undefined;
