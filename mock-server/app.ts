@@ -12,7 +12,8 @@
  *                                     after answering 401 {"message"}.
  *   ctx.requireSiteRole(user, hotelId, reply)
  *                                     the user's role ("OWNER", …) on the site, or null after
- *                                     answering 403 {"message"}.
+ *                                     answering 403 {"message"}; also 403 on a suspended site
+ *                                     for anyone but its owners.
  *   ctx.requireSiteUser(request, reply, hotelId, anyOf?)
  *                                     the signed-in staff account holding a role on the site and,
  *                                     when given, one of the keys (a key or a list), or null after
@@ -35,8 +36,8 @@
  *
  * Test control (MockServer.control; over HTTP under /__control/* only with `control: true`):
  * injected failures by path (onRequest/preHandler hooks), the request log, reset, the
- * event stream (push a payload or raw chunks, close the streams), and a site filled with
- * rooms for measurements.
+ * event stream (push a payload or raw chunks, close the streams), a site filled with rooms
+ * for measurements, and the outcome of the test mails with the list of those asked for.
  */
 
 import type { AddressInfo } from 'node:net';
@@ -60,6 +61,7 @@ import {
   type StreamTarget,
 } from './events';
 import { routeModules } from './routes';
+import { sentTestMails, setMailTestOutcome, type MailTestOutcome, type SentTestMail } from './routes/mail';
 import { fillSiteRooms } from './routes/rooms';
 import type { GuestAccount, HotelRecord, StaffAccount, WireRole } from './seed';
 import {
@@ -81,6 +83,7 @@ import { bodyOf, type Body } from './body';
 import { IDEMPOTENCY_HEADER, IdempotencyLedger, slotOf } from './idempotency';
 
 export type { FailAction, LoggedRequest } from './control';
+export type { MailTestOutcome, SentTestMail } from './routes/mail';
 export { HttpError, sendError } from './errors';
 export { publishEvent, type StaffEvent } from './events';
 export type { MockState, StaffUserJson } from './state';
@@ -124,6 +127,10 @@ export interface MockControl {
   /** Ends every open stream. */
   closeStreams(): void;
   openStreams(): OpenStreamInfo[];
+  /** What the next test mails (POST /api/mail/test) answer, until changed or reset; success at first. */
+  setMailTestOutcome(outcome: MailTestOutcome): void;
+  /** The test mails asked for since the last reset, oldest first. */
+  sentTestMails(): SentTestMail[];
   /** Brings the site to `total` rooms (until the next reset); returns its number of rooms. */
   fillRooms(hotelId: string, total: number): number;
 }
@@ -169,6 +176,9 @@ const GENERIC_MESSAGES: Readonly<Record<number, string>> = {
   415: 'Type de contenu non pris en charge',
 };
 
+
+/** The refusal of every request of a suspended site's local team. */
+export const SUSPENDED_SITE_MESSAGE = 'Ce site est suspendu par le siège : accès fermé jusqu’à sa réactivation.';
 
 const CONTROL_PREFIX = '/__control';
 
@@ -338,16 +348,23 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     },
     requireSiteRole(user, hotelId, reply) {
       const role = siteRole(user, hotelId);
-      if (role !== null) return role;
-      sendError(reply, 403, 'Vous n’avez pas accès à ce site');
-      return null;
+      if (role === null) {
+        sendError(reply, 403, 'Vous n’avez pas accès à ce site');
+        return null;
+      }
+      // A suspended site is closed to its local team; its owners (the head office) keep it.
+      if (role !== 'OWNER' && findHotel(state, hotelId)?.isSuspended === true) {
+        sendError(reply, 403, SUSPENDED_SITE_MESSAGE);
+        return null;
+      }
+      return role;
     },
     requireSiteUser(request, reply, hotelId, anyOf = []) {
       const user = ctx.requireStaff(request, reply);
       if (!user || !ctx.requireSiteRole(user, hotelId, reply)) return null;
       const keys = typeof anyOf === 'string' ? [anyOf] : anyOf;
       if (keys.length === 0) return user;
-      const granted = accessProfile(user, hotelId)?.permissions ?? [];
+      const granted = accessProfile(state, user, hotelId)?.permissions ?? [];
       if (keys.some((key) => granted.includes(key))) return user;
       sendError(reply, 403, 'Action non autorisée');
       return null;
@@ -398,6 +415,8 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     pushRaw: (text, target) => pushRaw(state, text, target),
     closeStreams: () => closeStreams(state),
     openStreams: () => openStreamsInfo(state),
+    setMailTestOutcome: (outcome) => setMailTestOutcome(state, outcome),
+    sentTestMails: () => sentTestMails(state),
     fillRooms: (hotelId, total) => fillSiteRooms(state, hotelId, total),
   };
 
@@ -481,6 +500,14 @@ function registerControlRoutes(app: FastifyInstance, control: MockControl): void
     if (typeof body.text !== 'string') throw new HttpError(400, 'Champ "text" attendu');
     return { delivered: control.pushRaw(body.text, targetOf(body)) };
   });
+  app.post(`${CONTROL_PREFIX}/mail-test`, async (request, reply) => {
+    const body = bodyOf(request);
+    if (typeof body.ok !== 'boolean') return sendError(reply, 400, 'Champ "ok" (booléen) attendu');
+    if (body.ok) control.setMailTestOutcome({ ok: true });
+    else control.setMailTestOutcome({ ok: false, ...(typeof body.error === 'string' ? { error: body.error } : {}) });
+    return reply.code(204).send();
+  });
+  app.get(`${CONTROL_PREFIX}/sent-mails`, async () => control.sentTestMails());
   app.post(`${CONTROL_PREFIX}/fill-rooms`, async (request, reply) => {
     const body = bodyOf(request);
     const { hotelId, total } = body;

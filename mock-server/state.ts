@@ -3,8 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+import { grantedPermissions } from './seed-access';
 import {
-  ROLE_PERMISSIONS,
   seedData,
   type GuestAccount,
   type HotelRecord,
@@ -161,10 +161,13 @@ export function siteRole(account: StaffAccount, hotelId: string): WireRole | nul
 }
 
 /** The permission keys and greyed tabs of the account on a site where it holds a role. */
-export function accessProfile(account: StaffAccount, hotelId: string): AccessProfileJson | null {
+export function accessProfile(state: MockState, account: StaffAccount, hotelId: string): AccessProfileJson | null {
   const site = account.sites.find((entry) => entry.hotelId === hotelId);
   if (!site) return null;
-  return { permissions: [...ROLE_PERMISSIONS[site.role]], greyedTabs: [...(site.greyedTabs ?? [])] };
+  return {
+    permissions: grantedPermissions(state, account.id, hotelId, site.role),
+    greyedTabs: [...(site.greyedTabs ?? [])],
+  };
 }
 
 export interface TokenPair {

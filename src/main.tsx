@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,11 +13,13 @@ import { ApiClient } from './api-client';
 import { AppScope, AppScopeProvider, useAuthState } from './app-context';
 import { AuthStore } from './auth-store';
 import { ClientApi } from './client/client-api';
+import { GuestSideProvider, type GuestSide } from './client/client-context';
 import { ClientState } from './client/client-state';
 import { ClientAuthScreen } from './client/screens/client-auth-screen';
 import { popToRoot, rootNavigatorKey, type RootStackParamList } from './navigation';
 import { NotificationsService } from './notifications/notifications-service';
 import {
+  AccessScreen,
   AideScreen,
   AnalyticsScreen,
   AttendanceScreen,
@@ -25,12 +27,17 @@ import {
   BookingFlowScreen,
   BookingHomeScreen,
   CaisseScreen,
+  ClientBookingFlowScreen,
+  ClientComplaintFormScreen,
   ChangePasswordScreen,
   ComplaintsScreen,
   DashboardScreen,
   ExploitationScreen,
+  GroupScreen,
+  HotelsScreen,
   HousekeepingScreen,
   LoginScreen,
+  MailScreen,
   MainShell,
   ManageBookingScreen,
   PaieScreen,
@@ -41,6 +48,7 @@ import {
   ReportScreen,
   ReservationsScreen,
   RoomsScreen,
+  SiegeScreen,
   StaffScreen,
   StockScreen,
 } from './pages';
@@ -56,12 +64,10 @@ export const APP_TITLE = 'Hôtel le Korvane';
 /** The splash stays at least this long, and longer while the stored staff session is read. */
 export const SPLASH_MIN_MS = 1500;
 
-/** Makes the one guest REST client of the application (the root gate calls it once). */
+/** Makes the one guest REST client of the application (made once, at the root). */
 export type ClientApiFactory = () => ClientApi;
 
 const defaultClientApiFactory: ClientApiFactory = () => new ClientApi();
-
-const ClientApiFactoryContext = createContext<ClientApiFactory>(defaultClientApiFactory);
 
 // ---- the root gate ------------------------------------------------------------------
 
@@ -76,14 +82,9 @@ function setSessionExpiredHandler(api: ClientApi, handler: (() => void) | null):
  * guest landing otherwise; brings the stack back to this page whenever a member of staff
  * signs in or out and whenever the guest session expires.
  */
-function RootGate() {
-  const makeClientApi = useContext(ClientApiFactoryContext);
-
-  // The guest client and the guest session state, made once for the gate's life.
-  const [{ clientApi, _clientState }] = useState(() => {
-    const api = makeClientApi();
-    return { clientApi: api, _clientState: new ClientState(api) };
-  });
+function RootGate({ guestSide }: { guestSide: GuestSide }) {
+  // The guest client and the guest session state, made once with the application.
+  const { clientApi, clientState: _clientState } = guestSide;
   // The first read makes the staff session state and starts restoring the stored session;
   // the gate is rebuilt at each of its notifications.
   const _auth = useAuthState();
@@ -171,6 +172,11 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Complaints', component: ComplaintsScreen },
   { name: 'RatePlans', component: RatePlansScreen },
   { name: 'Dashboard', component: DashboardScreen },
+  { name: 'Access', component: AccessScreen },
+  { name: 'Hotels', component: HotelsScreen },
+  { name: 'Group', component: GroupScreen },
+  { name: 'Siege', component: SiegeScreen },
+  { name: 'Mail', component: MailScreen },
   { name: 'Analytics', component: AnalyticsScreen },
   { name: 'Report', component: ReportScreen },
   { name: 'Attendance', component: AttendanceScreen },
@@ -179,6 +185,8 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },
+  { name: 'ClientBookingFlow', component: ClientBookingFlowScreen },
+  { name: 'ClientComplaintForm', component: ClientComplaintFormScreen },
 ];
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -200,9 +208,15 @@ export interface KorvaneAppProps {
 
 /** The application: theme, root screen stack with the root gate first, message bar. */
 export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: KorvaneAppProps) {
+  // The guest client and session state, made once; the root gate restores and ends the
+  // session, the guest pages above it reach both through the provider.
+  const [guestSide] = useState<GuestSide>(() => {
+    const clientApi = makeClientApi();
+    return { clientApi, clientState: new ClientState(clientApi) };
+  });
   return (
     <AppScopeProvider scope={scope}>
-      <ClientApiFactoryContext.Provider value={makeClientApi}>
+      <GuestSideProvider value={guestSide}>
         <PaperProvider theme={korvaneTheme}>
           <SafeAreaProvider>
             <NavigationContainer
@@ -211,7 +225,9 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions} screenLayout={pageLayout}>
-                <RootStack.Screen name="Root" component={RootGate} options={{ title: APP_TITLE }} />
+                <RootStack.Screen name="Root" options={{ title: APP_TITLE }}>
+                  {() => <RootGate guestSide={guestSide} />}
+                </RootStack.Screen>
                 {rootScreens.map((screen) => (
                   <RootStack.Screen
                     key={screen.name}
@@ -225,7 +241,7 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
             <MessageHost />
           </SafeAreaProvider>
         </PaperProvider>
-      </ClientApiFactoryContext.Provider>
+      </GuestSideProvider>
     </AppScopeProvider>
   );
 }

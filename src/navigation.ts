@@ -24,6 +24,11 @@ export type RootStackParamList = {
   Complaints: undefined;
   RatePlans: undefined;
   Dashboard: undefined;
+  Access: undefined;
+  Hotels: undefined;
+  Group: undefined;
+  Siege: undefined;
+  Mail: undefined;
   Analytics: undefined;
   Report: undefined;
   Attendance: undefined;
@@ -32,6 +37,10 @@ export type RootStackParamList = {
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;
+  /** The signed-in guest's booking of one site. */
+  ClientBookingFlow: { hotelId: string; hotelName?: string };
+  /** A new complaint of the signed-in guest; hands back true once sent (`pushForResult`). */
+  ClientComplaintForm: { resultKey?: string };
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -66,9 +75,16 @@ export const pageAudience: Readonly<Record<PushedPageName, 'staff' | 'everyone'>
   Attendance: 'staff',
   Staff: 'staff',
   Paie: 'staff',
+  Access: 'staff',
+  Hotels: 'staff',
+  Group: 'staff',
+  Siege: 'staff',
+  Mail: 'staff',
   BookingHome: 'everyone',
   BookingFlow: 'everyone',
   ManageBooking: 'everyone',
+  ClientBookingFlow: 'everyone',
+  ClientComplaintForm: 'everyone',
 };
 
 /** Whether a page of the root stack needs a member of staff on a site. */

@@ -3,7 +3,10 @@
 
 import { lazyPage } from './ui/lazy-page';
 
+export const ClientBookingFlowScreen = lazyPage(() => import('./client/screens/client-booking-flow-screen'), 'ClientBookingFlowScreen');
+export const ClientComplaintFormScreen = lazyPage(() => import('./client/screens/client-complaint-form-screen'), 'ClientComplaintFormScreen');
 export const ClientHomeScreen = lazyPage(() => import('./client/screens/client-home-screen'), 'ClientHomeScreen');
+export const AccessScreen = lazyPage(() => import('./screens/access-screen'), 'AccessScreen');
 export const AideScreen = lazyPage(() => import('./screens/aide-screen'), 'AideScreen');
 export const AnalyticsScreen = lazyPage(() => import('./screens/analytics-screen'), 'AnalyticsScreen');
 export const AttendanceScreen = lazyPage(() => import('./screens/attendance-screen'), 'AttendanceScreen');
@@ -16,8 +19,11 @@ export const ChangePasswordScreen = lazyPage(() => import('./screens/change-pass
 export const ComplaintsScreen = lazyPage(() => import('./screens/complaints-screen'), 'ComplaintsScreen');
 export const DashboardScreen = lazyPage(() => import('./screens/dashboard-screen'), 'DashboardScreen');
 export const ExploitationScreen = lazyPage(() => import('./screens/exploitation-screen'), 'ExploitationScreen');
+export const GroupScreen = lazyPage(() => import('./screens/group-screen'), 'GroupScreen');
+export const HotelsScreen = lazyPage(() => import('./screens/hotels-screen'), 'HotelsScreen');
 export const HousekeepingScreen = lazyPage(() => import('./screens/housekeeping-screen'), 'HousekeepingScreen');
 export const LoginScreen = lazyPage(() => import('./screens/login-screen'), 'LoginScreen');
+export const MailScreen = lazyPage(() => import('./screens/mail-screen'), 'MailScreen');
 export const MainShell = lazyPage(() => import('./screens/main-shell'), 'MainShell');
 export const PaieScreen = lazyPage(() => import('./screens/paie-screen'), 'PaieScreen');
 export const PlaceholderScreen = lazyPage(() => import('./screens/placeholder-screen'), 'PlaceholderScreen');
@@ -27,6 +33,7 @@ export const RatePlansScreen = lazyPage(() => import('./screens/rate-plans-scree
 export const ReportScreen = lazyPage(() => import('./screens/report-screen'), 'ReportScreen');
 export const ReservationsScreen = lazyPage(() => import('./screens/reservations-screen'), 'ReservationsScreen');
 export const RoomsScreen = lazyPage(() => import('./screens/rooms-screen'), 'RoomsScreen');
+export const SiegeScreen = lazyPage(() => import('./screens/siege-screen'), 'SiegeScreen');
 export const StaffScreen = lazyPage(() => import('./screens/staff-screen'), 'StaffScreen');
 export const StockScreen = lazyPage(() => import('./screens/stock-screen'), 'StockScreen');
 

@@ -39,6 +39,15 @@ export const publicRequestTimeoutMs = 20_000;
 /** Shown when an answer does not have the shape the screen needs. */
 export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER_MESSAGE;
 
+/**
+ * Whether a request ended without any answer (no connection, time-out, a connection
+ * dropped mid-way): a write may then have been recorded all the same.
+ */
+export function answerLost(error: unknown): boolean {
+  if (error instanceof ApiException) return error.statusCode === 0;
+  return isAxiosError(error) && error.response === undefined;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -111,12 +120,9 @@ export class PublicApi {
     return asList(await this._req('GET', '/availability', { query })).map(asJsonObject);
   }
 
-  /**
-   * Sends a booking; gives the answer unchanged (a booking confirmation). `idempotencyKey`
-   * is the same on every retry of the same booking, so the server records it once.
-   */
-  async book(body: JsonObject, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
-    return this._req('POST', '/reservations', { data: body, idempotencyKey });
+  /** Sends a booking; gives the answer unchanged (a booking confirmation). */
+  async book(body: JsonObject, write: WriteOptions = {}): Promise<unknown> {
+    return this._req('POST', '/reservations', { data: body, ...write });
   }
 
   /** The booking of a reference, when the phone matches. */
@@ -125,17 +131,17 @@ export class PublicApi {
   }
 
   /** Cancels the booking of a reference; gives the booking after its cancellation. */
-  async cancel(reference: string, phone: string, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
-    return this._req('POST', `/reservations/${pathSegment(reference)}/cancel`, { data: { phone }, idempotencyKey });
+  async cancel(reference: string, phone: string, write: WriteOptions = {}): Promise<unknown> {
+    return this._req('POST', `/reservations/${pathSegment(reference)}/cancel`, { data: { phone }, ...write });
   }
 
   private async _req(
     method: 'GET' | 'POST',
     path: string,
-    { data, query, idempotencyKey }: { data?: unknown; query?: QueryParams; idempotencyKey?: string } = {},
+    { data, query, idempotencyKey }: { data?: unknown; query?: QueryParams } & WriteOptions = {},
   ): Promise<unknown> {
     let response: AxiosResponse;
-    const headers: Record<string, string> = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : {};
+    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
     try {
       response = await this._http.request({ method, url: path, data, params: query, headers });
     } catch (error) {

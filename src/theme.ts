@@ -236,6 +236,51 @@ export const surfaces = {
   gridCell: colors.pageGrey,
 } as const;
 
+/** The guest's and the visitor's screens (booking, reservations, complaints, notifications). */
+export const guestColors = {
+  /** Chips of the guest's reservation statuses; any other status takes `otherChip`. */
+  reservationChip: {
+    PENDING: '#FFE8B3',
+    CONFIRMED: '#CFF3D8',
+    CHECKED_IN: '#CFE3FF',
+    CHECKED_OUT: '#E9ECEF',
+    CANCELLED: '#FFD3CC',
+    NO_SHOW: '#E9ECEF',
+  } as Readonly<Record<string, string>>,
+  /** Chips of the complaint statuses; any other status takes `otherChip`. */
+  complaintChip: {
+    OPEN: '#FFE8E0',
+    IN_PROGRESS: '#FFF3D6',
+    RESOLVED: '#E1F5E5',
+  } as Readonly<Record<string, string>>,
+  /** 0xFFE9ECEF: a status chip of a status outside the tables, and a photo that cannot be shown. */
+  otherChip: '#E9ECEF',
+  /** The hotel's answer under a complaint: a light grey box. */
+  answerBox: '#F1F3F5',
+  /** 0xFFFA9882 at 12 %: an unread notification's row. */
+  unreadRow: 'rgba(250, 152, 130, 0.12)',
+  /** 0xFFFA9882 at 35 %: the icon badge of an unread notification. */
+  unreadBadge: 'rgba(250, 152, 130, 0.35)',
+  /** Black at 12 %: the icon badge of a read notification. */
+  readBadge: 'rgba(0, 0, 0, 0.12)',
+  /** Light grey of a notification's time. */
+  faintText: '#9E9E9E',
+  /** The accent orange at 10 % and 35 %: the loyalty banner with a discount, and its border. */
+  loyaltyActive: 'rgba(255, 87, 51, 0.10)',
+  loyaltyActiveBorder: 'rgba(255, 87, 51, 0.35)',
+  /** Black at 4 %, and a light grey border: the loyalty banner without a discount. */
+  loyaltyInactive: 'rgba(0, 0, 0, 0.04)',
+  loyaltyInactiveBorder: '#E0E0E0',
+  /** The accent orange lightly tinted: the cart's summary. */
+  cartTint: 'rgba(255, 87, 51, 0.06)',
+  /** 0xFF2E9E5B: the check mark of a booking confirmed with nothing to pay before arrival. */
+  confirmedCheck: '#2E9E5B',
+  /** 0xFFFFF3EC: the card of a deposit sent by mobile money. */
+  depositTint: '#FFF3EC',
+  /** The dark mark that removes a picked photo. */
+  removeMark: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
 /** The operations board's bands and borders, and the discount box of its passage sheet. */
 export const boardColors = {
   /** 0xFF0E7A54: a stay in house before its departure, and a ready room's "Disponible". */
@@ -424,4 +469,55 @@ export const payrollColors = {
   deduction: '#757575',
   /** Amounts of the other rows. */
   plain: 'rgba(0, 0, 0, 0.87)',
+} as const;
+
+/** Message bars that say how an action ended, where a screen colours them. */
+export const messageTones = {
+  /** 0xFF2E7D32: a success (a test mail sent). */
+  success: '#2E7D32',
+  /** The accent orange: a failure. */
+  failure: colors.orange,
+} as const;
+
+/**
+ * The colours of the group administration screens (access profiles, sites, group overview,
+ * head office, mail settings), named by what they mark.
+ */
+export const adminColors = {
+  /** 0xFF1B6E3C: a module granted in full; the text of a site's "Actif" pill. */
+  granted: '#1B6E3C',
+  /** 0xFFD1F0DD: the background of a site's "Actif" pill. */
+  activeBackground: '#D1F0DD',
+  /** 0xFFB91C1C on 0xFFFDE2E2: a site's "Suspendu" pill. */
+  suspendedText: '#B91C1C',
+  suspendedBackground: '#FDE2E2',
+  /** 0xFF8A6D1B on 0xFFFFF3CD: the "Modifié" chip of a changed system profile. */
+  modifiedText: '#8A6D1B',
+  modifiedBackground: '#FFF3CD',
+  /** 0xFFE9ECEF: the "Système" chip. */
+  systemBackground: '#E9ECEF',
+  /** 0xFFD6E4FF: the "Sur mesure" chip. */
+  customBackground: '#D6E4FF',
+  /** 0xFFF5F5F5: the block of one module in the profile form. */
+  moduleBlock: '#F5F5F5',
+  /** Black at 54 %: grey texts of the cards and section titles. */
+  muted: 'rgba(0, 0, 0, 0.54)',
+  /** Black at 26 %: a module of which nothing is granted. */
+  faint: 'rgba(0, 0, 0, 0.26)',
+  /** Black at 6 %: the track of a bar. */
+  track: 'rgba(0, 0, 0, 0.06)',
+  /** 0xFF388E3C: occupancy of 80 % and more; the "Réactiver" button. */
+  high: '#388E3C',
+  /** 0xFFF57C00: occupancy from 40 to 79 %. */
+  medium: '#F57C00',
+  /** Black at 45 %: occupancy below 40 %. */
+  low: 'rgba(0, 0, 0, 0.45)',
+  /** 0xFFB45309, amber: outgoing mail not active yet. */
+  inactive: '#B45309',
+  /** Navy at 6 %: the background of an information note. */
+  noteBackground: 'rgba(1, 44, 99, 0.06)',
+  /** White at 70 % and 55 %: the labels and sub-lines of figures on a navy card. */
+  onNavyLabel: 'rgba(255, 255, 255, 0.7)',
+  onNavyFaint: 'rgba(255, 255, 255, 0.55)',
+  onNavyDivider: 'rgba(255, 255, 255, 0.24)',
 } as const;

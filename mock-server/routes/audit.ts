@@ -193,7 +193,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!user) return reply;
     const { hotelId } = request.params;
     if (!ctx.requireSiteRole(user, hotelId, reply)) return reply;
-    if (!(accessProfile(user, hotelId)?.permissions ?? []).includes('audit:view')) {
+    if (!(accessProfile(ctx.state, user, hotelId)?.permissions ?? []).includes('audit:view')) {
       return ctx.sendError(reply, 403, 'Action non autorisée');
     }
     return auditData(ctx.state)

@@ -1,6 +1,6 @@
 // The reporting figures of the dashboard: the day's summary of a site, its revenue charts,
 // the staff's presence over a period (also the attendance screen's report) and the
-// group's overview of the month.
+// group's overview of the month (group-overview.ts).
 //
 // Rooms, stock articles and today's arrivals and departures are counted from the stores
 // of the other modules, so the dashboard agrees with the rooms, stock and reservations
@@ -10,8 +10,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
+import { groupOverview, GROUP_VIEW_REFUSED } from '../group-overview';
 import { dayNumber, dayText, todayNumber } from '../seed-public';
-import { siteRole } from '../state';
 import { siteStays, type Stay } from '../stays';
 import { presenceSummary } from './attendance';
 import { cashData, sessionTotals } from './cash';
@@ -30,14 +30,6 @@ const DAY_PARTS: readonly [label: string, perDay: number][] = [
 ];
 
 const WEEKDAYS = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
-
-/** Demo revenue of the month of each site, and payroll of the group. */
-const GROUP_REVENUE: Readonly<Record<string, number>> = {
-  'hotel-abidjan': 18_450_000,
-  'hotel-derbilon': 9_870_500,
-  'hotel-bouake': 4_215_000,
-};
-const GROUP_PAYROLL = { grossTotal: 7_860_000, netTotal: 6_512_400, count: 24 };
 
 interface SiteParams {
   hotelId: string;
@@ -176,13 +168,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.get('/api/group/overview', async (request, reply) => {
     const user = ctx.requireStaff(request, reply);
     if (!user) return reply;
-    const owned = ctx.state.hotels.filter((hotel) => siteRole(user, hotel.id) === 'OWNER');
-    if (owned.length === 0) return ctx.sendError(reply, 403, 'Vue groupe réservée au siège');
-    const hotels = owned.map((hotel) => ({ id: hotel.id, name: hotel.name, revenue: GROUP_REVENUE[hotel.id] ?? 0 }));
-    return {
-      groupRevenue: hotels.reduce((sum, hotel) => sum + hotel.revenue, 0),
-      groupPayroll: { ...GROUP_PAYROLL },
-      hotels,
-    };
+    const overview = groupOverview(ctx, user);
+    if (!overview) return ctx.sendError(reply, 403, GROUP_VIEW_REFUSED);
+    return overview;
   });
 }

@@ -21,9 +21,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   });
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/access-profiles/me', async (request, reply) => {
+    const { hotelId } = request.params;
     const user = ctx.requireStaff(request, reply);
-    if (!user) return reply;
-    const profile = accessProfile(user, request.params.hotelId);
+    if (!user || !ctx.requireSiteRole(user, hotelId, reply)) return reply;
+    const profile = accessProfile(ctx.state, user, hotelId);
     if (!profile) return ctx.sendError(reply, 403, 'Vous n’avez pas accès à ce site');
     return profile;
   });

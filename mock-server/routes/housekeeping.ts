@@ -178,7 +178,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       const { cleanerId } = bodyOf(request);
       let cleaner: string;
       if (cleanerId !== undefined && cleanerId !== null) {
-        const granted = accessProfile(user, hotelId)?.permissions ?? [];
+        const granted = accessProfile(ctx.state, user, hotelId)?.permissions ?? [];
         if (!granted.includes('housekeeping:assign')) return ctx.sendError(reply, 403, 'Action non autorisée');
         if (!isCleaner(hotelId, cleanerId)) return ctx.sendError(reply, 400, 'Dame de ménage inconnue sur ce site.');
         cleaner = cleanerId;

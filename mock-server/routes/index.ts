@@ -2,17 +2,21 @@
 // One line per module: add the import and its entry in `routeModules`.
 
 import type { RouteModule } from '../app';
+import * as accessProfiles from './access-profiles';
 import * as attendance from './attendance';
 import * as audit from './audit';
 import * as auth from './auth';
 import * as board from './board';
 import * as cash from './cash';
 import * as client from './client';
+import * as clientComplaints from './client-complaints';
+import * as clientReservations from './client-reservations';
 import * as complaints from './complaints';
 import * as dashboard from './dashboard';
 import * as events from './events';
 import * as hotels from './hotels';
 import * as housekeeping from './housekeeping';
+import * as mail from './mail';
 import * as payroll from './payroll';
 import * as publicBooking from './public';
 import * as ratePlans from './rate-plans';
@@ -21,7 +25,12 @@ import * as pos from './pos';
 import * as reports from './reports';
 import * as reservations from './reservations';
 import * as rooms from './rooms';
+import * as sites from './sites';
 import * as staff from './staff';
 import * as stock from './stock';
 
-export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard, passages, reports, attendance, staff, payroll];
+export const routeModules: readonly RouteModule[] = [
+  auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping,
+  complaints, pos, board, ratePlans, dashboard, passages, reports, attendance, staff, payroll,
+  clientReservations, clientComplaints, accessProfiles, sites, mail,
+];

@@ -121,7 +121,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   ): StaffAccount | null {
     const user = ctx.requireSiteUser(request, reply, hotelId, keys[0]);
     if (!user) return null;
-    const granted = accessProfile(user, hotelId)?.permissions ?? [];
+    const granted = accessProfile(ctx.state, user, hotelId)?.permissions ?? [];
     if (keys.every((key) => granted.includes(key))) return user;
     ctx.sendError(reply, 403, 'Action non autorisée');
     return null;
@@ -269,7 +269,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const paid = money(amount);
     let payment: { method: Method; reference: string | null } | null = null;
     if (paid > 0) {
-      const granted = accessProfile(user, hotelId)?.permissions ?? [];
+      const granted = accessProfile(ctx.state, user, hotelId)?.permissions ?? [];
       if (!granted.includes('cash:operate')) return refused(403, 'Seule la caissière peut percevoir un complément.');
       const read = counterPayment(ctx, hotelId, body);
       if ('error' in read) return refused(400, read.error);

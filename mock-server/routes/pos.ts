@@ -49,7 +49,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const user = ctx.requireStaff(request, reply);
     if (!user) return null;
     if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (!(accessProfile(user, hotelId)?.permissions ?? []).includes('pos:sell')) {
+    if (!(accessProfile(ctx.state, user, hotelId)?.permissions ?? []).includes('pos:sell')) {
       ctx.sendError(reply, 403, 'Action non autorisée');
       return null;
     }

@@ -62,7 +62,7 @@ function periodOf(query: { from?: string; to?: string }): { first: number; last:
   return { first, last };
 }
 
-function siteShape(state: MockState, ctx: MockContext, hotelId: string): SiteShape {
+export function siteShape(state: MockState, ctx: MockContext, hotelId: string): SiteShape {
   const rooms = siteRooms(state, hotelId).filter((room) => room.status === 'AVAILABLE').length;
   const prices = siteRoomTypes(state, hotelId)
     .map(basePriceOf)
@@ -77,7 +77,7 @@ function staffName(state: MockState, userId: string): string {
 }
 
 /** The running day of a site, from what the stores record. */
-function recordedDay(state: MockState, shape: SiteShape, day: number): DayFigures {
+export function recordedDay(state: MockState, shape: SiteShape, day: number): DayFigures {
   const { hotelId } = shape;
   const byKind = emptyKinds();
   const staysByKind = new Map<StayKind, Set<string>>(KINDS.map((kind) => [kind, new Set()]));
@@ -354,7 +354,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.get<{ Querystring: Query }>('/api/group/report', async (request, reply) => {
     const user = ctx.requireStaff(request, reply);
     if (!user) return reply;
-    const sites = ctx.state.hotels.filter((hotel) => accessProfile(user, hotel.id)?.permissions.includes('group:report'));
+    const sites = ctx.state.hotels.filter((hotel) => accessProfile(ctx.state, user, hotel.id)?.permissions.includes('group:report'));
     if (sites.length === 0) return ctx.sendError(reply, 403, GROUP_REPORT_REFUSED);
     const period = periodOf(request.query);
     if (typeof period === 'string') return ctx.sendError(reply, 400, period);

@@ -171,7 +171,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     let sites = [hotelId];
     const group = GROUP_POSITIONS[code];
     if (group) {
-      const granted = accessProfile(creator, hotelId)?.permissions ?? [];
+      const granted = accessProfile(ctx.state, creator, hotelId)?.permissions ?? [];
       if (!granted.includes('staff:group') || (code === 'OWNER' && creatorRole !== 'OWNER')) {
         return ctx.sendError(reply, 403, 'Vous ne pouvez pas attribuer ce poste.');
       }

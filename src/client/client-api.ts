@@ -38,7 +38,8 @@ export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER_MESSAGE;
 /** Keeps the guest session in the device's encrypted storage under one key. */
 export class ClientAuthStore {
   constructor(
-    private readonly storage: KeyValueStorage = secureStorage,
+    /** The device's encrypted storage; the guest's seen notifications are kept there too. */
+    readonly storage: KeyValueStorage = secureStorage,
     private readonly key: string = clientAuthStorageKey,
   ) {}
 
@@ -118,6 +119,16 @@ export class ClientApi {
     return this._http.defaults.baseURL ?? '';
   }
 
+  /** The device storage of the guest session, where the guest side keeps what it keeps. */
+  get deviceStorage(): KeyValueStorage {
+    return this._store.storage;
+  }
+
+  /** The server's scheme and host: complaint photos are served below it. */
+  get origin(): string {
+    return this.baseUrl.replace(/\/api\/client$/, '');
+  }
+
   // ---- session -------------------------------------------------------------------
 
   /** Reads the stored session into memory; its profile, or null. Sends nothing. */
@@ -173,6 +184,7 @@ export class ClientApi {
     return this._authed('POST', '/reservations', body, options);
   }
 
+  /** The reference fills one encoded path segment; an empty one is refused before sending. */
   async cancelReservation(reference: string, options: WriteOptions = {}): Promise<unknown> {
     return this._authed('POST', `/reservations/${pathSegment(reference)}/cancel`, undefined, options);
   }
@@ -206,7 +218,7 @@ export class ClientApi {
 
   // ---- internals -----------------------------------------------------------------
 
-  /** One bearer request with the error rule of the guest root. */
+  /** One bearer request with the error rule of the guest root; a write may carry its action's key. */
   private async _authed(method: Method, path: string, data?: unknown, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
     const sentToken = this.session?.token ?? null;
     const headers: Record<string, string> = { ...this._authHeaders() };

@@ -301,10 +301,14 @@ describe('DashboardScreen', () => {
 
   test('an owner sees the group of the month; a refusal shows on its card', async () => {
     await signIn('siege');
+    // The month's revenue as the stand-in counts it (its history, then today's takings).
+    const { groupRevenue } = (await session.auth.api.get('/group/overview')) as { groupRevenue: number };
+    expect(groupRevenue).toBeGreaterThan(0);
+    server.control.clearLog();
     renderDashboard();
     expect(await screen.findByText('Groupe · mois en cours')).toBeTruthy();
     const card = within(await screen.findByTestId('group-card'));
-    expect(await card.findByText('32\u202F535\u202F500 FCFA')).toBeTruthy();
+    expect(await card.findByText(formatFcfa(groupRevenue))).toBeTruthy();
     expect(card.getByText('Masse salariale brute')).toBeTruthy();
     expect(card.getByText('7\u202F860\u202F000 FCFA')).toBeTruthy();
     expect(card.getByText('6\u202F512\u202F400 FCFA')).toBeTruthy();

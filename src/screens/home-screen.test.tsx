@@ -115,7 +115,13 @@ describe('visibleCards', () => {
     expect(targets['Pointage']).toEqual({ name: 'Attendance' });
     expect(targets['Équipe']).toEqual({ name: 'Staff' });
     expect(targets['Paie']).toEqual({ name: 'Paie' });
-    expect(targets['Groupe']).toEqual({ name: 'Placeholder', params: { title: 'Groupe' } });
+    expect(targets['Groupe']).toEqual({ name: 'Group' });
+    expect(targets['Siège']).toEqual({ name: 'Siege' });
+    expect(targets['Hôtels']).toEqual({ name: 'Hotels' });
+    expect(targets['Accès & profils']).toEqual({ name: 'Access' });
+    expect(targets['Email (SMTP)']).toEqual({ name: 'Mail' });
+    // Every card has its own page now: none opens the plain page any more.
+    expect(features.filter((f) => f.target.name === 'Placeholder').map((f) => f.title)).toEqual([]);
     expect(features).toHaveLength(23);
   });
 });

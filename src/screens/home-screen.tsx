@@ -44,6 +44,7 @@ export type FeatureTarget =
   | { readonly name: 'Paie' }
   | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
+  | { readonly name: 'Access' | 'Hotels' | 'Group' | 'Siege' | 'Mail' }
   | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
 
 /** The definition of one menu card. */
@@ -80,11 +81,6 @@ export const GREYED_CARD_MESSAGE = 'Cette page a été grisée par le siège pou
 export const PERMISSIONS_FAILED_TEXT = 'Droits du site non chargés : fonctions limitées.';
 export { NO_SITE_TEXT } from './no-site-page';
 
-/** A card whose screen is not available yet opens a plain page with its title. */
-function pending(title: string): FeatureTarget {
-  return { name: 'Placeholder', params: { title } };
-}
-
 function feature(
   title: string,
   icon: FeatureIcon,
@@ -97,7 +93,7 @@ function feature(
 
 /** Every card of the menu, in display order. */
 export const features: readonly Feature[] = [
-  feature('Siège', { material: 'account-balance' }, ['/group'], pending('Siège'), { ownerOnly: true }),
+  feature('Siège', { material: 'account-balance' }, ['/group'], { name: 'Siege' }, { ownerOnly: true }),
   feature('Pointage', { material: 'access-time' }, ['/attendance'], { name: 'Attendance' }, {
     permission: 'attendance:clock',
   }),
@@ -137,15 +133,15 @@ export const features: readonly Feature[] = [
     anyOf: ['rooms:rates', 'rooms:pricing'],
   }),
   feature('Audit', { material: 'history' }, ['/journal'], { name: 'Audit' }, { permission: 'audit:view' }),
-  feature('Groupe', { material: 'hub' }, ['/group'], pending('Groupe'), { permission: 'group:view' }),
-  feature('Hôtels', { material: 'add-business' }, ['/hotels'], pending('Hôtels'), {
+  feature('Groupe', { material: 'hub' }, ['/group'], { name: 'Group' }, { permission: 'group:view' }),
+  feature('Hôtels', { material: 'add-business' }, ['/hotels'], { name: 'Hotels' }, {
     anyOf: ['group:view', 'sites:manage'],
   }),
-  feature('Accès & profils', { community: 'shield-outline' }, [], pending('Accès & profils'), {
+  feature('Accès & profils', { community: 'shield-outline' }, [], { name: 'Access' }, {
     permission: 'access:manage',
   }),
   feature('Rapport', { material: 'summarize' }, ['/rapport'], { name: 'Report' }, { permission: 'group:report' }),
-  feature('Email (SMTP)', { material: 'mail' }, ['/mail'], pending('Email (SMTP)'), { permission: 'mail:manage' }),
+  feature('Email (SMTP)', { material: 'mail' }, ['/mail'], { name: 'Mail' }, { permission: 'mail:manage' }),
 ];
 
 /**

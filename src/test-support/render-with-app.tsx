@@ -4,7 +4,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -123,4 +123,9 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
     </SafeAreaProvider>,
   );
   return Object.assign(result, { scope, navigation });
+}
+
+/** Answers the open confirmation dialog (`useConfirm`) with one of its buttons, once it is drawn. */
+export async function answerConfirm(label: string): Promise<void> {
+  await waitFor(() => fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText(label)));
 }

@@ -95,4 +95,27 @@ describe('TextField', () => {
     expect(onChangeText).toHaveBeenCalledWith('Casse');
     expect(screen.getByText('Motif requis.')).toHaveStyle({ color: '#FF5733' });
   });
+
+  test('its help line stands under it until an error takes its place; the input takes its own settings', () => {
+    const field = (error: string | null) => (
+      <PaperProvider theme={korvaneTheme}>
+        <TextField
+          label="Email (facultatif)"
+          value="awa@"
+          onChangeText={() => {}}
+          helper="Si vous le renseignez, votre reçu y sera envoyé."
+          error={error}
+          inputProps={{ keyboardType: 'email-address', maxLength: 80 }}
+        />
+      </PaperProvider>
+    );
+    const view = render(field(null));
+    expect(screen.getByText('Si vous le renseignez, votre reçu y sera envoyé.')).toBeTruthy();
+    expect(screen.getByLabelText('Email (facultatif)').props).toEqual(
+      expect.objectContaining({ keyboardType: 'email-address', maxLength: 80 }),
+    );
+    view.rerender(field('Adresse e-mail invalide'));
+    expect(screen.getByText('Adresse e-mail invalide')).toBeTruthy();
+    expect(screen.queryByText('Si vous le renseignez, votre reçu y sera envoyé.')).toBeNull();
+  });
 });

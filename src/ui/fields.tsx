@@ -1,4 +1,4 @@
-import { Children, useState, type ReactNode } from 'react';
+import { Children, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -39,11 +39,13 @@ export interface TextFieldProps {
   /** The most characters the field takes. */
   maxLength?: number;
   secureTextEntry?: boolean;
+  /** The toolkit input's other settings (keyboard, length, auto-fill, an icon at its end…). */
+  inputProps?: Omit<ComponentProps<typeof TextInput>, 'label' | 'value' | 'onChangeText' | 'error'>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A text field with its label and its error line. */
+/** A text field with its label and its error line (or its help line). */
 export function TextField({
   label,
   accessibleName,
@@ -60,6 +62,7 @@ export function TextField({
   numberOfLines,
   maxLength,
   secureTextEntry,
+  inputProps,
   style,
   testID,
 }: TextFieldProps) {
@@ -82,6 +85,7 @@ export function TextField({
         numberOfLines={numberOfLines}
         maxLength={maxLength}
         secureTextEntry={secureTextEntry}
+        {...inputProps}
         error={error !== null}
         testID={testID}
       />

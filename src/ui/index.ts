@@ -45,6 +45,8 @@
  * Colours come from `theme.ts` by the name of where they serve (a status is a `Tag`); icons
  * that decorate are hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
  * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
+ * A section of a body opens with `SectionTitle`; a proportion is a `FillBar`.
+ *
  * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
  */
 
@@ -66,11 +68,12 @@ export {
   type NumberInput,
   type TextFieldProps,
 } from './fields';
+export { FillBar, SectionTitle } from './figures';
 export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
-export { showMessage } from './message-host';
+export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { Tag } from './tag';

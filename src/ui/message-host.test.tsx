@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Text } from 'react-native';
+import { Button, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from '../theme';
-import { currentMessage, hideMessage, MessageHost, showMessage } from './message-host';
+import { currentMessage, currentMessageTone, hideMessage, MessageHost, showMessage } from './message-host';
 
 /** A page that can be taken away while the host stays, as the root gate swaps pages. */
 function App() {
@@ -98,5 +98,29 @@ describe('the message host', () => {
       </PaperProvider>,
     );
     expect(screen.getByText('Déjà là')).toBeTruthy();
+  });
+
+  it('colours the bar by the outcome it tells, and the next plain message goes back to the default', () => {
+    render(
+      <PaperProvider theme={korvaneTheme}>
+        <MessageHost />
+      </PaperProvider>,
+    );
+    // The background of the nearest element around the text that has one: the bar's.
+    const barColour = (text: string) => {
+      for (let node = screen.getByText(text).parent; node; node = node.parent) {
+        const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+        if (colour !== undefined) return colour;
+      }
+      return undefined;
+    };
+    act(() => showMessage('Échec : connexion refusée', 4000, 'failure'));
+    expect(currentMessageTone()).toBe('failure');
+    expect(barColour('Échec : connexion refusée')).toBe('#FF5733');
+    act(() => showMessage('Email de test envoyé avec succès.', 4000, 'success'));
+    expect(barColour('Email de test envoyé avec succès.')).toBe('#2E7D32');
+    act(() => showMessage('Profil créé'));
+    expect(currentMessageTone()).toBe('plain');
+    expect(['#FF5733', '#2E7D32']).not.toContain(barColour('Profil créé'));
   });
 });

@@ -2,14 +2,20 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { messageTones } from '../theme';
+
 // The application's message bar. Messages are shown by one host rendered once at
 // the root of the app, so a message outlives the page that asked for it (a page
 // that closes right after its success, a screen the root gate swaps away).
+
+/** How a message bar is coloured: the toolkit's default, or the tone of an action's outcome. */
+export type MessageTone = 'plain' | 'success' | 'failure';
 
 interface Message {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly tone: MessageTone;
   readonly visible: boolean;
 }
 
@@ -36,8 +42,13 @@ function snapshot(): Message | null {
 }
 
 /** Shows `text` in the message bar for `durationMs`; a new message replaces the one shown. */
-export function showMessage(text: string, durationMs = 4000): void {
-  publish({ id: nextId++, text, durationMs, visible: true });
+export function showMessage(text: string, durationMs = 4000, tone: MessageTone = 'plain'): void {
+  publish({ id: nextId++, text, durationMs, tone, visible: true });
+}
+
+/** The tone of the message shown now, or null (read by tests). */
+export function currentMessageTone(): MessageTone | null {
+  return current?.visible ? current.tone : null;
 }
 
 /** Hides the message shown, if any. */
@@ -67,7 +78,7 @@ export function MessageHost() {
         visible={message.visible}
         duration={message.durationMs}
         onDismiss={() => dismiss(message.id)}
-        style={styles.bar}
+        style={[styles.bar, message.tone !== 'plain' && { backgroundColor: messageTones[message.tone] }]}
         accessibilityLiveRegion="polite"
       >
         {message.text}

@@ -1,0 +1,136 @@
+// The group's figures of the month (GET /api/group/overview), for a user who holds
+// "group:view" on one of the sites.
+//
+// Each day of the month is counted as the group report counts it: the days before the
+// server started from the sites' history, today from what the registers, the point of sale
+// and the front desk recorded (routes/reports.ts). So the overview, the group report and
+// the analytics agree. Occupancy is today's rooms in use, as the dashboard counts them;
+// payroll is the month's payslips of each site. Suspended sites are listed with their
+// flag, so that they can be reactivated.
+
+import type { MockContext } from './app';
+import { reservationsOf } from './seed-public';
+import { historyDay, monthPayroll, type DayFigures } from './seed-reports';
+import type { StaffAccount } from './seed';
+import { accessProfile, siteRole, type MockState } from './state';
+import { money } from './routes/cash';
+import { frontDeskData } from './routes/reservations';
+import { recordedDay, siteShape } from './routes/reports';
+import { siteRooms } from './routes/rooms';
+
+export const GROUP_VIEW_REFUSED = 'Vue groupe réservée au siège';
+
+export const HOUR_BUCKETS = ['00h-06h', '06h-12h', '12h-18h', '18h-24h'] as const;
+/** Weekdays from Monday. */
+export const WEEKDAYS = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'] as const;
+
+/** How a day's takings spread over the times of day (the history keeps no hours). */
+const HOUR_WEIGHTS = [0.04, 0.31, 0.27, 0.38];
+
+const DAY_MS = 86_400_000;
+
+/** Splits an amount by weights; the last share takes what rounding left. */
+function spread(amount: number, weights: readonly number[]): number[] {
+  const shares = weights.map((weight) => Math.round(amount * weight));
+  shares[shares.length - 1] = money(amount - shares.slice(0, -1).reduce((sum, share) => sum + share, 0));
+  return shares;
+}
+
+function dayText(day: number): string {
+  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+}
+
+function canViewGroup(state: MockState, user: StaffAccount): boolean {
+  return user.sites.some((site) => (accessProfile(state, user, site.hotelId)?.permissions ?? []).includes('group:view'));
+}
+
+/** Rooms in use today: those of the stays in house, at most the site's rooms. */
+function occupiedToday(state: MockState, hotelId: string, rooms: number): number {
+  const deskRooms = new Set(
+    (frontDeskData(state)?.reservations ?? [])
+      .filter((entry) => entry.hotelId === hotelId && entry.status === 'CHECKED_IN' && entry.roomId !== null)
+      .map((entry) => entry.roomId),
+  );
+  const booked = reservationsOf(state)
+    .filter((entry) => entry.hotelId === hotelId && entry.status === 'CHECKED_IN')
+    .reduce((sum, entry) => sum + Math.max(1, entry.rooms.length), 0);
+  return Math.min(rooms, deskRooms.size + booked);
+}
+
+function lodgingOf(figures: DayFigures): number {
+  return figures.byKind.NUITEE.amount + figures.byKind.SEJOUR.amount + figures.byKind.PASSAGE.amount;
+}
+
+/** The overview answered to the user, or null when the user may not see the group. */
+export function groupOverview(ctx: MockContext, user: StaffAccount, now = Date.now()): Record<string, unknown> | null {
+  const { state } = ctx;
+  if (!canViewGroup(state, user)) return null;
+  const today = Math.floor(now / DAY_MS);
+  const monthStart = Math.round(Date.UTC(new Date(now).getUTCFullYear(), new Date(now).getUTCMonth(), 1) / DAY_MS);
+
+  const byHour = [0, 0, 0, 0];
+  const byWeekday = [0, 0, 0, 0, 0, 0, 0];
+  const ranking = new Map<string, { count: number; total: number }>();
+  const groupPayroll = { grossTotal: 0, netTotal: 0, count: 0 };
+
+  const hotels = state.hotels
+    .filter((hotel) => siteRole(user, hotel.id) !== null)
+    .map((hotel) => {
+      const shape = siteShape(state, ctx, hotel.id);
+      const byActivity = { HEBERGEMENT: 0, RESTAURATION: 0, AUTRE: 0 };
+      let payments = 0;
+      for (let day = monthStart; day <= today; day += 1) {
+        const figures = day < today ? historyDay(shape, day, today) : recordedDay(state, shape, day);
+        const lodging = lodgingOf(figures);
+        byActivity.HEBERGEMENT = money(byActivity.HEBERGEMENT + lodging);
+        byActivity.RESTAURATION = money(byActivity.RESTAURATION + figures.restaurant);
+        byActivity.AUTRE = money(byActivity.AUTRE + figures.other);
+        const total = money(lodging + figures.restaurant + figures.other);
+        spread(total, HOUR_WEIGHTS).forEach((share, i) => (byHour[i] = money(byHour[i] + share)));
+        // Day 0 (1 January 1970) was a Thursday.
+        const weekday = (((day + 3) % 7) + 7) % 7;
+        byWeekday[weekday] = money(byWeekday[weekday] + total);
+        for (const cashier of figures.byCashier) {
+          payments += cashier.count;
+          const entry = ranking.get(cashier.name) ?? { count: 0, total: 0 };
+          entry.count += cashier.count;
+          entry.total = money(entry.total + cashier.total);
+          ranking.set(cashier.name, entry);
+        }
+      }
+      const payroll = monthPayroll(hotel.id);
+      groupPayroll.grossTotal += payroll.grossTotal;
+      groupPayroll.netTotal += payroll.netTotal;
+      groupPayroll.count += payroll.count;
+      const rooms = siteRooms(state, hotel.id).length;
+      const occupied = occupiedToday(state, hotel.id, rooms);
+      return {
+        id: hotel.id,
+        name: hotel.name,
+        city: hotel.city,
+        rooms,
+        occupiedToday: occupied,
+        occupancyRate: rooms > 0 ? Math.round((occupied / rooms) * 100) : 0,
+        revenue: money(byActivity.HEBERGEMENT + byActivity.RESTAURATION + byActivity.AUTRE),
+        paymentsCount: payments,
+        byActivity,
+        payroll: { grossTotal: payroll.grossTotal, netTotal: payroll.netTotal },
+        isSuspended: hotel.isSuspended,
+      };
+    });
+
+  const cashierRanking = [...ranking.entries()]
+    .filter(([, entry]) => entry.total > 0)
+    .sort((a, b) => b[1].total - a[1].total)
+    .map(([name, entry]) => ({ name, count: entry.count, total: entry.total }));
+
+  return {
+    period: { from: dayText(monthStart), to: dayText(today) },
+    groupRevenue: money(hotels.reduce((sum, hotel) => sum + hotel.revenue, 0)),
+    groupPayroll,
+    hotels,
+    cashierRanking,
+    byHourBucket: Object.fromEntries(HOUR_BUCKETS.map((key, i) => [key, byHour[i]])),
+    byWeekday: Object.fromEntries(WEEKDAYS.map((key, i) => [key, byWeekday[i]])),
+  };
+}

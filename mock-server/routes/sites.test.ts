@@ -1,0 +1,177 @@
+/** @jest-environment node */
+
+import { SUSPENDED_SITE_MESSAGE, startMockServer, type MockServer } from '../app';
+import { refusal, signedInClient } from '../test-clients';
+import {
+  CURRENCY_MESSAGE,
+  DEPOSIT_MESSAGE,
+  DUPLICATE_NAME_MESSAGE,
+  HOLDS_DATA_MESSAGE,
+  HOUR_MESSAGE,
+  REQUIRED_MESSAGE,
+  SUSPENSION_FLAG_MESSAGE,
+  THRESHOLD_MESSAGE,
+  TIMEZONE_MESSAGE,
+} from './sites';
+
+type Json = Record<string, unknown>;
+
+let server: MockServer;
+
+beforeAll(async () => {
+  server = await startMockServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+});
+
+const owner = () => signedInClient(server.origin, 'siege', 'Korvane-Siege-2026');
+const manager = () => signedInClient(server.origin, 'gerant', 'Korvane-Gerant-2026');
+const reception = () => signedInClient(server.origin, 'reception', 'Korvane-Accueil-2026');
+
+/** The fourteen settings the site form sends. */
+function siteBody(overrides: Json = {}): Json {
+  return {
+    name: 'Korvane Yamoussoukro',
+    address: 'Boulevard Houphouët-Boigny',
+    city: 'Yamoussoukro',
+    country: "Côte d'Ivoire",
+    currency: 'xof',
+    timezone: 'Africa/Abidjan',
+    nightStartsAt: '21:00',
+    nightEndsAt: '11:00',
+    stayCheckInFrom: '13:00',
+    stayCheckOutUntil: '11:30',
+    depositPercent: 12.5,
+    mobileMoneyNumber: '',
+    mobileMoneyName: '',
+    cashAnomalyThreshold: 750,
+    ...overrides,
+  };
+}
+
+test('the list holds the user’s sites with their settings; a receptionist may not list them', async () => {
+  const list = (await (await owner()).get('/hotels')) as Json[];
+  expect(list.map((hotel) => hotel.id)).toEqual(['hotel-abidjan', 'hotel-derbilon', 'hotel-bouake']);
+  expect(list[0]).toMatchObject({ currency: 'XOF', nightStartsAt: '20:00', depositPercent: 30, isSuspended: false });
+  expect((await refusal((await reception()).get('/hotels')))[0]).toBe(403);
+});
+
+test('a new site belongs to its creator: in his sites after a session refresh, with its own profiles', async () => {
+  const api = await owner();
+  const created = (await api.post('/hotels', { data: siteBody() })) as Json;
+  expect(created).toMatchObject({
+    name: 'Korvane Yamoussoukro',
+    currency: 'XOF',
+    depositPercent: 12.5,
+    isSuspended: false,
+    counterMobileMoneyEnabled: false,
+    counterCardEnabled: false,
+  });
+  const id = created.id as string;
+  const user = await api.refreshSession();
+  expect(user.hotelRoles.find((role) => role.hotelId === id)).toMatchObject({
+    hotelName: 'Korvane Yamoussoukro',
+    role: 'owner',
+  });
+  expect(((await api.get(`/hotels/${id}/access-profiles/me`)) as { permissions: string[] }).permissions).toContain(
+    'sites:manage',
+  );
+  expect(((await api.get(`/hotels/${id}/access-profiles`)) as Json[]).length).toBe(5);
+  expect(((await api.get('/hotels')) as Json[]).map((hotel) => hotel.id)).toContain(id);
+});
+
+test.each<[string, Json, string]>([
+  ['a blank address', { address: '  ' }, REQUIRED_MESSAGE],
+  ['no time zone', { timezone: undefined }, REQUIRED_MESSAGE],
+  ['a currency of four letters', { currency: 'XOFF' }, CURRENCY_MESSAGE],
+  ['an unknown time zone', { timezone: 'Afrique/Lune' }, TIMEZONE_MESSAGE],
+  ['an hour of 25', { nightStartsAt: '25:00' }, HOUR_MESSAGE],
+  ['a deposit of 150 %', { depositPercent: 150 }, DEPOSIT_MESSAGE],
+  ['a deposit in text', { depositPercent: '20' }, DEPOSIT_MESSAGE],
+  ['a negative threshold', { cashAnomalyThreshold: -1 }, THRESHOLD_MESSAGE],
+])('a site with %s is refused', async (_case, overrides, message) => {
+  const body = siteBody(overrides);
+  for (const key of Object.keys(body)) if (body[key] === undefined) delete body[key];
+  expect(await refusal((await owner()).post('/hotels', { data: body }))).toEqual([400, message]);
+});
+
+test('a second site of the same name is refused', async () => {
+  expect(await refusal((await owner()).post('/hotels', { data: siteBody({ name: 'korvane bouaké centre' }) }))).toEqual([
+    409,
+    DUPLICATE_NAME_MESSAGE,
+  ]);
+});
+
+test('an edit changes the settings and never the counter flags, the cash mode or the suspension', async () => {
+  const api = await owner();
+  await api.patch(
+    '/hotels/hotel-derbilon',
+    siteBody({
+      name: 'Korvane Derbilon Lagune',
+      isSuspended: true,
+      counterCardEnabled: true,
+      posCashMode: 'CAISSE',
+      id: 'autre',
+    }),
+  );
+  const hotel = (await api.get('/hotels/hotel-derbilon')) as Json;
+  expect(hotel).toMatchObject({
+    id: 'hotel-derbilon',
+    nightStartsAt: '21:00',
+    cashAnomalyThreshold: 750,
+    isSuspended: false,
+    counterCardEnabled: false,
+    counterMobileMoneyEnabled: true,
+    posCashMode: 'RESTAURANT',
+  });
+});
+
+test('only an owner or a holder of the site keys administers a site', async () => {
+  const api = await manager();
+  expect((await refusal(api.patch('/hotels/hotel-abidjan', siteBody())))[0]).toBe(403);
+  expect((await refusal(api.delete('/hotels/hotel-abidjan')))[0]).toBe(403);
+  expect((await refusal(api.patch('/group/hotels/hotel-abidjan/validity', { isSuspended: true })))[0]).toBe(403);
+  expect((await refusal(api.patch('/group/hotels/hotel-bouake/validity', { isSuspended: true })))[0]).toBe(403);
+  expect((await refusal(api.post('/hotels', { data: siteBody() })))[0]).toBe(403);
+});
+
+test('a site that holds data cannot be deleted; an empty one can, and leaves every account', async () => {
+  const api = await owner();
+  expect(await refusal(api.delete('/hotels/hotel-abidjan'))).toEqual([409, HOLDS_DATA_MESSAGE]);
+  const created = (await api.post('/hotels', { data: siteBody() })) as Json;
+  await api.delete(`/hotels/${created.id as string}`);
+  expect(((await api.get('/hotels')) as Json[]).map((hotel) => hotel.id)).not.toContain(created.id);
+  expect((await api.refreshSession()).hotelRoles.map((role) => role.hotelId)).not.toContain(created.id);
+});
+
+test('a suspended site refuses its local team and keeps its owner; a reactivation opens it again', async () => {
+  const api = await owner();
+  const staff = await reception();
+  expect(await api.patch('/group/hotels/hotel-abidjan/validity', { isSuspended: true })).toEqual({
+    id: 'hotel-abidjan',
+    isSuspended: true,
+  });
+  expect(await refusal(staff.get('/hotels/hotel-abidjan/access-profiles/me'))).toEqual([403, SUSPENDED_SITE_MESSAGE]);
+  expect(await refusal(staff.get('/hotels/hotel-abidjan/reservations'))).toEqual([403, SUSPENDED_SITE_MESSAGE]);
+  expect(await api.get('/hotels/hotel-abidjan/access-profiles/me')).toMatchObject({ permissions: expect.any(Array) });
+  expect(((await api.get('/group/overview')) as { hotels: Json[] }).hotels[0]).toMatchObject({
+    id: 'hotel-abidjan',
+    isSuspended: true,
+  });
+
+  await api.patch('/group/hotels/hotel-abidjan/validity', { isSuspended: false });
+  expect(await staff.get('/hotels/hotel-abidjan/access-profiles/me')).toMatchObject({ permissions: expect.any(Array) });
+});
+
+test('a suspension needs a boolean flag', async () => {
+  expect(await refusal((await owner()).patch('/group/hotels/hotel-bouake/validity', { isSuspended: 'oui' }))).toEqual([
+    400,
+    SUSPENSION_FLAG_MESSAGE,
+  ]);
+});

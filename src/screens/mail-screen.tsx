@@ -1,0 +1,266 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { errorText } from '../api-client';
+import { useAuthStateRead } from '../app-context';
+import {
+  EMPTY_MAIL_FORM,
+  fetchMailSettings,
+  mailBody,
+  saveMailSettings,
+  sendTestMail,
+  type MailForm,
+  type MailStatus,
+} from '../data/mail';
+import { adminColors, card as cardStyle, colors, filledButton, ink, messageTones } from '../theme';
+import {
+  CheckboxRow,
+  ErrorText,
+  hiddenIcon,
+  ScreenFrame,
+  showMessage,
+  TextField,
+  useAction,
+  useScreenLoad,
+} from '../ui';
+import { useMountedRef } from '../ui/screen-load';
+
+export const NOT_LOADED_NOTE = "Réglages non chargés : actualisez la page avant d'enregistrer.";
+
+function StatusBanner({ enabled }: { enabled: boolean }) {
+  return (
+    <Text style={styles.banner} testID="mail-status">
+      {"Serveur d'envoi d'emails du groupe (reçus de réservation). "}
+      <Text style={[styles.bannerState, { color: enabled ? messageTones.success : adminColors.inactive }]}>
+        {enabled ? 'Actif' : 'Inactif — hôte et expéditeur requis'}
+      </Text>
+    </Text>
+  );
+}
+
+/**
+ * The group's outgoing-mail server, its daily report to the sites' managers, and a test
+ * mail sent through the settings stored on the server. The stored password is never shown:
+ * it is sent again only when a new one is typed. Nothing can be saved before the settings
+ * have loaded once, so empty fields never overwrite the group's real settings.
+ */
+export function MailScreen() {
+  const api = useAuthStateRead().api;
+  const mounted = useMountedRef();
+  const [form, setForm] = useState<MailForm>({ ...EMPTY_MAIL_FORM });
+  const [status, setStatus] = useState<MailStatus>({ hasPassword: false, enabled: false });
+  const [fieldError, setFieldError] = useState<{ field: keyof MailForm; message: string } | null>(null);
+  const [recipient, setRecipient] = useState('');
+  const saving = useAction();
+  const testing = useAction();
+
+  const load = useScreenLoad(async (run) => {
+    const settings = await fetchMailSettings(api);
+    if (run.isCurrent()) {
+      // Every field from the server; the password field empty.
+      setForm(settings.form);
+      setStatus(settings.status);
+      setFieldError(null);
+    }
+    return settings;
+  });
+  const loaded = load.data !== null;
+
+  const set =
+    <K extends keyof MailForm>(key: K) =>
+    (value: MailForm[K]) => {
+      setForm((current) => ({ ...current, [key]: value }));
+      if (fieldError?.field === key) setFieldError(null);
+    };
+  const errorOf = (key: keyof MailForm) => (fieldError?.field === key ? fieldError.message : null);
+
+  const save = async () => {
+    if (!loaded) return;
+    const built = mailBody(form);
+    if (!built.ok) {
+      setFieldError({ field: built.field, message: built.message });
+      return;
+    }
+    setFieldError(null);
+    const saved: { status: MailStatus } = { status };
+    const done = await saving.run(
+      async (write) => {
+        saved.status = await saveMailSettings(api, built.body, status, write);
+      },
+      {
+        inputs: built.body,
+        failure: (e) => {
+          const text = `Échec de l'enregistrement : ${errorText(e)}`;
+          showMessage(text, 4000, 'failure');
+          return text;
+        },
+      },
+    );
+    if (!done || !mounted.current) return;
+    setForm((current) => ({ ...current, password: '' }));
+    setStatus(saved.status);
+    showMessage('Réglages enregistrés.', 4000);
+  };
+
+  const sendTest = async () => {
+    const to = recipient.trim();
+    if (to === '') return;
+    const answer: { outcome: Awaited<ReturnType<typeof sendTestMail>> | null } = { outcome: null };
+    const done = await testing.run(
+      async (write) => {
+        answer.outcome = await sendTestMail(api, to, write);
+      },
+      {
+        inputs: to,
+        failure: (e) => {
+          const text = `Requête échouée : ${errorText(e)}`;
+          showMessage(text, 4000, 'failure');
+          return text;
+        },
+      },
+    );
+    const result = answer.outcome;
+    if (!done || result === null) return;
+    if (result.ok) showMessage('Email de test envoyé avec succès.', 4000, 'success');
+    else showMessage(result.message, 4000, 'failure');
+  };
+
+  return (
+    <ScreenFrame title="Email (SMTP)" onRefresh={load.reload} bodyTestID="mail-form">
+      {load.loading ? (
+        <ActivityIndicator style={styles.spinner} testID="mail-loading" />
+      ) : (
+        <>
+          {load.error !== null ? <ErrorText testID="mail-error">{load.error}</ErrorText> : null}
+          <StatusBanner enabled={status.enabled} />
+          <Card {...cardStyle}>
+            <Card.Content style={styles.cardContent}>
+              <Text style={styles.title} accessibilityRole="header">
+                Paramètres
+              </Text>
+              <View style={styles.hostRow}>
+                <TextField
+                  label="Hôte SMTP (IP ou domaine)"
+                  placeholder="192.168.1.10"
+                  value={form.host}
+                  onChangeText={set('host')}
+                  verbatim
+                  style={styles.host}
+                />
+                <TextField
+                  label="Port"
+                  value={form.port}
+                  onChangeText={set('port')}
+                  error={errorOf('port')}
+                  numeric
+                  style={styles.port}
+                />
+              </View>
+              <CheckboxRow
+                label="Connexion sécurisée (TLS/SSL — en général port 465)"
+                checked={form.secure}
+                onChange={set('secure')}
+              />
+              <TextField label="Utilisateur (optionnel)" value={form.username} onChangeText={set('username')} verbatim />
+              <TextField
+                label={status.hasPassword ? 'Mot de passe (déjà défini)' : 'Mot de passe'}
+                placeholder={status.hasPassword ? '••••••• (inchangé)' : 'Aucun (relais ouvert)'}
+                value={form.password}
+                onChangeText={set('password')}
+                secureTextEntry
+                verbatim
+              />
+              <TextField
+                label="Email expéditeur"
+                placeholder="reservations@hotel.ci"
+                value={form.fromEmail}
+                onChangeText={set('fromEmail')}
+                email
+              />
+              <TextField
+                label="Nom expéditeur"
+                placeholder="Hôtel Le Korvane"
+                value={form.fromName}
+                onChangeText={set('fromName')}
+              />
+              <View style={styles.block}>
+                <CheckboxRow
+                  label="Envoyer le bilan quotidien aux gérants"
+                  checked={form.dailyReportEnabled}
+                  onChange={set('dailyReportEnabled')}
+                />
+                <Text style={styles.small}>
+                  Chaque matin, le bilan de la veille (recette, occupation, arrivées/départs, écart de caisse) est envoyé
+                  aux gérants (MANAGER+) de chaque site.
+                </Text>
+                <TextField
+                  label="Heure d'envoi (UTC)"
+                  value={form.dailyReportHour}
+                  onChangeText={set('dailyReportHour')}
+                  error={errorOf('dailyReportHour')}
+                  disabled={!form.dailyReportEnabled}
+                  numeric
+                  style={styles.hour}
+                />
+              </View>
+              {!loaded ? <Text style={styles.small}>{NOT_LOADED_NOTE}</Text> : null}
+              <Button
+                {...filledButton}
+                mode="contained"
+                disabled={saving.busy || !loaded}
+                onPress={() => void save()}
+                accessibilityState={{ disabled: saving.busy || !loaded, busy: saving.busy }}
+              >
+                {saving.busy ? 'Enregistrement…' : 'Enregistrer'}
+              </Button>
+            </Card.Content>
+          </Card>
+          <Card {...cardStyle}>
+            <Card.Content style={styles.cardContent}>
+              <Text style={styles.title} accessibilityRole="header">
+                Tester l&apos;envoi
+              </Text>
+              <Text style={styles.small}>
+                Envoie un email de test avec les réglages enregistrés ci-dessus — pensez à enregistrer vos
+                modifications d&apos;abord.
+              </Text>
+              <TextField
+                label="Adresse destinataire"
+                placeholder="vous@exemple.ci"
+                value={recipient}
+                onChangeText={setRecipient}
+                email
+              />
+              <Button
+                mode="outlined"
+                icon={hiddenIcon('send')}
+                textColor={colors.navy}
+                disabled={testing.busy}
+                onPress={() => void sendTest()}
+                style={styles.testButton}
+              >
+                {testing.busy ? 'Envoi…' : 'Envoyer un test'}
+              </Button>
+            </Card.Content>
+          </Card>
+        </>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 40 },
+  banner: { color: ink.secondary },
+  bannerState: { fontWeight: '600' },
+  cardContent: { gap: 10, paddingVertical: 12 },
+  title: { color: colors.navy, fontWeight: 'bold', fontSize: 16 },
+  hostRow: { flexDirection: 'row', gap: 8 },
+  host: { flex: 2 },
+  port: { flex: 1 },
+  block: { borderWidth: 1, borderColor: ink.rowDivider, borderRadius: 10, padding: 10, gap: 6 },
+  small: { color: ink.secondary, fontSize: 12 },
+  hour: { width: 180 },
+  testButton: { minHeight: 48, justifyContent: 'center' },
+});
