@@ -23,3 +23,22 @@ export function addStayInUnlistedRoom(state: MockState, now = Date.now()): void 
     cancelReason: null,
   });
 }
+
+/** One of the two suites of Abidjan booked at the desk from today to tomorrow: one suite is left tonight. */
+export function holdOneSuiteTonight(state: MockState, now = Date.now()): void {
+  const today = Math.floor(now / 86_400_000) * 86_400_000;
+  frontDeskData(state).reservations.push({
+    id: 'res-suite-ce-soir',
+    hotelId: 'hotel-abidjan',
+    reference: null,
+    status: 'CONFIRMED',
+    kind: 'NUITEE',
+    guest: { firstName: 'Nadia', lastName: 'Bamba' },
+    roomId: 'room-abj-206',
+    roomNumber: '206',
+    roomTypeId: 'rt-abj-suite',
+    checkIn: new Date(today + 20 * 3_600_000).toISOString(),
+    checkOut: new Date(today + 36 * 3_600_000).toISOString(),
+    cancelReason: null,
+  });
+}
