@@ -130,6 +130,29 @@ export const ink = {
   faintEdge: 'rgba(0, 0, 0, 0.2)',
   /** Line between the rows of one card: black at 12 %. */
   rowDivider: 'rgba(0, 0, 0, 0.12)',
+  /**
+   * Small texts at black 54 %: the sign-in and password pages, the help page, the point
+   * of sale's article lines, the shell's unselected tabs.
+   */
+  muted: 'rgba(0, 0, 0, 0.54)',
+} as const;
+
+/** The cash register, its close and the point of sale's cash banner. */
+export const cashColors = {
+  /** 0xFF0E7A54: a blind count above the expected cash ("Écart" of the close). */
+  surplus: '#0E7A54',
+  /** 0xFFFF5733: a blind count below the expected cash, and the balances due. */
+  shortfall: colors.orange,
+  /** 0xFFE6F4EE: the point of sale's strip when a cash session takes the sales. */
+  openStrip: '#E6F4EE',
+  /** 0xFF0E7A54: the icon and text of that strip. */
+  openText: '#0E7A54',
+  /** 0xFFFDECEA: the strip when no cash session takes the sales. */
+  closedStrip: '#FDECEA',
+  /** 0xFFFF5733: the icon and text of that strip. */
+  closedText: colors.orange,
+  /** Black at 38 %: the name of an article out of stock at the point of sale. */
+  soldOut: 'rgba(0, 0, 0, 0.38)',
 } as const;
 
 /** Backgrounds of the kit's pieces. */

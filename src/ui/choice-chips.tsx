@@ -18,10 +18,12 @@ export function ChoiceChips<V extends string>({
   choices,
   value,
   onChange,
+  disabled = false,
 }: {
   choices: readonly Choice<V>[];
   value: V;
   onChange: (value: V) => void;
+  disabled?: boolean;
 }) {
   return (
     <View style={styles.row}>
@@ -35,9 +37,10 @@ export function ChoiceChips<V extends string>({
             showSelectedCheck={false}
             icon={selected ? hiddenIcon('check') : undefined}
             onPress={() => onChange(choice.value)}
+            disabled={disabled}
             style={selected ? styles.selected : styles.chip}
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected }}
+            accessibilityState={{ selected, disabled }}
             // 32 high as Material draws chips; the touch reaches 48.
             hitSlop={CHIP_SLOP}
           >

@@ -1,5 +1,5 @@
-import { Children, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Children, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { readTypedNumber, type TypedNumberResult, type TypedNumberRule } from '../numbers';
@@ -13,7 +13,22 @@ import { ink, textField } from '../theme';
 export const AMOUNT_FIELD_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 000).';
 export const INTEGER_FIELD_MESSAGE = 'Saisissez un nombre entier (ex. 2).';
 
-export interface TextFieldProps {
+/** Keyboard and autofill settings passed on to the toolkit's field as they are. */
+type InputSettings = Pick<
+  ComponentProps<typeof TextInput>,
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoCorrect'
+  | 'keyboardType'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'right'
+  | 'spellCheck'
+  | 'submitBehavior'
+  | 'textContentType'
+>;
+
+export interface TextFieldProps extends InputSettings {
   /** The visible label, also the accessible name. */
   label: string;
   value: string;
@@ -26,7 +41,15 @@ export interface TextFieldProps {
   /** Not editable (fields stay editable during a request unless a screen says otherwise). */
   disabled?: boolean;
   multiline?: boolean;
+  /** The lines a multiline field makes room for. */
+  numberOfLines?: number;
+  /** The longest text accepted; the field then shows its count ("12/300"). */
+  maxLength?: number;
+  /** A grey line under the field while it shows no error. */
+  hint?: string;
   secureTextEntry?: boolean;
+  /** The native field, for moving the focus to it. */
+  ref?: Ref<NativeTextInput>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -41,22 +64,31 @@ export function TextField({
   numeric = false,
   disabled = false,
   multiline = false,
+  numberOfLines,
+  maxLength,
+  hint,
   secureTextEntry,
+  ref,
   style,
   testID,
+  ...settings
 }: TextFieldProps) {
   return (
     <View style={style}>
       <TextInput
         {...textField}
+        {...settings}
+        ref={ref}
         label={label}
         accessibilityLabel={label}
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
-        keyboardType={numeric ? 'numeric' : 'default'}
+        keyboardType={numeric ? 'numeric' : (settings.keyboardType ?? 'default')}
         editable={!disabled}
         multiline={multiline}
+        numberOfLines={numberOfLines}
+        maxLength={maxLength}
         secureTextEntry={secureTextEntry}
         error={error !== null}
         testID={testID}
@@ -64,6 +96,15 @@ export function TextField({
       {error !== null ? (
         <HelperText type="error" visible style={styles.error}>
           {error}
+        </HelperText>
+      ) : hint !== undefined ? (
+        <HelperText type="info" visible style={styles.hint}>
+          {hint}
+        </HelperText>
+      ) : null}
+      {maxLength !== undefined ? (
+        <HelperText type="info" visible style={styles.count}>
+          {`${[...value].length}/${maxLength}`}
         </HelperText>
       ) : null}
     </View>
@@ -177,6 +218,8 @@ export const IntegerField = NumberField;
 
 const styles = StyleSheet.create({
   error: { color: ink.error, paddingHorizontal: 4 },
+  hint: { color: ink.secondary, paddingHorizontal: 4 },
+  count: { color: ink.secondary, textAlign: 'right' },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
 });

@@ -26,7 +26,11 @@
  *    refuses a second start while one runs, keeps the error text and changes nothing once
  *    the screen closed. Give the body as `inputs`: a retry of the same body keeps the key.
  *    It answers true on success: then close the sheet; the screen reloads and confirms
- *    with `useReloadThenConfirm(load.reload)`.
+ *    with `useReloadThenConfirm(load.reload)`. A button whose failure goes to the message
+ *    bar holds `useAction({ report: 'message' })`. A write whose answer was lost
+ *    (`isLostAnswer`) may have been recorded: where a read shows it, read it again and say
+ *    what the server holds before offering to send again; elsewhere give the run a `lost`
+ *    text that says the action may have gone through.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
  *    not dismissable while busy) closed through `useCloseOnce(onClose)`. Fields are
@@ -63,4 +67,11 @@ export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
-export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';
+export {
+  isLostAnswer,
+  useAction,
+  useReloadThenConfirm,
+  type Action,
+  type ActionWrite,
+  type RunOptions,
+} from './use-action';

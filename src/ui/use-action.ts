@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { errorText } from '../api-client';
+import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../api-client';
 import { showMessage } from './message-host';
 import { useMountedRef } from './screen-load';
 
@@ -33,6 +33,15 @@ export function contentKey(value: unknown): string {
   return `{${keys.map((key) => `${JSON.stringify(key)}:${contentKey(object[key])}`).join(',')}}`;
 }
 
+/**
+ * Whether a write failed without an answer (no network, a time-out): the server may have
+ * recorded it all the same, so the screen says so, or reads back what the server holds,
+ * before it offers to send again.
+ */
+export function isLostAnswer(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 0 && error.message === NETWORK_ERROR_MESSAGE;
+}
+
 export interface RunOptions {
   /**
    * What the action sends (its body, the record it acts on). A retry after a failure with
@@ -41,6 +50,11 @@ export interface RunOptions {
   inputs?: unknown;
   /** The error text of a failure; `errorText` of the error by default. */
   failure?: (error: unknown) => string;
+  /**
+   * The error text of a failure without an answer (`isLostAnswer`), for a write whose
+   * outcome nothing on screen shows: it tells that the write may have gone through.
+   */
+  lost?: string;
 }
 
 /** The write options of one try of an action: its idempotency key. */
@@ -69,12 +83,13 @@ export interface Action {
 
 /**
  * The state of one user action that writes (a sheet's submit, a button): busy flag, error
- * text, no second start while one runs, no change after the screen closed, and one
+ * text (or, with `report: 'message'`, the failure shown in the message bar for 4 s), no
+ * second start while one runs, no change after the screen closed, and one
  * idempotency key per action, sent with every try of it. The key stays for a retry after
  * a failure while the inputs are the same, and is new after a success or when the inputs
  * change, so the server records an action once however often it is sent.
  */
-export function useAction(): Action {
+export function useAction({ report = 'inline' }: { report?: 'inline' | 'message' } = {}): Action {
   const mounted = useMountedRef();
   const [running, setRunning] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -96,7 +111,11 @@ export function useAction(): Action {
       pending.current = null;
       return mounted.current;
     } catch (e) {
-      if (mounted.current) setError(options.failure ? options.failure(e) : errorText(e));
+      if (!mounted.current) return false;
+      const text =
+        options.lost !== undefined && isLostAnswer(e) ? options.lost : (options.failure ?? errorText)(e);
+      if (report === 'message') showMessage(text, 4000);
+      else setError(text);
       return false;
     } finally {
       inFlight.current = false;
