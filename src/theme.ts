@@ -155,6 +155,30 @@ export const cashColors = {
   soldOut: 'rgba(0, 0, 0, 0.38)',
 } as const;
 
+/** The dashboard's badges, dots and rates. */
+export const dashboardColors = {
+  /** 0xFF388E3C: rooms and stock available, a presence of 80 % and more. */
+  good: '#388E3C',
+  /** 0xFFEF6C00: rooms in maintenance, stock running low, a presence from 50 to 79 %. */
+  watch: '#EF6C00',
+  /** 0xFFFF5733: rooms occupied, stock out, a presence below 50 %; the orange badges and times. */
+  alert: colors.orange,
+  /** Black at 87 %: the dot of the room total. */
+  total: 'rgba(0, 0, 0, 0.87)',
+  /** Black at 45 %: the dot of the rooms out of service. */
+  outOfService: 'rgba(0, 0, 0, 0.45)',
+} as const;
+
+/** The bar charts of the reporting screens. */
+export const chartColors = {
+  /** Grey of captions, hints and bar labels. */
+  label: '#757575',
+  /** 0xFFFF5733: the bar last tapped. */
+  selected: colors.orange,
+  /** 0xFF012C63 at 75 %: every other bar. */
+  bar: 'rgba(1, 44, 99, 0.75)',
+} as const;
+
 /** Backgrounds of the kit's pieces. */
 export const surfaces = {
   /** Behind an open bottom sheet: black at 54 %. */

@@ -130,9 +130,10 @@ export function PosScreen() {
   const canSell = auth.can('pos:sell');
   const canOpenCash = auth.can('cash:open');
 
-  // Without "pos:sell" the cash state is never asked; a failed load keeps the last one, marked not loaded.
+  // Without "pos:sell" (as the keys stand when it runs) the cash state is never asked; a failed
+  // load keeps the last one, marked not loaded.
   const readCash = async (previous: PosCash): Promise<PosCash> =>
-    canSell ? fetchPosCash(api, hotelId).catch(() => ({ ...previous, loaded: false })) : previous;
+    auth.can('pos:sell') ? fetchPosCash(api, hotelId).catch(() => ({ ...previous, loaded: false })) : previous;
 
   const load = useScreenLoad<PosData>(async (run) => {
     void loadSiteCounterMethods(api, hotelId).then((list) => {

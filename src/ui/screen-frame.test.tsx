@@ -108,6 +108,23 @@ describe('ScreenFrame', () => {
     );
   });
 
+  test('trailing actions stand after the refresh button, the others before it', async () => {
+    renderWithApp(
+      <ScreenFrame
+        title="Tableau de bord"
+        onRefresh={() => Promise.resolve()}
+        actions={<IconAction icon="magnify" label="Chercher" onPress={() => {}} />}
+        trailing={<IconAction icon="bell-outline" label="Notifications" onPress={() => {}} />}
+      >
+        <Text>Contenu</Text>
+      </ScreenFrame>,
+    );
+    await screen.findByLabelText('Notifications');
+    const order = ['Chercher', 'Actualiser', 'Notifications'];
+    const found = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(found.filter((label) => order.includes(label))).toEqual(order);
+  });
+
   test('a screen with its own list gets the frame’s pull-down for it', async () => {
     const { reload, finish } = manualReload();
     renderWithApp(

@@ -35,6 +35,8 @@ export interface ScreenFrameProps {
   autoRefresh?: boolean;
   /** Title-bar actions, before the refresh button (`IconAction`, a bell). */
   actions?: ReactNode;
+  /** Title-bar actions after the refresh button. */
+  trailing?: ReactNode;
   /** A fixed area under the title bar, above the scrolling body. */
   header?: ReactNode;
   /** The extended floating button at the bottom right; the body leaves room for it. */
@@ -62,6 +64,7 @@ export function ScreenFrame({
   onRefresh,
   autoRefresh = false,
   actions,
+  trailing,
   header,
   fab,
   scroll = true,
@@ -119,6 +122,7 @@ export function ScreenFrame({
         <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
         {actions}
         {onRefresh ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
+        {trailing}
       </Appbar.Header>
       {header}
       <View style={styles.body}>{body}</View>
