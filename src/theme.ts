@@ -179,6 +179,12 @@ export const chartColors = {
   bar: 'rgba(1, 44, 99, 0.75)',
 } as const;
 
+/** The staff menu. */
+export const menuColors = {
+  /** 0xFFFA9882: the location pin of the site banner. */
+  sitePin: '#FA9882',
+} as const;
+
 /** Backgrounds of the kit's pieces. */
 export const surfaces = {
   /** Behind an open bottom sheet: black at 54 %. */

@@ -19,8 +19,7 @@ import {
 import { NotificationBell } from '../notifications/notification-bell';
 import { isBackgroundRefresh } from '../refresh-flag';
 import { card as cardStyle, chartColors, colors, dashboardColors, ink } from '../theme';
-import { DecorativeIcon, ErrorText, LoadView, ScreenFrame, useScreenLoad } from '../ui';
-import { FitText } from '../ui/fit-text';
+import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, useScreenLoad } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
 

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Icon } from 'react-native-paper';
+import { Appbar, Icon, Tooltip } from 'react-native-paper';
 
 import { titleBar } from '../theme';
 
@@ -67,24 +67,31 @@ export function LabelledIcon({ label, style, testID, ...icon }: IconProps & { la
   );
 }
 
-/** An action of the title bar: a white icon with its French label, a 48 dp tap area. */
+/**
+ * An action of the title bar: a white icon with its French label, a 48 dp tap area; with
+ * `tooltip`, the label also shows on a long press or a hover.
+ */
 export function IconAction({
   icon,
   label,
   onPress,
   disabled = false,
+  tooltip = false,
   testID,
 }: {
   icon: string;
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  tooltip?: boolean;
   testID?: string;
 }) {
-  return (
+  const action = (
     <Appbar.Action
       icon={hiddenIcon(icon)}
       color={titleBar.iconColor}
+      // A tooltip hands the action a colour of its own: the icon's colour is set apart.
+      iconColor={titleBar.iconColor}
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
@@ -92,6 +99,7 @@ export function IconAction({
       testID={testID}
     />
   );
+  return tooltip ? <Tooltip title={label}>{action}</Tooltip> : action;
 }
 
 const styles = StyleSheet.create({

@@ -60,6 +60,7 @@ export {
   type NumberInput,
   type TextFieldProps,
 } from './fields';
+export { FitText } from './fit-text';
 export { FormSheet, useCloseOnce, type FormSheetProps } from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
