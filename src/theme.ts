@@ -135,6 +135,8 @@ export const ink = {
    * of sale's article lines, the shell's unselected tabs.
    */
   muted: 'rgba(0, 0, 0, 0.54)',
+  /** Black at 38 %: the name of an article out of stock at the point of sale, the help page's closing line. */
+  faint: 'rgba(0, 0, 0, 0.38)',
 } as const;
 
 /** The cash register, its close and the point of sale's cash banner. */
@@ -151,8 +153,6 @@ export const cashColors = {
   closedStrip: '#FDECEA',
   /** 0xFFFF5733: the icon and text of that strip. */
   closedText: colors.orange,
-  /** Black at 38 %: the name of an article out of stock at the point of sale. */
-  soldOut: 'rgba(0, 0, 0, 0.38)',
 } as const;
 
 /** The dashboard's badges, dots and rates. */
@@ -177,6 +177,22 @@ export const chartColors = {
   selected: colors.orange,
   /** 0xFF012C63 at 75 %: every other bar. */
   bar: 'rgba(1, 44, 99, 0.75)',
+} as const;
+
+/** The band of a forced password change. */
+export const warningColors = {
+  /** 0xFFFFF3CD: its background. */
+  band: '#FFF3CD',
+  /** 0xFF8A6D00, dark amber: its icon and text. */
+  text: '#8A6D00',
+} as const;
+
+/** The help page's box of the one guarantee: the accent orange, faint. */
+export const helpColors = {
+  /** 0xFFFF5733 at 6 %: its background. */
+  guaranteeFill: 'rgba(255, 87, 51, 0.06)',
+  /** 0xFFFF5733 at 25 %: its edge. */
+  guaranteeEdge: 'rgba(255, 87, 51, 0.25)',
 } as const;
 
 /** The staff menu. */

@@ -1,20 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAuthState } from '../app-context';
 import type { Role } from '../models';
 import type { RootStackParamList } from '../navigation';
-import { colors, screenStyle, stackHeaderOptions } from '../theme';
+import { colors, helpColors, ink } from '../theme';
+import { DecorativeIcon, MIN_TAP_SIZE, ScreenFrame } from '../ui';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
 // straight (') apostrophe, « » with ordinary spaces inside, →, —, · and − on purpose:
 // keep them exactly as they are.
-
-const GREY = 'rgba(0, 0, 0, 0.54)';
-const LIGHT_GREY = 'rgba(0, 0, 0, 0.38)';
 
 interface StepGroup {
   readonly title?: string;
@@ -22,13 +20,13 @@ interface StepGroup {
 }
 
 /** One role guide. */
-interface _Section {
+interface Section {
   readonly role: Role | null;
   readonly title: string;
   readonly steps: readonly StepGroup[];
 }
 
-const SECTIONS: readonly _Section[] = [
+const SECTIONS: readonly Section[] = [
   {
     role: 'receptionist',
     title: 'Caissier / Réceptionniste',
@@ -230,16 +228,28 @@ export function AideScreen() {
   const role = auth.activeHotel?.role ?? null;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...stackHeaderOptions, headerShown: true, title: 'Aide & guide' });
+    // The page's own title, also the browser tab's; the frame draws the title bar.
+    navigation.setOptions({ title: 'Aide & guide' });
   }, [navigation]);
 
   return (
-    <ScrollView style={screenStyle} contentContainerStyle={styles.list}>
+    <ScreenFrame title="Aide & guide" contentStyle={styles.list}>
       <Text style={styles.intro}>{INTRO}</Text>
-      {_kindCards()}
-      {_guaranteeBox()}
-      {_sectionHeader('Votre journée type, par rôle')}
-      {_sections().map((section) => {
+      <View style={styles.kinds}>
+        {KIND_CARDS.map((kind) => (
+          <View key={kind.name} style={styles.kind}>
+            <DecorativeIcon name={kind.icon} size={20} color={colors.orange} />
+            <Text style={styles.kindName}>{kind.name}</Text>
+            <Text style={styles.kindDescription}>{kind.description}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.guarantee}>
+        <DecorativeIcon name="shield-check" size={22} color={colors.orange} />
+        <Text style={styles.guaranteeText}>{GUARANTEE}</Text>
+      </View>
+      <SectionHeader>Votre journée type, par rôle</SectionHeader>
+      {SECTIONS.map((section) => {
         const mine = role !== null && section.role === role;
         return (
           // Keyed by the mark, so that a change of site opens the newly marked guide.
@@ -250,53 +260,26 @@ export function AideScreen() {
           </Accordion>
         );
       })}
-      {_sectionHeader('Questions fréquentes')}
+      <SectionHeader>Questions fréquentes</SectionHeader>
       {QUESTIONS.map(({ question, answer }) => (
         <Accordion key={question} title={question}>
           <Text style={styles.body}>{answer}</Text>
         </Accordion>
       ))}
       <Text style={styles.closing}>{CLOSING}</Text>
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
-function _sections(): readonly _Section[] {
-  return SECTIONS;
-}
-
-function _kindCards() {
-  return (
-    <View style={styles.kinds}>
-      {KIND_CARDS.map((kind) => (
-        <View key={kind.name} style={styles.kind}>
-          <Icon source={kind.icon} size={20} color={colors.orange} />
-          <Text style={styles.kindName}>{kind.name}</Text>
-          <Text style={styles.kindDescription}>{kind.description}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function _guaranteeBox() {
-  return (
-    <View style={styles.guarantee}>
-      <Icon source="shield-check" size={22} color={colors.orange} />
-      <Text style={styles.guaranteeText}>{GUARANTEE}</Text>
-    </View>
-  );
-}
-
-function _sectionHeader(text: string) {
+function SectionHeader({ children }: { children: string }) {
   return (
     <Text style={styles.sectionHeader} accessibilityRole="header">
-      {text}
+      {children}
     </Text>
   );
 }
 
-/** `_accordion`: a card that expands and collapses. */
+/** A card that expands and collapses. */
 function Accordion({
   title,
   children,
@@ -325,14 +308,14 @@ function Accordion({
           </View>
         ) : null}
         <View style={styles.spacer} />
-        <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={colors.navy} />
+        <DecorativeIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={colors.navy} />
       </Pressable>
       {expanded ? <View style={styles.accordionBody}>{children}</View> : null}
     </View>
   );
 }
 
-/** `_steps`: a group of bullet lines with an optional title. */
+/** A group of bullet lines with an optional title. */
 function Steps({ title, lines }: { title?: string; lines: readonly string[] }) {
   return (
     <View style={styles.steps}>
@@ -348,8 +331,8 @@ function Steps({ title, lines }: { title?: string; lines: readonly string[] }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
-  intro: { color: GREY, fontSize: 13, marginBottom: 14 },
+  list: { padding: 16, paddingBottom: 32, gap: 0 },
+  intro: { color: ink.muted, fontSize: 13, marginBottom: 14 },
   kinds: { flexDirection: 'row', gap: 8, marginBottom: 14 },
   kind: {
     flex: 1,
@@ -361,14 +344,14 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   kindName: { color: colors.navy, fontWeight: 'bold' },
-  kindDescription: { color: GREY, fontSize: 12 },
+  kindDescription: { color: ink.muted, fontSize: 12 },
   guarantee: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    backgroundColor: 'rgba(255, 87, 51, 0.06)',
+    backgroundColor: helpColors.guaranteeFill,
     borderWidth: 1,
-    borderColor: 'rgba(255, 87, 51, 0.25)',
+    borderColor: helpColors.guaranteeEdge,
     borderRadius: 12,
     padding: 12,
     marginBottom: 20,
@@ -384,7 +367,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   accordionHighlighted: { borderColor: colors.orange, borderWidth: 1.2 },
-  accordionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 12 },
+  accordionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: MIN_TAP_SIZE,
+  },
   accordionTitle: { color: colors.navy, fontSize: 13.5, fontWeight: '600', flexShrink: 1 },
   tag: { backgroundColor: colors.orange, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   tagText: { color: colors.white, fontSize: 10, fontWeight: '600' },
@@ -393,8 +383,8 @@ const styles = StyleSheet.create({
   steps: { gap: 4 },
   stepsTitle: { color: colors.navy, fontWeight: '600', marginBottom: 2 },
   stepLine: { flexDirection: 'row' },
-  bullet: { color: GREY },
+  bullet: { color: ink.muted },
   stepText: { flex: 1 },
   body: { fontSize: 13, lineHeight: 13 * 1.3 },
-  closing: { color: LIGHT_GREY, fontSize: 11, textAlign: 'center', marginTop: 16 },
+  closing: { color: ink.faint, fontSize: 11, textAlign: 'center', marginTop: 16 },
 });

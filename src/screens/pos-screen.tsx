@@ -427,7 +427,7 @@ const styles = StyleSheet.create({
   bannerOpen: { color: cashColors.openText, fontWeight: '600' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   name: { fontWeight: '600', color: colors.navy, fontSize: 15 },
-  nameOut: { color: cashColors.soldOut },
+  nameOut: { color: ink.faint },
   small: { fontSize: 12, color: ink.muted, marginTop: 2 },
   outText: { color: cashColors.shortfall },
   rupture: { fontWeight: '600' },
