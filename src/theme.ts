@@ -195,6 +195,14 @@ export const helpColors = {
   guaranteeEdge: 'rgba(255, 87, 51, 0.25)',
 } as const;
 
+/** The rows of the notification sheet. */
+export const notificationColors = {
+  /** 0xFFFA9882 at 35 %: the disc of an unread entry's icon. */
+  unreadDisc: 'rgba(250, 152, 130, 0.35)',
+  /** Black at 12 %: the disc of a read entry's icon. */
+  readDisc: 'rgba(0, 0, 0, 0.12)',
+} as const;
+
 /** The staff menu. */
 export const menuColors = {
   /** 0xFFFA9882: the location pin of the site banner. */
