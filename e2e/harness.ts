@@ -1,11 +1,11 @@
 // Browser journeys: the web export served by the stand-in server, driven in headless Chromium.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startMockServer, type MockServer } from '../mock-server/app';
+import { CHROMIUM_MISSING, findChromium as locateChromium } from '../scripts/setup.mjs';
 
 /** The port the e2e web export is built against (scripts/e2e.mjs builds with the same one). */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8137);
@@ -13,17 +13,9 @@ export const E2E_DIST = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'd
 export const OUTPUT_DIR = path.resolve(__dirname, '..', 'test-results', 'e2e');
 
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium introuvable : installez-le (apt-get install chromium) ou définissez CHROMIUM_PATH.');
+  const found = locateChromium();
+  if (found === null) throw new Error(CHROMIUM_MISSING);
+  return found;
 }
 
 export interface Journey {

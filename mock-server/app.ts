@@ -31,8 +31,9 @@
  * Errors are always {"message": "…"} in French.
  *
  * Test control (MockServer.control; over HTTP under /__control/* only with `control: true`):
- * injected failures by path (onRequest/preHandler hooks), the request log, reset, and the
- * event stream (push a payload or raw chunks, close the streams).
+ * injected failures by path (onRequest/preHandler hooks), the request log, reset, the
+ * event stream (push a payload or raw chunks, close the streams), and a site filled with
+ * rooms for measurements.
  */
 
 import type { AddressInfo } from 'node:net';
@@ -56,6 +57,7 @@ import {
   type StreamTarget,
 } from './events';
 import { routeModules } from './routes';
+import { fillSiteRooms } from './routes/rooms';
 import type { GuestAccount, HotelRecord, StaffAccount, WireRole } from './seed';
 import {
   accessProfile,
@@ -118,6 +120,8 @@ export interface MockControl {
   /** Ends every open stream. */
   closeStreams(): void;
   openStreams(): OpenStreamInfo[];
+  /** Brings the site to `total` rooms (until the next reset); returns its number of rooms. */
+  fillRooms(hotelId: string, total: number): number;
 }
 
 export interface MockServer {
@@ -328,6 +332,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     pushRaw: (text, target) => pushRaw(state, text, target),
     closeStreams: () => closeStreams(state),
     openStreams: () => openStreamsInfo(state),
+    fillRooms: (hotelId, total) => fillSiteRooms(state, hotelId, total),
   };
 
   if (opts.control) registerControlRoutes(app, control);
@@ -409,6 +414,18 @@ function registerControlRoutes(app: FastifyInstance, control: MockControl): void
     const body = bodyOf(request);
     if (typeof body.text !== 'string') throw new HttpError(400, 'Champ "text" attendu');
     return { delivered: control.pushRaw(body.text, targetOf(body)) };
+  });
+  app.post(`${CONTROL_PREFIX}/fill-rooms`, async (request, reply) => {
+    const body = bodyOf(request);
+    const { hotelId, total } = body;
+    if (typeof hotelId !== 'string' || typeof total !== 'number' || !Number.isInteger(total) || total < 0) {
+      return sendError(reply, 400, 'Champs "hotelId" (texte) et "total" (entier positif) attendus');
+    }
+    try {
+      return { rooms: control.fillRooms(hotelId, total) };
+    } catch {
+      return sendError(reply, 404, 'Site sans type de chambre');
+    }
   });
   app.post(`${CONTROL_PREFIX}/close-streams`, async (_request, reply) => {
     control.closeStreams();

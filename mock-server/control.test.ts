@@ -133,6 +133,32 @@ describe('control in process', () => {
     expect(stale.status).toBe(401);
   });
 
+  it('fills a site with rooms, seen by the room list and kept until the reset', async () => {
+    const session = await signIn(server.origin, 'reception');
+    const rooms = async () => {
+      const answer = await request(server.origin, 'GET', '/api/hotels/hotel-abidjan/rooms', { token: session.accessToken });
+      return answer.json as { id: string; number: string; status: string; roomTypeId: string }[];
+    };
+    const seeded = await rooms();
+    expect(server.control.fillRooms('hotel-abidjan', 150)).toBe(150);
+    const filled = await rooms();
+    expect(filled).toHaveLength(150);
+    expect(new Set(filled.map((room) => room.number)).size).toBe(150);
+    expect(new Set(filled.map((room) => room.id)).size).toBe(150);
+    // The seeded rooms are untouched, the new ones bookable rooms of a type of the site.
+    expect(filled.slice(0, seeded.length)).toEqual(seeded);
+    const types = new Set(seeded.map((room) => room.roomTypeId));
+    expect(filled.slice(seeded.length).every((room) => room.status === 'AVAILABLE' && types.has(room.roomTypeId))).toBe(
+      true,
+    );
+    // Asking for fewer than there are changes nothing; other sites keep theirs.
+    expect(server.control.fillRooms('hotel-abidjan', 20)).toBe(150);
+    server.control.reset();
+    const again = await signIn(server.origin, 'reception');
+    const answer = await request(server.origin, 'GET', '/api/hotels/hotel-abidjan/rooms', { token: again.accessToken });
+    expect(answer.json).toHaveLength(seeded.length);
+  });
+
   it('has no HTTP control interface unless asked for', async () => {
     const answer = await request(server.origin, 'GET', '/__control/log');
     expect(answer.status).toBe(404);
@@ -168,6 +194,17 @@ describe('control over HTTP', () => {
 
   it('refuses a malformed failure', async () => {
     expect((await request(server.origin, 'POST', '/__control/fail', { body: { count: 1 } })).status).toBe(400);
+  });
+
+  it('fills a site with rooms, and refuses a malformed ask or an unknown site', async () => {
+    const fill = (body: unknown) => request(server.origin, 'POST', '/__control/fill-rooms', { body });
+    const answer = await fill({ hotelId: 'hotel-bouake', total: 40 });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ rooms: 40 });
+    expect((await fill({ hotelId: 'hotel-bouake', total: 'beaucoup' })).status).toBe(400);
+    expect((await fill({ total: 40 })).status).toBe(400);
+    expect((await fill({ hotelId: 'hotel-nulle-part', total: 40 })).status).toBe(404);
+    server.control.reset();
   });
 
   it('resets the data', async () => {

@@ -80,7 +80,8 @@ export interface StayReservation {
 export const ONLINE_PAYMENT_SITES: ReadonlySet<string> = new Set([HOTEL_ABIDJAN]);
 
 /** Statuses whose rooms are held. */
-const HOLDING: ReadonlySet<ReservationStatus> = new Set(['PENDING', 'CONFIRMED', 'CHECKED_IN']);
+/** The statuses in which a reservation holds its room. */
+export const HOLDING: ReadonlySet<ReservationStatus> = new Set(['PENDING', 'CONFIRMED', 'CHECKED_IN']);
 
 export function seedRoomTypes(): RoomTypeRecord[] {
   return [

@@ -1,9 +1,10 @@
-// Benchmarks of the staff core, printed as figures.
+// npm run bench: the benchmarks of the staff core and of the web app, printed as figures
+// beside their goals (nothing is asserted). --no-web skips the web figures.
 import { startMockServer } from '../mock-server/app';
 import { ApiClient } from '../src/api-client';
 import { runFormatBench } from '../src/bench/format-bench';
 import type { StoredAuth } from '../src/models';
-import { runWebBench } from './bench-web';
+import { median, runWebBench } from './bench-web';
 
 const CONCURRENT = 100;
 
@@ -20,11 +21,6 @@ function memoryStore() {
   };
 }
 const PATH = '/hotels/hotel-abidjan/access-profiles/me';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();

@@ -1,5 +1,6 @@
-// Browser journeys: builds the web export against the e2e port, then runs e2e/*.e2e.ts
-// one after another (they share that port). Extra arguments select journey files.
+// Browser journeys: builds the web export against the e2e port (or keeps the last one when
+// nothing it is built from changed), then runs e2e/*.e2e.ts one after another (they share
+// that port). Extra arguments select journey files.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
@@ -8,7 +9,7 @@ import { exportWeb } from './export-web.mjs';
 const port = process.env.E2E_PORT ?? '8137';
 // Another port (a second run side by side) gets its own export folder.
 const dist = process.env.E2E_DIST ?? (port === '8137' ? 'dist-e2e' : `dist-e2e-${port}`);
-if (!process.env.E2E_SKIP_EXPORT) exportWeb(`http://127.0.0.1:${port}`, dist);
+if (!process.env.E2E_SKIP_EXPORT) exportWeb(`http://127.0.0.1:${port}`, dist, { reuse: true });
 
 const selected = process.argv.slice(2);
 const files = selected.length

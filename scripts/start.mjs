@@ -1,12 +1,19 @@
-// npm start: builds the web export against the stand-in server, then runs the stand-in
-// server on 127.0.0.1, serving that export beside the API. Ctrl-C stops it.
+// npm start: the demo on a fresh clone. Installs the dependencies when they are missing or
+// older than the lock file, builds the web export against the stand-in server (or keeps the
+// last one when nothing it is built from changed), then runs the stand-in server on
+// 127.0.0.1, serving that export beside the API. Ctrl-C stops it.
 
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { tsImport } from 'tsx/esm/api';
+import { exportArgs, exportEnv, exportHash, exportIsCurrent, finishExport, forgetExport } from './export-web.mjs';
+import { ensureInstalled } from './setup.mjs';
+
+ensureInstalled();
+// Only once the dependencies are there.
+const { tsImport } = await import('tsx/esm/api');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -73,18 +80,25 @@ async function printReady() {
   console.log('Ctrl-C pour arrêter.');
 }
 
-async function main() {
+async function buildExport() {
+  if (exportIsCurrent(origin, outputDir)) {
+    console.log(`Export web de l’application à jour (${outputDir}, serveur ${origin}) : réutilisé.`);
+    return;
+  }
   console.log(`Export web de l’application (serveur ${origin})…`);
-  const exportCode = await run(
-    process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_OFFLINE: '1', CI: '1' },
-  );
+  forgetExport(outputDir);
+  const hash = exportHash(origin);
+  const exportCode = await run(process.execPath, [expoCli, ...exportArgs(outputDir)], exportEnv(origin));
   if (stopping) process.exit(130);
   if (exportCode !== 0) {
     console.error(`L’export web a échoué (code ${exportCode}).`);
     process.exit(exportCode);
   }
+  finishExport(outputDir, hash);
+}
+
+async function main() {
+  await buildExport();
 
   // One process (node with the tsx loader, as `tsx mock-server/main.ts` would run it), so
   // that a stop signal reaches the server itself.

@@ -7,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api-client';
@@ -18,26 +17,30 @@ import { ClientState } from './client/client-state';
 import { ClientAuthScreen } from './client/screens/client-auth-screen';
 import { popToRoot, rootNavigatorKey, type RootStackParamList } from './navigation';
 import { NotificationsService } from './notifications/notifications-service';
-import { AideScreen } from './screens/aide-screen';
-import { ChangePasswordScreen } from './screens/change-password-screen';
-import { LoginScreen } from './screens/login-screen';
-import { MainShell } from './screens/main-shell';
-import { PlaceholderScreen } from './screens/placeholder-screen';
-import { BookingFlowScreen } from './screens/booking/booking-flow-screen';
-import { BookingHomeScreen } from './screens/booking/booking-home-screen';
-import { ManageBookingScreen } from './screens/booking/manage-booking-screen';
-import { AuditScreen } from './screens/audit-screen';
-import { CaisseScreen } from './screens/caisse-screen';
-import { ReservationsScreen } from './screens/reservations-screen';
-import { ComplaintsScreen } from './screens/complaints-screen';
-import { DashboardScreen } from './screens/dashboard-screen';
-import { PlanningScreen } from './screens/planning-screen';
-import { RatePlansScreen } from './screens/rate-plans-screen';
-import { ExploitationScreen } from './screens/exploitation-screen';
-import { HousekeepingScreen } from './screens/housekeeping-screen';
-import { RoomsScreen } from './screens/rooms-screen';
-import { PosScreen } from './screens/pos-screen';
-import { StockScreen } from './screens/stock-screen';
+import {
+  AideScreen,
+  AnalyticsScreen,
+  AuditScreen,
+  BookingFlowScreen,
+  BookingHomeScreen,
+  CaisseScreen,
+  ChangePasswordScreen,
+  ComplaintsScreen,
+  DashboardScreen,
+  ExploitationScreen,
+  HousekeepingScreen,
+  LoginScreen,
+  MainShell,
+  ManageBookingScreen,
+  PlaceholderScreen,
+  PlanningScreen,
+  PosScreen,
+  RatePlansScreen,
+  ReportScreen,
+  ReservationsScreen,
+  RoomsScreen,
+  StockScreen,
+} from './pages';
 import { SplashScreen } from './screens/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
@@ -48,9 +51,6 @@ export const APP_TITLE = 'Hôtel le Korvane';
 
 /** The splash stays at least this long, and longer while the stored staff session is read. */
 export const SPLASH_MIN_MS = 1500;
-
-// The toolkit's own texts (date and time pickers) stay in English (United States).
-registerTranslation('en', en);
 
 /** Makes the one guest REST client of the application (the root gate calls it once). */
 export type ClientApiFactory = () => ClientApi;
@@ -167,6 +167,8 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Complaints', component: ComplaintsScreen },
   { name: 'RatePlans', component: RatePlansScreen },
   { name: 'Dashboard', component: DashboardScreen },
+  { name: 'Analytics', component: AnalyticsScreen },
+  { name: 'Report', component: ReportScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

@@ -2,7 +2,8 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 /**
  * The pages of the root screen stack. A page pushed by a menu card or a landing button
- * is registered here and in the root stack (src/main.tsx, `rootScreens`).
+ * is registered here and in the root stack (src/main.tsx, `rootScreens`), its screen taken
+ * from the page tables (src/pages.ts and src/pages.web.ts, one line each).
  */
 export type RootStackParamList = {
   Root: undefined;
@@ -23,6 +24,8 @@ export type RootStackParamList = {
   Complaints: undefined;
   RatePlans: undefined;
   Dashboard: undefined;
+  Analytics: undefined;
+  Report: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;

@@ -221,6 +221,55 @@ export const surfaces = {
   neutralChip: '#EEEEEE',
 } as const;
 
+/** The operations board's bands and borders, and the discount box of its passage sheet. */
+export const boardColors = {
+  /** 0xFF0E7A54: a stay in house before its departure, and a ready room's "Disponible". */
+  onTime: '#0E7A54',
+  /** 0xFFF2C94C, with its text 0xFF5C4700: a stay past its departure. */
+  overdue: '#F2C94C',
+  overdueText: '#5C4700',
+  /** 0xFFE67E22: a room waiting for housekeeping. */
+  toClean: '#E67E22',
+  /** Behind a room's photo, light grey. */
+  photoBackground: '#EEEEEE',
+  /** Under the room's number over its photo: dark, translucent. */
+  numberLabel: 'rgba(0, 0, 0, 0.55)',
+  /** Secondary texts of the board and its sheets, and the bed in place of a photo: black at 60 %. */
+  secondary: 'rgba(0, 0, 0, 0.6)',
+  /** 0xFFECFDF5 and 0xFF047857: the discount against the list price, on the passage sale. */
+  discountBox: '#ECFDF5',
+  discountText: '#047857',
+} as const;
+
+/** The reporting screens: the change against the year before, the revenue mix, the report's cards. */
+export const reportColors = {
+  /** 0xFF388E3C: a change of 0 or more. */
+  up: '#388E3C',
+  /** A change below 0: the accent. */
+  down: colors.orange,
+  /** No change to compare with: black at 45 %, and its fill at 12 % of that. */
+  none: 'rgba(0, 0, 0, 0.45)',
+  noneFill: 'rgba(0, 0, 0, 0.054)',
+  /** The empty track of a revenue mix bar. */
+  track: colors.pageGrey,
+  /** The small pale labels on the navy totals card. */
+  onNavyLabel: 'rgba(255, 255, 255, 0.72)',
+  /** Dividers on the navy totals card. */
+  onNavyDivider: 'rgba(255, 255, 255, 0.24)',
+  /** Behind the export hint: the navy, faintly. */
+  hintBackground: 'rgba(1, 44, 99, 0.06)',
+} as const;
+
+/** The bar charts of the reporting screens. */
+export const chartColors = {
+  /** The bar tapped last: the accent. */
+  selected: colors.orange,
+  /** Every other bar: the navy at 75 %. */
+  bar: 'rgba(1, 44, 99, 0.75)',
+  /** Labels under the bars and the hint above them. */
+  label: '#757575',
+} as const;
+
 /** Title bars: navy, white title and icons, flat. For Paper's Appbar.Header / Appbar.Content / Appbar.Action. */
 export const titleBar = {
   style: { backgroundColor: colors.navy, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,

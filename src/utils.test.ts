@@ -7,7 +7,9 @@ import {
   formatDateTimeUtc,
   formatDateTimeUtcOrDash,
   formatFcfa,
+  formatFixedPoint,
   formatFrenchNumber,
+  formatPercentOfFraction,
   formatTimeUtc,
   formatTimeUtcOrDash,
   parseIsoDateTime,
@@ -52,6 +54,49 @@ describe('formatFcfa', () => {
 
   test.each([NaN, Infinity, -Infinity])('refuses the non-finite amount %p', (amount) => {
     expect(() => formatFcfa(amount)).toThrow(RangeError);
+  });
+});
+
+describe('formatFixedPoint and formatPercentOfFraction', () => {
+  // Halves are rounded away from zero on the decimal value: several of these are just
+  // below the half in binary (1.005, 0.575 × 100, 2.675), and toFixed or Math.round gets them wrong.
+  test.each<[number, number, number, string]>([
+    [75.3, 1, 0, '75.3'],
+    [0.753, 1, 2, '75.3'],
+    [0, 1, 2, '0.0'],
+    [2.5, 1, 0, '2.5'],
+    [12, 1, 0, '12.0'],
+    [12.34, 1, 0, '12.3'],
+    [12.25, 1, 0, '12.3'],
+    [-4.26, 1, 0, '-4.3'],
+    [-4.25, 1, 0, '-4.3'],
+    [-0.04, 1, 0, '0.0'],
+    [1.005, 2, 0, '1.01'],
+    [2.675, 2, 0, '2.68'],
+    [0.05, 1, 0, '0.1'],
+    [9.96, 1, 0, '10.0'],
+    [0.1 + 0.2, 1, 0, '0.3'],
+    [1e21, 1, 0, '1000000000000000000000.0'],
+    [1.5e-7, 1, 2, '0.0'],
+  ])('%p with %p decimals, shifted by %p, gives %p', (value, digits, shift, expected) => {
+    expect(formatFixedPoint(value, digits, shift)).toBe(expected);
+  });
+
+  test.each<[number, string]>([
+    [0.62, '62'],
+    [0.625, '63'],
+    [0.575, '58'],
+    [0.285, '29'],
+    [1, '100'],
+    [0, '0'],
+    [-0.005, '-1'],
+    [-0.004, '0'],
+  ])('the fraction %p is %p %', (fraction, expected) => {
+    expect(formatPercentOfFraction(fraction)).toBe(expected);
+  });
+
+  test.each([NaN, Infinity])('%p gives the dash instead of throwing', (value) => {
+    expect(formatFixedPoint(value, 1)).toBe('—');
   });
 });
 

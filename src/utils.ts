@@ -45,6 +45,37 @@ function incrementDigits(digits: string): string {
   return '1' + out.join('');
 }
 
+/**
+ * The digits of a finite, non-negative number rounded to `fractionDigits` decimals, half
+ * away from zero on its decimal value (its shortest decimal text), not on its binary one,
+ * after moving the point `shift` places to the right (an exact multiplication by 10^shift).
+ * The integer part has no leading zero ("0" at least); the decimals have exactly
+ * `fractionDigits` digits.
+ */
+function roundedDigits(abs: number, fractionDigits: number, shift = 0): { intPart: string; fracPart: string } {
+  const { digits, pointAt } = decimalDigits(abs);
+  // Pad so that the point lies inside the digits, with at least one integer digit.
+  let padded = digits;
+  let point = pointAt + shift;
+  if (point <= 0) {
+    padded = '0'.repeat(1 - point) + padded;
+    point = 1;
+  }
+  if (point > padded.length) {
+    padded = padded + '0'.repeat(point - padded.length);
+  }
+  const keep = point + fractionDigits;
+  let kept = padded.slice(0, keep);
+  if (padded.length > keep && padded.charCodeAt(keep) >= 0x35 /* '5' */) {
+    const longer = incrementDigits(kept);
+    if (longer.length > kept.length) point += 1;
+    kept = longer;
+  }
+  kept = kept.padEnd(point + fractionDigits, '0');
+  const intPart = kept.slice(0, point).replace(/^0+(?=\d)/, '');
+  return { intPart: intPart === '' ? '0' : intPart, fracPart: kept.slice(point) };
+}
+
 function groupByThree(intDigits: string, separator: string): string {
   const first = intDigits.length % 3 || 3;
   let out = intDigits.slice(0, first);
@@ -80,27 +111,8 @@ export class FrenchNumberFormat {
       const grouped = groupByThree(String(Math.abs(value)), NARROW_NBSP);
       return negative ? '-' + grouped : grouped;
     }
-    const { digits, pointAt } = decimalDigits(Math.abs(value));
-    // Pad so that the point lies inside the digits, with at least one integer digit.
-    let padded = digits;
-    let point = pointAt;
-    if (point <= 0) {
-      padded = '0'.repeat(1 - point) + padded;
-      point = 1;
-    }
-    if (point > padded.length) {
-      padded = padded + '0'.repeat(point - padded.length);
-    }
-    const keep = point + this.maxFractionDigits;
-    let kept = padded.slice(0, keep);
-    if (padded.length > keep && padded.charCodeAt(keep) >= 0x35 /* '5' */) {
-      const longer = incrementDigits(kept);
-      if (longer.length > kept.length) point += 1;
-      kept = longer;
-    }
-    let intPart = kept.slice(0, point).replace(/^0+(?=\d)/, '');
-    const fracPart = kept.slice(point).replace(/0+$/, '');
-    if (intPart === '') intPart = '0';
+    const { intPart, fracPart: rounded } = roundedDigits(Math.abs(value), this.maxFractionDigits);
+    const fracPart = rounded.replace(/0+$/, '');
     const isZero = /^0*$/.test(intPart) && fracPart === '';
     const sign = negative && !isZero ? '-' : '';
     const grouped = groupByThree(intPart, NARROW_NBSP);
@@ -129,6 +141,27 @@ export function formatFrenchNumber(value: number, maxFractionDigits = 3): string
     _byFractionDigits.set(maxFractionDigits, formatter);
   }
   return formatter.format(value);
+}
+
+/**
+ * A number with exactly `fractionDigits` decimals after a point, no grouping ("75.3",
+ * "12.0", "-4.3"), rounded half away from zero on its decimal value: 1.005 at two decimals
+ * gives "1.01" where the binary value would give "1.00". With `shift` the number is first
+ * multiplied by 10^shift, exactly: a fraction 0.575 shifted by 2 gives the percentage "58"
+ * at no decimal (0.575 × 100 is 57.49999… in binary). Zero carries no sign; a value that
+ * is not a finite number gives "—".
+ */
+export function formatFixedPoint(value: number, fractionDigits: number, shift = 0): string {
+  if (!Number.isFinite(value)) return DASH;
+  const { intPart, fracPart } = roundedDigits(Math.abs(value), fractionDigits, shift);
+  const isZero = /^0+$/.test(intPart) && /^0*$/.test(fracPart);
+  const sign = value < 0 && !isZero ? '-' : '';
+  return sign + intPart + (fracPart === '' ? '' : '.' + fracPart);
+}
+
+/** A fraction as a whole percentage, rounded half away from zero on its decimal value (0.625 gives "63"). */
+export function formatPercentOfFraction(fraction: number): string {
+  return formatFixedPoint(fraction, 0, 2);
 }
 
 /** Rounds to the nearest whole number, halves away from zero (-2.5 gives -3). */

@@ -26,17 +26,17 @@ export function cashData(state: MockState): CashData {
   return state.stores.get(CASH_STORE) as CashData;
 }
 
-const METHODS = ['CASH', 'MOBILE_MONEY', 'CARD'] as const;
+export const METHODS = ['CASH', 'MOBILE_MONEY', 'CARD'] as const;
 const MOVEMENT_TYPES: readonly MovementType[] = ['DECAISSEMENT', 'ENCAISSEMENT'];
 const ACTIVITIES: readonly MovementActivity[] = ['HEBERGEMENT', 'RESTAURATION', 'AUTRE'];
-const REFERENCE_MESSAGE = 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
+export const REFERENCE_MESSAGE = 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
 
-function isAmount(value: unknown): value is number {
+export function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** Money is kept to the centime so that sums of decimals stay exact enough to compare. */
-function money(value: number): number {
+export function money(value: number): number {
   const rounded = Math.round(value * 100) / 100;
   return rounded === 0 ? 0 : rounded;
 }
@@ -168,7 +168,7 @@ export function openSession(
 }
 
 /** The methods a site accepts at its counter. */
-function siteMethods(ctx: MockContext, hotelId: string): string[] {
+export function siteMethods(ctx: MockContext, hotelId: string): string[] {
   const hotel = ctx.hotel(hotelId);
   const methods = ['CASH'];
   if (hotel?.counterMobileMoneyEnabled === true) methods.push('MOBILE_MONEY');

@@ -14,9 +14,11 @@ import * as hotels from './hotels';
 import * as housekeeping from './housekeeping';
 import * as publicBooking from './public';
 import * as ratePlans from './rate-plans';
+import * as passages from './passages';
 import * as pos from './pos';
+import * as reports from './reports';
 import * as reservations from './reservations';
 import * as rooms from './rooms';
 import * as stock from './stock';
 
-export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard];
+export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard, passages, reports];

@@ -23,6 +23,7 @@ import {
   type StayReservation,
 } from '../seed-public';
 import { cashData } from './cash';
+import { staffRoomTypeJson } from './rooms';
 
 export const FRONT_DESK_STORE = 'front-desk';
 
@@ -131,10 +132,10 @@ interface Listed {
   json: Record<string, unknown>;
 }
 
+/** The room type as the staff side reads it, with its passage pricing for the passage extension. */
 function roomTypeJson(ctx: MockContext, roomTypeId: string | null): Record<string, unknown> | null {
   const type = roomTypesOf(ctx.state).find((candidate) => candidate.id === roomTypeId);
-  if (!type) return null;
-  return { id: type.id, name: type.name, description: type.description, basePrice: type.basePrice };
+  return type ? staffRoomTypeJson(type) : null;
 }
 
 function deskListed(ctx: MockContext, reservation: DeskReservation): Listed {
@@ -155,6 +156,11 @@ function deskListed(ctx: MockContext, reservation: DeskReservation): Listed {
   }
   if (reservation.cancelReason !== null) json.cancelReason = reservation.cancelReason;
   return { status: reservation.status, checkIn: reservation.checkIn, checkOut: reservation.checkOut, roomNumber: reservation.roomNumber, json };
+}
+
+/** A reservation of the site's own book as the list answers it (for other route modules). */
+export function deskReservationJson(ctx: MockContext, reservation: DeskReservation): Record<string, unknown> {
+  return deskListed(ctx, reservation).json;
 }
 
 /** A booking of the guest side: no room assigned yet, its room type as booked. */

@@ -119,6 +119,36 @@ export function seedRooms(): RoomRecord[] {
 }
 
 /**
+ * Brings the site to `total` rooms, for measurements on a large site: clean, available rooms
+ * of the site's first room type, numbered on from 1001 (numbers in use are skipped). Returns
+ * the site's number of rooms; a site that has as many already is left as it is.
+ */
+export function fillSiteRooms(state: MockState, hotelId: string, total: number): number {
+  const rooms = siteRooms(state, hotelId);
+  const type = siteRoomTypes(state, hotelId)[0];
+  if (!type) throw new Error(`no room type on site ${hotelId}`);
+  const taken = new Set(rooms.map((room) => room.number.toLowerCase()));
+  let count = rooms.length;
+  for (let n = 1001; count < total; n += 1) {
+    const number = String(n);
+    if (taken.has(number)) continue;
+    roomsOf(state).push({
+      id: `room-${hotelId}-${number}`,
+      hotelId,
+      number,
+      status: 'AVAILABLE',
+      housekeepingStatus: 'CLEAN',
+      floor: floorOf(number),
+      notes: null,
+      roomTypeId: type.id,
+      excludedKinds: [],
+    });
+    count += 1;
+  }
+  return count;
+}
+
+/**
  * What the staff side keeps on a room type beyond the public booking's fields. Set on the
  * record itself by the room type writes (routes/rate-plans.ts); the seeded types take
  * theirs from `SEEDED_STAFF_FIELDS`.

@@ -33,6 +33,8 @@ export type FeatureTarget =
   | { readonly name: 'RatePlans' }
   | { readonly name: 'Complaints' }
   | { readonly name: 'Dashboard' }
+  | { readonly name: 'Analytics' }
+  | { readonly name: 'Report' }
   | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
   | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
@@ -117,7 +119,7 @@ export const features: readonly Feature[] = [
   feature('Tableau de bord', { material: 'dashboard' }, ['/dashboard'], { name: 'Dashboard' }, {
     permission: 'reservations:view',
   }),
-  feature('Analytique', { material: 'insights' }, ['/analytics'], pending('Analytique'), {
+  feature('Analytique', { material: 'insights' }, ['/analytics'], { name: 'Analytics' }, {
     permission: 'reports:analytics',
   }),
   feature('Équipe', { material: 'people' }, ['/staff', '/staff/comptes'], pending('Équipe'), {
@@ -135,7 +137,7 @@ export const features: readonly Feature[] = [
   feature('Accès & profils', { community: 'shield-outline' }, [], pending('Accès & profils'), {
     permission: 'access:manage',
   }),
-  feature('Rapport', { material: 'summarize' }, ['/rapport'], pending('Rapport'), { permission: 'group:report' }),
+  feature('Rapport', { material: 'summarize' }, ['/rapport'], { name: 'Report' }, { permission: 'group:report' }),
   feature('Email (SMTP)', { material: 'mail' }, ['/mail'], pending('Email (SMTP)'), { permission: 'mail:manage' }),
 ];
 

@@ -9,13 +9,8 @@ import { roleRank } from '../models';
 import { colors, ink, screenStyle } from '../theme';
 import { DecorativeIcon } from '../ui';
 import { TabVisibilityContext } from '../ui/tab-visibility';
-import { DashboardScreen } from './dashboard-screen';
+import { DashboardScreen, ExploitationScreen, HousekeepingScreen, PosScreen, ReservationsScreen, RoomsScreen } from '../pages';
 import { HomeScreen } from './home-screen';
-import { ExploitationScreen } from './exploitation-screen';
-import { HousekeepingScreen } from './housekeeping-screen';
-import { PosScreen } from './pos-screen';
-import { ReservationsScreen } from './reservations-screen';
-import { RoomsScreen } from './rooms-screen';
 import { NoSitePage } from './no-site-page';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -44,7 +39,8 @@ interface TabDefinition extends NavTab {
   readonly condition: (rules: TabRules) => boolean;
 }
 
-const tabDefinitions: readonly TabDefinition[] = [
+// Made when asked: the page table that holds the tabs' screens also holds this shell.
+const tabDefinitions = (): readonly TabDefinition[] => [
   {
     label: 'Ménage',
     icon: 'cleaning-services',
@@ -102,7 +98,7 @@ export function shellTabs(auth: ShellAuth): NavTab[] {
     ? auth.can('reservations:view')
     : roleRank[site.role] >= roleRank.receptionist;
   const rules: TabRules = { role: site.role, frontDesk, can: auth.can };
-  return tabDefinitions
+  return tabDefinitions()
     .filter((tab) => tab.condition(rules) && (tab.tabKey === null || !auth.isGreyed([tab.tabKey])))
     .map(({ label, icon, screen }) => ({ label, icon, screen }));
 }

@@ -9,14 +9,15 @@ import type { Action } from './use-action';
 
 /**
  * The close of a sheet, made to run once: with true after a success, false when the user
- * dismissed it. A late second call (a dismissal racing the success) does nothing.
+ * dismissed it (or, for a sheet that answers something, its answer and null). A late second
+ * call (a dismissal racing the success) does nothing.
  */
-export function useCloseOnce(onClose: (saved: boolean) => void): (saved: boolean) => void {
+export function useCloseOnce<A = boolean>(onClose: (answer: A) => void): (answer: A) => void {
   const closed = useRef(false);
-  return (saved) => {
+  return (answer) => {
     if (closed.current) return;
     closed.current = true;
-    onClose(saved);
+    onClose(answer);
   };
 }
 

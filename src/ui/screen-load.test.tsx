@@ -99,6 +99,47 @@ describe('useScreenLoad', () => {
     expect(load()).toMatchObject({ data: 'new', error: null });
   });
 
+  test('a silent load shows no spinner and leaves the error shown; its data and its failure still count', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load } = mount(fetch);
+    await settle();
+    await act(async () => calls[0].reject(new Error('Serveur indisponible')));
+    act(() => void load().reloadSilently());
+    expect(load()).toMatchObject({ loading: false, error: 'Serveur indisponible' });
+    await act(async () => calls[1].resolve('A'));
+    // The data came, the error stays until a load that is not silent.
+    expect(load()).toMatchObject({ data: 'A', error: 'Serveur indisponible' });
+    await act(async () => {
+      const done = load().reload();
+      calls[2].resolve('B');
+      await done;
+    });
+    expect(load()).toMatchObject({ data: 'B', error: null });
+    act(() => void load().reloadSilently());
+    await act(async () => calls[3].reject(new Error('Délai dépassé')));
+    expect(load()).toMatchObject({ data: 'B', error: 'Délai dépassé' });
+    // During an automatic refresh a silent failure sets no error.
+    act(() => void load().reload());
+    await act(async () => calls[4].resolve('C'));
+    setBackgroundRefresh(true);
+    act(() => void load().reloadSilently());
+    await act(async () => calls[5].reject(new Error('Délai dépassé')));
+    expect(load()).toMatchObject({ data: 'C', error: null });
+  });
+
+  test('a silent load overtakes an older one and is overtaken by a newer one', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load } = mount(fetch);
+    await settle();
+    act(() => void load().reloadSilently());
+    expect(calls[0].run.isCurrent()).toBe(false);
+    act(() => void load().reload());
+    expect(calls[1].run.isCurrent()).toBe(false);
+    await act(async () => calls[1].resolve('silent, overtaken'));
+    await act(async () => calls[2].resolve('chosen'));
+    expect(load()).toMatchObject({ data: 'chosen', loading: false });
+  });
+
   test('without auto nothing loads until asked; setData takes an update', async () => {
     const { fetch, calls } = manualFetch<number>();
     const { load } = mount(fetch, { auto: false });

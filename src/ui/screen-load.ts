@@ -36,6 +36,12 @@ export interface ScreenLoad<T> {
   error: string | null;
   /** Loads again: spinner unless quiet; the error is cleared at start; a quiet failure sets none. */
   reload: () => Promise<void>;
+  /**
+   * Loads again silently, as the reporting screens' 60 s timers do: no spinner, and the
+   * error text shown stays until a load that is not silent clears it; new data replaces
+   * the old, a failure shows its text (none during an automatic refresh).
+   */
+  reloadSilently: () => Promise<void>;
   /** Replaces the data (a value, or an update of the current one). */
   setData: Dispatch<SetStateAction<T | null>>;
 }
@@ -75,12 +81,14 @@ export function useScreenLoad<T>(
     });
   });
 
-  const [reload] = useState(() => async (): Promise<void> => {
+  const [start] = useState(() => async (silent: boolean): Promise<void> => {
     const quiet = isBackgroundRefresh();
     const mine = ++generation.current;
     const isCurrent = () => mounted.current && mine === generation.current;
-    if (!quiet) setLoading(true);
-    setError(null);
+    if (!silent) {
+      if (!quiet) setLoading(true);
+      setError(null);
+    }
     let partial: string | null = null;
     const run: LoadRun<T> = {
       quiet,
@@ -104,10 +112,13 @@ export function useScreenLoad<T>(
     }
   });
 
+  const [reload] = useState(() => () => start(false));
+  const [reloadSilently] = useState(() => () => start(true));
+
   useEffect(() => {
     // The first load starts right after the screen's first frame.
     if (auto) void Promise.resolve().then(reload);
   }, [auto, reload]);
 
-  return { data, loading, error, reload, setData };
+  return { data, loading, error, reload, reloadSilently, setData };
 }

@@ -7,10 +7,10 @@ import { ActivityIndicator, Appbar, Avatar, Button, Card, Text, TextInput } from
 import { errorText } from '../../api-client';
 import type { RootStackParamList } from '../../navigation';
 import { useModel } from '../../observable';
+import { ClientHomeScreen } from '../../pages';
 import { card, colors, filledButton, textField, titleBar } from '../../theme';
 import { useMountedRef } from '../../ui/screen-load';
 import type { ClientState } from '../client-state';
-import { ClientHomeScreen } from './client-home-screen';
 
 /** A new guest password: 8 to 100 characters (no line break), a-z, A-Z and 0-9 each at least once. */
 export const _strongPassword = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{8,100}$/;

@@ -9,6 +9,7 @@ import { errorText } from '../../api-client';
 import type { RootStackParamList } from '../../navigation';
 import { asJsonObject, availabilityNights, PublicApi, type Availability } from '../../public-api';
 import { card, colors, filledButton, screenStyle, stackHeaderOptions } from '../../theme';
+import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { showMessage } from '../../ui/message-host';
 import { openExternalUrl } from '../../ui/open-url';
 import { useOverlay } from '../../ui/overlays';
@@ -259,7 +260,7 @@ export function BookingFlowScreen() {
 
       {pickerRange !== null && picking !== null ? (
         <DatePickerModal
-          locale="en"
+          locale={DATE_PICKER_LOCALE}
           mode="single"
           visible
           date={pickerRange.initial}

@@ -1,0 +1,28 @@
+// The pages past the landing, as the app reaches them. On a device they are part of the
+// app from the start; the web build (pages.web.ts, same names) fetches each when it is
+// first drawn, so that the landing comes up without the code of the rest of the app.
+// A new page is added here and, on the same line of its own, in pages.web.ts.
+
+export { ClientHomeScreen } from './client/screens/client-home-screen';
+export { AideScreen } from './screens/aide-screen';
+export { AnalyticsScreen } from './screens/analytics-screen';
+export { AuditScreen } from './screens/audit-screen';
+export { BookingFlowScreen } from './screens/booking/booking-flow-screen';
+export { BookingHomeScreen } from './screens/booking/booking-home-screen';
+export { ManageBookingScreen } from './screens/booking/manage-booking-screen';
+export { CaisseScreen } from './screens/caisse-screen';
+export { ChangePasswordScreen } from './screens/change-password-screen';
+export { ComplaintsScreen } from './screens/complaints-screen';
+export { DashboardScreen } from './screens/dashboard-screen';
+export { ExploitationScreen } from './screens/exploitation-screen';
+export { HousekeepingScreen } from './screens/housekeeping-screen';
+export { LoginScreen } from './screens/login-screen';
+export { MainShell } from './screens/main-shell';
+export { PlaceholderScreen } from './screens/placeholder-screen';
+export { PlanningScreen } from './screens/planning-screen';
+export { PosScreen } from './screens/pos-screen';
+export { RatePlansScreen } from './screens/rate-plans-screen';
+export { ReportScreen } from './screens/report-screen';
+export { ReservationsScreen } from './screens/reservations-screen';
+export { RoomsScreen } from './screens/rooms-screen';
+export { StockScreen } from './screens/stock-screen';

@@ -1,0 +1,4 @@
+// On a device every page's code is in the app from the start: nothing to load first.
+export function loadSharedCode(): Promise<void> {
+  return Promise.resolve();
+}
