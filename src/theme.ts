@@ -169,16 +169,6 @@ export const dashboardColors = {
   outOfService: 'rgba(0, 0, 0, 0.45)',
 } as const;
 
-/** The bar charts of the reporting screens. */
-export const chartColors = {
-  /** Grey of captions, hints and bar labels. */
-  label: '#757575',
-  /** 0xFFFF5733: the bar last tapped. */
-  selected: colors.orange,
-  /** 0xFF012C63 at 75 %: every other bar. */
-  bar: 'rgba(1, 44, 99, 0.75)',
-} as const;
-
 /** The band of a forced password change. */
 export const warningColors = {
   /** 0xFFFFF3CD: its background. */

@@ -254,6 +254,7 @@ export function PaymentMethodPicker({
         value={selected}
         onChange={onChanged}
         disabled={disabled}
+        testIDPrefix="method-"
       />
       {referenceLabel !== null ? (
         <TextField

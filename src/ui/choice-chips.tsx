@@ -19,11 +19,14 @@ export function ChoiceChips<V extends string>({
   value,
   onChange,
   disabled = false,
+  testIDPrefix,
 }: {
   choices: readonly Choice<V>[];
   value: V;
   onChange: (value: V) => void;
   disabled?: boolean;
+  /** Each chip's test id is this prefix followed by its value. */
+  testIDPrefix?: string;
 }) {
   return (
     <View style={styles.row}>
@@ -43,6 +46,7 @@ export function ChoiceChips<V extends string>({
             accessibilityState={{ selected, disabled }}
             // 32 high as Material draws chips; the touch reaches 48.
             hitSlop={CHIP_SLOP}
+            testID={testIDPrefix === undefined ? undefined : `${testIDPrefix}${choice.value}`}
           >
             {choice.label}
           </Chip>
