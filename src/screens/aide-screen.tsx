@@ -8,7 +8,7 @@ import { useAuthState } from '../app-context';
 import type { Role } from '../models';
 import type { RootStackParamList } from '../navigation';
 import { colors, helpColors, ink } from '../theme';
-import { DecorativeIcon, MIN_TAP_SIZE, ScreenFrame } from '../ui';
+import { DecorativeIcon, MIN_TAP_SIZE, ScreenFrame, SectionTitle } from '../ui';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
 // straight (') apostrophe, « » with ordinary spaces inside, →, —, · and − on purpose:
@@ -248,7 +248,7 @@ export function AideScreen() {
         <DecorativeIcon name="shield-check" size={22} color={colors.orange} />
         <Text style={styles.guaranteeText}>{GUARANTEE}</Text>
       </View>
-      <SectionHeader>Votre journée type, par rôle</SectionHeader>
+      <SectionTitle style={styles.sectionHeader}>Votre journée type, par rôle</SectionTitle>
       {SECTIONS.map((section) => {
         const mine = role !== null && section.role === role;
         return (
@@ -260,7 +260,7 @@ export function AideScreen() {
           </Accordion>
         );
       })}
-      <SectionHeader>Questions fréquentes</SectionHeader>
+      <SectionTitle style={styles.sectionHeader}>Questions fréquentes</SectionTitle>
       {QUESTIONS.map(({ question, answer }) => (
         <Accordion key={question} title={question}>
           <Text style={styles.body}>{answer}</Text>
@@ -268,14 +268,6 @@ export function AideScreen() {
       ))}
       <Text style={styles.closing}>{CLOSING}</Text>
     </ScreenFrame>
-  );
-}
-
-function SectionHeader({ children }: { children: string }) {
-  return (
-    <Text style={styles.sectionHeader} accessibilityRole="header">
-      {children}
-    </Text>
   );
 }
 
@@ -357,7 +349,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   guaranteeText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.3 },
-  sectionHeader: { color: colors.navy, fontSize: 16, fontWeight: 'bold', marginBottom: 10, marginTop: 6 },
+  sectionHeader: { marginBottom: 10, marginTop: 6 },
   accordion: {
     backgroundColor: colors.white,
     borderRadius: 12,

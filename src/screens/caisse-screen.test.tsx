@@ -337,14 +337,14 @@ describe('the movement sheet', () => {
 
 describe('a movement whose answer is lost', () => {
   test('the sheet says it may have been recorded, and the retry records nothing twice', async () => {
-    // The client gives up after 1 s; the stand-in records the movement after 1.3 s.
-    session = await makeTestSession(server.origin, { timeoutMs: 1000 });
+    // The client gives up after 2 s; the stand-in records the movement after 2.3 s.
+    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
     await signIn();
     await openCashSession();
     await renderScreen();
     fireEvent.press(sessionCard().getByRole('button', { name: /Mouvement/ }));
     const sheet = within(await screen.findByTestId('movement-sheet'));
-    server.control.failNext(`/api/hotels/${ABIDJAN}/cash-sessions/*/movements`, 1, { delayMs: 1300 });
+    server.control.failNext(`/api/hotels/${ABIDJAN}/cash-sessions/*/movements`, 1, { delayMs: 2300 });
     fireEvent.changeText(sheet.getByLabelText('Montant (FCFA)'), '2 500');
     fireEvent.changeText(sheet.getByLabelText('Motif'), 'Taxi');
     fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
@@ -352,7 +352,7 @@ describe('a movement whose answer is lost', () => {
       await sheet.findByText(
         'Pas de réponse du serveur : le mouvement a peut-être été enregistré. Vérifiez les totaux de la caisse avant de le renvoyer.',
         {},
-        { timeout: 5000 },
+        { timeout: 8000 },
       ),
     ).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));

@@ -40,6 +40,7 @@ import {
   LoadView,
   MIN_TAP_SIZE,
   ScreenFrame,
+  SectionTitle,
   TextField,
   useAction,
   useAmountInput,
@@ -148,9 +149,7 @@ export function CaisseScreen() {
                   )}
                 </Card.Content>
               </Card>
-              <Text style={styles.heading} accessibilityRole="header">
-                Créances
-              </Text>
+              <SectionTitle style={styles.heading}>Créances</SectionTitle>
               {load.error !== null ? <ErrorText>{load.error}</ErrorText> : null}
               {load.error === null && invoices.length === 0 ? (
                 <Text style={styles.empty}>Aucune créance en attente.</Text>
@@ -549,7 +548,7 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 4 },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   bold: { fontWeight: 'bold' },
-  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 12, color: colors.navy },
+  heading: { marginTop: 12, marginBottom: 0 },
   empty: { textAlign: 'center', color: ink.secondary },
   invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, minHeight: MIN_TAP_SIZE },
   due: { alignItems: 'flex-end' },

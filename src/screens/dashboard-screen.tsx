@@ -19,7 +19,7 @@ import {
 import { NotificationBell } from '../notifications/notification-bell';
 import { isBackgroundRefresh } from '../refresh-flag';
 import { card as cardStyle, chartColors, colors, dashboardColors, ink } from '../theme';
-import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, useScreenLoad } from '../ui';
+import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, useScreenLoad } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
 
@@ -358,14 +358,6 @@ function Body({
   );
 }
 
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      {children}
-    </Text>
-  );
-}
-
 function KpiCard({
   label,
   value,
@@ -516,7 +508,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, gap: 12 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  sectionTitle: { fontWeight: 'bold', color: colors.navy, fontSize: 16, marginTop: 8, marginBottom: 8 },
   reservation: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   guest: { fontWeight: '600', color: colors.navy },
   time: { fontWeight: '600', color: dashboardColors.alert },

@@ -285,8 +285,8 @@ describe('a payment whose answer is lost', () => {
   const LOST = 'Connexion impossible. Vérifiez le réseau.';
 
   beforeEach(async () => {
-    // The client gives up after 1 s; the stand-in answers later.
-    session = await makeTestSession(server.origin, { timeoutMs: 1000 });
+    // The client gives up after 2 s; the stand-in answers later.
+    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
     await session.auth.login('reception', 'Korvane-Accueil-2026');
     await openCashSession();
   });
@@ -298,14 +298,14 @@ describe('a payment whose answer is lost', () => {
   test('recorded after the time-out: the sheet reads the invoice again, and the retry records nothing twice', async () => {
     // The server records the payment after the sheet gave up on it; the read that follows
     // comes after the record.
-    server.control.failNext(PAYMENTS, 1, { delayMs: 1300 });
-    server.control.failNext(`/api/hotels/${ABIDJAN}/billing/invoices`, 1, { method: 'GET', delayMs: 600 });
+    server.control.failNext(PAYMENTS, 1, { delayMs: 2600 });
+    server.control.failNext(`/api/hotels/${ABIDJAN}/billing/invoices`, 1, { method: 'GET', delayMs: 1200 });
     const { sheet, onClose } = renderSheet();
     fireEvent.changeText(sheet.getByLabelText('Montant encaissé'), '15 000');
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
 
     // No offer to send again before the invoice has been read.
-    expect(await sheet.findByText(LOST, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await sheet.findByText(LOST, {}, { timeout: 8000 })).toBeTruthy();
     expect(sheet.getByTestId('payment-read-back')).toHaveTextContent(
       'Facture relue : reste dû 30\u202F000 FCFA. Un paiement a été enregistré : vérifiez avant d’encaisser de nouveau.',
     );
@@ -348,11 +348,11 @@ describe('a payment whose answer is lost', () => {
   });
 
   test('a settled invoice is said to be settled', async () => {
-    server.control.failNext(PAYMENTS, 1, { delayMs: 1300 });
-    server.control.failNext(`/api/hotels/${ABIDJAN}/billing/invoices`, 1, { method: 'GET', delayMs: 600 });
+    server.control.failNext(PAYMENTS, 1, { delayMs: 2600 });
+    server.control.failNext(`/api/hotels/${ABIDJAN}/billing/invoices`, 1, { method: 'GET', delayMs: 1200 });
     const { sheet } = renderSheet();
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
-    expect(await sheet.findByText(LOST, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await sheet.findByText(LOST, {}, { timeout: 8000 })).toBeTruthy();
     expect(sheet.getByTestId('payment-read-back')).toHaveTextContent(
       'Facture relue : elle est soldée. Le paiement a sans doute été enregistré.',
     );

@@ -337,16 +337,16 @@ describe('PosScreen', () => {
   });
 
   it('says a sale without an answer may have gone through, and the retry records nothing twice', async () => {
-    // The client gives up after 1 s; the stand-in records the sale after 1.3 s.
-    session = await makeTestSession(server.origin, { timeoutMs: 1000 });
+    // The client gives up after 2 s; the stand-in records the sale after 2.3 s.
+    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
     await signIn();
     await openRestaurantCash();
     const { plenty } = stockUp();
     await renderScreen();
     fireEvent.press(screen.getByLabelText(`Ajouter ${plenty.name}`));
-    server.control.failNext(SALES, 1, { delayMs: 1300 });
+    server.control.failNext(SALES, 1, { delayMs: 2300 });
     fireEvent.press(screen.getByLabelText('Encaisser'));
-    await waitFor(() => expect(currentMessage()).toBe(SALE_LOST_MESSAGE), { timeout: 5000 });
+    await waitFor(() => expect(currentMessage()).toBe(SALE_LOST_MESSAGE), { timeout: 8000 });
     // The cart stays as it was, to be sent again as the same sale.
     expect(screen.getByTestId('pos-count').props.children).toBe('1 article(s)');
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));

@@ -67,6 +67,7 @@ export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
+export { SectionTitle } from './section-title';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export {
   isLostAnswer,
