@@ -9,6 +9,7 @@ import type { Role } from '../models';
 import type { RootStackParamList } from '../navigation';
 import { colors, helpColors, ink } from '../theme';
 import { DecorativeIcon, MIN_TAP_SIZE, ScreenFrame, SectionTitle } from '../ui';
+import { shownName } from '../ui/labels';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
 // straight (') apostrophe, « » with ordinary spaces inside, →, —, · and − on purpose:
@@ -271,6 +272,8 @@ export function AideScreen() {
   );
 }
 
+const ROLE_TAG = 'votre rôle';
+
 /** A card that expands and collapses. */
 function Accordion({
   title,
@@ -290,13 +293,15 @@ function Accordion({
         style={styles.accordionHeader}
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={shownName(title, highlighted && ROLE_TAG)}
+        accessibilityHint={highlighted ? ROLE_TAG : undefined}
         accessibilityState={{ expanded }}
       >
-        <Text style={styles.accordionTitle}>{title}</Text>
+        {/* The space keeps the title apart from its tag in the text read from the header. */}
+        <Text style={styles.accordionTitle}>{highlighted ? `${title} ` : title}</Text>
         {highlighted ? (
           <View style={styles.tag}>
-            <Text style={styles.tagText}>votre rôle</Text>
+            <Text style={styles.tagText}>{ROLE_TAG}</Text>
           </View>
         ) : null}
         <View style={styles.spacer} />
