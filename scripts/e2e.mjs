@@ -9,7 +9,10 @@ import { exportWeb } from './export-web.mjs';
 const port = process.env.E2E_PORT ?? '8137';
 // Another port (a second run side by side) gets its own export folder.
 const dist = process.env.E2E_DIST ?? (port === '8137' ? 'dist-e2e' : `dist-e2e-${port}`);
-if (!process.env.E2E_SKIP_EXPORT) exportWeb(`http://127.0.0.1:${port}`, dist, { reuse: true });
+// The browser's camera reader needs the internet: the journeys' build reads typed QR texts instead.
+if (!process.env.E2E_SKIP_EXPORT) {
+  exportWeb(`http://127.0.0.1:${port}`, dist, { reuse: true, settings: { EXPO_PUBLIC_JOURNEY_SCANNER: '1' } });
+}
 
 const selected = process.argv.slice(2);
 const files = selected.length

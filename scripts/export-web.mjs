@@ -122,19 +122,21 @@ export function forgetExport(outDir, project = root) {
 
 /**
  * Builds the export into `outDir`; with `reuse`, keeps the one there when nothing it is built
- * from changed. Returns whether it built.
+ * from changed. `settings`: EXPO_PUBLIC_ values of this build only (the journeys' scanner).
+ * Returns whether it built.
  */
-export function exportWeb(origin, outDir, { reuse = false } = {}) {
-  if (reuse && exportIsCurrent(origin, outDir)) {
+export function exportWeb(origin, outDir, { reuse = false, settings = {} } = {}) {
+  const env = { ...process.env, ...settings };
+  if (reuse && exportIsCurrent(origin, outDir, env)) {
     console.log(`Web export in ${outDir} is up to date (nothing it is built from changed).`);
     return false;
   }
   forgetExport(outDir);
-  const hash = exportHash(origin);
+  const hash = exportHash(origin, env);
   const result = spawnSync('npx', ['expo', ...exportArgs(outDir)], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...exportEnv(origin) },
+    env: { ...env, ...exportEnv(origin) },
   });
   if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
   finishExport(outDir, hash);

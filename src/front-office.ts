@@ -8,16 +8,13 @@
 
 import { asJsonObject, readList, readOptionalNumber, readText, readTextList } from './data/json';
 import { readInt, readNumber } from './numbers';
+import { colors, housekeepingColors, reservationColors, roomStatusColors } from './theme';
 import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
 
 // The key readers live with the other answer readers; re-exported for the screens that read records here.
 export { asJsonObject, readOptionalNumber, readText, type JsonObject } from './data/json';
 
 // ---- enumerations -------------------------------------------------------------------
-
-/** ARGB colours of the tables, written as CSS hex. */
-const NAVY = '#012C63';
-const GREY = '#64748B';
 
 export const ReservationStatus = {
   PENDING: 'PENDING',
@@ -37,8 +34,8 @@ export interface StatusChip {
 }
 
 const STATUS_CHIPS: Readonly<Record<string, StatusChip>> = {
-  PENDING: { label: 'En attente', color: '#B26A00', background: '#FFF1D6' },
-  CONFIRMED: { label: 'Confirmée', color: '#0E7A54', background: '#E3F5EC' },
+  PENDING: { label: 'En attente', ...reservationColors.pendingChip },
+  CONFIRMED: { label: 'Confirmée', ...reservationColors.confirmedChip },
 };
 
 /** The chip of a reservation on today's list, or null (in house, or not listed there). */
@@ -52,10 +49,10 @@ export interface LabelColor {
 }
 
 const PLANNING_STYLES: Readonly<Record<string, LabelColor>> = {
-  PENDING: { label: 'En attente', color: '#F59E0B' },
-  CONFIRMED: { label: 'Confirmée', color: '#2563EB' },
-  CHECKED_IN: { label: 'En place', color: '#059669' },
-  CHECKED_OUT: { label: 'Partie', color: GREY },
+  PENDING: { label: 'En attente', color: reservationColors.planningPending },
+  CONFIRMED: { label: 'Confirmée', color: reservationColors.planningConfirmed },
+  CHECKED_IN: { label: 'En place', color: reservationColors.planningInHouse },
+  CHECKED_OUT: { label: 'Partie', color: reservationColors.planningDeparted },
 };
 
 /** Whether a reservation in this status holds its room on the planning (cancelled and no-show never do). */
@@ -67,7 +64,7 @@ export function occupiesRoom(status: unknown): boolean {
 export function planningStatusStyle(status: unknown): LabelColor | null {
   if (!occupiesRoom(status)) return null;
   const text = readText(status) ?? '';
-  return PLANNING_STYLES[text] ?? { label: text, color: NAVY };
+  return PLANNING_STYLES[text] ?? { label: text, color: colors.navy };
 }
 
 export const StayKind = {
@@ -98,15 +95,15 @@ export const RoomStatus = {
 export const ROOM_STATUSES: readonly string[] = Object.values(RoomStatus);
 
 const ROOM_STATUS_STYLES: Readonly<Record<string, LabelColor>> = {
-  AVAILABLE: { label: 'Disponible', color: '#059669' },
-  MAINTENANCE: { label: 'Maintenance', color: '#FF5733' },
-  OUT_OF_SERVICE: { label: 'Hors service', color: GREY },
+  AVAILABLE: { label: 'Disponible', color: roomStatusColors.available },
+  MAINTENANCE: { label: 'Maintenance', color: roomStatusColors.maintenance },
+  OUT_OF_SERVICE: { label: 'Hors service', color: roomStatusColors.outOfService },
 };
 
 /** Label and colour of a room status; any other value as it comes, in navy. */
 export function roomStatusStyle(status: unknown): LabelColor {
   const text = readText(status) ?? '';
-  return ROOM_STATUS_STYLES[text] ?? { label: text, color: NAVY };
+  return ROOM_STATUS_STYLES[text] ?? { label: text, color: colors.navy };
 }
 
 export const HousekeepingStatus = {
@@ -118,16 +115,16 @@ export const HousekeepingStatus = {
 export const HOUSEKEEPING_STATUSES: readonly string[] = Object.values(HousekeepingStatus);
 
 const HOUSEKEEPING_STYLES: Readonly<Record<string, LabelColor>> = {
-  CLEAN: { label: 'Propre', color: '#059669' },
-  DIRTY: { label: 'À nettoyer', color: '#FF5733' },
-  IN_PROGRESS: { label: 'Nettoyage', color: '#F59E0B' },
-  INSPECTED: { label: 'Inspectée', color: '#2563EB' },
+  CLEAN: { label: 'Propre', color: housekeepingColors.clean },
+  DIRTY: { label: 'À nettoyer', color: housekeepingColors.dirty },
+  IN_PROGRESS: { label: 'Nettoyage', color: housekeepingColors.inProgress },
+  INSPECTED: { label: 'Inspectée', color: housekeepingColors.inspected },
 };
 
 /** Label and colour of a housekeeping status; any other value as it comes, in grey. */
 export function housekeepingStatusStyle(status: unknown): LabelColor {
   const text = readText(status) ?? '';
-  return HOUSEKEEPING_STYLES[text] ?? { label: text, color: GREY };
+  return HOUSEKEEPING_STYLES[text] ?? { label: text, color: housekeepingColors.unknown };
 }
 
 /** Ready for a guest: clean or inspected. */
@@ -302,6 +299,16 @@ export function readRoomTypes(body: unknown): RoomType[] {
 }
 
 // ---- display rules ----------------------------------------------------------------
+
+/** Texts compared character by character (so "10" comes before "9"). */
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The rooms sorted by number compared as text; a room without a number first. */
+export function sortRoomsByNumber(rooms: readonly Room[]): Room[] {
+  return [...rooms].sort((a, b) => compareText(a.number ?? '', b.number ?? ''));
+}
 
 /** "First Last"; "Client" when there is no guest (or no name at all). */
 export function guestName(guest: Guest | null | undefined): string {

@@ -20,6 +20,7 @@ import { NotificationsService } from './notifications/notifications-service';
 import {
   AideScreen,
   AnalyticsScreen,
+  AttendanceScreen,
   AuditScreen,
   BookingFlowScreen,
   BookingHomeScreen,
@@ -32,6 +33,7 @@ import {
   LoginScreen,
   MainShell,
   ManageBookingScreen,
+  PaieScreen,
   PlaceholderScreen,
   PlanningScreen,
   PosScreen,
@@ -39,6 +41,7 @@ import {
   ReportScreen,
   ReservationsScreen,
   RoomsScreen,
+  StaffScreen,
   StockScreen,
 } from './pages';
 import { SplashScreen } from './screens/splash-screen';
@@ -169,6 +172,9 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'Dashboard', component: DashboardScreen },
   { name: 'Analytics', component: AnalyticsScreen },
   { name: 'Report', component: ReportScreen },
+  { name: 'Attendance', component: AttendanceScreen },
+  { name: 'Staff', component: StaffScreen },
+  { name: 'Paie', component: PaieScreen },
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },

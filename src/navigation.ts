@@ -26,6 +26,9 @@ export type RootStackParamList = {
   Dashboard: undefined;
   Analytics: undefined;
   Report: undefined;
+  Attendance: undefined;
+  Staff: undefined;
+  Paie: undefined;
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;

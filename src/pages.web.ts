@@ -6,6 +6,7 @@ import { lazyPage } from './ui/lazy-page';
 export const ClientHomeScreen = lazyPage(() => import('./client/screens/client-home-screen'), 'ClientHomeScreen');
 export const AideScreen = lazyPage(() => import('./screens/aide-screen'), 'AideScreen');
 export const AnalyticsScreen = lazyPage(() => import('./screens/analytics-screen'), 'AnalyticsScreen');
+export const AttendanceScreen = lazyPage(() => import('./screens/attendance-screen'), 'AttendanceScreen');
 export const AuditScreen = lazyPage(() => import('./screens/audit-screen'), 'AuditScreen');
 export const BookingFlowScreen = lazyPage(() => import('./screens/booking/booking-flow-screen'), 'BookingFlowScreen');
 export const BookingHomeScreen = lazyPage(() => import('./screens/booking/booking-home-screen'), 'BookingHomeScreen');
@@ -18,6 +19,7 @@ export const ExploitationScreen = lazyPage(() => import('./screens/exploitation-
 export const HousekeepingScreen = lazyPage(() => import('./screens/housekeeping-screen'), 'HousekeepingScreen');
 export const LoginScreen = lazyPage(() => import('./screens/login-screen'), 'LoginScreen');
 export const MainShell = lazyPage(() => import('./screens/main-shell'), 'MainShell');
+export const PaieScreen = lazyPage(() => import('./screens/paie-screen'), 'PaieScreen');
 export const PlaceholderScreen = lazyPage(() => import('./screens/placeholder-screen'), 'PlaceholderScreen');
 export const PlanningScreen = lazyPage(() => import('./screens/planning-screen'), 'PlanningScreen');
 export const PosScreen = lazyPage(() => import('./screens/pos-screen'), 'PosScreen');
@@ -25,6 +27,7 @@ export const RatePlansScreen = lazyPage(() => import('./screens/rate-plans-scree
 export const ReportScreen = lazyPage(() => import('./screens/report-screen'), 'ReportScreen');
 export const ReservationsScreen = lazyPage(() => import('./screens/reservations-screen'), 'ReservationsScreen');
 export const RoomsScreen = lazyPage(() => import('./screens/rooms-screen'), 'RoomsScreen');
+export const StaffScreen = lazyPage(() => import('./screens/staff-screen'), 'StaffScreen');
 export const StockScreen = lazyPage(() => import('./screens/stock-screen'), 'StockScreen');
 
 // Both tables hold the same pages under the same names and types: a page missing from one

@@ -2,6 +2,8 @@
 // its passage grid, its extra-hour and hourly prices, always capped by the night price.
 // Amounts are kept as the server sends them; callers round for display.
 
+import { readOptionalNumber } from './data/json';
+
 export interface PassageTier {
   readonly hours: number;
   readonly price: number;
@@ -25,18 +27,8 @@ export interface PassageDiscount {
   readonly price: number;
 }
 
-/** A lenient number: a finite number, or a numeric text with blanks around it. */
-function _toNum(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = String(value).trim();
-  if (text === '') return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
 /** a when a < b, else b. */
-function _min(a: number, b: number): number {
+function smaller(a: number, b: number): number {
   return a < b ? a : b;
 }
 
@@ -48,18 +40,18 @@ export function passagePricingOf(roomType: Record<string, unknown>): PassagePric
     for (const entry of grid) {
       if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
       const step = entry as Record<string, unknown>;
-      const hours = _toNum(step.hours);
-      const price = _toNum(step.price);
+      const hours = readOptionalNumber(step.hours);
+      const price = readOptionalNumber(step.price);
       if (hours === null || price === null || hours <= 0 || price <= 0) continue;
       tiers.push({ hours: Math.trunc(hours), price });
     }
   }
   return {
-    base: _toNum(roomType.basePrice) ?? 0,
+    base: readOptionalNumber(roomType.basePrice) ?? 0,
     tiers,
-    extraHourPrice: _toNum(roomType.extraHourPrice),
-    hourlyPrice: _toNum(roomType.hourlyPrice),
-    listHourPrice: _toNum(roomType.passageListHourPrice),
+    extraHourPrice: readOptionalNumber(roomType.extraHourPrice),
+    hourlyPrice: readOptionalNumber(roomType.hourlyPrice),
+    listHourPrice: readOptionalNumber(roomType.passageListHourPrice),
   };
 }
 
@@ -69,13 +61,13 @@ export function passagePrice(pricing: PassagePricing, hours: number): number {
   const n = Math.ceil(hours);
   const { base, tiers, extraHourPrice, hourlyPrice } = pricing;
   if (tiers === null) {
-    return hourlyPrice !== null && hourlyPrice > 0 ? _min(hourlyPrice * n, base) : base;
+    return hourlyPrice !== null && hourlyPrice > 0 ? smaller(hourlyPrice * n, base) : base;
   }
   // A stable sort: steps of equal length keep the order received.
   const sorted = [...tiers].sort((a, b) => a.hours - b.hours);
   if (sorted.length === 0) return base;
   const exact = sorted.find((tier) => tier.hours === n);
-  if (exact) return _min(exact.price, base);
+  if (exact) return smaller(exact.price, base);
   const above = sorted.find((tier) => tier.hours > n);
   const below = [...sorted].reverse().find((tier) => tier.hours < n);
   const extraApplies = extraHourPrice !== null && extraHourPrice > 0;
@@ -85,11 +77,11 @@ export function passagePrice(pricing: PassagePricing, hours: number): number {
   } else if (below && !above) {
     r = extraApplies ? below.price + (extraHourPrice ?? 0) * (n - below.hours) : base;
   } else if (above && below) {
-    r = extraApplies ? _min(below.price + (extraHourPrice ?? 0) * (n - below.hours), above.price) : above.price;
+    r = extraApplies ? smaller(below.price + (extraHourPrice ?? 0) * (n - below.hours), above.price) : above.price;
   } else {
     r = base;
   }
-  return _min(r, base);
+  return smaller(r, base);
 }
 
 export function passageDiscount(pricing: PassagePricing, hours: number, price?: number): PassageDiscount {

@@ -1,13 +1,13 @@
 import { serverOrigin } from './config';
-import { _stableHash, _tierOf, roomPhotoPath, roomPhotoUrl } from './room-photos';
+import { stableHash, tierOf, roomPhotoPath, roomPhotoUrl } from './room-photos';
 
-describe('_stableHash', () => {
+describe('stableHash', () => {
   test.each([
     ['abc', 96354],
     ['Chambre', 2403562756],
     ['', 0],
   ])('%p hashes to %p', (text, hash) => {
-    expect(_stableHash(text)).toBe(hash);
+    expect(stableHash(text)).toBe(hash);
   });
 
   test('a key without a tier always gives the same generic photo', () => {
@@ -17,7 +17,7 @@ describe('_stableHash', () => {
   });
 });
 
-describe('_tierOf', () => {
+describe('tierOf', () => {
   test.each<[string, string | null]>([
     ['Suite Bronze', 'bronze'],
     ['Standard Supérieure', 'or'],
@@ -31,7 +31,7 @@ describe('_tierOf', () => {
     ['Deluxe', 'or'],
     ['Chambre', null],
   ])('%p is %p', (name, tier) => {
-    expect(_tierOf(name)).toBe(tier);
+    expect(tierOf(name)).toBe(tier);
   });
 });
 

@@ -40,7 +40,7 @@ export const ROOM_PHOTO_PATHS: readonly string[] = [
   ...new Set([...GENERIC_PHOTOS, ...Object.values(TIER_PHOTOS), ...SITE_PHOTOS.flatMap(([, p]) => Object.values(p))]),
 ];
 
-export function _tierOf(typeName: string): Tier | null {
+export function tierOf(typeName: string): Tier | null {
   const name = typeName.toLowerCase();
   const words = new Set(name.split(/[^a-zà-ÿ]+/));
   if (words.has('agent')) return 'agent';
@@ -54,7 +54,7 @@ export function _tierOf(typeName: string): Tier | null {
 }
 
 /** (hash × 31 + code unit) modulo 2^32 over the UTF-16 code units, unsigned. */
-export function _stableHash(text: string): number {
+export function stableHash(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) {
     hash = (Math.imul(hash, 31) + text.charCodeAt(i)) >>> 0;
@@ -63,8 +63,8 @@ export function _stableHash(text: string): number {
 }
 
 export function roomPhotoPath(typeName: string, key: string, siteName: string | null): string {
-  const tier = _tierOf(typeName);
-  if (tier === null) return GENERIC_PHOTOS[_stableHash(key) % GENERIC_PHOTOS.length];
+  const tier = tierOf(typeName);
+  if (tier === null) return GENERIC_PHOTOS[stableHash(key) % GENERIC_PHOTOS.length];
   if (siteName !== null) {
     const site = siteName.toLowerCase();
     for (const [siteKey, photos] of SITE_PHOTOS) {

@@ -111,6 +111,86 @@ export const stateColors = {
   unknown: colors.navy,
 } as const;
 
+// Tones that several front-office statuses show; each status below is named apart.
+const tones = {
+  emerald: '#059669',
+  amber: '#F59E0B',
+  blue: '#2563EB',
+  slate: '#64748B',
+} as const;
+
+/** Reservations: the chips of today's list (text colour on background) and the statuses on the planning. */
+export const reservationColors = {
+  /** 0xFFB26A00 on 0xFFFFF1D6: "En attente" on today's list. */
+  pendingChip: { color: '#B26A00', background: '#FFF1D6' },
+  /** 0xFF0E7A54 on 0xFFE3F5EC: "Confirmée" on today's list. */
+  confirmedChip: { color: '#0E7A54', background: '#E3F5EC' },
+  /** 0xFFF59E0B: a pending reservation on the planning. */
+  planningPending: tones.amber,
+  /** 0xFF2563EB: a confirmed reservation on the planning. */
+  planningConfirmed: tones.blue,
+  /** 0xFF059669: a guest in house on the planning, and the count of occupied rooms. */
+  planningInHouse: tones.emerald,
+  /** 0xFF64748B: a guest who left, on the planning. */
+  planningDeparted: tones.slate,
+} as const;
+
+/** The day strip of the planning. */
+export const planningStrip = {
+  /** The edge of a day that is not selected: black at 12 %. */
+  dayEdge: 'rgba(0, 0, 0, 0.12)',
+  /** 0xFFF5F5F5 behind a Saturday or a Sunday. */
+  weekend: '#F5F5F5',
+  /** 0xFFFF5733: background and edge of the selected day. */
+  selected: colors.orange,
+  /** The weekday of the selected day: white at 70 %. */
+  selectedWeekday: 'rgba(255, 255, 255, 0.7)',
+  /** The dot of a free room. */
+  freeDot: '#9E9E9E',
+} as const;
+
+/** The status of a room. */
+export const roomStatusColors = {
+  /** 0xFF059669 */
+  available: tones.emerald,
+  /** 0xFFFF5733 */
+  maintenance: colors.orange,
+  /** 0xFF64748B */
+  outOfService: tones.slate,
+} as const;
+
+/** The housekeeping status of a room. */
+export const housekeepingColors = {
+  /** 0xFF059669 */
+  clean: tones.emerald,
+  /** 0xFFFF5733 */
+  dirty: colors.orange,
+  /** 0xFFF59E0B */
+  inProgress: tones.amber,
+  /** 0xFF2563EB */
+  inspected: tones.blue,
+  /** A status the application does not know: grey. */
+  unknown: tones.slate,
+} as const;
+
+/** The status of a guest complaint. */
+export const complaintColors = {
+  /** 0xFFDC2626 */
+  open: '#DC2626',
+  /** 0xFFF59E0B */
+  inProgress: tones.amber,
+  /** 0xFF059669 */
+  resolved: tones.emerald,
+} as const;
+
+/** The pill of a rate plan (text colour on background). */
+export const ratePlanPills = {
+  /** 0xFF1B6E3C on 0xFFD1F0DD */
+  refundable: { color: '#1B6E3C', background: '#D1F0DD' },
+  /** 0xFF991B1B on 0xFFFBD5D5 */
+  nonRefundable: { color: '#991B1B', background: '#FBD5D5' },
+} as const;
+
 /** The background of a pill or chip tinted by its state colour: that colour at 12 % opacity. */
 export function tintOf(color: string): string {
   return `${color}1F`;
@@ -137,6 +217,8 @@ export const ink = {
   muted: 'rgba(0, 0, 0, 0.54)',
   /** Black at 38 %: the name of an article out of stock at the point of sale, the help page's closing line. */
   faint: 'rgba(0, 0, 0, 0.38)',
+  /** A caption on a navy box (the housekeeping summary): white at 85 %. */
+  onNavyCaption: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
 /** The cash register, its close and the point of sale's cash banner. */
@@ -209,6 +291,14 @@ export const surfaces = {
   selectedOption: '#FFE3DB',
   /** A small neutral chip ("Global (siège)" in the audit journal). */
   neutralChip: '#EEEEEE',
+  /** The chip of an amenity on a room type's card. */
+  amenityChip: '#ECEFF1',
+  /** The light grey box of a complaint's answer. */
+  answerBox: '#F1F1F1',
+  /** The pill of a cleaner's name: navy at 8 %. */
+  cleanerPill: `${colors.navy}14`,
+  /** A cell of a room type's passage grid. */
+  gridCell: colors.pageGrey,
 } as const;
 
 /** The operations board's bands and borders, and the discount box of its passage sheet. */
@@ -322,3 +412,81 @@ export const navigationTheme: NavigationTheme = {
   },
   fonts: DefaultTheme.fonts,
 };
+
+// ---- staff administration: attendance, staff accounts, payroll -----------------------------
+
+/** A chip's background and text. */
+export interface ChipColors {
+  readonly background: string;
+  readonly text: string;
+}
+
+/** Text of a status chip on its light ground: black at 87 %. */
+const chipInk = 'rgba(0, 0, 0, 0.87)';
+/** Grey ground of a chip whose state is neutral or unknown. */
+const neutralGround = '#E9ECEF';
+/** Dark green of a done state on a light green ground. */
+const doneGreen = '#1B6E3C';
+/** Dark amber of a lateness or a middling rate. */
+const amberInk = '#8A6D00';
+
+export const attendanceColors = {
+  /** Grounds of the shift statuses, their text `chipInk`. */
+  shiftStatus: {
+    PLANNED: neutralGround,
+    PRESENT: '#D1F0DD',
+    COMPLETED: '#D6E4FF',
+    ABSENT: '#FAD1D1',
+    ABANDONED: '#F5C6CB',
+  } as Readonly<Record<string, string>>,
+  unknownShiftStatus: neutralGround,
+  chipInk,
+  late: { background: '#FFF3CD', text: amberInk } satisfies ChipColors,
+  clockMethod: { background: '#EDE7F6', text: '#5E35B1' } satisfies ChipColors,
+  /** The check of a board row whose shift is clocked in and out. */
+  done: doneGreen,
+  /** The dot of a member's presence rate: from 90 %, from 70 %, below. */
+  rateHigh: doneGreen,
+  rateMiddle: amberInk,
+  rateLow: colors.orange,
+  /** Behind the site's QR code. */
+  qrPanel: colors.white,
+  qrModules: '#000000',
+} as const;
+
+export const staffColors = {
+  /** The role chips of the staff screen. */
+  roles: {
+    owner: colors.navy,
+    manager: '#334155',
+    receptionist: '#1E40AF',
+    pos: '#92400E',
+    housekeeping: '#475569',
+  },
+  /** An access profile other than a group position. */
+  profile: colors.orange,
+  /** Success in this part of the app: an active account or employee. */
+  active: '#2E7D32',
+  inactive: colors.orange,
+  /** The dot of an inactive account or employee: black at 26 %. */
+  inactiveDot: 'rgba(0, 0, 0, 0.26)',
+  /** The panel of a sheet's result (account created, password reset). */
+  resultPanel: { background: '#D1F0DD', text: doneGreen } satisfies ChipColors,
+} as const;
+
+export const payrollColors = {
+  payslipStatus: {
+    DRAFT: { background: neutralGround, text: 'rgba(0, 0, 0, 0.54)' },
+    VALIDATED: { background: '#D6E4FF', text: colors.navy },
+    PAID: { background: '#D1F0DD', text: doneGreen },
+  } as Readonly<Record<string, ChipColors>>,
+  unknownPayslipStatus: { background: neutralGround, text: 'rgba(0, 0, 0, 0.54)' } satisfies ChipColors,
+  /** The category tag under the job function. */
+  categoryTag: { background: '#D6E4FF', text: colors.navy } satisfies ChipColors,
+  /** Amounts of the salary cards and of the bold rows. */
+  amount: colors.orange,
+  /** Amounts of the deduction rows. */
+  deduction: '#757575',
+  /** Amounts of the other rows. */
+  plain: 'rgba(0, 0, 0, 0.87)',
+} as const;

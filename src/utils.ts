@@ -307,3 +307,28 @@ export function utcDay(date: Date): string {
   const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : String(year);
   return yearText + '-' + pad2(date.getUTCMonth() + 1) + '-' + pad2(date.getUTCDate());
 }
+
+// ---------------------------------------------------------------------------
+// Calendar
+
+/** The French abbreviations of the months, January first. */
+export const FRENCH_MONTH_ABBREVIATIONS: readonly string[] = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+];
+
+/** A calendar day as the server reads it, "YYYY-MM-DD", from its year, month (1-12) and day. */
+export function calendarDayText(year: number, month: number, day: number): string {
+  const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : String(year);
+  return `${yearText}-${pad2(month)}-${pad2(day)}`;
+}

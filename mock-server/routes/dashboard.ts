@@ -1,15 +1,18 @@
 // The reporting figures of the dashboard: the day's summary of a site, its revenue charts,
-// the staff's presence over a period and the group's overview of the month.
+// the staff's presence over a period (also the attendance screen's report) and the
+// group's overview of the month.
 //
 // Rooms, stock articles and today's arrivals and departures are counted from the stores
 // of the other modules, so the dashboard agrees with the rooms, stock and reservations
-// screens. Revenue charts, presence rates and payroll are demo figures.
+// screens, and presence is counted from the shifts of the attendance module. Revenue
+// charts and payroll are demo figures.
 
 import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { dayNumber, dayText, reservationsOf, todayNumber } from '../seed-public';
 import { siteRole } from '../state';
+import { presenceSummary } from './attendance';
 import { cashData, sessionTotals } from './cash';
 import { frontDeskData, type DeskReservation } from './reservations';
 import { siteRooms } from './rooms';
@@ -27,15 +30,6 @@ const DAY_PARTS: readonly [label: string, perDay: number][] = [
 ];
 
 const WEEKDAYS = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
-
-/** Demo presence of the staff: the rate of each agent, weakest first. */
-const PRESENCE: readonly [name: string, rate: number][] = [
-  ['Awa Konaté', 46.7],
-  ['Yao Kouassi', 73.3],
-  ['Nadia Bamba', 86.7],
-  ['Paul Gnagne', 93.3],
-  ['Rokia Sangaré', 100],
-];
 
 /** Demo revenue of the month of each site, and payroll of the group. */
 const GROUP_REVENUE: Readonly<Record<string, number>> = {
@@ -170,12 +164,12 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       if (!ctx.requireSiteUser(request, reply, hotelId, 'attendance:manage')) return reply;
       const period = periodOf(request.query);
       if (!period) return ctx.sendError(reply, 400, PERIOD_MESSAGE);
-      const total = PRESENCE.reduce((sum, [, rate]) => sum + rate, 0) / PRESENCE.length;
+      const summary = presenceSummary(ctx.state, hotelId, period.first, period.last);
       return {
         from: dayText(period.first),
         to: dayText(period.last),
-        totals: { presenceRate: Math.round(total * 10) / 10 },
-        byUser: PRESENCE.map(([name, presenceRate]) => ({ name, presenceRate })),
+        totals: summary.totals,
+        byUser: summary.byUser.map(({ name, presenceRate, present, shifts }) => ({ name, presenceRate, present, shifts })),
       };
     },
   );

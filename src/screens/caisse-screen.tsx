@@ -76,7 +76,7 @@ export function CaisseScreen() {
   const auth = useAuthState();
   const mounted = useMountedRef();
   const cash = useCashContext();
-  const opening = useAction({ report: 'message' });
+  const opening = useAction();
   const [sheet, setSheet] = useState<{ kind: 'movement' | 'close'; session: CashSession } | null>(null);
   const canOperate = auth.can('cash:operate');
   const canOpen = auth.can('cash:open');
@@ -112,6 +112,7 @@ export function CaisseScreen() {
 
   const openSession = async () => {
     const opened = await opening.run((write) => openCashSession(api, hotelId, write), {
+      report: 'message',
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? OPEN_CONFLICT_MESSAGE : errorText(e)),
     });
     if (opened) await reloadThenConfirm('Caisse ouverte');
@@ -383,6 +384,7 @@ function MovementSheet({ api, hotelId, session, onClose }: SheetProps) {
         value={reason}
         onChangeText={setReason}
         maxLength={200}
+        showCount
       />
     </FormSheet>
   );
@@ -520,6 +522,7 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
               value={justification}
               onChangeText={setJustification}
               maxLength={300}
+              showCount
               multiline
               // Room for a few lines: a longer justification stays inside its frame.
               numberOfLines={3}

@@ -90,11 +90,11 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
     if (!forced && mounted.current && navigation.canGoBack()) navigation.goBack();
   };
 
-  const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
+  const secret = { secureTextEntry: true, verbatim: true } as const;
   return (
     <ScreenFrame
       title={forced ? 'Nouveau mot de passe requis' : 'Mon mot de passe'}
-      trailing={forced ? <IconAction icon="logout" label="Déconnexion" tooltip onPress={() => void auth.logout()} /> : null}
+      trailingActions={forced ? <IconAction icon="logout" label="Déconnexion" tooltip onPress={() => void auth.logout()} /> : null}
       contentStyle={styles.list}
     >
       {forced ? (
@@ -138,7 +138,7 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
             submitBehavior="submit"
             onSubmitEditing={() => confirmationRef.current?.focus()}
             error={fieldErrors.next}
-            hint="8+ car. : majuscule, minuscule, chiffre"
+            helper="8+ car. : majuscule, minuscule, chiffre"
           />
           <TextField
             {...secret}

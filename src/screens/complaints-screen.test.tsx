@@ -2,19 +2,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startMockServer, type MockServer } from '../../mock-server/app';
+import { buildComplaintBody, complaintFacts, readComplaint, readComplaints } from '../data/complaints';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
-import {
-  ANSWER_REQUIRED_TEXT,
-  buildComplaintBody,
-  complaintFacts,
-  ComplaintsScreen,
-  EMPTY_TEXT,
-  readComplaint,
-  readComplaints,
-  REQUIRED_TEXT,
-} from './complaints-screen';
+import { ANSWER_REQUIRED_TEXT, ComplaintsScreen, EMPTY_TEXT, REQUIRED_TEXT } from './complaints-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const LIST = `/api/hotels/${ABIDJAN}/complaints`;
@@ -60,6 +53,7 @@ async function renderScreen() {
   renderWithApp(<ComplaintsScreen />, { auth: session.auth });
   await screen.findByText('Réclamations');
   await screen.findByTestId('complaints-list');
+  await waitFor(() => expect(screen.queryByTestId('complaints-loading')).toBeNull());
 }
 
 function cards() {
@@ -282,7 +276,7 @@ describe('recording a complaint', () => {
     expect(currentMessage()).toBeNull();
   });
 
-  test('a sheet dismissed while its request runs: no reload and no message', async () => {
+  test('a sheet cannot be dismissed while its request runs; the recording is then confirmed', async () => {
     await signIn(RECEPTION);
     await renderScreen();
     const sheet = await openSheet();
@@ -292,11 +286,27 @@ describe('recording a complaint', () => {
     fireEvent.press(sheet.getByText('Enregistrer'));
     expect(await sheet.findByText('Enregistrement…')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('complaint-create-sheet')).toBeTruthy();
+    await waitFor(() => expect(currentMessage()).toBe('Réclamation enregistrée'));
     expect(screen.queryByTestId('complaint-create-sheet')).toBeNull();
-    await waitFor(() => expect(server.control.requests().some((r) => r.method === 'POST')).toBe(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(requests('GET')).toHaveLength(1);
-    expect(currentMessage()).toBeNull();
+    expect(requests('POST')).toHaveLength(1);
+    expect(requests('GET')).toHaveLength(2);
+    expect(subjects()[0]).toBe('Fuite');
+  });
+
+  test('the resolution sheet cannot be dismissed while its request runs either', async () => {
+    await signIn();
+    await renderScreen();
+    fireEvent.press(cardOf('Petit-déjeuner servi froid').getByText('Résoudre'));
+    const sheet = within(await screen.findByTestId('complaint-resolve-sheet'));
+    server.control.failNext(`${LIST}/*`, 1, { method: 'PATCH', delayMs: 150 });
+    fireEvent.changeText(sheet.getByLabelText('Réponse apportée'), 'Petit-déjeuner offert.');
+    fireEvent.press(sheet.getByText('Marquer résolue'));
+    expect(await sheet.findByText('Résolution…')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('complaint-resolve-sheet')).toBeTruthy();
+    await waitFor(() => expect(currentMessage()).toBe('Réclamation résolue'));
+    expect(screen.queryByTestId('complaint-resolve-sheet')).toBeNull();
   });
 });
 
@@ -348,6 +358,28 @@ describe('taking in charge and resolving', () => {
     expect(card.queryByText('Résoudre')).toBeNull();
     expect(counters()).toEqual(['2 ouvertes', '0 en cours', '2 résolues']);
   });
+});
+
+test('each write carries its idempotency key: a resolution retried after a failure keeps it', async () => {
+  await signIn();
+  await renderScreen();
+  const watch = watchWrites(session.api);
+  try {
+    fireEvent.press(cardOf('Climatisation bruyante').getByText('Prendre en charge'));
+    await waitFor(() => expect(cardOf('Climatisation bruyante').getByText('En cours')).toBeTruthy());
+    fireEvent.press(cardOf('Petit-déjeuner servi froid').getByText('Résoudre'));
+    const sheet = within(await screen.findByTestId('complaint-resolve-sheet'));
+    fireEvent.changeText(sheet.getByLabelText('Réponse apportée'), 'Petit-déjeuner offert.');
+    server.control.failNext(`${LIST}/*`, 1, { method: 'PATCH', status: 503, body: { message: 'Serveur indisponible' } });
+    fireEvent.press(sheet.getByText('Marquer résolue'));
+    expect(await sheet.findByText('Serveur indisponible')).toBeTruthy();
+    fireEvent.press(sheet.getByText('Marquer résolue'));
+    await waitFor(() => expect(currentMessage()).toBe('Réclamation résolue'));
+    const [inCharge, first, retry] = watch.writes().map((write) => write.key);
+    expectKeptForRetry([first, retry, inCharge]);
+  } finally {
+    watch.restore();
+  }
 });
 
 describe('permissions', () => {

@@ -171,13 +171,26 @@ describe('DashboardScreen', () => {
     await screen.findByText('Taux de présence');
     await screen.findByText('Touchez une barre pour le détail');
     expect(gets(GROUP)).toHaveLength(0);
-    // Three agents shown of the five, weakest first as the server sent them.
-    expect(screen.getByText('Awa Konaté')).toBeTruthy();
-    expect(screen.getByText('Nadia Bamba')).toBeTruthy();
-    expect(screen.queryByText('Paul Gnagne')).toBeNull();
-    expect(screen.getByText('46%')).toHaveStyle({ color: ORANGE });
-    expect(screen.getByText('73%')).toHaveStyle({ color: AMBER });
-    expect(screen.getByText('86%')).toHaveStyle({ color: GREEN });
+    // Three agents shown of the five, weakest first as the server sent them: the
+    // housekeeping agent comes in least, then the restaurant agent, then the receptionist.
+    const presence = (await session.api.get(`/hotels/${ABIDJAN}/attendance/summary`, {
+      query: gets(ATTENDANCE)[0].query as Record<string, string>,
+    })) as { byUser: { name: string; presenceRate: number }[] };
+    expect(presence.byUser.map((agent) => agent.name)).toEqual([
+      "Adjoua N'Guessan",
+      'Ibrahim Ouattara',
+      'Mariam Traoré',
+      'Koffi Bamba',
+      'Yao Kouassi',
+    ]);
+    expect(screen.queryByText('Koffi Bamba')).toBeNull();
+    const shown: [string, string][] = [[presence.byUser[0].name, ORANGE], [presence.byUser[1].name, AMBER], [presence.byUser[2].name, GREEN]];
+    shown.forEach(([name, color], i) => {
+      expect(screen.getByText(name)).toBeTruthy();
+      // The row's rate is the last text of that rate on the card (the total comes first).
+      const rates = within(screen.getByTestId('attendance-card')).getAllByText(`${Math.trunc(presence.byUser[i].presenceRate)}%`);
+      expect(rates[rates.length - 1]).toHaveStyle({ color });
+    });
   });
 
   test('each card reads the summary as sent', async () => {

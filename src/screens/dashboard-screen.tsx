@@ -245,7 +245,7 @@ export function DashboardScreen() {
 
   const error = summary.error ?? silentError;
   return (
-    <ScreenFrame title="Tableau de bord" onRefresh={load} autoRefresh trailing={<NotificationBell />} contentStyle={styles.list}>
+    <ScreenFrame title="Tableau de bord" onRefresh={load} autoRefresh trailingActions={<NotificationBell />} contentStyle={styles.list}>
       <LoadView
         data={summary.data}
         loading={summary.loading || (summary.data === null && error === null)}

@@ -112,7 +112,10 @@ describe('visibleCards', () => {
     expect(targets['Audit']).toEqual({ name: 'Audit' });
     expect(targets['Stock']).toEqual({ name: 'Stock' });
     expect(targets['Réclamations']).toEqual({ name: 'Complaints' });
-    expect(targets['Paie']).toEqual({ name: 'Placeholder', params: { title: 'Paie' } });
+    expect(targets['Pointage']).toEqual({ name: 'Attendance' });
+    expect(targets['Équipe']).toEqual({ name: 'Staff' });
+    expect(targets['Paie']).toEqual({ name: 'Paie' });
+    expect(targets['Groupe']).toEqual({ name: 'Placeholder', params: { title: 'Groupe' } });
     expect(features).toHaveLength(23);
   });
 });
@@ -159,6 +162,7 @@ function pageOf(name: string) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const CaissePage = pageOf('Caisse');
 const AidePage = pageOf('Aide');
+const PaiePage = pageOf('Paie');
 const ChangePasswordPage = pageOf('ChangePassword');
 
 /** The menu as the first page of a stack holding the pages its cards open. */
@@ -169,6 +173,7 @@ function MenuStack() {
       <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
       <Stack.Screen name="Caisse" component={CaissePage} />
       <Stack.Screen name="Aide" component={AidePage} />
+      <Stack.Screen name="Paie" component={PaiePage} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordPage} />
     </Stack.Navigator>
   );
@@ -282,9 +287,7 @@ describe('HomeScreen', () => {
     act(() => navigation.goBack());
 
     fireEvent.press(screen.getByText('Paie'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Placeholder'));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Paie' });
-    expect(screen.getAllByText('Paie').length).toBeGreaterThan(0);
+    expect(await screen.findByText('page:Paie')).toBeTruthy();
     act(() => navigation.goBack());
 
     fireEvent.press(screen.getByText('Aide'));

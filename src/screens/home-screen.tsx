@@ -35,6 +35,9 @@ export type FeatureTarget =
   | { readonly name: 'Dashboard' }
   | { readonly name: 'Analytics' }
   | { readonly name: 'Report' }
+  | { readonly name: 'Attendance' }
+  | { readonly name: 'Staff' }
+  | { readonly name: 'Paie' }
   | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
   | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
@@ -91,7 +94,7 @@ function feature(
 /** Every card of the menu, in display order. */
 export const features: readonly Feature[] = [
   feature('Siège', { material: 'account-balance' }, ['/group'], pending('Siège'), { ownerOnly: true }),
-  feature('Pointage', { material: 'access-time' }, ['/attendance'], pending('Pointage'), {
+  feature('Pointage', { material: 'access-time' }, ['/attendance'], { name: 'Attendance' }, {
     permission: 'attendance:clock',
   }),
   feature('Ménage', { material: 'cleaning-services' }, ['/housekeeping'], { name: 'Housekeeping' }, {
@@ -122,10 +125,10 @@ export const features: readonly Feature[] = [
   feature('Analytique', { material: 'insights' }, ['/analytics'], { name: 'Analytics' }, {
     permission: 'reports:analytics',
   }),
-  feature('Équipe', { material: 'people' }, ['/staff', '/staff/comptes'], pending('Équipe'), {
+  feature('Équipe', { material: 'people' }, ['/staff', '/staff/comptes'], { name: 'Staff' }, {
     permission: 'staff:manage',
   }),
-  feature('Paie', { material: 'payments' }, ['/paie'], pending('Paie'), { permission: 'payroll:view' }),
+  feature('Paie', { material: 'payments' }, ['/paie'], { name: 'Paie' }, { permission: 'payroll:view' }),
   feature('Types & tarifs', { material: 'sell' }, ['/rate-plans'], { name: 'RatePlans' }, {
     anyOf: ['rooms:rates', 'rooms:pricing'],
   }),
@@ -243,7 +246,7 @@ export function HomeScreen() {
     <ScreenFrame
       title="Hôtel le Korvane"
       onRefresh={reloadKeys}
-      trailing={
+      trailingActions={
         <>
           <NotificationBell />
           <IconAction

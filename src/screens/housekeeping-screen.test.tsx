@@ -2,11 +2,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startMockServer, type MockServer } from '../../mock-server/app';
+import { readBoard } from '../data/housekeeping';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { formatTimeUtc } from '../utils';
-import { HousekeepingScreen, NO_CLEANER_MESSAGE, readBoard } from './housekeeping-screen';
+import { HousekeepingScreen, NO_CLEANER_MESSAGE } from './housekeeping-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const HK = `/api/hotels/${ABIDJAN}/housekeeping`;
@@ -258,7 +260,39 @@ describe('the actions', () => {
   });
 });
 
+test('a failed write retried keeps its idempotency key; the next write has its own', async () => {
+  await signIn('menage');
+  await renderScreen();
+  const watch = watchWrites(session.api);
+  try {
+    server.control.failNext(`${HK}/rooms/room-abj-107/cleaned`, 1, { status: 503, body: { message: 'Serveur indisponible' } });
+    fireEvent.press(card('107').getByRole('button', { name: 'Propre' }));
+    await waitFor(() => expect(currentMessage()).toBe('Serveur indisponible'));
+    await settle();
+    fireEvent.press(card('107').getByRole('button', { name: 'Propre' }));
+    await waitFor(() => expect(screen.queryByTestId('room-107') === null).toBe(true));
+    await settle();
+    fireEvent.press(card('103').getByRole('button', { name: 'Commencer' }));
+    await waitFor(() => expect(watch.writes()).toHaveLength(3));
+    expectKeptForRetry(watch.writes().map((write) => write.key));
+  } finally {
+    watch.restore();
+  }
+});
+
 describe('loading and refreshing', () => {
+  test.each<[string, unknown]>([
+    ['a text', 'OK'],
+    ['a list', []],
+    ['a board whose rooms to clean are no list', { cleanCount: 1, totalRooms: 2, toClean: null, inProgress: [], zones: [], lowSupplies: [] }],
+  ])('an answer that is %s fails the load, never shows an empty board', async (_case, body) => {
+    await signIn('menage');
+    server.control.failNext(BOARD, 1, { status: 200, body });
+    renderWithApp(<HousekeepingScreen />, { auth: session.auth });
+    expect(await screen.findByText('Réponse inattendue du serveur.')).toBeTruthy();
+    expect(screen.queryByTestId('housekeeping-summary') === null).toBe(true);
+  });
+
   test('a failed load shows its error above the last board; a quiet one shows nothing', async () => {
     await signIn('menage');
     await renderScreen();

@@ -60,10 +60,7 @@ export function LoginScreen() {
                 placeholder="prenom.nom"
                 value={identifier}
                 onChangeText={setIdentifier}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                spellCheck={false}
+                email
                 autoComplete="username"
                 textContentType="username"
                 returnKeyType="next"
@@ -76,9 +73,7 @@ export function LoginScreen() {
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={passwordHidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                spellCheck={false}
+                verbatim
                 autoComplete="current-password"
                 textContentType="password"
                 returnKeyType="go"

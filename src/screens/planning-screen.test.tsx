@@ -331,6 +331,17 @@ describe('PlanningScreen', () => {
     expect(cellOf('101')).toBe('Aïcha Diabaté');
   });
 
+  it.each([
+    ['rooms', ROOMS],
+    ['reservations', RESERVATIONS],
+  ])('a %s answer that is no list fails the load, never shows free rooms', async (_case, path) => {
+    server.control.failNext(path, 1, { status: 200, body: { items: [] } });
+    await renderScreen();
+    screen.getByText('Réponse inattendue du serveur.');
+    expect(screen.queryAllByTestId('planning-row')).toHaveLength(0);
+    expect(screen.queryByText('Aucune chambre.')).toBeNull();
+  });
+
   it('without rooms: both counters at 0 and "Aucune chambre."', async () => {
     const rooms = roomsOf(server.state);
     rooms.splice(0, rooms.length, ...rooms.filter((room) => room.hotelId !== ABIDJAN));

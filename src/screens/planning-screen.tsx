@@ -2,40 +2,32 @@
 // reservation. The window moves by whole windows (or back to today); tapping a day of the
 // strip only selects it. The screen only reads: actions on a stay are taken elsewhere.
 
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { pathSegment } from '../api-client';
 import { useStaffContext } from '../app-context';
+import { DAY_MS, dayRange, fetchReservations } from '../data/reservations';
+import { fetchRooms } from '../data/rooms';
 import {
   guestName,
   occupiesRoom,
   planningStatusStyle,
-  readReservations,
-  readRooms,
   readStayTime,
   roomNumberText,
+  sortRoomsByNumber,
   stayKindLabel,
   stayTimesText,
   type Reservation,
   type Room,
 } from '../front-office';
-import { RefreshAction } from '../refresh-action';
-import { card as cardStyle, colors, screenStyle, titleBar } from '../theme';
-import { useMountedRef, useScreenLoad } from '../ui/screen-load';
+import { card as cardStyle, colors, ink, planningStrip, reservationColors } from '../theme';
+import { IconAction, LoadView, Tag, ScreenFrame, useScreenLoad } from '../ui';
 import { utcDay } from '../utils';
-import { sortRoomsByNumber } from './rooms-screen';
 
-export const DAY_MS = 86_400_000;
+export { DAY_MS } from '../data/reservations';
 /** Days in the window. */
 export const WINDOW_DAYS = 14;
-
-const RED = '#FF5733';
-const GREEN = '#059669';
-const NAVY = colors.navy;
-const GREY = 'rgba(0, 0, 0, 0.6)';
 
 /** Short weekday names, indexed by `getUTCDay()` (Sunday first). */
 const WEEKDAYS = ['dim', 'lun', 'mar', 'mer', 'jeu', 'ven', 'sam'];
@@ -45,6 +37,11 @@ export function utcDayStart(time: number): number {
   return Math.floor(time / DAY_MS) * DAY_MS;
 }
 
+/** 00:00 UTC of today. */
+function todayStart(): number {
+  return utcDayStart(Date.now());
+}
+
 /** The window's days (00:00 UTC each), from its first day. */
 export function windowDays(windowStart: number): number[] {
   return Array.from({ length: WINDOW_DAYS }, (_, i) => windowStart + i * DAY_MS);
@@ -52,7 +49,7 @@ export function windowDays(windowStart: number): number[] {
 
 /** The reservations request's "from" and "to" for a window: its first day and the day 14 days later. */
 export function windowQuery(windowStart: number): { from: string; to: string } {
-  return { from: utcDay(new Date(windowStart)), to: utcDay(new Date(windowStart + WINDOW_DAYS * DAY_MS)) };
+  return dayRange(windowStart, WINDOW_DAYS);
 }
 
 /**
@@ -81,206 +78,163 @@ export function counterText(count: number, word: 'occupée' | 'libre'): string {
   return `${count} ${word}${count >= 2 ? 's' : ''}`;
 }
 
-/** A colour as "#RRGGBB" at 12 % opacity, for the background of a pill. */
-function tint(color: string): string {
-  return `${color}1F`;
-}
-
 interface PlanningData {
   rooms: Room[];
   reservations: Reservation[];
 }
 
-export function PlanningScreen() {
-  const { api: _api, hotelId: _hotelId } = useStaffContext();
-  const navigation = useNavigation();
-  const mounted = useMountedRef();
-  const [today] = useState(() => utcDayStart(Date.now()));
-  const [_windowStart, setWindowStart] = useState(today);
-  const [_selectedDay, setSelectedDay] = useState(today);
-  const [pulling, setPulling] = useState(false);
-  // The window the next load asks for: set before the load starts, read by it.
-  const windowRef = useRef(today);
+interface DateStripProps {
+  days: number[];
+  selected: number;
+  onSelect: (day: number) => void;
+}
 
-  const load = useScreenLoad<PlanningData>(async () => {
-    const site = pathSegment(_hotelId);
-    const roomsBody = await _api.get(`/hotels/${site}/rooms`);
-    const reservationsBody = await _api.get(`/hotels/${site}/reservations`, { query: windowQuery(windowRef.current) });
-    return {
-      rooms: sortRoomsByNumber(readRooms(roomsBody)),
-      reservations: readReservations(reservationsBody).filter((reservation) => occupiesRoom(reservation.status)),
-    };
-  });
-  const _load = load.reload;
-  const loading = load.loading;
-  const rooms = load.data?.rooms ?? [];
-  const reservations = load.data?.reservations ?? [];
-
-  const moveTo = (start: number) => {
-    windowRef.current = start;
-    setWindowStart(start);
-    setSelectedDay(start);
-    void _load();
-  };
-
-  const _shiftWindow = (days: number) => moveTo(_windowStart + days * DAY_MS);
-
-  const onPull = async () => {
-    setPulling(true);
-    try {
-      await _load();
-    } finally {
-      if (mounted.current) setPulling(false);
-    }
-  };
-
-  const _reservationFor = (roomId: string) => reservationHolding(reservations, roomId, _selectedDay);
-
-  const occupied = rooms.filter((room) => _reservationFor(room.id) !== null).length;
-  const free = rooms.length - occupied;
-
-  const _dateStrip = (days: readonly number[]) => (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} style={styles.stripBar}>
+function DateStrip({ days, selected, onSelect }: DateStripProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      style={styles.stripBar}
+    >
       {days.map((day) => {
         const date = new Date(day);
         const weekday = date.getUTCDay();
-        const selected = day === _selectedDay;
+        const isSelected = day === selected;
         const weekend = weekday === 0 || weekday === 6;
-        const label = `${WEEKDAYS[weekday]} ${date.getUTCDate()}`;
         return (
           <Pressable
             key={day}
             testID={`day-${utcDay(date)}`}
-            onPress={() => setSelectedDay(day)}
+            onPress={() => onSelect(day)}
             accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            style={[styles.dayBox, selected ? styles.daySelected : weekend ? styles.dayWeekend : null]}
+            accessibilityState={{ selected: isSelected }}
+            style={[styles.dayBox, isSelected ? styles.daySelected : weekend ? styles.dayWeekend : null]}
           >
-            <Text style={[styles.weekday, selected ? styles.weekdaySelected : null]}>{WEEKDAYS[weekday]}</Text>
-            <Text style={[styles.dayNumber, selected ? styles.dayNumberSelected : null]}>{date.getUTCDate()}</Text>
+            <Text style={[styles.weekday, isSelected ? styles.weekdaySelected : null]}>{WEEKDAYS[weekday]}</Text>
+            <Text style={[styles.dayNumber, isSelected ? styles.dayNumberSelected : null]}>{date.getUTCDate()}</Text>
           </Pressable>
         );
       })}
     </ScrollView>
   );
+}
 
-  const pill = (text: string, color: string, testID?: string) => (
-    <View style={[styles.pill, { backgroundColor: tint(color) }]} testID={testID}>
-      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
+/** The planning's label and colour of a reservation; another status as it comes, in navy. */
+function planningStyle(reservation: Reservation): { label: string; color: string } {
+  return planningStatusStyle(reservation.status) ?? { label: reservation.status, color: colors.navy };
+}
 
-  const _bookedCell = (reservation: Reservation) => {
-    const style = planningStatusStyle(reservation.status) ?? { label: reservation.status, color: NAVY };
-    return (
-      <View style={styles.cell} testID="booked-cell">
-        <View style={[styles.bar, { backgroundColor: style.color }]} />
-        <View style={styles.cellText}>
-          <Text style={styles.guest} numberOfLines={1} ellipsizeMode="tail">
-            {guestName(reservation.guest)}
-          </Text>
-          <Text style={styles.stay} numberOfLines={1} ellipsizeMode="tail">
-            {`${stayKindLabel(reservation.kind)} · ${stayTimesText(reservation.checkIn, reservation.checkOut)}`}
-          </Text>
-        </View>
-        {pill(style.label, style.color)}
-      </View>
-    );
-  };
-
-  const _freeCell = () => (
-    <View style={styles.cell} testID="free-cell">
-      <View style={styles.dot} />
-      <Text style={styles.free}>Libre</Text>
-    </View>
-  );
-
-  const _roomRow = (room: Room, index: number) => {
-    const reservation = _reservationFor(room.id);
-    const typeName = room.roomType?.name;
-    return (
-      <View key={`${room.id}#${index}`} style={[cardStyle.style, styles.row]} testID="planning-row">
-        <View style={styles.roomLabel}>
-          <Text style={styles.roomNumber} numberOfLines={1}>{`Ch. ${roomNumberText(room)}`}</Text>
-          {typeName !== undefined && typeName !== '' ? (
-            <Text style={styles.roomType} numberOfLines={1}>
-              {typeName}
-            </Text>
-          ) : null}
-        </View>
-        {reservation !== null ? _bookedCell(reservation) : _freeCell()}
-      </View>
-    );
-  };
-
-  const content = () => {
-    if (loading) return <ActivityIndicator style={styles.spinner} testID="planning-loading" />;
-    const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />;
-    if (load.error !== null) {
-      return (
-        <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
-          <Text style={styles.errorText}>{load.error}</Text>
-        </ScrollView>
-      );
-    }
-    if (rooms.length === 0) {
-      return (
-        <ScrollView contentContainerStyle={styles.emptyList} refreshControl={refreshControl}>
-          <Text style={styles.empty}>Aucune chambre.</Text>
-        </ScrollView>
-      );
-    }
-    return (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
-        {rooms.map(_roomRow)}
-      </ScrollView>
-    );
-  };
-
-  const _previous = () => _shiftWindow(-WINDOW_DAYS);
-  const _today = () => moveTo(utcDayStart(Date.now()));
-  const _next = () => _shiftWindow(WINDOW_DAYS);
-
+function RoomRow({ room, reservation }: { room: Room; reservation: Reservation | null }) {
+  const typeName = room.roomType?.name;
+  const style = reservation === null ? null : planningStyle(reservation);
   return (
-    <View style={screenStyle}>
-      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={titleBar.iconColor} onPress={() => navigation.goBack()} accessibilityLabel="Retour" />
+    <View style={[cardStyle.style, styles.row]} testID="planning-row">
+      <View style={styles.roomLabel}>
+        <Text style={styles.roomNumber} numberOfLines={1}>{`Ch. ${roomNumberText(room)}`}</Text>
+        {typeName !== undefined && typeName !== '' ? (
+          <Text style={styles.small} numberOfLines={1}>
+            {typeName}
+          </Text>
         ) : null}
-        <Appbar.Content title="Planning" titleStyle={titleBar.titleStyle} />
-        <RefreshAction onRefresh={_load} auto />
-        <WindowAction icon="chevron-left" tip="14 jours précédents" disabled={loading} onPress={_previous} />
-        <WindowAction icon="calendar-today" tip="Aujourd'hui" disabled={loading} onPress={_today} />
-        <WindowAction icon="chevron-right" tip="14 jours suivants" disabled={loading} onPress={_next} />
-      </Appbar.Header>
-      {_dateStrip(windowDays(_windowStart))}
-      {!loading ? (
-        <View style={styles.counters}>
-          {pill(counterText(occupied, 'occupée'), GREEN, 'occupied-count')}
-          {pill(counterText(free, 'libre'), NAVY, 'free-count')}
+      </View>
+      {reservation !== null && style !== null ? (
+        <View style={styles.cell} testID="booked-cell">
+          <View style={[styles.bar, { backgroundColor: style.color }]} />
+          <View style={styles.cellText}>
+            <Text style={styles.guest} numberOfLines={1} ellipsizeMode="tail">
+              {guestName(reservation.guest)}
+            </Text>
+            <Text style={styles.small} numberOfLines={1} ellipsizeMode="tail">
+              {`${stayKindLabel(reservation.kind)} · ${stayTimesText(reservation.checkIn, reservation.checkOut)}`}
+            </Text>
+          </View>
+          <Tag label={style.label} color={style.color} style={styles.centred} />
         </View>
-      ) : null}
-      {content()}
+      ) : (
+        <View style={styles.cell} testID="free-cell">
+          <View style={styles.dot} />
+          <Text style={styles.free}>Libre</Text>
+        </View>
+      )}
     </View>
   );
 }
 
-/** An icon button of the title bar that moves the window, with its tooltip. */
-function WindowAction({ icon, tip, disabled, onPress }: { icon: string; tip: string; disabled: boolean; onPress: () => void }) {
+export function PlanningScreen() {
+  const { api, hotelId } = useStaffContext();
+  const [today] = useState(todayStart);
+  const [windowStart, setWindowStart] = useState(today);
+  const [selectedDay, setSelectedDay] = useState(today);
+  // The window the next load asks for: set before the load starts, read by it.
+  const windowRef = useRef(today);
+
+  const load = useScreenLoad<PlanningData>(async () => {
+    const rooms = sortRoomsByNumber(await fetchRooms(api, hotelId));
+    const reservations = await fetchReservations(api, hotelId, windowQuery(windowRef.current));
+    return { rooms, reservations: reservations.filter((reservation) => occupiesRoom(reservation.status)) };
+  });
+  const { loading } = load;
+  const rooms = load.data?.rooms ?? [];
+  const holding = (room: Room) => reservationHolding(load.data?.reservations ?? [], room.id, selectedDay);
+  const occupied = rooms.filter((room) => holding(room) !== null).length;
+
+  const moveTo = (start: number) => {
+    windowRef.current = start;
+    setWindowStart(start);
+    setSelectedDay(start);
+    void load.reload();
+  };
+
+  const header = (
+    <>
+      <DateStrip days={windowDays(windowStart)} selected={selectedDay} onSelect={setSelectedDay} />
+      {!loading ? (
+        <View style={styles.counters}>
+          <Tag
+            label={counterText(occupied, 'occupée')}
+            color={reservationColors.planningInHouse}
+            testID="occupied-count"
+          />
+          <Tag label={counterText(rooms.length - occupied, 'libre')} color={colors.navy} testID="free-count" />
+        </View>
+      ) : null}
+    </>
+  );
+  const windowAction = (icon: string, label: string, start: () => number) => (
+    <IconAction icon={icon} label={label} tooltip disabled={loading} onPress={() => moveTo(start())} />
+  );
+  const windowActions = (
+    <>
+      {windowAction('chevron-left', '14 jours précédents', () => windowStart - WINDOW_DAYS * DAY_MS)}
+      {windowAction('calendar-today', "Aujourd'hui", todayStart)}
+      {windowAction('chevron-right', '14 jours suivants', () => windowStart + WINDOW_DAYS * DAY_MS)}
+    </>
+  );
+
   return (
-    <Tooltip title={tip}>
-      <Appbar.Action
-        icon={icon}
-        color={titleBar.iconColor}
-        disabled={disabled}
-        onPress={onPress}
-        accessibilityLabel={tip}
-        accessibilityState={{ disabled }}
-      />
-    </Tooltip>
+    <ScreenFrame
+      title="Planning"
+      onRefresh={load.reload}
+      autoRefresh
+      trailingActions={windowActions}
+      header={header}
+      contentStyle={styles.list}
+    >
+      <LoadView
+        {...load}
+        isEmpty={(data) => data.rooms.length === 0}
+        emptyText="Aucune chambre."
+        layout="centre"
+        testID="planning"
+      >
+        {(data) =>
+          data.rooms.map((room, index) => (
+            <RoomRow key={`${room.id}#${index}`} room={room} reservation={holding(room)} />
+          ))
+        }
+      </LoadView>
+    </ScreenFrame>
   );
 }
 
@@ -289,35 +243,30 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   dayBox: {
     width: 52,
+    minHeight: 56,
     paddingVertical: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
+    borderColor: planningStrip.dayEdge,
     alignItems: 'center',
   },
-  dayWeekend: { backgroundColor: '#F5F5F5' },
-  daySelected: { backgroundColor: RED, borderColor: RED },
-  weekday: { fontSize: 12, color: GREY },
-  weekdaySelected: { color: 'rgba(255, 255, 255, 0.7)' },
-  dayNumber: { fontSize: 18, fontWeight: '700', color: NAVY },
+  dayWeekend: { backgroundColor: planningStrip.weekend },
+  daySelected: { backgroundColor: planningStrip.selected, borderColor: planningStrip.selected },
+  weekday: { fontSize: 12, color: ink.secondary },
+  weekdaySelected: { color: planningStrip.selectedWeekday },
+  dayNumber: { fontSize: 18, fontWeight: '700', color: colors.navy },
   dayNumberSelected: { color: colors.white },
   counters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'center' },
-  pillText: { fontSize: 12, fontWeight: '600' },
-  spinner: { marginTop: 32 },
-  list: { padding: 16, paddingTop: 4, gap: 8 },
-  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { textAlign: 'center', color: GREY },
-  errorText: { color: RED },
+  list: { padding: 16, paddingTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   roomLabel: { width: 108 },
-  roomNumber: { fontWeight: '700', color: NAVY },
-  roomType: { fontSize: 12, color: GREY },
+  roomNumber: { fontWeight: '700', color: colors.navy },
+  small: { fontSize: 12, color: ink.secondary },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2, minHeight: 36 },
   cellText: { flex: 1 },
-  guest: { fontWeight: '600', color: NAVY },
-  stay: { fontSize: 12, color: GREY },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#9E9E9E' },
-  free: { color: GREY },
+  guest: { fontWeight: '600', color: colors.navy },
+  centred: { alignSelf: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: planningStrip.freeDot },
+  free: { color: ink.secondary },
 });

@@ -125,8 +125,8 @@ export function PosScreen() {
   const [methods, setMethods] = useState<readonly CounterMethod[]>([CASH]);
   const [closing, setClosing] = useState<PosCash['session']>(null);
   const [receipt, setReceipt] = useState<string | null>(null);
-  const sale = useAction({ report: 'message' });
-  const opening = useAction({ report: 'message' });
+  const sale = useAction();
+  const opening = useAction();
   const canSell = auth.can('pos:sell');
   const canOpenCash = auth.can('cash:open');
 
@@ -186,7 +186,7 @@ export function PosScreen() {
           throw e;
         }
       },
-      { inputs: body, lost: SALE_LOST_MESSAGE, failure: (e) => saleErrorText(e, canOpenCash, mode) },
+      { inputs: body, report: 'message', lost: SALE_LOST_MESSAGE, failure: (e) => saleErrorText(e, canOpenCash, mode) },
     );
     if (!sold || done.ticket === undefined) return;
     const ticket = done.ticket;
@@ -197,7 +197,7 @@ export function PosScreen() {
   };
 
   const openCash = async () => {
-    if (!(await opening.run((write) => openRestaurantCash(api, hotelId, write)))) return;
+    if (!(await opening.run((write) => openRestaurantCash(api, hotelId, write), { report: 'message' }))) return;
     await loadCash();
     if (mounted.current) showMessage(RESTAURANT_OPENED_MESSAGE, 4000);
   };

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import {
   AMOUNT_INVALID_MESSAGE,
@@ -379,6 +380,29 @@ describe('the sheets', () => {
       hourlyPrice: null,
     });
     expect(typeCard('Chambre Standard').getByText(fcfa('27 500'))).toBeTruthy();
+  });
+
+  test('a plan saved again after a failure keeps its idempotency key; the next save has its own', async () => {
+    await signIn();
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Plans tarifaires'));
+    const watch = watchWrites(session.api);
+    try {
+      fireEvent.press(planCard('Flexible').getByText('Modifier'));
+      let sheet = within(await screen.findByTestId('rate-plan-sheet'));
+      server.control.failNext(`${PLANS}/rp-abj-flexible`, 1, { status: 503, body: { message: 'Serveur indisponible' } });
+      fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+      expect(await sheet.findByText('Serveur indisponible')).toBeTruthy();
+      fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+      await waitFor(() => expect(currentMessage()).toBe('Plan tarifaire mis à jour'));
+      fireEvent.press(planCard('Flexible').getByText('Modifier'));
+      sheet = within(await screen.findByTestId('rate-plan-sheet'));
+      fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+      await waitFor(() => expect(watch.writes()).toHaveLength(3));
+      expectKeptForRetry(watch.writes().map((write) => write.key));
+    } finally {
+      watch.restore();
+    }
   });
 
   test('a new type with a batch of rooms; a price typed wrong is refused with a field message first', async () => {

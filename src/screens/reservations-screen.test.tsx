@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { EMPTY_DAY_TEXT, ReservationsScreen, todayWindow } from './reservations-screen';
 
@@ -182,6 +183,28 @@ describe('the list of the day', () => {
     expect(groupNames('group-in-house')).toHaveLength(3);
   });
 
+  test('an error over an empty day shows the error alone', async () => {
+    await signIn();
+    server.control.failNext(LIST, 1, { status: 200, body: [] });
+    renderWithApp(<ReservationsScreen />, { auth: session.auth });
+    expect(await screen.findByText(EMPTY_DAY_TEXT)).toBeTruthy();
+    server.control.failNext(LIST, 1, { status: 500, body: { message: 'Erreur interne' } });
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    expect(await screen.findByText('Erreur interne')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['a text', 'OK'],
+    ['an object', { reservations: [] }],
+  ])('an answer that is %s fails the load instead of showing an empty day', async (_case, body) => {
+    await signIn();
+    server.control.failNext(LIST, 1, { status: 200, body });
+    renderWithApp(<ReservationsScreen />, { auth: session.auth });
+    expect(await screen.findByText('Réponse inattendue du serveur.')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
+  });
+
   test('an error with nothing loaded shows the error and not the empty-day text', async () => {
     await signIn();
     server.control.failNext(LIST, 1, { drop: true });
@@ -222,6 +245,25 @@ describe('moving a reservation along', () => {
     await waitFor(() => expect(currentMessage()).toBe('Déjà confirmée'));
     expect(gets(LIST)).toHaveLength(0);
     expect(cardOf('res-abj-2001').getByRole('button', { name: /^Confirmer/ })).toBeEnabled();
+  });
+
+  test('a step retried after a failure keeps its idempotency key; another step has its own', async () => {
+    await signIn();
+    await renderScreen();
+    const watch = watchWrites(session.api);
+    try {
+      server.control.failNext(`${LIST}/res-abj-2001/confirm`, 1, { status: 503, body: { message: 'Serveur indisponible' } });
+      fireEvent.press(cardOf('res-abj-2001').getByRole('button', { name: /^Confirmer/ }));
+      await waitFor(() => expect(currentMessage()).toBe('Serveur indisponible'));
+      await enabled(() => cardOf('res-abj-2001').getByRole('button', { name: /^Confirmer/ }));
+      fireEvent.press(cardOf('res-abj-2001').getByRole('button', { name: /^Confirmer/ }));
+      await waitFor(() => expect(currentMessage()).toBe('Réservation confirmée'));
+      fireEvent.press(cardOf('res-abj-2002').getByRole('button', { name: /^Check-in/ }));
+      await waitFor(() => expect(currentMessage()).toBe('Arrivée enregistrée'));
+      expectKeptForRetry(watch.writes().map((write) => write.key));
+    } finally {
+      watch.restore();
+    }
   });
 
   test.each([

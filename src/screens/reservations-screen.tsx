@@ -2,42 +2,45 @@
 // with the actions that move a reservation along: confirm, check in, check out, cancel and
 // mark as no-show. Check-in and check-out pass first through the payment gates.
 
-import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Dialog, IconButton, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 
-import { errorText, pathSegment } from '../api-client';
-import { useAuthState } from '../app-context';
+import { useAuthState, useStaffContext } from '../app-context';
+import { dayRange, fetchReservations, moveReservation, type ReservationStep } from '../data/reservations';
 import {
   ReservationStatus,
   guestName,
-  readReservations,
   reservationStatusChip,
   roomNumberText,
   stayKindLabel,
   stayTimesText,
   type Reservation,
 } from '../front-office';
-import { RefreshAction } from '../refresh-action';
-import { card as cardStyle, colors, filledButton, screenStyle, textField, titleBar } from '../theme';
-import { showMessage } from '../ui/message-host';
+import { card as cardStyle, colors, filledButton, ink } from '../theme';
+import {
+  ActionButton,
+  hiddenIcon,
+  LoadView,
+  MIN_TAP_SIZE,
+  Tag,
+  ScreenFrame,
+  TextField,
+  useAction,
+  usePrompt,
+  useReloadThenConfirm,
+  useScreenLoad,
+  type ActionWrite,
+} from '../ui';
 import { useOverlay } from '../ui/overlays';
-import { useMountedRef, useScreenLoad } from '../ui/screen-load';
-import { utcDay } from '../utils';
 import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions';
-
-const NAVY = colors.navy;
-const RED = colors.orange;
-const GREY = 'rgba(0, 0, 0, 0.6)';
-const DAY_MS = 86_400_000;
 
 export const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';
 export const CANCEL_REASON_MAX = 200;
 
 /** The query of today's list: the UTC day of now and the UTC day 24 hours later. */
 export function todayWindow(now: Date = new Date()): { from: string; to: string } {
-  return { from: utcDay(now), to: utcDay(new Date(now.getTime() + DAY_MS)) };
+  return dayRange(now.getTime(), 1);
 }
 
 /** Arrivals (pending and confirmed) and guests in house, each in the order received. */
@@ -48,228 +51,181 @@ export function groupReservations(list: readonly Reservation[]): { arrivals: Res
   };
 }
 
+/** Whether the list of the day shows the reservation (an arrival or a guest in house). */
+function isListed(reservation: Reservation): boolean {
+  const { arrivals, inHouse } = groupReservations([reservation]);
+  return arrivals.length + inHouse.length > 0;
+}
+
+/** A card's action, once asked what it needs: what it sends, and the write itself. */
+interface Move {
+  inputs: unknown;
+  send: (write: ActionWrite) => Promise<void>;
+}
+
+interface CardActions {
+  confirm(): Promise<Move | null>;
+  checkIn(): Promise<Move | null>;
+  checkOut(): Promise<Move | null>;
+  cancel(): Promise<Move | null>;
+  noShow(): Promise<Move | null>;
+}
+
 export function ReservationsScreen() {
   const auth = useAuthState();
-  const navigation = useNavigation();
-  const mounted = useMountedRef();
+  const { api, hotelId } = useStaffContext();
   const stay = useStayContext();
-  const api = auth.api;
-  const hotelId = auth.activeHotel?.hotelId ?? '';
-
-  const [busyId, setBusyId] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
-  const [cancelFor, setCancelFor] = useState<Reservation | null>(null);
-  const [noShowFor, setNoShowFor] = useState<Reservation | null>(null);
-
+  const cancelPrompt = usePrompt<true, string>();
+  const noShowPrompt = usePrompt<true, true>();
   const canManage = auth.can('reservations:manage');
 
-  const load = useScreenLoad<Reservation[]>(async () => {
-    const body = await api.get(`/hotels/${pathSegment(hotelId)}/reservations`, { query: todayWindow() });
-    return readReservations(body);
+  const load = useScreenLoad(() => fetchReservations(api, hotelId, todayWindow()));
+  const reloadThenConfirm = useReloadThenConfirm(load.reload);
+
+  /** Posts the step, then reloads and confirms; a failure is told by the card's action. */
+  const move = (id: string, step: ReservationStep, text: string, body: Record<string, string> = {}): Move => ({
+    inputs: { id, step, body },
+    send: async (write) => {
+      await moveReservation(api, hotelId, id, step, body, write);
+      await reloadThenConfirm(text);
+    },
   });
-  const _load = load.reload;
-
-  const _snack = (text: string) => {
-    if (mounted.current) showMessage(text, 4000);
+  /** Through a payment gate first: the card stays busy from the gate into the step. */
+  const gated = (gate: typeof prepareCheckIn, id: string, step: ReservationStep, text: string): Move => {
+    const { inputs, send } = move(id, step, text);
+    return {
+      inputs,
+      send: async (write) => {
+        if (await gate(stay.context, id)) await send(write);
+      },
+    };
+  };
+  const actionsOf = (reservation: Reservation): CardActions => {
+    const { id } = reservation;
+    return {
+      confirm: async () => move(id, 'confirm', 'Réservation confirmée'),
+      checkIn: async () => gated(prepareCheckIn, id, 'check-in', 'Arrivée enregistrée'),
+      checkOut: async () => gated(prepareCheckOut, id, 'check-out', 'Chambre libérée'),
+      cancel: async () => {
+        const reason = await cancelPrompt.ask(true);
+        if (reason === null) return null;
+        return move(id, 'cancel', 'Réservation annulée', reason !== '' ? { reason } : {});
+      },
+      noShow: async () =>
+        (await noShowPrompt.ask(true)) === null ? null : move(id, 'no-show', 'Réservation marquée no-show'),
+    };
   };
 
-  const onPull = async () => {
-    setPulling(true);
-    try {
-      await _load();
-    } finally {
-      if (mounted.current) setPulling(false);
-    }
-  };
-
-  const _action = async (id: string, action: string, successText: string, body: Record<string, unknown> = {}) => {
-    setBusyId(id);
-    try {
-      await api.post(`/hotels/${pathSegment(hotelId)}/reservations/${pathSegment(id)}/${action}`, { data: body });
-      await _load();
-      _snack(successText);
-    } catch (e) {
-      _snack(errorText(e));
-    } finally {
-      if (mounted.current) setBusyId(null);
-    }
-  };
-
-  const _checkIn = async (id: string) => {
-    setBusyId(id);
-    const ok = await prepareCheckIn(stay.context, id);
-    if (!mounted.current) return;
-    // Stays busy from the gate into the action.
-    if (ok) await _action(id, 'check-in', 'Arrivée enregistrée');
-    else setBusyId(null);
-  };
-
-  const _checkOut = async (id: string) => {
-    setBusyId(id);
-    const ok = await prepareCheckOut(stay.context, id);
-    if (!mounted.current) return;
-    if (ok) await _action(id, 'check-out', 'Chambre libérée');
-    else setBusyId(null);
-  };
-
-  const _cancel = (reservation: Reservation) => setCancelFor(reservation);
-
-  const onCancelClosed = (reason: string | null) => {
-    const reservation = cancelFor;
-    setCancelFor(null);
-    if (reason === null || !reservation || !mounted.current) return;
-    void _action(reservation.id, 'cancel', 'Réservation annulée', reason !== '' ? { reason } : {});
-  };
-
-  const _noShow = (reservation: Reservation) => setNoShowFor(reservation);
-
-  const onNoShowClosed = (yes: boolean) => {
-    const reservation = noShowFor;
-    setNoShowFor(null);
-    if (!yes || !reservation || !mounted.current) return;
-    void _action(reservation.id, 'no-show', 'Réservation marquée no-show');
-  };
-
-  const _statusChip = (status: string) => {
-    const chip = reservationStatusChip(status);
-    if (!chip) return null;
-    return (
-      <View style={[styles.chip, { backgroundColor: chip.background }]} testID="status-chip">
-        <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
-      </View>
-    );
-  };
-
-  const _card = (reservation: Reservation, arrivals: boolean, index: number) => (
-    <ReservationCard
-      key={`${reservation.id}#${index}`}
-      reservation={reservation}
-      arrivals={arrivals}
-      canManage={canManage}
-      busy={busyId === reservation.id}
-      chip={arrivals ? _statusChip(reservation.status) : null}
-      onConfirm={() => void _action(reservation.id, 'confirm', 'Réservation confirmée')}
-      onCheckIn={() => void _checkIn(reservation.id)}
-      onCheckOut={() => void _checkOut(reservation.id)}
-      onCancel={() => _cancel(reservation)}
-      onNoShow={() => _noShow(reservation)}
-    />
-  );
-
-  const _group = (title: string, list: Reservation[], arrivals: boolean) => {
-    if (list.length === 0) return null;
-    return (
+  const group = (title: string, list: Reservation[], arrivals: boolean) =>
+    list.length === 0 ? null : (
       <View style={styles.group} testID={arrivals ? 'group-arrivals' : 'group-in-house'}>
         <Text style={styles.heading} accessibilityRole="header">
           {title}
         </Text>
-        {list.map((reservation, index) => _card(reservation, arrivals, index))}
+        {list.map((reservation, index) => (
+          <ReservationCard
+            key={`${reservation.id}#${index}`}
+            reservation={reservation}
+            arrivals={arrivals}
+            actions={canManage ? actionsOf(reservation) : null}
+          />
+        ))}
       </View>
     );
-  };
 
-  const { arrivals, inHouse } = groupReservations(load.data ?? []);
   return (
-    <View style={screenStyle}>
-      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={titleBar.iconColor} onPress={() => navigation.goBack()} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Réservations du jour" titleStyle={titleBar.titleStyle} />
-        <RefreshAction onRefresh={_load} auto />
-      </Appbar.Header>
-      {load.loading ? (
-        <ActivityIndicator style={styles.spinner} testID="reservations-loading" />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />}
+    <>
+      <ScreenFrame title="Réservations du jour" onRefresh={load.reload} autoRefresh contentStyle={styles.list}>
+        <LoadView
+          {...load}
+          errorPlacement="above"
+          isEmpty={(list) => list.every((r) => !isListed(r))}
+          emptyText={load.error === null ? EMPTY_DAY_TEXT : undefined}
+          testID="reservations"
         >
-          {load.error !== null ? <Text style={styles.errorText}>{load.error}</Text> : null}
-          {_group('Arrivées', arrivals, true)}
-          {_group('Clients en place', inHouse, false)}
-          {load.error === null && arrivals.length === 0 && inHouse.length === 0 ? (
-            <Text style={styles.empty}>{EMPTY_DAY_TEXT}</Text>
-          ) : null}
-        </ScrollView>
-      )}
+          {(list) => {
+            const { arrivals, inHouse } = groupReservations(list);
+            return (
+              <>
+                {group('Arrivées', arrivals, true)}
+                {group('Clients en place', inHouse, false)}
+              </>
+            );
+          }}
+        </LoadView>
+      </ScreenFrame>
       {stay.overlays}
-      <CancelDialog visible={cancelFor !== null} onClose={onCancelClosed} />
-      <NoShowDialog visible={noShowFor !== null} onClose={onNoShowClosed} />
-    </View>
+      <CancelDialog visible={cancelPrompt.pending !== null} onClose={cancelPrompt.answer} />
+      <NoShowDialog visible={noShowPrompt.pending !== null} onClose={noShowPrompt.answer} />
+    </>
   );
-}
-
-interface ReservationCardProps {
-  reservation: Reservation;
-  arrivals: boolean;
-  canManage: boolean;
-  busy: boolean;
-  chip: ReactNode;
-  onConfirm: () => void;
-  onCheckIn: () => void;
-  onCheckOut: () => void;
-  onCancel: () => void;
-  onNoShow: () => void;
 }
 
 function ReservationCard({
   reservation,
   arrivals,
-  canManage,
-  busy,
-  chip,
-  onConfirm,
-  onCheckIn,
-  onCheckOut,
-  onCancel,
-  onNoShow,
-}: ReservationCardProps) {
+  actions,
+}: {
+  reservation: Reservation;
+  arrivals: boolean;
+  /** Null without "reservations:manage": the card only shows. */
+  actions: CardActions | null;
+}) {
+  const action = useAction();
   const [menuOpen, setMenuOpen] = useState(false);
   const name = guestName(reservation.guest);
+  const chip = arrivals ? reservationStatusChip(reservation.status) : null;
   const line = `ch. ${roomNumberText(reservation.room)} · ${stayKindLabel(reservation.kind)} · ${stayTimesText(
     reservation.checkIn,
     reservation.checkOut,
   )}`;
+  const start = (ask: () => Promise<Move | null>) => {
+    setMenuOpen(false);
+    void ask().then((next) => next !== null && action.run(next.send, { inputs: next.inputs, report: 'message' }));
+  };
 
-  let button: { label: string; color: string; onPress: () => void };
-  if (!arrivals) button = { label: 'Check-out', color: NAVY, onPress: onCheckOut };
-  else if (reservation.status === ReservationStatus.PENDING) button = { label: 'Confirmer', color: NAVY, onPress: onConfirm };
-  else button = { label: 'Check-in', color: colors.orange, onPress: onCheckIn };
+  let button: { label: string; color: string; onPress: () => void } | null = null;
+  if (actions !== null) {
+    if (!arrivals) button = { label: 'Check-out', color: colors.navy, onPress: () => start(actions.checkOut) };
+    else if (reservation.status === ReservationStatus.PENDING) {
+      button = { label: 'Confirmer', color: colors.navy, onPress: () => start(actions.confirm) };
+    } else button = { label: 'Check-in', color: colors.orange, onPress: () => start(actions.checkIn) };
+  }
 
   return (
-    <Card {...cardStyle} style={[cardStyle.style, styles.card]} testID={`reservation-${reservation.id}`}>
+    <Card {...cardStyle} testID={`reservation-${reservation.id}`}>
       <Card.Content style={styles.cardRow}>
         <View style={styles.flex}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
           <Text style={styles.detail}>{line}</Text>
-          {reservation.reference !== null ? <Text style={styles.detail}>{reservation.reference}</Text> : null}
-          {chip}
+          {reservation.reference !== null ? (
+            <Text style={styles.detail} numberOfLines={1}>
+              {reservation.reference}
+            </Text>
+          ) : null}
+          {chip !== null ? <Tag {...chip} style={styles.chip} testID="status-chip" /> : null}
         </View>
-        {canManage ? (
+        {button !== null ? (
           <View style={styles.actions}>
-            <Button
-              {...filledButton}
-              mode="contained"
-              buttonColor={button.color}
-              contentStyle={styles.buttonContent}
-              style={[filledButton.style, styles.button]}
-              disabled={busy}
+            <ActionButton
+              label={button.label}
+              kind="filled"
+              color={button.color}
+              busy={action.busy}
               onPress={button.onPress}
-              accessibilityLabel={busy ? '…' : `${button.label} ${name}`}
-            >
-              {busy ? '…' : button.label}
-            </Button>
+              accessibilityLabel={`${button.label} ${name}`}
+            />
             {arrivals ? (
               <Tooltip title="Autres actions">
                 <IconButton
-                  icon="dots-vertical"
-                  disabled={busy}
+                  icon={hiddenIcon('dots-vertical')}
+                  disabled={action.busy}
                   onPress={() => setMenuOpen((open) => !open)}
                   accessibilityLabel="Autres actions"
-                  accessibilityState={{ disabled: busy, expanded: menuOpen }}
+                  accessibilityState={{ disabled: action.busy, expanded: menuOpen }}
+                  style={styles.menuButton}
                 />
               </Tooltip>
             ) : null}
@@ -278,30 +234,22 @@ function ReservationCard({
           <Text style={styles.readOnly}>Consultation</Text>
         )}
       </Card.Content>
-      {canManage && arrivals && menuOpen && !busy ? (
+      {actions !== null && arrivals && menuOpen && !action.busy ? (
         // The other actions open under the card's row.
         <View style={styles.menu} accessibilityRole="menu" testID="other-actions">
-          <Button
-            onPress={() => {
-              setMenuOpen(false);
-              onCancel();
-            }}
-            accessibilityRole="menuitem"
-          >
-            Annuler
-          </Button>
-          <Button
-            onPress={() => {
-              setMenuOpen(false);
-              onNoShow();
-            }}
-            accessibilityRole="menuitem"
-          >
-            No-show
-          </Button>
+          <MenuItem label="Annuler" onPress={() => start(actions.cancel)} />
+          <MenuItem label="No-show" onPress={() => start(actions.noShow)} />
         </View>
       ) : null}
     </Card>
+  );
+}
+
+function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button onPress={onPress} accessibilityRole="menuitem" textColor={colors.navy} contentStyle={styles.tap}>
+      {label}
+    </Button>
   );
 }
 
@@ -324,14 +272,7 @@ function CancelDialogBody({ onClose }: { onClose: (reason: string | null) => voi
     <>
       <Dialog.Title>Annuler la réservation ?</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          {...textField}
-          label="Motif (facultatif)"
-          accessibilityLabel="Motif (facultatif)"
-          value={reason}
-          onChangeText={setReason}
-          maxLength={CANCEL_REASON_MAX}
-        />
+        <TextField label="Motif (facultatif)" value={reason} onChangeText={setReason} maxLength={CANCEL_REASON_MAX} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(null)}>Retour</Button>
@@ -343,17 +284,17 @@ function CancelDialogBody({ onClose }: { onClose: (reason: string | null) => voi
   );
 }
 
-function NoShowDialog({ visible, onClose }: { visible: boolean; onClose: (yes: boolean) => void }) {
+function NoShowDialog({ visible, onClose }: { visible: boolean; onClose: (yes: true | null) => void }) {
   useOverlay(visible);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(false)} testID="no-show-dialog">
+      <Dialog visible={visible} onDismiss={() => onClose(null)} testID="no-show-dialog">
         <Dialog.Title>Client non présenté ?</Dialog.Title>
         <Dialog.Content>
           <Text>La réservation passe en « no-show » et la chambre est libérée.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(false)}>Retour</Button>
+          <Button onPress={() => onClose(null)}>Retour</Button>
           <Button {...filledButton} mode="contained" onPress={() => onClose(true)}>
             No-show
           </Button>
@@ -364,22 +305,17 @@ function NoShowDialog({ visible, onClose }: { visible: boolean; onClose: (yes: b
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
-  list: { padding: 16, gap: 8, flexGrow: 1 },
-  errorText: { color: RED, marginBottom: 8 },
+  list: { padding: 16 },
   group: { gap: 8, marginBottom: 8 },
-  heading: { color: NAVY, fontSize: 16, fontWeight: 'bold', marginTop: 4 },
-  empty: { textAlign: 'center', color: GREY, marginTop: 32 },
-  card: { marginBottom: 0 },
+  heading: { color: colors.navy, fontSize: 16, fontWeight: 'bold', marginTop: 4 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: NAVY },
-  detail: { color: GREY, marginTop: 2 },
-  chip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 6 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  name: { fontSize: 15, fontWeight: '600', color: colors.navy },
+  detail: { color: ink.secondary, marginTop: 2 },
+  chip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, marginTop: 6 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  button: { minWidth: 0 },
-  buttonContent: { minHeight: 40 },
-  readOnly: { color: GREY, fontStyle: 'italic' },
+  menuButton: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },
+  readOnly: { color: ink.secondary, fontStyle: 'italic' },
   menu: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8, gap: 4 },
+  tap: { minHeight: MIN_TAP_SIZE },
 });

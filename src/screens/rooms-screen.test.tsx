@@ -5,6 +5,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { readRoom, type Room } from '../front-office';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import {
   buildRoomBody,
@@ -312,6 +313,28 @@ describe('creating a room', () => {
     expect(sheet.getByLabelText('Numéro').props.value).toBe('115');
     expect(sheet.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
     expect(currentMessage()).toBeNull();
+  });
+
+  test('a save retried after its answer was lost keeps its idempotency key; the next save has its own', async () => {
+    await signIn();
+    await renderScreen();
+    const watch = watchWrites(session.api);
+    try {
+      let sheet = await openCreate();
+      fireEvent.changeText(sheet.getByLabelText('Numéro'), '116');
+      server.control.failNext(ROOMS, 1, { method: 'POST', drop: true });
+      fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+      expect(await sheet.findByText('Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
+      fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+      await waitFor(() => expect(currentMessage()).toBe('Chambre créée'));
+      sheet = await openCreate();
+      fireEvent.changeText(sheet.getByLabelText('Numéro'), '116');
+      fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+      expect(await sheet.findByText(DUPLICATE_MESSAGE)).toBeTruthy();
+      expectKeptForRetry(watch.writes().map((write) => write.key));
+    } finally {
+      watch.restore();
+    }
   });
 
   test('the server’s own duplicate check: "101" exists already', async () => {

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { readReservation, type Reservation } from '../front-office';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { EXTEND_CONFLICT_MESSAGE, EXTENDED_MESSAGE, showExtendStaySheet, useStayContext } from './stay-actions';
 
@@ -158,6 +159,26 @@ describe('the extension sheet', () => {
     submit();
     expect(await screen.findByText(EXTEND_CONFLICT_MESSAGE)).toBeTruthy();
     expect(extendBodies('res-abj-1042')).toHaveLength(1);
+  });
+
+  test('a retry after a failure keeps the idempotency key; other nights are another extension', async () => {
+    await open();
+    const watch = watchWrites(session.api);
+    try {
+      server.control.failNext(EXTEND('res-abj-1039'), 2, { status: 503, body: { message: 'Serveur indisponible' } });
+      submit();
+      expect(await screen.findByText('Serveur indisponible')).toBeTruthy();
+      submit();
+      await waitFor(() => expect(watch.writes()).toHaveLength(2));
+      await screen.findByRole('button', { name: 'Prolonger de 1 nuit' });
+      plus();
+      submit();
+      await waitFor(() => expect(answers).toEqual([true]));
+      expectKeptForRetry(watch.writes().map((write) => write.key));
+      expect(extendBodies().at(-1)).toEqual({ additionalNights: 2, additionalAmount: 24000 });
+    } finally {
+      watch.restore();
+    }
   });
 
   test('dismissing the sheet answers false and sends nothing', async () => {

@@ -7,18 +7,27 @@
 // itself when they answer true. Every message and dialog is shown over the calling
 // screen, and nothing is shown once it has closed.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { ApiException, errorText, pathSegment, type ApiClient } from '../api-client';
+import { ApiException, errorText, type ApiClient } from '../api-client';
+import { extendStay } from '../data/reservations';
 import { readStayTime, readText, type Reservation } from '../front-office';
-import { parseTypedAmount } from '../numbers';
-import { colors, filledButton, textField } from '../theme';
-import { BottomSheet, BottomSheetScrollView } from '../ui/bottom-sheet';
-import { showMessage } from '../ui/message-host';
+import { filledButton, ink } from '../theme';
+import {
+  AMOUNT_FIELD_MESSAGE,
+  FormSheet,
+  hiddenIcon,
+  MIN_TAP_SIZE,
+  showMessage,
+  TextField,
+  useAction,
+  useAmountInput,
+  useCloseOnce,
+  usePrompt,
+} from '../ui';
 import { useOverlay } from '../ui/overlays';
-import { useMountedRef } from '../ui/screen-load';
 import { formatDateTimeUtcOrDash, formatFcfa, roundHalfAwayFromZero } from '../utils';
 import {
   fetchReservationInvoice,
@@ -29,14 +38,11 @@ import {
   type Invoice,
 } from './payment-sheet';
 
-const RED = colors.orange;
-const GREY = 'rgba(0, 0, 0, 0.6)';
-
 export const MIN_EXTRA_NIGHTS = 1;
 export const MAX_EXTRA_NIGHTS = 30;
 export const EXTEND_CONFLICT_MESSAGE = 'La chambre est déjà réservée sur ces nuits — prolongation impossible.';
 export const EXTENDED_MESSAGE = 'Séjour prolongé — complément ajouté à la facture, à encaisser en Caisse.';
-export const EXTEND_AMOUNT_INVALID_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 000).';
+export const EXTEND_AMOUNT_INVALID_MESSAGE = AMOUNT_FIELD_MESSAGE;
 
 /** The answer of the unpaid-balance dialog at check-out. */
 export type UnpaidBalanceChoice = 'leave' | 'collect' | 'cancel';
@@ -57,7 +63,7 @@ export interface StayContext extends CashContext {
 }
 
 /** Shows a text in the message bar (4 s, no action). */
-function _snack(context: Pick<StayContext, 'isShown'>, text: string): void {
+function snack(context: Pick<StayContext, 'isShown'>, text: string): void {
   if (context.isShown()) showMessage(text, 4000);
 }
 
@@ -75,7 +81,7 @@ export async function prepareCheckIn(context: StayContext, reservationId: string
     if (!invoice || balance <= 0) return true;
     if (!context.isShown()) return false;
     if (!auth.can('cash:operate')) {
-      _snack(context, `Solde impayé de ${formatFcfa(balance)} : il doit être encaissé avant le check-in.`);
+      snack(context, `Solde impayé de ${formatFcfa(balance)} : il doit être encaissé avant le check-in.`);
       return false;
     }
     const paid = await showInvoicePayment(context, invoice, {
@@ -85,10 +91,10 @@ export async function prepareCheckIn(context: StayContext, reservationId: string
     if (paid !== true || !context.isShown()) return false;
     const left = invoiceBalance(await fetchReservationInvoice(auth.api, site.hotelId, reservationId));
     if (left <= 0) return true;
-    _snack(context, `Reste ${formatFcfa(left)} à encaisser avant le check-in.`);
+    snack(context, `Reste ${formatFcfa(left)} à encaisser avant le check-in.`);
     return false;
   } catch (e) {
-    _snack(context, errorText(e));
+    snack(context, errorText(e));
     return false;
   }
 }
@@ -131,21 +137,11 @@ export async function prepareCheckOut(context: StayContext, reservationId: strin
 /** Opens the extension of an in-house stay by nights; true after a recorded extension. */
 export async function showExtendStaySheet(context: StayContext, reservation: Reservation): Promise<boolean> {
   const extended = await context.presentExtendStay(reservation);
-  if (extended) _snack(context, EXTENDED_MESSAGE);
+  if (extended) snack(context, EXTENDED_MESSAGE);
   return extended;
 }
 
 // ---- the calling screen's overlays ---------------------------------------------------
-
-interface PendingDialog extends UnpaidBalanceRequest {
-  resolve: (choice: UnpaidBalanceChoice) => void;
-}
-
-interface PendingExtension {
-  id: number;
-  reservation: Reservation;
-  resolve: (extended: boolean) => void;
-}
 
 /**
  * The stay context of a screen and the dialog and sheets it opens: render `overlays` once
@@ -153,80 +149,34 @@ interface PendingExtension {
  */
 export function useStayContext(): { context: StayContext; overlays: ReactNode } {
   const cash = useCashContext();
-  const mounted = useMountedRef();
-  const [dialog, setDialog] = useState<PendingDialog | null>(null);
-  const [extension, setExtension] = useState<PendingExtension | null>(null);
-  const dialogRef = useRef<PendingDialog | null>(null);
-  const extensionRef = useRef<PendingExtension | null>(null);
+  const unpaid = usePrompt<UnpaidBalanceRequest, UnpaidBalanceChoice>();
+  const extension = usePrompt<Reservation, boolean>();
 
-  // Made once: every value they read is a ref, a state setter or the cash context.
-  const [controller] = useState(() => {
-    let nextId = 1;
-    const askUnpaidBalance = (request: UnpaidBalanceRequest) =>
-      new Promise<UnpaidBalanceChoice>((resolve) => {
-        if (!mounted.current || dialogRef.current) {
-          resolve('cancel');
-          return;
-        }
-        const entry: PendingDialog = { ...request, resolve };
-        dialogRef.current = entry;
-        setDialog(entry);
-      });
-    const answer = (choice: UnpaidBalanceChoice) => {
-      const entry = dialogRef.current;
-      if (!entry) return;
-      dialogRef.current = null;
-      if (mounted.current) setDialog(null);
-      entry.resolve(choice);
-    };
-    const presentExtendStay = (reservation: Reservation) =>
-      new Promise<boolean>((resolve) => {
-        if (!mounted.current || extensionRef.current || !cash.context.auth.activeHotel) {
-          resolve(false);
-          return;
-        }
-        const entry: PendingExtension = { id: nextId++, reservation, resolve };
-        extensionRef.current = entry;
-        setExtension(entry);
-      });
-    const finishExtension = (extended: boolean) => {
-      const entry = extensionRef.current;
-      if (!entry) return;
-      extensionRef.current = null;
-      if (mounted.current) setExtension(null);
-      entry.resolve(extended);
-    };
-    const context: StayContext = { ...cash.context, askUnpaidBalance, presentExtendStay };
-    return { context, answer, finishExtension };
-  });
-
-  useEffect(
-    () => () => {
-      dialogRef.current?.resolve('cancel');
-      dialogRef.current = null;
-      extensionRef.current?.resolve(false);
-      extensionRef.current = null;
-    },
-    [],
-  );
+  // Made once: the prompts' questions and the cash context are made once too.
+  const [context] = useState<StayContext>(() => ({
+    ...cash.context,
+    askUnpaidBalance: async (request) => (await unpaid.ask(request)) ?? 'cancel',
+    presentExtendStay: async (reservation) =>
+      cash.context.auth.activeHotel ? (await extension.ask(reservation)) === true : false,
+  }));
 
   const auth = cash.context.auth;
   const overlays = (
     <>
       {cash.sheets}
-      <UnpaidBalanceDialog request={dialog} onAnswer={controller.answer} />
-      {extension ? (
+      <UnpaidBalanceDialog request={unpaid.pending?.question ?? null} onAnswer={unpaid.answer} />
+      {extension.pending ? (
         <ExtendStaySheet
-          key={extension.id}
+          key={extension.pending.id}
           api={auth.api}
           hotelId={auth.activeHotel?.hotelId ?? ''}
-          reservation={extension.reservation}
-          onClose={controller.finishExtension}
+          reservation={extension.pending.question}
+          onClose={extension.answer}
         />
       ) : null}
     </>
   );
-  return { context: controller.context, overlays };
+  return { context, overlays };
 }
 
 /** The text of the unpaid-balance dialog. */
@@ -294,139 +244,91 @@ function clampNights(nights: number): number {
  * server records is never reported as not made.
  */
 export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendStaySheetProps) {
-  const mounted = useMountedRef();
+  const close = useCloseOnce(onClose);
+  const action = useAction();
   const [nights, setNights] = useState(MIN_EXTRA_NIGHTS);
-  const [amount, setAmount] = useState(() => suggestedExtensionAmount(reservation, MIN_EXTRA_NIGHTS));
+  // Read the French way; empty sends 0, text that is not an amount is refused, never sent as 0.
+  const amount = useAmountInput(suggestedExtensionAmount(reservation, MIN_EXTRA_NIGHTS), {
+    emptyValue: 0,
+    message: EXTEND_AMOUNT_INVALID_MESSAGE,
+  });
   const [edited, setEdited] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [amountError, setAmountError] = useState(false);
-  const closed = useRef(false);
 
-  const close = (extended: boolean) => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose(extended);
-  };
-
-  const _setNights = (count: number) => {
+  const changeNights = (count: number) => {
     const next = clampNights(count);
     setNights(next);
-    if (!edited) setAmount(suggestedExtensionAmount(reservation, next));
+    if (!edited) amount.setText(suggestedExtensionAmount(reservation, next));
   };
 
-  const _submit = async () => {
-    if (busy) return;
-    let additionalAmount = 0;
-    if (amount.trim() !== '') {
-      // Read the French way; text that is not an amount is refused, never sent as 0.
-      const typed = parseTypedAmount(amount, { message: EXTEND_AMOUNT_INVALID_MESSAGE });
-      if (!typed.ok) {
-        setAmountError(true);
-        setError(typed.message);
-        return;
-      }
-      additionalAmount = typed.value;
-    }
-    setAmountError(false);
-    setBusy(true);
-    setError(null);
-    try {
-      await api.post(
-        `/hotels/${pathSegment(hotelId)}/reservations/${pathSegment(reservation.id)}/extend-stay`,
-        { data: { additionalNights: nights, additionalAmount } },
-      );
-      if (mounted.current) close(true);
-    } catch (e) {
-      if (mounted.current) {
-        setError(e instanceof ApiException && e.statusCode === 409 ? EXTEND_CONFLICT_MESSAGE : errorText(e));
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  const submit = async () => {
+    const typed = amount.validate();
+    if (!typed.ok) return;
+    const body = { additionalNights: nights, additionalAmount: typed.value };
+    const extended = await action.run((write) => extendStay(api, hotelId, reservation.id, body, write), {
+      inputs: body,
+      failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? EXTEND_CONFLICT_MESSAGE : errorText(e)),
+    });
+    if (extended) close(true);
   };
 
   const departure = readStayTime(reservation.checkOut);
   const newDeparture =
     departure === null ? null : formatDateTimeUtcOrDash(new Date(departure.getTime() + nights * 86_400_000).toISOString());
-  const label = busy ? 'Prolongation…' : `Prolonger de ${nights} nuit${nights >= 2 ? 's' : ''}`;
+  const stepper = (icon: string, label: string, change: number, limit: boolean) => (
+    <IconButton
+      icon={hiddenIcon(icon)}
+      mode="outlined"
+      disabled={limit || action.busy}
+      onPress={() => changeNights(nights + change)}
+      accessibilityLabel={label}
+      style={styles.step}
+    />
+  );
 
   return (
-    <BottomSheet
-      visible
+    <FormSheet
       title="Prolonger le séjour"
-      dismissable={!busy}
+      submitLabel={`Prolonger de ${nights} nuit${nights >= 2 ? 's' : ''}`}
+      busyLabel="Prolongation…"
+      action={action}
+      onSubmit={() => void submit()}
       onDismiss={() => close(false)}
       testID="extend-stay-sheet"
     >
-      <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.nightsRow}>
-          <Text style={styles.nightsLabel}>Nuits en plus</Text>
-          <IconButton
-            icon="minus"
-            mode="outlined"
-            disabled={nights <= MIN_EXTRA_NIGHTS || busy}
-            onPress={() => _setNights(nights - 1)}
-            accessibilityLabel="Une nuit de moins"
-          />
-          <Text style={styles.nights} testID="extend-nights">
-            {nights}
-          </Text>
-          <IconButton
-            icon="plus"
-            mode="outlined"
-            disabled={nights >= MAX_EXTRA_NIGHTS || busy}
-            onPress={() => _setNights(nights + 1)}
-            accessibilityLabel="Une nuit de plus"
-          />
+      <View style={styles.nightsRow}>
+        <Text style={styles.nightsLabel}>Nuits en plus</Text>
+        {stepper('minus', 'Une nuit de moins', -1, nights <= MIN_EXTRA_NIGHTS)}
+        <Text style={styles.nights} testID="extend-nights">
+          {nights}
+        </Text>
+        {stepper('plus', 'Une nuit de plus', 1, nights >= MAX_EXTRA_NIGHTS)}
+      </View>
+      <TextField
+        label="Complément (FCFA)"
+        value={amount.text}
+        onChangeText={(text) => {
+          amount.setText(text);
+          setEdited(true);
+        }}
+        error={amount.error}
+        numeric
+      />
+      {newDeparture !== null ? (
+        <View>
+          <Text style={styles.departure}>Nouveau départ : {newDeparture}</Text>
+          <Text style={styles.note}>Le complément s’ajoute à la facture — à encaisser en Caisse.</Text>
         </View>
-        <TextInput
-          {...textField}
-          label="Complément (FCFA)"
-          accessibilityLabel="Complément (FCFA)"
-          value={amount}
-          onChangeText={(text) => {
-            setAmount(text);
-            setEdited(true);
-            setAmountError(false);
-          }}
-          error={amountError}
-          keyboardType="numeric"
-        />
-        {newDeparture !== null ? (
-          <View>
-            <Text style={styles.departure}>Nouveau départ : {newDeparture}</Text>
-            <Text style={styles.note}>Le complément s’ajoute à la facture — à encaisser en Caisse.</Text>
-          </View>
-        ) : null}
-        {error !== null ? (
-          <HelperText type="error" visible style={styles.error}>
-            {error}
-          </HelperText>
-        ) : null}
-        <Button
-          {...filledButton}
-          mode="contained"
-          style={[filledButton.style, styles.submit]}
-          disabled={busy}
-          onPress={() => void _submit()}
-          accessibilityLabel={label}
-        >
-          {label}
-        </Button>
-      </BottomSheetScrollView>
-    </BottomSheet>
+      ) : null}
+    </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 20, gap: 12 },
   dialogActions: { flexWrap: 'wrap' },
   nightsRow: { flexDirection: 'row', alignItems: 'center' },
   nightsLabel: { flex: 1, fontSize: 15 },
   nights: { minWidth: 32, textAlign: 'center', fontSize: 17, fontWeight: 'bold' },
+  step: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
   departure: { fontWeight: '600' },
-  note: { color: GREY, marginTop: 2 },
-  error: { color: RED, paddingHorizontal: 0 },
-  submit: { alignSelf: 'stretch' },
+  note: { color: ink.secondary, marginTop: 2 },
 });

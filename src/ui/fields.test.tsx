@@ -96,10 +96,10 @@ describe('TextField', () => {
     expect(screen.getByText('Motif requis.')).toHaveStyle({ color: '#FF5733' });
   });
 
-  test('a field with a longest length shows its count; a hint gives way to the error', () => {
+  test('a field with a longest length can show its count; the help line gives way to the error', () => {
     const { rerender } = render(
       <PaperProvider theme={korvaneTheme}>
-        <TextField label="Motif" value="Taxi gare" onChangeText={() => {}} maxLength={200} hint="Ce que couvre la sortie" />
+        <TextField label="Motif" value="Taxi gare" onChangeText={() => {}} maxLength={200} showCount helper="Ce que couvre la sortie" />
       </PaperProvider>,
     );
     expect(screen.getByLabelText('Motif').props.maxLength).toBe(200);
@@ -107,11 +107,11 @@ describe('TextField', () => {
     expect(screen.getByText('Ce que couvre la sortie')).toBeTruthy();
     rerender(
       <PaperProvider theme={korvaneTheme}>
-        <TextField label="Motif" value="Té" onChangeText={() => {}} maxLength={200} hint="Ce que couvre la sortie" error="Motif requis." />
+        <TextField label="Motif" value="Taxi 🚕" onChangeText={() => {}} maxLength={200} showCount helper="Ce que couvre la sortie" error="Motif requis." />
       </PaperProvider>,
     );
     // Counted by characters, not by UTF-16 units.
-    expect(screen.getByText('2/200')).toBeTruthy();
+    expect(screen.getByText('6/200')).toBeTruthy();
     expect(screen.queryByText('Ce que couvre la sortie')).toBeNull();
     expect(screen.getByText('Motif requis.')).toBeTruthy();
   });

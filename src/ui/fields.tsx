@@ -19,34 +19,40 @@ type InputSettings = Pick<
   | 'autoCapitalize'
   | 'autoComplete'
   | 'autoCorrect'
-  | 'keyboardType'
   | 'onSubmitEditing'
   | 'returnKeyType'
   | 'right'
-  | 'spellCheck'
   | 'submitBehavior'
   | 'textContentType'
 >;
 
 export interface TextFieldProps extends InputSettings {
-  /** The visible label, also the accessible name. */
+  /** The visible label, also the accessible name unless `accessibleName` gives another. */
   label: string;
+  /** The name screen readers give the field, where several fields share a visible label. */
+  accessibleName?: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
   /** The field's error line; the outline turns to the error colour. */
   error?: string | null;
+  /** A grey help line under the field (the error line takes its place). */
+  helper?: string;
   /** Brings up the numeric keyboard. */
   numeric?: boolean;
+  /** Brings up the e-mail keyboard, without capitals or corrections. */
+  email?: boolean;
+  /** Typed as it is: no capital letters added, no corrections nor suggestions (identifiers, passwords). */
+  verbatim?: boolean;
   /** Not editable (fields stay editable during a request unless a screen says otherwise). */
   disabled?: boolean;
   multiline?: boolean;
-  /** The lines a multiline field makes room for. */
+  /** Lines a multi-line field shows. */
   numberOfLines?: number;
-  /** The longest text accepted; the field then shows its count ("12/300"). */
+  /** The most characters the field takes. */
   maxLength?: number;
-  /** A grey line under the field while it shows no error. */
-  hint?: string;
+  /** With `maxLength`: the field shows its count ("12/300"). */
+  showCount?: boolean;
   secureTextEntry?: boolean;
   /** The native field, for moving the focus to it. */
   ref?: Ref<NativeTextInput>;
@@ -57,20 +63,25 @@ export interface TextFieldProps extends InputSettings {
 /** A text field with its label and its error line. */
 export function TextField({
   label,
+  accessibleName,
   value,
   onChangeText,
   placeholder,
   error = null,
+  helper,
   numeric = false,
+  email = false,
+  verbatim = false,
   disabled = false,
   multiline = false,
   numberOfLines,
   maxLength,
-  hint,
+  showCount = false,
   secureTextEntry,
   ref,
   style,
   testID,
+  autoComplete,
   ...settings
 }: TextFieldProps) {
   return (
@@ -80,11 +91,15 @@ export function TextField({
         {...settings}
         ref={ref}
         label={label}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibleName ?? label}
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
-        keyboardType={numeric ? 'numeric' : (settings.keyboardType ?? 'default')}
+        keyboardType={numeric ? 'numeric' : email ? 'email-address' : 'default'}
+        autoCapitalize={email || verbatim ? 'none' : settings.autoCapitalize}
+        autoCorrect={email || verbatim ? false : settings.autoCorrect}
+        spellCheck={email || verbatim ? false : undefined}
+        autoComplete={autoComplete ?? (email ? 'email' : verbatim ? 'off' : undefined)}
         editable={!disabled}
         multiline={multiline}
         numberOfLines={numberOfLines}
@@ -97,12 +112,12 @@ export function TextField({
         <HelperText type="error" visible style={styles.error}>
           {error}
         </HelperText>
-      ) : hint !== undefined ? (
-        <HelperText type="info" visible style={styles.hint}>
-          {hint}
+      ) : helper !== undefined ? (
+        <HelperText type="info" visible style={styles.helper}>
+          {helper}
         </HelperText>
       ) : null}
-      {maxLength !== undefined ? (
+      {showCount && maxLength !== undefined ? (
         <HelperText type="info" visible style={styles.count}>
           {`${[...value].length}/${maxLength}`}
         </HelperText>
@@ -199,6 +214,7 @@ export function validateInputs<F extends Record<string, NumberInput<number | nul
 
 interface NumberFieldProps {
   label: string;
+  helper?: string;
   input: NumberInput<number | null>;
   placeholder?: string;
   disabled?: boolean;
@@ -218,7 +234,7 @@ export const IntegerField = NumberField;
 
 const styles = StyleSheet.create({
   error: { color: ink.error, paddingHorizontal: 4 },
-  hint: { color: ink.secondary, paddingHorizontal: 4 },
+  helper: { color: ink.secondary, paddingHorizontal: 4 },
   count: { color: ink.secondary, textAlign: 'right' },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },

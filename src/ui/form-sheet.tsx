@@ -2,10 +2,18 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { ApiClient } from '../api-client';
 import { colors, filledButton, ink } from '../theme';
 import { BottomSheet, BottomSheetScrollView } from './bottom-sheet';
 import { ErrorText } from './load-view';
 import type { Action } from './use-action';
+
+/** What a screen hands to a sheet of its site: the REST client, the site, and the close (true after a success). */
+export interface SiteSheetProps {
+  api: ApiClient;
+  hotelId: string;
+  onClose: (saved: boolean) => void;
+}
 
 /**
  * The close of a sheet, made to run once: with true after a success, false when the user

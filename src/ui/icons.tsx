@@ -67,10 +67,7 @@ export function LabelledIcon({ label, style, testID, ...icon }: IconProps & { la
   );
 }
 
-/**
- * An action of the title bar: a white icon with its French label, a 48 dp tap area; with
- * `tooltip`, the label also shows on a long press or a hover.
- */
+/** An action of the title bar: a white icon with its French label, a 48 dp tap area. */
 export function IconAction({
   icon,
   label,
@@ -83,6 +80,7 @@ export function IconAction({
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** The label also shows as a tooltip (hover on the web, long press on a device). */
   tooltip?: boolean;
   testID?: string;
 }) {
@@ -95,6 +93,7 @@ export function IconAction({
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       style={styles.tap}
       testID={testID}
     />

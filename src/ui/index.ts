@@ -26,11 +26,14 @@
  *    refuses a second start while one runs, keeps the error text and changes nothing once
  *    the screen closed. Give the body as `inputs`: a retry of the same body keeps the key.
  *    It answers true on success: then close the sheet; the screen reloads and confirms
- *    with `useReloadThenConfirm(load.reload)`. A button whose failure goes to the message
- *    bar holds `useAction({ report: 'message' })`. A write whose answer was lost
+ *    with `useReloadThenConfirm(load.reload)`. A write whose answer was lost
  *    (`isLostAnswer`) may have been recorded: where a read shows it, read it again and say
  *    what the server holds before offering to send again; elsewhere give the run a `lost`
  *    text that says the action may have gone through.
+ *
+ *    A button of a list card is an `ActionButton` ("…" while busy), with its own `useAction`
+ *    so the other cards stay usable, and `report: 'message'` to tell a failure in the
+ *    message bar. A dialog or picker the action waits for is a `usePrompt`.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
  *    not dismissable while busy) closed through `useCloseOnce(onClose)`. Fields are
@@ -38,15 +41,21 @@
  *    `useIntegerInput`, checked before sending with `validateInputs`: text that is not a
  *    number is refused with the field's message, never sent as 0.
  *
- * Colours come from `theme.ts` by the name of where they serve; icons that decorate are
- * hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
+ * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
+ *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
+ *    A question with other answers (a reason, a cleaner) is a `usePrompt` drawn by the screen.
+ *
+ * Colours come from `theme.ts` by the name of where they serve (a status is a `Tag`); icons
+ * that decorate are hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
  * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
  * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
  */
 
+export { ActionButton, type ActionButtonProps } from './action-button';
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
+export { useConfirm, type ConfirmRequest } from './confirm-dialog';
 export {
   AMOUNT_FIELD_MESSAGE,
   AmountField,
@@ -61,7 +70,7 @@ export {
   type TextFieldProps,
 } from './fields';
 export { FitText } from './fit-text';
-export { FormSheet, useCloseOnce, type FormSheetProps } from './form-sheet';
+export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
@@ -69,6 +78,7 @@ export { showMessage } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { Tag } from './tag';
 export {
   isLostAnswer,
   useAction,
@@ -77,3 +87,4 @@ export {
   type ActionWrite,
   type RunOptions,
 } from './use-action';
+export { usePrompt, type PendingQuestion, type Prompt } from './use-prompt';

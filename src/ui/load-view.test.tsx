@@ -43,6 +43,8 @@ describe('LoadView', () => {
     ['a failure above, before any data', { data: null, loading: false, error: 'Base indisponible' }, { errorPlacement: 'above' }, ['error:Base indisponible']],
     ['a failure above an empty list', { data: [], loading: false, error: 'Base indisponible' }, { errorPlacement: 'above' }, ['error:Base indisponible', 'empty']],
     ['no load yet', { data: null, loading: false, error: null }, {}, []],
+    ['a reload above the last data', { data: ROWS, loading: true, error: null }, { loadingPlacement: 'above' }, ['spinner', ...ROWS]],
+    ['a first load with the spinner above', { data: null, loading: true, error: null }, { loadingPlacement: 'above' }, ['spinner']],
   ])('%s', (_case, state, props, expected) => {
     show(state, props);
     expect(shown()).toEqual(expected);

@@ -39,6 +39,8 @@ export interface LoadViewProps<T> {
   emptyText?: string;
   /** Where the error stands: in place of the content (default), or above the last data. */
   errorPlacement?: 'replace' | 'above';
+  /** Where a reload's spinner stands: in place of the content (default), or above the last data. */
+  loadingPlacement?: 'replace' | 'above';
   /** Adds a "Réessayer" button under the error (for a screen whose only reload is a pull). */
   onRetry?: () => void;
   /**
@@ -68,15 +70,15 @@ export function LoadView<T>({
   isEmpty = isEmptyList,
   emptyText,
   errorPlacement = 'replace',
+  loadingPlacement = 'replace',
   onRetry,
   layout = 'top',
   testID,
 }: LoadViewProps<T>) {
   const centred = layout === 'centre';
   const id = (part: string) => (testID === undefined ? undefined : `${testID}-${part}`);
-  if (loading) {
-    return <ActivityIndicator style={centred ? styles.centred : styles.spinner} testID={id('loading')} />;
-  }
+  const spinner = <ActivityIndicator style={centred ? styles.centred : styles.spinner} testID={id('loading')} />;
+  if (loading && (loadingPlacement === 'replace' || data === null)) return spinner;
   const errorView =
     error !== null ? (
       <View style={centred && errorPlacement === 'replace' ? styles.centred : styles.errorBox}>
@@ -105,6 +107,7 @@ export function LoadView<T>({
   }
   return (
     <>
+      {loading ? spinner : null}
       {errorView}
       {content}
     </>

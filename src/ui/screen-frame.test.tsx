@@ -108,21 +108,21 @@ describe('ScreenFrame', () => {
     );
   });
 
-  test('trailing actions stand after the refresh button, the others before it', async () => {
+  test('trailing actions stand after the refresh button; a disabled one says so', async () => {
     renderWithApp(
       <ScreenFrame
-        title="Tableau de bord"
+        title="Planning"
         onRefresh={() => Promise.resolve()}
-        actions={<IconAction icon="magnify" label="Chercher" onPress={() => {}} />}
-        trailing={<IconAction icon="bell-outline" label="Notifications" onPress={() => {}} />}
+        actions={<IconAction icon="bell-outline" label="Notifications" onPress={() => {}} />}
+        trailingActions={<IconAction icon="chevron-right" label="14 jours suivants" onPress={() => {}} disabled tooltip />}
       >
         <Text>Contenu</Text>
       </ScreenFrame>,
     );
-    await screen.findByLabelText('Notifications');
-    const order = ['Chercher', 'Actualiser', 'Notifications'];
-    const found = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-    expect(found.filter((label) => order.includes(label))).toEqual(order);
+    await screen.findByText('Planning');
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names).toEqual(['Notifications', 'Actualiser', '14 jours suivants']);
+    expect(screen.getByLabelText('14 jours suivants')).toBeDisabled();
   });
 
   test('a screen with its own list gets the frame’s pull-down for it', async () => {

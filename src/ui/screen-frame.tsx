@@ -36,7 +36,7 @@ export interface ScreenFrameProps {
   /** Title-bar actions, before the refresh button (`IconAction`, a bell). */
   actions?: ReactNode;
   /** Title-bar actions after the refresh button. */
-  trailing?: ReactNode;
+  trailingActions?: ReactNode;
   /** A fixed area under the title bar, above the scrolling body. */
   header?: ReactNode;
   /** The extended floating button at the bottom right; the body leaves room for it. */
@@ -64,7 +64,7 @@ export function ScreenFrame({
   onRefresh,
   autoRefresh = false,
   actions,
-  trailing,
+  trailingActions,
   header,
   fab,
   scroll = true,
@@ -104,6 +104,8 @@ export function ScreenFrame({
         contentContainerStyle={[styles.content, contentStyle, fab ? styles.aboveFab : null]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
+        // A body with nothing to tap still scrolls from the keyboard.
+        focusable
         testID={bodyTestID}
       >
         {children}
@@ -122,7 +124,7 @@ export function ScreenFrame({
         <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
         {actions}
         {onRefresh ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
-        {trailing}
+        {trailingActions}
       </Appbar.Header>
       {header}
       <View style={styles.body}>{body}</View>

@@ -21,8 +21,8 @@ function manualRequest() {
   };
 }
 
-function mountAction(options?: Parameters<typeof useAction>[0]) {
-  const view = renderHook(() => useAction(options));
+function mountAction() {
+  const view = renderHook(() => useAction());
   return { action: (): Action => view.result.current, unmount: view.unmount };
 }
 
@@ -116,30 +116,25 @@ describe('useAction', () => {
     });
   });
 
-  describe('failures reported in the message bar', () => {
-    beforeEach(hideMessage);
-
-    test('show there for 4 s, and not as the action’s error', async () => {
-      const { action } = mountAction({ report: 'message' });
-      await act(async () => {
-        await action().run(() => Promise.reject(new ApiException(409, 'Une caisse est déjà ouverte.')));
-      });
-      expect(currentMessage()).toBe('Une caisse est déjà ouverte.');
-      expect(action().error).toBeNull();
+  test('a failure told in the message bar leaves no error text; after the screen closed it is not told', async () => {
+    hideMessage();
+    const { action, unmount } = mountAction();
+    await act(async () => {
+      await action().run(() => Promise.reject(new ApiException(409, 'Déjà confirmée')), { report: 'message' });
     });
+    expect(currentMessage()).toBe('Déjà confirmée');
+    expect(action().error).toBeNull();
 
-    test('say nothing once the screen closed', async () => {
-      const { action, unmount } = mountAction({ report: 'message' });
-      const request = manualRequest();
-      let done!: Promise<boolean>;
-      act(() => {
-        done = action().run(request.send);
-      });
-      unmount();
-      request.fail(new ApiException(500, 'Erreur interne'));
-      expect(await done).toBe(false);
-      expect(currentMessage()).toBeNull();
+    hideMessage();
+    const request = manualRequest();
+    let done!: Promise<boolean>;
+    act(() => {
+      done = action().run(request.send, { report: 'message' });
     });
+    unmount();
+    request.fail(new ApiException(500, 'Erreur interne'));
+    expect(await done).toBe(false);
+    expect(currentMessage()).toBeNull();
   });
 
   test('a failure thrown before any await is caught the same way', async () => {

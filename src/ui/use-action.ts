@@ -51,6 +51,11 @@ export interface RunOptions {
   /** The error text of a failure; `errorText` of the error by default. */
   failure?: (error: unknown) => string;
   /**
+   * Where a failure is told: 'error' (default) keeps it as the action's error text, for the
+   * sheet's error line; 'message' shows it in the message bar for 4 s (a button of a list).
+   */
+  report?: 'error' | 'message';
+  /**
    * The error text of a failure without an answer (`isLostAnswer`), for a write whose
    * outcome nothing on screen shows: it tells that the write may have gone through.
    */
@@ -83,13 +88,12 @@ export interface Action {
 
 /**
  * The state of one user action that writes (a sheet's submit, a button): busy flag, error
- * text (or, with `report: 'message'`, the failure shown in the message bar for 4 s), no
- * second start while one runs, no change after the screen closed, and one
+ * text, no second start while one runs, no change after the screen closed, and one
  * idempotency key per action, sent with every try of it. The key stays for a retry after
  * a failure while the inputs are the same, and is new after a success or when the inputs
  * change, so the server records an action once however often it is sent.
  */
-export function useAction({ report = 'inline' }: { report?: 'inline' | 'message' } = {}): Action {
+export function useAction(): Action {
   const mounted = useMountedRef();
   const [running, setRunning] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -111,11 +115,12 @@ export function useAction({ report = 'inline' }: { report?: 'inline' | 'message'
       pending.current = null;
       return mounted.current;
     } catch (e) {
-      if (!mounted.current) return false;
-      const text =
-        options.lost !== undefined && isLostAnswer(e) ? options.lost : (options.failure ?? errorText)(e);
-      if (report === 'message') showMessage(text, 4000);
-      else setError(text);
+      if (mounted.current) {
+        const text =
+          options.lost !== undefined && isLostAnswer(e) ? options.lost : (options.failure ?? errorText)(e);
+        if (options.report === 'message') showMessage(text, 4000);
+        else setError(text);
+      }
       return false;
     } finally {
       inFlight.current = false;

@@ -1,0 +1,157 @@
+// The housekeeping of a site: the board the server computes (clean rooms out of all, rooms to
+// clean and being cleaned, common zones, supplies running low), its cleaners, and the actions
+// of the housekeeping board. The answers of the actions are not read.
+
+import type { ApiClient, WriteOptions } from '../api-client';
+import { asJsonObject, readList, readObject, readOptionalNumber, readText, sitePath, textOf } from './json';
+
+export interface HousekeepingRoom {
+  id: string;
+  number: string;
+  roomType: string;
+  freedAt: string | null;
+  /** The name of the cleaner in charge, when there is one. */
+  assignedTo: string | null;
+}
+
+export interface HousekeepingZone {
+  id: string;
+  name: string;
+  lastCleanedAt: string | null;
+  lastCleanedBy: string | null;
+}
+
+export interface LowSupply {
+  name: string;
+  stockQty: number | null;
+  unit: string;
+}
+
+export interface HousekeepingBoard {
+  cleanCount: number | null;
+  totalRooms: number | null;
+  toClean: HousekeepingRoom[];
+  inProgress: HousekeepingRoom[];
+  zones: HousekeepingZone[];
+  lowSupplies: LowSupply[];
+}
+
+export interface Cleaner {
+  id: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** A text that is there and not empty, else null. */
+function filledText(value: unknown): string | null {
+  const text = readText(value);
+  return text === null || text === '' ? null : text;
+}
+
+function readRoomEntry(json: unknown): HousekeepingRoom | null {
+  const o = asJsonObject(json);
+  if (o === null) return null;
+  const assigned = asJsonObject(o.assignedTo);
+  return {
+    id: textOf(o.id),
+    number: textOf(o.number),
+    roomType: textOf(o.roomType),
+    freedAt: filledText(o.freedAt),
+    assignedTo: assigned === null ? null : textOf(assigned.name),
+  };
+}
+
+function readZone(json: unknown): HousekeepingZone | null {
+  const o = asJsonObject(json);
+  if (o === null) return null;
+  return {
+    id: textOf(o.id),
+    name: textOf(o.name),
+    lastCleanedAt: filledText(o.lastCleanedAt),
+    lastCleanedBy: filledText(o.lastCleanedBy),
+  };
+}
+
+function readSupply(json: unknown): LowSupply | null {
+  const o = asJsonObject(json);
+  if (o === null) return null;
+  return { name: textOf(o.name), stockQty: readOptionalNumber(o.stockQty), unit: textOf(o.unit) };
+}
+
+/**
+ * The board answer: an object whose four lists are always there (empty when there is
+ * nothing). Another answer, or a list that is not one, fails the load.
+ */
+export function readBoard(body: unknown): HousekeepingBoard {
+  const o = readObject(body);
+  return {
+    cleanCount: readOptionalNumber(o.cleanCount),
+    totalRooms: readOptionalNumber(o.totalRooms),
+    toClean: readList(o.toClean, readRoomEntry),
+    inProgress: readList(o.inProgress, readRoomEntry),
+    zones: readList(o.zones, readZone),
+    lowSupplies: readList(o.lowSupplies, readSupply),
+  };
+}
+
+function readCleaner(json: unknown): Cleaner | null {
+  const o = asJsonObject(json);
+  if (o === null) return null;
+  return { id: textOf(o.id), firstName: textOf(o.firstName), lastName: textOf(o.lastName) };
+}
+
+export async function fetchHousekeepingBoard(api: ApiClient, hotelId: string): Promise<HousekeepingBoard> {
+  return readBoard(await api.get(sitePath(hotelId, 'housekeeping', 'board')));
+}
+
+/** The cleaners of the site, to give rooms to. */
+export async function fetchCleaners(api: ApiClient, hotelId: string): Promise<Cleaner[]> {
+  return readList(await api.get(sitePath(hotelId, 'housekeeping', 'cleaners')), readCleaner);
+}
+
+async function post(
+  api: ApiClient,
+  hotelId: string,
+  segments: readonly string[],
+  body: Readonly<Record<string, unknown>>,
+  options: WriteOptions,
+): Promise<void> {
+  await api.post(sitePath(hotelId, 'housekeeping', ...segments), { data: body, ...options });
+}
+
+/** Starts cleaning a room: by the cleaner in charge, or by the one given. */
+export function startCleaning(
+  api: ApiClient,
+  hotelId: string,
+  roomId: string,
+  cleanerId: string | null,
+  options: WriteOptions = {},
+): Promise<void> {
+  return post(api, hotelId, ['rooms', roomId, 'start'], cleanerId === null ? {} : { cleanerId }, options);
+}
+
+/** The room is clean. */
+export function markRoomCleaned(api: ApiClient, hotelId: string, roomId: string, options: WriteOptions = {}) {
+  return post(api, hotelId, ['rooms', roomId, 'cleaned'], {}, options);
+}
+
+/** Takes the cleaner off a room: it goes back to the rooms to clean. */
+export function unassignRoom(api: ApiClient, hotelId: string, roomId: string, options: WriteOptions = {}) {
+  return post(api, hotelId, ['rooms', roomId, 'unassign'], {}, options);
+}
+
+/** Gives a room to a cleaner. */
+export function assignRoom(
+  api: ApiClient,
+  hotelId: string,
+  roomId: string,
+  cleanerId: string,
+  options: WriteOptions = {},
+): Promise<void> {
+  return post(api, hotelId, ['assign'], { cleanerId, roomIds: [roomId] }, options);
+}
+
+/** A common zone has been cleaned. */
+export function markZoneCleaned(api: ApiClient, hotelId: string, zoneId: string, options: WriteOptions = {}) {
+  return post(api, hotelId, ['zones', zoneId, 'clean'], {}, options);
+}

@@ -1,0 +1,755 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, IconButton, Text } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { ApiException, errorText, type ApiClient } from '../api-client';
+import { useAuthState, useStaffContext } from '../app-context';
+import {
+  categoryTag,
+  contractTypeLabel,
+  contractTypes,
+  createPayrollEmployee,
+  downloadPayslipPdf,
+  employeeCreationBody,
+  employeeDetails,
+  employeeName,
+  fetchPayrollEmployees,
+  fetchPayslips,
+  generateAllPayslips,
+  generatePayslip,
+  hireDateText,
+  isOfferedForPayslip,
+  payPayslip,
+  payrollPeriod,
+  payslipCardSubtitle,
+  payslipDetailSubtitle,
+  payslipFileName,
+  payslipFileNumber,
+  payslipMethods,
+  payslipStatusChip,
+  payslipTitle,
+  periodLabel,
+  readTypedLines,
+  recentMonths,
+  validatePayslip,
+  type PayrollEmployee,
+  type Payslip,
+  type PayslipLine,
+} from '../data/payroll';
+import { allJobFunctions, categoryForFunction } from '../payroll-categories';
+import { sharePayslipPdf } from '../payslip-file';
+import { card as cardStyle, colors, filledButton, ink, payrollColors, staffColors } from '../theme';
+import {
+  BottomSheet,
+  BottomSheetScrollView,
+  ChoiceChips,
+  DecorativeIcon,
+  ErrorText,
+  FormSheet,
+  hiddenIcon,
+  IconAction,
+  InlineDropdown,
+  LoadView,
+  MIN_TAP_SIZE,
+  ScreenFrame,
+  showMessage,
+  Tag,
+  TextField,
+  useAction,
+  useCloseOnce,
+  useConfirm,
+  useReloadThenConfirm,
+  useScreenLoad,
+  type SiteSheetProps,
+} from '../ui';
+import { useMountedRef } from '../ui/screen-load';
+import { formatFcfa } from '../utils';
+
+type PayrollView = 'employees' | 'payslips';
+
+interface PayrollLists {
+  employees: PayrollEmployee[];
+  payslips: Payslip[];
+}
+
+const NOTHING_LOADED: PayrollLists = { employees: [], payslips: [] };
+
+type OfferedEmployee = PayrollEmployee & { id: string };
+
+type OpenSheet = { kind: 'employee' } | { kind: 'generate'; employees: OfferedEmployee[] } | { kind: 'detail'; payslip: Payslip };
+
+const VIEWS: readonly { value: PayrollView; label: string }[] = [
+  { value: 'employees', label: 'Employés' },
+  { value: 'payslips', label: 'Bulletins' },
+];
+
+/**
+ * Downloads the payslip's PDF and hands it over (the share sheet, or a download on the
+ * web), then says so while `isShown` answers true; a failure is told the same way.
+ */
+export async function downloadAndSharePayslipPdf(
+  api: ApiClient,
+  hotelId: string,
+  fileNumber: string,
+  payslipId: string,
+  isShown: () => boolean,
+): Promise<void> {
+  try {
+    const bytes = await downloadPayslipPdf(api, hotelId, payslipId);
+    const fileName = payslipFileName(fileNumber);
+    await sharePayslipPdf(fileName, bytes, `Bulletin ${fileNumber}`);
+    if (isShown()) showMessage(`PDF prêt : ${fileName}`);
+  } catch (e) {
+    if (!isShown()) return;
+    showMessage(e instanceof ApiException ? `Échec du téléchargement du PDF : ${e.message}` : 'Échec du téléchargement du PDF.');
+  }
+}
+
+function PdfButton({ payslip, busy, onPress }: { payslip: Payslip; busy: boolean; onPress: () => void }) {
+  if (busy) return <ActivityIndicator size="small" style={styles.pdfSpinner} testID="payslip-pdf-busy" />;
+  return (
+    <IconButton
+      icon={hiddenIcon('file-pdf-box')}
+      iconColor={colors.navy}
+      disabled={payslip.id === null}
+      onPress={onPress}
+      accessibilityLabel={`Télécharger le PDF ${payslip.number ?? ''}`.trim()}
+      style={styles.tap}
+    />
+  );
+}
+
+function EmployeeCard({ employee }: { employee: PayrollEmployee }) {
+  const active = employee.isActive !== false;
+  return (
+    <Card {...cardStyle} testID="payroll-employee">
+      <Card.Content style={styles.cardRow}>
+        <View style={styles.grow}>
+          <View style={styles.line}>
+            <Text style={styles.name}>{employeeName(employee)}</Text>
+            <View
+              accessible
+              role="img"
+              aria-label={active ? 'Actif' : 'Inactif'}
+              style={[styles.dot, { backgroundColor: active ? staffColors.active : staffColors.inactiveDot }]}
+              testID="payroll-employee-dot"
+            />
+          </View>
+          <Text style={styles.small}>{employeeDetails(employee)}</Text>
+          <Text style={styles.small}>{contractTypeLabel(employee.contractType)}</Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.amount}>{formatFcfa(employee.salary)}</Text>
+          {employee.salaryIsNet ? <Text style={styles.small}>net</Text> : null}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function PayslipCard({
+  payslip,
+  pdfBusy,
+  onOpen,
+  onPdf,
+}: {
+  payslip: Payslip;
+  pdfBusy: boolean;
+  onOpen: () => void;
+  onPdf: () => void;
+}) {
+  const status = payslipStatusChip(payslip.status);
+  return (
+    <Card {...cardStyle} testID="payroll-payslip">
+      <View style={styles.cardRow}>
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={`Bulletin ${payslipTitle(payslip)}`}
+          style={[styles.cardRow, styles.grow, styles.cardPress]}
+        >
+          <View style={styles.grow}>
+            <Text style={styles.name}>{payslipTitle(payslip)}</Text>
+            <Text style={styles.small}>{payslipCardSubtitle(payslip)}</Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.amount}>{formatFcfa(payslip.netSalary)}</Text>
+            <Tag label={status.label} color={status.text} background={status.background} />
+          </View>
+        </Pressable>
+        <PdfButton payslip={payslip} busy={pdfBusy} onPress={onPdf} />
+      </View>
+    </Card>
+  );
+}
+
+/**
+ * The payroll of the active site: its employees, and the payslips of one of the last six
+ * months with their generation, validation, payment and PDF. Every amount is the
+ * server's; every change is for holders of "payroll:manage".
+ */
+export function PaieScreen() {
+  const { api, hotelId } = useStaffContext();
+  const auth = useAuthState();
+  const mounted = useMountedRef();
+  const { confirm, dialog } = useConfirm();
+  const bulk = useAction();
+  const [view, setView] = useState<PayrollView>('employees');
+  const [month, setMonth] = useState(() => new Date());
+  // What the next load fetches: read by the load when it starts.
+  const target = useRef<{ view: PayrollView; month: Date }>({ view: 'employees', month });
+  const latest = useRef<PayrollLists>(NOTHING_LOADED);
+  const [generating, setGenerating] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [pdfBusy, setPdfBusy] = useState<ReadonlySet<string>>(new Set());
+  const pdfRunning = useRef(new Set<string>());
+  const canManage = auth.can('payroll:manage');
+
+  const load = useScreenLoad<PayrollLists>(async (run) => {
+    const { view: wanted, month: chosen } = target.current;
+    const previous = run.previous ?? NOTHING_LOADED;
+    const next =
+      wanted === 'employees'
+        ? { ...previous, employees: await fetchPayrollEmployees(api, hotelId) }
+        : { ...previous, payslips: await fetchPayslips(api, hotelId, payrollPeriod(chosen)) };
+    if (run.isCurrent()) latest.current = next;
+    return next;
+  });
+  const reloadThenConfirm = useReloadThenConfirm(load.reload);
+
+  const loadView = (next: PayrollView, chosen: Date) => {
+    target.current = { view: next, month: chosen };
+    return load.reload();
+  };
+  const reload = () => loadView(view, month);
+
+  const switchView = (next: PayrollView) => {
+    if (next === view) return;
+    setView(next);
+    void loadView(next, month);
+  };
+
+  const selectMonth = (period: string) => {
+    const chosen = recentMonths(new Date()).find((m) => payrollPeriod(m) === period);
+    if (!chosen) return;
+    setMonth(chosen);
+    void loadView('payslips', chosen);
+  };
+
+  const generateAll = async () => {
+    const yes = await confirm({
+      title: 'Générer tous les bulletins',
+      message: `Créer un bulletin brouillon pour chaque employé actif sans bulletin sur ${periodLabel(month)} ?`,
+      confirmLabel: 'Générer',
+    });
+    if (!yes || !mounted.current) return;
+    setGenerating(true);
+    let message: string | null = null;
+    const period = payrollPeriod(month);
+    const done = await bulk.run(
+      async (write) => {
+        message = await generateAllPayslips(api, hotelId, period, write);
+      },
+      { inputs: { period } },
+    );
+    if (!mounted.current) return;
+    if (done) await loadView('payslips', month);
+    if (!mounted.current) return;
+    setGenerating(false);
+    showMessage(done && message !== null ? message : 'Échec de la génération groupée');
+  };
+
+  const openGenerate = async () => {
+    // The sheet offers the active employees: they are loaded first when none are held.
+    if (latest.current.employees.length === 0) await loadView('employees', month);
+    if (!mounted.current) return;
+    setSheet({ kind: 'generate', employees: latest.current.employees.filter(isOfferedForPayslip) });
+  };
+
+  const downloadPdf = async (payslip: Payslip) => {
+    const id = payslip.id;
+    if (id === null || pdfRunning.current.has(id)) return;
+    pdfRunning.current.add(id);
+    setPdfBusy(new Set(pdfRunning.current));
+    await downloadAndSharePayslipPdf(api, hotelId, payslipFileNumber(payslip), id, () => mounted.current);
+    pdfRunning.current.delete(id);
+    if (mounted.current) setPdfBusy(new Set(pdfRunning.current));
+  };
+
+  const fab =
+    !canManage ? null : view === 'employees'
+      ? { icon: 'account-plus', label: 'Employé', onPress: () => setSheet({ kind: 'employee' }) }
+      : { icon: 'plus', label: 'Générer', onPress: () => void openGenerate() };
+
+  // The chips follow today's month; the chosen month stays the one picked, even when a new month begins.
+  const months = recentMonths(new Date()).map((m) => ({ value: payrollPeriod(m), label: periodLabel(m) }));
+
+  return (
+    <>
+      <ScreenFrame
+        title="Paie"
+        onRefresh={reload}
+        actions={
+          view === 'payslips' && canManage ? (
+            <IconAction
+              icon="file-document-multiple-outline"
+              label="Générer tous les bulletins du mois"
+              onPress={() => void generateAll()}
+              disabled={load.loading || generating}
+            />
+          ) : null
+        }
+        fab={fab}
+        bodyTestID="payroll-body"
+      >
+        <ChoiceChips choices={VIEWS} value={view} onChange={switchView} />
+        {view === 'payslips' ? <ChoiceChips choices={months} value={payrollPeriod(month)} onChange={selectMonth} /> : null}
+        <LoadView
+          {...load}
+          loading={load.loading || generating}
+          isEmpty={(lists) => (view === 'employees' ? lists.employees : lists.payslips).length === 0}
+          emptyText={view === 'employees' ? 'Aucun employé enregistré.' : 'Aucun bulletin pour cette période.'}
+          testID="payroll"
+        >
+          {(lists) =>
+            view === 'employees'
+              ? lists.employees.map((employee, index) => <EmployeeCard key={employee.id ?? `e-${index}`} employee={employee} />)
+              : lists.payslips.map((payslip, index) => (
+                  <PayslipCard
+                    key={payslip.id ?? `p-${index}`}
+                    payslip={payslip}
+                    pdfBusy={payslip.id !== null && pdfBusy.has(payslip.id)}
+                    onOpen={() => setSheet({ kind: 'detail', payslip })}
+                    onPdf={() => void downloadPdf(payslip)}
+                  />
+                ))
+          }
+        </LoadView>
+      </ScreenFrame>
+      {sheet?.kind === 'employee' ? (
+        <EmployeeFormSheet
+          api={api}
+          hotelId={hotelId}
+          onClose={(saved) => {
+            setSheet(null);
+            if (saved) void reloadThenConfirm('Employé créé');
+          }}
+        />
+      ) : null}
+      {sheet?.kind === 'generate' ? (
+        <GeneratePayslipSheet
+          api={api}
+          hotelId={hotelId}
+          employees={sheet.employees}
+          month={month}
+          onClose={(saved) => {
+            setSheet(null);
+            if (saved) void reloadThenConfirm('Bulletin généré');
+          }}
+        />
+      ) : null}
+      {sheet?.kind === 'detail' ? (
+        <PayslipDetailSheet
+          api={api}
+          hotelId={hotelId}
+          payslip={sheet.payslip}
+          canManage={canManage}
+          onClose={(saved) => {
+            setSheet(null);
+            if (saved) void reload();
+          }}
+        />
+      ) : null}
+      {dialog}
+    </>
+  );
+}
+
+// ---- the sheets --------------------------------------------------------------------------
+
+const HIRE_DATE_LABEL = "Date d'embauche";
+
+/** The first selectable hire date: 1 January, 40 years back; the last: 1 January next year. */
+function hireDateRange(today: Date): { startDate: Date; endDate: Date } {
+  return { startDate: new Date(today.getFullYear() - 40, 0, 1), endDate: new Date(today.getFullYear() + 1, 0, 1) };
+}
+
+/** A new employee of the site; the server derives the gross salary from the net. */
+export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
+  const close = useCloseOnce(onClose);
+  const action = useAction();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [jobFunction, setJobFunction] = useState<string | null>(null);
+  const [contractType, setContractType] = useState('CDI');
+  const [hireDate, setHireDate] = useState<Date | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [netSalary, setNetSalary] = useState('');
+  const [salaryError, setSalaryError] = useState<string | null>(null);
+  const [functions] = useState(() => allJobFunctions().map((f) => ({ value: f, label: f })));
+  const category = jobFunction === null ? null : categoryForFunction(jobFunction);
+
+  const submit = async () => {
+    const check = employeeCreationBody({ firstName, lastName, jobFunction, contractType, hireDate, netSalary });
+    if (!check.ok) {
+      if (check.field === 'netSalary') setSalaryError(check.message);
+      else action.setError(check.message);
+      return;
+    }
+    action.setError(null);
+    const saved = await action.run((write) => createPayrollEmployee(api, hotelId, check.body, write), { inputs: check.body });
+    if (saved) close(true);
+  };
+
+  return (
+    <FormSheet
+      title="Nouvel employé"
+      submitLabel="Créer"
+      busyLabel="Création…"
+      action={action}
+      onSubmit={() => void submit()}
+      onDismiss={() => close(false)}
+      testID="payroll-employee-sheet"
+    >
+      <TextField label="Prénom" value={firstName} onChangeText={setFirstName} />
+      <TextField label="Nom" value={lastName} onChangeText={setLastName} />
+      <InlineDropdown label="Fonction" value={jobFunction ?? ''} options={functions} onChange={setJobFunction} />
+      {category !== null ? (
+        <View style={[styles.tag, { backgroundColor: payrollColors.categoryTag.background }]}>
+          <Text style={{ color: payrollColors.categoryTag.text }}>{categoryTag(category)}</Text>
+        </View>
+      ) : null}
+      <InlineDropdown label="Type de contrat" value={contractType} options={contractTypes.map((t) => ({ value: t.code, label: t.label }))} onChange={setContractType} />
+      <Pressable
+        onPress={() => setPicking(true)}
+        accessibilityRole="button"
+        accessibilityLabel={HIRE_DATE_LABEL}
+        accessibilityValue={{ text: hireDate === null ? 'Choisir une date' : hireDateText(hireDate) }}
+        style={styles.dateField}
+      >
+        <View style={styles.grow}>
+          <Text style={styles.fieldLabel}>{HIRE_DATE_LABEL}</Text>
+          <Text style={styles.fieldValue}>{hireDate === null ? 'Choisir une date' : hireDateText(hireDate)}</Text>
+        </View>
+        <DecorativeIcon name="calendar" size={22} color={ink.fieldLabel} />
+      </Pressable>
+      <TextField
+        label="Salaire net mensuel (FCFA)"
+        value={netSalary}
+        onChangeText={(text) => {
+          setNetSalary(text);
+          setSalaryError(null);
+        }}
+        error={salaryError}
+        helper="Le salaire de base (brut) est déduit automatiquement (CNPS + ITS)."
+        numeric
+      />
+      {picking ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          label={HIRE_DATE_LABEL}
+          date={hireDate ?? new Date()}
+          validRange={hireDateRange(new Date())}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ date }) => {
+            setPicking(false);
+            if (date) setHireDate(date);
+          }}
+        />
+      ) : null}
+    </FormSheet>
+  );
+}
+
+interface LineInput {
+  key: number;
+  label: string;
+  amount: string;
+  error: string | null;
+}
+
+function LinesSection({
+  title,
+  lines,
+  onChange,
+}: {
+  title: string;
+  lines: LineInput[];
+  onChange: (lines: LineInput[]) => void;
+}) {
+  const nextKey = useRef(0);
+  const update = (key: number, change: Partial<LineInput>) =>
+    onChange(lines.map((line) => (line.key === key ? { ...line, ...change } : line)));
+  return (
+    <View style={styles.lines}>
+      <View style={styles.line}>
+        <Text style={[styles.sectionLabel, styles.grow]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Button
+          icon={hiddenIcon('plus')}
+          textColor={colors.navy}
+          onPress={() => onChange([...lines, { key: nextKey.current++, label: '', amount: '', error: null }])}
+          accessibilityLabel={`Ajouter ${title === 'Primes' ? 'une prime' : 'une retenue'}`}
+          style={styles.tall}
+        >
+          Ajouter
+        </Button>
+      </View>
+      {lines.map((line, index) => (
+        <View key={line.key} style={styles.lineRow}>
+          <TextField
+            label="Libellé"
+            accessibleName={`Libellé ${title.toLowerCase()} ${index + 1}`}
+            value={line.label}
+            onChangeText={(label) => update(line.key, { label })}
+            style={styles.lineLabel}
+          />
+          <TextField
+            label="Montant"
+            accessibleName={`Montant ${title.toLowerCase()} ${index + 1}`}
+            value={line.amount}
+            onChangeText={(amount) => update(line.key, { amount, error: null })}
+            error={line.error}
+            numeric
+            style={styles.lineAmount}
+          />
+          <IconButton
+            icon={hiddenIcon('close')}
+            iconColor={ink.fieldLabel}
+            onPress={() => onChange(lines.filter((other) => other.key !== line.key))}
+            accessibilityLabel={`Retirer la ligne ${title.toLowerCase()} ${index + 1}`}
+            style={styles.tap}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The payslip of one active employee for the month, with the month's extra lines. */
+export function GeneratePayslipSheet({
+  api,
+  hotelId,
+  employees,
+  month,
+  onClose,
+}: SiteSheetProps & { employees: readonly OfferedEmployee[]; month: Date }) {
+  const close = useCloseOnce(onClose);
+  const action = useAction();
+  const [employeeId, setEmployeeId] = useState<string | null>(employees[0]?.id ?? null);
+  const [earnings, setEarnings] = useState<LineInput[]>([]);
+  const [deductions, setDeductions] = useState<LineInput[]>([]);
+
+  const submit = async () => {
+    if (employeeId === null) return action.setError('Sélectionnez un employé.');
+    const checked: PayslipLine[][] = [];
+    for (const [lines, set] of [
+      [earnings, setEarnings],
+      [deductions, setDeductions],
+    ] as const) {
+      const check = readTypedLines(lines);
+      if (!check.ok) {
+        const bad = lines[check.index].key;
+        set(lines.map((line) => (line.key === bad ? { ...line, error: check.message } : line)));
+        return;
+      }
+      checked.push(check.lines);
+    }
+    const body = { employeeId, period: payrollPeriod(month), extraEarnings: checked[0], extraDeductions: checked[1] };
+    const saved = await action.run((write) => generatePayslip(api, hotelId, body, write), {
+      inputs: body,
+      failure: (e) =>
+        e instanceof ApiException && e.statusCode === 409 ? 'Un bulletin existe déjà pour cet employé sur cette période.' : errorText(e),
+    });
+    if (saved) close(true);
+  };
+
+  return (
+    <FormSheet
+      title={`Générer un bulletin — ${periodLabel(month)}`}
+      submitLabel="Générer"
+      busyLabel="Génération…"
+      action={action}
+      onSubmit={() => void submit()}
+      onDismiss={() => close(false)}
+      submitDisabled={employees.length === 0}
+      testID="payroll-generate-sheet"
+    >
+      {employees.length > 0 ? (
+        <InlineDropdown
+          label="Employé"
+          value={employeeId ?? ''}
+          options={employees.map((e) => ({ value: e.id, label: `${employeeName(e)} (${e.matricule})` }))}
+          onChange={setEmployeeId}
+        />
+      ) : (
+        <Text style={styles.secondary}>Aucun employé actif.</Text>
+      )}
+      <LinesSection title="Primes" lines={earnings} onChange={setEarnings} />
+      <LinesSection title="Retenues" lines={deductions} onChange={setDeductions} />
+    </FormSheet>
+  );
+}
+
+function AmountRow({
+  label,
+  amount,
+  negative = false,
+  bold = false,
+  big = false,
+}: {
+  label: string;
+  amount: number;
+  negative?: boolean;
+  bold?: boolean;
+  big?: boolean;
+}) {
+  const color = bold ? payrollColors.amount : negative ? payrollColors.deduction : payrollColors.plain;
+  return (
+    <View style={styles.amountRow} testID="payslip-row">
+      <Text style={[styles.rowLabel, big && styles.big, bold && styles.bold]}>{label}</Text>
+      <Text style={[{ color }, big && styles.big, bold && styles.bold]}>{`${negative ? '- ' : ''}${formatFcfa(amount)}`}</Text>
+    </View>
+  );
+}
+
+/** One payslip as the server computed it, with its validation, its payment and its PDF. */
+export function PayslipDetailSheet({
+  api,
+  hotelId,
+  payslip,
+  canManage,
+  onClose,
+}: SiteSheetProps & { payslip: Payslip; canManage: boolean }) {
+  const close = useCloseOnce(onClose);
+  const mounted = useMountedRef();
+  const action = useAction();
+  const [method, setMethod] = useState('CASH');
+  const [pdfBusy, setPdfBusy] = useState(false);
+  const pdfRunning = useRef(false);
+  const status = payslipStatusChip(payslip.status);
+  const id = payslip.id;
+
+  const downloadPdf = async () => {
+    if (id === null || pdfRunning.current) return;
+    pdfRunning.current = true;
+    setPdfBusy(true);
+    await downloadAndSharePayslipPdf(api, hotelId, payslipFileNumber(payslip), id, () => mounted.current);
+    pdfRunning.current = false;
+    if (mounted.current) setPdfBusy(false);
+  };
+
+  const validate = async () => {
+    if (id === null) return;
+    if (await action.run((write) => validatePayslip(api, hotelId, id, write), { inputs: { id, step: 'validate' } })) close(true);
+  };
+
+  const pay = async () => {
+    if (id === null) return;
+    const paid = await action.run((write) => payPayslip(api, hotelId, id, method, write), {
+      inputs: { id, method },
+      failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? 'Ouvrez la caisse pour payer ce bulletin.' : errorText(e)),
+    });
+    if (paid) close(true);
+  };
+
+  let actions = null;
+  if (payslip.status === 'PAID') {
+    actions = <Text style={styles.secondary}>Bulletin payé.</Text>;
+  } else if (canManage && payslip.status === 'DRAFT') {
+    actions = (
+      <Button {...filledButton} mode="contained" disabled={action.busy || id === null} onPress={() => void validate()}>
+        {action.busy ? 'Validation…' : 'Valider'}
+      </Button>
+    );
+  } else if (canManage && payslip.status === 'VALIDATED') {
+    actions = (
+      <>
+        <Text style={styles.sectionLabel}>Méthode de paiement</Text>
+        <ChoiceChips choices={payslipMethods.map((m) => ({ value: m.code, label: m.label }))} value={method} onChange={setMethod} />
+        <Button {...filledButton} mode="contained" disabled={action.busy || id === null} onPress={() => void pay()}>
+          {action.busy ? 'Paiement…' : 'Payer'}
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <BottomSheet visible dismissable={!action.busy} onDismiss={() => close(false)} label={payslipTitle(payslip)} testID="payslip-detail-sheet">
+      <BottomSheetScrollView contentContainerStyle={styles.detail}>
+        <View style={styles.line}>
+          <View style={styles.grow}>
+            <Text style={styles.title} accessibilityRole="header">
+              {payslipTitle(payslip)}
+            </Text>
+            <Text style={styles.small}>{payslipDetailSubtitle(payslip)}</Text>
+          </View>
+          <PdfButton payslip={payslip} busy={pdfBusy} onPress={() => void downloadPdf()} />
+        </View>
+        <Tag label={status.label} color={status.text} background={status.background} />
+        <Text style={styles.sectionLabel}>Gains</Text>
+        {payslip.earnings.map((line, index) => (
+          <AmountRow key={`g${index}`} label={line.label} amount={line.amount} />
+        ))}
+        <Divider />
+        <Text style={styles.sectionLabel}>Retenues</Text>
+        {payslip.deductions.map((line, index) => (
+          <AmountRow key={`r${index}`} label={line.label} amount={line.amount} negative />
+        ))}
+        <Divider />
+        <AmountRow label="Salaire brut (déduit)" amount={payslip.grossSalary} bold />
+        <AmountRow label="CNPS (part salariale)" amount={payslip.cnpsEmployee} negative />
+        <AmountRow label="ITS" amount={payslip.its} negative />
+        {payslip.otherDeductions > 0 ? <AmountRow label="Autres retenues" amount={payslip.otherDeductions} negative /> : null}
+        <Divider />
+        <AmountRow label="Net à payer" amount={payslip.netSalary} bold big />
+        {action.error !== null ? <ErrorText>{action.error}</ErrorText> : null}
+        {actions}
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardPress: { padding: 12, minHeight: MIN_TAP_SIZE },
+  grow: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  name: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
+  small: { color: ink.secondary, fontSize: 12 },
+  secondary: { color: ink.secondary },
+  amount: { color: payrollColors.amount, fontWeight: 'bold' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },
+  tall: { minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
+  pdfSpinner: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
+  tag: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: ink.fieldOutline,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 56,
+    backgroundColor: colors.white,
+  },
+  fieldLabel: { color: ink.fieldLabel, fontSize: 12 },
+  fieldValue: { color: colors.navy, fontSize: 16 },
+  lines: { gap: 8 },
+  lineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  lineLabel: { flex: 3 },
+  lineAmount: { flex: 2 },
+  sectionLabel: { color: colors.navy, fontWeight: 'bold', fontSize: 13 },
+  detail: { padding: 20, gap: 10 },
+  title: { color: colors.navy, fontWeight: 'bold', fontSize: 18 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  rowLabel: { color: colors.navy, flex: 1 },
+  big: { fontSize: 17 },
+  bold: { fontWeight: 'bold' },
+});

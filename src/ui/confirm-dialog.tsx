@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colors, filledButton } from '../theme';
+import { useOverlay } from './overlays';
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  /** The filled button that says yes; "Annuler" says no. */
+  confirmLabel: string;
+}
+
+/**
+ * A question asked before an action: `confirm(request)` shows the dialog and answers true
+ * when the user chose the filled button, false for "Annuler", a tap beside the dialog or
+ * the back button (and when the screen closes meanwhile). Render `dialog` in the screen.
+ */
+export function useConfirm(): { confirm: (request: ConfirmRequest) => Promise<boolean>; dialog: ReactNode } {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+  useOverlay(request !== null);
+
+  useEffect(
+    () => () => {
+      answer.current?.(false);
+      answer.current = null;
+    },
+    [],
+  );
+
+  const close = (yes: boolean) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setRequest(null);
+    resolve?.(yes);
+  };
+
+  const confirm = (next: ConfirmRequest) =>
+    new Promise<boolean>((resolve) => {
+      // A question still open is answered no: one question at a time.
+      answer.current?.(false);
+      answer.current = resolve;
+      setRequest(next);
+    });
+
+  // Drawn only while a question is open: a closed dialog kept in its portal would redraw
+  // the portal host at every render of the screen.
+  const dialog =
+    request === null ? null : (
+      <Portal>
+        <Dialog visible onDismiss={() => close(false)} testID="confirm-dialog">
+          <Dialog.Title>{request.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{request.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={colors.navy} onPress={() => close(false)}>
+              Annuler
+            </Button>
+            <Button {...filledButton} mode="contained" onPress={() => close(true)}>
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    );
+
+  return { confirm, dialog };
+}
