@@ -5,6 +5,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { korvaneTheme } from '../theme';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { CaisseScreen, CashCloseSheet } from './caisse-screen';
 import type { CashSession } from './payment-sheet';
@@ -345,6 +346,7 @@ describe('a movement whose answer is lost', () => {
     fireEvent.press(sessionCard().getByRole('button', { name: /Mouvement/ }));
     const sheet = within(await screen.findByTestId('movement-sheet'));
     server.control.failNext(`/api/hotels/${ABIDJAN}/cash-sessions/*/movements`, 1, { delayMs: 2300 });
+    const watch = watchWrites(session.api);
     fireEvent.changeText(sheet.getByLabelText('Montant (FCFA)'), '2 500');
     fireEvent.changeText(sheet.getByLabelText('Motif'), 'Taxi');
     fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
@@ -360,6 +362,10 @@ describe('a movement whose answer is lost', () => {
     fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(currentMessage()).toBe('Mouvement enregistré'));
     expect(server.control.requests().filter((r) => r.path.endsWith('/movements'))).toHaveLength(2);
+    const [first, retry] = watch.writes().map((write) => write.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    watch.restore();
     expect(await screen.findByText(`- 2${NNBSP}500 FCFA`)).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { ApiException } from '../api-client';
 import { fetchInvoiceNow } from '../data/cash';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { watchWrites } from '../test-support/write-keys';
 import { currentMessage, hideMessage } from '../ui/message-host';
 import {
   cashErrorMessage,
@@ -300,6 +301,7 @@ describe('a payment whose answer is lost', () => {
     // comes after the record.
     server.control.failNext(PAYMENTS, 1, { delayMs: 2600 });
     server.control.failNext(`/api/hotels/${ABIDJAN}/billing/invoices`, 1, { method: 'GET', delayMs: 1200 });
+    const watch = watchWrites(session.api);
     const { sheet, onClose } = renderSheet();
     fireEvent.changeText(sheet.getByLabelText('Montant encaissé'), '15 000');
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
@@ -317,6 +319,10 @@ describe('a payment whose answer is lost', () => {
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(payments()).toHaveLength(2);
+    const [first, retry] = watch.writes().map((write) => write.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    watch.restore();
     expect(await balanceNow()).toBe('30000');
   });
 

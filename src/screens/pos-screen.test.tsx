@@ -9,6 +9,7 @@ import { ApiException } from '../api-client';
 import { REFERENCE_REQUIRED_MESSAGE } from '../counter-methods';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { formatFcfa } from '../utils';
 import {
@@ -345,6 +346,7 @@ describe('PosScreen', () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText(`Ajouter ${plenty.name}`));
     server.control.failNext(SALES, 1, { delayMs: 2300 });
+    const watch = watchWrites(session.api);
     fireEvent.press(screen.getByLabelText('Encaisser'));
     await waitFor(() => expect(currentMessage()).toBe(SALE_LOST_MESSAGE), { timeout: 8000 });
     // The cart stays as it was, to be sent again as the same sale.
@@ -354,6 +356,10 @@ describe('PosScreen', () => {
     fireEvent.press(screen.getByLabelText('Encaisser'));
     await waitFor(() => expect(screen.getByTestId('pos-sale-text').props.children).toMatch(/^Ticket T-/));
     expect(sales()).toHaveLength(2);
+    const [first, retry] = watch.writes().map((write) => write.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    watch.restore();
     const restaurant = cashData(server.state).sessions.find((s) => s.hotelId === DERBILON && s.restaurant);
     expect(restaurant?.collected.CASH).toBe(plenty.price);
     expect(plenty.stockQty).toBe(4);
