@@ -243,118 +243,96 @@ export function DashboardScreen() {
     return () => clearInterval(timer);
   }, []);
 
+  function body(data: DashboardSummary) {
+    const { rooms, articles } = data;
+    return (
+      <>
+        <Text style={styles.small}>{`Aujourd’hui · ${data.date}`}</Text>
+        <View style={styles.grid}>
+          <KpiCard label="Occupation" value={`${data.occupancyRate}%`} icon="pie-chart" color={colors.orange} />
+          <KpiCard label="Recette du jour" value={formatFcfa(data.revenueToday)} icon="payments" color={colors.navy} />
+          <KpiCard label="Clients présents" value={data.inHouse} icon="people" color={colors.navy} />
+          <KpiCard label="Arrivées" value={String(data.arrivals.length)} icon="flight-land" color={colors.orange} />
+          <KpiCard label="Départs" value={String(data.departures.length)} icon="flight-takeoff" color={colors.navy} wide />
+        </View>
+        <SectionTitle>Recette · 7 derniers jours</SectionTitle>
+        <PartCard part={chart.part} failure="Graphique indisponible" testID="revenue-card">
+          {(bars) => (hasBars(bars) ? <SimpleBarChart {...bars} /> : <Text style={styles.hint}>{NO_REVENUE_TEXT}</Text>)}
+        </PartCard>
+        <SectionTitle>État des chambres</SectionTitle>
+        <ChipCard
+          chips={[
+            ['Total', rooms.total, dashboardColors.total],
+            ['Occupées', rooms.occupied, dashboardColors.alert],
+            ['Disponibles', rooms.available, dashboardColors.good],
+            ['Entretien', rooms.maintenance, dashboardColors.watch],
+            ['Hors service', rooms.outOfService, dashboardColors.outOfService],
+          ]}
+        />
+        {auth.can('stock:view') ? (
+          <>
+            <SectionTitle>Stock</SectionTitle>
+            <ChipCard
+              chips={[
+                ['Disponible', articles.available, dashboardColors.good],
+                ['Critique', articles.lowStock, dashboardColors.watch],
+                ['Rupture', articles.outOfStock, dashboardColors.alert],
+              ]}
+            />
+          </>
+        ) : null}
+        {auth.can('attendance:manage') ? (
+          <>
+            <SectionTitle>Présence · 30 derniers jours</SectionTitle>
+            <PartCard part={attendance.part} failure="Présence indisponible" testID="attendance-card">
+              {(presence) => <AttendanceLines attendance={presence} />}
+            </PartCard>
+          </>
+        ) : null}
+        <View style={styles.row}>
+          <InfoCard label="Réservations en attente" value={data.pendingReservations} icon="hourglass-top" />
+          <InfoCard label="Clients enregistrés" value={data.registeredGuests} icon="badge" />
+        </View>
+        {ownerSomewhere() ? (
+          <>
+            <SectionTitle>Groupe · mois en cours</SectionTitle>
+            <PartCard part={group.part} failure="Vue groupe indisponible" testID="group-card">
+              {(month) => <GroupLines month={month} />}
+            </PartCard>
+          </>
+        ) : null}
+        <SectionTitle>Arrivées du jour</SectionTitle>
+        {data.arrivals.length === 0 ? <Text style={styles.hint}>Aucune arrivée prévue.</Text> : null}
+        {data.arrivals.map((row, i) => (
+          <ReservationRow key={`a-${i}`} row={row} arrival />
+        ))}
+        <SectionTitle>Départs du jour</SectionTitle>
+        {data.departures.length === 0 ? <Text style={styles.hint}>Aucun départ prévu.</Text> : null}
+        {data.departures.map((row, i) => (
+          <ReservationRow key={`d-${i}`} row={row} arrival={false} />
+        ))}
+      </>
+    );
+  }
+
   const error = summary.error ?? silentError;
   return (
-    <ScreenFrame title="Tableau de bord" onRefresh={load} autoRefresh trailingActions={<NotificationBell />} contentStyle={styles.list}>
+    <ScreenFrame
+      title="Tableau de bord"
+      onRefresh={load}
+      autoRefresh
+      trailingActions={<NotificationBell />}
+      contentStyle={styles.list}
+    >
       <LoadView
         data={summary.data}
         loading={summary.loading || (summary.data === null && error === null)}
         error={error}
         testID="dashboard"
       >
-        {(data) => (
-          <View testID="dashboard-body">
-            <Body
-              data={data}
-              canStock={auth.can('stock:view')}
-              canAttendance={auth.can('attendance:manage')}
-              isOwner={ownerSomewhere()}
-              chart={chart.part}
-              attendance={attendance.part}
-              group={group.part}
-            />
-          </View>
-        )}
+        {(data) => <View testID="dashboard-body">{body(data)}</View>}
       </LoadView>
     </ScreenFrame>
-  );
-}
-
-function Body({
-  data,
-  canStock,
-  canAttendance,
-  isOwner,
-  chart,
-  attendance,
-  group,
-}: {
-  data: DashboardSummary;
-  canStock: boolean;
-  canAttendance: boolean;
-  isOwner: boolean;
-  chart: Part<BarData>;
-  attendance: Part<Attendance>;
-  group: Part<GroupMonth>;
-}) {
-  const { rooms, articles } = data;
-  return (
-    <>
-      <Text style={styles.small}>{`Aujourd’hui · ${data.date}`}</Text>
-      <View style={styles.grid}>
-        <KpiCard label="Occupation" value={`${data.occupancyRate}%`} icon="pie-chart" color={colors.orange} />
-        <KpiCard label="Recette du jour" value={formatFcfa(data.revenueToday)} icon="payments" color={colors.navy} />
-        <KpiCard label="Clients présents" value={data.inHouse} icon="people" color={colors.navy} />
-        <KpiCard label="Arrivées" value={String(data.arrivals.length)} icon="flight-land" color={colors.orange} />
-        <KpiCard label="Départs" value={String(data.departures.length)} icon="flight-takeoff" color={colors.navy} wide />
-      </View>
-      <SectionTitle>Recette · 7 derniers jours</SectionTitle>
-      <PartCard part={chart} failure="Graphique indisponible" testID="revenue-card">
-        {(bars) => (hasBars(bars) ? <SimpleBarChart {...bars} /> : <Text style={styles.hint}>{NO_REVENUE_TEXT}</Text>)}
-      </PartCard>
-      <SectionTitle>État des chambres</SectionTitle>
-      <ChipCard
-        chips={[
-          ['Total', rooms.total, dashboardColors.total],
-          ['Occupées', rooms.occupied, dashboardColors.alert],
-          ['Disponibles', rooms.available, dashboardColors.good],
-          ['Entretien', rooms.maintenance, dashboardColors.watch],
-          ['Hors service', rooms.outOfService, dashboardColors.outOfService],
-        ]}
-      />
-      {canStock ? (
-        <>
-          <SectionTitle>Stock</SectionTitle>
-          <ChipCard
-            chips={[
-              ['Disponible', articles.available, dashboardColors.good],
-              ['Critique', articles.lowStock, dashboardColors.watch],
-              ['Rupture', articles.outOfStock, dashboardColors.alert],
-            ]}
-          />
-        </>
-      ) : null}
-      {canAttendance ? (
-        <>
-          <SectionTitle>Présence · 30 derniers jours</SectionTitle>
-          <PartCard part={attendance} failure="Présence indisponible" testID="attendance-card">
-            {(presence) => <AttendanceLines attendance={presence} />}
-          </PartCard>
-        </>
-      ) : null}
-      <View style={styles.row}>
-        <InfoCard label="Réservations en attente" value={data.pendingReservations} icon="hourglass-top" />
-        <InfoCard label="Clients enregistrés" value={data.registeredGuests} icon="badge" />
-      </View>
-      {isOwner ? (
-        <>
-          <SectionTitle>Groupe · mois en cours</SectionTitle>
-          <PartCard part={group} failure="Vue groupe indisponible" testID="group-card">
-            {(month) => <GroupLines month={month} />}
-          </PartCard>
-        </>
-      ) : null}
-      <SectionTitle>Arrivées du jour</SectionTitle>
-      {data.arrivals.length === 0 ? <Text style={styles.hint}>Aucune arrivée prévue.</Text> : null}
-      {data.arrivals.map((row, i) => (
-        <ReservationRow key={`a-${i}`} row={row} arrival />
-      ))}
-      <SectionTitle>Départs du jour</SectionTitle>
-      {data.departures.length === 0 ? <Text style={styles.hint}>Aucun départ prévu.</Text> : null}
-      {data.departures.map((row, i) => (
-        <ReservationRow key={`d-${i}`} row={row} arrival={false} />
-      ))}
-    </>
   );
 }
 
