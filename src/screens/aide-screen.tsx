@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAuthState } from '../app-context';
 import type { Role } from '../models';
 import type { RootStackParamList } from '../navigation';
-import { colors, helpColors, ink } from '../theme';
-import { DecorativeIcon, MIN_TAP_SIZE, ScreenFrame, SectionTitle } from '../ui';
+import { colors, helpColors, ink, screenStyle, stackHeaderOptions } from '../theme';
+import { DecorativeIcon, MIN_TAP_SIZE, SectionTitle } from '../ui';
 import { shownName } from '../ui/labels';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
@@ -222,19 +222,21 @@ const QUESTIONS: readonly { question: string; answer: string }[] = [
   },
 ];
 
-/** The staff's help and guide page; the guide of the user's role on the active site is marked and open. */
+/**
+ * The staff's help and guide page; the guide of the user's role on the active site is marked
+ * and open. Nothing to load or refresh: the navigator's own title bar and back arrow frame it.
+ */
 export function AideScreen() {
   const auth = useAuthState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const role = auth.activeHotel?.role ?? null;
 
   useLayoutEffect(() => {
-    // The page's own title, also the browser tab's; the frame draws the title bar.
-    navigation.setOptions({ title: 'Aide & guide' });
+    navigation.setOptions({ ...stackHeaderOptions, headerShown: true, title: 'Aide & guide' });
   }, [navigation]);
 
   return (
-    <ScreenFrame title="Aide & guide" contentStyle={styles.list}>
+    <ScrollView style={screenStyle} contentContainerStyle={styles.list}>
       <Text style={styles.intro}>{INTRO}</Text>
       <View style={styles.kinds}>
         {KIND_CARDS.map((kind) => (
@@ -268,7 +270,7 @@ export function AideScreen() {
         </Accordion>
       ))}
       <Text style={styles.closing}>{CLOSING}</Text>
-    </ScreenFrame>
+    </ScrollView>
   );
 }
 
@@ -328,7 +330,7 @@ function Steps({ title, lines }: { title?: string; lines: readonly string[] }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32, gap: 0 },
+  list: { padding: 16, paddingBottom: 32 },
   intro: { color: ink.muted, fontSize: 13, marginBottom: 14 },
   kinds: { flexDirection: 'row', gap: 8, marginBottom: 14 },
   kind: {
