@@ -1,4 +1,11 @@
-import { create as createHttpClient, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  create as createHttpClient,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
 import { requestTimeoutMs, serverOrigin } from './config';
 import { authUserFromJson, copySessionWith, copyUserWith, type AuthUser, type StoredAuth } from './models';
@@ -96,6 +103,21 @@ export function answerBody(response: AxiosResponse): unknown {
   const data: unknown = response.data;
   if (data === '' || data === undefined) return null;
   return data;
+}
+
+/**
+ * An HTTP layer's error of the guest and public clients (an answer from 500 up, or no
+ * answer at all) with a French text, since their screens show it as it is: the server's
+ * "message" when the answer carries one.
+ */
+export function frenchHttpError(error: AxiosError): AxiosError {
+  const response = error.response;
+  if (!response) {
+    error.message = NETWORK_ERROR_MESSAGE;
+  } else {
+    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
+  }
+  return error;
 }
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';

@@ -29,6 +29,17 @@ jest.mock('./services/messaging', () => ({
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
+// The public root of these tests lists no site.
+jest.mock('./public-api', () => {
+  const actual = jest.requireActual('./public-api');
+  class PublicApiWithoutSites extends actual.PublicApi {
+    constructor() {
+      super({ adapter: async (config: { url?: string }) => ({ data: [], status: 200, statusText: '', headers: {}, config }) });
+    }
+  }
+  return { ...actual, PublicApi: PublicApiWithoutSites };
+});
+
 // ---- fixtures -------------------------------------------------------------------------
 
 const noMessaging: MessagingClient = {
@@ -77,8 +88,14 @@ const staffServer: AxiosAdapter = async (config) => {
   return answer(config, 200, []);
 };
 
-/** The guest side of the server: the guest's token is no longer accepted. */
-const guestServer: AxiosAdapter = async (config) => answer(config, 401, { message: 'Session expirée' });
+/** Whether the guest side of the server still accepts the guest's token. */
+let guestTokenAccepted = true;
+
+/** The guest side of the server: an empty account while the token is accepted, then 401. */
+const guestServer: AxiosAdapter = async (config) => {
+  if (!guestTokenAccepted) return answer(config, 401, { message: 'Session expirée' });
+  return answer(config, 200, config.url === '/reservations/loyalty' ? { tier: 'Nouveau', discountPercent: 0 } : []);
+};
 
 /** Storage whose reads take `delayMs` (on the fake clock). */
 class SlowStorage extends MemoryStorage {
@@ -152,6 +169,7 @@ async function goThreePagesDeep(first: 'Aide' | 'Placeholder'): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   hideMessage();
+  guestTokenAccepted = true;
 });
 
 afterEach(() => {
@@ -279,6 +297,7 @@ describe('the root gate while the app runs', () => {
     expect(clientApi.session?.client.firstName).toBe('Aminata');
     await goThreePagesDeep('Placeholder');
 
+    guestTokenAccepted = false;
     let failure: unknown = null;
     await act(async () => {
       failure = await clientApi.reservations().catch((error: unknown) => error);
@@ -300,6 +319,7 @@ describe('the root gate while the app runs', () => {
     const { clientApi, scope } = startApp(storage);
     await advance(SPLASH_MIN_MS);
     expect(world()).toBe('shell');
+    guestTokenAccepted = false;
     await act(async () => {
       await clientApi.reservations().catch(() => {});
     });

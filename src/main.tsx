@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { ApiClient } from './api-client';
 import { AppScope, AppScopeProvider, useAuthState } from './app-context';
 import { AuthStore } from './auth-store';
 import { ClientApi } from './client/client-api';
+import { GuestSideProvider, type GuestSide } from './client/client-context';
 import { ClientState } from './client/client-state';
 import { ClientAuthScreen } from './client/screens/client-auth-screen';
 import { popToRoot, rootNavigatorKey, type RootStackParamList } from './navigation';
@@ -25,6 +26,8 @@ import {
   BookingFlowScreen,
   BookingHomeScreen,
   CaisseScreen,
+  ClientBookingFlowScreen,
+  ClientComplaintFormScreen,
   ChangePasswordScreen,
   ComplaintsScreen,
   DashboardScreen,
@@ -55,12 +58,10 @@ export const APP_TITLE = 'Hôtel le Korvane';
 /** The splash stays at least this long, and longer while the stored staff session is read. */
 export const SPLASH_MIN_MS = 1500;
 
-/** Makes the one guest REST client of the application (the root gate calls it once). */
+/** Makes the one guest REST client of the application (made once, at the root). */
 export type ClientApiFactory = () => ClientApi;
 
 const defaultClientApiFactory: ClientApiFactory = () => new ClientApi();
-
-const ClientApiFactoryContext = createContext<ClientApiFactory>(defaultClientApiFactory);
 
 // ---- the root gate ------------------------------------------------------------------
 
@@ -75,14 +76,9 @@ function setSessionExpiredHandler(api: ClientApi, handler: (() => void) | null):
  * guest landing otherwise; brings the stack back to this page whenever a member of staff
  * signs in or out and whenever the guest session expires.
  */
-function RootGate() {
-  const makeClientApi = useContext(ClientApiFactoryContext);
-
-  // The guest client and the guest session state, made once for the gate's life.
-  const [{ clientApi, _clientState }] = useState(() => {
-    const api = makeClientApi();
-    return { clientApi: api, _clientState: new ClientState(api) };
-  });
+function RootGate({ guestSide }: { guestSide: GuestSide }) {
+  // The guest client and the guest session state, made once with the application.
+  const { clientApi, clientState: _clientState } = guestSide;
   // The first read makes the staff session state and starts restoring the stored session;
   // the gate is rebuilt at each of its notifications.
   const _auth = useAuthState();
@@ -178,6 +174,8 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'BookingHome', component: BookingHomeScreen },
   { name: 'BookingFlow', component: BookingFlowScreen },
   { name: 'ManageBooking', component: ManageBookingScreen },
+  { name: 'ClientBookingFlow', component: ClientBookingFlowScreen },
+  { name: 'ClientComplaintForm', component: ClientComplaintFormScreen },
 ];
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -194,9 +192,15 @@ export interface KorvaneAppProps {
 
 /** The application: theme, root screen stack with the root gate first, message bar. */
 export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: KorvaneAppProps) {
+  // The guest client and session state, made once; the root gate restores and ends the
+  // session, the guest pages above it reach both through the provider.
+  const [guestSide] = useState<GuestSide>(() => {
+    const clientApi = makeClientApi();
+    return { clientApi, clientState: new ClientState(clientApi) };
+  });
   return (
     <AppScopeProvider scope={scope}>
-      <ClientApiFactoryContext.Provider value={makeClientApi}>
+      <GuestSideProvider value={guestSide}>
         <PaperProvider theme={korvaneTheme}>
           <SafeAreaProvider>
             <NavigationContainer
@@ -205,7 +209,9 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
-                <RootStack.Screen name="Root" component={RootGate} options={{ title: APP_TITLE }} />
+                <RootStack.Screen name="Root" options={{ title: APP_TITLE }}>
+                  {() => <RootGate guestSide={guestSide} />}
+                </RootStack.Screen>
                 {rootScreens.map((screen) => (
                   <RootStack.Screen
                     key={screen.name}
@@ -219,7 +225,7 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
             <MessageHost />
           </SafeAreaProvider>
         </PaperProvider>
-      </ClientApiFactoryContext.Provider>
+      </GuestSideProvider>
     </AppScopeProvider>
   );
 }

@@ -32,6 +32,10 @@ export type RootStackParamList = {
   BookingHome: undefined;
   BookingFlow: { hotelId: string; hotelName?: string };
   ManageBooking: undefined;
+  /** The signed-in guest's booking of one site. */
+  ClientBookingFlow: { hotelId: string; hotelName?: string };
+  /** A new complaint of the signed-in guest; hands back true once sent (`pushForResult`). */
+  ClientComplaintForm: { resultKey?: string };
 };
 
 export type RootRouteName = keyof RootStackParamList;

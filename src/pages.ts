@@ -3,6 +3,8 @@
 // first drawn, so that the landing comes up without the code of the rest of the app.
 // A new page is added here and, on the same line of its own, in pages.web.ts.
 
+export { ClientBookingFlowScreen } from './client/screens/client-booking-flow-screen';
+export { ClientComplaintFormScreen } from './client/screens/client-complaint-form-screen';
 export { ClientHomeScreen } from './client/screens/client-home-screen';
 export { AideScreen } from './screens/aide-screen';
 export { AnalyticsScreen } from './screens/analytics-screen';

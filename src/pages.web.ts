@@ -3,6 +3,8 @@
 
 import { lazyPage } from './ui/lazy-page';
 
+export const ClientBookingFlowScreen = lazyPage(() => import('./client/screens/client-booking-flow-screen'), 'ClientBookingFlowScreen');
+export const ClientComplaintFormScreen = lazyPage(() => import('./client/screens/client-complaint-form-screen'), 'ClientComplaintFormScreen');
 export const ClientHomeScreen = lazyPage(() => import('./client/screens/client-home-screen'), 'ClientHomeScreen');
 export const AideScreen = lazyPage(() => import('./screens/aide-screen'), 'AideScreen');
 export const AnalyticsScreen = lazyPage(() => import('./screens/analytics-screen'), 'AnalyticsScreen');

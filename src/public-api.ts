@@ -1,7 +1,16 @@
-import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { answerBody, ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from './api-client';
+import {
+  answerBody,
+  ApiException,
+  frenchHttpError,
+  IDEMPOTENCY_HEADER,
+  messageOf,
+  pathSegment,
+  type WriteOptions,
+} from './api-client';
 import { serverOrigin } from './config';
+import { UNEXPECTED_ANSWER } from './data/json';
 import { readInt } from './numbers';
 
 /** A JSON object as the server sends it, read key by key. */
@@ -26,21 +35,15 @@ export type QueryParams = Record<string, string | number | boolean>;
 export const publicRequestTimeoutMs = 20_000;
 
 /** Shown when an answer does not have the shape the screen needs. */
-export const UNREADABLE_ANSWER_MESSAGE = 'Réponse du serveur illisible.';
+export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER;
 
 /**
- * Answers from 500 up and failures without an answer stay the HTTP layer's own error, with
- * a French text (the server's "message" when an answer carries one), since the screens
- * show it as it is.
+ * Whether a request ended without any answer (no connection, time-out, a connection
+ * dropped mid-way): a write may then have been recorded all the same.
  */
-function frenchHttpError(error: AxiosError): AxiosError {
-  const response = error.response;
-  if (!response) {
-    error.message = NETWORK_ERROR_MESSAGE;
-  } else {
-    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
-  }
-  return error;
+export function answerLost(error: unknown): boolean {
+  if (error instanceof ApiException) return error.statusCode === 0;
+  return isAxiosError(error) && error.response === undefined;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -124,8 +127,8 @@ export class PublicApi {
   }
 
   /** Sends a booking; gives the answer unchanged (a booking confirmation). */
-  async book(body: JsonObject): Promise<unknown> {
-    return this._req('POST', '/reservations', { data: body });
+  async book(body: JsonObject, write: WriteOptions = {}): Promise<unknown> {
+    return this._req('POST', '/reservations', { data: body, ...write });
   }
 
   /** The booking of a reference, when the phone matches. */
@@ -134,18 +137,19 @@ export class PublicApi {
   }
 
   /** Cancels the booking of a reference; gives the booking after its cancellation. */
-  async cancel(reference: string, phone: string): Promise<unknown> {
-    return this._req('POST', `/reservations/${pathSegment(reference)}/cancel`, { data: { phone } });
+  async cancel(reference: string, phone: string, write: WriteOptions = {}): Promise<unknown> {
+    return this._req('POST', `/reservations/${pathSegment(reference)}/cancel`, { data: { phone }, ...write });
   }
 
   private async _req(
     method: 'GET' | 'POST',
     path: string,
-    { data, query }: { data?: unknown; query?: QueryParams } = {},
+    { data, query, idempotencyKey }: { data?: unknown; query?: QueryParams } & WriteOptions = {},
   ): Promise<unknown> {
     let response: AxiosResponse;
+    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
     try {
-      response = await this._http.request({ method, url: path, data, params: query });
+      response = await this._http.request({ method, url: path, data, params: query, headers });
     } catch (error) {
       if (isAxiosError(error)) throw frenchHttpError(error);
       throw error;

@@ -301,6 +301,51 @@ export const surfaces = {
   gridCell: colors.pageGrey,
 } as const;
 
+/** The guest's and the visitor's screens (booking, reservations, complaints, notifications). */
+export const guestColors = {
+  /** Chips of the guest's reservation statuses; any other status takes `otherChip`. */
+  reservationChip: {
+    PENDING: '#FFE8B3',
+    CONFIRMED: '#CFF3D8',
+    CHECKED_IN: '#CFE3FF',
+    CHECKED_OUT: '#E9ECEF',
+    CANCELLED: '#FFD3CC',
+    NO_SHOW: '#E9ECEF',
+  } as Readonly<Record<string, string>>,
+  /** Chips of the complaint statuses; any other status takes `otherChip`. */
+  complaintChip: {
+    OPEN: '#FFE8E0',
+    IN_PROGRESS: '#FFF3D6',
+    RESOLVED: '#E1F5E5',
+  } as Readonly<Record<string, string>>,
+  /** 0xFFE9ECEF: a status chip of a status outside the tables, and a photo that cannot be shown. */
+  otherChip: '#E9ECEF',
+  /** The hotel's answer under a complaint: a light grey box. */
+  answerBox: '#F1F3F5',
+  /** 0xFFFA9882 at 12 %: an unread notification's row. */
+  unreadRow: 'rgba(250, 152, 130, 0.12)',
+  /** 0xFFFA9882 at 35 %: the icon badge of an unread notification. */
+  unreadBadge: 'rgba(250, 152, 130, 0.35)',
+  /** Black at 12 %: the icon badge of a read notification. */
+  readBadge: 'rgba(0, 0, 0, 0.12)',
+  /** Light grey of a notification's time. */
+  faintText: '#9E9E9E',
+  /** The accent orange at 10 % and 35 %: the loyalty banner with a discount, and its border. */
+  loyaltyActive: 'rgba(255, 87, 51, 0.10)',
+  loyaltyActiveBorder: 'rgba(255, 87, 51, 0.35)',
+  /** Black at 4 %, and a light grey border: the loyalty banner without a discount. */
+  loyaltyInactive: 'rgba(0, 0, 0, 0.04)',
+  loyaltyInactiveBorder: '#E0E0E0',
+  /** The accent orange lightly tinted: the cart's summary. */
+  cartTint: 'rgba(255, 87, 51, 0.06)',
+  /** 0xFF2E9E5B: the check mark of a booking confirmed with nothing to pay before arrival. */
+  confirmedCheck: '#2E9E5B',
+  /** 0xFFFFF3EC: the card of a deposit sent by mobile money. */
+  depositTint: '#FFF3EC',
+  /** The dark mark that removes a picked photo. */
+  removeMark: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
 /** The operations board's bands and borders, and the discount box of its passage sheet. */
 export const boardColors = {
   /** 0xFF0E7A54: a stay in house before its departure, and a ready room's "Disponible". */

@@ -8,6 +8,8 @@ import * as auth from './auth';
 import * as board from './board';
 import * as cash from './cash';
 import * as client from './client';
+import * as clientComplaints from './client-complaints';
+import * as clientReservations from './client-reservations';
 import * as complaints from './complaints';
 import * as dashboard from './dashboard';
 import * as events from './events';
@@ -24,4 +26,4 @@ import * as rooms from './rooms';
 import * as staff from './staff';
 import * as stock from './stock';
 
-export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard, passages, reports, attendance, staff, payroll];
+export const routeModules: readonly RouteModule[] = [auth, hotels, events, client, cash, publicBooking, audit, rooms, reservations, stock, housekeeping, complaints, pos, board, ratePlans, dashboard, passages, reports, attendance, staff, payroll, clientReservations, clientComplaints];

@@ -496,3 +496,50 @@ describe('a complaint upload', () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe('guest writes', () => {
+  function capturingClient() {
+    const sent: InternalAxiosRequestConfig[] = [];
+    const adapter: AxiosAdapter = async (config) => {
+      sent.push(config);
+      return { data: {}, status: 201, statusText: 'Created', headers: {}, config };
+    };
+    const client = new ClientApi({
+      origin: 'http://127.0.0.1:9',
+      adapter,
+      store: new ClientAuthStore(new MemoryStorage()),
+      preparePhoto: async () => ({ kind: 'blob', blob: new Blob(['x']), size: 1 }),
+    });
+    return { client, sent };
+  }
+
+  const writes: [string, (client: ClientApi, key?: string) => Promise<unknown>][] = [
+    ['a booking', (client, key) => client.bookReservation({ hotelId: 'h' }, { idempotencyKey: key })],
+    ['a cancellation', (client, key) => client.cancelReservation('KV-1', { idempotencyKey: key })],
+    [
+      'a complaint',
+      (client, key) =>
+        client.createComplaint({ hotelId: 'h', subject: 's', description: 'd', images: [{ uri: 'u', name: 'a.png' }] }, { idempotencyKey: key }),
+    ],
+  ];
+
+  it.each(writes)('%s carries the action’s idempotency key, and none when it has none', async (_case, write) => {
+    const { client, sent } = capturingClient();
+    await write(client, 'cle-1');
+    await write(client);
+    expect(sent[0].headers['Idempotency-Key']).toBe('cle-1');
+    expect(sent[1].headers['Idempotency-Key']).toBeUndefined();
+  });
+
+  it.each(['', '.', '..'])('refuses to cancel the reference %p before sending anything', async (reference) => {
+    const { client, sent } = capturingClient();
+    await expect(client.cancelReservation(reference)).rejects.toBeInstanceOf(ApiException);
+    expect(sent).toEqual([]);
+  });
+
+  it('puts a reference holding a slash or a question mark in one path segment', async () => {
+    const { client, sent } = capturingClient();
+    await client.cancelReservation('KV-1/../x?y');
+    expect(sent[0].url).toBe('/reservations/KV-1%2F..%2Fx%3Fy/cancel');
+  });
+});

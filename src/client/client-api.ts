@@ -2,10 +2,19 @@
 // guest session (one bearer token, no refresh) in memory and on the device, and ends the
 // session itself when the server refuses its token.
 
-import { create, isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { answerBody, ApiException, messageOf, NETWORK_ERROR_MESSAGE, pathSegment, serverUnavailableMessage } from '../api-client';
+import {
+  answerBody,
+  ApiException,
+  frenchHttpError,
+  IDEMPOTENCY_HEADER,
+  messageOf,
+  pathSegment,
+  type WriteOptions,
+} from '../api-client';
 import { requestTimeoutMs, serverOrigin } from '../config';
+import { UNEXPECTED_ANSWER } from '../data/json';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
   clientProfileFromJson,
@@ -22,12 +31,13 @@ export type { ComplaintPhoto } from './photo-part';
 export const clientAuthStorageKey = 'korvane.client.auth';
 
 /** Text of an answer that does not have the expected shape. */
-export const UNREADABLE_ANSWER_MESSAGE = 'Réponse du serveur illisible.';
+export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER;
 
 /** Keeps the guest session in the device's encrypted storage under one key. */
 export class ClientAuthStore {
   constructor(
-    private readonly storage: KeyValueStorage = secureStorage,
+    /** The device's encrypted storage; the guest's seen notifications are kept there too. */
+    readonly storage: KeyValueStorage = secureStorage,
     private readonly key: string = clientAuthStorageKey,
   ) {}
 
@@ -83,21 +93,6 @@ function trimmedOrNull(value: string | null | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/**
- * Answers from 500 up and failures without an answer stay the HTTP layer's own error,
- * with a French text, since the guest screens show it as it is.
- */
-function frenchHttpError(error: AxiosError): AxiosError {
-  const response = error.response;
-  if (!response) {
-    error.message = NETWORK_ERROR_MESSAGE;
-  } else {
-    const status = response.status ?? 0;
-    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(status);
-  }
-  return error;
-}
-
 export class ClientApi {
   /** The guest session held in memory; none until `loadSession` or a sign-in. */
   session: StoredClientAuth | null = null;
@@ -122,6 +117,16 @@ export class ClientApi {
 
   get baseUrl(): string {
     return this._http.defaults.baseURL ?? '';
+  }
+
+  /** The device storage of the guest session, where the guest side keeps what it keeps. */
+  get deviceStorage(): KeyValueStorage {
+    return this._store.storage;
+  }
+
+  /** The server's scheme and host: complaint photos are served below it. */
+  get origin(): string {
+    return this.baseUrl.replace(/\/api\/client$/, '');
   }
 
   // ---- session -------------------------------------------------------------------
@@ -174,19 +179,23 @@ export class ClientApi {
     return body;
   }
 
-  async bookReservation(body: Record<string, unknown>): Promise<unknown> {
-    return this._authed('POST', '/reservations', body);
+  async bookReservation(body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
+    return this._authed('POST', '/reservations', body, options);
   }
 
-  async cancelReservation(reference: string): Promise<unknown> {
-    return this._authed('POST', `/reservations/${pathSegment(reference)}/cancel`);
+  /** The reference fills one encoded path segment; an empty one is refused before sending. */
+  async cancelReservation(reference: string, options: WriteOptions = {}): Promise<unknown> {
+    return this._authed('POST', `/reservations/${pathSegment(reference)}/cancel`, undefined, options);
   }
 
   async complaints(): Promise<unknown[]> {
     return this._list(await this._authed('GET', '/complaints'));
   }
 
-  async createComplaint({ description, hotelId, images, roomNumber, subject }: NewComplaint): Promise<unknown> {
+  async createComplaint(
+    { description, hotelId, images, roomNumber, subject }: NewComplaint,
+    options: WriteOptions = {},
+  ): Promise<unknown> {
     // Every photo is opened before anything is sent: one that cannot be read fails the upload.
     const parts: PhotoPart[] = [];
     for (const photo of images) parts.push(await this._preparePhoto(photo));
@@ -203,16 +212,17 @@ export class ClientApi {
       // React Native's own form part: the file is streamed from its address.
       else form.append('images', { uri: part.uri, name, type } as unknown as Blob);
     });
-    return this._authed('POST', '/complaints', form);
+    return this._authed('POST', '/complaints', form, options);
   }
 
   // ---- internals -----------------------------------------------------------------
 
-  /** One bearer request with the error rule of the guest root. */
-  private async _authed(method: Method, path: string, data?: unknown): Promise<unknown> {
+  /** One bearer request with the error rule of the guest root; a write may carry its action's key. */
+  private async _authed(method: Method, path: string, data?: unknown, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
     const sentToken = this.session?.token ?? null;
     const headers: Record<string, string> = { ...this._authHeaders() };
     if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
+    if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     const response = await this._send({ method, url: path, data, headers });
     const status = response.status;
     if (status >= 200 && status <= 299) return answerBody(response);

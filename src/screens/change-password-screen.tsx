@@ -119,37 +119,43 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
             label="Mot de passe actuel"
             value={current}
             onChangeText={setCurrent}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => nextRef.current?.focus()}
+            inputProps={{
+              autoComplete: 'current-password',
+              textContentType: 'password',
+              returnKeyType: 'next',
+              submitBehavior: 'submit',
+              onSubmitEditing: () => nextRef.current?.focus(),
+            }}
             error={fieldErrors.current}
           />
           <TextField
             {...secret}
-            ref={nextRef}
             label="Nouveau mot de passe"
             value={next}
             onChangeText={setNext}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationRef.current?.focus()}
+            inputProps={{
+              ref: nextRef,
+              autoComplete: 'new-password',
+              textContentType: 'newPassword',
+              returnKeyType: 'next',
+              submitBehavior: 'submit',
+              onSubmitEditing: () => confirmationRef.current?.focus(),
+            }}
             error={fieldErrors.next}
             helper="8+ car. : majuscule, minuscule, chiffre"
           />
           <TextField
             {...secret}
-            ref={confirmationRef}
             label="Confirmer le nouveau mot de passe"
             value={confirmation}
             onChangeText={setConfirmation}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="done"
-            onSubmitEditing={() => void submit()}
+            inputProps={{
+              ref: confirmationRef,
+              autoComplete: 'new-password',
+              textContentType: 'newPassword',
+              returnKeyType: 'done',
+              onSubmitEditing: () => void submit(),
+            }}
             error={fieldErrors.confirmation}
           />
           {change.error !== null ? <ErrorText>{change.error}</ErrorText> : null}

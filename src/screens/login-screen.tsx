@@ -61,31 +61,35 @@ export function LoginScreen() {
                 value={identifier}
                 onChangeText={setIdentifier}
                 email
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordRef.current?.focus()}
+                inputProps={{
+                  autoComplete: 'username',
+                  textContentType: 'username',
+                  returnKeyType: 'next',
+                  submitBehavior: 'submit',
+                  onSubmitEditing: () => passwordRef.current?.focus(),
+                }}
               />
               <TextField
-                ref={passwordRef}
                 label="Mot de passe"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={passwordHidden}
                 verbatim
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="go"
-                onSubmitEditing={submit}
-                right={
-                  <TextInput.Icon
-                    icon={hiddenIcon(passwordHidden ? 'eye' : 'eye-off')}
-                    accessibilityLabel={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-                    onPress={() => setPasswordHidden((hidden) => !hidden)}
-                    forceTextInputFocus={false}
-                  />
-                }
+                inputProps={{
+                  ref: passwordRef,
+                  autoComplete: 'current-password',
+                  textContentType: 'password',
+                  returnKeyType: 'go',
+                  onSubmitEditing: submit,
+                  right: (
+                    <TextInput.Icon
+                      icon={hiddenIcon(passwordHidden ? 'eye' : 'eye-off')}
+                      accessibilityLabel={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+                      onPress={() => setPasswordHidden((hidden) => !hidden)}
+                      forceTextInputFocus={false}
+                    />
+                  ),
+                }}
               />
             </View>
 

@@ -262,8 +262,7 @@ export function PaymentMethodPicker({
           value={reference}
           onChangeText={onReferenceChange}
           disabled={disabled}
-          autoCorrect={false}
-          autoCapitalize="characters"
+          inputProps={{ autoCorrect: false, autoCapitalize: 'characters' }}
         />
       ) : null}
     </>

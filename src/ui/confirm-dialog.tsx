@@ -7,13 +7,15 @@ import { useOverlay } from './overlays';
 export interface ConfirmRequest {
   title: string;
   message: string;
-  /** The filled button that says yes; "Annuler" says no. */
+  /** The filled button that says yes. */
   confirmLabel: string;
+  /** The button that says no; "Annuler" by default. */
+  cancelLabel?: string;
 }
 
 /**
  * A question asked before an action: `confirm(request)` shows the dialog and answers true
- * when the user chose the filled button, false for "Annuler", a tap beside the dialog or
+ * when the user chose the filled button, false for the other one, a tap beside the dialog or
  * the back button (and when the screen closes meanwhile). Render `dialog` in the screen.
  */
 export function useConfirm(): { confirm: (request: ConfirmRequest) => Promise<boolean>; dialog: ReactNode } {
@@ -56,7 +58,7 @@ export function useConfirm(): { confirm: (request: ConfirmRequest) => Promise<bo
           </Dialog.Content>
           <Dialog.Actions>
             <Button textColor={colors.navy} onPress={() => close(false)}>
-              Annuler
+              {request.cancelLabel ?? 'Annuler'}
             </Button>
             <Button {...filledButton} mode="contained" onPress={() => close(true)}>
               {request.confirmLabel}

@@ -96,7 +96,30 @@ describe('TextField', () => {
     expect(screen.getByText('Motif requis.')).toHaveStyle({ color: '#FF5733' });
   });
 
-  test('a field with a longest length can show its count; the help line gives way to the error', () => {
+  test('its help line stands under it until an error takes its place; the input takes its own settings', () => {
+    const field = (error: string | null) => (
+      <PaperProvider theme={korvaneTheme}>
+        <TextField
+          label="Email (facultatif)"
+          value="awa@"
+          onChangeText={() => {}}
+          helper="Si vous le renseignez, votre reçu y sera envoyé."
+          error={error}
+          inputProps={{ keyboardType: 'email-address', maxLength: 80 }}
+        />
+      </PaperProvider>
+    );
+    const view = render(field(null));
+    expect(screen.getByText('Si vous le renseignez, votre reçu y sera envoyé.')).toBeTruthy();
+    expect(screen.getByLabelText('Email (facultatif)').props).toEqual(
+      expect.objectContaining({ keyboardType: 'email-address', maxLength: 80 }),
+    );
+    view.rerender(field('Adresse e-mail invalide'));
+    expect(screen.getByText('Adresse e-mail invalide')).toBeTruthy();
+    expect(screen.queryByText('Si vous le renseignez, votre reçu y sera envoyé.')).toBeNull();
+  });
+
+  test('a field with a longest length can show its count, beside its help or error line', () => {
     const { rerender } = render(
       <PaperProvider theme={korvaneTheme}>
         <TextField label="Motif" value="Taxi gare" onChangeText={() => {}} maxLength={200} showCount helper="Ce que couvre la sortie" />

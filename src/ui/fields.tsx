@@ -1,5 +1,5 @@
-import { Children, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type StyleProp, type ViewStyle } from 'react-native';
+import { Children, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { readTypedNumber, type TypedNumberResult, type TypedNumberRule } from '../numbers';
@@ -13,20 +13,7 @@ import { ink, textField } from '../theme';
 export const AMOUNT_FIELD_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 000).';
 export const INTEGER_FIELD_MESSAGE = 'Saisissez un nombre entier (ex. 2).';
 
-/** Keyboard and autofill settings passed on to the toolkit's field as they are. */
-type InputSettings = Pick<
-  ComponentProps<typeof TextInput>,
-  | 'autoCapitalize'
-  | 'autoComplete'
-  | 'autoCorrect'
-  | 'onSubmitEditing'
-  | 'returnKeyType'
-  | 'right'
-  | 'submitBehavior'
-  | 'textContentType'
->;
-
-export interface TextFieldProps extends InputSettings {
+export interface TextFieldProps {
   /** The visible label, also the accessible name unless `accessibleName` gives another. */
   label: string;
   /** The name screen readers give the field, where several fields share a visible label. */
@@ -54,13 +41,13 @@ export interface TextFieldProps extends InputSettings {
   /** With `maxLength`: the field shows its count ("12/300"). */
   showCount?: boolean;
   secureTextEntry?: boolean;
-  /** The native field, for moving the focus to it. */
-  ref?: Ref<NativeTextInput>;
+  /** The toolkit input's other settings (keyboard, length, auto-fill, an icon at its end…). */
+  inputProps?: Omit<ComponentProps<typeof TextInput>, 'label' | 'value' | 'onChangeText' | 'error'>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A text field with its label and its error line. */
+/** A text field with its label and its error line (or its help line). */
 export function TextField({
   label,
   accessibleName,
@@ -78,33 +65,30 @@ export function TextField({
   maxLength,
   showCount = false,
   secureTextEntry,
-  ref,
+  inputProps,
   style,
   testID,
-  autoComplete,
-  ...settings
 }: TextFieldProps) {
   return (
     <View style={style}>
       <TextInput
         {...textField}
-        {...settings}
-        ref={ref}
         label={label}
         accessibilityLabel={accessibleName ?? label}
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
         keyboardType={numeric ? 'numeric' : email ? 'email-address' : 'default'}
-        autoCapitalize={email || verbatim ? 'none' : settings.autoCapitalize}
-        autoCorrect={email || verbatim ? false : settings.autoCorrect}
+        autoCapitalize={email || verbatim ? 'none' : undefined}
+        autoCorrect={email || verbatim ? false : undefined}
         spellCheck={email || verbatim ? false : undefined}
-        autoComplete={autoComplete ?? (email ? 'email' : verbatim ? 'off' : undefined)}
+        autoComplete={email ? 'email' : verbatim ? 'off' : undefined}
         editable={!disabled}
         multiline={multiline}
         numberOfLines={numberOfLines}
         maxLength={maxLength}
         secureTextEntry={secureTextEntry}
+        {...inputProps}
         error={error !== null}
         testID={testID}
       />

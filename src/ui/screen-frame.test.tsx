@@ -39,6 +39,36 @@ describe('ScreenFrame', () => {
     expect(view.navigation.getCurrentRoute()?.name).toBe('Below');
   });
 
+  test('a tab body draws no title bar, and a page may keep the pull-down as its only reload', async () => {
+    const { reload, finish } = manualReload();
+    renderWithApp(
+      <ScreenFrame title="Mes réservations" titleBar={false} onRefresh={reload} bodyTestID="frame-body">
+        <Text>Contenu</Text>
+      </ScreenFrame>,
+      { below: <Text>Menu</Text> },
+    );
+    expect(await screen.findByText('Contenu')).toBeTruthy();
+    expect(screen.queryByText('Mes réservations')).toBeNull();
+    expect(screen.queryByLabelText('Retour')).toBeNull();
+    expect(screen.queryByLabelText('Actualiser')).toBeNull();
+    expect(body().props.accessibilityLabel).toBe('Mes réservations');
+    await act(async () => pull().onRefresh());
+    expect(reload).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    screen.unmount();
+
+    renderWithApp(
+      <ScreenFrame title="Réserver une chambre" onRefresh={reload} refreshButton={false} bodyTestID="frame-body">
+        <Text>Contenu</Text>
+      </ScreenFrame>,
+    );
+    expect(await screen.findByText('Réserver une chambre')).toBeTruthy();
+    expect(screen.queryByLabelText('Actualiser')).toBeNull();
+    await act(async () => pull().onRefresh());
+    expect(reload).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+  });
+
   test('the refresh button and the pull-down run the same reload; the pull shows its spinner until it ends', async () => {
     const { reload, finish } = manualReload();
     renderWithApp(

@@ -12,7 +12,7 @@ import {
 import { Appbar, FAB } from 'react-native-paper';
 
 import { RefreshAction } from '../refresh-action';
-import { colors, screenStyle, titleBar } from '../theme';
+import { colors, screenStyle, titleBar as bar } from '../theme';
 import { hiddenIcon, IconAction } from './icons';
 import { useMountedRef } from './screen-load';
 
@@ -33,6 +33,13 @@ export interface ScreenFrameProps {
   onRefresh?: () => Promise<unknown>;
   /** The refresh button also reloads by itself every 15 s (quietly). */
   autoRefresh?: boolean;
+  /** The title bar shows the refresh button (default); false leaves the pull-down as the only reload. */
+  refreshButton?: boolean;
+  /**
+   * The frame draws its title bar (default); false for a tab's body drawn under its home's
+   * own title bar (the title then names the body for screen readers).
+   */
+  titleBar?: boolean;
   /** Title-bar actions, before the refresh button (`IconAction`, a bell). */
   actions?: ReactNode;
   /** Title-bar actions after the refresh button. */
@@ -54,6 +61,35 @@ export interface ScreenFrameProps {
 }
 
 /**
+ * The pull-down reload of a scrolling body over `reload` (awaited; its errors are the
+ * screen's to show): the refresh control to give the body, its spinner while the reload
+ * runs. A second pull while one runs starts nothing.
+ */
+function usePullToRefresh(
+  reload: (() => Promise<unknown>) | undefined,
+): ReactElement<RefreshControlProps> | undefined {
+  const mounted = useMountedRef();
+  const [pulling, setPulling] = useState(false);
+  const pullRunning = useRef(false);
+
+  const onPull = async () => {
+    if (!reload || pullRunning.current) return;
+    pullRunning.current = true;
+    setPulling(true);
+    try {
+      await reload();
+    } catch {
+      // The screen shows its own load errors.
+    } finally {
+      pullRunning.current = false;
+      if (mounted.current) setPulling(false);
+    }
+  };
+
+  return reload ? <RefreshControl refreshing={pulling} onRefresh={() => void onPull()} /> : undefined;
+}
+
+/**
  * The frame of a staff screen: the navy title bar with the back arrow on a pushed page,
  * the title, the screen's actions and the refresh button; an optional fixed header; the
  * body, scrolling and refreshed by a pull-down over the same reload as the button; an
@@ -63,6 +99,8 @@ export function ScreenFrame({
   title,
   onRefresh,
   autoRefresh = false,
+  refreshButton = true,
+  titleBar = true,
   actions,
   trailingActions,
   header,
@@ -73,27 +111,7 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const navigation = useNavigation();
-  const mounted = useMountedRef();
-  const [pulling, setPulling] = useState(false);
-  const pullRunning = useRef(false);
-
-  const onPull = async () => {
-    if (!onRefresh || pullRunning.current) return;
-    pullRunning.current = true;
-    setPulling(true);
-    try {
-      await onRefresh();
-    } catch {
-      // The screen shows its own load errors.
-    } finally {
-      pullRunning.current = false;
-      if (mounted.current) setPulling(false);
-    }
-  };
-
-  const refreshControl = onRefresh ? (
-    <RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />
-  ) : undefined;
+  const refreshControl = usePullToRefresh(onRefresh);
 
   let body: ReactNode;
   if (typeof children === 'function') {
@@ -101,6 +119,7 @@ export function ScreenFrame({
   } else if (scroll) {
     body = (
       <ScrollView
+        accessibilityLabel={titleBar ? undefined : title}
         contentContainerStyle={[styles.content, contentStyle, fab ? styles.aboveFab : null]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
@@ -117,15 +136,17 @@ export function ScreenFrame({
 
   return (
     <View style={screenStyle}>
-      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-        {navigation.canGoBack() ? (
-          <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
-        {actions}
-        {onRefresh ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
-        {trailingActions}
-      </Appbar.Header>
+      {titleBar ? (
+        <Appbar.Header style={bar.style} elevated={bar.elevated}>
+          {navigation.canGoBack() ? (
+            <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
+          ) : null}
+          <Appbar.Content title={title} titleStyle={bar.titleStyle} />
+          {actions}
+          {onRefresh && refreshButton ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
+          {trailingActions}
+        </Appbar.Header>
+      ) : null}
       {header}
       <View style={styles.body}>{body}</View>
       {fab ? (

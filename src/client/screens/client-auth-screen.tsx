@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '../../api-client';
 import type { RootStackParamList } from '../../navigation';
 import { useModel } from '../../observable';
 import { ClientHomeScreen } from '../../pages';
-import { card, colors, filledButton, textField, titleBar } from '../../theme';
+import { card, colors, filledButton, ink } from '../../theme';
+import { ErrorText, FieldRow, hiddenIcon, ScreenFrame, TextField } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 import type { ClientState } from '../client-state';
 
@@ -141,201 +142,147 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
       forceTextInputFocus={false}
     />
   );
+  const noAutoCorrect = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } as const;
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={titleBar.iconColor} accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="Espace client" titleStyle={titleBar.titleStyle} />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Card {...card} style={[card.style, styles.card]}>
-            <Card.Content style={styles.content}>
-              <Avatar.Icon size={64} icon="account" color={colors.white} style={styles.avatar} />
-              <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
-                {heading}
-              </Text>
-              <Text style={styles.tagline}>Réservez, suivez vos séjours et vos réclamations.</Text>
+    <ScreenFrame title="Espace client" contentStyle={styles.scroll}>
+      <Card {...card} style={[card.style, styles.card]}>
+        <Card.Content style={styles.content}>
+          <Avatar.Icon size={64} icon={hiddenIcon('account')} color={colors.white} style={styles.avatar} />
+          <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+            {heading}
+          </Text>
+          <Text style={styles.tagline}>Réservez, suivez vos séjours et vos réclamations.</Text>
 
-              {registering ? (
-                <View style={styles.fields}>
-                  <View style={styles.names}>
-                    <TextInput
-                      {...textField}
-                      style={[textField.style, styles.name]}
-                      label="Prénom"
-                      accessibilityLabel="Prénom"
-                      value={registerFirstName}
-                      onChangeText={setRegisterFirstName}
-                      autoComplete="given-name"
-                      textContentType="givenName"
-                    />
-                    <TextInput
-                      {...textField}
-                      style={[textField.style, styles.name]}
-                      label="Nom"
-                      accessibilityLabel="Nom"
-                      value={registerLastName}
-                      onChangeText={setRegisterLastName}
-                      autoComplete="family-name"
-                      textContentType="familyName"
-                    />
-                  </View>
-                  <TextInput
-                    {...textField}
-                    label="Email (facultatif si téléphone renseigné)"
-                    accessibilityLabel="Email (facultatif si téléphone renseigné)"
-                    value={registerEmail}
-                    onChangeText={setRegisterEmail}
-                    keyboardType="email-address"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    spellCheck={false}
-                    autoComplete="email"
-                    textContentType="emailAddress"
-                  />
-                  <TextInput
-                    {...textField}
-                    label="Téléphone (facultatif si email renseigné)"
-                    accessibilityLabel="Téléphone (facultatif si email renseigné)"
-                    value={registerPhone}
-                    onChangeText={setRegisterPhone}
-                    keyboardType="phone-pad"
-                    autoComplete="tel"
-                    textContentType="telephoneNumber"
-                  />
-                  <View>
-                    <TextInput
-                      {...textField}
-                      label="Mot de passe"
-                      accessibilityLabel="Mot de passe"
-                      value={registerPassword}
-                      onChangeText={setRegisterPassword}
-                      secureTextEntry={passwordHidden}
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      spellCheck={false}
-                      autoComplete="new-password"
-                      textContentType="newPassword"
-                      right={passwordToggle}
-                    />
-                    <Text style={styles.hint}>8 caractères min., 1 majuscule, 1 minuscule, 1 chiffre</Text>
-                  </View>
-                </View>
-              ) : (
-                <View style={styles.fields}>
-                  <TextInput
-                    {...textField}
-                    label="Email ou téléphone"
-                    accessibilityLabel="Email ou téléphone"
-                    value={loginIdentifier}
-                    onChangeText={setLoginIdentifier}
-                    keyboardType="email-address"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    spellCheck={false}
-                    autoComplete="username"
-                    textContentType="username"
-                  />
-                  <TextInput
-                    {...textField}
-                    label="Mot de passe"
-                    accessibilityLabel="Mot de passe"
-                    value={loginPassword}
-                    onChangeText={setLoginPassword}
-                    secureTextEntry={passwordHidden}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    spellCheck={false}
-                    autoComplete="current-password"
-                    textContentType="password"
-                    returnKeyType="go"
-                    onSubmitEditing={() => {
-                      if (formValid && !busyRef.current) void _submit();
-                    }}
-                    right={passwordToggle}
-                  />
-                </View>
-              )}
+          {registering ? (
+            <View style={styles.fields}>
+              <FieldRow>
+                <TextField
+                  label="Prénom"
+                  value={registerFirstName}
+                  onChangeText={setRegisterFirstName}
+                  inputProps={{ autoComplete: 'given-name', textContentType: 'givenName' }}
+                />
+                <TextField
+                  label="Nom"
+                  value={registerLastName}
+                  onChangeText={setRegisterLastName}
+                  inputProps={{ autoComplete: 'family-name', textContentType: 'familyName' }}
+                />
+              </FieldRow>
+              <TextField
+                label="Email (facultatif si téléphone renseigné)"
+                value={registerEmail}
+                onChangeText={setRegisterEmail}
+                inputProps={{ ...noAutoCorrect, keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' }}
+              />
+              <TextField
+                label="Téléphone (facultatif si email renseigné)"
+                value={registerPhone}
+                onChangeText={setRegisterPhone}
+                inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+              />
+              <TextField
+                label="Mot de passe"
+                value={registerPassword}
+                onChangeText={setRegisterPassword}
+                secureTextEntry={passwordHidden}
+                helper="8 caractères min., 1 majuscule, 1 minuscule, 1 chiffre"
+                inputProps={{ ...noAutoCorrect, autoComplete: 'new-password', textContentType: 'newPassword', right: passwordToggle }}
+              />
+            </View>
+          ) : (
+            <View style={styles.fields}>
+              <TextField
+                label="Email ou téléphone"
+                value={loginIdentifier}
+                onChangeText={setLoginIdentifier}
+                inputProps={{ ...noAutoCorrect, keyboardType: 'email-address', autoComplete: 'username', textContentType: 'username' }}
+              />
+              <TextField
+                label="Mot de passe"
+                value={loginPassword}
+                onChangeText={setLoginPassword}
+                secureTextEntry={passwordHidden}
+                inputProps={{
+                  ...noAutoCorrect,
+                  autoComplete: 'current-password',
+                  textContentType: 'password',
+                  returnKeyType: 'go',
+                  onSubmitEditing: () => {
+                    if (formValid && !busyRef.current) void _submit();
+                  },
+                  right: passwordToggle,
+                }}
+              />
+            </View>
+          )}
 
-              {error !== null ? (
-                <Text style={styles.error} accessibilityLiveRegion="polite">
-                  {error}
-                </Text>
-              ) : null}
+          {error !== null ? <ErrorText style={styles.error}>{error}</ErrorText> : null}
 
-              <Button
-                {...filledButton}
-                mode="contained"
-                style={[filledButton.style, styles.wide, busy && styles.buttonBusy]}
-                disabled={busy || !formValid}
-                onPress={() => void _submit()}
-                accessibilityLabel={heading}
-              >
-                {busy ? <ActivityIndicator size={20} color={colors.white} testID="client-auth-busy" /> : heading}
-              </Button>
+          <Button
+            {...filledButton}
+            mode="contained"
+            style={[filledButton.style, styles.wide, busy && styles.buttonBusy]}
+            disabled={busy || !formValid}
+            onPress={() => void _submit()}
+            accessibilityLabel={heading}
+          >
+            {busy ? <ActivityIndicator size={20} color={colors.white} testID="client-auth-busy" /> : heading}
+          </Button>
 
-              <Button mode="text" textColor={colors.navy} disabled={busy} onPress={switchMode}>
-                {registering ? 'J’ai déjà un compte — me connecter' : 'Pas encore de compte — s’inscrire'}
-              </Button>
+          <Button mode="text" textColor={colors.navy} disabled={busy} onPress={switchMode}>
+            {registering ? 'J’ai déjà un compte — me connecter' : 'Pas encore de compte — s’inscrire'}
+          </Button>
 
-              <View style={styles.separator}>
-                <View style={styles.line} />
-                <Text style={styles.or}>ou</Text>
-                <View style={styles.line} />
-              </View>
+          <View style={styles.separator}>
+            <View style={styles.line} />
+            <Text style={styles.or}>ou</Text>
+            <View style={styles.line} />
+          </View>
 
-              <Button
-                mode="outlined"
-                icon="bed"
-                textColor={colors.navy}
-                style={[styles.wide, styles.navyOutline]}
-                contentStyle={styles.buttonContent}
-                onPress={() => navigation.push('BookingHome')}
-              >
-                Réserver une chambre
-              </Button>
-              <Button
-                mode="outlined"
-                icon="badge-account-horizontal-outline"
-                textColor={colors.orange}
-                style={[styles.wide, styles.orangeOutline]}
-                contentStyle={styles.buttonContent}
-                onPress={() => navigation.push('Login')}
-              >
-                Espace personnel
-              </Button>
-            </Card.Content>
-          </Card>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+          <Button
+            mode="outlined"
+            icon={hiddenIcon('bed')}
+            textColor={colors.navy}
+            style={[styles.wide, styles.navyOutline]}
+            contentStyle={styles.buttonContent}
+            onPress={() => navigation.push('BookingHome')}
+          >
+            Réserver une chambre
+          </Button>
+          <Button
+            mode="outlined"
+            icon={hiddenIcon('badge-account-horizontal-outline')}
+            textColor={colors.orange}
+            style={[styles.wide, styles.orangeOutline]}
+            contentStyle={styles.buttonContent}
+            onPress={() => navigation.push('Login')}
+          >
+            Espace personnel
+          </Button>
+        </Card.Content>
+      </Card>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, backgroundColor: colors.navy },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20, backgroundColor: colors.navy },
   card: { width: '100%', maxWidth: 420 },
   content: { alignItems: 'center', gap: 14, paddingVertical: 24 },
   avatar: { backgroundColor: colors.navy },
   heading: { color: colors.navy, fontWeight: 'bold', textAlign: 'center' },
-  tagline: { color: 'grey', textAlign: 'center' },
+  tagline: { color: ink.secondary, textAlign: 'center' },
   fields: { alignSelf: 'stretch', gap: 12 },
-  names: { flexDirection: 'row', gap: 10 },
-  name: { flex: 1 },
-  hint: { color: 'grey', fontSize: 12, marginTop: 4, marginLeft: 4 },
-  error: { alignSelf: 'stretch', color: colors.orange },
+  error: { alignSelf: 'stretch' },
   wide: { alignSelf: 'stretch', borderRadius: 10 },
   // Stays orange while busy, so that the white spinner shows.
   buttonBusy: { backgroundColor: colors.orange },
   separator: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  or: { color: 'grey' },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: ink.faintEdge },
+  or: { color: ink.secondary },
   navyOutline: { borderColor: colors.navy },
   orangeOutline: { borderColor: colors.orange },
   buttonContent: { minHeight: 48 },

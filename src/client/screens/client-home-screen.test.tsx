@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { startMockServer, type MockServer } from '../../../mock-server/app';
 import { MemoryStorage } from '../../secure-storage-types';
+import { pointPublicApiAt } from '../../test-support/guest-test-server';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { clientAuthStorageKey } from '../client-api';
 import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
@@ -46,6 +47,8 @@ jest.mock('./client-home-tabs', () => {
   };
 });
 
+jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+
 const DEMO = { email: 'client@exemple.ci', password: 'Korvane-Client-2026' };
 
 let server: MockServer;
@@ -53,6 +56,7 @@ let server: MockServer;
 beforeAll(async () => {
   await loadIconFonts();
   server = await startMockServer();
+  pointPublicApiAt(server.origin);
 });
 
 afterAll(async () => {
@@ -64,12 +68,30 @@ beforeEach(() => {
   mockEvents.length = 0;
 });
 
-/** The demo guest, signed in through the stand-in server, on her home. */
+/** How many requests to each path the server has received. */
+function requestCounts(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { path } of server.control.requests()) counts[path] = (counts[path] ?? 0) + 1;
+  return counts;
+}
+
+/** The demo guest, signed in through the stand-in server, on her home once its tabs and bell have loaded. */
 async function demoHome(storage = new MemoryStorage()) {
   const device = await guestDevice(server.origin, storage);
   await device.state.login(DEMO.email, DEMO.password);
   const rendered = renderLanding(device.state);
   await screen.findByText('Bonjour Aminata');
+  // The booking tab (sites and loyalty), the two lists, and the bell's two sources.
+  const expected: Record<string, number> = {
+    '/api/public/hotels': 1,
+    '/api/client/reservations/loyalty': 1,
+    '/api/client/reservations': 2,
+    '/api/client/complaints': 2,
+  };
+  await waitFor(() => {
+    const counts = requestCounts();
+    for (const [path, count] of Object.entries(expected)) expect(counts[path] ?? 0).toBeGreaterThanOrEqual(count);
+  });
   mockEvents.length = 0;
   return { ...device, ...rendered };
 }
@@ -169,16 +191,18 @@ describe('ClientHomeScreen', () => {
     expect(screen.getByText('Bonjour ', { normalizer: (text) => text })).toBeTruthy();
   });
 
-  it('opens a plain page titled like the link for what is not available yet', async () => {
+  it('shows each tab’s own screen and the bell’s sheet, no plain page', async () => {
     const { navigation } = await demoHome();
+    expect(within(screen.getByTestId('client-tab-body-0')).getByText('Choisissez votre établissement')).toBeTruthy();
     tapTab('Mes réservations');
-    fireEvent.press(within(screen.getByTestId('client-tab-body-1')).getByRole('button', { name: 'Mes réservations' }));
-    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['Root', 'Placeholder']));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Mes réservations' });
+    expect(await within(screen.getByTestId('client-tab-body-1')).findByText('Aucune réservation pour le moment.')).toBeTruthy();
+    tapTab('Réclamations');
+    expect(await within(screen.getByTestId('client-tab-body-2')).findByText('Aucune réclamation pour le moment.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nouvelle réclamation' })).toBeTruthy();
 
-    await act(async () => navigation.goBack());
     fireEvent.press(screen.getByLabelText('Notifications'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Notifications' }));
+    expect(await screen.findByText('Aucune notification pour le moment.')).toBeTruthy();
+    expect(stackRoutes(navigation)).toEqual(['Root']);
   });
 
   it('signs out on the device alone: the form returns, the seen notifications stay, and a new sign-in starts on "Réserver"', async () => {

@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation';
 import { useModel } from '../../observable';
-import { colors, screenStyle, titleBar } from '../../theme';
+import { colors, ink } from '../../theme';
+import { DecorativeIcon, IconAction, ScreenFrame } from '../../ui';
+import { RESERVATIONS_TAB } from '../client-notifications';
 import type { ClientState } from '../client-state';
 import {
   ClientBookingHomeScreen,
@@ -18,27 +19,13 @@ import {
   type ClientReservationsScreenState,
 } from './client-home-tabs';
 
-type TabIcon =
-  | { material: ComponentProps<typeof MaterialIcons>['name'] }
-  | { community: ComponentProps<typeof MaterialCommunityIcons>['name'] };
-
 /** The tabs of the guest home, in bar order. */
-export const clientHomeTabs: readonly { label: string; icon: TabIcon }[] = [
-  { label: 'Réserver', icon: { material: 'hotel' } },
-  { label: 'Mes réservations', icon: { material: 'event-available' } },
+export const clientHomeTabs: readonly { label: string; icon: string }[] = [
+  { label: 'Réserver', icon: 'bed' },
+  { label: 'Mes réservations', icon: 'calendar-check' },
   // The outlined warning triangle.
-  { label: 'Réclamations', icon: { community: 'alert-outline' } },
+  { label: 'Réclamations', icon: 'alert-outline' },
 ];
-
-function TabIconView({ icon, color }: { icon: TabIcon; color: string }) {
-  return 'material' in icon ? (
-    <MaterialIcons name={icon.material} size={24} color={color} />
-  ) : (
-    <MaterialCommunityIcons name={icon.community} size={24} color={color} />
-  );
-}
-
-const RESERVATIONS_TAB = 1;
 
 /** One kept-alive tab body: hidden, not unmounted, while another tab is shown. */
 function TabSlot({ index, current, children }: { index: number; current: number; children: ReactNode }) {
@@ -48,9 +35,6 @@ function TabSlot({ index, current, children }: { index: number; current: number;
     </View>
   );
 }
-
-/** Unselected tabs: black at 54 % opacity. */
-const INACTIVE_ITEM_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * What a signed-in guest sees: a greeting with the bell and the sign-out in the title
@@ -90,19 +74,16 @@ export function ClientHomeScreen({ clientState }: { clientState: ClientState }) 
   const title = profile !== null ? `Bonjour ${profile.firstName}` : 'Espace client';
 
   return (
-    <View style={screenStyle}>
-      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-        <Appbar.Content title={title} titleStyle={titleBar.titleStyle} />
-        <ClientNotificationBell ref={bell} clientState={clientState} onOpenTab={_onTab} />
-        <Tooltip title="Se déconnecter">
-          <Appbar.Action
-            icon="logout"
-            iconColor={titleBar.iconColor}
-            accessibilityLabel="Se déconnecter"
-            onPress={() => void _logout()}
-          />
-        </Tooltip>
-      </Appbar.Header>
+    <ScreenFrame
+      title={title}
+      scroll={false}
+      actions={
+        <>
+          <ClientNotificationBell ref={bell} clientState={clientState} onOpenTab={_onTab} />
+          <IconAction icon="logout" label="Se déconnecter" onPress={() => void _logout()} />
+        </>
+      }
+    >
       <View style={styles.body}>
         <TabSlot index={0} current={index}>
           <ClientBookingHomeScreen clientState={clientState} />
@@ -127,15 +108,15 @@ export function ClientHomeScreen({ clientState }: { clientState: ClientState }) 
         onTabPress={({ route }) => _onTab(clientHomeTabs.findIndex((tab) => tab.label === route.key))}
         renderIcon={({ route, color }) => {
           const tab = clientHomeTabs.find((candidate) => candidate.label === route.key);
-          return tab ? <TabIconView icon={tab.icon} color={color} /> : null;
+          return tab ? <DecorativeIcon name={tab.icon} size={24} color={color} /> : null;
         }}
         labeled
         shifting={false}
         activeColor={colors.orange}
-        inactiveColor={INACTIVE_ITEM_COLOR}
+        inactiveColor={ink.secondary}
         style={styles.bar}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 

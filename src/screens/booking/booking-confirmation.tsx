@@ -1,23 +1,24 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Snackbar, Text } from 'react-native-paper';
 
-import { card, colors, filledButton } from '../../theme';
+import { errorText, type WriteOptions } from '../../api-client';
 import {
   depositCaseOf,
-  fcfaOf,
   isDepositDue,
-  manualDepositOf,
   paymentUrlOf,
-  textOf,
+  readConfirmation,
   type BookingConfirmation,
   type DepositCase,
-} from './booking-records';
-
-/** Green of the confirmed booking's check mark. */
-export const CONFIRMED_GREEN = '#2E9E5B';
-/** Light tint of the mobile-money card. */
-const DEPOSIT_TINT = '#FFF3EC';
-const GREY = 'rgba(0, 0, 0, 0.6)';
+} from '../../data/public-booking';
+import type { RootStackParamList } from '../../navigation';
+import { answerLost } from '../../public-api';
+import { card, colors, filledButton, guestColors, ink } from '../../theme';
+import { DecorativeIcon, hiddenIcon, ScreenFrame, showMessage, useAction } from '../../ui';
+import { openExternalUrl } from '../../ui/open-url';
+import { useMountedRef } from '../../ui/screen-load';
 
 const MANUAL_DEPOSIT_NOTE =
   'Envoyez l’acompte au numéro ci-dessus en précisant votre référence, puis conservez le reçu. ' +
@@ -31,6 +32,71 @@ export function confirmationTitle(depositCase: DepositCase): string {
 /** The message bar shown when the payment page cannot be opened. */
 export const PAYMENT_OPEN_FAILED = 'Impossible d’ouvrir la page de paiement. Réessayez via « Payer l’acompte ».';
 
+/**
+ * Opens a deposit's payment page outside the app (http and https only); says so for 4 s
+ * when it cannot, unless `shown()` tells the screen has gone. Never fails.
+ */
+export async function openPaymentPage(url: string, shown: () => boolean): Promise<void> {
+  const opened = await openExternalUrl(url);
+  if (!opened && shown()) showMessage(PAYMENT_OPEN_FAILED, 4000);
+}
+
+/** Duration of the message bar of a failed booking (the toolkit's default). */
+const BOOKING_FAILURE_MS = Snackbar.DURATION_MEDIUM;
+
+export interface BookingSend {
+  /** A booking is being sent: no second one starts from the screen. */
+  busy: boolean;
+  /** The answer of the booking that succeeded; the screen then shows its confirmation. */
+  confirmation: BookingConfirmation | null;
+  /** The title of the screen once booked, none before. */
+  confirmedTitle: string | null;
+  /**
+   * Sends a booking of `body` with `request`, one idempotency key kept for a retry of the
+   * same body; opens the answer's payment page before anything else shows. A failure is
+   * said in a message bar (`lostText` when no answer came) and answers false.
+   */
+  send(body: object, request: (write: WriteOptions) => Promise<BookingConfirmation>): Promise<boolean>;
+  /** Opens a payment page again ("Payer l’acompte en ligne"). */
+  openPayment(url: string): void;
+}
+
+/** The sending of a booking from either flow, up to its confirmation. */
+export function useBookingSend(lostText: string): BookingSend {
+  const action = useAction();
+  const mounted = useMountedRef();
+  const [confirmation, setConfirmation] = useState<BookingConfirmation | null>(null);
+  const shown = () => mounted.current;
+
+  const send = async (body: object, request: (write: WriteOptions) => Promise<BookingConfirmation>) => {
+    const outcome: { answer: BookingConfirmation | null; failure: string | null } = { answer: null, failure: null };
+    const booked = await action.run(
+      async (write) => {
+        const answer = await request(write);
+        outcome.answer = answer;
+        const url = paymentUrlOf(answer);
+        if (url !== null) await openPaymentPage(url, shown);
+      },
+      { inputs: body, failure: (e) => (outcome.failure = answerLost(e) ? lostText : errorText(e)) },
+    );
+    if (booked && outcome.answer !== null) {
+      setConfirmation(outcome.answer);
+      return true;
+    }
+    if (outcome.failure !== null && shown()) showMessage(outcome.failure, BOOKING_FAILURE_MS);
+    return false;
+  };
+
+  return {
+    busy: action.busy,
+    confirmation,
+    confirmedTitle: confirmation === null ? null : confirmationTitle(depositCaseOf(confirmation)),
+    send,
+    openPayment: (url) => void openPaymentPage(url, shown),
+  };
+}
+
+/** What differs between the visitor's and the guest's confirmation. */
 export interface BookingConfirmationTexts {
   /** The room row of the card (label and value), none to leave it out. */
   roomRow: { label: string; value: string } | null;
@@ -42,7 +108,8 @@ export interface BookingConfirmationTexts {
 
 export interface BookingConfirmationViewProps {
   confirmation: BookingConfirmation;
-  texts: BookingConfirmationTexts;
+  /** The texts of the flow, from what the answer holds. */
+  texts: (read: ReturnType<typeof readConfirmation>) => BookingConfirmationTexts;
   /** Opens the payment page (given trimmed) again. */
   onPay: (url: string) => void;
   /** Closes the booking screens ("Terminer", "Plus tard"). */
@@ -58,31 +125,37 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button {...filledButton} mode="contained" style={[filledButton.style, styles.button]} onPress={onPress}>
+      Terminer
+    </Button>
+  );
+}
+
 /**
- * What follows an accepted booking: the reference, the booking's card and the deposit
- * case (pay online, send it by mobile money, or nothing before arrival).
+ * What follows an accepted booking, from either flow: the reference, the booking's card
+ * and the deposit case (pay online, send it by mobile money, or nothing before arrival).
  */
 export function BookingConfirmationView({ confirmation, texts, onPay, onClose }: BookingConfirmationViewProps) {
-  const depositCase = depositCaseOf(confirmation);
+  const read = readConfirmation(confirmation);
+  const { depositCase, reference, paymentUrl, deposit } = read;
   const due = isDepositDue(depositCase);
-  const reference = textOf(confirmation.reference);
-  const firstName = textOf(confirmation.guestFirstName);
-  const paymentUrl = paymentUrlOf(confirmation);
-  const deposit = manualDepositOf(confirmation);
+  const shownTexts = texts(read);
 
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="booking-confirmation">
+    <View testID="booking-confirmation">
       <View style={styles.icon} testID={due ? 'confirmation-icon-deposit' : 'confirmation-icon-confirmed'}>
-        {due ? (
-          <Icon source="wallet" size={72} color={colors.orange} />
-        ) : (
-          <Icon source="check-circle" size={72} color={CONFIRMED_GREEN} />
-        )}
+        <DecorativeIcon
+          name={due ? 'wallet' : 'check-circle'}
+          size={72}
+          color={due ? colors.orange : guestColors.confirmedCheck}
+        />
       </View>
       <Text variant="titleMedium" style={styles.headline}>
         {due
-          ? `Merci ${firstName} — plus qu’une étape : réglez l’acompte pour garantir votre réservation.`
-          : `Merci ${firstName}, votre demande est enregistrée !`}
+          ? `Merci ${read.firstName} — plus qu’une étape : réglez l’acompte pour garantir votre réservation.`
+          : `Merci ${read.firstName}, votre demande est enregistrée !`}
       </Text>
       <Text style={styles.referenceLabel}>Votre référence :</Text>
       <Text style={styles.reference} testID="booking-reference" selectable>
@@ -91,19 +164,19 @@ export function BookingConfirmationView({ confirmation, texts, onPay, onClose }:
 
       <Card {...card} style={[card.style, styles.card]}>
         <Card.Content style={styles.rows}>
-          <Row label="Hôtel" value={textOf(confirmation.hotel)} />
-          {texts.roomRow ? <Row label={texts.roomRow.label} value={texts.roomRow.value} /> : null}
-          <Row label="Total" value={fcfaOf(confirmation.totalAmount)} />
+          <Row label="Hôtel" value={read.hotel} />
+          {shownTexts.roomRow ? <Row label={shownTexts.roomRow.label} value={shownTexts.roomRow.value} /> : null}
+          <Row label="Total" value={read.total} />
         </Card.Content>
       </Card>
 
       {depositCase === 'online' && paymentUrl !== null ? (
         <>
-          <Text style={styles.note}>{texts.onlineNote}</Text>
+          <Text style={styles.note}>{shownTexts.onlineNote}</Text>
           <Button
             {...filledButton}
             mode="contained"
-            icon="lock"
+            icon={hiddenIcon('lock')}
             style={[filledButton.style, styles.button]}
             onPress={() => onPay(paymentUrl)}
           >
@@ -120,36 +193,65 @@ export function BookingConfirmationView({ confirmation, texts, onPay, onClose }:
           <Card {...card} style={[card.style, styles.card, styles.depositCard]} testID="manual-deposit">
             <Card.Content style={styles.rows}>
               <Text style={styles.depositTitle}>Acompte à régler par Mobile Money</Text>
-              <Text style={styles.depositAmount}>{fcfaOf(deposit.amount)}</Text>
-              <Row label="Compte" value={textOf(deposit.name)} />
-              <Row label="Numéro" value={textOf(deposit.number)} />
+              <Text style={styles.depositAmount}>{deposit.amount}</Text>
+              <Row label="Compte" value={deposit.name} />
+              <Row label="Numéro" value={deposit.number} />
               <Row label="Référence à indiquer" value={reference} />
             </Card.Content>
           </Card>
           <Text style={styles.note}>{MANUAL_DEPOSIT_NOTE}</Text>
-          <Button {...filledButton} mode="contained" style={[filledButton.style, styles.button]} onPress={onClose}>
-            Terminer
-          </Button>
+          <CloseButton onPress={onClose} />
         </>
       ) : null}
 
       {depositCase === 'hotel' ? (
         <>
-          <Text style={styles.note}>{texts.hotelNote}</Text>
-          <Button {...filledButton} mode="contained" style={[filledButton.style, styles.button]} onPress={onClose}>
-            Terminer
-          </Button>
+          <Text style={styles.note}>{shownTexts.hotelNote}</Text>
+          <CloseButton onPress={onClose} />
         </>
       ) : null}
-    </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * The page of a booking flow: titled with the site's name while the booking is made
+ * (`children`), then with the deposit case over the confirmation, whose closing buttons
+ * bring back the first page of the stack.
+ */
+export function BookingFlowFrame({
+  hotelName,
+  booking,
+  texts,
+  children,
+}: {
+  hotelName: string;
+  booking: BookingSend;
+  texts: BookingConfirmationViewProps['texts'];
+  children: ReactNode;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <ScreenFrame title={booking.confirmedTitle ?? hotelName} contentStyle={styles.page}>
+      {booking.confirmation ? (
+        <BookingConfirmationView
+          confirmation={booking.confirmation}
+          texts={texts}
+          onPay={booking.openPayment}
+          onClose={() => navigation.popToTop()}
+        />
+      ) : (
+        children
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 40 },
+  page: { padding: 16, paddingBottom: 40, gap: 0 },
   icon: { alignItems: 'center', marginTop: 12, marginBottom: 12 },
   headline: { color: colors.navy, fontWeight: 'bold', textAlign: 'center' },
-  referenceLabel: { color: GREY, textAlign: 'center', marginTop: 20 },
+  referenceLabel: { color: ink.secondary, textAlign: 'center', marginTop: 20 },
   reference: {
     color: colors.orange,
     fontWeight: 'bold',
@@ -161,11 +263,11 @@ const styles = StyleSheet.create({
   card: { marginTop: 20 },
   rows: { gap: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { color: GREY },
+  rowLabel: { color: ink.secondary },
   rowValue: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  depositCard: { backgroundColor: DEPOSIT_TINT },
+  depositCard: { backgroundColor: guestColors.depositTint },
   depositTitle: { color: colors.navy, fontWeight: 'bold', fontSize: 16 },
   depositAmount: { color: colors.orange, fontWeight: 'bold', fontSize: 26 },
-  note: { color: GREY, marginTop: 16, textAlign: 'center' },
+  note: { color: ink.secondary, marginTop: 16, textAlign: 'center' },
   button: { marginTop: 16 },
 });

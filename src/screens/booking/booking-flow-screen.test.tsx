@@ -2,22 +2,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startMockServer, type MockServer } from '../../../mock-server/app';
+import { pointPublicApiAt } from '../../test-support/guest-test-server';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { currentMessage } from '../../ui/message-host';
 import { setUrlLauncher } from '../../ui/open-url';
+import { PublicApi } from '../../public-api';
 import { addLocalDays, dayMonthYear, localDayText, startOfLocalDay } from './booking-dates';
+import { PUBLIC_BOOKING_LOST } from './booking-flow-screen';
 import { currentRouteName, LANDING_TEXT, renderBookingStack } from './booking-test-stack';
+import { SEARCH_AGAIN_TEXT } from './stay-search';
 
-let mockOrigin = '';
-jest.mock('../../public-api', () => {
-  const actual = jest.requireActual('../../public-api');
-  class PublicApiOfTestServer extends actual.PublicApi {
-    constructor() {
-      super({ origin: mockOrigin, adapter: 'http' });
-    }
-  }
-  return { ...actual, PublicApi: PublicApiOfTestServer };
-});
+jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 let server: MockServer;
 let launcher: jest.Mock<Promise<boolean>, [string]>;
@@ -25,7 +20,7 @@ let launcher: jest.Mock<Promise<boolean>, [string]>;
 beforeAll(async () => {
   await loadIconFonts();
   server = await startMockServer();
-  mockOrigin = server.origin;
+  pointPublicApiAt(server.origin);
 });
 
 afterAll(async () => {
@@ -78,8 +73,9 @@ async function pickDay(field: 'Arrivée' | 'Départ', day: Date) {
   await act(async () => props.onConfirm({ date: day }));
 }
 
-function titleOf(navigation: { getCurrentOptions(): object | undefined }): unknown {
-  return (navigation.getCurrentOptions() as { title?: unknown } | undefined)?.title;
+/** The title shown in the page's title bar. */
+function titleOf(_navigation: unknown): unknown {
+  return screen.getAllByRole('header')[0].props.children;
 }
 
 async function search() {
@@ -323,7 +319,7 @@ describe('BookingFlowScreen booking', () => {
     });
   });
 
-  it('leaves the search as it was after a refused booking, and opens an empty form again', async () => {
+  it('leaves the search as it was after a refused booking, and opens the form again with the identity typed', async () => {
     openFlow('hotel-abidjan');
     await pickDay('Arrivée', inDays(5));
     fireEvent.press(screen.getByRole('button', { name: 'Un adulte de moins' }));
@@ -332,7 +328,7 @@ describe('BookingFlowScreen booking', () => {
       status: 409,
       body: { message: 'Plus assez de chambres libres pour ces dates' },
     });
-    await chooseAndBook('Suite Junior');
+    await chooseAndBook('Suite Junior', { email: 'aya@exemple.ci' });
 
     await waitFor(() => expect(currentMessage()).toBe('Plus assez de chambres libres pour ces dates'));
     expect(screen.queryByTestId('booking-confirmation')).toBeNull();
@@ -341,17 +337,57 @@ describe('BookingFlowScreen booking', () => {
     expect(screen.getByText('Suite Junior')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Choisir cette chambre' })[0]).toBeEnabled());
 
+    // The visitor does not type the identity again.
     fireEvent.press(screen.getAllByRole('button', { name: 'Choisir cette chambre' })[0]);
-    expect((await screen.findByLabelText('Prénom *')).props.value).toBe('');
-    expect(screen.getByLabelText('Pays (facultatif)').props.value).toBe('Côte d’Ivoire');
+    expect((await screen.findByLabelText('Prénom *')).props.value).toBe('Aya');
+    expect(screen.getByLabelText('Nom *').props.value).toBe('Konan');
+    expect(screen.getByLabelText('Téléphone *').props.value).toBe('+225 07 08 09 10 11');
+    expect(screen.getByLabelText('Email (facultatif)').props.value).toBe('aya@exemple.ci');
+    expect(screen.getByRole('button', { name: 'Réserver' })).toBeEnabled();
   });
 
-  it('reports a booking that never got an answer in French', async () => {
+  it('says a booking that got no answer may have gone through, and sends the retry with the same key', async () => {
+    const sent = jest.spyOn(PublicApi.prototype, 'book');
     openFlow('hotel-derbilon');
     await search();
     server.control.failNext('/api/public/reservations', 1, { drop: true });
     await chooseAndBook('Chambre Lagune');
-    await waitFor(() => expect(currentMessage()).toBe('Connexion impossible. Vérifiez le réseau.'));
+    await waitFor(() => expect(currentMessage()).toBe(PUBLIC_BOOKING_LOST));
     expect(screen.getByText('Chambre Lagune')).toBeTruthy();
+
+    // The same choice, the identity kept: the same booking, sent again under the same key.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Choisir cette chambre' })[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Réserver' }));
+    expect(await screen.findByTestId('booking-confirmation')).toBeTruthy();
+    const keys = sent.mock.calls.map(([, write]) => write?.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    sent.mockRestore();
+  });
+
+  it('takes the offers away once the dates or the adults change, until a new search answers', async () => {
+    openFlow('hotel-bouake');
+    await search();
+    expect(screen.getAllByRole('button', { name: 'Choisir cette chambre' }).length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Un adulte de plus' }));
+    expect(screen.queryByRole('button', { name: 'Choisir cette chambre' })).toBeNull();
+    expect(screen.getByText(SEARCH_AGAIN_TEXT)).toBeTruthy();
+    await search();
+    expect(screen.queryByText(SEARCH_AGAIN_TEXT)).toBeNull();
+    // Three adults: only the family room takes them.
+    expect(screen.getAllByRole('button', { name: 'Choisir cette chambre' })).toHaveLength(1);
+
+    await pickDay('Départ', inDays(3));
+    expect(screen.queryByRole('button', { name: 'Choisir cette chambre' })).toBeNull();
+    expect(screen.queryByText('27\u202F000 FCFA')).toBeNull();
+    await search();
+    expect(screen.getByText('81\u202F000 FCFA')).toBeTruthy();
+    expect(requestsTo('/api/public/availability').map((request) => request.query.checkOut)).toEqual([
+      localDayText(inDays(1)),
+      localDayText(inDays(1)),
+      localDayText(inDays(3)),
+    ]);
   });
 });

@@ -3,26 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { startMockServer, type MockServer } from '../../../mock-server/app';
+import { pointPublicApiAt } from '../../test-support/guest-test-server';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { currentRouteName, renderBookingStack } from './booking-test-stack';
 
-let mockOrigin = '';
-jest.mock('../../public-api', () => {
-  const actual = jest.requireActual('../../public-api');
-  class PublicApiOfTestServer extends actual.PublicApi {
-    constructor() {
-      super({ origin: mockOrigin, adapter: 'http' });
-    }
-  }
-  return { ...actual, PublicApi: PublicApiOfTestServer };
-});
+jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 let server: MockServer;
 
 beforeAll(async () => {
   await loadIconFonts();
   server = await startMockServer();
-  mockOrigin = server.origin;
+  pointPublicApiAt(server.origin);
 });
 
 afterAll(async () => {
@@ -93,6 +85,17 @@ describe('BookingHomeScreen', () => {
     expect(await screen.findByText('Aucun site ouvert')).toBeTruthy();
     expect(screen.getByText('Korvane Bouaké Centre')).toBeTruthy();
     expect(hotelLoads()).toHaveLength(4);
+  });
+
+  it('offers "Réessayer" under a failed load, since a browser cannot pull the page down', async () => {
+    server.control.failNext('/api/public/hotels', 1, { status: 503 });
+    renderBookingStack({ name: 'BookingHome' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Korvane Abidjan Plateau')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(hotelLoads()).toHaveLength(2);
+    // The title bar carries "Ma réservation" and no refresh button.
+    expect(screen.queryByLabelText('Actualiser')).toBeNull();
   });
 
   it('opens the flow of a tapped site, and the management of a booking', async () => {

@@ -139,7 +139,7 @@ describe('GuestFormSheet', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir' }));
     type('Prénom *', 'Awa');
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText('Fermer', { includeHiddenElements: true }));
     expect(screen.queryByLabelText('Prénom *')).toBeNull();
     expect(calls).toEqual(['close']);
 

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
-import { colors, filledButton, textField } from '../../theme';
-import { useOverlay } from '../../ui/overlays';
+import { colors, filledButton, ink } from '../../theme';
+import { BottomSheet, BottomSheetScrollView, FieldRow, TextField } from '../../ui';
 
 /** The civility sent, "MR" (shown "M.") or "MRS" (shown "Mme"). */
 export type Civility = 'MR' | 'MRS';
@@ -76,24 +76,15 @@ export function guestDetails(values: GuestFormValues): GuestDetails {
   };
 }
 
-/** Height of the on-screen keyboard while it shows, 0 otherwise. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
-/** The identity of the person booking without an account. */
-export function GuestForm({ onSubmit }: { onSubmit: (details: GuestDetails) => void }) {
-  const [values, setValues] = useState<GuestFormValues>(EMPTY_GUEST_FORM);
-  const keyboardHeight = useKeyboardHeight();
+/** The identity of the person booking without an account; starts from `initial` (empty by default). */
+export function GuestForm({
+  onSubmit,
+  initial = EMPTY_GUEST_FORM,
+}: {
+  onSubmit: (details: GuestDetails, values: GuestFormValues) => void;
+  initial?: GuestFormValues;
+}) {
+  const [values, setValues] = useState<GuestFormValues>(initial);
   const { emailOk, countryOk, valid } = guestFormChecks(values);
 
   function set<K extends keyof GuestFormValues>(key: K, value: GuestFormValues[K]) {
@@ -101,11 +92,8 @@ export function GuestForm({ onSubmit }: { onSubmit: (details: GuestDetails) => v
   }
 
   return (
-    <ScrollView
-      contentContainerStyle={[styles.form, { paddingBottom: 20 + keyboardHeight }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text variant="titleLarge" style={styles.heading}>
+    <View style={styles.form}>
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
         Vos coordonnées
       </Text>
       <Text style={styles.required}>* champs obligatoires</Text>
@@ -124,86 +112,47 @@ export function GuestForm({ onSubmit }: { onSubmit: (details: GuestDetails) => v
         ]}
       />
 
-      <View style={styles.names}>
-        <TextInput
-          {...textField}
-          style={[textField.style, styles.nameField]}
+      <FieldRow>
+        <TextField
           label="Prénom *"
-          accessibilityLabel="Prénom *"
           value={values.firstName}
           onChangeText={(text) => set('firstName', text)}
-          autoComplete="given-name"
-          textContentType="givenName"
+          inputProps={{ autoComplete: 'given-name', textContentType: 'givenName' }}
         />
-        <TextInput
-          {...textField}
-          style={[textField.style, styles.nameField]}
+        <TextField
           label="Nom *"
-          accessibilityLabel="Nom *"
           value={values.lastName}
           onChangeText={(text) => set('lastName', text)}
-          autoComplete="family-name"
-          textContentType="familyName"
+          inputProps={{ autoComplete: 'family-name', textContentType: 'familyName' }}
         />
-      </View>
-
-      <TextInput
-        {...textField}
+      </FieldRow>
+      <TextField
         label="Téléphone *"
-        accessibilityLabel="Téléphone *"
         value={values.phone}
         onChangeText={(text) => set('phone', text)}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        helper="Nécessaire pour retrouver et gérer votre réservation."
+        inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
       />
-      <HelperText type="info">Nécessaire pour retrouver et gérer votre réservation.</HelperText>
-
-      <TextInput
-        {...textField}
+      <TextField
         label="Email (facultatif)"
-        accessibilityLabel="Email (facultatif)"
         value={values.email}
         onChangeText={(text) => set('email', text)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        error={!emailOk}
+        error={emailOk ? null : 'Adresse e-mail invalide'}
+        helper="Si vous le renseignez, votre reçu y sera envoyé."
+        inputProps={{ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' }}
       />
-      {emailOk ? (
-        <HelperText type="info">Si vous le renseignez, votre reçu y sera envoyé.</HelperText>
-      ) : (
-        <HelperText type="error" style={styles.error}>
-          Adresse e-mail invalide
-        </HelperText>
-      )}
-
-      <TextInput
-        {...textField}
+      <TextField
         label="Numéro de pièce d’identité (facultatif)"
-        accessibilityLabel="Numéro de pièce d’identité (facultatif)"
         value={values.idDocumentNumber}
         onChangeText={(text) => set('idDocumentNumber', text.slice(0, ID_DOCUMENT_MAX_LENGTH))}
-        maxLength={ID_DOCUMENT_MAX_LENGTH}
-        autoCapitalize="characters"
-        style={[textField.style, styles.spaced]}
+        inputProps={{ maxLength: ID_DOCUMENT_MAX_LENGTH, autoCapitalize: 'characters' }}
       />
-
-      <TextInput
-        {...textField}
+      <TextField
         label="Pays (facultatif)"
-        accessibilityLabel="Pays (facultatif)"
         value={values.country}
         onChangeText={(text) => set('country', text)}
-        error={!countryOk}
-        style={[textField.style, styles.spaced]}
+        error={countryOk ? null : 'Pays invalide (2 caractères au moins)'}
       />
-      {countryOk ? null : (
-        <HelperText type="error" style={styles.error}>
-          Pays invalide (2 caractères au moins)
-        </HelperText>
-      )}
 
       <Button
         {...filledButton}
@@ -211,65 +160,50 @@ export function GuestForm({ onSubmit }: { onSubmit: (details: GuestDetails) => v
         style={[filledButton.style, styles.submit]}
         disabled={!valid}
         onPress={() => {
-          if (guestFormChecks(values).valid) onSubmit(guestDetails(values));
+          if (guestFormChecks(values).valid) onSubmit(guestDetails(values), values);
         }}
       >
         Réserver
       </Button>
-    </ScrollView>
+    </View>
   );
 }
 
 /**
- * The guest form in a bottom sheet that may take the whole height. The form is made anew
- * each time the sheet opens. "Réserver" closes the sheet, then hands the details over;
- * dismissing the sheet sends nothing.
+ * The guest form in a bottom sheet. The form is made anew each time the sheet opens, from
+ * `initial` (the identity typed for a booking that failed) or empty. "Réserver" closes the
+ * sheet, then hands the details over; dismissing the sheet sends nothing.
  */
 export function GuestFormSheet({
   visible,
+  initial,
   onDismiss,
   onSubmit,
 }: {
   visible: boolean;
+  initial?: GuestFormValues;
   onDismiss: () => void;
-  onSubmit: (details: GuestDetails) => void;
+  onSubmit: (details: GuestDetails, values: GuestFormValues) => void;
 }) {
-  useOverlay(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Pressable style={styles.dismissArea} onPress={onDismiss} accessibilityLabel="Fermer" />
-        <View style={styles.sheet} testID="guest-form-sheet">
-          {visible ? (
-            <GuestForm
-              onSubmit={(details) => {
-                onDismiss();
-                onSubmit(details);
-              }}
-            />
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet visible={visible} onDismiss={onDismiss} label="Vos coordonnées" testID="guest-form-sheet">
+      <BottomSheetScrollView keyboardShouldPersistTaps="handled">
+        <GuestForm
+          initial={initial}
+          onSubmit={(details, values) => {
+            onDismiss();
+            onSubmit(details, values);
+          }}
+        />
+      </BottomSheetScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
-  dismissArea: { flexGrow: 1, minHeight: 24 },
-  sheet: {
-    maxHeight: '100%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
-  form: { padding: 20 },
+  form: { padding: 20, paddingTop: 4, gap: 12 },
   heading: { color: colors.navy, fontWeight: 'bold' },
-  required: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12, marginBottom: 16 },
-  label: { marginBottom: 8 },
-  names: { flexDirection: 'row', gap: 12, marginTop: 16, marginBottom: 16 },
-  nameField: { flex: 1 },
-  spaced: { marginTop: 8 },
-  error: { color: colors.orange },
-  submit: { marginTop: 20 },
+  required: { color: ink.secondary, fontSize: 12, marginBottom: 4 },
+  label: { marginBottom: -4 },
+  submit: { marginTop: 8 },
 });

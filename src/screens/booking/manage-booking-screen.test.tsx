@@ -3,28 +3,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startMockServer, type MockServer } from '../../../mock-server/app';
 import { reservationsOf } from '../../../mock-server/seed-public';
+import { pointPublicApiAt } from '../../test-support/guest-test-server';
 import { loadIconFonts } from '../../test-support/render-with-app';
-import { REFERENCE_FORMAT_MESSAGE } from './booking-records';
+import { REFERENCE_FORMAT_MESSAGE } from '../../data/public-booking';
 import { renderBookingStack } from './booking-test-stack';
 import { CANCEL_FAILED, LOOKUP_FAILED } from './manage-booking-screen';
 
-let mockOrigin = '';
-jest.mock('../../public-api', () => {
-  const actual = jest.requireActual('../../public-api');
-  class PublicApiOfTestServer extends actual.PublicApi {
-    constructor() {
-      super({ origin: mockOrigin, adapter: 'http' });
-    }
-  }
-  return { ...actual, PublicApi: PublicApiOfTestServer };
-});
+jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 let server: MockServer;
 
 beforeAll(async () => {
   await loadIconFonts();
   server = await startMockServer();
-  mockOrigin = server.origin;
+  pointPublicApiAt(server.origin);
 });
 
 afterAll(async () => {
@@ -79,8 +71,8 @@ function row(label: string) {
 async function confirmCancel() {
   fireEvent.press(screen.getByRole('button', { name: /Annuler ma réservation/ }));
   expect(await screen.findByText('Annuler la réservation ?')).toBeTruthy();
-  expect(screen.getByText('Cette action est définitive.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Oui, annuler' }));
+  expect(await screen.findByText('Cette action est définitive.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Oui, annuler' })));
 }
 
 describe('ManageBookingScreen lookup', () => {

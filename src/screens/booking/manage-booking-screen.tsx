@@ -1,36 +1,27 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../navigation';
-import { asJsonObject, PublicApi, type JsonObject } from '../../public-api';
-import { card, colors, filledButton, screenStyle, stackHeaderOptions, textField } from '../../theme';
-import { formatDateTimeUtcOrDash } from '../../utils';
-import { useOverlay } from '../../ui/overlays';
-import { useMountedRef } from '../../ui/screen-load';
 import {
-  bookingStatusLabel,
-  fcfaOf,
+  cancelBooking,
+  findBooking,
   isBookingReference,
   normalizeReference,
-  offersCancel,
+  readFoundBooking,
   REFERENCE_FORMAT_MESSAGE,
-  roomsLabel,
-  stayKindLabel,
-  textOf,
-} from './booking-records';
+  type FoundBooking,
+} from '../../data/public-booking';
+import { PublicApi } from '../../public-api';
+import { card, colors, filledButton, ink, surfaces } from '../../theme';
+import { ErrorText, hiddenIcon, ScreenFrame, TextField, useAction, useConfirm } from '../../ui';
+import { useMountedRef } from '../../ui/screen-load';
 
 export const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
 export const CANCEL_FAILED = 'Annulation impossible (le jour de l’arrivée, contactez l’hôtel).';
 
-const GREY = 'rgba(0, 0, 0, 0.6)';
-const CHIP_GREY = '#ECEFF1';
-
-function _row(label: string, value: string) {
+function Row({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row} key={label} testID={`row-${label}`}>
+    <View style={styles.row} testID={`row-${label}`}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
@@ -39,32 +30,24 @@ function _row(label: string, value: string) {
 
 /** A booking made without an account, found by its reference and phone, and its cancellation. */
 export function ManageBookingScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [api] = useState(() => new PublicApi());
   const [reference, setReference] = useState('');
   const [phone, setPhone] = useState('');
-  const [booking, setBooking] = useState<JsonObject | null>(null);
+  const [booking, setBooking] = useState<FoundBooking | null>(null);
   const [finding, setFinding] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [confirming, setConfirming] = useState(false);
-
+  const cancelling = useAction();
+  const { confirm, dialog } = useConfirm();
   const mounted = useMountedRef();
-  // Each lookup starts a new generation: an answer of an older one changes nothing.
+  // Each lookup starts a new generation: an answer of an older one, or of a cancellation
+  // asked before it, changes nothing.
   const generation = useRef(0);
   // The reference and phone that found the booking held; a cancellation sends these.
   const foundWith = useRef<{ reference: string; phone: string } | null>(null);
-  const findingRef = useRef(false);
-  const cancellingRef = useRef(false);
-
-  useOverlay(confirming);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ ...stackHeaderOptions, headerShown: true, title: 'Ma réservation' });
-  }, [navigation]);
+  const findingNow = useRef(false);
 
   async function _find(): Promise<void> {
-    if (findingRef.current) return;
+    if (findingNow.current) return;
     const mine = ++generation.current;
     foundWith.current = null;
     setBooking(null);
@@ -74,164 +57,126 @@ export function ManageBookingScreen() {
       return;
     }
     const phoneSent = phone.trim();
-    findingRef.current = true;
+    findingNow.current = true;
     setFinding(true);
     setError(null);
     try {
-      const answer = asJsonObject(await api.find(wanted, phoneSent));
+      const answer = readFoundBooking(await findBooking(api, wanted, phoneSent));
       if (mounted.current && mine === generation.current) {
-        foundWith.current = { reference: wanted, phone: phoneSent };
+        foundWith.current = { reference: answer.reference || wanted, phone: phoneSent };
         setBooking(answer);
       }
     } catch {
       if (mounted.current && mine === generation.current) setError(LOOKUP_FAILED);
     } finally {
-      findingRef.current = false;
+      findingNow.current = false;
       if (mounted.current) setFinding(false);
     }
   }
 
-  function _confirmCancel(): void {
-    setConfirming(true);
+  async function _confirmCancel(): Promise<void> {
+    const found = foundWith.current;
+    if (found === null) return;
+    const yes = await confirm({
+      title: 'Annuler la réservation ?',
+      message: 'Cette action est définitive.',
+      cancelLabel: 'Non',
+      confirmLabel: 'Oui, annuler',
+    });
+    if (yes) await _cancel(found);
   }
 
-  async function _cancel(): Promise<void> {
-    const held = booking;
-    const found = foundWith.current;
-    if (cancellingRef.current || held === null || found === null) return;
+  async function _cancel(found: { reference: string; phone: string }): Promise<void> {
     const mine = generation.current;
-    const heldReference = typeof held.reference === 'string' && held.reference !== '' ? held.reference : found.reference;
-    cancellingRef.current = true;
-    setCancelling(true);
     setError(null);
-    try {
-      const answer = asJsonObject(await api.cancel(heldReference, found.phone));
-      if (mounted.current && mine === generation.current) setBooking(answer);
-    } catch {
-      if (mounted.current && mine === generation.current) setError(CANCEL_FAILED);
-    } finally {
-      cancellingRef.current = false;
-      if (mounted.current) setCancelling(false);
-    }
+    let answer: FoundBooking | null = null;
+    const cancelled = await cancelling.run(
+      async (write) => {
+        answer = readFoundBooking(await cancelBooking(api, found.reference, found.phone, write));
+      },
+      { inputs: found },
+    );
+    if (mine !== generation.current || !mounted.current) return;
+    if (cancelled) setBooking(answer);
+    else setError(CANCEL_FAILED);
   }
 
   return (
-    <View style={screenStyle}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>Saisissez votre référence et le téléphone utilisé.</Text>
-        <TextInput
-          {...textField}
-          label="Référence"
-          accessibilityLabel="Référence"
-          placeholder="KV-ABC123"
-          value={reference}
-          onChangeText={setReference}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          spellCheck={false}
-        />
-        <TextInput
-          {...textField}
-          style={[textField.style, styles.spaced]}
-          label="Téléphone"
-          accessibilityLabel="Téléphone"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <Button
-          {...filledButton}
-          mode="contained"
-          icon="magnify"
-          style={[filledButton.style, styles.spacedMore]}
-          disabled={finding}
-          onPress={() => void _find()}
-        >
-          {finding ? 'Recherche…' : 'Retrouver ma réservation'}
-        </Button>
+    <ScreenFrame title="Ma réservation" contentStyle={styles.page}>
+      <Text style={styles.intro}>Saisissez votre référence et le téléphone utilisé.</Text>
+      <TextField
+        label="Référence"
+        placeholder="KV-ABC123"
+        value={reference}
+        onChangeText={setReference}
+        inputProps={{ autoCapitalize: 'characters', autoCorrect: false, spellCheck: false }}
+      />
+      <TextField
+        label="Téléphone"
+        value={phone}
+        onChangeText={setPhone}
+        inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+      />
+      <Button
+        {...filledButton}
+        mode="contained"
+        icon={hiddenIcon('magnify')}
+        disabled={finding}
+        onPress={() => void _find()}
+      >
+        {finding ? 'Recherche…' : 'Retrouver ma réservation'}
+      </Button>
 
-        {error !== null ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
+      {error !== null ? <ErrorText>{error}</ErrorText> : null}
 
-        {booking !== null ? (
-          <Card {...card} style={[card.style, styles.spacedMore]} testID="booking-card">
-            <Card.Content style={styles.cardContent}>
-              <Text style={styles.reference}>{textOf(booking.reference)}</Text>
-              <View style={styles.chip}>
-                <Text style={styles.chipText}>{bookingStatusLabel(booking.status)}</Text>
-              </View>
-              {_row('Hôtel', textOf(booking.hotel))}
-              {_row('Chambre', roomsLabel(booking))}
-              {_row('Formule', stayKindLabel(booking.kind))}
-              {_row('Arrivée', formatDateTimeUtcOrDash(booking.checkIn))}
-              {_row('Départ', formatDateTimeUtcOrDash(booking.checkOut))}
-              {_row('Total', fcfaOf(booking.totalAmount))}
-              {offersCancel(booking) ? (
-                <Button
-                  mode="outlined"
-                  icon="cancel"
-                  textColor={colors.orange}
-                  style={[styles.cancel, styles.spaced]}
-                  disabled={cancelling}
-                  onPress={_confirmCancel}
-                >
-                  {cancelling ? 'Annulation…' : 'Annuler ma réservation'}
-                </Button>
-              ) : null}
-            </Card.Content>
-          </Card>
-        ) : null}
-      </ScrollView>
-
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>Annuler la réservation ?</Dialog.Title>
-          <Dialog.Content>
-            <Text>Cette action est définitive.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)}>Non</Button>
-            <Button
-              mode="contained"
-              buttonColor={colors.orange}
-              textColor={colors.white}
-              onPress={() => {
-                setConfirming(false);
-                void _cancel();
-              }}
-            >
-              Oui, annuler
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+      {booking !== null ? (
+        <Card {...card} testID="booking-card">
+          <Card.Content style={styles.cardContent}>
+            <Text style={styles.reference}>{booking.reference}</Text>
+            <View style={styles.chip}>
+              <Text style={styles.chipText}>{booking.statusLabel}</Text>
+            </View>
+            <Row label="Hôtel" value={booking.hotel} />
+            <Row label="Chambre" value={booking.rooms} />
+            <Row label="Formule" value={booking.kind} />
+            <Row label="Arrivée" value={booking.checkIn} />
+            <Row label="Départ" value={booking.checkOut} />
+            <Row label="Total" value={booking.total} />
+            {booking.cancelOffered ? (
+              <Button
+                mode="outlined"
+                icon={hiddenIcon('cancel')}
+                textColor={colors.orange}
+                style={styles.cancel}
+                disabled={cancelling.busy}
+                onPress={() => void _confirmCancel()}
+              >
+                {cancelling.busy ? 'Annulation…' : 'Annuler ma réservation'}
+              </Button>
+            ) : null}
+          </Card.Content>
+        </Card>
+      ) : null}
+      {dialog}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 40 },
-  intro: { color: GREY, marginBottom: 12 },
-  spaced: { marginTop: 12 },
-  spacedMore: { marginTop: 16 },
-  error: { color: colors.orange, marginTop: 12 },
+  page: { padding: 16, paddingBottom: 40, gap: 12 },
+  intro: { color: ink.secondary },
   cardContent: { gap: 10 },
   reference: { color: colors.navy, fontWeight: 'bold', fontSize: 22 },
   chip: {
     alignSelf: 'flex-start',
-    backgroundColor: CHIP_GREY,
+    backgroundColor: surfaces.neutralChip,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
   chipText: { fontSize: 13 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { color: GREY },
+  rowLabel: { color: ink.secondary },
   rowValue: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  cancel: { borderColor: colors.orange },
+  cancel: { borderColor: colors.orange, marginTop: 12 },
 });

@@ -1,4 +1,4 @@
-import { addLocalDays, applyPickedDay, dayMonthYear, initialStay, localDayText, pickerWindow } from './booking-dates';
+import { addLocalDays, applyPickedDay, dayMonthYear, initialStay, localDayText, pickerWindow } from '../screens/booking/booking-dates';
 import {
   availabilityQuery,
   bookingStatusLabel,
@@ -13,8 +13,8 @@ import {
   roomsLabel,
   startingPrice,
   stayKindLabel,
-} from './booking-records';
-import type { PublicHotel } from '../../public-api';
+} from './public-booking';
+import type { PublicHotel } from '../public-api';
 
 const NOW = new Date(2025, 2, 7, 15, 30); // 7 March 2025, afternoon, local time
 const day = (offset: number) => addLocalDays(new Date(2025, 2, 7), offset);

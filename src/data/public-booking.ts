@@ -1,11 +1,23 @@
-// The records of a booking without an account, as the screens read them: the booking
-// answer with its deposit case, the stay query and body, the sites' starting price, and
-// the booking found by its reference.
+// Booking online through the public root: the sites open to booking with their starting
+// price, the room types on offer for a stay, the booking and its answer with the deposit
+// case, and a booking found or cancelled by its reference and phone. The guest's own
+// booking flow reads the same sites, offers and answers.
 
-import { isJsonObject, type Availability, type JsonObject, type PublicHotel, type QueryParams } from '../../public-api';
-import { readNumber } from '../../numbers';
-import { DASH, formatFcfa } from '../../utils';
-import { localDayText } from './booking-dates';
+import type { WriteOptions } from '../api-client';
+import {
+  availabilityFreeCount,
+  availabilityNights,
+  isJsonObject,
+  type Availability,
+  type JsonObject,
+  type PublicApi,
+  type PublicHotel,
+  type QueryParams,
+} from '../public-api';
+import { readNumber } from '../numbers';
+import { DASH, formatDateTimeUtcOrDash, formatFcfa } from '../utils';
+import { localDayText, type StayDates } from '../screens/booking/booking-dates';
+import { readObject } from './json';
 
 /** The answer to a booking, from the public or the guest root. */
 export type BookingConfirmation = JsonObject;
@@ -198,4 +210,161 @@ export function roomsLabel(booking: JsonObject): string {
       .join(', ');
   }
   return textOf(booking.roomType);
+}
+
+/** The rooms of a confirmation counted by type, in order of first appearance: "2× Double, 1× Suite"; "" without rooms. */
+export function roomsSummary(confirmation: JsonObject): string {
+  const rooms = confirmation.rooms;
+  if (!Array.isArray(rooms)) return '';
+  const counts = new Map<string, number>();
+  for (const room of rooms as unknown[]) {
+    const name = isJsonObject(room) ? textOf(room.roomType) : DASH;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return [...counts].map(([name, count]) => `${count}× ${name}`).join(', ');
+}
+
+// ---- what the screens show ----------------------------------------------------------
+
+/** A site open to booking, ready to show; `record` goes on to the booking flow. */
+export interface BookableHotel {
+  id: string;
+  name: string;
+  /** "address · city", none when neither is given. */
+  location: string | null;
+  /** "À partir de …" price, none without a readable room price. */
+  fromPrice: string | null;
+}
+
+function locationOf(hotel: PublicHotel): string | null {
+  const parts = [hotel.address, hotel.city].map((part) => (typeof part === 'string' ? part.trim() : '')).filter(Boolean);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+export function readBookableHotel(hotel: PublicHotel): BookableHotel {
+  const price = startingPrice(hotel);
+  return {
+    id: hotel.id,
+    name: textOf(hotel.name),
+    location: locationOf(hotel),
+    fromPrice: price === null ? null : formatFcfa(price),
+  };
+}
+
+/** The sites open to online booking, in the server's order. */
+export async function fetchBookableHotels(api: PublicApi): Promise<BookableHotel[]> {
+  return (await api.hotels()).map(readBookableHotel);
+}
+
+/** A room type on offer for the searched stay, ready to show. */
+export interface RoomOffer {
+  /** The room type's id, sent back as "roomTypeId"; none when it is not a text (it cannot be booked). */
+  id: string | null;
+  name: string;
+  description: string | null;
+  /** The estimate of one room for the whole stay, as shown, and as a number (none when it reads as none). */
+  estimate: string;
+  estimateValue: number | null;
+  nights: number;
+  /** Most rooms of this type the guest's cart may hold. */
+  freeCount: number;
+  record: Availability;
+}
+
+export function readRoomOffer(record: Availability): RoomOffer {
+  const description = record.description;
+  return {
+    id: typeof record.id === 'string' && record.id !== '' ? record.id : null,
+    name: textOf(record.name),
+    description: description === undefined || description === null ? null : textOf(description),
+    estimate: fcfaOf(record.estimatedTotal),
+    estimateValue: holdsNumber(record.estimatedTotal) ? readNumber(record.estimatedTotal) : null,
+    nights: availabilityNights(record),
+    freeCount: availabilityFreeCount(record),
+    record,
+  };
+}
+
+/** The room types on offer for the stay and the adults, in the server's order. */
+export async function searchRoomOffers(api: PublicApi, hotelId: string, adults: number, stay: StayDates): Promise<RoomOffer[]> {
+  const list = await api.availability(availabilityQuery(hotelId, adults, stay.checkIn, stay.checkOut));
+  return list.map(readRoomOffer);
+}
+
+/** A booking without an account; the answer is the booking's confirmation. */
+export async function bookPublicStay(api: PublicApi, body: JsonObject, write: WriteOptions): Promise<JsonObject> {
+  return readObject(await api.book(body, write));
+}
+
+/** The mobile-money instructions of a deposit, ready to show. */
+export interface DepositInstructions {
+  amount: string;
+  name: string;
+  number: string;
+}
+
+/** A booking answer, ready to show. */
+export interface ConfirmationRead {
+  depositCase: DepositCase;
+  reference: string;
+  firstName: string;
+  hotel: string;
+  total: string;
+  paymentUrl: string | null;
+  deposit: DepositInstructions | null;
+  /** The room type of the first booked room, none without rooms. */
+  firstRoomType: string | null;
+  /** The rooms counted by type ("2× Double, 1× Suite"), "" without rooms. */
+  roomsSummary: string;
+}
+
+export function readConfirmation(confirmation: BookingConfirmation): ConfirmationRead {
+  const deposit = manualDepositOf(confirmation);
+  return {
+    depositCase: depositCaseOf(confirmation),
+    reference: textOf(confirmation.reference),
+    firstName: confirmation.guestFirstName === undefined || confirmation.guestFirstName === null ? '' : textOf(confirmation.guestFirstName),
+    hotel: textOf(confirmation.hotel),
+    total: fcfaOf(confirmation.totalAmount),
+    paymentUrl: paymentUrlOf(confirmation),
+    deposit: deposit === null ? null : { amount: fcfaOf(deposit.amount), name: textOf(deposit.name), number: textOf(deposit.number) },
+    firstRoomType: firstRoomTypeOf(confirmation),
+    roomsSummary: roomsSummary(confirmation),
+  };
+}
+
+/** A booking found by its reference, ready to show. */
+export interface FoundBooking {
+  reference: string;
+  statusLabel: string;
+  hotel: string;
+  rooms: string;
+  kind: string;
+  checkIn: string;
+  checkOut: string;
+  total: string;
+  /** Cancelling is offered (pending or confirmed; the server has the last word). */
+  cancelOffered: boolean;
+}
+
+export function readFoundBooking(json: JsonObject): FoundBooking {
+  return {
+    reference: textOf(json.reference),
+    statusLabel: bookingStatusLabel(json.status),
+    hotel: textOf(json.hotel),
+    rooms: roomsLabel(json),
+    kind: stayKindLabel(json.kind),
+    checkIn: formatDateTimeUtcOrDash(json.checkIn),
+    checkOut: formatDateTimeUtcOrDash(json.checkOut),
+    total: fcfaOf(json.totalAmount),
+    cancelOffered: offersCancel(json),
+  };
+}
+
+export async function findBooking(api: PublicApi, reference: string, phone: string): Promise<JsonObject> {
+  return readObject(await api.find(reference, phone));
+}
+
+export async function cancelBooking(api: PublicApi, reference: string, phone: string, write: WriteOptions): Promise<JsonObject> {
+  return readObject(await api.cancel(reference, phone, write));
 }

@@ -1,0 +1,192 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { errorText } from '../../api-client';
+import { fileComplaint } from '../../data/guest';
+import { fetchBookableHotels } from '../../data/public-booking';
+import type { RootStackParamList } from '../../navigation';
+import { PublicApi } from '../../public-api';
+import { colors, filledButton, guestColors, ink } from '../../theme';
+import {
+  DecorativeIcon,
+  ErrorText,
+  hiddenIcon,
+  InlineDropdown,
+  LoadView,
+  ScreenFrame,
+  showMessage,
+  TextField,
+  useAction,
+  useScreenLoad,
+} from '../../ui';
+import { usePageResult } from '../../ui/page-result';
+import type { ClientApi } from '../client-api';
+import { useGuestSide } from '../client-context';
+import { addPicked, MAX_COMPLAINT_PHOTOS, pickPhotos } from '../photo-picker';
+import type { ComplaintPhoto } from '../photo-types';
+
+export const SUBJECT_MAX = 150;
+export const ROOM_MAX = 20;
+export const DESCRIPTION_MAX = 2000;
+
+function counter(text: string, max: number): string {
+  return `${[...text].length}/${max}`;
+}
+
+/** A new complaint of the signed-in guest, drawn once the guest side is at hand. */
+export function ClientComplaintFormScreen() {
+  const guest = useGuestSide();
+  return guest === null ? null : <ComplaintForm client={guest.clientState.api} />;
+}
+
+/**
+ * A new complaint: the establishment, the subject, the room (optional), the description
+ * and up to five photos from the gallery, sent as one form. Closes with true once sent;
+ * what was typed and picked stays after a failure.
+ */
+function ComplaintForm({ client }: { client: ClientApi }) {
+  const navigation = useNavigation();
+  const { resultKey } = useRoute<RouteProp<RootStackParamList, 'ClientComplaintForm'>>().params ?? {};
+  const giveResult = usePageResult<boolean>(resultKey);
+  const [api] = useState(() => new PublicApi());
+  const [chosen, setChosen] = useState<string | null>(null);
+  const hotels = useScreenLoad(async () => {
+    const list = await fetchBookableHotels(api);
+    setChosen((current) => current ?? list[0]?.id ?? null);
+    return list;
+  });
+  const [subject, setSubject] = useState('');
+  const [room, setRoom] = useState('');
+  const [description, setDescription] = useState('');
+  const [photos, setPhotos] = useState<ComplaintPhoto[]>([]);
+  const sending = useAction();
+
+  const valid = chosen !== null && subject.trim() !== '' && description.trim() !== '';
+
+  const addPhotos = async () => {
+    try {
+      const picked = await pickPhotos(photos.length);
+      setPhotos((held) => addPicked(held, picked));
+    } catch (error) {
+      showMessage(`Sélection d’images impossible : ${errorText(error)}`);
+    }
+  };
+
+  const submit = async () => {
+    if (!valid || chosen === null) return;
+    const complaint = {
+      description: description.trim(),
+      hotelId: chosen,
+      images: photos,
+      roomNumber: room.trim() === '' ? null : room.trim(),
+      subject: subject.trim(),
+    };
+    const sent = await sending.run((write) => fileComplaint(client, complaint, write), { inputs: complaint });
+    if (!sent) return;
+    giveResult(true);
+    navigation.goBack();
+  };
+
+  return (
+    <ScreenFrame title="Nouvelle réclamation" contentStyle={styles.page}>
+      {/* The form offers no reload of its establishments: the guest opens it again. */}
+      <LoadView data={hotels.data ?? []} loading={hotels.loading} error={null} layout="centre" isEmpty={() => false}>
+        {(list) => (
+          <>
+            <InlineDropdown
+              label="Établissement concerné"
+              value={chosen ?? ''}
+              options={list.map((hotel) => ({ value: hotel.id, label: hotel.name }))}
+              onChange={setChosen}
+            />
+            <TextField
+              label="Sujet"
+              value={subject}
+              onChangeText={(text) => setSubject(text.slice(0, SUBJECT_MAX))}
+              helper={counter(subject, SUBJECT_MAX)}
+              inputProps={{ maxLength: SUBJECT_MAX }}
+            />
+            <TextField
+              label="Numéro de chambre (facultatif)"
+              value={room}
+              onChangeText={(text) => setRoom(text.slice(0, ROOM_MAX))}
+              inputProps={{ maxLength: ROOM_MAX }}
+            />
+            <TextField
+              label="Description"
+              value={description}
+              onChangeText={(text) => setDescription(text.slice(0, DESCRIPTION_MAX))}
+              multiline
+              inputProps={{ maxLength: DESCRIPTION_MAX, numberOfLines: 5, style: styles.description }}
+            />
+            <View style={styles.photosLine}>
+              <Text style={styles.photosLabel}>Captures d’écran / photos (facultatif, 5 max)</Text>
+              <Button
+                icon={hiddenIcon('image-plus')}
+                textColor={colors.navy}
+                disabled={photos.length >= MAX_COMPLAINT_PHOTOS}
+                onPress={() => void addPhotos()}
+              >
+                Ajouter
+              </Button>
+            </View>
+            {photos.length > 0 ? (
+              <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
+                {photos.map((photo, index) => (
+                  <View key={`${photo.uri}-${index}`} style={styles.picked}>
+                    <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" accessibilityLabel={photo.name} />
+                    <Pressable
+                      style={styles.remove}
+                      onPress={() => setPhotos((held) => held.filter((_, i) => i !== index))}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Retirer ${photo.name}`}
+                      hitSlop={13}
+                    >
+                      <DecorativeIcon name="close" size={14} color={colors.white} />
+                    </Pressable>
+                  </View>
+                ))}
+              </ScrollView>
+            ) : null}
+            {hotels.error !== null ? <ErrorText>{hotels.error}</ErrorText> : null}
+            {sending.error !== null ? <ErrorText>{sending.error}</ErrorText> : null}
+            <Button
+              {...filledButton}
+              mode="contained"
+              disabled={sending.busy || !valid}
+              onPress={() => void submit()}
+              accessibilityLabel="Envoyer"
+              accessibilityState={{ disabled: sending.busy || !valid, busy: sending.busy }}
+            >
+              {sending.busy ? <ActivityIndicator size={20} color={colors.white} /> : 'Envoyer'}
+            </Button>
+          </>
+        )}
+      </LoadView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 40, gap: 12 },
+  description: { minHeight: 110 },
+  photosLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  photosLabel: { flex: 1, color: ink.secondary },
+  strip: { gap: 10, paddingTop: 6 },
+  picked: { width: 80, height: 80 },
+  photo: { width: 80, height: 80, borderRadius: 10 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: guestColors.removeMark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 22,
+  },
+});

@@ -1,0 +1,275 @@
+// The search of a stay, shared by the visitor's and the guest's booking flows: the
+// arrival and departure days with their pickers, the adults, the search of the room
+// types on offer, and the card of one room type. After the dates or the adults change,
+// the offers of the previous search are taken away until a new search answers: their
+// prices and free rooms were for another stay.
+
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { errorText } from '../../api-client';
+import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
+import type { PublicApi } from '../../public-api';
+import { card, colors, filledButton, ink } from '../../theme';
+import { DecorativeIcon, ErrorText, hiddenIcon, MIN_TAP_SIZE } from '../../ui';
+import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
+import { useOverlay } from '../../ui/overlays';
+import { useMountedRef } from '../../ui/screen-load';
+import { applyPickedDay, dayMonthYear, initialStay, pickerWindow, type DateField, type StayDates } from './booking-dates';
+
+export const NO_ROOM_TEXT = 'Aucune chambre disponible pour ces dates.';
+export const SEARCH_AGAIN_TEXT = 'Les dates ou le nombre d’adultes ont changé : relancez la recherche.';
+
+export interface StaySearch {
+  stay: StayDates;
+  adults: number;
+  /** The offers of the last search for the stay shown; none before it answers. */
+  offers: RoomOffer[] | null;
+  searching: boolean;
+  error: string | null;
+  /** The stay or the adults changed since the last search: its offers were taken away. */
+  stale: boolean;
+  search(): Promise<void>;
+  setAdults(next: number): void;
+  pickDay(field: DateField, day: Date): void;
+}
+
+/**
+ * The state of a stay search for one site. `onOffersDropped` runs whenever the offers
+ * held go (a new search starts, the stay or the adults change), so a cart built on them
+ * goes too.
+ */
+export function useStaySearch(api: PublicApi, hotelId: string, onOffersDropped?: () => void): StaySearch {
+  const mounted = useMountedRef();
+  const [stay, setStay] = useState<StayDates>(() => initialStay(new Date()));
+  const [adults, setAdultsState] = useState(2);
+  const [offers, setOffers] = useState<RoomOffer[] | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [stale, setStale] = useState(false);
+  const searchingNow = useRef(false);
+  // A change of the stay or the adults starts a new generation: an answer for an older one is dropped.
+  const generation = useRef(0);
+
+  const offersHeld = useRef(false);
+
+  const dropOffers = (changed: boolean) => {
+    generation.current += 1;
+    if (changed && (offersHeld.current || searchingNow.current)) setStale(true);
+    offersHeld.current = false;
+    setOffers(null);
+    onOffersDropped?.();
+  };
+
+  const search = async () => {
+    if (searchingNow.current) return;
+    searchingNow.current = true;
+    dropOffers(false);
+    const mine = generation.current;
+    setSearching(true);
+    setError(null);
+    setStale(false);
+    try {
+      const found = await searchRoomOffers(api, hotelId, adults, stay);
+      if (mounted.current && mine === generation.current) {
+        offersHeld.current = true;
+        setOffers(found);
+      }
+    } catch (failure) {
+      if (mounted.current && mine === generation.current) setError(errorText(failure));
+    } finally {
+      searchingNow.current = false;
+      if (mounted.current) setSearching(false);
+    }
+  };
+
+  return {
+    stay,
+    adults,
+    offers,
+    searching,
+    error,
+    stale,
+    search,
+    setAdults: (next) => {
+      if (next < 1 || next === adults) return;
+      setAdultsState(next);
+      dropOffers(true);
+    },
+    pickDay: (field, day) => {
+      setStay((current) => applyPickedDay(field, day, current, new Date()));
+      dropOffers(true);
+    },
+  };
+}
+
+function DateFieldButton({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
+  const shown = dayMonthYear(date);
+  return (
+    <Pressable style={styles.dateField} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} : ${shown}`}>
+      <View style={styles.dateTexts}>
+        <Text style={styles.dateLabel}>{label}</Text>
+        <Text style={styles.dateValue}>{shown}</Text>
+      </View>
+      <DecorativeIcon name="calendar" size={22} color={colors.navy} />
+    </Pressable>
+  );
+}
+
+/** A number with its minus and plus buttons ("Adultes", the rooms of a type). */
+export function Stepper({
+  label,
+  count,
+  lessLabel,
+  moreLabel,
+  lessDisabled,
+  moreDisabled = false,
+  onLess,
+  onMore,
+  testID,
+}: {
+  label: string;
+  count: number;
+  lessLabel: string;
+  moreLabel: string;
+  lessDisabled: boolean;
+  moreDisabled?: boolean;
+  onLess: () => void;
+  onMore: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.stepper}>
+      <Text style={styles.stepperLabel}>{label}</Text>
+      <IconButton
+        icon={hiddenIcon('minus')}
+        mode="outlined"
+        iconColor={colors.navy}
+        disabled={lessDisabled}
+        onPress={onLess}
+        accessibilityLabel={lessLabel}
+        style={styles.tap}
+      />
+      <Text style={styles.count} testID={testID}>
+        {count}
+      </Text>
+      <IconButton
+        icon={hiddenIcon('plus')}
+        mode="outlined"
+        iconColor={colors.navy}
+        disabled={moreDisabled}
+        onPress={onMore}
+        accessibilityLabel={moreLabel}
+        style={styles.tap}
+      />
+    </View>
+  );
+}
+
+/** The dates, the adults and the search button, with the search's error, empty answer or stale note. */
+export function StaySearchForm({ search, children }: { search: StaySearch; children?: ReactNode }) {
+  const [picking, setPicking] = useState<DateField | null>(null);
+  useOverlay(picking !== null);
+  const { stay, adults } = search;
+  const range = picking ? pickerWindow(picking, stay, new Date()) : null;
+
+  return (
+    <>
+      <Card {...card}>
+        <Card.Content style={styles.stay}>
+          <DateFieldButton label="Arrivée" date={stay.checkIn} onPress={() => setPicking('checkIn')} />
+          <DateFieldButton label="Départ" date={stay.checkOut} onPress={() => setPicking('checkOut')} />
+          <Stepper
+            label="Adultes"
+            count={adults}
+            lessLabel="Un adulte de moins"
+            moreLabel="Un adulte de plus"
+            lessDisabled={adults < 2}
+            onLess={() => search.setAdults(adults - 1)}
+            onMore={() => search.setAdults(adults + 1)}
+            testID="adults-count"
+          />
+        </Card.Content>
+      </Card>
+      {children}
+      <Button
+        {...filledButton}
+        mode="contained"
+        icon={hiddenIcon('magnify')}
+        style={[filledButton.style, styles.search]}
+        disabled={search.searching}
+        onPress={() => void search.search()}
+      >
+        {search.searching ? 'Recherche…' : 'Rechercher les disponibilités'}
+      </Button>
+      {search.error !== null ? <ErrorText style={styles.spaced}>{search.error}</ErrorText> : null}
+      {search.offers !== null && search.offers.length === 0 ? <Text style={styles.note}>{NO_ROOM_TEXT}</Text> : null}
+      {search.stale && search.offers === null && !search.searching ? (
+        <Text style={styles.note} accessibilityLiveRegion="polite">
+          {SEARCH_AGAIN_TEXT}
+        </Text>
+      ) : null}
+      {range !== null && picking !== null ? (
+        <DatePickerModal
+          locale={DATE_PICKER_LOCALE}
+          mode="single"
+          visible
+          date={range.initial}
+          validRange={{ startDate: range.startDate, endDate: range.endDate }}
+          onDismiss={() => setPicking(null)}
+          onConfirm={({ date }) => {
+            setPicking(null);
+            if (date) search.pickDay(picking, date);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** A room type on offer: its name, description, estimate for the stay, then what the flow offers on it. */
+export function RoomOfferCard({ offer, children }: { offer: RoomOffer; children: ReactNode }) {
+  return (
+    <Card {...card} style={[card.style, styles.roomCard]}>
+      <Card.Content style={styles.roomContent}>
+        <Text style={styles.roomName}>{offer.name}</Text>
+        {offer.description !== null ? <Text style={styles.secondary}>{offer.description}</Text> : null}
+        <Text style={styles.roomTotal}>{offer.estimate}</Text>
+        <Text style={styles.secondary}>{`${offer.nights} nuit(s) · par chambre`}</Text>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  stay: { gap: 12 },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: ink.faintEdge,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: MIN_TAP_SIZE,
+    backgroundColor: colors.white,
+  },
+  dateTexts: { flex: 1 },
+  dateLabel: { color: ink.fieldLabel, fontSize: 12 },
+  dateValue: { fontSize: 16, marginTop: 2 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepperLabel: { flex: 1, fontSize: 16 },
+  count: { fontWeight: 'bold', fontSize: 18, minWidth: 28, textAlign: 'center' },
+  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
+  search: { marginTop: 16 },
+  spaced: { marginTop: 12 },
+  note: { color: ink.secondary, marginTop: 16, textAlign: 'center' },
+  roomCard: { marginTop: 14 },
+  roomContent: { gap: 4 },
+  roomName: { color: colors.navy, fontWeight: 'bold', fontSize: 17 },
+  secondary: { color: ink.secondary },
+  roomTotal: { color: colors.orange, fontWeight: 'bold', fontSize: 22, marginTop: 6 },
+});
