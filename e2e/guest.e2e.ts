@@ -35,6 +35,8 @@ test('a guest signs in from the landing, sees the home, and signs out', () =>
     await page.getByRole('tab', { name: 'Mes réservations' }).click();
     await page.getByText('Aucune réservation pour le moment.').waitFor({ timeout: 10_000 });
 
+    // The home's own loads (reservations, complaints for the bell) end before the sign-out.
+    await page.waitForLoadState('networkidle');
     server.control.clearLog();
     await page.getByLabel('Se déconnecter').click();
     await page.getByText('Espace personnel').waitFor({ timeout: 10_000 });

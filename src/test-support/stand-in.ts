@@ -46,6 +46,8 @@ export interface StandInSuite {
   signIn(login: string, options?: SignInOptions): Promise<TestSession>;
   /** Renders `ui` the way the app does, on this test's session unless told otherwise. */
   renderScreen(ui: ReactElement, options?: RenderWithAppOptions): RenderWithAppResult;
+  /** Replaces this test's session by a new signed-out one (a client that gives up after `timeoutMs`, say). */
+  restartSession(options?: Parameters<typeof makeTestSession>[1]): Promise<TestSession>;
 }
 
 export interface StandInOptions {
@@ -83,6 +85,10 @@ export function standInSuite(options: StandInOptions = {}): StandInSuite {
       await waitFor(() => expect(made.auth.permissionsLoaded).toBe(true));
       if (!keepLog) server.control.clearLog();
       return made;
+    },
+    async restartSession(sessionOptions) {
+      session = await makeTestSession(server.origin, sessionOptions);
+      return session;
     },
     renderScreen(ui, renderOptions = {}) {
       return renderWithApp(ui, { auth: session!.auth, ...renderOptions });
