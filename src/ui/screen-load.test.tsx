@@ -172,7 +172,7 @@ describe('useScreenLoad', () => {
     // No spinner, and the error is not taken away while the quiet run is under way.
     expect(load()).toMatchObject({ loading: false, error: 'Erreur 500' });
     await act(async () => calls[1].reject(new Error('Erreur 503')));
-    expect(load()).toMatchObject({ data: null, error: 'Erreur 503' });
+    expect(load()).toMatchObject({ data: null, error: 'Erreur 500' });
     act(() => void load().reload());
     await act(async () => calls[2].resolve('A'));
     expect(load()).toMatchObject({ data: 'A', error: null });

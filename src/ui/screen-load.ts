@@ -134,7 +134,9 @@ export function useScreenLoad<T>(
         }
       } catch (e) {
         if (!isCurrent()) return;
-        if (!keepsData) setError(errorText(e));
+        // A quiet failure shows no new text; the error already shown stays (cleared above only
+        // on a screen that has data to keep).
+        if (!quiet) setError(errorText(e));
       } finally {
         if (isCurrent()) setLoading(false);
       }
