@@ -71,7 +71,8 @@ test('the head office edits a profile, creates and suspends a site, switches sit
     await page.getByRole('button', { name: 'Site actif' }).click();
     await page.getByRole('menuitem', { name: 'Korvane Man Montagne' }).waitFor();
     await journey.screenshot('admin-site-picker');
-    await page.keyboard.press('Escape');
+    // The picker's list folds back on a second tap of its field.
+    await page.getByRole('button', { name: 'Site actif' }).click();
     await page.getByRole('menuitem', { name: 'Korvane Man Montagne' }).waitFor({ state: 'detached' });
 
     // Suspended, then reactivated, from the group overview.
@@ -99,7 +100,7 @@ test('the head office edits a profile, creates and suspends a site, switches sit
     await card(page, 'siege-site', 'Korvane Derbilon Lagune').getByText('Actif', { exact: true }).waitFor();
     await journey.screenshot('admin-siege');
     await back(page);
-    assert.equal(await page.getByRole('button', { name: 'Site actif' }).getByRole('textbox').inputValue(), 'Korvane Derbilon Lagune');
+    await page.getByRole('button', { name: 'Site actif Korvane Derbilon Lagune' }).waitFor();
 
     // A test mail that goes, then one the server refuses.
     await openCard(page, 'Email (SMTP)');
