@@ -3,8 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { open, tab, withJourney } from './steps';
 
 async function openCard(page: Page, title: string): Promise<void> {
   await tab(page, 'Menu').click();
@@ -22,14 +21,10 @@ function card(page: Page, testID: string, text: string) {
   return page.getByTestId(testID).filter({ hasText: text });
 }
 
-test('the head office edits a profile, creates and suspends a site, switches site and tests its mail', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'siege', 'Korvane-Siege-2026');
-    await tab(page, 'Menu').click();
+test('the head office edits a profile, creates and suspends a site, switches site and tests its mail', () =>
+  withJourney('admin', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'siege', tab: 'Menu' });
     await page.getByTestId('menu-card-Audit').waitFor({ timeout: 15_000 });
 
     // Her own profile loses the audit journal: the menu follows at once.
@@ -125,10 +120,4 @@ test('the head office edits a profile, creates and suspends a site, switches sit
       ],
     );
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('admin-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));
