@@ -16,14 +16,23 @@ export { asJsonObject, readOptionalNumber, readText, type JsonObject } from './d
 
 // ---- enumerations -------------------------------------------------------------------
 
-export const ReservationStatus = {
-  PENDING: 'PENDING',
-  CONFIRMED: 'CONFIRMED',
-  CHECKED_IN: 'CHECKED_IN',
-  CHECKED_OUT: 'CHECKED_OUT',
-  CANCELLED: 'CANCELLED',
-  NO_SHOW: 'NO_SHOW',
-} as const;
+/** The values of a server enumeration, each named by itself (`RoomStatus.AVAILABLE === 'AVAILABLE'`). */
+function enumeration<const V extends string>(values: readonly V[]): { readonly [K in V]: K } {
+  return Object.fromEntries(values.map((value) => [value, value])) as { readonly [K in V]: K };
+}
+
+/**
+ * The label and colour of a status by its table; a value the table does not list shows
+ * as it comes, in `otherColor`.
+ */
+function statusStyles(styles: Readonly<Record<string, LabelColor>>, otherColor: string): (status: unknown) => LabelColor {
+  return (status) => {
+    const text = readText(status) ?? '';
+    return styles[text] ?? { label: text, color: otherColor };
+  };
+}
+
+export const ReservationStatus = enumeration(['PENDING', 'CONFIRMED', 'CHECKED_IN', 'CHECKED_OUT', 'CANCELLED', 'NO_SHOW']);
 export type ReservationStatusValue = (typeof ReservationStatus)[keyof typeof ReservationStatus];
 export const RESERVATION_STATUSES: readonly string[] = Object.values(ReservationStatus);
 
@@ -48,12 +57,15 @@ export interface LabelColor {
   color: string;
 }
 
-const PLANNING_STYLES: Readonly<Record<string, LabelColor>> = {
-  PENDING: { label: 'En attente', color: reservationColors.planningPending },
-  CONFIRMED: { label: 'Confirmée', color: reservationColors.planningConfirmed },
-  CHECKED_IN: { label: 'En place', color: reservationColors.planningInHouse },
-  CHECKED_OUT: { label: 'Partie', color: reservationColors.planningDeparted },
-};
+const planningStyle = statusStyles(
+  {
+    PENDING: { label: 'En attente', color: reservationColors.planningPending },
+    CONFIRMED: { label: 'Confirmée', color: reservationColors.planningConfirmed },
+    CHECKED_IN: { label: 'En place', color: reservationColors.planningInHouse },
+    CHECKED_OUT: { label: 'Partie', color: reservationColors.planningDeparted },
+  },
+  colors.navy,
+);
 
 /** Whether a reservation in this status holds its room on the planning (cancelled and no-show never do). */
 export function occupiesRoom(status: unknown): boolean {
@@ -62,16 +74,10 @@ export function occupiesRoom(status: unknown): boolean {
 
 /** Label and colour of a reservation on the planning; null when it is not placed there. */
 export function planningStatusStyle(status: unknown): LabelColor | null {
-  if (!occupiesRoom(status)) return null;
-  const text = readText(status) ?? '';
-  return PLANNING_STYLES[text] ?? { label: text, color: colors.navy };
+  return occupiesRoom(status) ? planningStyle(status) : null;
 }
 
-export const StayKind = {
-  PASSAGE: 'PASSAGE',
-  NUITEE: 'NUITEE',
-  SEJOUR: 'SEJOUR',
-} as const;
+export const StayKind = enumeration(['PASSAGE', 'NUITEE', 'SEJOUR']);
 export type StayKindValue = (typeof StayKind)[keyof typeof StayKind];
 export const STAY_KINDS: readonly string[] = Object.values(StayKind);
 
@@ -87,47 +93,34 @@ export function stayKindLabel(kind: unknown): string {
   return STAY_KIND_LABELS[text] ?? text;
 }
 
-export const RoomStatus = {
-  AVAILABLE: 'AVAILABLE',
-  MAINTENANCE: 'MAINTENANCE',
-  OUT_OF_SERVICE: 'OUT_OF_SERVICE',
-} as const;
+export const RoomStatus = enumeration(['AVAILABLE', 'MAINTENANCE', 'OUT_OF_SERVICE']);
 export const ROOM_STATUSES: readonly string[] = Object.values(RoomStatus);
 
-const ROOM_STATUS_STYLES: Readonly<Record<string, LabelColor>> = {
-  AVAILABLE: { label: 'Disponible', color: roomStatusColors.available },
-  MAINTENANCE: { label: 'Maintenance', color: roomStatusColors.maintenance },
-  OUT_OF_SERVICE: { label: 'Hors service', color: roomStatusColors.outOfService },
-  // Sent by the server while a guest is in the room: named in French, in the navy of other values.
-  OCCUPIED: { label: 'Occupée', color: roomStatusColors.occupied },
-};
-
 /** Label and colour of a room status; any other value as it comes, in navy. */
-export function roomStatusStyle(status: unknown): LabelColor {
-  const text = readText(status) ?? '';
-  return ROOM_STATUS_STYLES[text] ?? { label: text, color: colors.navy };
-}
+export const roomStatusStyle = statusStyles(
+  {
+    AVAILABLE: { label: 'Disponible', color: roomStatusColors.available },
+    MAINTENANCE: { label: 'Maintenance', color: roomStatusColors.maintenance },
+    OUT_OF_SERVICE: { label: 'Hors service', color: roomStatusColors.outOfService },
+    // Sent by the server while a guest is in the room: named in French, in the navy of other values.
+    OCCUPIED: { label: 'Occupée', color: roomStatusColors.occupied },
+  },
+  colors.navy,
+);
 
-export const HousekeepingStatus = {
-  CLEAN: 'CLEAN',
-  DIRTY: 'DIRTY',
-  IN_PROGRESS: 'IN_PROGRESS',
-  INSPECTED: 'INSPECTED',
-} as const;
+export const HousekeepingStatus = enumeration(['CLEAN', 'DIRTY', 'IN_PROGRESS', 'INSPECTED']);
 export const HOUSEKEEPING_STATUSES: readonly string[] = Object.values(HousekeepingStatus);
 
-const HOUSEKEEPING_STYLES: Readonly<Record<string, LabelColor>> = {
-  CLEAN: { label: 'Propre', color: housekeepingColors.clean },
-  DIRTY: { label: 'À nettoyer', color: housekeepingColors.dirty },
-  IN_PROGRESS: { label: 'Nettoyage', color: housekeepingColors.inProgress },
-  INSPECTED: { label: 'Inspectée', color: housekeepingColors.inspected },
-};
-
 /** Label and colour of a housekeeping status; any other value as it comes, in grey. */
-export function housekeepingStatusStyle(status: unknown): LabelColor {
-  const text = readText(status) ?? '';
-  return HOUSEKEEPING_STYLES[text] ?? { label: text, color: housekeepingColors.unknown };
-}
+export const housekeepingStatusStyle = statusStyles(
+  {
+    CLEAN: { label: 'Propre', color: housekeepingColors.clean },
+    DIRTY: { label: 'À nettoyer', color: housekeepingColors.dirty },
+    IN_PROGRESS: { label: 'Nettoyage', color: housekeepingColors.inProgress },
+    INSPECTED: { label: 'Inspectée', color: housekeepingColors.inspected },
+  },
+  housekeepingColors.unknown,
+);
 
 /** Ready for a guest: clean or inspected. */
 export function isHousekeepingReady(status: unknown): boolean {
