@@ -1,14 +1,13 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import { memo, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
 
 import { useAuthState } from '../app-context';
 import type { AuthState } from '../auth-state';
 import { roleRank } from '../models';
-import { colors, ink, screenStyle } from '../theme';
-import { DecorativeIcon } from '../ui';
+import { ink, screenStyle } from '../theme';
 import { TabErrorBoundary } from '../ui/error-boundary';
+import { KeptTab, TabBar } from '../ui/tab-bar';
 import { TabVisibilityContext } from '../ui/tab-visibility';
 import { DashboardScreen, ExploitationScreen, HousekeepingScreen, PosScreen, ReservationsScreen, RoomsScreen } from '../pages';
 import { HomeScreen } from './home-screen';
@@ -107,13 +106,13 @@ export function shellTabs(auth: ShellAuth): NavTab[] {
 /** One kept-alive tab body; rendered again only when it is shown or hidden. */
 const TabBody = memo(function TabBody({ label, screen: Screen, shown }: { label: string; screen: ComponentType; shown: boolean }) {
   return (
-    <View style={[styles.tab, !shown && styles.hidden]} testID="shell-tab-body">
+    <KeptTab shown={shown} testID="shell-tab-body">
       <TabVisibilityContext.Provider value={shown}>
         <TabErrorBoundary label={label}>
           <Screen />
         </TabErrorBoundary>
       </TabVisibilityContext.Provider>
-    </View>
+    </KeptTab>
   );
 });
 
@@ -153,31 +152,13 @@ export function MainShell() {
         ))}
       </View>
       {tabs.length >= 2 ? (
-        <BottomNavigation.Bar
-          navigationState={{
-            index,
-            routes: tabs.map((tab) => ({
-              key: tab.label,
-              title: tab.label,
-              accessibilityLabel: tab.label,
-              testID: `tab-${tab.label}`,
-            })),
-          }}
-          onTabPress={({ route }) => setSelectedLabel(route.key)}
-          // The tab's label names it: its icon only decorates.
-          renderIcon={({ route, color }) => (
-            <DecorativeIcon
-              name={tabs.find((tab) => tab.label === route.key)?.icon ?? 'apps'}
-              set="material"
-              size={24}
-              color={color}
-            />
-          )}
-          labeled
-          shifting={false}
-          activeColor={colors.orange}
+        <TabBar
+          tabs={tabs}
+          index={index}
+          onSelect={(pressed) => setSelectedLabel(tabs[pressed]?.label ?? null)}
+          testIDPrefix="tab-"
+          iconSet="material"
           inactiveColor={ink.muted}
-          style={styles.bar}
         />
       ) : null}
     </View>
@@ -186,7 +167,4 @@ export function MainShell() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  tab: { flex: 1 },
-  hidden: { display: 'none' },
-  bar: { backgroundColor: colors.white },
 });

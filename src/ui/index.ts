@@ -81,6 +81,7 @@ export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
 export { Tag } from './tag';
 export {
   isLostAnswer,

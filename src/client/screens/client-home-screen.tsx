@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation';
 import { useModel } from '../../observable';
-import { colors, ink } from '../../theme';
-import { DecorativeIcon, IconAction, ScreenFrame } from '../../ui';
+import { IconAction, KeptTab, ScreenFrame, TabBar } from '../../ui';
+
 import { RESERVATIONS_TAB } from '../client-notifications';
 import type { ClientState } from '../client-state';
 import {
@@ -26,15 +25,6 @@ export const clientHomeTabs: readonly { label: string; icon: string }[] = [
   // The outlined warning triangle.
   { label: 'Réclamations', icon: 'alert-outline' },
 ];
-
-/** One kept-alive tab body: hidden, not unmounted, while another tab is shown. */
-function TabSlot({ index, current, children }: { index: number; current: number; children: ReactNode }) {
-  return (
-    <View style={[styles.tab, index !== current && styles.hidden]} testID={`client-tab-body-${index}`}>
-      {children}
-    </View>
-  );
-}
 
 /**
  * What a signed-in guest sees: a greeting with the bell and the sign-out in the title
@@ -85,44 +75,21 @@ export function ClientHomeScreen({ clientState }: { clientState: ClientState }) 
       }
     >
       <View style={styles.body}>
-        <TabSlot index={0} current={index}>
+        <KeptTab shown={index === 0} testID="client-tab-body-0">
           <ClientBookingHomeScreen clientState={clientState} />
-        </TabSlot>
-        <TabSlot index={1} current={index}>
+        </KeptTab>
+        <KeptTab shown={index === 1} testID="client-tab-body-1">
           <ClientReservationsScreen ref={reservationsTab} clientState={clientState} onChanged={_refreshBell} />
-        </TabSlot>
-        <TabSlot index={2} current={index}>
+        </KeptTab>
+        <KeptTab shown={index === 2} testID="client-tab-body-2">
           <ClientComplaintsScreen clientState={clientState} onChanged={_refreshBell} />
-        </TabSlot>
+        </KeptTab>
       </View>
-      <BottomNavigation.Bar
-        navigationState={{
-          index,
-          routes: clientHomeTabs.map((tab) => ({
-            key: tab.label,
-            title: tab.label,
-            accessibilityLabel: tab.label,
-            testID: `client-tab-${tab.label}`,
-          })),
-        }}
-        onTabPress={({ route }) => _onTab(clientHomeTabs.findIndex((tab) => tab.label === route.key))}
-        renderIcon={({ route, color }) => {
-          const tab = clientHomeTabs.find((candidate) => candidate.label === route.key);
-          return tab ? <DecorativeIcon name={tab.icon} size={24} color={color} /> : null;
-        }}
-        labeled
-        shifting={false}
-        activeColor={colors.orange}
-        inactiveColor={ink.secondary}
-        style={styles.bar}
-      />
+      <TabBar tabs={clientHomeTabs} index={index} onSelect={_onTab} testIDPrefix="client-tab-" />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  tab: { flex: 1 },
-  hidden: { display: 'none' },
-  bar: { backgroundColor: colors.white },
 });
