@@ -17,6 +17,7 @@ import {
   type WriteOptions,
 } from '../api-client';
 import { requestTimeoutMs, serverOrigin } from '../config';
+import { JsonStore } from '../json-store';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
   clientProfileFromJson,
@@ -36,30 +37,13 @@ export const clientAuthStorageKey = 'korvane.client.auth';
 export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER_MESSAGE;
 
 /** Keeps the guest session in the device's encrypted storage under one key. */
-export class ClientAuthStore {
+export class ClientAuthStore extends JsonStore<StoredClientAuth> {
   constructor(
     /** The device's encrypted storage; the guest's seen notifications are kept there too. */
-    readonly storage: KeyValueStorage = secureStorage,
-    private readonly key: string = clientAuthStorageKey,
-  ) {}
-
-  /** The stored session, or null when absent or unreadable. Storage failures reach the caller. */
-  async read(): Promise<StoredClientAuth | null> {
-    const text = await this.storage.getItem(this.key);
-    if (text === null) return null;
-    try {
-      return storedClientAuthFromJson(JSON.parse(text));
-    } catch {
-      return null;
-    }
-  }
-
-  async write(session: StoredClientAuth): Promise<void> {
-    await this.storage.setItem(this.key, JSON.stringify(storedClientAuthToJson(session)));
-  }
-
-  async clear(): Promise<void> {
-    await this.storage.deleteItem(this.key);
+    storage: KeyValueStorage = secureStorage,
+    key: string = clientAuthStorageKey,
+  ) {
+    super(storage, key, { fromJson: storedClientAuthFromJson, toJson: storedClientAuthToJson });
   }
 }
 
