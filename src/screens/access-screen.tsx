@@ -33,14 +33,14 @@ import {
   FormSheet,
   LoadView,
   MIN_TAP_SIZE,
-  Tag,
   ScreenFrame,
   showMessage,
+  Tag,
   TextField,
   useAction,
-  useCloseOnce,
   useConfirm,
   useScreenLoad,
+  useSheetAction,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 
@@ -349,8 +349,7 @@ export function ProfileFormSheet({
   modules: readonly PermissionModule[];
   onClose: (saved: boolean) => void;
 }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const isSystem = profile?.isSystem === true;
   const [name, setName] = useState(profile?.name ?? '');
   const [description, setDescription] = useState(profile?.description ?? '');
@@ -360,14 +359,13 @@ export function ProfileFormSheet({
     const built = profileBody(name, description, selected);
     if (!built.ok) return action.setError(built.message);
     const { body } = built;
-    const saved = await action.run(
+    await action.save(
       (write) =>
         profile !== null
           ? updateAccessProfile(api, hotelId, profile.id, body, write)
           : createAccessProfile(api, hotelId, body, write),
       { inputs: body, failure: (e) => profileSaveError(e, isSystem) },
     );
-    if (saved) close(true);
   };
 
   return (
@@ -375,8 +373,7 @@ export function ProfileFormSheet({
       title={profile !== null ? `Modifier « ${profile.name} »` : 'Nouveau profil'}
       submitLabel={profile !== null ? 'Enregistrer' : 'Créer le profil'}
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="access-profile-sheet"
     >
       <View>

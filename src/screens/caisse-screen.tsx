@@ -44,9 +44,9 @@ import {
   TextField,
   useAction,
   useAmountInput,
-  useCloseOnce,
   useReloadThenConfirm,
   useScreenLoad,
+  useSheetAction,
   validateInputs,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
@@ -342,8 +342,7 @@ interface SheetProps {
 
 /** A pay-in or pay-out of the drawer, with the activity it is charged to and its reason. */
 function MovementSheet({ api, hotelId, session, onClose }: SheetProps) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [type, setType] = useState<CashMovement['type']>('DECAISSEMENT');
   const [activity, setActivity] = useState<CashMovement['activity']>('AUTRE');
   const amount = useAmountInput('');
@@ -354,11 +353,10 @@ function MovementSheet({ api, hotelId, session, onClose }: SheetProps) {
     const trimmed = reason.trim();
     if (!typed.ok || typed.value <= 0 || trimmed === '') return action.setError(MOVEMENT_REFUSED_MESSAGE);
     const movement: CashMovement = { type, activity, amount: typed.value, reason: trimmed };
-    const saved = await action.run((write) => recordCashMovement(api, hotelId, session, movement, write), {
+    await action.save((write) => recordCashMovement(api, hotelId, session, movement, write), {
       inputs: movement,
       lost: MOVEMENT_LOST_MESSAGE,
     });
-    if (saved) close(true);
   };
 
   return (
@@ -366,8 +364,7 @@ function MovementSheet({ api, hotelId, session, onClose }: SheetProps) {
       title="Mouvement de caisse"
       submitLabel="Enregistrer"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="movement-sheet"
     >
       <ChoiceChips choices={MOVEMENT_TYPES} value={type} onChange={setType} />
@@ -433,8 +430,7 @@ function mismatch(known: unknown, counted: number): boolean {
  * difference shown, and any difference must be justified before the close is sent.
  */
 export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: CashCloseSheetProps) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const cashCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE });
   const cardCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE, emptyValue: 0 });
   const mobileCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE, emptyValue: 0 });
@@ -466,7 +462,7 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
       countBreakdown: { tpe: counted.card, mobileMoney: counted.mobile },
       ...(reason !== '' ? { varianceReason: reason } : {}),
     };
-    const closed = await action.run((write) => closeCashSession(api, hotelId, session, restaurant, count, write), {
+    await action.save((write) => closeCashSession(api, hotelId, session, restaurant, count, write), {
       inputs: count,
       lost: CLOSE_LOST_MESSAGE,
       failure: (e) => {
@@ -475,7 +471,6 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
         return errorText(e);
       },
     });
-    if (closed) close(true);
   };
 
   const row = (label: string, value: string, color: string | null = null) => (
@@ -496,7 +491,6 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
       onSubmit={counted ? () => void submit() : validateCount}
       submitDisabled={counted ? needed && justification.trim() === '' : cashCount.text.trim() === ''}
       secondary={counted ? { label: 'Recompter', onPress: () => setCounted(null) } : undefined}
-      onDismiss={() => close(false)}
       testID="close-sheet"
     >
       <Text style={styles.secondary}>

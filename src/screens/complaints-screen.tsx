@@ -21,13 +21,13 @@ import {
   FieldRow,
   FormSheet,
   LoadView,
-  Tag,
   ScreenFrame,
+  Tag,
   TextField,
   useAction,
-  useCloseOnce,
   useReloadThenConfirm,
   useScreenLoad,
+  useSheetAction,
   type ActionWrite,
 } from '../ui';
 import { formatDateTimeUtcOrDash } from '../utils';
@@ -188,8 +188,7 @@ interface SheetProps {
 }
 
 function CreateComplaintSheet({ api, hotelId, onClose }: SheetProps) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [fields, setFields] = useState({ subject: '', description: '', guestName: '', guestPhone: '', roomNumber: '' });
   const field = (key: keyof typeof fields) => ({
     value: fields[key],
@@ -199,7 +198,7 @@ function CreateComplaintSheet({ api, hotelId, onClose }: SheetProps) {
   const submit = async () => {
     const body = buildComplaintBody(fields);
     if (body === null) return action.setError(REQUIRED_TEXT);
-    if (await action.run((write) => createComplaint(api, hotelId, body, write), { inputs: body })) close(true);
+    await action.save((write) => createComplaint(api, hotelId, body, write), { inputs: body });
   };
 
   return (
@@ -207,8 +206,7 @@ function CreateComplaintSheet({ api, hotelId, onClose }: SheetProps) {
       title="Nouvelle réclamation"
       submitLabel="Enregistrer"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="complaint-create-sheet"
     >
       <TextField label="Sujet" {...field('subject')} />
@@ -223,18 +221,16 @@ function CreateComplaintSheet({ api, hotelId, onClose }: SheetProps) {
 }
 
 function ResolveComplaintSheet({ api, hotelId, complaint, onClose }: SheetProps & { complaint: Complaint }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [answer, setAnswer] = useState('');
 
   const submit = async () => {
     const resolution = answer.trim();
     if (resolution === '') return action.setError(ANSWER_REQUIRED_TEXT);
     const body = { status: ComplaintStatus.RESOLVED, resolution };
-    const saved = await action.run((write) => updateComplaint(api, hotelId, complaint.id, body, write), {
+    await action.save((write) => updateComplaint(api, hotelId, complaint.id, body, write), {
       inputs: body,
     });
-    if (saved) close(true);
   };
 
   return (
@@ -243,8 +239,7 @@ function ResolveComplaintSheet({ api, hotelId, complaint, onClose }: SheetProps 
       submitLabel="Marquer résolue"
       busyLabel="Résolution…"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="complaint-resolve-sheet"
     >
       <TextField

@@ -32,14 +32,14 @@ import {
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
-  Tag,
   ScreenFrame,
   showMessage,
+  Tag,
   TextField,
   useAction,
-  useCloseOnce,
   useConfirm,
   useScreenLoad,
+  useSheetAction,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
@@ -280,8 +280,7 @@ export function HotelFormSheet({
   hotel: Hotel | null;
   onClose: (saved: boolean) => void;
 }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const record: JsonObject = hotel?.record ?? { ...NEW_SITE_DEFAULTS };
   const [values, setValues] = useState<SiteFormValues>(() => siteFormValues(record));
   const [fieldError, setFieldError] = useState<{ field: string; message: string } | null>(null);
@@ -301,11 +300,10 @@ export function HotelFormSheet({
     }
     setFieldError(null);
     const { body } = built;
-    const saved = await action.run(
+    await action.save(
       (write) => (hotel !== null ? updateHotel(api, hotel.id, body, write) : createHotel(api, body, write)),
       { inputs: body },
     );
-    if (saved) close(true);
   };
 
   return (
@@ -313,8 +311,7 @@ export function HotelFormSheet({
       title={hotel !== null ? hotel.name : 'Nouvel hôtel'}
       submitLabel={hotel !== null ? 'Enregistrer' : "Créer l'hôtel"}
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="hotel-form-sheet"
     >
       <TextField label="Nom" value={values.name} onChangeText={set('name')} />

@@ -57,10 +57,10 @@ import {
   Tag,
   TextField,
   useAction,
-  useCloseOnce,
   useConfirm,
   useReloadThenConfirm,
   useScreenLoad,
+  useSheetAction,
   type SiteSheetProps,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
@@ -377,8 +377,7 @@ function hireDateRange(today: Date): { startDate: Date; endDate: Date } {
 
 /** A new employee of the site; the server derives the gross salary from the net. */
 export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [jobFunction, setJobFunction] = useState<string | null>(null);
@@ -398,8 +397,7 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
       return;
     }
     action.setError(null);
-    const saved = await action.run((write) => createPayrollEmployee(api, hotelId, check.body, write), { inputs: check.body });
-    if (saved) close(true);
+    await action.save((write) => createPayrollEmployee(api, hotelId, check.body, write), { inputs: check.body });
   };
 
   return (
@@ -408,8 +406,7 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
       submitLabel="Créer"
       busyLabel="Création…"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="payroll-employee-sheet"
     >
       <TextField label="Prénom" value={firstName} onChangeText={setFirstName} />
@@ -538,8 +535,7 @@ export function GeneratePayslipSheet({
   month,
   onClose,
 }: SiteSheetProps & { employees: readonly OfferedEmployee[]; month: Date }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [employeeId, setEmployeeId] = useState<string | null>(employees[0]?.id ?? null);
   const [earnings, setEarnings] = useState<LineInput[]>([]);
   const [deductions, setDeductions] = useState<LineInput[]>([]);
@@ -560,12 +556,11 @@ export function GeneratePayslipSheet({
       checked.push(check.lines);
     }
     const body = { employeeId, period: payrollPeriod(month), extraEarnings: checked[0], extraDeductions: checked[1] };
-    const saved = await action.run((write) => generatePayslip(api, hotelId, body, write), {
+    await action.save((write) => generatePayslip(api, hotelId, body, write), {
       inputs: body,
       failure: (e) =>
         e instanceof ApiException && e.statusCode === 409 ? 'Un bulletin existe déjà pour cet employé sur cette période.' : errorText(e),
     });
-    if (saved) close(true);
   };
 
   return (
@@ -574,8 +569,7 @@ export function GeneratePayslipSheet({
       submitLabel="Générer"
       busyLabel="Génération…"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       submitDisabled={employees.length === 0}
       testID="payroll-generate-sheet"
     >
@@ -625,9 +619,8 @@ export function PayslipDetailSheet({
   canManage,
   onClose,
 }: SiteSheetProps & { payslip: Payslip; canManage: boolean }) {
-  const close = useCloseOnce(onClose);
+  const action = useSheetAction(onClose);
   const mounted = useMountedRef();
-  const action = useAction();
   const [method, setMethod] = useState('CASH');
   const [pdfBusy, setPdfBusy] = useState(false);
   const pdfRunning = useRef(false);
@@ -645,16 +638,15 @@ export function PayslipDetailSheet({
 
   const validate = async () => {
     if (id === null) return;
-    if (await action.run((write) => validatePayslip(api, hotelId, id, write), { inputs: { id, step: 'validate' } })) close(true);
+    await action.save((write) => validatePayslip(api, hotelId, id, write), { inputs: { id, step: 'validate' } });
   };
 
   const pay = async () => {
     if (id === null) return;
-    const paid = await action.run((write) => payPayslip(api, hotelId, id, method, write), {
+    await action.save((write) => payPayslip(api, hotelId, id, method, write), {
       inputs: { id, method },
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? 'Ouvrez la caisse pour payer ce bulletin.' : errorText(e)),
     });
-    if (paid) close(true);
   };
 
   let actions = null;
@@ -679,7 +671,13 @@ export function PayslipDetailSheet({
   }
 
   return (
-    <BottomSheet visible dismissable={!action.busy} onDismiss={() => close(false)} label={payslipTitle(payslip)} testID="payslip-detail-sheet">
+    <BottomSheet
+      visible
+      dismissable={!action.busy}
+      onDismiss={() => action.close(false)}
+      label={payslipTitle(payslip)}
+      testID="payslip-detail-sheet"
+    >
       <BottomSheetScrollView contentContainerStyle={styles.detail}>
         <View style={styles.line}>
           <View style={styles.grow}>

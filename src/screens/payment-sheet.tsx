@@ -41,9 +41,8 @@ import {
   isLostAnswer,
   showMessage,
   TextField,
-  useAction,
   useAmountInput,
-  useCloseOnce,
+  useSheetAction,
   validateInputs,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
@@ -307,8 +306,7 @@ export const READ_BACK_FAILED =
  */
 export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClose }: PaymentSheetProps) {
   const auth = useAuthStateRead();
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   // Above 0: the smallest positive number is the least accepted.
   const amount = useAmountInput(prefilledAmount(invoice), { message: AMOUNT_REQUIRED_MESSAGE, min: Number.MIN_VALUE });
   // Text that is not a number is refused; any number goes: the server bounds the discount.
@@ -336,7 +334,7 @@ export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClos
     if (refused !== null) return action.setError(refused);
     const payment: Payment = withReference({ ...values, method }, method, reference);
     setReadBack(null);
-    const paid = await action.run(
+    await action.save(
       async (write) => {
         try {
           await payInvoice(api, hotelId, invoice, payment, write);
@@ -347,7 +345,6 @@ export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClos
       },
       { inputs: payment, failure: (e) => cashErrorMessage({ auth }, e) },
     );
-    if (paid) close(true);
   };
 
   return (
@@ -357,8 +354,7 @@ export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClos
       submitLabel={submitLabel}
       busyLabel="Encaissement…"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="payment-sheet"
     >
       <FieldRow>

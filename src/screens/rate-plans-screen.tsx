@@ -22,13 +22,12 @@ import {
   FormSheet,
   InlineDropdown,
   LoadView,
-  Tag,
   ScreenFrame,
+  Tag,
   TextField,
-  useAction,
-  useCloseOnce,
   useReloadThenConfirm,
   useScreenLoad,
+  useSheetAction,
 } from '../ui';
 import { formatFcfa } from '../utils';
 
@@ -393,8 +392,7 @@ function useFormFields<V extends Record<keyof V, string>, F extends keyof V & st
 }
 
 function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SheetProps & { roomType: JsonObject | null }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const form = useFormFields<RoomTypeFormValues, RoomTypeField>(() => ({
     name: roomType ? textOf(roomType.name) : '',
     basePrice: roomType ? String(num(roomType.basePrice)) : '',
@@ -413,8 +411,7 @@ function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SheetProps & { r
     form.setErrors(built.ok ? {} : built.fields);
     if (!built.ok) return action.setError(built.message);
     const id = roomType === null ? null : textOf(roomType.id);
-    const saved = await action.run((write) => saveRoomType(api, hotelId, id, built.body, write), { inputs: built.body });
-    if (saved) close(true);
+    await action.save((write) => saveRoomType(api, hotelId, id, built.body, write), { inputs: built.body });
   };
 
   return (
@@ -422,8 +419,7 @@ function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SheetProps & { r
       title={roomType !== null ? `Type ${textOf(roomType.name)}` : 'Nouveau type de chambre'}
       submitLabel="Enregistrer"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="room-type-sheet"
     >
       <TextField label="Nom" {...field('name')} />
@@ -462,8 +458,7 @@ function RatePlanFormSheet({
   plan,
   onClose,
 }: SheetProps & { roomTypes: readonly JsonObject[]; plan: JsonObject | null }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const form = useFormFields<{ name: string; priceOverride: string; cancellationPolicy: string }, 'priceOverride'>(
     () => ({
       name: plan ? textOf(plan.name) : '',
@@ -482,8 +477,7 @@ function RatePlanFormSheet({
     form.setErrors(built.ok ? {} : built.fields);
     if (!built.ok) return action.setError(built.message);
     const id = plan === null ? null : textOf(plan.id);
-    const saved = await action.run((write) => saveRatePlan(api, hotelId, id, built.body, write), { inputs: built.body });
-    if (saved) close(true);
+    await action.save((write) => saveRatePlan(api, hotelId, id, built.body, write), { inputs: built.body });
   };
 
   return (
@@ -491,8 +485,7 @@ function RatePlanFormSheet({
       title={plan !== null ? `Plan ${textOf(plan.name)}` : 'Nouveau plan tarifaire'}
       submitLabel="Enregistrer"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="rate-plan-sheet"
     >
       <TextField label="Nom" {...form.field('name')} disabled={action.busy} />

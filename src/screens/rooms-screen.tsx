@@ -28,14 +28,13 @@ import {
   FormSheet,
   InlineDropdown,
   LoadView,
-  Tag,
   ScreenFrame,
   showMessage,
+  Tag,
   TextField,
-  useAction,
-  useCloseOnce,
   useReloadThenConfirm,
   useScreenLoad,
+  useSheetAction,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 
@@ -268,8 +267,7 @@ interface RoomFormSheetProps {
 const STATUS_OPTIONS = ROOM_STATUSES.map((status) => ({ value: status, label: roomStatusStyle(status).label }));
 
 function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomFormSheetProps) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [values, setValues] = useState<RoomFormValues>(() => ({
     number: room?.number ?? '',
     floor: room?.floor !== null && room?.floor !== undefined ? String(room.floor) : '',
@@ -287,11 +285,10 @@ function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomFormSheet
     const built = buildRoomBody(values, room);
     setFloorError(!built.ok && built.field === 'floor' ? built.message : null);
     if (!built.ok) return action.setError(built.field === 'floor' ? null : built.message);
-    const saved = await action.run((write) => saveRoom(api, hotelId, room?.id ?? null, built.body, write), {
+    await action.save((write) => saveRoom(api, hotelId, room?.id ?? null, built.body, write), {
       inputs: built.body,
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? DUPLICATE_MESSAGE : errorText(e)),
     });
-    if (saved) close(true);
   };
 
   const field = (key: 'number' | 'floor' | 'notes') => ({
@@ -305,8 +302,7 @@ function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomFormSheet
       title={room !== null ? `Chambre ${room.number ?? ''}` : 'Nouvelle chambre'}
       submitLabel="Enregistrer"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="room-form-sheet"
     >
       <FieldRow>

@@ -36,10 +36,10 @@ import {
   Tag,
   TextField,
   useAction,
-  useCloseOnce,
   useConfirm,
   useReloadThenConfirm,
   useScreenLoad,
+  useSheetAction,
   type ConfirmRequest,
   type SiteSheetProps,
 } from '../ui';
@@ -229,8 +229,7 @@ function ResultSheet({ title, text, onClose, testID }: { title: string; text: st
  * it over. Closes with true only by "Fermer" after a success.
  */
 export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetProps & { positions: readonly StaffPosition[] }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [username, setUsername] = useState('');
@@ -239,7 +238,7 @@ export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetPr
   const [position, setPosition] = useState<StaffPosition | null>(positions[0] ?? null);
   const [result, setResult] = useState<string | null>(null);
 
-  if (result !== null) return <ResultSheet title="Nouveau membre" text={result} onClose={close} testID="staff-create-result" />;
+  if (result !== null) return <ResultSheet title="Nouveau membre" text={result} onClose={action.close} testID="staff-create-result" />;
 
   const submit = async () => {
     if (position === null) return;
@@ -261,8 +260,7 @@ export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetPr
       submitLabel="Créer le compte"
       busyLabel="Création…"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       submitDisabled={position === null}
       testID="staff-create-sheet"
     >
@@ -302,8 +300,7 @@ export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetPr
  * server ends all of the member's sessions. The staff screen does not reload after it.
  */
 export function ResetPasswordSheet({ api, hotelId, member, onClose }: SiteSheetProps & { member: StaffMember }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [password, setPassword] = useState('');
   const [done, setDone] = useState(false);
   const title = `Réinitialiser les accès de ${member.firstName}`;
@@ -313,7 +310,7 @@ export function ResetPasswordSheet({ api, hotelId, member, onClose }: SiteSheetP
       <ResultSheet
         title={title}
         text="Mot de passe réinitialisé — ses sessions ont été révoquées. Communiquez-lui le nouveau mot de passe."
-        onClose={close}
+        onClose={action.close}
         testID="staff-reset-result"
       />
     );
@@ -336,8 +333,7 @@ export function ResetPasswordSheet({ api, hotelId, member, onClose }: SiteSheetP
       submitLabel="Réinitialiser"
       busyLabel="Réinitialisation…"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="staff-reset-sheet"
     >
       <TextField label="Nouveau mot de passe" value={password} onChangeText={setPassword} helper="min. 8 caractères" verbatim />

@@ -22,10 +22,9 @@ import {
   MIN_TAP_SIZE,
   showMessage,
   TextField,
-  useAction,
   useAmountInput,
-  useCloseOnce,
   usePrompt,
+  useSheetAction,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
 import { formatDateTimeUtcOrDash, formatFcfa, roundHalfAwayFromZero } from '../utils';
@@ -244,8 +243,7 @@ function clampNights(nights: number): number {
  * server records is never reported as not made.
  */
 export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendStaySheetProps) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [nights, setNights] = useState(MIN_EXTRA_NIGHTS);
   // Read the French way; empty sends 0, text that is not an amount is refused, never sent as 0.
   const amount = useAmountInput(suggestedExtensionAmount(reservation, MIN_EXTRA_NIGHTS), {
@@ -264,11 +262,10 @@ export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendSt
     const typed = amount.validate();
     if (!typed.ok) return;
     const body = { additionalNights: nights, additionalAmount: typed.value };
-    const extended = await action.run((write) => extendStay(api, hotelId, reservation.id, body, write), {
+    await action.save((write) => extendStay(api, hotelId, reservation.id, body, write), {
       inputs: body,
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? EXTEND_CONFLICT_MESSAGE : errorText(e)),
     });
-    if (extended) close(true);
   };
 
   const departure = readStayTime(reservation.checkOut);
@@ -291,8 +288,7 @@ export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendSt
       submitLabel={`Prolonger de ${nights} nuit${nights >= 2 ? 's' : ''}`}
       busyLabel="Prolongation…"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="extend-stay-sheet"
     >
       <View style={styles.nightsRow}>

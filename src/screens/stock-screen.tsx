@@ -31,12 +31,11 @@ import {
   LoadView,
   ScreenFrame,
   TextField,
-  useAction,
   useAmountInput,
-  useCloseOnce,
   useIntegerInput,
   useReloadThenConfirm,
   useScreenLoad,
+  useSheetAction,
   validateInputs,
 } from '../ui';
 import { formatDateTimeUtcOrDash, formatFcfa } from '../utils';
@@ -264,8 +263,7 @@ function useQuantityInput(initial: string) {
 
 /** Puts a quantity into an article. */
 export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { article: StockArticle }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const quantity = useQuantityInput('10');
   const [reason, setReason] = useState('');
 
@@ -274,8 +272,7 @@ export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
     if (!qty.ok) return action.setError(QUANTITY_REQUIRED);
     const trimmed = reason.trim();
     const body = { quantity: qty.value, ...(trimmed !== '' ? { reason: trimmed } : {}) };
-    const saved = await action.run((write) => restockArticle(api, hotelId, article.id, body, write), { inputs: body });
-    if (saved) close(true);
+    await action.save((write) => restockArticle(api, hotelId, article.id, body, write), { inputs: body });
   };
 
   return (
@@ -283,8 +280,7 @@ export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
       title={`Entrée — ${article.name}`}
       submitLabel="Réapprovisionner"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="stock-restock-sheet"
     >
       <IntegerField label={`Quantité (${article.unit})`} input={quantity} />
@@ -300,8 +296,7 @@ export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
 
 /** Takes a quantity out of an article for a use other than a sale. */
 export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { article: StockArticle }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const quantity = useQuantityInput('1');
   const [reason, setReason] = useState('');
   const [requester, setRequester] = useState('');
@@ -312,11 +307,10 @@ export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
     if (!qty.ok || trimmed === '') return action.setError(QUANTITY_AND_REASON_REQUIRED);
     const by = requester.trim();
     const body = { quantity: qty.value, reason: trimmed, ...(by !== '' ? { requestedBy: by } : {}) };
-    const saved = await action.run((write) => destockArticle(api, hotelId, article.id, body, write), {
+    await action.save((write) => destockArticle(api, hotelId, article.id, body, write), {
       inputs: body,
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? STOCK_INSUFFICIENT : errorText(e)),
     });
-    if (saved) close(true);
   };
 
   return (
@@ -325,8 +319,7 @@ export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
       subtitle={`Stock actuel : ${article.stockQty} ${article.unit}`}
       submitLabel="Sortir"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="stock-destock-sheet"
     >
       <IntegerField label={`Quantité (${article.unit})`} input={quantity} />
@@ -338,8 +331,7 @@ export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
 
 /** Creates an article in one of the site's stocks. */
 export function ArticleFormSheet({ api, hotelId, activity, onClose }: SheetProps & { activity: StockActivityValue }) {
-  const close = useCloseOnce(onClose);
-  const action = useAction();
+  const action = useSheetAction(onClose);
   const [name, setName] = useState('');
   const [category, setCategory] = useState('');
   const [unit, setUnit] = useState('unité');
@@ -364,8 +356,7 @@ export function ArticleFormSheet({ api, hotelId, activity, onClose }: SheetProps
       unit: trimmed.unit,
       ...numbers,
     };
-    const saved = await action.run((write) => createStockArticle(api, hotelId, body, write), { inputs: body });
-    if (saved) close(true);
+    await action.save((write) => createStockArticle(api, hotelId, body, write), { inputs: body });
   };
 
   return (
@@ -374,8 +365,7 @@ export function ArticleFormSheet({ api, hotelId, activity, onClose }: SheetProps
       submitLabel="Créer"
       busyLabel="Création…"
       action={action}
-      onSubmit={() => void submit()}
-      onDismiss={() => close(false)}
+      onSubmit={submit}
       testID="stock-article-sheet"
     >
       <TextField label="Nom" value={name} onChangeText={setName} />

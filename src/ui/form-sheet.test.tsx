@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../api-client';
 import { TextField } from './fields';
-import { FormSheet, useCloseOnce } from './form-sheet';
+import { FormSheet, useCloseOnce, useSheetAction } from './form-sheet';
 import { useAction } from './use-action';
 
 /** A sheet with one field whose submit sends through `send`. */
@@ -125,5 +125,49 @@ describe('FormSheet', () => {
     expect(screen.getByRole('button', { name: 'Recompter' })).toBeDisabled();
     await act(async () => finish());
     expect(screen.getByRole('button', { name: 'Recompter' })).toBeEnabled();
+  });
+
+  test('a sheet action: its save closes the sheet once with true, a failure keeps it open, a dismissal closes it with false', async () => {
+    const requests: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+    const answers: boolean[] = [];
+    function SavingSheet({ onClose }: { onClose: (saved: boolean) => void }) {
+      const action = useSheetAction(onClose);
+      const save = () => action.save(() => new Promise<void>((resolve, reject) => requests.push({ resolve, reject })));
+      return (
+        <FormSheet title="Sortie" submitLabel="Sortir" action={action} onSubmit={async () => answers.push(await save())}>
+          <TextField label="Motif" value="" onChangeText={() => {}} />
+        </FormSheet>
+      );
+    }
+    const onClose = jest.fn();
+    const { unmount } = render(
+      <PaperProvider>
+        <SavingSheet onClose={onClose} />
+      </PaperProvider>,
+    );
+    await act(async () => fireEvent.press(screen.getByText('Sortir')));
+    fireEvent.press(backdrop());
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => requests[0]!.reject(new ApiException(409, 'Stock insuffisant.')));
+    expect(answers).toEqual([false]);
+    expect(sheetError()).toBe('Stock insuffisant.');
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByText('Sortir')));
+    await act(async () => requests[1]!.resolve());
+    expect(answers).toEqual([false, true]);
+    fireEvent.press(backdrop());
+    expect(onClose.mock.calls).toEqual([[true]]);
+    unmount();
+
+    // Dismissed without a write: closed with false.
+    const onDismissed = jest.fn();
+    render(
+      <PaperProvider>
+        <SavingSheet onClose={onDismissed} />
+      </PaperProvider>,
+    );
+    backButton();
+    expect(onDismissed.mock.calls).toEqual([[false]]);
   });
 });

@@ -6,7 +6,7 @@ import type { ApiClient } from '../api-client';
 import { colors, filledButton, ink } from '../theme';
 import { BottomSheet, BottomSheetScrollView } from './bottom-sheet';
 import { ErrorText } from './load-view';
-import type { Action } from './use-action';
+import { useAction, type Action, type ActionWrite, type RunOptions } from './use-action';
 
 /** What a screen hands to a sheet of its site: the REST client, the site, and the close (true after a success). */
 export interface SiteSheetProps {
@@ -29,19 +29,41 @@ export function useCloseOnce<A = boolean>(onClose: (answer: A) => void): (answer
   };
 }
 
-export interface FormSheetProps {
+/** The write of a sheet with the sheet's close. */
+export interface SheetAction extends Action {
+  /** Closes the sheet, once: with true after a success, false when the user dismissed it. */
+  close(saved: boolean): void;
+  /** Runs the write as `run` does, then closes the sheet with true when it succeeded; answers whether it did. */
+  save(fn: (write: ActionWrite) => Promise<unknown>, options?: RunOptions): Promise<boolean>;
+}
+
+/**
+ * The action of a sheet that closes after its write: `useAction` with the sheet's close
+ * (`useCloseOnce`). Given as a `FormSheet`'s action, a dismissal closes the sheet with false.
+ */
+export function useSheetAction(onClose: (saved: boolean) => void): SheetAction {
+  const action = useAction();
+  const close = useCloseOnce(onClose);
+  return {
+    ...action,
+    close,
+    save: async (fn, options) => {
+      const saved = await action.run(fn, options);
+      if (saved) close(true);
+      return saved;
+    },
+  };
+}
+
+interface FormSheetOwnProps {
   title: string;
   /** A small grey line under the title. */
   subtitle?: string;
   /** The submit button's text, and its text while the action runs. */
   submitLabel: string;
   busyLabel?: string;
-  /** The sheet's action: its busy flag and its error line. */
-  action: Pick<Action, 'busy' | 'error'>;
   /** The submit; not called while the action runs. */
-  onSubmit: () => void;
-  /** The user closes the sheet (drag, backdrop, back button); refused while the action runs. */
-  onDismiss: () => void;
+  onSubmit: () => unknown;
   /** The submit button stays disabled (nothing to send yet). */
   submitDisabled?: boolean;
   /** An outlined button beside the submit (a step back), disabled while the action runs. */
@@ -49,6 +71,17 @@ export interface FormSheetProps {
   testID?: string;
   children: ReactNode;
 }
+
+/**
+ * The sheet's action (its busy flag and its error line) and what a dismissal does (drag,
+ * backdrop, back button; refused while the action runs): `onDismiss`, or for a
+ * `useSheetAction` without one, its close with false.
+ */
+type FormSheetClose =
+  | { action: SheetAction; onDismiss?: () => void }
+  | { action: Pick<Action, 'busy' | 'error'>; onDismiss: () => void };
+
+export type FormSheetProps = FormSheetOwnProps & FormSheetClose;
 
 /**
  * A form in a bottom sheet: a title, the fields, the error line above a full-width submit
@@ -71,13 +104,14 @@ export function FormSheet({
   children,
 }: FormSheetProps) {
   const { busy, error } = action;
+  const dismiss = onDismiss ?? (() => (action as SheetAction).close(false));
   const submit = (
     <Button
       {...filledButton}
       mode="contained"
       disabled={busy || submitDisabled}
       onPress={() => {
-        if (!busy) onSubmit();
+        if (!busy) void onSubmit();
       }}
       style={[filledButton.style, secondary ? styles.wide : styles.submit]}
       accessibilityState={{ disabled: busy || submitDisabled, busy }}
@@ -86,7 +120,7 @@ export function FormSheet({
     </Button>
   );
   return (
-    <BottomSheet visible dismissable={!busy} onDismiss={onDismiss} label={title} testID={testID}>
+    <BottomSheet visible dismissable={!busy} onDismiss={dismiss} label={title} testID={testID}>
       <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {title}

@@ -25,7 +25,7 @@
  *    `run((write) => restockArticle(api, hotelId, id, body, write), { inputs: body })`),
  *    refuses a second start while one runs, keeps the error text and changes nothing once
  *    the screen closed. Give the body as `inputs`: a retry of the same body keeps the key.
- *    It answers true on success: then close the sheet; the screen reloads and confirms
+ *    It answers true on success: then close the sheet (a sheet's `save` does); the screen reloads and confirms
  *    with `useReloadThenConfirm(load.reload)`. A write whose answer was lost
  *    (`isLostAnswer`) may have been recorded: where a read shows it, read it again and say
  *    what the server holds before offering to send again; elsewhere give the run a `lost`
@@ -36,7 +36,9 @@
  *    message bar. A dialog or picker the action waits for is a `usePrompt`.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
- *    not dismissable while busy) closed through `useCloseOnce(onClose)`. Fields are
+ *    not dismissable while busy). Its action is a `useSheetAction(onClose)`: `save(fn, { inputs })`
+ *    runs the write and closes the sheet with true once it succeeded, and a dismissal closes
+ *    it with false (a sheet that answers something else closes through `useCloseOnce`). Fields are
  *    `TextField`, and `AmountField` / `IntegerField` over `useAmountInput` /
  *    `useIntegerInput`, checked before sending with `validateInputs`: text that is not a
  *    number is refused with the field's message, never sent as 0.
@@ -73,7 +75,14 @@ export {
 } from './fields';
 export { FillBar } from './figures';
 export { FitText } from './fit-text';
-export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } from './form-sheet';
+export {
+  FormSheet,
+  useCloseOnce,
+  useSheetAction,
+  type FormSheetProps,
+  type SheetAction,
+  type SiteSheetProps,
+} from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
