@@ -36,6 +36,7 @@ import {
   FieldRow,
   FormSheet,
   hiddenIcon,
+  InfoRow,
   InlineDropdown,
   LoadView,
   MIN_TAP_SIZE,
@@ -240,10 +241,10 @@ function OpenSession({
         {/* A time that cannot be read is left out rather than breaking the card. */}
         {since !== DASH ? <Text style={styles.note}>depuis {since}</Text> : null}
       </View>
-      <TotalLine label="Encaissé (toutes méthodes)" value={formatFcfa(sessionTotal(session, 'totalCollected'))} />
-      <TotalLine label="dont espèces" value={formatFcfa(sessionTotal(session, 'cashCollected'))} />
-      {movementsIn > 0 ? <TotalLine label="Entrées" value={`+ ${formatFcfa(movementsIn)}`} /> : null}
-      <TotalLine label="Décaissements" value={`- ${formatFcfa(sessionTotal(session, 'movementsOut'))}`} />
+      <InfoRow label="Encaissé (toutes méthodes)" value={formatFcfa(sessionTotal(session, 'totalCollected'))} />
+      <InfoRow label="dont espèces" value={formatFcfa(sessionTotal(session, 'cashCollected'))} />
+      {movementsIn > 0 ? <InfoRow label="Entrées" value={`+ ${formatFcfa(movementsIn)}`} /> : null}
+      <InfoRow label="Décaissements" value={`- ${formatFcfa(sessionTotal(session, 'movementsOut'))}`} />
       {canOperate ? (
         <View style={styles.buttonRow}>
           <Button mode="outlined" icon={hiddenIcon('swap-vertical')} onPress={onMovement} style={styles.flex}>
@@ -263,15 +264,6 @@ function OpenSession({
         <Text style={styles.note}>Consultation seule — seule la caissière clôture et décaisse.</Text>
       )}
     </>
-  );
-}
-
-function TotalLine({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.line}>
-      <Text style={styles.secondary}>{label}</Text>
-      <Text style={styles.bold}>{value}</Text>
-    </View>
   );
 }
 

@@ -30,6 +30,7 @@ import {
   FieldRow,
   FormSheet,
   hiddenIcon,
+  InfoRow,
   LoadView,
   MIN_TAP_SIZE,
   ScreenFrame,
@@ -69,15 +70,6 @@ function StatusPill({ suspended }: { suspended: boolean }) {
   );
 }
 
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.infoRow}>
-      <Text style={styles.small}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
-    </View>
-  );
-}
-
 function HotelCard({
   hotel,
   onEdit,
@@ -100,13 +92,14 @@ function HotelCard({
           <DecorativeIcon name="map-marker-outline" size={16} color={ink.secondary} />
           <Text style={[styles.small, styles.grow]}>{siteLocation(hotel)}</Text>
         </View>
-        <InfoRow label="Devise" value={hotel.currency} />
-        <InfoRow label="Nuitée" value={`${hour(hotel.nightStartsAt)} → ${hour(hotel.nightEndsAt)}`} />
+        <InfoRow small label="Devise" value={hotel.currency} />
+        <InfoRow small label="Nuitée" value={`${hour(hotel.nightStartsAt)} → ${hour(hotel.nightEndsAt)}`} />
         <InfoRow
+          small
           label="Séjour"
           value={`dès ${hour(hotel.stayCheckInFrom)} → avant ${hour(hotel.stayCheckOutUntil)}`}
         />
-        <InfoRow label="Acompte en ligne" value={`${hotel.depositPercentText}%`} />
+        <InfoRow small label="Acompte en ligne" value={`${hotel.depositPercentText}%`} />
         <View style={styles.buttons}>
           {onEdit ? (
             <Button
@@ -385,8 +378,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: colors.navy, fontWeight: 'bold', fontSize: 15 },
   small: { color: ink.secondary, fontSize: 12 },
   help: { color: ink.secondary, fontSize: 12, paddingHorizontal: 4, marginTop: 2 },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  infoValue: { fontSize: 12, fontWeight: '600', color: colors.navy },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
   button: { flex: 1, minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   destructive: { borderColor: ink.error },

@@ -74,6 +74,7 @@ export {
   type TextFieldProps,
 } from './fields';
 export { FillBar } from './figures';
+export { InfoRow } from './info-row';
 export { FitText } from './fit-text';
 export {
   FormSheet,

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { errorText } from '../../api-client';
 import { cancelGuestReservation, cancelQuestion, fetchGuestReservations, type GuestReservation } from '../../data/guest';
 import { card, colors, ink } from '../../theme';
-import { DecorativeIcon, LoadView, ScreenFrame, showMessage, Tag, useAction, useConfirm, useScreenLoad } from '../../ui';
+import { DecorativeIcon, InfoRow, LoadView, ScreenFrame, showMessage, Tag, useAction, useConfirm, useScreenLoad } from '../../ui';
 import type { ClientState } from '../client-state';
 
 /** What the guest home asks of its reservations tab. */
@@ -14,15 +14,6 @@ export interface ClientReservationsScreenState {
 }
 
 export const NO_RESERVATION_TEXT = 'Aucune réservation pour le moment.';
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
-    </View>
-  );
-}
 
 /** "Annuler": its own action, so that reservations are cancelled each on its own. */
 function CancelButton({ onCancel }: { onCancel: (run: ReturnType<typeof useAction>) => void }) {
@@ -60,10 +51,10 @@ function ReservationCard({
           <Text style={styles.secondary}>{reservation.hotel}</Text>
         </View>
         {reservation.roomTypes !== null ? <Text style={styles.secondary}>{reservation.roomTypes}</Text> : null}
-        <Row label="Arrivée" value={reservation.checkIn} />
-        <Row label="Départ" value={reservation.checkOut} />
-        <Row label="Total" value={reservation.total} />
-        {reservation.depositPaid !== null ? <Row label="Acompte versé" value={reservation.depositPaid} /> : null}
+        <InfoRow label="Arrivée" value={reservation.checkIn} />
+        <InfoRow label="Départ" value={reservation.checkOut} />
+        <InfoRow label="Total" value={reservation.total} />
+        {reservation.depositPaid !== null ? <InfoRow label="Acompte versé" value={reservation.depositPaid} /> : null}
         {reservation.cancelable ? <CancelButton onCancel={(action) => onCancel(reservation, action)} /> : null}
       </Card.Content>
     </Card>
@@ -132,8 +123,5 @@ const styles = StyleSheet.create({
   reference: { color: colors.navy, fontWeight: 'bold', fontSize: 16, flexShrink: 1 },
   hotel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   secondary: { color: ink.secondary, flexShrink: 1 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  label: { color: ink.secondary },
-  value: { fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
   cancel: { borderColor: colors.orange, marginTop: 8, alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
 });

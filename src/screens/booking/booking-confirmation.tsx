@@ -16,7 +16,7 @@ import {
 import type { RootStackParamList } from '../../navigation';
 import { answerLost } from '../../public-api';
 import { card, colors, filledButton, guestColors, ink } from '../../theme';
-import { DecorativeIcon, hiddenIcon, ScreenFrame, showMessage, useAction } from '../../ui';
+import { DecorativeIcon, hiddenIcon, InfoRow, ScreenFrame, showMessage, useAction } from '../../ui';
 import { openExternalUrl } from '../../ui/open-url';
 import { useMountedRef } from '../../ui/screen-load';
 
@@ -116,15 +116,6 @@ export interface BookingConfirmationViewProps {
   onClose: () => void;
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
-
 function CloseButton({ onPress }: { onPress: () => void }) {
   return (
     <Button {...filledButton} mode="contained" style={[filledButton.style, styles.button]} onPress={onPress}>
@@ -164,9 +155,9 @@ export function BookingConfirmationView({ confirmation, texts, onPay, onClose }:
 
       <Card {...card} style={[card.style, styles.card]}>
         <Card.Content style={styles.rows}>
-          <Row label="Hôtel" value={read.hotel} />
-          {shownTexts.roomRow ? <Row label={shownTexts.roomRow.label} value={shownTexts.roomRow.value} /> : null}
-          <Row label="Total" value={read.total} />
+          <InfoRow label="Hôtel" value={read.hotel} />
+          {shownTexts.roomRow ? <InfoRow label={shownTexts.roomRow.label} value={shownTexts.roomRow.value} /> : null}
+          <InfoRow label="Total" value={read.total} />
         </Card.Content>
       </Card>
 
@@ -194,9 +185,9 @@ export function BookingConfirmationView({ confirmation, texts, onPay, onClose }:
             <Card.Content style={styles.rows}>
               <Text style={styles.depositTitle}>Acompte à régler par Mobile Money</Text>
               <Text style={styles.depositAmount}>{deposit.amount}</Text>
-              <Row label="Compte" value={deposit.name} />
-              <Row label="Numéro" value={deposit.number} />
-              <Row label="Référence à indiquer" value={reference} />
+              <InfoRow label="Compte" value={deposit.name} />
+              <InfoRow label="Numéro" value={deposit.number} />
+              <InfoRow label="Référence à indiquer" value={reference} />
             </Card.Content>
           </Card>
           <Text style={styles.note}>{MANUAL_DEPOSIT_NOTE}</Text>
@@ -262,9 +253,6 @@ const styles = StyleSheet.create({
   },
   card: { marginTop: 20 },
   rows: { gap: 10 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { color: ink.secondary },
-  rowValue: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   depositCard: { backgroundColor: guestColors.depositTint },
   depositTitle: { color: colors.navy, fontWeight: 'bold', fontSize: 16 },
   depositAmount: { color: colors.orange, fontWeight: 'bold', fontSize: 26 },

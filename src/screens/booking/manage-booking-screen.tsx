@@ -13,19 +13,15 @@ import {
 } from '../../data/public-booking';
 import { PublicApi } from '../../public-api';
 import { card, colors, filledButton, ink, surfaces } from '../../theme';
-import { ErrorText, hiddenIcon, ScreenFrame, TextField, useAction, useConfirm } from '../../ui';
+import { ErrorText, hiddenIcon, InfoRow, ScreenFrame, TextField, useAction, useConfirm } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 
 export const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
 export const CANCEL_FAILED = 'Annulation impossible (le jour de l’arrivée, contactez l’hôtel).';
 
+/** A line of the booking found, identified by its label. */
 function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row} testID={`row-${label}`}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
+  return <InfoRow label={label} value={value} testID={`row-${label}`} />;
 }
 
 /** A booking made without an account, found by its reference and phone, and its cancellation. */
@@ -175,8 +171,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { fontSize: 13 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { color: ink.secondary },
-  rowValue: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   cancel: { borderColor: colors.orange, marginTop: 12 },
 });
