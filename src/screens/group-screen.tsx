@@ -100,24 +100,46 @@ export function HeaderFigure({ label, value, under }: { label: string; value: st
   );
 }
 
-function HeaderCard({ overview }: { overview: GroupOverview }) {
+/** A title of the navy header, after its icon. */
+function HeaderTitle({ icon, title }: { icon: string; title: string }) {
   return (
-    <View style={styles.header} testID="group-header">
-      <View style={styles.line}>
-        <DecorativeIcon name="bank-outline" color={colors.white} />
-        <Text style={styles.headerTitle}>CA groupe encaissé</Text>
-      </View>
+    <View style={styles.headerLine}>
+      <DecorativeIcon name={icon} color={colors.white} />
+      <Text style={styles.headerTitle}>{title}</Text>
+    </View>
+  );
+}
+
+/** The group's revenue under its title, with the period it covers. */
+export function GroupRevenue({ overview, title }: { overview: GroupOverview; title: string }) {
+  return (
+    <>
+      <HeaderTitle icon="bank-outline" title={title} />
       <Text style={styles.headerRevenue}>{formatFcfa(overview.groupRevenue)}</Text>
       <Text style={styles.headerUnder}>{periodText(overview)}</Text>
-      <Divider style={styles.headerDivider} />
-      <View style={styles.line}>
-        <DecorativeIcon name="cash-multiple" color={colors.white} />
-        <Text style={styles.headerTitle}>Masse salariale (mois)</Text>
-      </View>
+    </>
+  );
+}
+
+/** The group's payroll of the month under its title: gross and net. */
+export function GroupPayroll({ overview, icon, title }: { overview: GroupOverview; icon: string; title: string }) {
+  return (
+    <>
+      <HeaderTitle icon={icon} title={title} />
       <View style={styles.row}>
         <HeaderFigure label="Brut" value={formatFcfa(overview.groupPayroll.grossTotal)} />
         <HeaderFigure label="Net" value={formatFcfa(overview.groupPayroll.netTotal)} />
       </View>
+    </>
+  );
+}
+
+function HeaderCard({ overview }: { overview: GroupOverview }) {
+  return (
+    <View style={styles.header} testID="group-header">
+      <GroupRevenue overview={overview} title="CA groupe encaissé" />
+      <Divider style={styles.headerDivider} />
+      <GroupPayroll overview={overview} icon="cash-multiple" title="Masse salariale (mois)" />
     </View>
   );
 }
@@ -318,6 +340,7 @@ export const groupStyles = StyleSheet.create({
   headerValue: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
   headerUnder: { color: adminColors.onNavyFaint, fontSize: 12 },
   headerDivider: { backgroundColor: adminColors.onNavyDivider, marginVertical: 6 },
+  headerLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
 });
 
 const styles = StyleSheet.create({
@@ -325,7 +348,6 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 80 },
   failure: { marginTop: 24, gap: 6, alignItems: 'center' },
   flex: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   row: { flexDirection: 'row', gap: 12 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   small: { color: ink.secondary, fontSize: 12 },

@@ -8,7 +8,6 @@ import {
   fetchGroupOverview,
   groupOccupancy,
   payrollLine,
-  periodText,
   rankMark,
   type GroupOverview,
   type GroupSite,
@@ -24,7 +23,16 @@ import {
   useScreenLoad,
 } from '../ui';
 import { formatFcfa } from '../utils';
-import { CashierRow, EmptyHint, GroupBody, groupStyles, HeaderFigure, OccupancyBar } from './group-screen';
+import {
+  CashierRow,
+  EmptyHint,
+  GroupBody,
+  GroupPayroll,
+  GroupRevenue,
+  groupStyles,
+  HeaderFigure,
+  OccupancyBar,
+} from './group-screen';
 
 /** The head-office view reloads its figures quietly this often while it exists. */
 export const SIEGE_RELOAD_MS = 60_000;
@@ -33,12 +41,7 @@ function HeaderCard({ overview }: { overview: GroupOverview }) {
   const occupancy = groupOccupancy(overview.hotels);
   return (
     <View style={styles.header} testID="siege-header">
-      <View style={styles.line}>
-        <DecorativeIcon name="bank-outline" color={colors.white} />
-        <Text style={styles.headerTitle}>CA groupe · mois en cours</Text>
-      </View>
-      <Text style={styles.headerRevenue}>{formatFcfa(overview.groupRevenue)}</Text>
-      <Text style={styles.headerUnder}>{periodText(overview)}</Text>
+      <GroupRevenue overview={overview} title="CA groupe · mois en cours" />
       <Divider style={styles.headerDivider} />
       <View style={styles.row}>
         <HeaderFigure
@@ -50,14 +53,7 @@ function HeaderCard({ overview }: { overview: GroupOverview }) {
         <HeaderFigure label="Sites" value={String(overview.hotels.length)} under="consolidés" />
       </View>
       <Divider style={styles.headerDivider} />
-      <View style={styles.line}>
-        <DecorativeIcon name="account-group-outline" color={colors.white} />
-        <Text style={styles.headerTitle}>Masse salariale · mois en cours</Text>
-      </View>
-      <View style={styles.row}>
-        <HeaderFigure label="Brut" value={formatFcfa(overview.groupPayroll.grossTotal)} />
-        <HeaderFigure label="Net" value={formatFcfa(overview.groupPayroll.netTotal)} />
-      </View>
+      <GroupPayroll overview={overview} icon="account-group-outline" title="Masse salariale · mois en cours" />
     </View>
   );
 }
