@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
+import { expectAccessible, openApp, startJourney } from './harness';
 import { signIn, tab, waitForLanding } from './steps';
 
 test('the manager sees the day of the site on the Accueil tab and reads a bar of the revenue chart', async () => {
@@ -22,11 +22,13 @@ test('the manager sees the day of the site on the Accueil tab and reads a bar of
     // Staff of a site, owner nowhere: no group card.
     assert.equal(await body.getByText('Groupe · mois en cours').count(), 0);
     await journey.screenshot('dashboard');
+    await expectAccessible(page, 'dashboard');
 
     // A tap on the chart's first slot selects its first bar, the morning.
     await body.getByTestId('bar-slot-0').first().click();
     await body.getByText(/^Matin : .+ FCFA$/).waitFor();
     await journey.screenshot('dashboard-bar');
+    await expectAccessible(page, 'dashboard-bar');
 
     const summaries = server.control
       .requests()

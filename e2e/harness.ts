@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startMockServer, type MockServer } from '../mock-server/app';
@@ -80,4 +81,37 @@ export async function startJourney(
 /** Opens the app at its root address. */
 export async function openApp(journey: Journey): Promise<void> {
   await journey.page.goto(journey.server.origin + '/');
+}
+
+/** Impacts of the accessibility findings a screen may not have. */
+const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+
+/**
+ * Checks the page as it stands with axe: its default rules, with `label-content-name-mismatch`
+ * and `target-size` on and colour contrast off (the palette is fixed). Fails naming the
+ * screen and each critical or serious finding: its rule, its element and what is wrong.
+ * Call it once the screen has settled (its data shown, its sheet faded in).
+ */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .options({
+      rules: {
+        'label-content-name-mismatch': { enabled: true },
+        'target-size': { enabled: true },
+        'color-contrast': { enabled: false },
+      },
+    })
+    .analyze();
+  const findings = results.violations.flatMap((rule) =>
+    rule.nodes
+      .filter((node) => BLOCKING_IMPACTS.has(node.impact ?? rule.impact ?? ''))
+      .map((node) => {
+        const summary = (node.failureSummary ?? rule.help).replace(/\s+/g, ' ').trim();
+        const element = node.html.replace(/\s+/g, ' ').slice(0, 160);
+        return `- ${rule.id} at ${node.target.join(' ')}: ${summary}\n    ${element}`;
+      }),
+  );
+  if (findings.length > 0) {
+    throw new Error(`${screenName}: ${findings.length} accessibility finding(s)\n${findings.join('\n')}`);
+  }
 }

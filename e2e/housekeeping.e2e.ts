@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
+import { expectAccessible, openApp, startJourney } from './harness';
 
 import { signIn, tab, waitForLanding } from './steps';
 
@@ -22,11 +22,13 @@ test('the housekeeping agent starts and finishes a room, and the rooms tab shows
     await room.getByText(/^Libérée à \d\d:\d\d$/).waitFor();
     await page.getByText('Papier toilette').filter({ visible: true }).waitFor();
     await journey.screenshot('housekeeping-board');
+    await expectAccessible(page, 'housekeeping-board');
 
     await room.getByRole('button', { name: 'Commencer' }).click();
     await room.getByRole('button', { name: 'Marquer propre' }).waitFor({ timeout: 10_000 });
     await room.getByText("Adjoua N'Guessan").waitFor();
     await journey.screenshot('housekeeping-started');
+    await expectAccessible(page, 'housekeeping-started');
 
     await room.getByRole('button', { name: 'Marquer propre' }).click();
     await board.getByText('15 / 18').waitFor({ timeout: 10_000 });
@@ -51,6 +53,7 @@ test('the housekeeping agent starts and finishes a room, and the rooms tab shows
     await card.waitFor({ timeout: 10_000 });
     await card.getByText('Propre').waitFor();
     await journey.screenshot('housekeeping-rooms');
+    await expectAccessible(page, 'housekeeping-rooms');
     assert.deepEqual(journey.pageErrors, []);
   } finally {
     await journey.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
+import { expectAccessible, openApp, startJourney } from './harness';
 import { signIn, tab, waitForLanding } from './steps';
 
 /** The files of app code the server was asked for, by name without their hash. */
@@ -49,6 +49,7 @@ test('a page whose code cannot be fetched says so, and "Réessayer" brings it', 
     await page.getByText('Espace personnel').click();
     await page.getByText('Cette page n’a pas pu être chargée. Vérifiez la connexion, puis réessayez.').waitFor();
     await journey.screenshot('page-code-failed');
+    await expectAccessible(page, 'page-code-failed');
 
     // Back on line.
     await page.unroute(lost);
@@ -64,9 +65,11 @@ test('a page whose code cannot be fetched says so, and "Réessayer" brings it', 
     await page.route(planning, (route) => route.abort('connectionreset'));
     await page.getByTestId('menu-card-Planning').click();
     await page.getByTestId('page-load-failed').waitFor();
+    await expectAccessible(page, 'page-code-planning-failed');
     await page.unroute(planning);
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByTestId('planning-row').first().waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'page-code-planning');
     assert.deepEqual(journey.pageErrors, []);
   } finally {
     await journey.close();

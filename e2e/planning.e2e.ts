@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
+import { expectAccessible, openApp, startJourney } from './harness';
 import { signIn, tab, waitForLanding } from './steps';
 
 const DAY_MS = 86_400_000;
@@ -32,6 +32,7 @@ test('the receptionist opens the planning from the menu and follows a guest’s 
     await row202.getByText(/^Séjour · /).waitFor();
     await page.getByText(/^\d+ occupées?$/).waitFor();
     await journey.screenshot('planning-today');
+    await expectAccessible(page, 'planning-today');
 
     // Tomorrow he is still there, and room 201 has a new arrival.
     const today = Math.floor(Date.now() / DAY_MS) * DAY_MS;
@@ -45,6 +46,7 @@ test('the receptionist opens the planning from the menu and follows a guest’s 
     await page.getByTestId(`day-${dayKey(today + 4 * DAY_MS)}`).click();
     await row202.getByText('Libre').waitFor();
     await journey.screenshot('planning-later');
+    await expectAccessible(page, 'planning-later');
 
     // Every load asked for today's window (the automatic refresh may add some); a tap on a day asks nothing.
     const loads = server.control

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
+import { expectAccessible, openApp, startJourney } from './harness';
 
 import { signIn, tab, waitForLanding } from './steps';
 
@@ -19,6 +19,7 @@ test('the manager creates a room from the rooms tab and finds it in the list', a
     await tile.getByText('16', { exact: true }).waitFor();
     await page.getByText('Climatiseur en panne').filter({ visible: true }).waitFor();
     await journey.screenshot('rooms-list');
+    await expectAccessible(page, 'rooms-list');
 
     // A floor that is not a number is refused in the form, nothing is sent.
     await page.getByRole('button', { name: 'Chambre', exact: true }).click();
@@ -36,6 +37,7 @@ test('the manager creates a room from the rooms tab and finds it in the list', a
     // The field labels float above their texts in a short animation.
     await page.waitForTimeout(300);
     await journey.screenshot('rooms-form');
+    await expectAccessible(page, 'rooms-form');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText('Chambre créée', { exact: true }).last().waitFor({ timeout: 10_000 });
 
@@ -44,6 +46,7 @@ test('the manager creates a room from the rooms tab and finds it in the list', a
     await card.getByText('Vue sur la cour').waitFor();
     await tile.getByText('17', { exact: true }).waitFor();
     await journey.screenshot('rooms-created');
+    await expectAccessible(page, 'rooms-created');
     assert.deepEqual(
       server.control.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/rooms')).map((r) => r.body),
       [{ number: '113', roomTypeId: 'rt-abj-suite', status: 'AVAILABLE', floor: 1, notes: 'Vue sur la cour' }],

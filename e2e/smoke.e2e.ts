@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, startJourney } from './harness';
+import { expectAccessible, openApp, startJourney } from './harness';
 
 test('the web export loads without a page error', async () => {
   const journey = await startJourney();
@@ -10,6 +10,7 @@ test('the web export loads without a page error', async () => {
     await journey.page.waitForLoadState('networkidle');
     await journey.page.waitForTimeout(500);
     await journey.screenshot('smoke');
+    await expectAccessible(journey.page, 'smoke');
     assert.deepEqual(journey.pageErrors, []);
     const text = await journey.page.locator('body').innerText();
     assert.ok(text.length > 0, 'the page shows something');
