@@ -42,3 +42,46 @@ test('the manager sees the day of the site on the Accueil tab and reads a bar of
     await journey.close();
   }
 });
+
+test('figures of six digits and more fit their cards whole', async () => {
+  const journey = await startJourney();
+  const { page, server } = journey;
+  try {
+    await openApp(journey);
+    await waitForLanding(page);
+    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
+    server.control.failNext('/api/hotels/hotel-abidjan/dashboard/summary', 1, {
+      status: 200,
+      body: {
+        date: '2026-03-10',
+        occupancyRate: 100,
+        revenueToday: 115000000,
+        inHouse: 123456,
+        pendingReservations: 123456,
+        registeredGuests: 1234567,
+      },
+    });
+    await tab(page, 'Accueil').click();
+    const body = page.getByTestId('dashboard-body');
+    await body.waitFor({ timeout: 15_000 });
+    const revenue = body.getByTestId('kpi-Recette du jour').getByTestId('figure');
+    await revenue.getByText('115\u202F000\u202F000 FCFA').waitFor();
+    await journey.screenshot('dashboard-large-figures');
+    const cards = ['kpi-Occupation', 'kpi-Recette du jour', 'kpi-Clients présents', 'info-Réservations en attente', 'info-Clients enregistrés'];
+    for (const card of cards) {
+      const figure = body.getByTestId(card).getByTestId('figure');
+      // The figure shrinks to its card: nothing of it is cut off.
+      await page.waitForFunction(
+        (element) => element !== null && element.scrollWidth <= element.clientWidth,
+        await figure.elementHandle(),
+        { timeout: 5_000 },
+      );
+    }
+    assert.deepEqual(journey.pageErrors, []);
+  } catch (error) {
+    await journey.screenshot('dashboard-figures-failure').catch(() => {});
+    throw error;
+  } finally {
+    await journey.close();
+  }
+});

@@ -41,6 +41,8 @@ test('a guest signs in from the landing, sees the home, and signs out', async ()
     await page.getByText('Aucune réservation pour le moment.').waitFor({ timeout: 10_000 });
     await expectAccessible(page, 'guest-reservations-empty');
 
+    // The home's own loads (reservations, complaints for the bell) end before the sign-out.
+    await page.waitForLoadState('networkidle');
     server.control.clearLog();
     await page.getByLabel('Se déconnecter').click();
     await page.getByText('Espace personnel').waitFor({ timeout: 10_000 });

@@ -5,11 +5,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readNumber } from './numbers';
-import { colors } from './theme';
+import { chartColors, colors } from './theme';
 import { formatFcfa } from './utils';
 
 /** Grey of captions and chart labels. */
-export const CHART_GREY = '#757575';
+export const CHART_GREY = chartColors.label;
 
 /** One chart of the charts answer: labels in display order and named series of points. */
 export interface Chart {

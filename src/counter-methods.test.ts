@@ -121,6 +121,13 @@ describe('loadSiteCounterMethods and the cache', () => {
     expect(cachedSiteCounterMethods('hotel-abidjan')).toEqual(['CASH']);
   });
 
+  test('a body that is not JSON is a failure: the earlier list stays', async () => {
+    expect(await loadSiteCounterMethods(api, 'hotel-abidjan')).toEqual(['CASH', 'MOBILE_MONEY', 'CARD']);
+    server.control.failNext('/api/hotels/hotel-abidjan', 1, { status: 200, body: '<html>maintenance</html>' });
+    expect(await loadSiteCounterMethods(api, 'hotel-abidjan')).toEqual(['CASH', 'MOBILE_MONEY', 'CARD']);
+    expect(cachedSiteCounterMethods('hotel-abidjan')).toEqual(['CASH', 'MOBILE_MONEY', 'CARD']);
+  });
+
   test('an unknown site gives cash alone without a request; an unusable id is never sent', async () => {
     expect(cachedSiteCounterMethods('never-loaded')).toEqual(['CASH']);
     expect(await loadSiteCounterMethods(api, '..')).toEqual(['CASH']);

@@ -1,7 +1,8 @@
 // The payment methods of the counter: which a site accepts, a process-wide cache of
 // each site's list, and the transaction reference that card and mobile money carry.
 
-import { pathSegment, type ApiClient } from './api-client';
+import type { ApiClient } from './api-client';
+import { sitePath } from './data/json';
 
 /** A counter payment method code, always upper case: "CASH", "MOBILE_MONEY" or "CARD". */
 export type CounterMethod = string;
@@ -63,14 +64,17 @@ export function cachedSiteCounterMethods(hotelId: string): CounterMethod[] {
 /**
  * Loads the site record and gives its methods, caching them. A failure of any kind is
  * not reported: the cached list (or cash alone) is given and the cache is left as it was.
+ * A body that is not JSON is such a failure; any JSON answer other than an object is a
+ * site without card or mobile money.
  */
 export async function loadSiteCounterMethods(api: ApiClient, hotelId: string): Promise<CounterMethod[]> {
   let body: unknown;
   try {
-    body = await api.get(`/hotels/${pathSegment(hotelId)}`);
+    body = await api.get(sitePath(hotelId));
   } catch {
     return cachedSiteCounterMethods(hotelId);
   }
+  if (typeof body === 'string') return cachedSiteCounterMethods(hotelId);
   const methods = siteCounterMethods(isJsonObject(body) ? body : null);
   cacheMap().set(hotelId, methods);
   return [...methods];

@@ -210,8 +210,75 @@ export const ink = {
   faintEdge: 'rgba(0, 0, 0, 0.2)',
   /** Line between the rows of one card: black at 12 %. */
   rowDivider: 'rgba(0, 0, 0, 0.12)',
+  /**
+   * Small texts at black 54 %: the sign-in and password pages, the help page, the point
+   * of sale's article lines, the shell's unselected tabs.
+   */
+  muted: 'rgba(0, 0, 0, 0.54)',
+  /** Black at 38 %: the name of an article out of stock at the point of sale, the help page's closing line. */
+  faint: 'rgba(0, 0, 0, 0.38)',
   /** A caption on a navy box (the housekeeping summary): white at 85 %. */
   onNavyCaption: 'rgba(255, 255, 255, 0.85)',
+} as const;
+
+/** The cash register, its close and the point of sale's cash banner. */
+export const cashColors = {
+  /** 0xFF0E7A54: a blind count above the expected cash ("Écart" of the close). */
+  surplus: '#0E7A54',
+  /** 0xFFFF5733: a blind count below the expected cash, and the balances due. */
+  shortfall: colors.orange,
+  /** 0xFFE6F4EE: the point of sale's strip when a cash session takes the sales. */
+  openStrip: '#E6F4EE',
+  /** 0xFF0E7A54: the icon and text of that strip. */
+  openText: '#0E7A54',
+  /** 0xFFFDECEA: the strip when no cash session takes the sales. */
+  closedStrip: '#FDECEA',
+  /** 0xFFFF5733: the icon and text of that strip. */
+  closedText: colors.orange,
+} as const;
+
+/** The dashboard's badges, dots and rates. */
+export const dashboardColors = {
+  /** 0xFF388E3C: rooms and stock available, a presence of 80 % and more. */
+  good: '#388E3C',
+  /** 0xFFEF6C00: rooms in maintenance, stock running low, a presence from 50 to 79 %. */
+  watch: '#EF6C00',
+  /** 0xFFFF5733: rooms occupied, stock out, a presence below 50 %; the orange badges and times. */
+  alert: colors.orange,
+  /** Black at 87 %: the dot of the room total. */
+  total: 'rgba(0, 0, 0, 0.87)',
+  /** Black at 45 %: the dot of the rooms out of service. */
+  outOfService: 'rgba(0, 0, 0, 0.45)',
+} as const;
+
+/** The band of a forced password change. */
+export const warningColors = {
+  /** 0xFFFFF3CD: its background. */
+  band: '#FFF3CD',
+  /** 0xFF8A6D00, dark amber: its icon and text. */
+  text: '#8A6D00',
+} as const;
+
+/** The help page's box of the one guarantee: the accent orange, faint. */
+export const helpColors = {
+  /** 0xFFFF5733 at 6 %: its background. */
+  guaranteeFill: 'rgba(255, 87, 51, 0.06)',
+  /** 0xFFFF5733 at 25 %: its edge. */
+  guaranteeEdge: 'rgba(255, 87, 51, 0.25)',
+} as const;
+
+/** The rows of the notification sheet. */
+export const notificationColors = {
+  /** 0xFFFA9882 at 35 %: the disc of an unread entry's icon. */
+  unreadDisc: 'rgba(250, 152, 130, 0.35)',
+  /** Black at 12 %: the disc of a read entry's icon. */
+  readDisc: 'rgba(0, 0, 0, 0.12)',
+} as const;
+
+/** The staff menu. */
+export const menuColors = {
+  /** 0xFFFA9882: the location pin of the site banner. */
+  sitePin: '#FA9882',
 } as const;
 
 /** Backgrounds of the kit's pieces. */

@@ -1,5 +1,15 @@
 import { ApiException } from '../api-client';
-import { asJsonObject, objectList, readList, readObject, readText, sitePath, textOf, UNEXPECTED_ANSWER } from './json';
+import {
+  asJsonObject,
+  objectList,
+  readList,
+  readObject,
+  readOptionalObject,
+  readText,
+  sitePath,
+  textOf,
+  UNEXPECTED_ANSWER,
+} from './json';
 
 function failure(read: () => unknown): unknown {
   try {
@@ -11,6 +21,19 @@ function failure(read: () => unknown): unknown {
 }
 
 describe('answer readers', () => {
+  test.each<[string, unknown, unknown]>([
+    ['an object', { id: 'cs-1' }, { id: 'cs-1' }],
+    ['null', null, null],
+    ['a list', [{ id: 'cs-1' }], null],
+    ['a number', 0, null],
+  ])('an optional object answered with %s reads as %p', (_case, body, read) => {
+    expect(readOptionalObject(body)).toEqual(read);
+  });
+
+  test('an optional object answered with a text (a body that is not JSON) fails', () => {
+    expect((failure(() => readOptionalObject('<html>')) as ApiException).message).toBe(UNEXPECTED_ANSWER);
+  });
+
   test.each<[string, unknown]>([
     ['an object', { items: [] }],
     ['null (an empty body)', null],

@@ -61,6 +61,16 @@ export function readObject(body: unknown): JsonObject {
 }
 
 /**
+ * An answer read leniently as an object or nothing (the open cash session, a site record):
+ * an object is kept, any other JSON value means none. A text fails the load: it is a body
+ * that was not JSON, not an answer that says "none".
+ */
+export function readOptionalObject(body: unknown): JsonObject | null {
+  if (typeof body === 'string') throw unexpectedAnswer();
+  return asJsonObject(body);
+}
+
+/**
  * An answer that must be a list, each entry read by `read`, in the order received;
  * entries that `read` gives as null (not an object, say) are left out. An answer that is
  * no list fails the load.

@@ -1,16 +1,16 @@
 // The title-bar bell of the live notification feed: a badge counting the unread
 // entries and, on a tap, a bottom sheet with the entries newest first.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Badge, Button, Divider, Text } from 'react-native-paper';
 
 import { useAppScope } from '../app-context';
 import { useModel, useModelSelector } from '../observable';
-import { colors, titleBar } from '../theme';
-import { BottomSheet, BottomSheetFlatList } from '../ui/bottom-sheet';
+import { colors, ink, notificationColors } from '../theme';
+import { BottomSheet, BottomSheetFlatList, DecorativeIcon, IconAction, MIN_TAP_SIZE } from '../ui';
 import { formatDateTimeUtcOrDash } from '../utils';
 import type { AppNotification, NotificationsService } from './notifications-service';
 
@@ -61,15 +61,6 @@ export function badgeText(unread: number): string | null {
   return unread < 100 ? String(unread) : '99+';
 }
 
-function EventIcon({ icon, size, color }: { icon: IconSpec; size: number; color: string }) {
-  const testID = `icon-${icon.name}`;
-  return icon.set === 'material' ? (
-    <MaterialIcons name={icon.name} size={size} color={color} testID={testID} />
-  ) : (
-    <MaterialCommunityIcons name={icon.name} size={size} color={color} testID={testID} />
-  );
-}
-
 /** The bell of the title bar. The first bell shown starts the feed. */
 export function NotificationBell() {
   const feed = useAppScope().notifications;
@@ -82,15 +73,7 @@ export function NotificationBell() {
 
   return (
     <View>
-      <Tooltip title="Notifications">
-        <IconButton
-          icon={({ size, color }) => <MaterialCommunityIcons name="bell-outline" size={size} color={color} />}
-          iconColor={titleBar.iconColor}
-          onPress={openPanel}
-          accessibilityLabel="Notifications"
-          testID="notification-bell"
-        />
-      </Tooltip>
+      <IconAction icon="bell-outline" label="Notifications" tooltip onPress={openPanel} testID="notification-bell" />
       {text !== null ? (
         <Badge style={styles.badge} size={18} testID="notification-badge">
           {text}
@@ -121,10 +104,17 @@ function NotificationsSheet({
       testID="notifications-sheet"
       headerRight={
         <>
-          <Button mode="text" compact disabled={empty} onPress={() => feed.markAllRead()}>
+          <Button mode="text" compact disabled={empty} onPress={() => feed.markAllRead()} style={styles.tap}>
             Tout marquer lu
           </Button>
-          <Button mode="text" compact disabled={empty} textColor={colors.orange} onPress={() => feed.clear()}>
+          <Button
+            mode="text"
+            compact
+            disabled={empty}
+            textColor={colors.orange}
+            onPress={() => feed.clear()}
+            style={styles.tap}
+          >
             Effacer
           </Button>
         </>
@@ -156,8 +146,9 @@ function NotificationTile({ item }: { item: AppNotification }) {
   const unread = !item.read;
   return (
     <View style={styles.tile} testID={unread ? 'notification-unread' : 'notification-read'}>
-      <View style={[styles.leading, unread ? styles.leadingUnread : styles.leadingRead]}>
-        <EventIcon icon={meta.icon} size={18} color={colors.navy} />
+      {/* The kind is said in words under the message: its icon only decorates. */}
+      <View style={[styles.leading, unread ? styles.leadingUnread : styles.leadingRead]} testID={`icon-${meta.icon.name}`}>
+        <DecorativeIcon name={meta.icon.name} set={meta.icon.set} size={18} color={colors.navy} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.message, unread ? styles.messageUnread : styles.messageRead]}>{item.message}</Text>
@@ -167,8 +158,6 @@ function NotificationTile({ item }: { item: AppNotification }) {
     </View>
   );
 }
-
-const GREY = '#757575';
 
 const styles = StyleSheet.create({
   badge: {
@@ -180,15 +169,16 @@ const styles = StyleSheet.create({
   },
   thinDivider: { height: StyleSheet.hairlineWidth },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: GREY, textAlign: 'center' },
+  emptyText: { color: ink.secondary, textAlign: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   leading: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  leadingUnread: { backgroundColor: 'rgba(250, 152, 130, 0.35)' },
-  leadingRead: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  leadingUnread: { backgroundColor: notificationColors.unreadDisc },
+  leadingRead: { backgroundColor: notificationColors.readDisc },
   texts: { flex: 1, marginHorizontal: 16 },
   message: { color: colors.navy, fontSize: 13.5 },
   messageUnread: { fontWeight: '600' },
   messageRead: { fontWeight: '400' },
-  subtitle: { color: GREY, fontSize: 11, marginTop: 2 },
+  subtitle: { color: ink.secondary, fontSize: 11, marginTop: 2 },
+  tap: { minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.orange },
 });

@@ -2,19 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAuthState } from '../app-context';
 import type { Role } from '../models';
 import type { RootStackParamList } from '../navigation';
-import { colors, screenStyle, stackHeaderOptions } from '../theme';
+import { colors, helpColors, ink, screenStyle, stackHeaderOptions } from '../theme';
+import { DecorativeIcon, MIN_TAP_SIZE, SectionTitle } from '../ui';
+import { shownName } from '../ui/labels';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
 // straight (') apostrophe, « » with ordinary spaces inside, →, —, · and − on purpose:
 // keep them exactly as they are.
-
-const GREY = 'rgba(0, 0, 0, 0.54)';
-const LIGHT_GREY = 'rgba(0, 0, 0, 0.38)';
 
 interface StepGroup {
   readonly title?: string;
@@ -22,13 +21,13 @@ interface StepGroup {
 }
 
 /** One role guide. */
-interface _Section {
+interface Section {
   readonly role: Role | null;
   readonly title: string;
   readonly steps: readonly StepGroup[];
 }
 
-const SECTIONS: readonly _Section[] = [
+const SECTIONS: readonly Section[] = [
   {
     role: 'receptionist',
     title: 'Caissier / Réceptionniste',
@@ -223,7 +222,10 @@ const QUESTIONS: readonly { question: string; answer: string }[] = [
   },
 ];
 
-/** The staff's help and guide page; the guide of the user's role on the active site is marked and open. */
+/**
+ * The staff's help and guide page; the guide of the user's role on the active site is marked
+ * and open. Nothing to load or refresh: the navigator's own title bar and back arrow frame it.
+ */
 export function AideScreen() {
   const auth = useAuthState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -236,10 +238,21 @@ export function AideScreen() {
   return (
     <ScrollView style={screenStyle} contentContainerStyle={styles.list}>
       <Text style={styles.intro}>{INTRO}</Text>
-      {_kindCards()}
-      {_guaranteeBox()}
-      {_sectionHeader('Votre journée type, par rôle')}
-      {_sections().map((section) => {
+      <View style={styles.kinds}>
+        {KIND_CARDS.map((kind) => (
+          <View key={kind.name} style={styles.kind}>
+            <DecorativeIcon name={kind.icon} size={20} color={colors.orange} />
+            <Text style={styles.kindName}>{kind.name}</Text>
+            <Text style={styles.kindDescription}>{kind.description}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.guarantee}>
+        <DecorativeIcon name="shield-check" size={22} color={colors.orange} />
+        <Text style={styles.guaranteeText}>{GUARANTEE}</Text>
+      </View>
+      <SectionTitle style={styles.sectionHeader}>Votre journée type, par rôle</SectionTitle>
+      {SECTIONS.map((section) => {
         const mine = role !== null && section.role === role;
         return (
           // Keyed by the mark, so that a change of site opens the newly marked guide.
@@ -250,7 +263,7 @@ export function AideScreen() {
           </Accordion>
         );
       })}
-      {_sectionHeader('Questions fréquentes')}
+      <SectionTitle style={styles.sectionHeader}>Questions fréquentes</SectionTitle>
       {QUESTIONS.map(({ question, answer }) => (
         <Accordion key={question} title={question}>
           <Text style={styles.body}>{answer}</Text>
@@ -261,42 +274,9 @@ export function AideScreen() {
   );
 }
 
-function _sections(): readonly _Section[] {
-  return SECTIONS;
-}
+const ROLE_TAG = 'votre rôle';
 
-function _kindCards() {
-  return (
-    <View style={styles.kinds}>
-      {KIND_CARDS.map((kind) => (
-        <View key={kind.name} style={styles.kind}>
-          <Icon source={kind.icon} size={20} color={colors.orange} />
-          <Text style={styles.kindName}>{kind.name}</Text>
-          <Text style={styles.kindDescription}>{kind.description}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function _guaranteeBox() {
-  return (
-    <View style={styles.guarantee}>
-      <Icon source="shield-check" size={22} color={colors.orange} />
-      <Text style={styles.guaranteeText}>{GUARANTEE}</Text>
-    </View>
-  );
-}
-
-function _sectionHeader(text: string) {
-  return (
-    <Text style={styles.sectionHeader} accessibilityRole="header">
-      {text}
-    </Text>
-  );
-}
-
-/** `_accordion`: a card that expands and collapses. */
+/** A card that expands and collapses. */
 function Accordion({
   title,
   children,
@@ -315,24 +295,26 @@ function Accordion({
         style={styles.accordionHeader}
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={shownName(title, highlighted && ROLE_TAG)}
+        accessibilityHint={highlighted ? ROLE_TAG : undefined}
         accessibilityState={{ expanded }}
       >
-        <Text style={styles.accordionTitle}>{title}</Text>
+        {/* The space keeps the title apart from its tag in the text read from the header. */}
+        <Text style={styles.accordionTitle}>{highlighted ? `${title} ` : title}</Text>
         {highlighted ? (
           <View style={styles.tag}>
-            <Text style={styles.tagText}>votre rôle</Text>
+            <Text style={styles.tagText}>{ROLE_TAG}</Text>
           </View>
         ) : null}
         <View style={styles.spacer} />
-        <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={colors.navy} />
+        <DecorativeIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={colors.navy} />
       </Pressable>
       {expanded ? <View style={styles.accordionBody}>{children}</View> : null}
     </View>
   );
 }
 
-/** `_steps`: a group of bullet lines with an optional title. */
+/** A group of bullet lines with an optional title. */
 function Steps({ title, lines }: { title?: string; lines: readonly string[] }) {
   return (
     <View style={styles.steps}>
@@ -349,7 +331,7 @@ function Steps({ title, lines }: { title?: string; lines: readonly string[] }) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
-  intro: { color: GREY, fontSize: 13, marginBottom: 14 },
+  intro: { color: ink.muted, fontSize: 13, marginBottom: 14 },
   kinds: { flexDirection: 'row', gap: 8, marginBottom: 14 },
   kind: {
     flex: 1,
@@ -361,20 +343,20 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   kindName: { color: colors.navy, fontWeight: 'bold' },
-  kindDescription: { color: GREY, fontSize: 12 },
+  kindDescription: { color: ink.muted, fontSize: 12 },
   guarantee: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    backgroundColor: 'rgba(255, 87, 51, 0.06)',
+    backgroundColor: helpColors.guaranteeFill,
     borderWidth: 1,
-    borderColor: 'rgba(255, 87, 51, 0.25)',
+    borderColor: helpColors.guaranteeEdge,
     borderRadius: 12,
     padding: 12,
     marginBottom: 20,
   },
   guaranteeText: { flex: 1, fontSize: 13, lineHeight: 13 * 1.3 },
-  sectionHeader: { color: colors.navy, fontSize: 16, fontWeight: 'bold', marginBottom: 10, marginTop: 6 },
+  sectionHeader: { marginBottom: 10, marginTop: 6 },
   accordion: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -384,7 +366,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   accordionHighlighted: { borderColor: colors.orange, borderWidth: 1.2 },
-  accordionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 12 },
+  accordionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: MIN_TAP_SIZE,
+  },
   accordionTitle: { color: colors.navy, fontSize: 13.5, fontWeight: '600', flexShrink: 1 },
   tag: { backgroundColor: colors.orange, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   tagText: { color: colors.white, fontSize: 10, fontWeight: '600' },
@@ -393,8 +382,8 @@ const styles = StyleSheet.create({
   steps: { gap: 4 },
   stepsTitle: { color: colors.navy, fontWeight: '600', marginBottom: 2 },
   stepLine: { flexDirection: 'row' },
-  bullet: { color: GREY },
+  bullet: { color: ink.muted },
   stepText: { flex: 1 },
   body: { fontSize: 13, lineHeight: 13 * 1.3 },
-  closing: { color: LIGHT_GREY, fontSize: 11, textAlign: 'center', marginTop: 16 },
+  closing: { color: ink.faint, fontSize: 11, textAlign: 'center', marginTop: 16 },
 });

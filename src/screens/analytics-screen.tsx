@@ -21,7 +21,7 @@ import {
   type KpiTile,
 } from '../reporting';
 import { card as cardStyle, chartColors, colors, ink, reportColors, tintOf } from '../theme';
-import { ChoiceChips, LoadView, ScreenFrame, useScreenLoad } from '../ui';
+import { ChoiceChips, LoadView, ScreenFrame, SectionTitle, useScreenLoad } from '../ui';
 
 /** The silent reload of the analytics, from the screen's opening to its closing. */
 export const ANALYTICS_PERIOD_MS = 60_000;
@@ -142,14 +142,6 @@ function RevenueMix({ revenue }: { revenue: unknown }) {
   );
 }
 
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      {children}
-    </Text>
-  );
-}
-
 function AnalyticsBody({ analytics, charts }: AnalyticsData) {
   return (
     <>
@@ -228,7 +220,6 @@ export function AnalyticsScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
-  sectionTitle: { fontWeight: 'bold', color: colors.navy, fontSize: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: { width: '48%' },
   tileContent: { gap: 4, paddingVertical: 12 },

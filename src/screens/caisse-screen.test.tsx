@@ -5,6 +5,7 @@ import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { korvaneTheme } from '../theme';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { CaisseScreen, CashCloseSheet } from './caisse-screen';
 import type { CashSession } from './payment-sheet';
@@ -90,7 +91,8 @@ describe('the session card without an open session', () => {
       expect(open).toBeTruthy();
       if (button === 'enabled') expect(open).toBeEnabled();
       else expect(open).toBeDisabled();
-      expect(screen.UNSAFE_getAllByProps({ icon }).length).toBeGreaterThan(0);
+      // The padlock is drawn hidden from screen readers: the icon's source names it.
+      expect(screen.UNSAFE_getAllByProps({ source: icon }).length).toBeGreaterThan(0);
     }
   });
 });
@@ -331,6 +333,40 @@ describe('the movement sheet', () => {
     expect(await sheet.findByText('Cette caisse est déjà clôturée.')).toBeTruthy();
     expect(sheet.getByLabelText('Montant (FCFA)').props.value).toBe('1000');
     expect(sheet.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+  });
+});
+
+describe('a movement whose answer is lost', () => {
+  test('the sheet says it may have been recorded, and the retry records nothing twice', async () => {
+    // The client gives up after 2 s; the stand-in records the movement after 2.3 s.
+    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
+    await signIn();
+    await openCashSession();
+    await renderScreen();
+    fireEvent.press(sessionCard().getByRole('button', { name: /Mouvement/ }));
+    const sheet = within(await screen.findByTestId('movement-sheet'));
+    server.control.failNext(`/api/hotels/${ABIDJAN}/cash-sessions/*/movements`, 1, { delayMs: 2300 });
+    const watch = watchWrites(session.api);
+    fireEvent.changeText(sheet.getByLabelText('Montant (FCFA)'), '2 500');
+    fireEvent.changeText(sheet.getByLabelText('Motif'), 'Taxi');
+    fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+    expect(
+      await sheet.findByText(
+        'Pas de réponse du serveur : le mouvement a peut-être été enregistré. Vérifiez les totaux de la caisse avant de le renvoyer.',
+        {},
+        { timeout: 8000 },
+      ),
+    ).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+
+    fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(currentMessage()).toBe('Mouvement enregistré'));
+    expect(server.control.requests().filter((r) => r.path.endsWith('/movements'))).toHaveLength(2);
+    const [first, retry] = watch.writes().map((write) => write.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    watch.restore();
+    expect(await screen.findByText(`- 2${NNBSP}500 FCFA`)).toBeTruthy();
   });
 });
 

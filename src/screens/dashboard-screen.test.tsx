@@ -8,7 +8,7 @@ import { setBackgroundRefresh } from '../refresh-flag';
 import { loadIconFonts, makeTestSession, renderWithApp, scopeWith, type TestSession } from '../test-support/render-with-app';
 import { TabVisibilityContext } from '../ui/tab-visibility';
 import { formatFcfa } from '../utils';
-import { _paintBars, _rateColor, DASHBOARD_PERIOD_MS, DashboardScreen } from './dashboard-screen';
+import { paintBars, rateColor, DASHBOARD_PERIOD_MS, DashboardScreen } from './dashboard-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const SUMMARY = `/api/hotels/${ABIDJAN}/dashboard/summary`;
@@ -116,7 +116,7 @@ describe('the bar chart geometry', () => {
     [70, 7, 10, 2],
     [7, 7, 1, 1],
   ])('width %s with %s values: slots of %s, bars %s wide', (w, n, slot, width) => {
-    const bars = _paintBars(new Array<number>(n).fill(1), w, 130);
+    const bars = paintBars(new Array<number>(n).fill(1), w, 130);
     expect(bars).toHaveLength(n);
     expect(bars[0].slot).toBe(slot);
     expect(bars[0].width).toBe(width);
@@ -124,7 +124,7 @@ describe('the bar chart geometry', () => {
   });
 
   test('a single value among zeros takes the full plot height, the others 2', () => {
-    const bars = _paintBars([0, 5, 0], 300, 130);
+    const bars = paintBars([0, 5, 0], 300, 130);
     expect(bars.map((bar) => bar.height)).toEqual([2, 114, 2]);
     // Every bar stands on the bottom of the plot area.
     expect(bars.map((bar) => bar.y + bar.height)).toEqual([114, 114, 114]);
@@ -135,12 +135,12 @@ describe('the bar chart geometry', () => {
     ['no width', [1], 0, 130],
     ['no height', [1], 100, 0],
   ])('nothing is drawn with %s', (_case, values, w, h) => {
-    expect(_paintBars(values, w, h)).toEqual([]);
+    expect(paintBars(values, w, h)).toEqual([]);
   });
 
   test('all values at or below zero, and a plot lower than 2', () => {
-    expect(_paintBars([-5, 0], 100, 130).map((bar) => bar.height)).toEqual([2, 2]);
-    expect(_paintBars([3], 100, 17).map((bar) => bar.height)).toEqual([1]);
+    expect(paintBars([-5, 0], 100, 130).map((bar) => bar.height)).toEqual([2, 2]);
+    expect(paintBars([3], 100, 17).map((bar) => bar.height)).toEqual([1]);
   });
 
 });
@@ -151,7 +151,7 @@ test.each([
   [79, AMBER],
   [80, GREEN],
 ])('a presence of %s%% is coloured %s', (rate, color) => {
-  expect(_rateColor(rate)).toBe(color);
+  expect(rateColor(rate)).toBe(color);
 });
 
 describe('DashboardScreen', () => {
@@ -310,6 +310,25 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByLabelText('Actualiser'));
     expect(await screen.findByTestId('dashboard-body')).toBeTruthy();
     expect(screen.queryByTestId('dashboard-error')).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['a text', 'maintenance en cours'],
+    ['a list', [BUSY_DAY]],
+    ['nothing', null],
+  ])('a summary answered with %s fails the load instead of showing a day at 0', async (_case, body) => {
+    await signIn();
+    answerSummary(body);
+    renderDashboard();
+    expect(await screen.findByTestId('dashboard-error')).toHaveTextContent('Réponse inattendue du serveur.');
+    expect(screen.queryByTestId('dashboard-body')).toBeNull();
+  });
+
+  test('a chart answered with something else than an object is told on its card', async () => {
+    await signIn();
+    server.control.failNext(CHARTS, 1, { status: 200, body: [] });
+    renderDashboard();
+    expect(await screen.findByText('Graphique indisponible : Réponse inattendue du serveur.')).toBeTruthy();
   });
 
   test('without the stock and presence keys neither section shows and no presence is asked', async () => {

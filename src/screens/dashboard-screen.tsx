@@ -1,49 +1,40 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { ActivityIndicator, Appbar, Card, Divider, Text } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
-import { pathSegment, errorText } from '../api-client';
-import { useAuthState } from '../app-context';
-import { barDataOf, ChartCaption, CHART_GREY, hasBars, type BarData } from '../charts';
-import { asJsonObject, readText, stayKindLabel, type JsonObject } from '../front-office';
+import { errorText } from '../api-client';
+import { useAuthState, useStaffContext } from '../app-context';
+import { ChartCaption, hasBars, type BarData } from '../charts';
+import {
+  fetchAttendance,
+  fetchDashboardSummary,
+  fetchGroupMonth,
+  fetchRevenueChart,
+  type Attendance,
+  type DashboardSummary,
+  type GroupMonth,
+  type StayRow,
+} from '../data/dashboard';
 import { NotificationBell } from '../notifications/notification-bell';
-import { readNumber } from '../numbers';
-import { RefreshAction } from '../refresh-action';
 import { isBackgroundRefresh } from '../refresh-flag';
-import { card as cardStyle, colors, screenStyle, titleBar } from '../theme';
+import { card as cardStyle, chartColors, colors, dashboardColors, ink } from '../theme';
+import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, useScreenLoad } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
-import { DASH, formatFcfa, formatTimeUtcOrDash, utcDay } from '../utils';
+import { formatFcfa } from '../utils';
 
 /** The silent reload of the dashboard, from its opening to its closing. */
 export const DASHBOARD_PERIOD_MS = 60_000;
 
 export const NO_REVENUE_TEXT = 'Aucune recette sur la période.';
 
-const GREEN = '#388E3C';
-const AMBER = '#EF6C00';
-const GREY = CHART_GREY;
-/** The bars other than the selected one: navy at 75 %. */
-const BAR_NAVY = 'rgba(1, 44, 99, 0.75)';
 const CHART_HEIGHT = 130;
-const DAY_MS = 86_400_000;
-
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
 // ---------------------------------------------------------------------------
 // The dashboard's bar chart
 
 /** One bar as painted: its rectangle and the place of its label. */
-export interface _PaintedBar {
+export interface PaintedBar {
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -54,7 +45,7 @@ export interface _PaintedBar {
 }
 
 /** Where the bars of `values` stand in an area of `w` × `h` (none when there is nothing to draw). */
-export function _paintBars(values: readonly number[], w: number, h: number): _PaintedBar[] {
+export function paintBars(values: readonly number[], w: number, h: number): PaintedBar[] {
   const n = values.length;
   if (n === 0 || !(w > 0) || !(h > 0)) return [];
   const max = Math.max(0, ...values);
@@ -77,9 +68,8 @@ function fitLabel(label: string, slot: number): string {
 }
 
 /** A bar with rounded top corners and a square bottom. */
-function barPath(bar: _PaintedBar): string {
-  const r = Math.min(4, bar.width / 2, bar.height);
-  const { x, y, width, height } = bar;
+function barPath({ x, y, width, height }: PaintedBar): string {
+  const r = Math.min(4, width / 2, height);
   const bottom = y + height;
   return (
     `M${x},${bottom} V${y + r} Q${x},${y} ${x + r},${y} H${x + width - r} ` +
@@ -87,15 +77,11 @@ function barPath(bar: _PaintedBar): string {
   );
 }
 
-/** A row of bars with the labels under them; a tap on a bar shows its label and amount. */
+/** A row of bars with the labels under them; a tap on a bar's slot shows its label and amount. */
 function SimpleBarChart({ labels, values }: BarData) {
   const [selected, setSelected] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
-  const bars = _paintBars(values, width, CHART_HEIGHT);
-
-  // Each bar's slot, over the whole height, takes the taps: also those between bars and on labels.
-  const _handleTap = (index: number) => setSelected(index);
-
+  const bars = paintBars(values, width, CHART_HEIGHT);
   return (
     <View>
       <ChartCaption data={{ labels, values }} selected={selected} />
@@ -105,19 +91,19 @@ function SimpleBarChart({ labels, values }: BarData) {
         testID="bar-chart"
       >
         {bars.length > 0 ? (
-          <Svg width={width} height={CHART_HEIGHT}>
+          <Svg width={width} height={CHART_HEIGHT} aria-hidden>
             {bars.map((bar, i) => (
-              <Path key={`bar-${i}`} d={barPath(bar)} fill={i === selected ? colors.orange : BAR_NAVY} />
+              <Path key={`bar-${i}`} d={barPath(bar)} fill={i === selected ? chartColors.selected : chartColors.bar} />
             ))}
+            {/* Bars beyond the labels stay without a label. */}
             {bars.map((bar, i) =>
-              // Bars beyond the labels stay without a label.
               i < labels.length ? (
                 <SvgText
                   key={`label-${i}`}
                   x={bar.labelX}
-                  y={CHART_HEIGHT - 14 + 9}
+                  y={CHART_HEIGHT - 5}
                   fontSize={9}
-                  fill={GREY}
+                  fill={chartColors.label}
                   textAnchor="middle"
                 >
                   {fitLabel(labels[i], bar.slot)}
@@ -126,10 +112,11 @@ function SimpleBarChart({ labels, values }: BarData) {
             )}
           </Svg>
         ) : null}
+        {/* Each bar's slot, over the whole height, takes the taps: also those between bars and on labels. */}
         {bars.map((bar, i) => (
           <Pressable
             key={`slot-${i}`}
-            onPress={() => _handleTap(i)}
+            onPress={() => setSelected(i)}
             style={[styles.slot, { left: i * bar.slot, width: bar.slot }]}
             accessibilityRole="button"
             accessibilityLabel={labels[i] ?? ''}
@@ -142,41 +129,63 @@ function SimpleBarChart({ labels, values }: BarData) {
 }
 
 // ---------------------------------------------------------------------------
-// Reading the answers
-
-function objectOf(value: unknown): JsonObject {
-  return asJsonObject(value) ?? {};
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** A count or rate as the server wrote it, 0 when absent. */
-function countText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return '0';
-}
-
-/** The UTC day `days` away from `now`, written year-month-day. */
-function dayFrom(now: Date, days: number): string {
-  return utcDay(new Date(now.getTime() + days * DAY_MS));
-}
+// The side loads
 
 /** The colour of an agent's presence rate. */
-export function _rateColor(rate: number): string {
-  if (rate < 50) return colors.orange;
-  if (rate < 80) return AMBER;
-  return GREEN;
+export function rateColor(rate: number): string {
+  if (rate < 50) return dashboardColors.alert;
+  if (rate < 80) return dashboardColors.watch;
+  return dashboardColors.good;
+}
+
+interface Part<T> {
+  value: T | null;
+  error: string | null;
+}
+
+/**
+ * A card's own load beside the summary: its last value, and the text of its last failure,
+ * which the card shows in place of the value until a load of it succeeds (also when quiet).
+ */
+function usePart<T>() {
+  const mounted = useMountedRef();
+  const [part, setPart] = useState<Part<T>>({ value: null, error: null });
+  const run = async (fetch: () => Promise<T>) => {
+    try {
+      const value = await fetch();
+      if (mounted.current) setPart({ value, error: null });
+    } catch (e) {
+      if (mounted.current) setPart((current) => ({ ...current, error: errorText(e) }));
+    }
+  };
+  return { part, run };
+}
+
+/** A card whose content has its own load: its failure, a spinner before the first value, or the value. */
+function PartCard<T>({
+  part,
+  failure,
+  testID,
+  children,
+}: {
+  part: Part<T>;
+  failure: string;
+  testID: string;
+  children: (value: T) => ReactNode;
+}) {
+  let inner: ReactNode;
+  if (part.error !== null) inner = <ErrorText style={styles.small}>{`${failure} : ${part.error}`}</ErrorText>;
+  else if (part.value === null) inner = <ActivityIndicator />;
+  else inner = children(part.value);
+  return (
+    <Card {...cardStyle} style={[cardStyle.style, styles.card]} testID={testID}>
+      <View style={styles.cardBody}>{inner}</View>
+    </Card>
+  );
 }
 
 // ---------------------------------------------------------------------------
 // The screen
-
-interface LoadOptions {
-  silent?: boolean;
-}
 
 /**
  * The day's overview of the active site: occupancy, revenue, arrivals and departures,
@@ -184,416 +193,303 @@ interface LoadOptions {
  * from the server. Reloads every 60 s from its opening to its closing.
  */
 export function DashboardScreen() {
+  const { api, hotelId } = useStaffContext();
   const auth = useAuthState();
-  const navigation = useNavigation();
   const mounted = useMountedRef();
-  const [summary, setSummary] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(() => !isBackgroundRefresh());
-  const [error, setError] = useState<string | null>(null);
-  const [chart, setChart] = useState<JsonObject | null>(null);
-  const [chartError, setChartError] = useState<string | null>(null);
-  const [attendance, setAttendance] = useState<JsonObject | null>(null);
-  const [attendanceError, setAttendanceError] = useState<string | null>(null);
-  const [group, setGroup] = useState<JsonObject | null>(null);
-  const [groupError, setGroupError] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
+  const summary = useScreenLoad(() => fetchDashboardSummary(api, hotelId), { auto: false });
+  // The failure of a silent reload: shown like the summary's until a load that is not silent.
+  const [silentError, setSilentError] = useState<string | null>(null);
+  const chart = usePart<BarData>();
+  const attendance = usePart<Attendance>();
+  const group = usePart<GroupMonth>();
+  const ownerSomewhere = () => auth.hotels.some((site) => site.role === 'owner');
 
-  const isOwner = auth.hotels.some((site) => site.role === 'owner');
+  // After the summary: the keys and roles are read as they are then.
+  const loadParts = async () => {
+    if (!mounted.current) return;
+    const now = new Date();
+    await Promise.all([
+      chart.run(() => fetchRevenueChart(api, hotelId, now)),
+      auth.can('attendance:manage') ? attendance.run(() => fetchAttendance(api, hotelId, now)) : null,
+      ownerSomewhere() ? group.run(() => fetchGroupMonth(api)) : null,
+    ]);
+  };
+  const load = async () => {
+    if (!mounted.current) return;
+    setSilentError(null);
+    await summary.reload();
+    await loadParts();
+  };
+  // No spinner, and an error text already shown stays; a failure shows its text.
+  const loadSilently = async () => {
+    try {
+      const next = await fetchDashboardSummary(api, hotelId);
+      if (mounted.current) summary.setData(next);
+    } catch (e) {
+      if (mounted.current && !isBackgroundRefresh()) setSilentError(errorText(e));
+    }
+    await loadParts();
+  };
 
-  // Made once: the loads read the session model, refs and state setters only.
-  const [_load] = useState(() => {
-    const _loadPart = async (
-      path: string,
-      query: Record<string, string> | undefined,
-      setData: (value: JsonObject) => void,
-      setPartError: (value: string | null) => void,
-    ) => {
-      try {
-        const body = await auth.api.get(path, query ? { query } : {});
-        if (!mounted.current) return;
-        setData(objectOf(body));
-        setPartError(null);
-      } catch (e) {
-        if (mounted.current) setPartError(errorText(e));
-      }
-    };
-    const _loadChart = (site: string, now: Date) =>
-      _loadPart(`/hotels/${site}/reports/charts`, { from: dayFrom(now, -6), to: dayFrom(now, 1) }, setChart, setChartError);
-    const _loadAttendance = (site: string, now: Date) =>
-      _loadPart(
-        `/hotels/${site}/attendance/summary`,
-        { from: dayFrom(now, -29), to: dayFrom(now, 0) },
-        setAttendance,
-        setAttendanceError,
-      );
-    const _loadGroup = () => _loadPart('/group/overview', undefined, setGroup, setGroupError);
-
-    return async ({ silent = false }: LoadOptions = {}): Promise<void> => {
-      if (!mounted.current) return;
-      if (!silent) {
-        setLoading(!isBackgroundRefresh());
-        setError(null);
-      }
-      const owner = auth.hotels.some((entry) => entry.role === 'owner');
-      const site = pathSegment(auth.activeHotel?.hotelId ?? '');
-      try {
-        const body = await auth.api.get(`/hotels/${site}/dashboard/summary`);
-        if (mounted.current) setSummary(objectOf(body));
-      } catch (e) {
-        if (mounted.current && !isBackgroundRefresh()) setError(errorText(e));
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-      const now = new Date();
-      const parts = [_loadChart(site, now)];
-      if (auth.can('attendance:manage')) parts.push(_loadAttendance(site, now));
-      if (owner) parts.push(_loadGroup());
-      await Promise.all(parts);
-    };
+  // Read by the timer, which outlives the render that started it.
+  const latest = useRef({ load, loadSilently });
+  useEffect(() => {
+    latest.current = { load, loadSilently };
   });
-
   useEffect(() => {
     // The first load starts right after the screen's first frame; the timer runs until the screen closes.
-    let active = true;
-    void Promise.resolve().then(() => (active ? _load() : undefined));
-    const timer = setInterval(() => void _load({ silent: true }), DASHBOARD_PERIOD_MS);
-    return () => {
-      active = false;
-      clearInterval(timer);
-    };
-  }, [_load]);
+    void Promise.resolve().then(() => latest.current.load());
+    const timer = setInterval(() => void latest.current.loadSilently(), DASHBOARD_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, []);
 
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await _load();
-    } finally {
-      if (mounted.current) setPulling(false);
-    }
-  }, [_load, mounted]);
-
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />;
-
-  let content: ReactNode;
-  if (loading || (summary === null && error === null)) {
-    content = (
-      <ScrollView refreshControl={refreshControl}>
-        <ActivityIndicator style={styles.spinner} testID="dashboard-loading" />
-      </ScrollView>
-    );
-  } else if (error !== null) {
-    content = (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
-        <Text style={styles.error} testID="dashboard-error">
-          {error}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    content = (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl} testID="dashboard-body">
-        {_body(summary ?? {})}
-      </ScrollView>
-    );
-  }
-
-  function _body(data: JsonObject): ReactNode {
-    const rooms = objectOf(data.rooms);
-    const articles = objectOf(data.articles);
-    const arrivals = listOf(data.arrivals);
-    const departures = listOf(data.departures);
+  function body(data: DashboardSummary) {
+    const { rooms, articles } = data;
     return (
       <>
-        <Text style={styles.small}>{`Aujourd’hui · ${readText(data.date) ?? ''}`}</Text>
+        <Text style={styles.small}>{`Aujourd’hui · ${data.date}`}</Text>
         <View style={styles.grid}>
-          {_kpiCard('Occupation', `${countText(data.occupancyRate)}%`, 'pie-chart', colors.orange)}
-          {_kpiCard('Recette du jour', formatFcfa(readNumber(data.revenueToday)), 'payments', colors.navy)}
-          {_kpiCard('Clients présents', countText(data.inHouse), 'people', colors.navy)}
-          {_kpiCard('Arrivées', String(arrivals.length), 'flight-land', colors.orange)}
-          {_kpiCard('Départs', String(departures.length), 'flight-takeoff', colors.navy, true)}
+          <KpiCard label="Occupation" value={`${data.occupancyRate}%`} icon="pie-chart" color={colors.orange} />
+          <KpiCard label="Recette du jour" value={formatFcfa(data.revenueToday)} icon="payments" color={colors.navy} />
+          <KpiCard label="Clients présents" value={data.inHouse} icon="people" color={colors.navy} />
+          <KpiCard label="Arrivées" value={String(data.arrivals.length)} icon="flight-land" color={colors.orange} />
+          <KpiCard label="Départs" value={String(data.departures.length)} icon="flight-takeoff" color={colors.navy} wide />
         </View>
-        {_sectionTitle('Recette · 7 derniers jours')}
-        {_revenueChartCard()}
-        {_sectionTitle('État des chambres')}
-        <Card style={styles.card} mode="outlined">
-          <View style={styles.chips}>
-            {_statChip('Total', rooms.total, 'rgba(0, 0, 0, 0.87)')}
-            {_statChip('Occupées', rooms.occupied, colors.orange)}
-            {_statChip('Disponibles', rooms.available, GREEN)}
-            {_statChip('Entretien', rooms.maintenance, AMBER)}
-            {_statChip('Hors service', rooms.outOfService, 'rgba(0, 0, 0, 0.45)')}
-          </View>
-        </Card>
+        <SectionTitle>Recette · 7 derniers jours</SectionTitle>
+        <PartCard part={chart.part} failure="Graphique indisponible" testID="revenue-card">
+          {(bars) => (hasBars(bars) ? <SimpleBarChart {...bars} /> : <Text style={styles.hint}>{NO_REVENUE_TEXT}</Text>)}
+        </PartCard>
+        <SectionTitle>État des chambres</SectionTitle>
+        <ChipCard
+          chips={[
+            ['Total', rooms.total, dashboardColors.total],
+            ['Occupées', rooms.occupied, dashboardColors.alert],
+            ['Disponibles', rooms.available, dashboardColors.good],
+            ['Entretien', rooms.maintenance, dashboardColors.watch],
+            ['Hors service', rooms.outOfService, dashboardColors.outOfService],
+          ]}
+        />
         {auth.can('stock:view') ? (
           <>
-            {_sectionTitle('Stock')}
-            <Card style={styles.card} mode="outlined">
-              <View style={styles.chips}>
-                {_statChip('Disponible', articles.available, GREEN)}
-                {_statChip('Critique', articles.lowStock, AMBER)}
-                {_statChip('Rupture', articles.outOfStock, colors.orange)}
-              </View>
-            </Card>
+            <SectionTitle>Stock</SectionTitle>
+            <ChipCard
+              chips={[
+                ['Disponible', articles.available, dashboardColors.good],
+                ['Critique', articles.lowStock, dashboardColors.watch],
+                ['Rupture', articles.outOfStock, dashboardColors.alert],
+              ]}
+            />
           </>
         ) : null}
         {auth.can('attendance:manage') ? (
           <>
-            {_sectionTitle('Présence · 30 derniers jours')}
-            {_attendanceCard()}
+            <SectionTitle>Présence · 30 derniers jours</SectionTitle>
+            <PartCard part={attendance.part} failure="Présence indisponible" testID="attendance-card">
+              {(presence) => <AttendanceLines attendance={presence} />}
+            </PartCard>
           </>
         ) : null}
         <View style={styles.row}>
-          {_infoCard('Réservations en attente', countText(data.pendingReservations), 'hourglass-top')}
-          {_infoCard('Clients enregistrés', countText(data.registeredGuests), 'badge')}
+          <InfoCard label="Réservations en attente" value={data.pendingReservations} icon="hourglass-top" />
+          <InfoCard label="Clients enregistrés" value={data.registeredGuests} icon="badge" />
         </View>
-        {isOwner ? (
+        {ownerSomewhere() ? (
           <>
-            {_sectionTitle('Groupe · mois en cours')}
-            {_groupCard()}
+            <SectionTitle>Groupe · mois en cours</SectionTitle>
+            <PartCard part={group.part} failure="Vue groupe indisponible" testID="group-card">
+              {(month) => <GroupLines month={month} />}
+            </PartCard>
           </>
         ) : null}
-        {_sectionTitle('Arrivées du jour')}
-        {arrivals.length === 0
-          ? _emptyHint('Aucune arrivée prévue.')
-          : arrivals.map((entry, i) => <View key={`a-${i}`}>{_reservationRow(objectOf(entry), true)}</View>)}
-        {_sectionTitle('Départs du jour')}
-        {departures.length === 0
-          ? _emptyHint('Aucun départ prévu.')
-          : departures.map((entry, i) => <View key={`d-${i}`}>{_reservationRow(objectOf(entry), false)}</View>)}
+        <SectionTitle>Arrivées du jour</SectionTitle>
+        {data.arrivals.length === 0 ? <Text style={styles.hint}>Aucune arrivée prévue.</Text> : null}
+        {data.arrivals.map((row, i) => (
+          <ReservationRow key={`a-${i}`} row={row} arrival />
+        ))}
+        <SectionTitle>Départs du jour</SectionTitle>
+        {data.departures.length === 0 ? <Text style={styles.hint}>Aucun départ prévu.</Text> : null}
+        {data.departures.map((row, i) => (
+          <ReservationRow key={`d-${i}`} row={row} arrival={false} />
+        ))}
       </>
     );
   }
 
-  function _kpiCard(label: string, value: string, icon: MaterialName, color: string, wide = false) {
-    return (
-      <Card style={[styles.card, wide ? styles.wide : styles.half]} mode="outlined" testID={`kpi-${label}`}>
-        <View style={styles.kpi}>
-          <View style={[styles.badge, { backgroundColor: color }]}>
-            <MaterialIcons name={icon} size={20} color={colors.white} />
-          </View>
-          <View style={styles.flex}>
-            <Text style={styles.kpiValue} numberOfLines={1} adjustsFontSizeToFit>
-              {value}
-            </Text>
-            <Text style={styles.small} numberOfLines={1}>
-              {label}
-            </Text>
-          </View>
-        </View>
-      </Card>
-    );
-  }
-
-  function _infoCard(label: string, value: string, icon: MaterialName) {
-    return (
-      <Card style={[styles.card, styles.half]} mode="outlined" testID={`info-${label}`}>
-        <View style={styles.info}>
-          <MaterialIcons name={icon} size={22} color={colors.orange} />
-          <Text style={styles.infoValue} numberOfLines={1} adjustsFontSizeToFit>
-            {value}
-          </Text>
-          <Text style={styles.small}>{label}</Text>
-        </View>
-      </Card>
-    );
-  }
-
-  function _statChip(label: string, value: unknown, color: string) {
-    return (
-      <View style={styles.chip} key={label} testID={`chip-${label}`}>
-        <View style={[styles.dot, { backgroundColor: color }]} />
-        <Text style={styles.chipValue}>{countText(value)}</Text>
-        <Text style={styles.small}>{label}</Text>
-      </View>
-    );
-  }
-
-  function _sectionTitle(title: string) {
-    return <Text style={styles.sectionTitle}>{title}</Text>;
-  }
-
-  function _emptyHint(text: string) {
-    return <Text style={styles.hint}>{text}</Text>;
-  }
-
-  function _reservationRow(reservation: JsonObject, arrival: boolean) {
-    const guest = asJsonObject(reservation.guest);
-    const name = guest
-      ? `${readText(guest.firstName) ?? ''} ${readText(guest.lastName) ?? ''}`.trim() || 'Client'
-      : 'Client';
-    const number = readText(asJsonObject(reservation.room)?.number);
-    const kind = stayKindLabel(reservation.kind);
-    const time = arrival ? reservation.checkIn : reservation.checkOut;
-    return (
-      <Card style={styles.card} mode="outlined">
-        <View style={styles.reservation}>
-          <MaterialIcons name={arrival ? 'flight-land' : 'flight-takeoff'} size={22} color={colors.navy} />
-          <View style={styles.flex}>
-            <Text style={styles.guest}>{name}</Text>
-            <Text style={styles.small}>{`ch. ${number ?? DASH} · ${kind}`}</Text>
-          </View>
-          {typeof time === 'string' ? <Text style={styles.time}>{formatTimeUtcOrDash(time)}</Text> : null}
-        </View>
-      </Card>
-    );
-  }
-
-  function _revenueChartCard() {
-    let inner: ReactNode;
-    if (chartError !== null) {
-      inner = <Text style={styles.cardError}>{`Graphique indisponible : ${chartError}`}</Text>;
-    } else if (chart === null) {
-      inner = <ActivityIndicator testID="chart-loading" />;
-    } else {
-      const data = barDataOf(chart.byDayPart ?? {});
-      inner = hasBars(data) ? <SimpleBarChart labels={data.labels} values={data.values} /> : _emptyHint(NO_REVENUE_TEXT);
-    }
-    return (
-      <Card style={styles.card} mode="outlined" testID="revenue-card">
-        <View style={styles.cardBody}>{inner}</View>
-      </Card>
-    );
-  }
-
-  function _attendanceCard() {
-    let inner: ReactNode;
-    if (attendanceError !== null) {
-      inner = <Text style={styles.cardError}>{`Présence indisponible : ${attendanceError}`}</Text>;
-    } else if (attendance === null) {
-      inner = <ActivityIndicator testID="attendance-loading" />;
-    } else {
-      const byUser = listOf(attendance.byUser);
-      inner = (
-        <>
-          <View style={styles.line}>
-            <Text style={styles.small}>Taux de présence</Text>
-            <Text style={styles.bold}>{`${countText(objectOf(attendance.totals).presenceRate)}%`}</Text>
-          </View>
-          {byUser.length > 0 ? (
-            <>
-              <Divider style={styles.divider} />
-              <Text style={styles.small}>Agents à surveiller</Text>
-              {byUser.slice(0, 3).map((entry, i) => (
-                <View key={i}>{_attendanceRow(objectOf(entry))}</View>
-              ))}
-            </>
-          ) : null}
-        </>
-      );
-    }
-    return (
-      <Card style={styles.card} mode="outlined" testID="attendance-card">
-        <View style={styles.cardBody}>{inner}</View>
-      </Card>
-    );
-  }
-
-  function _attendanceRow(agent: JsonObject) {
-    const rate = typeof agent.presenceRate === 'number' && Number.isFinite(agent.presenceRate) ? Math.trunc(agent.presenceRate) : 0;
-    return (
-      <View style={styles.line}>
-        <Text style={[styles.guest, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
-          {readText(agent.name) ?? DASH}
-        </Text>
-        <Text style={[styles.rate, { color: _rateColor(rate) }]}>{`${rate}%`}</Text>
-      </View>
-    );
-  }
-
-  function _groupCard() {
-    let inner: ReactNode;
-    if (groupError !== null) {
-      inner = <Text style={styles.cardError}>{`Vue groupe indisponible : ${groupError}`}</Text>;
-    } else if (group === null) {
-      inner = <ActivityIndicator testID="group-loading" />;
-    } else {
-      const hotels = listOf(group.hotels).map(objectOf);
-      const data: BarData = {
-        labels: hotels.map((hotel) => readText(hotel.name) ?? ''),
-        values: hotels.map((hotel) => readNumber(hotel.revenue)),
-      };
-      const payroll = objectOf(group.groupPayroll);
-      inner = (
-        <>
-          <View style={styles.line}>
-            <Text style={styles.small}>CA groupe</Text>
-            <Text style={styles.bold}>{formatFcfa(readNumber(group.groupRevenue))}</Text>
-          </View>
-          {hasBars(data) ? (
-            <SimpleBarChart labels={data.labels} values={data.values} />
-          ) : (
-            <Text style={styles.small}>{NO_REVENUE_TEXT}</Text>
-          )}
-          {readNumber(payroll.count) > 0 ? (
-            <>
-              <Divider style={styles.divider} />
-              <View style={styles.row}>
-                {_payrollStat('Masse salariale brute', payroll.grossTotal)}
-                {_payrollStat('Masse salariale nette', payroll.netTotal)}
-              </View>
-            </>
-          ) : null}
-        </>
-      );
-    }
-    return (
-      <Card style={styles.card} mode="outlined" testID="group-card">
-        <View style={styles.cardBody}>{inner}</View>
-      </Card>
-    );
-  }
-
-  function _payrollStat(label: string, amount: unknown) {
-    return (
-      <View style={styles.flex}>
-        <Text style={styles.small}>{label}</Text>
-        <Text style={styles.bold}>{formatFcfa(readNumber(amount))}</Text>
-      </View>
-    );
-  }
-
+  const error = summary.error ?? silentError;
   return (
-    <View style={screenStyle}>
-      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={titleBar.iconColor} onPress={() => navigation.goBack()} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Tableau de bord" titleStyle={titleBar.titleStyle} />
-        <RefreshAction onRefresh={() => _load()} auto />
-        <NotificationBell />
-      </Appbar.Header>
-      {content}
+    <ScreenFrame
+      title="Tableau de bord"
+      onRefresh={load}
+      autoRefresh
+      trailingActions={<NotificationBell />}
+      contentStyle={styles.list}
+    >
+      <LoadView
+        data={summary.data}
+        loading={summary.loading || (summary.data === null && error === null)}
+        error={error}
+        testID="dashboard"
+      >
+        {(data) => <View testID="dashboard-body">{body(data)}</View>}
+      </LoadView>
+    </ScreenFrame>
+  );
+}
+
+function KpiCard({
+  label,
+  value,
+  icon,
+  color,
+  wide = false,
+}: {
+  label: string;
+  value: string;
+  icon: string;
+  color: string;
+  wide?: boolean;
+}) {
+  return (
+    <Card {...cardStyle} style={[cardStyle.style, styles.card, wide ? styles.wide : styles.half]} testID={`kpi-${label}`}>
+      <View style={styles.kpi}>
+        <View style={[styles.badge, { backgroundColor: color }]}>
+          <DecorativeIcon name={icon} set="material" size={20} color={colors.white} />
+        </View>
+        <View style={styles.flex}>
+          <FitText size={18} style={styles.value} testID="figure">
+            {value}
+          </FitText>
+          <Text style={styles.small} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function InfoCard({ label, value, icon }: { label: string; value: string; icon: string }) {
+  return (
+    <Card {...cardStyle} style={[cardStyle.style, styles.card, styles.half]} testID={`info-${label}`}>
+      <View style={styles.info}>
+        <DecorativeIcon name={icon} set="material" size={22} color={colors.orange} />
+        <FitText size={24} style={styles.value} testID="figure">
+          {value}
+        </FitText>
+        <Text style={styles.small}>{label}</Text>
+      </View>
+    </Card>
+  );
+}
+
+function ChipCard({ chips }: { chips: readonly (readonly [string, string, string])[] }) {
+  return (
+    <Card {...cardStyle} style={[cardStyle.style, styles.card]}>
+      <View style={styles.chips}>
+        {chips.map(([label, value, color]) => (
+          <View style={styles.chip} key={label} testID={`chip-${label}`}>
+            <View style={[styles.dot, { backgroundColor: color }]} />
+            <Text style={styles.bold}>{value}</Text>
+            <Text style={styles.small}>{label}</Text>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+function ReservationRow({ row, arrival }: { row: StayRow; arrival: boolean }) {
+  return (
+    <Card {...cardStyle} style={[cardStyle.style, styles.card]}>
+      <View style={styles.reservation}>
+        <DecorativeIcon name={arrival ? 'flight-land' : 'flight-takeoff'} set="material" size={22} color={colors.navy} />
+        <View style={styles.flex}>
+          <Text style={styles.guest} numberOfLines={2}>
+            {row.name}
+          </Text>
+          <Text style={styles.small} numberOfLines={1}>
+            {row.detail}
+          </Text>
+        </View>
+        {row.time !== null ? <Text style={styles.time}>{row.time}</Text> : null}
+      </View>
+    </Card>
+  );
+}
+
+function AttendanceLines({ attendance }: { attendance: Attendance }) {
+  return (
+    <>
+      <View style={styles.line}>
+        <Text style={styles.small}>Taux de présence</Text>
+        <Text style={styles.bold}>{`${attendance.presenceRate}%`}</Text>
+      </View>
+      {attendance.agents.length > 0 ? (
+        <>
+          <Divider style={styles.divider} />
+          <Text style={styles.small}>Agents à surveiller</Text>
+          {attendance.agents.slice(0, 3).map((agent, i) => (
+            <View key={i} style={styles.line}>
+              <Text style={[styles.guest, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+                {agent.name}
+              </Text>
+              <Text style={[styles.rate, { color: rateColor(agent.rate) }]}>{`${agent.rate}%`}</Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+function GroupLines({ month }: { month: GroupMonth }) {
+  const amount = (label: string, value: number) => (
+    <View style={styles.flex}>
+      <Text style={styles.small}>{label}</Text>
+      <Text style={styles.bold}>{formatFcfa(value)}</Text>
     </View>
+  );
+  return (
+    <>
+      <View style={styles.line}>
+        <Text style={styles.small}>CA groupe</Text>
+        <Text style={styles.bold}>{formatFcfa(month.revenue)}</Text>
+      </View>
+      {hasBars(month.sites) ? <SimpleBarChart {...month.sites} /> : <Text style={styles.small}>{NO_REVENUE_TEXT}</Text>}
+      {month.payroll.count > 0 ? (
+        <>
+          <Divider style={styles.divider} />
+          <View style={styles.row}>
+            {amount('Masse salariale brute', month.payroll.gross)}
+            {amount('Masse salariale nette', month.payroll.net)}
+          </View>
+        </>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  list: { padding: 16 },
-  spinner: { marginTop: 40 },
-  error: { color: colors.orange },
-  small: { fontSize: 12, color: GREY },
-  hint: { color: GREY, marginVertical: 4 },
+  list: { padding: 16, gap: 0 },
+  small: { fontSize: 12, color: ink.secondary },
+  hint: { color: ink.secondary, marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
   row: { flexDirection: 'row', gap: 12 },
-  card: { ...cardStyle, marginBottom: 12 },
+  card: { marginBottom: 12 },
   half: { width: '48%' },
   wide: { width: '100%' },
   kpi: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  kpiValue: { fontWeight: 'bold', fontSize: 18, color: colors.navy },
+  value: { fontWeight: 'bold', color: colors.navy },
   info: { padding: 12, gap: 4 },
-  infoValue: { fontWeight: 'bold', fontSize: 24, color: colors.navy },
   chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, gap: 12 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  chipValue: { fontWeight: 'bold', color: colors.navy },
-  sectionTitle: { fontWeight: 'bold', color: colors.navy, fontSize: 16, marginTop: 8, marginBottom: 8 },
   reservation: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   guest: { fontWeight: '600', color: colors.navy },
-  time: { fontWeight: '600', color: colors.orange },
+  time: { fontWeight: '600', color: dashboardColors.alert },
   cardBody: { padding: 12 },
-  cardError: { fontSize: 12, color: colors.orange },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   bold: { fontWeight: 'bold', color: colors.navy },
   rate: { fontWeight: 'bold', marginLeft: 8 },

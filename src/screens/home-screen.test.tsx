@@ -306,7 +306,8 @@ describe('HomeScreen', () => {
     renderMenu(s);
     await waitFor(() => expect(cardTitles()).toContain('Équipe'));
     expect(screen.getByText('Gérant')).toBeTruthy();
-    expect(screen.getByDisplayValue('Korvane Abidjan Plateau')).toBeTruthy();
+    // The picker is one control: the site it holds is its value.
+    expect(screen.getByLabelText('Site actif')).toHaveAccessibilityValue({ text: 'Korvane Abidjan Plateau' });
 
     server.control.failNext('/api/hotels/hotel-derbilon/access-profiles/me', 1, { delayMs: 300 });
     fireEvent.press(screen.getByLabelText('Site actif'));
@@ -314,7 +315,7 @@ describe('HomeScreen', () => {
 
     expect(s.auth.activeHotelId).toBe('hotel-derbilon');
     expect(screen.getByText('Caissier / Réception')).toBeTruthy();
-    expect(screen.getByDisplayValue('Korvane Derbilon Lagune')).toBeTruthy();
+    expect(screen.getByLabelText('Site actif')).toHaveAccessibilityValue({ text: 'Korvane Derbilon Lagune' });
     expect(screen.getByTestId('menu-spinner')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('menu-grid')).toBeTruthy());
     expect(cardTitles()).not.toContain('Équipe');

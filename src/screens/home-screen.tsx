@@ -1,21 +1,17 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Menu, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAuthState } from '../app-context';
 import type { AuthState } from '../auth-state';
-import type { HotelRole } from '../models';
 import { roleRank } from '../models';
 import type { RootStackParamList } from '../navigation';
 import { NotificationBell } from '../notifications/notification-bell';
 import { isFeatureVisible, posteLabel } from '../permissions';
-import { RefreshAction } from '../refresh-action';
-import { card as cardStyle, colors, screenStyle, textField, titleBar } from '../theme';
-import { showMessage } from '../ui/message-host';
-import { useOverlay } from '../ui/overlays';
-import { useMountedRef } from '../ui/screen-load';
+import { card as cardStyle, colors, ink, menuColors } from '../theme';
+import { DecorativeIcon, IconAction, InlineDropdown, MIN_TAP_SIZE, ScreenFrame, showMessage } from '../ui';
 import { NoSitePage } from './no-site-page';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
@@ -165,14 +161,6 @@ export function visibleCards(auth: MenuAuth): FeatureCardModel[] {
     .map((f) => ({ feature: f, greyed: f.tabs.length > 0 && auth.isGreyed(f.tabs) }));
 }
 
-function IconOf({ icon, size, color }: { icon: FeatureIcon; size: number; color: string }) {
-  return 'material' in icon ? (
-    <MaterialIcons name={icon.material} size={size} color={color} />
-  ) : (
-    <MaterialCommunityIcons name={icon.community} size={size} color={color} />
-  );
-}
-
 function FeatureCard({ model, onOpen }: { model: FeatureCardModel; onOpen: (f: Feature) => void }) {
   const { feature: f, greyed } = model;
   const onPress = () => {
@@ -182,22 +170,20 @@ function FeatureCard({ model, onOpen }: { model: FeatureCardModel; onOpen: (f: F
     }
     onOpen(f);
   };
-  // The whole card is the button, its content centred in it.
+  const icon = 'material' in f.icon ? { name: f.icon.material, set: 'material' as const } : { name: f.icon.community };
+  // The whole card is the button, its content centred in it; its icon only decorates.
   return (
     <View style={[styles.cell, greyed && styles.greyed]} testID={`menu-card-${f.title}`}>
       <TouchableRipple
         style={[cardStyle.style, styles.card]}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={f.title}
+        // The padlock says it to the eye; the name says it to a screen reader.
+        accessibilityLabel={greyed ? `${f.title} (grisée)` : f.title}
       >
         <View style={styles.cardContent}>
-          <View style={styles.disc}>
-            {greyed ? (
-              <MaterialIcons name="lock" size={28} color={colors.white} testID="menu-card-lock" />
-            ) : (
-              <IconOf icon={f.icon} size={28} color={colors.white} />
-            )}
+          <View style={styles.disc} testID={greyed ? 'menu-card-lock' : undefined}>
+            <DecorativeIcon {...(greyed ? { name: 'lock', set: 'material' as const } : icon)} size={28} color={colors.white} />
           </View>
           <Text variant="titleSmall" style={styles.cardTitle} numberOfLines={2}>
             {f.title}
@@ -205,62 +191,6 @@ function FeatureCard({ model, onOpen }: { model: FeatureCardModel; onOpen: (f: F
         </View>
       </TouchableRipple>
     </View>
-  );
-}
-
-function SiteBanner({ name }: { name: string }) {
-  return (
-    <View style={styles.banner}>
-      <MaterialIcons name="location-on" size={22} color={SITE_PIN_COLOR} />
-      <Text variant="titleMedium" style={styles.bannerText} numberOfLines={2}>
-        {name}
-      </Text>
-    </View>
-  );
-}
-
-function HotelPicker({
-  hotels,
-  active,
-  onChoose,
-}: {
-  hotels: readonly HotelRole[];
-  active: HotelRole;
-  onChoose: (hotelId: string) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  useOverlay(open);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Site actif">
-          <View pointerEvents="none">
-            <TextInput
-              {...textField}
-              label="Site actif"
-              value={active.hotelName}
-              editable={false}
-              right={<TextInput.Icon icon="menu-down" />}
-            />
-          </View>
-        </Pressable>
-      }
-    >
-      {hotels.map((h) => (
-        <Menu.Item
-          key={h.hotelId}
-          title={h.hotelName}
-          onPress={() => {
-            setOpen(false);
-            onChoose(h.hotelId);
-          }}
-          trailingIcon={h.hotelId === active.hotelId ? 'check' : undefined}
-        />
-      ))}
-    </Menu>
   );
 }
 
@@ -272,8 +202,6 @@ function HotelPicker({
 export function HomeScreen() {
   const auth = useAuthState();
   const navigation = useNavigation();
-  const mounted = useMountedRef();
-  const [pulling, setPulling] = useState(false);
   const signingOut = useRef(false);
 
   const site = auth.activeHotel;
@@ -287,26 +215,14 @@ export function HomeScreen() {
     if (hasUser && siteId && !loaded && !failed) void auth.loadPermissions();
   }, [auth, hasUser, siteId, loaded, failed]);
 
-  const reloadKeys = useCallback(() => auth.loadPermissions({ force: true }), [auth]);
+  const reloadKeys = () => auth.loadPermissions({ force: true });
 
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await reloadKeys();
-    } finally {
-      if (mounted.current) setPulling(false);
-    }
-  }, [reloadKeys, mounted]);
+  const open = (f: Feature) => {
+    const target = f.target;
+    navigation.dispatch(StackActions.push(target.name, 'params' in target ? target.params : undefined));
+  };
 
-  const open = useCallback(
-    (f: Feature) => {
-      const target = f.target;
-      navigation.dispatch(StackActions.push(target.name, 'params' in target ? target.params : undefined));
-    },
-    [navigation],
-  );
-
-  const signOut = useCallback(async () => {
+  const signOut = async () => {
     // One sign-out at a time: a second tap while the first is on its way does nothing.
     if (signingOut.current) return;
     signingOut.current = true;
@@ -315,90 +231,77 @@ export function HomeScreen() {
     } finally {
       signingOut.current = false;
     }
-  }, [auth]);
+  };
 
   const user = auth.user;
   if (!user || !site) {
     return <NoSitePage />;
   }
 
-  const cards = visibleCards(auth);
-
   return (
-    <View style={screenStyle}>
-      <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-        <Appbar.Content title="Hôtel le Korvane" titleStyle={titleBar.titleStyle} />
-        <RefreshAction onRefresh={reloadKeys} />
-        <NotificationBell />
-        {/* The title bar hands a Tooltip an empty `color` that overrides the action's own: set `iconColor`. */}
-        <Tooltip title="Mon compte">
-          <Appbar.Action
+    <ScreenFrame
+      title="Hôtel le Korvane"
+      onRefresh={reloadKeys}
+      trailingActions={
+        <>
+          <NotificationBell />
+          <IconAction
             icon="account-cog"
-            iconColor={titleBar.iconColor}
-            accessibilityLabel="Mon compte"
+            label="Mon compte"
+            tooltip
             onPress={() => navigation.dispatch(StackActions.push('ChangePassword'))}
           />
-        </Tooltip>
-        <Tooltip title="Déconnexion">
-          <Appbar.Action
-            icon="logout"
-            iconColor={titleBar.iconColor}
-            accessibilityLabel="Déconnexion"
-            onPress={() => void signOut()}
-          />
-        </Tooltip>
-      </Appbar.Header>
-      <ScrollView
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />}
-        testID="home-list"
-      >
-        <Text variant="headlineSmall" style={styles.greeting}>
-          {`Bonjour ${user.firstName},`}
+          <IconAction icon="logout" label="Déconnexion" tooltip onPress={() => void signOut()} />
+        </>
+      }
+      contentStyle={styles.content}
+      bodyTestID="home-list"
+    >
+      <Text variant="headlineSmall" style={styles.greeting}>
+        {`Bonjour ${user.firstName},`}
+      </Text>
+      <Text style={styles.job}>{posteLabel(site.role, auth.can)}</Text>
+      {auth.hotels.length > 1 ? (
+        <InlineDropdown
+          label="Site actif"
+          value={site.hotelId}
+          options={auth.hotels.map((h) => ({ value: h.hotelId, label: h.hotelName }))}
+          onChange={(id) => auth.setActiveHotel(id)}
+        />
+      ) : null}
+      <View style={styles.banner}>
+        <DecorativeIcon name="location-on" set="material" size={22} color={menuColors.sitePin} />
+        <Text variant="titleMedium" style={styles.bannerText} numberOfLines={2}>
+          {site.hotelName}
         </Text>
-        <Text style={styles.job}>{posteLabel(site.role, auth.can)}</Text>
-        {auth.hotels.length > 1 ? (
-          <View style={styles.picker}>
-            <HotelPicker hotels={auth.hotels} active={site} onChoose={(id) => auth.setActiveHotel(id)} />
-          </View>
-        ) : null}
-        <SiteBanner name={site.hotelName} />
-        {failed ? (
-          <View style={styles.retry}>
-            <Text variant="bodySmall" style={styles.retryText}>
-              {PERMISSIONS_FAILED_TEXT}
-            </Text>
-            <Button mode="text" onPress={() => void reloadKeys()}>
-              Réessayer
-            </Button>
-          </View>
-        ) : null}
-        {loaded || failed ? (
-          <View style={styles.grid} testID="menu-grid">
-            {cards.map((model) => (
-              <FeatureCard key={model.feature.title} model={model} onOpen={open} />
-            ))}
-          </View>
-        ) : (
-          <ActivityIndicator style={styles.spinner} testID="menu-spinner" />
-        )}
-      </ScrollView>
-    </View>
+      </View>
+      {failed ? (
+        <View style={styles.retry}>
+          <Text variant="bodySmall" style={styles.retryText}>
+            {PERMISSIONS_FAILED_TEXT}
+          </Text>
+          <Button mode="text" onPress={() => void reloadKeys()} style={styles.tap}>
+            Réessayer
+          </Button>
+        </View>
+      ) : null}
+      {loaded || failed ? (
+        <View style={styles.grid} testID="menu-grid">
+          {visibleCards(auth).map((model) => (
+            <FeatureCard key={model.feature.title} model={model} onOpen={open} />
+          ))}
+        </View>
+      ) : (
+        <ActivityIndicator style={styles.spinner} testID="menu-spinner" />
+      )}
+    </ScreenFrame>
   );
 }
 
-/** The banner's location pin: 0xFFFA9882. */
-const SITE_PIN_COLOR = '#FA9882';
-const GREY_TEXT = '#757575';
-
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: 16, gap: 0 },
   greeting: { color: colors.navy },
-  job: { color: GREY_TEXT, marginTop: 2, marginBottom: 12 },
-  picker: { marginBottom: 12 },
+  job: { color: ink.secondary, marginTop: 2, marginBottom: 12 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -407,10 +310,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     gap: 8,
+    marginTop: 12,
   },
   bannerText: { color: colors.white, flexShrink: 1 },
   retry: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
-  retryText: { color: colors.orange, flexShrink: 1 },
+  retryText: { color: ink.error, flexShrink: 1 },
+  tap: { minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -6 },
   cell: { width: '50%', padding: 6 },
   card: { aspectRatio: 1.05, overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@expo/vector-icons';
 import { memo, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
@@ -6,7 +6,8 @@ import { BottomNavigation } from 'react-native-paper';
 import { useAuthState } from '../app-context';
 import type { AuthState } from '../auth-state';
 import { roleRank } from '../models';
-import { colors, screenStyle } from '../theme';
+import { colors, ink, screenStyle } from '../theme';
+import { DecorativeIcon } from '../ui';
 import { TabVisibilityContext } from '../ui/tab-visibility';
 import { DashboardScreen, ExploitationScreen, HousekeepingScreen, PosScreen, ReservationsScreen, RoomsScreen } from '../pages';
 import { HomeScreen } from './home-screen';
@@ -160,22 +161,25 @@ export function MainShell() {
             })),
           }}
           onTabPress={({ route }) => setSelectedLabel(route.key)}
+          // The tab's label names it: its icon only decorates.
           renderIcon={({ route, color }) => (
-            <MaterialIcons name={tabs.find((tab) => tab.label === route.key)?.icon ?? 'apps'} size={24} color={color} />
+            <DecorativeIcon
+              name={tabs.find((tab) => tab.label === route.key)?.icon ?? 'apps'}
+              set="material"
+              size={24}
+              color={color}
+            />
           )}
           labeled
           shifting={false}
           activeColor={colors.orange}
-          inactiveColor={INACTIVE_ITEM_COLOR}
+          inactiveColor={ink.muted}
           style={styles.bar}
         />
       ) : null}
     </View>
   );
 }
-
-/** Unselected items: black at 54 % opacity. */
-const INACTIVE_ITEM_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAuthStateRead } from '../app-context';
 import { colors, screenStyle } from '../theme';
+import { hiddenIcon, MIN_TAP_SIZE } from '../ui';
 
 export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
 
@@ -14,7 +15,7 @@ export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
 export function NoSitePage() {
   const auth = useAuthStateRead();
   const signingOut = useRef(false);
-  const _logout = () => {
+  const logout = () => {
     if (signingOut.current) return;
     signingOut.current = true;
     void auth.logout().finally(() => {
@@ -24,7 +25,7 @@ export function NoSitePage() {
   return (
     <View style={[screenStyle, styles.center]}>
       <Text>{NO_SITE_TEXT}</Text>
-      <Button mode="text" icon="logout" textColor={colors.navy} style={styles.logout} onPress={_logout}>
+      <Button mode="text" icon={hiddenIcon('logout')} textColor={colors.navy} style={styles.logout} onPress={logout}>
         Déconnexion
       </Button>
     </View>
@@ -33,5 +34,5 @@ export function NoSitePage() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logout: { marginTop: 16 },
+  logout: { marginTop: 16, minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
 });

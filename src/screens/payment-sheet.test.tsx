@@ -5,7 +5,9 @@ import { Button } from 'react-native';
 
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { ApiException } from '../api-client';
+import { fetchInvoiceNow } from '../data/cash';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { watchWrites } from '../test-support/write-keys';
 import { currentMessage, hideMessage } from '../ui/message-host';
 import {
   cashErrorMessage,
@@ -277,6 +279,90 @@ describe('the payment sheet', () => {
     const { onClose } = renderSheet();
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('a payment whose answer is lost', () => {
+  const LOST = 'Connexion impossible. Vérifiez le réseau.';
+
+  beforeEach(async () => {
+    // The client gives up after 2 s; the stand-in answers later.
+    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
+    await session.auth.login('reception', 'Korvane-Accueil-2026');
+    await openCashSession();
+  });
+
+  async function balanceNow(): Promise<unknown> {
+    return (await fetchInvoiceNow(session.api, ABIDJAN, INVOICE))?.balance;
+  }
+
+  test('recorded after the time-out: the sheet reads the invoice again, and the retry records nothing twice', async () => {
+    // The server records the payment after the sheet gave up on it; the read that follows
+    // comes after the record.
+    server.control.failNext(PAYMENTS, 1, { delayMs: 2600 });
+    server.control.failNext(`/api/hotels/${ABIDJAN}/billing/invoices`, 1, { method: 'GET', delayMs: 1200 });
+    const watch = watchWrites(session.api);
+    const { sheet, onClose } = renderSheet();
+    fireEvent.changeText(sheet.getByLabelText('Montant encaissé'), '15 000');
+    fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
+
+    // No offer to send again before the invoice has been read.
+    expect(await sheet.findByText(LOST, {}, { timeout: 8000 })).toBeTruthy();
+    expect(sheet.getByTestId('payment-read-back')).toHaveTextContent(
+      'Facture relue : reste dû 30\u202F000 FCFA. Un paiement a été enregistré : vérifiez avant d’encaisser de nouveau.',
+    );
+    expect(sheet.getByText('Reste dû : 30\u202F000 FCFA')).toBeTruthy();
+    expect(sheet.getByLabelText('Montant encaissé').props.value).toBe('15 000');
+    expect(payments()).toHaveLength(1);
+
+    // The same payment sent again is the same action: the server answers it once.
+    fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(payments()).toHaveLength(2);
+    const [first, retry] = watch.writes().map((write) => write.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    watch.restore();
+    expect(await balanceNow()).toBe('30000');
+  });
+
+  test('never received: the invoice read again shows nothing paid, and the retry records it once', async () => {
+    server.control.failNext(PAYMENTS, 1, { drop: true });
+    const { sheet, onClose } = renderSheet();
+    fireEvent.changeText(sheet.getByLabelText('Montant encaissé'), '20000');
+    fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
+    expect(await sheet.findByText(LOST)).toBeTruthy();
+    expect(sheet.getByTestId('payment-read-back')).toHaveTextContent(
+      'Facture relue : reste dû 45\u202F000 FCFA, aucun paiement enregistré pour l’instant.',
+    );
+    fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(await balanceNow()).toBe('25000');
+  });
+
+  test('an invoice that cannot be read again: the sheet says the payment may have gone through', async () => {
+    server.control.failNext(PAYMENTS, 1, { drop: true });
+    server.control.failNext(`/api/hotels/${ABIDJAN}/billing/invoices`, 1, { method: 'GET', status: 503 });
+    const { sheet, onClose } = renderSheet();
+    fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
+    expect(await sheet.findByText(LOST)).toBeTruthy();
+    expect(sheet.getByTestId('payment-read-back')).toHaveTextContent(
+      'La facture n’a pas pu être relue : le paiement a peut-être été enregistré. Vérifiez-la avant d’encaisser de nouveau.',
+    );
+    expect(sheet.getByText('Reste dû : 45\u202F000 FCFA')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('a settled invoice is said to be settled', async () => {
+    server.control.failNext(PAYMENTS, 1, { delayMs: 2600 });
+    server.control.failNext(`/api/hotels/${ABIDJAN}/billing/invoices`, 1, { method: 'GET', delayMs: 1200 });
+    const { sheet } = renderSheet();
+    fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
+    expect(await sheet.findByText(LOST, {}, { timeout: 8000 })).toBeTruthy();
+    expect(sheet.getByTestId('payment-read-back')).toHaveTextContent(
+      'Facture relue : elle est soldée. Le paiement a sans doute été enregistré.',
+    );
+    expect(sheet.getByText('Reste dû : 0 FCFA')).toBeTruthy();
   });
 });
 

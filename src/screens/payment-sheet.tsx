@@ -1,12 +1,12 @@
-// Collecting money at the counter: the invoice and payment records, the check that the
-// cashier's session is open, the choice of the payment method with its reference, and
-// the payment sheet itself. Shared by the cash register and the front office.
+// Collecting money at the counter: the check that the cashier's session is open, the
+// choice of the payment method with its reference, and the payment sheet itself. Shared
+// by the cash register and the front office.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { ApiException, errorText, pathSegment, type ApiClient } from '../api-client';
+import { ApiException, errorText, type ApiClient } from '../api-client';
 import { useAuthStateRead } from '../app-context';
 import type { AuthState } from '../auth-state';
 import {
@@ -20,75 +20,50 @@ import {
   withReference,
   type CounterMethod,
 } from '../counter-methods';
-import { asJsonObject, readText, type JsonObject } from '../front-office';
-import { parseTypedAmount, readNumber } from '../numbers';
-import { colors, filledButton, textField } from '../theme';
-import { BottomSheet, BottomSheetScrollView } from '../ui/bottom-sheet';
-import { showMessage } from '../ui/message-host';
+import {
+  fetchCurrentCashSession,
+  fetchInvoiceNow,
+  formatInvoiceAmount,
+  invoiceBalance,
+  invoiceCurrency,
+  payInvoice,
+  type CashSession,
+  type Invoice,
+  type Payment,
+} from '../data/cash';
+import { readText } from '../data/json';
+import { ink } from '../theme';
+import {
+  AmountField,
+  ChoiceChips,
+  FieldRow,
+  FormSheet,
+  isLostAnswer,
+  showMessage,
+  TextField,
+  useAction,
+  useAmountInput,
+  useCloseOnce,
+  validateInputs,
+} from '../ui';
 import { useMountedRef } from '../ui/screen-load';
-import { formatFcfa, roundHalfAwayFromZero } from '../utils';
+import { roundHalfAwayFromZero } from '../utils';
 
 export { referenceError, requiresReference, withReference } from '../counter-methods';
-
-// ---- records --------------------------------------------------------------------------
-
-/**
- * An invoice of the server, read key by key: "id", "number", "balance" (a number or a
- * numeric text), "currency" ("XOF" when absent), "guest" {"firstName", "lastName"} and
- * "reservation" {"kind", "room": {"number"}}.
- */
-export type Invoice = Readonly<JsonObject>;
-
-/** The open cash session of a user, as the server sends it (see the cash register). */
-export type CashSession = Readonly<JsonObject>;
-
-/** The body of one payment. */
-export interface Payment {
-  amount: number;
-  method: CounterMethod;
-  discount: number;
-  /** Card and mobile money only: the transaction or terminal ticket number, trimmed. */
-  reference?: string;
-}
+export {
+  fetchCurrentCashSession,
+  fetchReservationInvoice,
+  formatInvoiceAmount,
+  invoiceBalance,
+  invoiceCurrency,
+  type CashSession,
+  type Invoice,
+  type Payment,
+} from '../data/cash';
 
 export const AMOUNT_REQUIRED_MESSAGE = 'Saisissez un montant supérieur à 0.';
 export const DISCOUNT_INVALID_MESSAGE = 'Remise invalide : saisissez un nombre ou laissez 0.';
 export const DEFAULT_SUBMIT_LABEL = 'Encaisser';
-const ORANGE = colors.orange;
-const GREY = 'rgba(0, 0, 0, 0.6)';
-
-/** The amount still due on an invoice; 0 without an invoice, a balance or a readable number. */
-export function invoiceBalance(invoice: Invoice | null | undefined): number {
-  return readNumber(invoice?.balance);
-}
-
-/** The invoice's currency code, "XOF" when absent. */
-export function invoiceCurrency(invoice: Invoice | null | undefined): string {
-  const currency = readText(invoice?.currency);
-  return currency === null || currency.trim() === '' ? 'XOF' : currency;
-}
-
-/** An amount of an invoice: in FCFA for "XOF", else the plain number and the currency code. */
-export function formatInvoiceAmount(amount: number, currency: string): string {
-  return currency === 'XOF' ? formatFcfa(amount) : `${String(amount)} ${currency}`;
-}
-
-/** The first invoice of a reservation, or null when it has none. Failures reach the caller. */
-export async function fetchReservationInvoice(
-  api: ApiClient,
-  hotelId: string,
-  reservationId: string,
-): Promise<Invoice | null> {
-  const body = await api.get(`/hotels/${pathSegment(hotelId)}/billing/invoices`, { query: { reservationId } });
-  if (!Array.isArray(body) || body.length === 0) return null;
-  return asJsonObject(body[0]);
-}
-
-/** The user's open cash session on the site, or null when none is open. Failures reach the caller. */
-export async function fetchCurrentCashSession(api: ApiClient, hotelId: string): Promise<CashSession | null> {
-  const body = await api.get(`/hotels/${pathSegment(hotelId)}/cash-sessions/current`);
-  return asJsonObject(body);
-}
 
 // ---- the calling screen ---------------------------------------------------------------
 
@@ -208,12 +183,11 @@ export function useCashContext(): { context: CashContext; sheets: ReactNode } {
     [],
   );
 
-  const site = auth.activeHotel?.hotelId ?? '';
   const sheets = pending ? (
     <PaymentSheet
       key={pending.id}
       api={auth.api}
-      hotelId={site}
+      hotelId={auth.activeHotel?.hotelId ?? ''}
       invoice={pending.invoice}
       title={pending.title}
       submitLabel={pending.submitLabel}
@@ -272,41 +246,26 @@ export function PaymentMethodPicker({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const referenceLabel = referenceFieldLabel(selected);
+  const referenceLabel = requiresReference(selected) ? referenceFieldLabel(selected) : null;
   return (
-    <View>
-      <View style={styles.chips}>
-        {offered.map((method) => (
-          <Chip
-            key={method}
-            mode="outlined"
-            selected={method === selected}
-            showSelectedCheck
-            disabled={disabled}
-            onPress={() => onChanged(method)}
-            style={method === selected ? styles.chipSelected : styles.chip}
-            accessibilityLabel={counterMethodLabel(method)}
-            accessibilityState={{ selected: method === selected, disabled }}
-            testID={`method-${method}`}
-          >
-            {counterMethodLabel(method)}
-          </Chip>
-        ))}
-      </View>
-      {requiresReference(selected) && referenceLabel !== null ? (
-        <TextInput
-          {...textField}
-          style={[textField.style, styles.reference]}
+    <>
+      <ChoiceChips
+        choices={offered.map((method) => ({ value: method, label: counterMethodLabel(method) }))}
+        value={selected}
+        onChange={onChanged}
+        disabled={disabled}
+        testIDPrefix="method-"
+      />
+      {referenceLabel !== null ? (
+        <TextField
           label={referenceLabel}
-          accessibilityLabel={referenceLabel}
           value={reference}
           onChangeText={onReferenceChange}
           disabled={disabled}
-          autoCorrect={false}
-          autoCapitalize="characters"
+          inputProps={{ autoCorrect: false, autoCapitalize: 'characters' }}
         />
       ) : null}
-    </View>
+    </>
   );
 }
 
@@ -328,142 +287,94 @@ export function prefilledAmount(invoice: Invoice): string {
   return String(roundHalfAwayFromZero(invoiceBalance(invoice)));
 }
 
+/** What a read of the invoice after a lost answer found, said to the cashier. */
+export function readBackText(before: number, now: Invoice | null, currency: string): string {
+  if (now === null) return 'Facture relue : elle est soldée. Le paiement a sans doute été enregistré.';
+  const left = formatInvoiceAmount(invoiceBalance(now), currency);
+  return invoiceBalance(now) < before
+    ? `Facture relue : reste dû ${left}. Un paiement a été enregistré : vérifiez avant d’encaisser de nouveau.`
+    : `Facture relue : reste dû ${left}, aucun paiement enregistré pour l’instant.`;
+}
+
+export const READ_BACK_FAILED =
+  'La facture n’a pas pu être relue : le paiement a peut-être été enregistré. Vérifiez-la avant d’encaisser de nouveau.';
+
 /**
  * A payment on one invoice. While its request is in flight the sheet cannot be dismissed,
- * so a payment the server records is never reported as not made.
+ * so a payment the server records is never reported as not made. When the answer is lost
+ * the sheet reads the invoice again and says what the server now holds before it lets
+ * the cashier send again (with the same idempotency key).
  */
 export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClose }: PaymentSheetProps) {
   const auth = useAuthStateRead();
-  const mounted = useMountedRef();
-  const [amount, setAmount] = useState(() => prefilledAmount(invoice));
-  const [discount, setDiscount] = useState('0');
+  const close = useCloseOnce(onClose);
+  const action = useAction();
+  // Above 0: the smallest positive number is the least accepted.
+  const amount = useAmountInput(prefilledAmount(invoice), { message: AMOUNT_REQUIRED_MESSAGE, min: Number.MIN_VALUE });
+  // Text that is not a number is refused; any number goes: the server bounds the discount.
+  const discount = useAmountInput('0', { allowNegative: true, emptyValue: 0, message: DISCOUNT_INVALID_MESSAGE });
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState<CounterMethod>(CASH);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [discountError, setDiscountError] = useState<string | null>(null);
-  const closed = useRef(false);
+  const [due, setDue] = useState(() => invoiceBalance(invoice));
+  const [readBack, setReadBack] = useState<string | null>(null);
+  const currency = invoiceCurrency(invoice);
 
-  const balance = invoiceBalance(invoice);
-  const sheetTitle = title ?? `Encaisser ${readText(invoice.number) ?? ''}`;
-
-  const close = (paid: boolean) => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose(paid);
+  const readInvoiceAgain = async () => {
+    try {
+      const now = await fetchInvoiceNow(api, hotelId, invoice);
+      setReadBack(readBackText(due, now, currency));
+      setDue(invoiceBalance(now));
+    } catch {
+      setReadBack(READ_BACK_FAILED);
+    }
   };
 
-  const _submit = async () => {
-    if (saving) return;
-    const typed = parseTypedAmount(amount, { message: AMOUNT_REQUIRED_MESSAGE });
-    if (!typed.ok || typed.value <= 0) {
-      setError(AMOUNT_REQUIRED_MESSAGE);
-      return;
-    }
-    let discountValue = 0;
-    if (discount.trim() !== '') {
-      // Text that is not a number is refused; any number goes: the server bounds the discount.
-      const typedDiscount = parseTypedAmount(discount, { allowNegative: true, message: DISCOUNT_INVALID_MESSAGE });
-      if (!typedDiscount.ok) {
-        setDiscountError(typedDiscount.message);
-        setError(typedDiscount.message);
-        return;
-      }
-      discountValue = typedDiscount.value;
-    }
-    setDiscountError(null);
+  const submit = async () => {
+    const values = validateInputs({ amount, discount });
+    if (values === null) return action.setError(null);
     const refused = referenceError(method, reference);
-    if (refused !== null) {
-      setError(refused);
-      return;
-    }
-    setSaving(true);
-    setError(null);
-    const body: Payment = withReference({ amount: typed.value, method, discount: discountValue }, method, reference);
-    try {
-      await api.post(`/hotels/${pathSegment(hotelId)}/billing/invoices/${pathSegment(readText(invoice.id) ?? '')}/payments`, {
-        data: body,
-      });
-      if (mounted.current) close(true);
-      return;
-    } catch (e) {
-      if (mounted.current) setError(cashErrorMessage({ auth }, e));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    if (refused !== null) return action.setError(refused);
+    const payment: Payment = withReference({ ...values, method }, method, reference);
+    setReadBack(null);
+    const paid = await action.run(
+      async (write) => {
+        try {
+          await payInvoice(api, hotelId, invoice, payment, write);
+        } catch (e) {
+          if (isLostAnswer(e)) await readInvoiceAgain();
+          throw e;
+        }
+      },
+      { inputs: payment, failure: (e) => cashErrorMessage({ auth }, e) },
+    );
+    if (paid) close(true);
   };
 
   return (
-    <BottomSheet
-      visible
-      title={sheetTitle}
-      dismissable={!saving}
+    <FormSheet
+      title={title ?? `Encaisser ${readText(invoice.number) ?? ''}`}
+      subtitle={`Reste dû : ${formatInvoiceAmount(due, currency)}`}
+      submitLabel={submitLabel}
+      busyLabel="Encaissement…"
+      action={action}
+      onSubmit={() => void submit()}
       onDismiss={() => close(false)}
       testID="payment-sheet"
     >
-      <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.due}>Reste dû : {formatInvoiceAmount(balance, invoiceCurrency(invoice))}</Text>
-        <View style={styles.row}>
-          <TextInput
-            {...textField}
-            style={[textField.style, styles.half]}
-            label="Montant encaissé"
-            accessibilityLabel="Montant encaissé"
-            value={amount}
-            onChangeText={setAmount}
-            error={error === AMOUNT_REQUIRED_MESSAGE}
-            keyboardType="numeric"
-          />
-          <View style={styles.half}>
-            <TextInput
-              {...textField}
-              label="Remise"
-              accessibilityLabel="Remise"
-              value={discount}
-              onChangeText={(text) => {
-                setDiscount(text);
-                setDiscountError(null);
-              }}
-              error={discountError !== null}
-              keyboardType="numeric"
-            />
-          </View>
-        </View>
-        <PaymentMethodPicker
-          selected={method}
-          onChanged={setMethod}
-          reference={reference}
-          onReferenceChange={setReference}
-        />
-        {error !== null ? (
-          <HelperText type="error" visible style={styles.error}>
-            {error}
-          </HelperText>
-        ) : null}
-        <Button
-          {...filledButton}
-          mode="contained"
-          style={[filledButton.style, styles.submit]}
-          disabled={saving}
-          onPress={() => void _submit()}
-          accessibilityLabel={saving ? 'Encaissement…' : submitLabel}
-        >
-          {saving ? 'Encaissement…' : submitLabel}
-        </Button>
-      </BottomSheetScrollView>
-    </BottomSheet>
+      <FieldRow>
+        <AmountField label="Montant encaissé" input={amount} />
+        <AmountField label="Remise" input={discount} />
+      </FieldRow>
+      <PaymentMethodPicker selected={method} onChanged={setMethod} reference={reference} onReferenceChange={setReference} />
+      {readBack !== null ? (
+        <Text style={styles.readBack} accessibilityLiveRegion="polite" testID="payment-read-back">
+          {readBack}
+        </Text>
+      ) : null}
+    </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 20, gap: 12 },
-  due: { color: GREY },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
-  chip: { backgroundColor: colors.white },
-  chipSelected: { backgroundColor: '#FFE3DB' },
-  reference: { marginTop: 8 },
-  error: { color: ORANGE, paddingHorizontal: 0 },
-  submit: { marginTop: 4, alignSelf: 'stretch' },
+  readBack: { color: ink.secondary },
 });

@@ -9,11 +9,13 @@ import { ApiException } from '../api-client';
 import { REFERENCE_REQUIRED_MESSAGE } from '../counter-methods';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { formatFcfa } from '../utils';
 import {
   PosScreen,
   RESTAURANT_CLOSED_MESSAGE,
+  SALE_LOST_MESSAGE,
   RESTAURANT_OPENED_MESSAGE,
   readPosArticle,
   saleDoneText,
@@ -333,5 +335,33 @@ describe('PosScreen', () => {
     await waitFor(() => expect(screen.getByTestId('pos-count').props.children).toBe('1 article(s)'));
     expect(screen.queryByTestId('pos-error') === null).toBe(true);
     expect(screen.getByTestId('pos-total').props.children).toBe(formatFcfa(plenty.price));
+  });
+
+  it('says a sale without an answer may have gone through, and the retry records nothing twice', async () => {
+    // The client gives up after 2 s; the stand-in records the sale after 2.3 s.
+    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
+    await signIn();
+    await openRestaurantCash();
+    const { plenty } = stockUp();
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText(`Ajouter ${plenty.name}`));
+    server.control.failNext(SALES, 1, { delayMs: 2300 });
+    const watch = watchWrites(session.api);
+    fireEvent.press(screen.getByLabelText('Encaisser'));
+    await waitFor(() => expect(currentMessage()).toBe(SALE_LOST_MESSAGE), { timeout: 8000 });
+    // The cart stays as it was, to be sent again as the same sale.
+    expect(screen.getByTestId('pos-count').props.children).toBe('1 article(s)');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+
+    fireEvent.press(screen.getByLabelText('Encaisser'));
+    await waitFor(() => expect(screen.getByTestId('pos-sale-text').props.children).toMatch(/^Ticket T-/));
+    expect(sales()).toHaveLength(2);
+    const [first, retry] = watch.writes().map((write) => write.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    watch.restore();
+    const restaurant = cashData(server.state).sessions.find((s) => s.hotelId === DERBILON && s.restaurant);
+    expect(restaurant?.collected.CASH).toBe(plenty.price);
+    expect(plenty.stockQty).toBe(4);
   });
 });

@@ -5,6 +5,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react-native';
+import { getAdapter, type AxiosAdapter } from 'axios';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -43,13 +44,21 @@ export interface TestSession {
   auth: AuthState;
 }
 
+/** The HTTP adapter of Node with its own time-out: a test has an answer come after it. */
+function httpWithTimeout(timeoutMs: number): AxiosAdapter {
+  const http = getAdapter('http');
+  return (config) => http({ ...config, timeout: timeoutMs });
+}
+
 /**
  * A real session state over a REST client talking to `origin` (the stand-in server),
- * with in-memory storage and no push. Signed out and bootstrapped.
+ * with in-memory storage and no push. Signed out and bootstrapped. `timeoutMs` replaces
+ * the client's time-out of 30 s.
  */
-export async function makeTestSession(origin: string): Promise<TestSession> {
+export async function makeTestSession(origin: string, { timeoutMs }: { timeoutMs?: number } = {}): Promise<TestSession> {
   const storage = new MemoryStorage();
-  const api = new ApiClient(new AuthStore(storage), { origin, adapter: 'http' });
+  const adapter = timeoutMs === undefined ? 'http' : httpWithTimeout(timeoutMs);
+  const api = new ApiClient(new AuthStore(storage), { origin, adapter });
   const auth = new AuthState(api, new PushService(api, noMessaging, () => {}));
   await auth.bootstrap();
   return { api, storage, auth };

@@ -26,4 +26,16 @@ describe('ChoiceChips', () => {
     fireEvent.press(screen.getByLabelText('Restauration'));
     expect(onChange.mock.calls).toEqual([['CONSOMMABLE'], ['RESTAURATION']]);
   });
+
+  test('disabled, no chip reports a tap', () => {
+    const onChange = jest.fn();
+    render(
+      <PaperProvider theme={korvaneTheme}>
+        <ChoiceChips choices={CHOICES} value="RESTAURATION" onChange={onChange} disabled />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('Consommable').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByLabelText('Consommable'));
+    expect(onChange).not.toHaveBeenCalled();
+  });
 });

@@ -18,10 +18,15 @@ export function ChoiceChips<V extends string>({
   choices,
   value,
   onChange,
+  disabled = false,
+  testIDPrefix,
 }: {
   choices: readonly Choice<V>[];
   value: V;
   onChange: (value: V) => void;
+  disabled?: boolean;
+  /** Each chip's test id is this prefix followed by its value. */
+  testIDPrefix?: string;
 }) {
   return (
     <View style={styles.row}>
@@ -35,11 +40,13 @@ export function ChoiceChips<V extends string>({
             showSelectedCheck={false}
             icon={selected ? hiddenIcon('check') : undefined}
             onPress={() => onChange(choice.value)}
+            disabled={disabled}
             style={selected ? styles.selected : styles.chip}
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected }}
+            accessibilityState={{ selected, disabled }}
             // 32 high as Material draws chips; the touch reaches 48.
             hitSlop={CHIP_SLOP}
+            testID={testIDPrefix === undefined ? undefined : `${testIDPrefix}${choice.value}`}
           >
             {choice.label}
           </Chip>

@@ -118,4 +118,24 @@ describe('TextField', () => {
     expect(screen.getByText('Adresse e-mail invalide')).toBeTruthy();
     expect(screen.queryByText('Si vous le renseignez, votre reçu y sera envoyé.')).toBeNull();
   });
+
+  test('a field with a longest length can show its count, beside its help or error line', () => {
+    const { rerender } = render(
+      <PaperProvider theme={korvaneTheme}>
+        <TextField label="Motif" value="Taxi gare" onChangeText={() => {}} maxLength={200} showCount helper="Ce que couvre la sortie" />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('Motif').props.maxLength).toBe(200);
+    expect(screen.getByText('9/200')).toBeTruthy();
+    expect(screen.getByText('Ce que couvre la sortie')).toBeTruthy();
+    rerender(
+      <PaperProvider theme={korvaneTheme}>
+        <TextField label="Motif" value="Taxi 🚕" onChangeText={() => {}} maxLength={200} showCount helper="Ce que couvre la sortie" error="Motif requis." />
+      </PaperProvider>,
+    );
+    // Counted by characters, not by UTF-16 units.
+    expect(screen.getByText('6/200')).toBeTruthy();
+    expect(screen.queryByText('Ce que couvre la sortie')).toBeNull();
+    expect(screen.getByText('Motif requis.')).toBeTruthy();
+  });
 });

@@ -38,6 +38,8 @@ export interface TextFieldProps {
   numberOfLines?: number;
   /** The most characters the field takes. */
   maxLength?: number;
+  /** With `maxLength`: the field shows its count ("12/300"). */
+  showCount?: boolean;
   secureTextEntry?: boolean;
   /** The toolkit input's other settings (keyboard, length, auto-fill, an icon at its end…). */
   inputProps?: Omit<ComponentProps<typeof TextInput>, 'label' | 'value' | 'onChangeText' | 'error'>;
@@ -61,6 +63,7 @@ export function TextField({
   multiline = false,
   numberOfLines,
   maxLength,
+  showCount = false,
   secureTextEntry,
   inputProps,
   style,
@@ -96,6 +99,11 @@ export function TextField({
       ) : helper !== undefined ? (
         <HelperText type="info" visible style={styles.helper}>
           {helper}
+        </HelperText>
+      ) : null}
+      {showCount && maxLength !== undefined ? (
+        <HelperText type="info" visible style={styles.count}>
+          {`${[...value].length}/${maxLength}`}
         </HelperText>
       ) : null}
     </View>
@@ -211,6 +219,7 @@ export const IntegerField = NumberField;
 const styles = StyleSheet.create({
   error: { color: ink.error, paddingHorizontal: 4 },
   helper: { color: ink.secondary, paddingHorizontal: 4 },
+  count: { color: ink.secondary, textAlign: 'right' },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
 });

@@ -1,16 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { adminColors, colors } from '../theme';
-
-/** The title that opens a section of a screen's body: bold navy, a small gap below it. */
-export function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text style={styles.section} accessibilityRole="header">
-      {children}
-    </Text>
-  );
-}
+import { adminColors } from '../theme';
 
 /**
  * A thin horizontal bar with rounded ends, filled to `fill` (0 to 1, outside values held
@@ -27,7 +17,6 @@ export function FillBar({ fill, color, testID }: { fill: number; color: string; 
 }
 
 const styles = StyleSheet.create({
-  section: { color: colors.navy, fontWeight: 'bold', fontSize: 16, marginTop: 8, marginBottom: 4 },
   track: { height: 6, borderRadius: 3, backgroundColor: adminColors.track, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
 });

@@ -95,4 +95,35 @@ describe('FormSheet', () => {
     fireEvent.press(backdrop());
     expect(onClose).toHaveBeenCalledWith(false);
   });
+
+  test('a second button beside the submit runs its own step, and waits while the action runs', async () => {
+    let finish!: () => void;
+    const onBack = jest.fn();
+    function TwoStep() {
+      const action = useAction();
+      return (
+        <FormSheet
+          title="Clôturer"
+          submitLabel="Clôturer la session"
+          action={action}
+          onSubmit={() => void action.run(() => new Promise<void>((resolve) => (finish = resolve)))}
+          onDismiss={() => {}}
+          secondary={{ label: 'Recompter', onPress: onBack }}
+        >
+          <TextField label="Motif" value="" onChangeText={() => {}} />
+        </FormSheet>
+      );
+    }
+    render(
+      <PaperProvider>
+        <TwoStep />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Recompter' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clôturer la session' })));
+    expect(screen.getByRole('button', { name: 'Recompter' })).toBeDisabled();
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: 'Recompter' })).toBeEnabled();
+  });
 });

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ApiClient } from '../api-client';
@@ -44,6 +44,8 @@ export interface FormSheetProps {
   onDismiss: () => void;
   /** The submit button stays disabled (nothing to send yet). */
   submitDisabled?: boolean;
+  /** An outlined button beside the submit (a step back), disabled while the action runs. */
+  secondary?: { label: string; onPress: () => void };
   testID?: string;
   children: ReactNode;
 }
@@ -64,10 +66,25 @@ export function FormSheet({
   onSubmit,
   onDismiss,
   submitDisabled = false,
+  secondary,
   testID,
   children,
 }: FormSheetProps) {
   const { busy, error } = action;
+  const submit = (
+    <Button
+      {...filledButton}
+      mode="contained"
+      disabled={busy || submitDisabled}
+      onPress={() => {
+        if (!busy) onSubmit();
+      }}
+      style={[filledButton.style, secondary ? styles.wide : styles.submit]}
+      accessibilityState={{ disabled: busy || submitDisabled, busy }}
+    >
+      {busy ? busyLabel : submitLabel}
+    </Button>
+  );
   return (
     <BottomSheet visible dismissable={!busy} onDismiss={onDismiss} label={title} testID={testID}>
       <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -77,18 +94,23 @@ export function FormSheet({
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         {children}
         {error !== null ? <ErrorText testID="form-sheet-error">{error}</ErrorText> : null}
-        <Button
-          {...filledButton}
-          mode="contained"
-          disabled={busy || submitDisabled}
-          onPress={() => {
-            if (!busy) onSubmit();
-          }}
-          style={[filledButton.style, styles.submit]}
-          accessibilityState={{ disabled: busy || submitDisabled, busy }}
-        >
-          {busy ? busyLabel : submitLabel}
-        </Button>
+        {secondary ? (
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              disabled={busy}
+              onPress={secondary.onPress}
+              style={styles.narrow}
+              contentStyle={filledButton.contentStyle}
+              textColor={colors.navy}
+            >
+              {secondary.label}
+            </Button>
+            {submit}
+          </View>
+        ) : (
+          submit
+        )}
       </BottomSheetScrollView>
     </BottomSheet>
   );
@@ -99,4 +121,7 @@ const styles = StyleSheet.create({
   title: { color: colors.navy, fontWeight: 'bold', fontSize: 17 },
   subtitle: { color: ink.secondary, fontSize: 12 },
   submit: { alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  narrow: { flex: 1, borderRadius: 10 },
+  wide: { flex: 1.6 },
 });

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Icon, Tooltip } from 'react-native-paper';
 
@@ -35,8 +36,9 @@ type HiddenIconSource = (props: { size: number; color: string }) => ReactElement
 const hiddenSources = new Map<string, HiddenIconSource>();
 
 interface IconProps {
-  /** The toolkit's icon name. */
+  /** The icon's name in its set: the toolkit's (community) set by default, or the Material set. */
   name: string;
+  set?: 'community' | 'material';
   size?: number;
   color: string;
   style?: StyleProp<ViewStyle>;
@@ -44,10 +46,14 @@ interface IconProps {
 }
 
 /** An icon that only decorates, beside a text that says what it means. */
-export function DecorativeIcon({ name, size = 18, color, style, testID }: IconProps) {
+export function DecorativeIcon({ name, set = 'community', size = 18, color, style, testID }: IconProps) {
   return (
     <View aria-hidden style={style} testID={testID}>
-      <Icon source={name} size={size} color={color} />
+      {set === 'material' ? (
+        <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />
+      ) : (
+        <Icon source={name} size={size} color={color} />
+      )}
     </View>
   );
 }
@@ -82,6 +88,8 @@ export function IconAction({
     <Appbar.Action
       icon={hiddenIcon(icon)}
       color={titleBar.iconColor}
+      // A tooltip hands the action a colour of its own: the icon's colour is set apart.
+      iconColor={titleBar.iconColor}
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}

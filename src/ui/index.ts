@@ -26,7 +26,10 @@
  *    refuses a second start while one runs, keeps the error text and changes nothing once
  *    the screen closed. Give the body as `inputs`: a retry of the same body keeps the key.
  *    It answers true on success: then close the sheet; the screen reloads and confirms
- *    with `useReloadThenConfirm(load.reload)`.
+ *    with `useReloadThenConfirm(load.reload)`. A write whose answer was lost
+ *    (`isLostAnswer`) may have been recorded: where a read shows it, read it again and say
+ *    what the server holds before offering to send again; elsewhere give the run a `lost`
+ *    text that says the action may have gone through.
  *
  *    A button of a list card is an `ActionButton` ("…" while busy), with its own `useAction`
  *    so the other cards stay usable, and `report: 'message'` to tell a failure in the
@@ -68,14 +71,23 @@ export {
   type NumberInput,
   type TextFieldProps,
 } from './fields';
-export { FillBar, SectionTitle } from './figures';
+export { FillBar } from './figures';
+export { FitText } from './fit-text';
 export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } from './form-sheet';
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { ErrorText, LoadView, type LoadViewProps } from './load-view';
 export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
+export { SectionTitle } from './section-title';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { Tag } from './tag';
-export { useAction, useReloadThenConfirm, type Action, type ActionWrite, type RunOptions } from './use-action';
+export {
+  isLostAnswer,
+  useAction,
+  useReloadThenConfirm,
+  type Action,
+  type ActionWrite,
+  type RunOptions,
+} from './use-action';
 export { usePrompt, type PendingQuestion, type Prompt } from './use-prompt';

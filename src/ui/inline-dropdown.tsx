@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, ink, surfaces } from '../theme';
+import { colors, ink, korvaneTheme, surfaces } from '../theme';
 import { DecorativeIcon } from './icons';
+import { shownName } from './labels';
 
 export interface DropdownOption {
   value: string;
@@ -36,15 +37,16 @@ export function InlineDropdown({
         onPress={() => setOpen((current) => !current)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={shownName(label, shown)}
         accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open, disabled }}
         style={styles.dropdown}
       >
-        <View style={styles.flex}>
-          <Text style={styles.dropdownLabel}>{label}</Text>
+        {/* One text, label above value, so that a screen reader's reading of the text keeps them apart. */}
+        <Text style={[styles.flex, styles.dropdownLabel]}>
+          {`${label}\n`}
           <Text style={styles.dropdownValue}>{shown}</Text>
-        </View>
+        </Text>
         <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={ink.fieldLabel} />
       </Pressable>
       {open ? (
@@ -82,7 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   dropdownLabel: { fontSize: 12, color: ink.fieldLabel },
-  dropdownValue: { fontSize: 16, minHeight: 22 },
+  dropdownValue: { fontSize: 16, lineHeight: 22, color: korvaneTheme.colors.onSurface },
   options: {
     marginTop: 4,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../api-client';
+import { ApiException, NETWORK_ERROR_MESSAGE } from '../api-client';
 import { currentMessage, hideMessage } from './message-host';
-import { contentKey, newIdempotencyKey, useAction, useReloadThenConfirm, type Action } from './use-action';
+import { contentKey, isLostAnswer, newIdempotencyKey, useAction, useReloadThenConfirm, type Action } from './use-action';
 
 /** A request the test answers by hand; records the key of every call. */
 function manualRequest() {
@@ -95,6 +95,25 @@ describe('useAction', () => {
     expect(done).toBe(false);
     expect(action().error).toBe(text);
     expect(action().busy).toBe(false);
+  });
+
+  describe('a write whose answer was lost', () => {
+    const MAYBE = 'Pas de réponse du serveur : le mouvement a peut-être été enregistré.';
+
+    test.each<[string, unknown, boolean]>([
+      ['no answer (network, time-out)', new ApiException(0, NETWORK_ERROR_MESSAGE), true],
+      ['an id refused before sending', new ApiException(0, 'Identifiant invalide.'), false],
+      ['an unreadable answer', new ApiException(0, 'Réponse inattendue du serveur.'), false],
+      ['a server error', new ApiException(503, 'Serveur indisponible (erreur 503). Réessayez.'), false],
+      ['another error', new Error(NETWORK_ERROR_MESSAGE), false],
+    ])('%s: lost %p, and the `lost` text only then', async (_case, error, lost) => {
+      expect(isLostAnswer(error)).toBe(lost);
+      const { action } = mountAction();
+      await act(async () => {
+        await action().run(() => Promise.reject(error), { lost: MAYBE, failure: () => 'Refusé' });
+      });
+      expect(action().error).toBe(lost ? MAYBE : 'Refusé');
+    });
   });
 
   test('a failure told in the message bar leaves no error text; after the screen closed it is not told', async () => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { errorText } from '../api-client';
+import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../api-client';
 import { showMessage } from './message-host';
 import { useMountedRef } from './screen-load';
 
@@ -33,6 +33,15 @@ export function contentKey(value: unknown): string {
   return `{${keys.map((key) => `${JSON.stringify(key)}:${contentKey(object[key])}`).join(',')}}`;
 }
 
+/**
+ * Whether a write failed without an answer (no network, a time-out): the server may have
+ * recorded it all the same, so the screen says so, or reads back what the server holds,
+ * before it offers to send again.
+ */
+export function isLostAnswer(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 0 && error.message === NETWORK_ERROR_MESSAGE;
+}
+
 export interface RunOptions {
   /**
    * What the action sends (its body, the record it acts on). A retry after a failure with
@@ -46,6 +55,11 @@ export interface RunOptions {
    * sheet's error line; 'message' shows it in the message bar for 4 s (a button of a list).
    */
   report?: 'error' | 'message';
+  /**
+   * The error text of a failure without an answer (`isLostAnswer`), for a write whose
+   * outcome nothing on screen shows: it tells that the write may have gone through.
+   */
+  lost?: string;
 }
 
 /** The write options of one try of an action: its idempotency key. */
@@ -102,7 +116,8 @@ export function useAction(): Action {
       return mounted.current;
     } catch (e) {
       if (mounted.current) {
-        const text = options.failure ? options.failure(e) : errorText(e);
+        const text =
+          options.lost !== undefined && isLostAnswer(e) ? options.lost : (options.failure ?? errorText)(e);
         if (options.report === 'message') showMessage(text, 4000);
         else setError(text);
       }
