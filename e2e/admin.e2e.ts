@@ -104,7 +104,7 @@ test('the head office edits a profile, creates and suspends a site, switches sit
     await openCard(page, 'Siège');
     await page.getByTestId('siege-header').waitFor({ timeout: 10_000 });
     await card(page, 'siege-site', 'Korvane Abidjan Plateau').getByText('Actif', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Travailler sur Korvane Derbilon Lagune' }).click();
+    await page.getByRole('button', { name: /^Korvane Derbilon Lagune/ }).click();
     await page.getByText('Site actif : Korvane Derbilon Lagune', { exact: true }).last().waitFor();
     await card(page, 'siege-site', 'Korvane Derbilon Lagune').getByText('Actif', { exact: true }).waitFor();
     await journey.screenshot('admin-siege');

@@ -83,6 +83,21 @@ export async function openApp(journey: Journey): Promise<void> {
   await journey.page.goto(journey.server.origin + '/');
 }
 
+/**
+ * Waits for the page's finite animations to end: a sheet or dialog that fades in takes its
+ * role and name once it is shown (spinners turn for ever and are not waited for).
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
 /** Impacts of the accessibility findings a screen may not have. */
 const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
 
@@ -93,6 +108,7 @@ const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
  * Call it once the screen has settled (its data shown, its sheet faded in).
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page })
     .options({
       rules: {

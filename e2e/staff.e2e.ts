@@ -124,7 +124,9 @@ test('attendance, accounts and payroll: the receptionist clocks in, the manager 
     await expectAccessible(page, 'staff-generate-dialog');
     await page.getByRole('button', { name: 'Générer', exact: true }).last().click();
     await message(page, '5 bulletin(s) créé(s).');
-    await page.getByRole('button', { name: 'Bulletin Mariam Traoré' }).click();
+    // A payslip's card is named by what it shows, its employee first.
+    const card = page.getByTestId('payroll-payslip').filter({ hasText: 'Mariam Traoré' });
+    await card.getByRole('button', { name: /^Mariam Traoré/ }).click();
     const detail = page.getByTestId('payslip-detail-sheet');
     await detail.getByText('Net à payer').waitFor();
     // The sheet fades in.
@@ -133,10 +135,9 @@ test('attendance, accounts and payroll: the receptionist clocks in, the manager 
     await expectAccessible(page, 'staff-payslip');
     await detail.getByRole('button', { name: 'Valider' }).click();
     await detail.waitFor({ state: 'detached' });
-    const card = page.getByTestId('payroll-payslip').filter({ hasText: 'Mariam Traoré' });
     await card.getByText('Validé').waitFor();
 
-    await page.getByRole('button', { name: 'Bulletin Mariam Traoré' }).click();
+    await card.getByRole('button', { name: /^Mariam Traoré/ }).click();
     await detail.getByText('Méthode de paiement').waitFor();
     await expectAccessible(page, 'staff-payslip-pay');
     await detail.getByRole('button', { name: 'Payer' }).click();

@@ -30,6 +30,7 @@ import {
   FieldRow,
   FormSheet,
   hiddenIcon,
+  LabelOverValue,
   LoadView,
   MIN_TAP_SIZE,
   Tag,
@@ -250,8 +251,7 @@ function HourField({ label, value, onChange }: { label: string; value: string; o
         aria-label={`${label} : ${value}`}
         testID="hotel-hour-field"
       >
-        <Text style={styles.small}>{label}</Text>
-        <Text style={styles.hourValue}>{value}</Text>
+        <LabelOverValue label={label} value={value} labelStyle={styles.small} valueStyle={styles.hourValue} />
       </Pressable>
       <TimePickerModal
         visible={open}

@@ -166,7 +166,8 @@ function PayslipCard({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={`Bulletin ${payslipTitle(payslip)}`}
+          // Named by what it shows (employee, period, net, status); the hint says what a tap does.
+          accessibilityHint="Ouvre le bulletin"
           style={[styles.cardRow, styles.grow, styles.cardPress]}
         >
           <View style={styles.grow}>

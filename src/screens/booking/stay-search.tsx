@@ -13,7 +13,7 @@ import { errorText } from '../../api-client';
 import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
 import type { PublicApi } from '../../public-api';
 import { card, colors, filledButton, ink } from '../../theme';
-import { DecorativeIcon, ErrorText, hiddenIcon, MIN_TAP_SIZE } from '../../ui';
+import { DecorativeIcon, ErrorText, hiddenIcon, LabelOverValue, MIN_TAP_SIZE } from '../../ui';
 import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useOverlay } from '../../ui/overlays';
 import { useMountedRef } from '../../ui/screen-load';
@@ -109,10 +109,7 @@ function DateFieldButton({ label, date, onPress }: { label: string; date: Date; 
   const shown = dayMonthYear(date);
   return (
     <Pressable style={styles.dateField} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} : ${shown}`}>
-      <View style={styles.dateTexts}>
-        <Text style={styles.dateLabel}>{label}</Text>
-        <Text style={styles.dateValue}>{shown}</Text>
-      </View>
+      <LabelOverValue label={label} value={shown} labelStyle={[styles.dateTexts, styles.dateLabel]} valueStyle={styles.dateValue} />
       <DecorativeIcon name="calendar" size={22} color={colors.navy} />
     </Pressable>
   );
