@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, tab, withJourney } from './steps';
 
 async function openCard(page: Page, title: string): Promise<void> {
   await tab(page, 'Menu').click();
@@ -22,14 +22,10 @@ function card(page: Page, testID: string, text: string) {
   return page.getByTestId(testID).filter({ hasText: text });
 }
 
-test('the head office edits a profile, creates and suspends a site, switches site and tests its mail', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'siege', 'Korvane-Siege-2026');
-    await tab(page, 'Menu').click();
+test('the head office edits a profile, creates and suspends a site, switches site and tests its mail', () =>
+  withJourney('admin', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'siege', tab: 'Menu' });
     await page.getByTestId('menu-card-Audit').waitFor({ timeout: 15_000 });
 
     // Her own profile loses the audit journal: the menu follows at once.
@@ -77,7 +73,8 @@ test('the head office edits a profile, creates and suspends a site, switches sit
     await page.getByRole('menuitem', { name: 'Korvane Man Montagne' }).waitFor();
     await journey.screenshot('admin-site-picker');
     await expectAccessible(page, 'admin-site-picker');
-    await page.keyboard.press('Escape');
+    // The picker's list folds back on a second tap of its field.
+    await page.getByRole('button', { name: 'Site actif' }).click();
     await page.getByRole('menuitem', { name: 'Korvane Man Montagne' }).waitFor({ state: 'detached' });
 
     // Suspended, then reactivated, from the group overview.
@@ -110,7 +107,7 @@ test('the head office edits a profile, creates and suspends a site, switches sit
     await journey.screenshot('admin-siege');
     await expectAccessible(page, 'admin-siege');
     await back(page);
-    assert.equal(await page.getByRole('button', { name: 'Site actif' }).getByRole('textbox').inputValue(), 'Korvane Derbilon Lagune');
+    await page.getByRole('button', { name: 'Site actif Korvane Derbilon Lagune' }).waitFor();
 
     // A test mail that goes, then one the server refuses.
     await openCard(page, 'Email (SMTP)');
@@ -138,10 +135,4 @@ test('the head office edits a profile, creates and suspends a site, switches sit
       ],
     );
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('admin-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

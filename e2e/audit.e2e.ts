@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, tab, withJourney } from './steps';
 
 async function openJournal(page: Page): Promise<void> {
   await tab(page, 'Menu').click();
@@ -17,13 +17,10 @@ function row(page: Page, index: number) {
   return page.getByTestId('audit-row').nth(index);
 }
 
-test('the owner reads the journal of the site: her own sign-in, then an action of hers', async () => {
-  const journey = await startJourney();
-  const { page } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'siege', 'Korvane-Siege-2026');
+test('the owner reads the journal of the site: her own sign-in, then an action of hers', () =>
+  withJourney('audit', async (journey) => {
+    const { page } = journey;
+    await open(journey, { as: 'siege' });
     await openJournal(page);
 
     // Her sign-in comes first, without site.
@@ -74,10 +71,4 @@ test('the owner reads the journal of the site: her own sign-in, then an action o
     await journey.screenshot('audit-refreshed');
     await expectAccessible(page, 'audit-refreshed');
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('audit-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

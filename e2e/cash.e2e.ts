@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, signIn, tab, waitForLanding, withJourney } from './steps';
 
 const NNBSP = '\u202F';
 
@@ -23,13 +23,10 @@ async function message(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: 10_000 });
 }
 
-test('a shift at the register: open, collect, pay out, close blind; the manager then reads it', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'reception', 'Korvane-Accueil-2026');
+test('a shift at the register: open, collect, pay out, close blind; the manager then reads it', () =>
+  withJourney('cash', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'reception' });
     await openRegister(page);
     await page.getByText('Aucune caisse ouverte. Démarrez le poste pour commencer à encaisser.').waitFor();
 
@@ -121,10 +118,4 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     await journey.screenshot('cash-manager-read-only');
     await expectAccessible(page, 'cash-manager-read-only');
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('cash-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, withJourney } from './steps';
 
-test('the manager records a guest complaint at the counter, takes it in charge and resolves it', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  const patches = () => server.control.requests().filter((r) => r.method === 'PATCH' && r.path.includes('/complaints/'));
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
-    await tab(page, 'Menu').click();
-    await page.getByTestId('menu-card-Réclamations').click();
+test('the manager records a guest complaint at the counter, takes it in charge and resolves it', () =>
+  withJourney('complaints', async (journey) => {
+    const { page, server } = journey;
+    const patches = () => server.control.requests().filter((r) => r.method === 'PATCH' && r.path.includes('/complaints/'));
+    await open(journey, { as: 'gerant', card: 'Réclamations' });
     await page.getByText('Climatisation bruyante').waitFor({ timeout: 10_000 });
     await page.getByText('2 ouvertes').waitFor();
     await page.getByText('1 en cours').waitFor();
@@ -69,10 +64,4 @@ test('the manager records a guest complaint at the counter, takes it in charge a
       [{ status: 'IN_PROGRESS' }, { status: 'RESOLVED', resolution: 'Téléviseur remplacé dans l’heure.' }],
     );
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('complaints-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, tab, withJourney } from './steps';
 
-test('the manager sees the day of the site on the Accueil tab and reads a bar of the revenue chart', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
-    await tab(page, 'Accueil').click();
+test('the manager sees the day of the site on the Accueil tab and reads a bar of the revenue chart', () =>
+  withJourney('dashboard', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'gerant', tab: 'Accueil' });
 
     const body = page.getByTestId('dashboard-body');
     await body.waitFor({ timeout: 15_000 });
@@ -35,21 +31,12 @@ test('the manager sees the day of the site on the Accueil tab and reads a bar of
       .filter((r) => r.method === 'GET' && r.path === '/api/hotels/hotel-abidjan/dashboard/summary');
     assert.ok(summaries.length >= 1);
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('dashboard-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));
 
-test('figures of six digits and more fit their cards whole', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
+test('figures of six digits and more fit their cards whole', () =>
+  withJourney('dashboard-figures', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'gerant' });
     server.control.failNext('/api/hotels/hotel-abidjan/dashboard/summary', 1, {
       status: 200,
       body: {
@@ -67,6 +54,7 @@ test('figures of six digits and more fit their cards whole', async () => {
     const revenue = body.getByTestId('kpi-Recette du jour').getByTestId('figure');
     await revenue.getByText('115\u202F000\u202F000 FCFA').waitFor();
     await journey.screenshot('dashboard-large-figures');
+    await expectAccessible(page, 'dashboard-large-figures');
     const cards = ['kpi-Occupation', 'kpi-Recette du jour', 'kpi-Clients présents', 'info-Réservations en attente', 'info-Clients enregistrés'];
     for (const card of cards) {
       const figure = body.getByTestId(card).getByTestId('figure');
@@ -78,10 +66,4 @@ test('figures of six digits and more fit their cards whole', async () => {
       );
     }
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('dashboard-figures-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -3,15 +3,13 @@ import { test } from 'node:test';
 
 import { reservationsOf } from '../mock-server/seed-public';
 import { request, signIn as staffSignIn } from '../mock-server/test-http';
-import { expectAccessible, openApp, startJourney } from './harness';
-import { waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, waitForLanding, withJourney } from './steps';
 
-test('a guest signs in from the landing, sees the home, and signs out', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
+test('a guest signs in from the landing, sees the home, and signs out', () =>
+  withJourney('guest', async (journey) => {
+    const { page, server } = journey;
+    await open(journey);
     await page.getByText('Réservez, suivez vos séjours et vos réclamations.').waitFor();
     const signIn = page.getByRole('button', { name: 'Se connecter' });
     assert.equal(await signIn.isDisabled(), true);
@@ -59,10 +57,7 @@ test('a guest signs in from the landing, sees the home, and signs out', async ()
     await waitForLanding(page);
     assert.equal(await page.getByText('Bonjour Aminata').count(), 0);
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));
 
 /** The smallest PNG image (one transparent pixel): the photo picked from the gallery. */
 const TINY_PNG = Buffer.from(
@@ -70,13 +65,11 @@ const TINY_PNG = Buffer.from(
   'base64',
 );
 
-test('a new guest books two rooms of two types, follows the booking, and files a complaint the hotel answers', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  const email = `awa.bamba.${Date.now()}@exemple.ci`;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
+test('a new guest books two rooms of two types, follows the booking, and files a complaint the hotel answers', () =>
+  withJourney('guest', async (journey) => {
+    const { page, server } = journey;
+    const email = `awa.bamba.${Date.now()}@exemple.ci`;
+    await open(journey);
     await page.getByText('Pas encore de compte — s’inscrire').click();
     await page.getByLabel('Prénom', { exact: true }).fill('Awa');
     await page.getByLabel('Nom', { exact: true }).fill('Bamba');
@@ -182,7 +175,4 @@ test('a new guest books two rooms of two types, follows the booking, and files a
     await waitForLanding(page);
     assert.equal(await page.getByText('Bonjour Awa').count(), 0);
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

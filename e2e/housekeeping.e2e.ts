@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
+import { expectAccessible } from './harness';
+import { open, tab, withJourney } from './steps';
 
-import { signIn, tab, waitForLanding } from './steps';
-
-test('the housekeeping agent starts and finishes a room, and the rooms tab shows it clean', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  const HK = '/api/hotels/hotel-abidjan/housekeeping';
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'menage', 'Korvane-Menage-2026');
+test('the housekeeping agent starts and finishes a room, and the rooms tab shows it clean', () =>
+  withJourney('housekeeping', async (journey) => {
+    const { page, server } = journey;
+    const HK = '/api/hotels/hotel-abidjan/housekeeping';
+    await open(journey, { as: 'menage' });
 
     // The agent's shell opens on the housekeeping tab.
     await tab(page, 'Ménage').waitFor({ timeout: 10_000 });
@@ -55,7 +51,4 @@ test('the housekeeping agent starts and finishes a room, and the rooms tab shows
     await journey.screenshot('housekeeping-rooms');
     await expectAccessible(page, 'housekeeping-rooms');
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

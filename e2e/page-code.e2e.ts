@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, signIn, tab, withJourney } from './steps';
 
 /** The files of app code the server was asked for, by name without their hash. */
 function codeFiles(paths: string[]): string[] {
@@ -11,12 +11,10 @@ function codeFiles(paths: string[]): string[] {
     .map((p) => (p.split('/').pop() ?? '').replace(/-[0-9a-f]{32}\.js$/, ''));
 }
 
-test('the landing comes without the code of later pages, which is fetched when first opened', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
+test('the landing comes without the code of later pages, which is fetched when first opened', () =>
+  withJourney('page-code', async (journey) => {
+    const { page, server } = journey;
+    await open(journey);
     const atLanding = codeFiles(server.control.requests().map((r) => r.path));
     assert.ok(atLanding.includes('index'));
     // The shared code of later pages may be prefetched, but no page of its own.
@@ -32,20 +30,15 @@ test('the landing comes without the code of later pages, which is fetched when f
     for (const file of ['login-screen', 'main-shell', 'dashboard-screen']) assert.ok(atSignIn.includes(file), file);
     assert.ok(!atSignIn.includes('planning-screen'));
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));
 
-test('a page whose code cannot be fetched says so, and "Réessayer" brings it', async () => {
-  const journey = await startJourney();
-  const { page } = journey;
-  try {
+test('a page whose code cannot be fetched says so, and "Réessayer" brings it', () =>
+  withJourney('page-code', async (journey) => {
+    const { page } = journey;
     // The connection is lost for the shared code and the sign-in page's own file.
     const lost = (url: URL) => /\/(__common|login-screen)-[0-9a-f]+\.js$/.test(url.pathname);
     await page.route(lost, (route) => route.abort('internetdisconnected'));
-    await openApp(journey);
-    await waitForLanding(page);
+    await open(journey);
     await page.getByText('Espace personnel').click();
     await page.getByText('Cette page n’a pas pu être chargée. Vérifiez la connexion, puis réessayez.').waitFor();
     await journey.screenshot('page-code-failed');
@@ -71,7 +64,4 @@ test('a page whose code cannot be fetched says so, and "Réessayer" brings it', 
     await page.getByTestId('planning-row').first().waitFor({ timeout: 10_000 });
     await expectAccessible(page, 'page-code-planning');
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

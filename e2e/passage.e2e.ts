@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, tab, withJourney } from './steps';
 
 const NNBSP = '\u202F';
 const SITE = '/api/hotels/hotel-abidjan';
@@ -23,13 +23,10 @@ async function settleLabels(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-test('the receptionist sells a 2-hour passage by mobile money, extends it by an hour, and finds both in her register', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'reception', 'Korvane-Accueil-2026');
+test('the receptionist sells a 2-hour passage by mobile money, extends it by an hour, and finds both in her register', () =>
+  withJourney('passage', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'reception' });
 
     // Her shift starts at the register.
     await openMenuCard(page, 'Caisse');
@@ -92,21 +89,12 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     await journey.screenshot('passage-register');
     await expectAccessible(page, 'passage-register');
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('passage-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));
 
-test('the owner reads the analytics over another period and unfolds a site of the group report', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'siege', 'Korvane-Siege-2026');
+test('the owner reads the analytics over another period and unfolds a site of the group report', () =>
+  withJourney('report', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'siege' });
 
     await openMenuCard(page, 'Analytique');
     await page.getByText('Indicateurs').waitFor({ timeout: 10_000 });
@@ -137,10 +125,4 @@ test('the owner reads the analytics over another period and unfolds a site of th
     await journey.screenshot('report-site-unfolded');
     await expectAccessible(page, 'report-site-unfolded');
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('report-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, withJourney } from './steps';
 
 const DAY_MS = 86_400_000;
 
@@ -10,15 +10,10 @@ function dayKey(time: number): string {
   return new Date(time).toISOString().slice(0, 10);
 }
 
-test('the receptionist opens the planning from the menu and follows a guest’s stay over the days', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'reception', 'Korvane-Accueil-2026');
-
-    await tab(page, 'Menu').click();
+test('the receptionist opens the planning from the menu and follows a guest’s stay over the days', () =>
+  withJourney('planning', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'reception', tab: 'Menu' });
     await page.getByTestId('menu-card-Planning').waitFor();
     // From here on, only the planning's own requests (the shell's tabs loaded theirs already).
     server.control.clearLog();
@@ -55,7 +50,4 @@ test('the receptionist opens the planning from the menu and follows a guest’s 
     assert.ok(loads.length >= 1);
     for (const load of loads) assert.deepEqual(load.query, { from: dayKey(today), to: dayKey(today + 14 * DAY_MS) });
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

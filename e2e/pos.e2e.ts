@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, withJourney } from './steps';
 
-test('the restaurant seller opens the restaurant cash and sells two articles in cash', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'restaurant', 'Korvane-Resto-2026');
-    await tab(page, 'Vente').click();
+test('the restaurant seller opens the restaurant cash and sells two articles in cash', () =>
+  withJourney('pos', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'restaurant', tab: 'Vente' });
 
     const banner = page.getByTestId('pos-banner-text').filter({ visible: true });
     await banner.getByText('Ouvrez la caisse du restaurant avant de vendre.').waitFor({ timeout: 10_000 });
@@ -53,10 +49,4 @@ test('the restaurant seller opens the restaurant cash and sells two articles in 
       ],
     );
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('pos-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { reservationsOf } from '../mock-server/seed-public';
-import { expectAccessible, openApp, startJourney, type Journey } from './harness';
-import { waitForLanding } from './steps';
+
+import { expectAccessible, type Journey } from './harness';
+import { open, waitForLanding, withJourney } from './steps';
 
 function inDays(n: number): Date {
   const now = new Date();
@@ -38,12 +39,10 @@ async function pickDay(
   await page.getByRole('button', { name: `${field} : ${dayMonthYear(day)}` }).waitFor({ timeout: 5_000 });
 }
 
-test('a visitor books a room without an account, then finds and cancels the booking', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
+test('a visitor books a room without an account, then finds and cancels the booking', () =>
+  withJourney('public-booking', async (journey) => {
+    const { page, server } = journey;
+    await open(journey);
     await page.getByText('Réserver une chambre').click();
 
     await page.getByText('Choisissez votre établissement').waitFor({ timeout: 10_000 });
@@ -117,7 +116,4 @@ test('a visitor books a room without an account, then finds and cancels the book
     await expectAccessible(page, 'booking-cancelled');
     assert.equal(stay.status, 'CANCELLED');
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, withJourney } from './steps';
 
-test('the manager reads the room types with their passage grid, then creates a rate plan and finds it listed', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  const posts = () => server.control.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/rate-plans'));
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
-    await tab(page, 'Menu').click();
-    await page.getByTestId('menu-card-Types & tarifs').click();
+test('the manager reads the room types with their passage grid, then creates a rate plan and finds it listed', () =>
+  withJourney('rate-plans', async (journey) => {
+    const { page, server } = journey;
+    const posts = () => server.control.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/rate-plans'));
+    await open(journey, { as: 'gerant', card: 'Types & tarifs' });
     await page.getByText('Passage · heure sup. 3\u202F000 FCFA').waitFor({ timeout: 10_000 });
     await page.getByText('Passage · forfait (prix du séjour)').waitFor();
     await journey.screenshot('rate-plans-types');
@@ -49,7 +44,4 @@ test('the manager reads the room types with their passage grid, then creates a r
       [{ name: 'Long séjour', roomTypeId: 'rt-abj-suite', priceOverride: 55000, refundable: true }],
     );
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

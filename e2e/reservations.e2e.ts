@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, tab, withJourney } from './steps';
 
 const NNBSP = '\u202F';
 
@@ -12,13 +12,10 @@ async function message(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: 10_000 });
 }
 
-test('the receptionist checks out a guest with an unpaid balance, collecting it first', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'reception', 'Korvane-Accueil-2026');
+test('the receptionist checks out a guest with an unpaid balance, collecting it first', () =>
+  withJourney('reservations', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'reception' });
 
     // Her cash session is opened first, from the register.
     await tab(page, 'Menu').click();
@@ -75,10 +72,4 @@ test('the receptionist checks out a guest with an unpaid balance, collecting it 
     await journey.screenshot('reservations-register-after');
     await expectAccessible(page, 'reservations-register-after');
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('reservations-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

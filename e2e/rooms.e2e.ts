@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
+import { expectAccessible } from './harness';
+import { open, withJourney } from './steps';
 
-import { signIn, tab, waitForLanding } from './steps';
-
-test('the manager creates a room from the rooms tab and finds it in the list', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
-    await tab(page, 'Chambres').waitFor({ timeout: 10_000 });
-    await tab(page, 'Chambres').click();
+test('the manager creates a room from the rooms tab and finds it in the list', () =>
+  withJourney('rooms', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'gerant', tab: 'Chambres' });
     const tile = page.getByTestId('count-AVAILABLE').filter({ visible: true });
     await tile.getByText('Disponibles').waitFor({ timeout: 10_000 });
-    await tile.getByText('16', { exact: true }).waitFor();
+    // 18 rooms: one in maintenance, one out of service, three with a guest in them.
+    await tile.getByText('13', { exact: true }).waitFor();
     await page.getByText('Climatiseur en panne').filter({ visible: true }).waitFor();
     await journey.screenshot('rooms-list');
     await expectAccessible(page, 'rooms-list');
@@ -44,7 +39,7 @@ test('the manager creates a room from the rooms tab and finds it in the list', a
     const card = page.getByRole('button', { name: 'Ch. 113' }).filter({ visible: true });
     await card.waitFor();
     await card.getByText('Vue sur la cour').waitFor();
-    await tile.getByText('17', { exact: true }).waitFor();
+    await tile.getByText('14', { exact: true }).waitFor();
     await journey.screenshot('rooms-created');
     await expectAccessible(page, 'rooms-created');
     assert.deepEqual(
@@ -52,7 +47,4 @@ test('the manager creates a room from the rooms tab and finds it in the list', a
       [{ number: '113', roomTypeId: 'rt-abj-suite', status: 'AVAILABLE', floor: 1, notes: 'Vue sur la cour' }],
     );
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible, openApp } from './harness';
+import { open, signIn, tab, waitForLanding, withJourney } from './steps';
 
-test('a receptionist signs in from the landing, sees the front-desk tabs and signs out', async () => {
-  const journey = await startJourney();
-  const { page } = journey;
-  try {
+test('a receptionist signs in from the landing, sees the front-desk tabs and signs out', () =>
+  withJourney('staff-frame', async (journey) => {
+    const { page } = journey;
     await openApp(journey);
     await page.getByTestId('splash-logo').waitFor({ timeout: 10_000 });
     await waitForLanding(page);
@@ -35,34 +34,23 @@ test('a receptionist signs in from the landing, sees the front-desk tabs and sig
     await waitForLanding(page);
     assert.equal(await tab(page, 'Menu').count(), 0);
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));
 
-test('a wrong password shows the sign-in error', async () => {
-  const journey = await startJourney();
-  const { page } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
+test('a wrong password shows the sign-in error', () =>
+  withJourney('staff-frame', async (journey) => {
+    const { page } = journey;
+    await open(journey);
     await signIn(page, 'reception', 'pas-le-bon');
     await page.getByText('Identifiant, e-mail ou mot de passe incorrect.').waitFor({ timeout: 10_000 });
     await journey.screenshot('frame-wrong-password');
     await expectAccessible(page, 'frame-wrong-password');
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));
 
-test('an account that must change its password does so and reaches the shell', async () => {
-  const journey = await startJourney();
-  const { page } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'nouveau', 'Korvane-Temp-2026');
+test('an account that must change its password does so and reaches the shell', () =>
+  withJourney('staff-frame', async (journey) => {
+    const { page } = journey;
+    await open(journey, { as: 'nouveau' });
     await page.getByLabel('Mot de passe actuel', { exact: true }).fill('Korvane-Temp-2026');
     await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Accueil-Neuf-2027');
     await page.getByLabel('Confirmer le nouveau mot de passe', { exact: true }).fill('Accueil-Neuf-2027');
@@ -74,19 +62,12 @@ test('an account that must change its password does so and reaches the shell', a
     await journey.screenshot('frame-after-change');
     await expectAccessible(page, 'frame-after-change');
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));
 
-test('an event pushed by the server shows on the bell and "Tout marquer lu" hides the badge', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'reception', 'Korvane-Accueil-2026');
-    await tab(page, 'Menu').click();
+test('an event pushed by the server shows on the bell and "Tout marquer lu" hides the badge', () =>
+  withJourney('staff-frame', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'reception', tab: 'Menu' });
     const deadline = Date.now() + 10_000;
     while (server.control.openStreams().length === 0) {
       if (Date.now() > deadline) throw new Error('the live stream never opened');
@@ -111,7 +92,4 @@ test('an event pushed by the server shows on the bell and "Tout marquer lu" hide
     await badge.waitFor({ state: 'hidden' });
     assert.equal(await badge.count(), 0);
     assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { attendanceData } from '../mock-server/routes/attendance';
 import { payrollData } from '../mock-server/routes/payroll';
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, signIn, tab, waitForLanding, withJourney } from './steps';
 
 async function openCard(page: Page, title: string, shown: string): Promise<void> {
   await tab(page, 'Menu').click();
@@ -34,12 +34,10 @@ async function settleLabels(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-test('attendance, accounts and payroll: the receptionist clocks in, the manager follows and adds a member, the owner pays', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
+test('attendance, accounts and payroll: the receptionist clocks in, the manager follows and adds a member, the owner pays', () =>
+  withJourney('staff', async (journey) => {
+    const { page, server } = journey;
+    await open(journey);
 
     // The receptionist clocks in by the site's QR code; the scanner reads the text shown to it.
     await signIn(page, 'reception', 'Korvane-Accueil-2026');
@@ -157,10 +155,4 @@ test('attendance, accounts and payroll: the receptionist clocks in, the manager 
     await expectAccessible(page, 'staff-paid');
 
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('staff-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

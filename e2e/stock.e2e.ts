@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expectAccessible, openApp, startJourney } from './harness';
-import { signIn, tab, waitForLanding } from './steps';
+import { expectAccessible } from './harness';
+import { open, withJourney } from './steps';
 
-test('the manager restocks an article and sees its level go up, with the entry at the top of the journal', async () => {
-  const journey = await startJourney();
-  const { page, server } = journey;
-  try {
-    await openApp(journey);
-    await waitForLanding(page);
-    await signIn(page, 'gerant', 'Korvane-Gerant-2026');
-    await tab(page, 'Menu').click();
-    await page.getByTestId('menu-card-Stock').click();
+test('the manager restocks an article and sees its level go up, with the entry at the top of the journal', () =>
+  withJourney('stock', async (journey) => {
+    const { page, server } = journey;
+    await open(journey, { as: 'gerant', card: 'Stock' });
 
     const card = page.getByTestId('stock-article').filter({ hasText: 'Attiéké poisson' });
     await card.waitFor({ timeout: 10_000 });
@@ -53,10 +48,4 @@ test('the manager restocks an article and sees its level go up, with the entry a
       [{ quantity: 20, reason: 'Livraison du marché' }],
     );
     assert.deepEqual(journey.pageErrors, []);
-  } catch (error) {
-    await journey.screenshot('stock-failure').catch(() => {});
-    throw error;
-  } finally {
-    await journey.close();
-  }
-});
+  }));

@@ -31,6 +31,9 @@
  *   ctx.hotel(hotelId)                the site record, or undefined.
  * Errors are always {"message": "…"} in French.
  *
+ * Writes (POST, PUT, PATCH, DELETE) that carry an "Idempotency-Key" header are handled once
+ * per caller, method, path and key: a repeat gets the first 2xx answer again (idempotency.ts).
+ *
  * Test control (MockServer.control; over HTTP under /__control/* only with `control: true`):
  * injected failures by path (onRequest/preHandler hooks), the request log, reset, the
  * event stream (push a payload or raw chunks, close the streams), a site filled with rooms
@@ -77,6 +80,7 @@ import {
 } from './state';
 import { serveStatic } from './static';
 import { bodyOf, type Body } from './body';
+import { IDEMPOTENCY_HEADER, IdempotencyLedger, slotOf } from './idempotency';
 
 export type { FailAction, LoggedRequest } from './control';
 export type { MailTestOutcome, SentTestMail } from './routes/mail';
@@ -196,6 +200,26 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
   let log: LoggedRequest[] = [];
   const pending = new WeakMap<object, { entry: LoggedRequest; action: FailAction | null }>();
   const storeSeeds = new Map<string, () => unknown>();
+  const ledger = new IdempotencyLedger();
+  // The idempotency slot of each write that carries a key, and whether this request handles it.
+  const slots = new WeakMap<object, { slot: string; owner: boolean }>();
+
+  /** Who sends a request: the staff account or the guest of its bearer token, else nobody. */
+  function callerOf(request: FastifyRequest): string {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) return 'public';
+    const staff = checkAccessToken(state, token);
+    if (staff.ok) return `staff:${staff.account.id}`;
+    const guest = state.guestTokens.get(token);
+    return guest ? `guest:${guest.guestId}` : `token:${token}`;
+  }
+
+  function releaseSlot(request: FastifyRequest, answer: Parameters<IdempotencyLedger['settle']>[1]): void {
+    const held = slots.get(request.raw);
+    if (!held?.owner) return;
+    held.owner = false;
+    ledger.settle(held.slot, answer);
+  }
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
 
@@ -230,7 +254,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       await reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .send();
       return;
@@ -244,6 +268,10 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     };
     log.push(entry);
     pending.set(request.raw, { entry, action: failures.take(request.method, path) });
+    const slot = slotOf(request.method, path, callerOf(request), request.headers[IDEMPOTENCY_HEADER]);
+    // The first request of a slot holds it from here, so that a repeat arriving while it is
+    // delayed or handled waits for its answer.
+    if (slot !== null) slots.set(request.raw, { slot, owner: ledger.claim(slot).kind === 'own' });
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -254,6 +282,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     if (!action) return;
     if (action.delayMs !== undefined && action.delayMs > 0) await waits.sleep(action.delayMs);
     if (action.drop) {
+      releaseSlot(request, null);
       reply.hijack();
       request.raw.socket.destroy();
       return;
@@ -272,6 +301,42 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       }
     }
   });
+
+  // A repeated write: the first 2xx answer again, or the wait for the one still running.
+  app.addHook('preHandler', async (request, reply) => {
+    const held = slots.get(request.raw);
+    if (!held || held.owner) return;
+    for (;;) {
+      const claim = ledger.claim(held.slot);
+      if (claim.kind === 'own') {
+        held.owner = true;
+        return;
+      }
+      if (claim.kind === 'replay') {
+        const { status, contentType, payload } = claim.answer;
+        void reply.code(status);
+        if (contentType !== null) void reply.header('content-type', contentType);
+        await reply.send(payload ?? undefined);
+        return;
+      }
+      await claim.until;
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (slots.get(request.raw)?.owner) {
+      const contentType = reply.getHeader('content-type');
+      releaseSlot(request, {
+        status: reply.statusCode,
+        contentType: typeof contentType === 'string' ? contentType : null,
+        payload: typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null,
+      });
+    }
+    return payload;
+  });
+
+  // A write whose answer was never handed to onSend leaves its key free.
+  app.addHook('onResponse', async (request) => releaseSlot(request, null));
 
   const ctx: MockContext = {
     state,
@@ -343,6 +408,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       reseedState(state);
       for (const [name, seed] of storeSeeds) state.stores.set(name, seed());
       failures.clear();
+      ledger.clear();
       log = [];
     },
     pushEvent: (payload, target) => pushEvent(state, payload, target),

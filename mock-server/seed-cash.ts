@@ -42,6 +42,8 @@ export interface InvoiceRecord {
   reservation: InvoiceReservation | null;
   issuedAt: string;
   payments: PaymentRecord[];
+  /** Set when its stay was cancelled before anything was paid: no longer due. */
+  cancelled?: boolean;
 }
 
 export type MovementType = 'DECAISSEMENT' | 'ENCAISSEMENT';
@@ -129,7 +131,7 @@ export function seedCash(): CashData {
       15000,
       0,
       { firstName: 'Serge', lastName: 'Yapi' },
-      { id: 'res-abj-1043', kind: 'PASSAGE', roomNumber: '12' },
+      { id: 'res-abj-1043', kind: 'PASSAGE', roomNumber: '102' },
       '2026-12-21T09:05:00Z',
     ),
     invoice('inv-abj-1044', HOTEL_ABIDJAN, 'FA-2026-1044', 8500, 0, null, null, '2026-12-21T08:40:00Z'),
@@ -161,7 +163,7 @@ export function seedCash(): CashData {
       25000,
       0,
       { firstName: 'Rokia', lastName: 'Sylla' },
-      { id: 'res-bke-0087', kind: 'NUITEE', roomNumber: '7' },
+      { id: 'res-bke-0087', kind: 'NUITEE', roomNumber: '103' },
       '2026-12-20T20:00:00Z',
     ),
   ];

@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto';
 
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON, type HotelRecord } from './seed';
 import type { MockState } from './state';
+import { freeRoomsOfType } from './stays';
 
 export const ROOM_TYPES_STORE = 'roomTypes';
 export const RESERVATIONS_STORE = 'reservations';
@@ -74,12 +75,14 @@ export interface StayReservation {
   note: string | null;
   createdAt: string;
   cancelledAt: string | null;
+  /** The room the guest was given at check-in (none before). */
+  roomId?: string | null;
+  roomNumber?: string | null;
 }
 
 /** Sites whose deposit is paid on an online payment page (the others send it by hand). */
 export const ONLINE_PAYMENT_SITES: ReadonlySet<string> = new Set([HOTEL_ABIDJAN]);
 
-/** Statuses whose rooms are held. */
 /** The statuses in which a reservation holds its room. */
 export const HOLDING: ReadonlySet<ReservationStatus> = new Set(['PENDING', 'CONFIRMED', 'CHECKED_IN']);
 
@@ -198,21 +201,9 @@ export function dayText(dayNo: number): string {
 
 // ---- availability -----------------------------------------------------------------
 
-/** Rooms of the type still free on every night of [checkIn, checkOut). */
+/** Rooms of the type still free on every night of [checkIn, checkOut), whichever side booked them. */
 export function freeCount(state: MockState, type: RoomTypeRecord, checkIn: number, checkOut: number): number {
-  let taken = 0;
-  for (let night = checkIn; night < checkOut; night += 1) {
-    let onNight = 0;
-    for (const reservation of reservationsOf(state)) {
-      if (reservation.hotelId !== type.hotelId || !HOLDING.has(reservation.status)) continue;
-      const from = dayNumber(reservation.checkInDay);
-      const to = dayNumber(reservation.checkOutDay);
-      if (from === null || to === null || night < from || night >= to) continue;
-      onNight += reservation.rooms.filter((room) => room.roomTypeId === type.id).length;
-    }
-    taken = Math.max(taken, onNight);
-  }
-  return Math.max(0, type.roomCount - taken);
+  return freeRoomsOfType(state, type.hotelId, type.id, checkIn, checkOut);
 }
 
 /** Price of one room of the type over the nights (every night at the base price). */
@@ -242,11 +233,18 @@ export function depositModeOf(hotel: HotelRecord): StayReservation['depositMode'
   return hotel.mobileMoneyNumber.trim() !== '' ? 'MANUAL' : 'NONE';
 }
 
-/** Phones compared by their digits and a leading "+" only ("+225 07 12" equals "+2250712"). */
+/**
+ * Two phone numbers are the same when their digits are, with or without the country code:
+ * "0758441290" is "+225 07 58 44 12 90" and "00225 0758441290"; "06 12 34 56 78" is
+ * "+33 6 12 34 56 78" (the leading 0 dropped after a country code). At least eight digits.
+ */
 export function samePhone(a: string, b: string): boolean {
-  const norm = (text: string) => text.trim().replace(/(?!^\+)[^\d]/g, '');
-  const left = norm(a);
-  return left.length > 0 && left === norm(b);
+  const digits = (text: string) => text.replace(/\D/g, '').replace(/^00/, '');
+  const [shorter, longer] = [digits(a), digits(b)].sort((x, y) => x.length - y.length);
+  if (shorter.length < 8) return false;
+  if (shorter === longer) return true;
+  const code = (local: string) => longer.endsWith(local) && /^\d{1,3}$/.test(longer.slice(0, longer.length - local.length));
+  return code(shorter) || (shorter.startsWith('0') && code(shorter.slice(1)));
 }
 
 /** A stay may be cancelled while pending or confirmed, up to the day before its arrival. */

@@ -1,7 +1,8 @@
 // Booking a stay online, from either side: the public root (a visitor without an account)
 // and the guest root (a signed-in guest). Both check the stay and the rooms the same way,
 // price the rooms over the nights, take the deposit by the site's rule, keep the stay in
-// the shared "reservations" store and answer the same confirmation.
+// the shared "reservations" store, bill it on an invoice that the register sees (a cancelled
+// stay's unpaid invoice leaves it) and answer the same confirmation.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -22,6 +23,7 @@ import {
   type ReservedRoom,
   type StayReservation,
 } from './seed-public';
+import { billStay, dropUnpaidInvoice, stayOfBooking } from './stays';
 
 /** Longest stay booked online, in nights. */
 const MAX_NIGHTS = 60;
@@ -148,6 +150,7 @@ export function bookStay(ctx: MockContext, request: FastifyRequest, reply: Fasti
     cancelledAt: null,
   };
   reservationsOf(ctx.state).push(reservation);
+  billStay(ctx.state, stayOfBooking(reservation), ctx.newId('inv'), totalAmount, reservation.depositPaid);
   const side = wanted.source === 'CLIENT' ? 'client' : 'en ligne';
   ctx.publishEvent({
     type: 'reservation.online',
@@ -179,6 +182,7 @@ export function bookStay(ctx: MockContext, request: FastifyRequest, reply: Fasti
 export function cancelStay(ctx: MockContext, reservation: StayReservation): void {
   reservation.status = 'CANCELLED';
   reservation.cancelledAt = new Date().toISOString();
+  dropUnpaidInvoice(ctx.state, reservation);
   ctx.publishEvent({
     type: 'reservation.cancelled',
     message: `Réservation ${reservation.reference} annulée par le client`,

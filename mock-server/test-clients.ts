@@ -2,6 +2,8 @@
 import { ApiClient, ApiException } from '../src/api-client';
 import { AuthStore } from '../src/auth-store';
 import { MemoryStorage } from '../src/secure-storage-types';
+import { demoPassword, standInServer } from '../src/test-support/stand-in-server';
+import type { MockServer, MockServerOptions } from './app';
 
 /** A staff client signed in on the stand-in at `origin`. */
 export async function signedInClient(origin: string, username: string, password: string): Promise<ApiClient> {
@@ -19,4 +21,13 @@ export async function refusal(promise: Promise<unknown>): Promise<[number, strin
     throw error;
   }
   throw new Error('expected a refusal');
+}
+
+/**
+ * The stand-in of a route suite (started once, seeded again before each test) and its demo
+ * accounts signed in by login.
+ */
+export function routeSuite(options?: MockServerOptions): { server: MockServer; signedIn(login: string): Promise<ApiClient> } {
+  const server = standInServer(options);
+  return { server, signedIn: (login) => signedInClient(server.origin, login, demoPassword(login)) };
 }

@@ -2,7 +2,9 @@
 import { startMockServer, type MockServer } from '../mock-server/app';
 import { ApiClient, ApiException, pathSegment } from './api-client';
 import { AuthStore } from './auth-store';
+import { setBackgroundRefresh } from './refresh-flag';
 import { MemoryStorage } from './secure-storage-types';
+import { newIdempotencyKey } from './ui/use-action';
 
 const RECEPTION = { identifier: 'reception', password: 'Korvane-Accueil-2026' };
 const PROFILE = '/api/hotels/hotel-abidjan/access-profiles/me';
@@ -62,7 +64,8 @@ describe('the shared token refresh', () => {
     const { client, storage } = await signedIn();
     const before = client.session!;
     await expireAccessToken();
-    const answers = await Promise.all(Array.from({ length: count }, () => client.get(PROFILE_PATH)));
+    // Distinct requests (identical GETs in flight together would share one).
+    const answers = await Promise.all(Array.from({ length: count }, (_, n) => client.get(PROFILE_PATH, { query: { n } })));
     expect(answers.every((a) => Array.isArray((a as { permissions: unknown }).permissions))).toBe(true);
     expect(logged('/api/auth/refresh', 'POST')).toHaveLength(1);
     expect(logged(PROFILE)).toHaveLength(count * 2);
@@ -166,6 +169,113 @@ describe('the shared token refresh', () => {
   });
 });
 
+describe('a refresh that failed', () => {
+  afterEach(() => setBackgroundRefresh(false));
+
+  it.each([
+    ['a 503', { status: 503 }],
+    ['no answer', { drop: true }],
+  ])('after %s, the requests already sent share it: one refresh for one tap', async (_case, action) => {
+    const { client } = await signedIn();
+    await expireAccessToken();
+    server.control.failNext('/api/auth/refresh', 1, action);
+    // The second request's 401 comes after the refresh has already failed.
+    server.control.failNext('/api/hotels/hotel-abidjan', 1, { delayMs: 400 });
+    const outcomes = await Promise.all([failure(client.get(PROFILE_PATH)), failure(client.get('/hotels/hotel-abidjan'))]);
+    expect(outcomes.map((e) => e.statusCode)).toEqual([401, 401]);
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+    expect(client.session).not.toBeNull();
+  });
+
+  it('is not sent again by the live stream or an automatic refresh; the next user action may', async () => {
+    const { client } = await signedIn();
+    const token = client.session!.accessToken;
+    await expireAccessToken();
+    server.control.failNext('/api/auth/refresh', 1, { drop: true });
+    expect((await failure(client.get(PROFILE_PATH))).statusCode).toBe(401);
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+
+    // The stream's reconnection and a quiet reload give up at once.
+    expect(await client.recoverFromUnauthorized(token)).toBe(false);
+    setBackgroundRefresh(true);
+    expect((await failure(client.get(PROFILE_PATH))).statusCode).toBe(401);
+    setBackgroundRefresh(false);
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+
+    // A tap: a new refresh, which works this time, and the request is replayed.
+    expect(await client.get(PROFILE_PATH)).toMatchObject({ permissions: expect.any(Array) });
+    expect(logged('/api/auth/refresh')).toHaveLength(2);
+    expect(client.session!.accessToken).not.toBe(token);
+  });
+
+  it('lets every request waiting on a refresh without answer share its end', async () => {
+    const { client } = await signedIn();
+    await expireAccessToken();
+    server.control.failNext('/api/auth/refresh', 1, { delayMs: 300, drop: true });
+    const waiting = await Promise.all(
+      Array.from({ length: 5 }, (_, n) => failure(client.get(PROFILE_PATH, { query: { n } }))),
+    );
+    expect(waiting.every((e) => e.statusCode === 401)).toBe(true);
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+  });
+});
+
+describe('identical reads and the write epoch', () => {
+  it('sends identical GETs in flight together once, each caller getting its own copy', async () => {
+    const { client } = await signedIn();
+    server.control.failNext(PROFILE, 1, { delayMs: 100 });
+    const [a, b] = (await Promise.all([client.get(PROFILE_PATH), client.get(PROFILE_PATH)])) as { permissions: string[] }[];
+    expect(logged(PROFILE)).toHaveLength(1);
+    expect(b).toEqual(a);
+    a.permissions.push('changé');
+    expect(b.permissions).not.toContain('changé');
+    // Other queries are other requests; a GET after the first has ended is sent again.
+    await Promise.all([client.get(PROFILE_PATH, { query: { x: 1 } }), client.get(PROFILE_PATH, { query: { x: 2 } })]);
+    await client.get(PROFILE_PATH);
+    expect(logged(PROFILE)).toHaveLength(4);
+  });
+
+  it('never lets a GET started after a write join one sent before it', async () => {
+    const { client } = await signedIn();
+    const site = '/api/hotels/hotel-abidjan/reservations';
+    server.control.failNext(site, 1, { method: 'GET', delayMs: 300 });
+    const before = client.get('/hotels/hotel-abidjan/reservations');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const epoch = client.writeEpoch;
+    await client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} });
+    expect(client.writeEpoch).toBeGreaterThan(epoch);
+    const after = (await client.get('/hotels/hotel-abidjan/reservations')) as { id: string; status: string }[];
+    await before;
+    expect(logged(site, 'GET')).toHaveLength(2);
+    expect(after.find((r) => r.id === 'res-abj-2001')?.status).toBe('CONFIRMED');
+  });
+
+  it('counts every write of site data, failed ones too, and no session or device write', async () => {
+    const { client } = await signedIn();
+    const start = client.writeEpoch;
+    await client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} });
+    const afterOne = client.writeEpoch;
+    expect(afterOne).toBeGreaterThan(start);
+    await failure(client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} }));
+    expect(client.writeEpoch).toBeGreaterThan(afterOne);
+    const afterTwo = client.writeEpoch;
+    await client.registerDeviceToken('fcm-1');
+    await client.get(PROFILE_PATH);
+    expect(client.writeEpoch).toBe(afterTwo);
+  });
+
+  it('sends the idempotency key of a write, new for each action', async () => {
+    const { client } = await signedIn();
+    const key = newIdempotencyKey();
+    expect(key).not.toBe(newIdempotencyKey());
+    await client.post('/hotels/hotel-abidjan/cash-sessions/open', { data: { openingFloat: 0 }, idempotencyKey: key });
+    // The same action sent again is answered as the first time instead of being refused.
+    const again = await client.post('/hotels/hotel-abidjan/cash-sessions/open', { data: { openingFloat: 0 }, idempotencyKey: key });
+    expect(again).toMatchObject({ number: 'C-0001' });
+    expect((await failure(client.post('/hotels/hotel-abidjan/cash-sessions/open', { data: { openingFloat: 0 } }))).statusCode).toBe(409);
+  });
+});
+
 describe('failure texts', () => {
   it.each([
     ['a list "message" joined with ", "', { status: 422, body: { message: ['Montant requis', 'Méthode inconnue'] } }, 422, 'Montant requis, Méthode inconnue'],
@@ -224,11 +334,27 @@ describe('answers of the screens', () => {
     ['a JSON text holding JSON', '"{\\"a\\":1}"', '{"a":1}'],
     ['a JSON number', '1500', 1500],
     ['a JSON object', '{"id":"r-1"}', { id: 'r-1' }],
-    ['a body that is not JSON', 'OK', 'OK'],
   ])('hands back %s decoded once', async (_case, body, expected) => {
     const { client } = await signedIn();
     server.control.failNext('/api/reservations/r-1/code', 1, { status: 200, body });
     expect(await client.get('/reservations/r-1/code')).toEqual(expected);
+  });
+
+  it.each(['OK', '<html>Portail captif</html>', '[{"id":'])('fails a 2xx answer whose body %j is not JSON', async (body) => {
+    const { client } = await signedIn();
+    server.control.failNext('/api/reservations/r-1/code', 1, { status: 200, body });
+    expect(await failure(client.get('/reservations/r-1/code'))).toMatchObject({
+      statusCode: 200,
+      message: 'Réponse inattendue du serveur.',
+    });
+    server.control.failNext('/api/reservations/r-1/code', 1, { method: 'POST', status: 201, body });
+    expect(await failure(client.post('/reservations/r-1/code'))).toMatchObject({ message: 'Réponse inattendue du serveur.' });
+  });
+
+  it('reads an empty 2xx body as no body', async () => {
+    const { client } = await signedIn();
+    server.control.failNext('/api/reservations/r-1/confirm', 1, { status: 204 });
+    expect(await client.post('/reservations/r-1/confirm', { data: {} })).toBeNull();
   });
 });
 
@@ -258,6 +384,21 @@ describe('sign-in', () => {
     expect(client.session).toBe(held);
     expect(logged('/api/auth/refresh')).toHaveLength(0);
     expect(expired).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a user that is no object', { accessToken: 'a', refreshToken: 'r', user: 'Awa' }],
+    ['no tokens', { user: { id: 'u-1', hotelRoles: [] } }],
+    ['a body that is not JSON', '<html>Connexion</html>'],
+  ])('answered 200 with %s: a French text, nothing stored', async (_case, body) => {
+    const { client, storage } = makeClient();
+    server.control.failNext('/api/auth/login', 1, { status: 200, body });
+    expect(await failure(client.login('reception', 'x'))).toMatchObject({
+      statusCode: 200,
+      message: 'Réponse inattendue du serveur.',
+    });
+    expect(client.session).toBeNull();
+    expect(storage.values.size).toBe(0);
   });
 
   it('meets the real server: a wrong password, then throttling', async () => {

@@ -9,7 +9,7 @@ import {
 
 import { requestTimeoutMs, serverOrigin } from './config';
 import { authUserFromJson, copySessionWith, copyUserWith, type AuthUser, type StoredAuth } from './models';
-
+import { isBackgroundRefresh } from './refresh-flag';
 import { decodeUtf8Strict } from './utf8';
 
 /** Where the client persists the staff session (the device's encrypted storage in the app). */
@@ -36,6 +36,9 @@ export class ApiException extends Error {
 
 export const NETWORK_ERROR_MESSAGE = 'Connexion impossible. Vérifiez le réseau.';
 
+/** A successful answer whose body cannot be read (not JSON, or not the expected shape). */
+export const UNEXPECTED_ANSWER_MESSAGE = 'Réponse inattendue du serveur.';
+
 export function serverUnavailableMessage(status: number): string {
   return `Serveur indisponible (erreur ${status}). Réessayez.`;
 }
@@ -61,7 +64,7 @@ export function pathSegment(value: string | number): string {
 
 /** The server text of an error body: its "message", a list joined with ", ". */
 export function messageOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || body instanceof NotJsonBody) return null;
   const message = (body as Record<string, unknown>).message;
   if (message === undefined || message === null) return null;
   if (Array.isArray(message)) return message.map((m) => textForm(m)).join(', ');
@@ -94,21 +97,68 @@ export function bytesMessageOf(data: unknown): string | null {
   }
 }
 
+/** A body that came with an answer but is not JSON (a proxy's page, a plain text). */
+export class NotJsonBody {
+  constructor(readonly text: string) {}
+}
+
 /**
- * A JSON body as decoded by the HTTP layer: an empty body is none. The layer has
- * already parsed the JSON, so a text here is the body's own text (a JSON string,
- * or a body that was not JSON) and is not parsed a second time.
+ * The body of an answer as the HTTP layer hands it over: the raw text is read as JSON here,
+ * strictly. An empty text is no body (null); a text that is not JSON is kept as
+ * `NotJsonBody`, so that nobody mistakes it for data. Bytes (downloads) and values that a
+ * test adapter already decoded pass unchanged.
  */
+export function decodeJsonBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const text = data.replace(/^\uFEFF/, '');
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return new NotJsonBody(text);
+  }
+}
+
+/** The body of an answer: an empty one is none; a text that is not JSON stays `NotJsonBody`. */
 export function answerBody(response: AxiosResponse): unknown {
   const data: unknown = response.data;
   if (data === '' || data === undefined) return null;
   return data;
 }
 
+/** The JSON body of a 2xx answer; a body that is not JSON fails as an unexpected answer. */
+export function successBody(response: AxiosResponse): unknown {
+  const body = answerBody(response);
+  if (body instanceof NotJsonBody) throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
+  return body;
+}
+
+export interface JsonHttpOptions {
+  baseURL: string;
+  timeoutMs: number;
+  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+}
+
 /**
- * An HTTP layer's error of the guest and public clients (an answer from 500 up, or no
- * answer at all) with a French text, since their screens show it as it is: the server's
- * "message" when the answer carries one.
+ * The HTTP client of the three REST clients: JSON request bodies, answers read as text and
+ * decoded by `decodeJsonBody`, and every answer below 500 handed back as an answer.
+ */
+export function createJsonHttpClient({ baseURL, timeoutMs, adapter }: JsonHttpOptions): AxiosInstance {
+  return createHttpClient({
+    baseURL,
+    timeout: timeoutMs,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'text',
+    transformResponse: [decodeJsonBody],
+    validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
+    ...(adapter ? { adapter } : {}),
+  });
+}
+
+/**
+ * The guest and public clients hand answers from 500 up and failures without an answer
+ * to the screens as the HTTP layer's own error, with a French text (the server's
+ * "message" when the answer carries one).
  */
 export function frenchHttpError(error: AxiosError): AxiosError {
   const response = error.response;
@@ -138,31 +188,96 @@ export interface WriteOptions {
 /** The header that carries a write's idempotency key. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/**
+ * The tokens and the user of a 200 answer to a sign-in or a refresh; an answer that does not
+ * hold them fails with a French text rather than a reader's own.
+ */
+function signInAnswer(response: AxiosResponse): StoredAuth {
+  const body = successBody(response);
+  const json = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const { accessToken, refreshToken } = json;
+  let user: AuthUser;
+  try {
+    user = authUserFromJson(json.user);
+  } catch {
+    throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
+  }
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+    throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
+  }
+  return { accessToken, refreshToken, user };
+}
+
 export interface ApiClientOptions {
   /** Scheme and host of the server; the built-in origin by default. */
   origin?: string;
   /** HTTP adapter of the underlying client (the platform's by default). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+  /** Connect and receive time-out of one request; the built-in one by default. */
+  timeoutMs?: number;
 }
 
-/** The staff REST client: bearer token, one shared token refresh on 401, French errors. */
+/** What a request that met a 401 tells the shared refresh about itself. */
+export interface UnauthorizedRequest {
+  /**
+   * The sequence number of its send (`ApiClient` numbers them). A request sent before a
+   * refresh failed shares that failure; one sent after it is a new action and may try again.
+   * Without it the request counts as background work.
+   */
+  sentAt?: number;
+  /**
+   * Background work (an automatic refresh run, the live stream) never starts a new refresh
+   * after one failed for the same token: only a user's next action does.
+   */
+  background?: boolean;
+}
+
+/** A refresh that got no answer or a 5xx, for the access token it tried to replace. */
+interface FailedRefresh {
+  token: string;
+  /** The sequence number of the last send made before it failed. */
+  upTo: number;
+}
+
+/** Writes outside the site's data (the session, the device) that no screen shows. */
+function changesSiteData(path: string): boolean {
+  return !path.startsWith('/auth/') && !path.startsWith('/me/');
+}
+
+/** A copy of a decoded JSON value, so that two callers never share one mutable answer. */
+function copyJson<T>(value: T): T {
+  return value === null || typeof value !== 'object' ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/**
+ * The staff REST client: bearer token, one shared token refresh on 401, French errors.
+ *
+ * It also keeps a write epoch: a counter bumped when a write that may change the site's data
+ * starts and again when it ends (whatever its outcome: a write without an answer may have
+ * gone through). Screens note the epoch of their last load and reload when they are shown
+ * again after a write. Identical GETs in flight at the same moment share one request, but
+ * only within one epoch and one session, so a GET started after a write never joins one
+ * sent before it.
+ */
 export class ApiClient {
   session: StoredAuth | null = null;
   onSessionExpired: (() => void) | null = null;
 
   private readonly _http: AxiosInstance;
   private _pendingRefresh: Promise<boolean> | null = null;
+  private failedRefresh: FailedRefresh | null = null;
+  private sends = 0;
+  private epoch = 0;
+  private readonly sharedGets = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly _store: SessionStore,
     options: ApiClientOptions = {},
   ) {
-    this._http = createHttpClient({
+    this._http = createJsonHttpClient({
       baseURL: `${options.origin ?? serverOrigin}/api`,
-      timeout: requestTimeoutMs,
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+      timeoutMs: options.timeoutMs ?? requestTimeoutMs,
+      adapter: options.adapter,
     });
   }
 
@@ -170,10 +285,22 @@ export class ApiClient {
     return this._http.defaults.baseURL ?? '';
   }
 
+  /** Bumped when a write of site data starts and when it ends. */
+  get writeEpoch(): number {
+    return this.epoch;
+  }
+
   // ---- requests of the screens -------------------------------------------------
 
   get(path: string, { query }: { query?: Query } = {}): Promise<unknown> {
-    return this.request('GET', path, { query });
+    const key = JSON.stringify([this.session?.accessToken ?? '', this.epoch, path, query ?? {}]);
+    const running = this.sharedGets.get(key);
+    if (running) return running.then(copyJson);
+    const pending = this.request('GET', path, { query }).finally(() => {
+      if (this.sharedGets.get(key) === pending) this.sharedGets.delete(key);
+    });
+    this.sharedGets.set(key, pending);
+    return pending;
   }
 
   post(path: string, { data, idempotencyKey }: { data?: unknown } & WriteOptions = {}): Promise<unknown> {
@@ -198,30 +325,46 @@ export class ApiClient {
   }
 
   async request(method: Method, path: string, options: SendOptions): Promise<unknown> {
-    const response = await this._sendWithRefresh(method, path, options);
-    const status = response.status ?? 0;
-    if (status >= 200 && status <= 299) return answerBody(response);
-    this._expireIfSignedOut(status);
-    throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
+    const write = method !== 'GET' && changesSiteData(path);
+    if (write) this.epoch += 1;
+    try {
+      const response = await this._sendWithRefresh(method, path, options);
+      const status = response.status ?? 0;
+      if (status >= 200 && status <= 299) return successBody(response);
+      this._expireIfSignedOut(status);
+      throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
+    } finally {
+      if (write) this.epoch += 1;
+    }
   }
 
   /**
    * After a 401 on a request sent with `failedToken`: answers whether a retry may go out
-   * with a newer token. Joins the one shared refresh when the token is still current.
+   * with a newer token. Joins the one shared refresh when the token is still current, and
+   * shares the outcome of a refresh that failed while the request was on its way.
    * The live event stream uses it too, so no second refresh ever races the first.
    */
-  async recoverFromUnauthorized(failedToken: string | null): Promise<boolean> {
+  async recoverFromUnauthorized(failedToken: string | null, request: UnauthorizedRequest = {}): Promise<boolean> {
     const current = this.session;
     if (!current) return false;
     if (current.accessToken !== failedToken) return true;
+    if (this._pendingRefresh) return this._pendingRefresh;
+    const failed = this.failedRefresh;
+    if (failed && failed.token === failedToken) {
+      const sentBeforeFailure = request.sentAt === undefined || request.sentAt <= failed.upTo;
+      if (sentBeforeFailure || request.background === true) return false;
+    }
     return this._tryRefresh();
   }
 
   private async _sendWithRefresh(method: Method, path: string, options: SendOptions): Promise<AxiosResponse> {
     const tokenSent = this.session?.accessToken ?? null;
+    const background = isBackgroundRefresh();
+    const sentAt = ++this.sends;
     const first = await this._guard(() => this._authed(method, path, options));
     if (first.status !== 401 || !this.session) return first;
-    if (await this.recoverFromUnauthorized(tokenSent)) {
+    if (await this.recoverFromUnauthorized(tokenSent, { sentAt, background })) {
+      this.sends += 1;
       return this._guard(() => this._authed(method, path, options));
     }
     return first;
@@ -248,7 +391,7 @@ export class ApiClient {
       data,
       params: query,
       headers,
-      responseType: responseType ?? 'json',
+      responseType: responseType ?? 'text',
     });
   }
 
@@ -284,15 +427,18 @@ export class ApiClient {
     try {
       response = await this._http.post('/auth/refresh', { refreshToken: started.refreshToken });
     } catch (error) {
-      if (isAxiosError(error)) return false; // no answer or 5xx: the session stays
-      throw error;
+      if (!isAxiosError(error)) throw error;
+      // No answer or 5xx: the session stays, and nothing sent so far tries again.
+      this.failedRefresh = { token: started.accessToken, upTo: this.sends };
+      return false;
     }
     // The user may have signed out, or someone else signed in, while this was in flight.
     if (this.session !== started) return false;
     const body = answerBody(response);
-    if (response.status === 200 && body && typeof body === 'object') {
+    if (response.status === 200 && body && typeof body === 'object' && !(body instanceof NotJsonBody)) {
       const { accessToken, refreshToken } = body as Record<string, unknown>;
       if (typeof accessToken === 'string' && typeof refreshToken === 'string') {
+        this.failedRefresh = null;
         await this._persistIfCurrent(started, copySessionWith(started, accessToken, refreshToken));
         return this.session?.accessToken === accessToken;
       }
@@ -314,14 +460,8 @@ export class ApiClient {
     const response = await this._guard(() =>
       this._http.post('/auth/login', { identifier, password }),
     );
-    const body = answerBody(response);
     if (response.status === 200) {
-      const json = (body ?? {}) as Record<string, unknown>;
-      const user = authUserFromJson(json.user);
-      const { accessToken, refreshToken } = json;
-      if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-        throw new ApiException(response.status, 'Connexion impossible pour le moment.');
-      }
+      const { accessToken, refreshToken, user } = signInAnswer(response);
       await this._persist({ accessToken, refreshToken, user });
       return user;
     }
@@ -332,7 +472,7 @@ export class ApiClient {
     if (status === 429) {
       throw new ApiException(429, 'Trop de tentatives. Patientez une minute puis réessayez.');
     }
-    throw new ApiException(status, messageOf(body) ?? 'Connexion impossible pour le moment.');
+    throw new ApiException(status, messageOf(answerBody(response)) ?? 'Connexion impossible pour le moment.');
   }
 
   async logout(): Promise<void> {
@@ -357,12 +497,7 @@ export class ApiClient {
     if (response.status !== 200) {
       throw new ApiException(response.status, messageOf(body) ?? 'Échec du rafraîchissement de session');
     }
-    const json = (body ?? {}) as Record<string, unknown>;
-    const user = authUserFromJson(json.user);
-    const { accessToken, refreshToken } = json;
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-      throw new ApiException(response.status, 'Échec du rafraîchissement de session');
-    }
+    const { accessToken, refreshToken, user } = signInAnswer(response);
     if (!(await this._persistIfCurrent(started, copySessionWith(started, accessToken, refreshToken, user)))) {
       throw new ApiException(401, 'Aucune session active');
     }
@@ -376,7 +511,7 @@ export class ApiClient {
     const json = (body ?? {}) as Record<string, unknown>;
     const { accessToken, refreshToken } = json;
     if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-      throw new ApiException(200, 'Réponse du serveur illisible.');
+      throw new ApiException(200, UNEXPECTED_ANSWER_MESSAGE);
     }
     const user = copyUserWith(noted.user, { mustChangePassword: false });
     // The call may have refreshed the tokens on its way; a sign-out or another

@@ -52,6 +52,11 @@ export function useAppScope(): AppScope {
   return scope;
 }
 
+/** The staff REST client of the app scope, or null where there is no scope (a part drawn on its own). */
+export function useOptionalStaffApi(): ApiClient | null {
+  return useContext(AppScopeContext)?.api ?? null;
+}
+
 /** The staff session state, re-rendering the caller on every change. */
 export function useAuthState(): AuthState {
   return useModel(useAppScope().auth);

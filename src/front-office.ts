@@ -98,6 +98,8 @@ const ROOM_STATUS_STYLES: Readonly<Record<string, LabelColor>> = {
   AVAILABLE: { label: 'Disponible', color: roomStatusColors.available },
   MAINTENANCE: { label: 'Maintenance', color: roomStatusColors.maintenance },
   OUT_OF_SERVICE: { label: 'Hors service', color: roomStatusColors.outOfService },
+  // Sent by the server while a guest is in the room: named in French, in the navy of other values.
+  OCCUPIED: { label: 'Occupée', color: roomStatusColors.occupied },
 };
 
 /** Label and colour of a room status; any other value as it comes, in navy. */

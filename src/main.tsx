@@ -56,6 +56,7 @@ import { SplashScreen } from './screens/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
 import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './theme';
+import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
 import { toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';
 
@@ -191,6 +192,11 @@ export const rootScreens: readonly RootScreen[] = [
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
+/** Every page of the stack: a staff page only while a site is held, a failure to draw caught there. */
+function pageLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  return <PageLayout name={route.name}>{children}</PageLayout>;
+}
+
 /** Every page draws its own title bar unless it asks for the stack's (navy, white text). */
 const screenOptions: NativeStackNavigationOptions = { ...stackHeaderOptions, headerShown: false };
 
@@ -219,7 +225,7 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions}>
+              <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions} screenLayout={pageLayout}>
                 <RootStack.Screen name="Root" options={{ title: APP_TITLE }}>
                   {() => <RootGate guestSide={guestSide} />}
                 </RootStack.Screen>
@@ -277,7 +283,9 @@ export async function main(): Promise<void> {
   function Korvane() {
     return (
       <AfterStart started={started}>
-        <KorvaneApp scope={scope} />
+        <AppErrorBoundary>
+          <KorvaneApp scope={scope} />
+        </AppErrorBoundary>
       </AfterStart>
     );
   }

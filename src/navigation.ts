@@ -45,6 +45,53 @@ export type RootStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 
+/** The pages pushed above the root gate. */
+export type PushedPageName = Exclude<RootRouteName, 'Root'>;
+
+/**
+ * Whom each pushed page serves. A staff page works on the active site of a signed-in member
+ * of staff: when the session ends under it, it draws nothing while the root gate takes over.
+ * The placeholder of a page not built yet serves the staff menu and the guest home alike.
+ */
+export const pageAudience: Readonly<Record<PushedPageName, 'staff' | 'everyone'>> = {
+  Login: 'everyone',
+  ChangePassword: 'staff',
+  Aide: 'staff',
+  Placeholder: 'everyone',
+  Caisse: 'staff',
+  Reservations: 'staff',
+  Audit: 'staff',
+  Rooms: 'staff',
+  Stock: 'staff',
+  Pos: 'staff',
+  Housekeeping: 'staff',
+  Exploitation: 'staff',
+  Planning: 'staff',
+  Complaints: 'staff',
+  RatePlans: 'staff',
+  Dashboard: 'staff',
+  Analytics: 'staff',
+  Report: 'staff',
+  Attendance: 'staff',
+  Staff: 'staff',
+  Paie: 'staff',
+  Access: 'staff',
+  Hotels: 'staff',
+  Group: 'staff',
+  Siege: 'staff',
+  Mail: 'staff',
+  BookingHome: 'everyone',
+  BookingFlow: 'everyone',
+  ManageBooking: 'everyone',
+  ClientBookingFlow: 'everyone',
+  ClientComplaintForm: 'everyone',
+};
+
+/** Whether a page of the root stack needs a member of staff on a site. */
+export function isStaffPage(name: string): boolean {
+  return (pageAudience as Readonly<Record<string, string>>)[name] === 'staff';
+}
+
 export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 /** Pops every page above the first one of the root stack, after the next frame. */

@@ -12,6 +12,13 @@ describe('readNumber (server values)', () => {
     ['1e3', 1000],
     ['.5', 0.5],
     [BigInt(12), 12],
+    // Written the French way, as a user would type it.
+    ['15 000', 15000],
+    ['15\u202F000', 15000],
+    ['1\u00A0250\u00A0000', 1250000],
+    ['15 000,5', 15000.5],
+    ['12,5', 12.5],
+    ['-2 500', -2500],
     // Not numbers: count as 0.
     [null, 0],
     [undefined, 0],
@@ -20,7 +27,8 @@ describe('readNumber (server values)', () => {
     ['abc', 0],
     ['12abc', 0],
     ['0x10', 0],
-    ['15 000', 0],
+    ['15 00', 0],
+    ['1.5.3', 0],
     ['Infinity', 0],
     ['1e400', 0],
     [NaN, 0],

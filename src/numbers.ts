@@ -2,8 +2,9 @@
 //
 // Two different readers on purpose:
 // - `readNumber` / `readInt` read what the server sent (JSON numbers or
-//   numeric texts). They are lenient: a value that is not a number counts as 0,
-//   so a screen never crashes on a field the server left out.
+//   numeric texts, written plainly or the French way: "15 000" is 15000).
+//   They are lenient: a value that is not a number counts as 0, so a screen
+//   never crashes on a field the server left out.
 // - `parseTypedAmount` reads what a user typed, the French way ("15 000",
 //   "15 000,5"). It is strict: text that is not a number is refused with a
 //   field message, never turned into 0 and sent.
@@ -12,11 +13,13 @@
 const SERVER_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * A number from a server value: a finite number as it is, a numeric text
- * ("12.5", "15000", surrounding spaces allowed) read as a number; anything
- * else (absent, null, booleans, objects, unreadable or non-finite text) gives 0.
+ * A number from a server value, or null when it holds none: a finite number as it is; a
+ * numeric text ("12.5", "15000", surrounding spaces allowed) as a number; a text written
+ * the French way ("15 000", "15 000,5", U+00A0 or U+202F between the groups) as a user's
+ * would be read. Anything else (absent, null, booleans, objects, unreadable or non-finite
+ * text) gives null.
  */
-export function readNumber(value: unknown): number {
+export function readOptionalNumber(value: unknown): number | null {
   let n: number;
   if (typeof value === 'number') {
     n = value;
@@ -24,13 +27,23 @@ export function readNumber(value: unknown): number {
     n = Number(value);
   } else if (typeof value === 'string') {
     const text = value.trim();
-    if (!SERVER_NUMBER.test(text)) return 0;
-    n = Number(text);
+    if (SERVER_NUMBER.test(text)) {
+      n = Number(text);
+    } else {
+      const french = parseTypedAmount(text, { allowNegative: true });
+      if (!french.ok) return null;
+      n = french.value;
+    }
   } else {
-    return 0;
+    return null;
   }
-  if (!Number.isFinite(n)) return 0;
+  if (!Number.isFinite(n)) return null;
   return n === 0 ? 0 : n; // no -0
+}
+
+/** A number from a server value (`readOptionalNumber`); anything that holds none gives 0. */
+export function readNumber(value: unknown): number {
+  return readOptionalNumber(value) ?? 0;
 }
 
 /** A whole number from a server value, the decimals cut (12.9 gives 12, -12.9 gives -12). */

@@ -102,10 +102,21 @@ describe('PublicApi requests', () => {
     ['a JSON text holding JSON', '"{\\"reference\\":\\"KV-ABC123\\"}"', '{"reference":"KV-ABC123"}'],
     ['a JSON number', '1500', 1500],
     ['a JSON object', '{"reference":"KV-ABC123"}', { reference: 'KV-ABC123' }],
-    ['a body that is not JSON', 'OK', 'OK'],
   ])('hands back %s decoded once', async (_case, body, expected) => {
     server.control.failNext('/api/public/reservations', 1, { status: 201, body });
     expect(await api().book({ hotelId: 'hotel-abidjan' })).toEqual(expected);
+  });
+
+  it.each(['OK', '<html>Portail</html>', '{"reference":'])('fails a 2xx answer whose body %j is not JSON', async (body) => {
+    server.control.failNext('/api/public/hotels', 1, { status: 200, body });
+    const failure = await failureOf(api().hotels());
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ statusCode: 200, message: 'Réponse inattendue du serveur.' });
+  });
+
+  it('reads an empty 2xx body as no body', async () => {
+    server.control.failNext('/api/public/reservations/KV-ABC123/cancel', 1, { status: 204 });
+    expect(await api().cancel('KV-ABC123', '0700000000')).toBeNull();
   });
 
   it.each(['', '.', '..'])('refuses the reference %j before sending anything', async (reference) => {

@@ -1,16 +1,18 @@
-import { create, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {
   answerBody,
   ApiException,
+  createJsonHttpClient,
   frenchHttpError,
   IDEMPOTENCY_HEADER,
   messageOf,
   pathSegment,
+  successBody,
+  UNEXPECTED_ANSWER_MESSAGE,
   type WriteOptions,
 } from './api-client';
 import { serverOrigin } from './config';
-import { UNEXPECTED_ANSWER } from './data/json';
 import { readInt } from './numbers';
 
 /** A JSON object as the server sends it, read key by key. */
@@ -35,7 +37,7 @@ export type QueryParams = Record<string, string | number | boolean>;
 export const publicRequestTimeoutMs = 20_000;
 
 /** Shown when an answer does not have the shape the screen needs. */
-export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER;
+export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER_MESSAGE;
 
 /**
  * Whether a request ended without any answer (no connection, time-out, a connection
@@ -78,11 +80,6 @@ export function availabilityFreeCount(availability: Availability): number {
   return readInt(availability.freeCount);
 }
 
-/**
- * The body as the HTTP layer decoded it: an empty body is none. The layer has already
- * parsed the JSON, so a text here is the body's own text (a JSON string, or a body that
- * was not JSON) and is not parsed a second time.
- */
 export interface PublicApiOptions {
   /** Scheme and host of the server; the built-in origin by default. */
   origin?: string;
@@ -102,13 +99,10 @@ export class PublicApi {
   private readonly _http: AxiosInstance;
 
   constructor(options: PublicApiOptions = {}) {
-    this._http = create({
+    this._http = createJsonHttpClient({
       baseURL: `${options.origin ?? serverOrigin}/api/public`,
-      timeout: options.timeoutMs ?? publicRequestTimeoutMs,
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
-      responseType: 'json',
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+      timeoutMs: options.timeoutMs ?? publicRequestTimeoutMs,
+      adapter: options.adapter,
     });
   }
 
@@ -155,8 +149,7 @@ export class PublicApi {
       throw error;
     }
     const status = response.status;
-    const body = answerBody(response);
-    if (status >= 200 && status <= 299) return body;
-    throw new ApiException(status, messageOf(body) ?? `Erreur ${status}`);
+    if (status >= 200 && status <= 299) return successBody(response);
+    throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
   }
 }

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
@@ -7,8 +6,8 @@ import { setBackgroundRefresh } from './refresh-flag';
 import { titleBar } from './theme';
 import { hiddenIcon } from './ui/icons';
 import { openOverlayCount } from './ui/overlays';
+import { usePageShown } from './ui/page-shown';
 import { useMountedRef } from './ui/screen-load';
-import { useTabVisible } from './ui/tab-visibility';
 
 /** Period of the automatic run. */
 export const AUTO_REFRESH_PERIOD_MS = 15_000;
@@ -59,16 +58,15 @@ export function RefreshAction({ onRefresh, auto = false }: RefreshActionProps) {
   const onRefreshRef = useRef(onRefresh);
   const mounted = useMountedRef();
 
-  const focused = useIsFocused();
-  const tabVisible = useTabVisible();
+  const shown = usePageShown();
 
   useEffect(() => {
     onRefreshRef.current = onRefresh;
   }, [onRefresh]);
 
   useEffect(() => {
-    visible.current = focused && tabVisible;
-  }, [focused, tabVisible]);
+    visible.current = shown;
+  }, [shown]);
 
   useEffect(() => {
     // Starts as "resumed"; the platform's state at cold start can be unknown.

@@ -157,6 +157,8 @@ export const roomStatusColors = {
   maintenance: colors.orange,
   /** 0xFF64748B */
   outOfService: tones.slate,
+  /** A guest in the room (sent by the server beyond the three statuses): navy, as other values. */
+  occupied: colors.navy,
 } as const;
 
 /** The housekeeping status of a room. */

@@ -1,29 +1,16 @@
 /** @jest-environment node */
 import { ApiClient, ApiException } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
 import { request } from '../test-http';
 import { AUDIT_PAGE, auditData } from './audit';
-import { signedInClient } from '../test-clients';
+import { routeSuite, signedInClient } from '../test-clients';
 
 const ABIDJAN = 'hotel-abidjan';
 const DERBILON = 'hotel-derbilon';
 
 type Entry = { method: string; path: string; statusCode: number; userEmail: string | null; createdAt: string; hotelId: string | null };
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 

@@ -1,17 +1,9 @@
 /** @jest-environment node */
-import { startMockServer, type MockServer } from '../app';
 import { request } from '../test-http';
 import { ROOM_PHOTO_PATHS } from '../../src/room-photos';
+import { routeSuite } from '../test-clients';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const { server } = routeSuite();
 
 test('every room photo is served as a decodable PNG', async () => {
   expect(ROOM_PHOTO_PATHS).toContain('/img/suite-diamant-800.webp');

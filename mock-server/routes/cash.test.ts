@@ -1,23 +1,10 @@
 /** @jest-environment node */
 
-import { startMockServer, type MockServer } from '../app';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 
@@ -34,7 +21,7 @@ test('invoices due leave out settled ones; by reservation finds the one billed',
   expect(all).toHaveLength(5);
   const billed = (await api.get(`${SITE}/billing/invoices`, { query: { reservationId: 'res-abj-1043' } })) as Json[];
   expect(billed).toEqual([
-    expect.objectContaining({ id: 'inv-abj-1043', reservation: { id: 'res-abj-1043', kind: 'PASSAGE', room: { number: '12' } } }),
+    expect.objectContaining({ id: 'inv-abj-1043', reservation: { id: 'res-abj-1043', kind: 'PASSAGE', room: { number: '102' } } }),
   ]);
 });
 

@@ -59,8 +59,8 @@ export function invoiceJson(invoice: InvoiceRecord): Record<string, unknown> {
     total: decimalText(invoice.total),
     paid: decimalText(invoice.paid),
     discount: decimalText(invoice.discount),
-    balance: decimalText(balance),
-    status: balance > 0 ? 'DUE' : 'PAID',
+    balance: decimalText(invoice.cancelled ? 0 : balance),
+    status: invoice.cancelled ? 'CANCELLED' : balance > 0 ? 'DUE' : 'PAID',
     issuedAt: invoice.issuedAt,
   };
   if (invoice.guest) json.guest = { ...invoice.guest };
@@ -194,7 +194,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       const { due, reservationId } = request.query;
       const invoices = cashData(ctx.state)
         .invoices.filter((invoice) => invoice.hotelId === hotelId)
-        .filter((invoice) => due !== 'true' || invoiceBalance(invoice) > 0)
+        .filter((invoice) => due !== 'true' || (!invoice.cancelled && invoiceBalance(invoice) > 0))
         .filter((invoice) => reservationId === undefined || invoice.reservation?.id === reservationId)
         .sort((a, b) => a.issuedAt.localeCompare(b.issuedAt));
       return invoices.map(invoiceJson);
@@ -211,6 +211,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
         (candidate) => candidate.hotelId === hotelId && candidate.id === invoiceId,
       );
       if (!invoice) return ctx.sendError(reply, 404, 'Facture introuvable');
+      if (invoice.cancelled) return ctx.sendError(reply, 409, 'Facture annulée avec son séjour');
 
       const body = objectOf(request.body);
       if (!isAmount(body.amount) || body.amount <= 0) return ctx.sendError(reply, 400, 'Montant invalide');

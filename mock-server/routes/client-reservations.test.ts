@@ -97,7 +97,7 @@ describe('a guest booking', () => {
     ['a note of more than 300 characters', { notes: 'x'.repeat(301) }, 400, 'Remarque trop longue (300 caractères au plus)'],
     ['an unknown site', { hotelId: 'hotel-nulle-part' }, 404, 'Établissement introuvable'],
     ['a departure before the arrival', { checkOut: utcDayFromToday(2) }, 400, 'Le départ doit suivre l’arrivée'],
-    ['more suites than the site has', { rooms: rooms('rt-abj-suite', 'rt-abj-suite') }, 409, 'Plus assez de chambres libres de type « Suite Junior » pour ces dates'],
+    ['more suites than the site has (205 and 206)', { rooms: rooms('rt-abj-suite', 'rt-abj-suite', 'rt-abj-suite') }, 409, 'Plus assez de chambres libres de type « Suite Junior » pour ces dates'],
   ])('refuses %s and keeps nothing', async (_case, change, status, message) => {
     const guest = await newGuest(server.origin);
     const body = { ...stay('hotel-abidjan', 3, 5, 'rt-abj-standard'), ...change };

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 
-import { startMockServer, type MockServer } from '../app';
 import { openEventStream, signIn, type OpenedStream } from '../test-http';
 import {
   ALREADY_RESOLVED_MESSAGE,
@@ -10,23 +9,11 @@ import {
   RESOLUTION_REQUIRED_MESSAGE,
   STATUS_INVALID_MESSAGE,
 } from './complaints';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan/complaints';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 

@@ -72,7 +72,7 @@ export function seedComplaints(): ComplaintRecord[] {
       status: 'OPEN',
       guestName: null,
       guestPhone: null,
-      roomNumber: '207',
+      roomNumber: '203',
       createdBy: RECEPTION,
       createdAt: minutesAgo(90),
     },

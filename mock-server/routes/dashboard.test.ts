@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import { ApiException } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
 import { siteRooms } from './rooms';
 import { stockData, stockStatus } from './stock';
-import { signedInClient } from '../test-clients';
+import { routeSuite, signedInClient } from '../test-clients';
 
 const ABIDJAN = 'hotel-abidjan';
 
@@ -17,19 +16,7 @@ type Summary = {
   occupancyRate: number;
 };
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 

@@ -10,11 +10,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
-import { dayNumber, dayText, reservationsOf, todayNumber } from '../seed-public';
 import { groupOverview, GROUP_VIEW_REFUSED } from '../group-overview';
+import { dayNumber, dayText, todayNumber } from '../seed-public';
+import { siteStays, type Stay } from '../stays';
 import { presenceSummary } from './attendance';
 import { cashData, sessionTotals } from './cash';
-import { frontDeskData, type DeskReservation } from './reservations';
 import { siteRooms } from './rooms';
 import { stockData, stockStatus } from './stock';
 
@@ -40,7 +40,7 @@ function dayOf(iso: string): number | null {
   return Number.isFinite(time) ? Math.floor(time / DAY_MS) : null;
 }
 
-function deskJson(reservation: DeskReservation): Record<string, unknown> {
+function stayJson(reservation: Stay): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: reservation.id,
     status: reservation.status,
@@ -69,7 +69,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const { hotelId } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, 'reservations:view')) return reply;
     const today = todayNumber();
-    const desk = frontDeskData(ctx.state).reservations.filter((r) => r.hotelId === hotelId);
+    const desk = siteStays(ctx.state, hotelId);
     const arrivals = desk.filter((r) => dayOf(r.checkIn) === today && (r.status === 'PENDING' || r.status === 'CONFIRMED'));
     const departures = desk.filter((r) => dayOf(r.checkOut) === today && r.status === 'CHECKED_IN');
     const inHouse = desk.filter((r) => r.status === 'CHECKED_IN');
@@ -90,11 +90,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       .sessions.filter((session) => session.hotelId === hotelId && dayOf(session.openedAt) === today)
       .reduce((sum, session) => sum + sessionTotals(session).totalCollected, 0);
 
-    const pending =
-      desk.filter((r) => r.status === 'PENDING').length +
-      reservationsOf(ctx.state).filter((r) => r.hotelId === hotelId && r.status === 'PENDING').length;
+    const pending = desk.filter((r) => r.status === 'PENDING').length;
     const guests = new Set(
-      [...desk.map((r) => r.guest), ...reservationsOf(ctx.state).filter((r) => r.hotelId === hotelId).map((r) => r.guest)]
+      desk
+        .map((r) => r.guest)
         .filter((guest) => guest !== null)
         .map((guest) => `${guest.firstName} ${guest.lastName}`.toLowerCase()),
     );
@@ -104,8 +103,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       occupancyRate: sellable > 0 ? Math.round((occupied / sellable) * 1000) / 10 : 0,
       revenueToday: takings,
       inHouse: inHouse.length,
-      arrivals: arrivals.map(deskJson),
-      departures: departures.map(deskJson),
+      arrivals: arrivals.map(stayJson),
+      departures: departures.map(stayJson),
       rooms: { total: rooms.length, occupied, available, maintenance, outOfService },
       articles: {
         available: statuses.filter((s) => s === 'DISPONIBLE' || s === 'SUFFISANT').length,

@@ -40,8 +40,13 @@ export interface HousekeepingData {
   supplies: SupplyRecord[];
 }
 
+/** The housekeeping data of the running server (for other modules: a check-out frees a room). */
+export function housekeepingData(state: MockState): HousekeepingData {
+  return state.stores.get(HOUSEKEEPING_STORE) as HousekeepingData;
+}
+
 /** The instant `minutes` ago, to the minute. */
-function minutesAgo(minutes: number): string {
+export function minutesAgo(minutes: number): string {
   const at = new Date(Date.now() - minutes * 60_000);
   at.setUTCSeconds(0, 0);
   return at.toISOString();

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { ApiClient } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { frontDeskData, type DeskReservation } from './reservations';
 import { LIMIT_MESSAGE, NO_CASH_SESSION_MESSAGE, ROOM_TAKEN_MESSAGE, SLOT_TAKEN_MESSAGE } from './passages';
 
@@ -11,19 +10,7 @@ const HOUR_MS = 3_600_000;
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const reception = () => signedInClient(server.origin, 'reception', 'Korvane-Accueil-2026');
 
@@ -118,13 +105,13 @@ describe('selling a passage', () => {
   test('a room booked later is free until its arrival, not over it', async () => {
     const api = await reception();
     await openCash(api);
-    frontDeskData(server.state).reservations.push(booking('res-test-1', '102', Date.now() + HOUR_MS + 60_000, 20));
-    expect(await refusal(api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-102', hours: 2 }) }))).toEqual([
+    frontDeskData(server.state).reservations.push(booking('res-test-1', '108', Date.now() + HOUR_MS + 60_000, 20));
+    expect(await refusal(api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-108', hours: 2 }) }))).toEqual([
       409,
       ROOM_TAKEN_MESSAGE,
     ]);
-    const answer = (await api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-102', hours: 1 }) })) as Json;
-    expect(answer.room).toMatchObject({ number: '102' });
+    const answer = (await api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-108', hours: 1 }) })) as Json;
+    expect(answer.room).toMatchObject({ number: '108' });
   });
 
   test('only a cashier who may book sells: the manager and housekeeping are refused', async () => {

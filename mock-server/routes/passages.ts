@@ -31,6 +31,7 @@ import {
 } from './cash';
 import { deskReservationJson, frontDeskData, type DeskReservation } from './reservations';
 import { roomJson, siteRooms, type RoomRecord } from './rooms';
+import { siteStays } from '../stays';
 
 export const PASSAGES_STORE = 'passages';
 
@@ -130,10 +131,13 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     return frontDeskData(ctx.state).reservations.filter((reservation) => reservation.hotelId === hotelId);
   }
 
-  /** Whether another reservation holds the room over [from, to): a guest in house always does. */
+  /**
+   * Whether another stay of the site, whichever side booked it, holds the room over
+   * [from, to): a guest in house always does.
+   */
   function roomHeld(hotelId: string, roomNumber: string, from: number, to: number, self?: DeskReservation): boolean {
-    return desk(hotelId).some((other) => {
-      if (other === self || other.roomNumber !== roomNumber || !HOLDING.has(other.status)) return false;
+    return siteStays(ctx.state, hotelId).some((other) => {
+      if (other.id === self?.id || other.roomNumber !== roomNumber || !HOLDING.has(other.status)) return false;
       if (other.status === 'CHECKED_IN') return true;
       return Date.parse(other.checkIn) < to && Date.parse(other.checkOut) > from;
     });

@@ -2,26 +2,14 @@
 import { ApiClient, ApiException } from '../../src/api-client';
 import { AuthStore } from '../../src/auth-store';
 import { MemoryStorage } from '../../src/secure-storage-types';
-import { startMockServer, type MockServer } from '../app';
 import { cashData } from './cash';
 import { stockData } from './stock';
+import { routeSuite } from '../test-clients';
 
 const DERBILON = 'hotel-derbilon';
 const ABIDJAN = 'hotel-abidjan';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 async function restaurant(): Promise<ApiClient> {
   const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });

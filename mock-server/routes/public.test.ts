@@ -1,22 +1,10 @@
 /** @jest-environment node */
 import { create } from 'axios';
 
-import { startMockServer, type MockServer } from '../app';
 import { reservationsOf } from '../seed-public';
+import { routeSuite } from '../test-clients';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite({ port: 0 });
 
 function day(offset: number): string {
   const d = new Date();
@@ -69,7 +57,8 @@ describe('availability', () => {
     const { status, list } = await availability('hotel-abidjan', 3, 10, 13);
     expect(status).toBe(200);
     expect(list).toEqual([
-      expect.objectContaining({ id: 'rt-abj-suite', name: 'Suite Junior', nights: 3, estimatedTotal: 180000, freeCount: 1 }),
+      // The site's two suites (rooms 205 and 206).
+      expect.objectContaining({ id: 'rt-abj-suite', name: 'Suite Junior', nights: 3, estimatedTotal: 180000, freeCount: 2 }),
     ]);
     const pair = await availability('hotel-derbilon', 2, 10, 12);
     expect(pair.list.map((type) => [type.id, type.estimatedTotal])).toEqual([
@@ -81,12 +70,15 @@ describe('availability', () => {
   it('counts down the free rooms of the nights that bookings hold', async () => {
     const before = await availability('hotel-abidjan', 2, 20, 23);
     const free = (id: string, list: Json[]) => list.find((type) => type.id === id)?.freeCount;
-    expect(free('rt-abj-superieure', before.list)).toBe(3);
+    // The site's superior rooms that can be sold: 109 to 112 and 201 to 203 (204 is out of service).
+    expect(free('rt-abj-superieure', before.list)).toBe(7);
     expect((await book('hotel-abidjan', 'rt-abj-superieure', 21, 22)).status).toBe(201);
-    expect(free('rt-abj-superieure', (await availability('hotel-abidjan', 2, 20, 23)).list)).toBe(2);
+    expect(free('rt-abj-superieure', (await availability('hotel-abidjan', 2, 20, 23)).list)).toBe(6);
     // Nights the booking does not cover keep every room.
-    expect(free('rt-abj-superieure', (await availability('hotel-abidjan', 2, 22, 24)).list)).toBe(3);
+    expect(free('rt-abj-superieure', (await availability('hotel-abidjan', 2, 22, 24)).list)).toBe(7);
 
+    expect((await book('hotel-abidjan', 'rt-abj-suite', 20, 23)).status).toBe(201);
+    expect(free('rt-abj-suite', (await availability('hotel-abidjan', 2, 21, 22)).list)).toBe(1);
     expect((await book('hotel-abidjan', 'rt-abj-suite', 20, 23)).status).toBe(201);
     expect(free('rt-abj-suite', (await availability('hotel-abidjan', 2, 21, 22)).list)).toBeUndefined();
     const refused = await book('hotel-abidjan', 'rt-abj-suite', 22, 25);
@@ -213,7 +205,7 @@ describe('a booking by its reference', () => {
     expect(cancelled.status).toBe(200);
     expect(cancelled.json).toEqual(expect.objectContaining({ status: 'CANCELLED', cancelable: false }));
     const { list } = await availability('hotel-abidjan', 2, 2, 4);
-    expect(list.find((type) => type.id === 'rt-abj-suite')?.freeCount).toBe(1);
+    expect(list.find((type) => type.id === 'rt-abj-suite')?.freeCount).toBe(2);
     // Cancelled once is cancelled for good.
     const again = await call('POST', `/api/public/reservations/${String(made.reference)}/cancel`, { phone: GUEST.phone });
     expect(again.status).toBe(409);

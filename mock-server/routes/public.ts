@@ -1,7 +1,8 @@
 // The public root "/api/public": the sites open to booking, availability, the booking
 // itself, and a booking found or cancelled by its reference and phone. No credentials.
 // Stays booked here go into the shared "reservations" store (seed-public.ts), where the
-// staff side of the site finds them; the site's staff also get a live event.
+// staff side of the site finds them, billed on an invoice that the deposit paid reduces;
+// the site's staff also get a live event.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 

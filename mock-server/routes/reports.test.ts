@@ -1,28 +1,15 @@
 /** @jest-environment node */
 import { ApiClient } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
 import { dayNumber, dayText, todayNumber } from '../seed-public';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { GROUP_REPORT_REFUSED, LONG_PERIOD_MESSAGE, PERIOD_MESSAGE, yearBefore } from './reports';
 
 const SITE = '/hotels/hotel-abidjan';
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const owner = () => signedInClient(server.origin, 'siege', 'Korvane-Siege-2026');
 const manager = () => signedInClient(server.origin, 'gerant', 'Korvane-Gerant-2026');

@@ -1,25 +1,12 @@
 /** @jest-environment node */
 import { ApiClient } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
 import { dayText, reservationsOf, todayNumber, type StayReservation } from '../seed-public';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 

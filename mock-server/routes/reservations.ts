@@ -3,15 +3,15 @@
 //
 // The site's own reservations (counter and seeded ones, with their rooms) live in the
 // store "front-desk"; the bookings made on the guest side live in the shared public
-// store and are listed and acted on here too. Invoices are the cash module's: an
-// extension adds its amount to the reservation's invoice (or bills a new one).
+// store and are listed and acted on here too, as one book (stays.ts): a check-in puts the
+// guest in a ready room, a check-out sends the room to housekeeping. Invoices are the cash
+// module's: an extension adds its amount to the reservation's invoice (or bills a new one).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { objectOf } from '../body';
-import { HOTEL_ABIDJAN } from '../seed';
-import type { InvoiceRecord } from '../seed-cash';
+import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from '../seed';
 import {
   dayNumber,
   dayText,
@@ -22,8 +22,8 @@ import {
   type StayKind,
   type StayReservation,
 } from '../seed-public';
-import { cashData } from './cash';
-import { staffRoomTypeJson } from './rooms';
+import { billStay, checkIn, checkOut, dropUnpaidInvoice, findStay, invoiceOf, roomFreeFor } from '../stays';
+import { siteRooms, staffRoomTypeJson } from './rooms';
 
 export const FRONT_DESK_STORE = 'front-desk';
 
@@ -60,9 +60,18 @@ function at(day: number, hour: number, minute = 0): string {
   return new Date(day * DAY_MS + hour * HOUR_MS + minute * 60_000).toISOString();
 }
 
+/** The instant `minutes` before `now`, to the minute. */
+function minutesBefore(now: number, minutes: number): string {
+  const at = new Date(now - minutes * 60_000);
+  at.setUTCSeconds(0, 0);
+  return at.toISOString();
+}
+
 /**
- * Today's book of the Abidjan site, dated from the day the server (re)starts. The in-house
- * guests and the first arrival are the ones the cash register's invoices bill.
+ * Today's book of the sites, dated from the day the server (re)starts. The in-house guests
+ * and the first arrival are the ones the cash register's invoices bill; every stay is in a
+ * room of its site, and the guest who left this morning left the room the housekeeping
+ * board lists as freed then.
  */
 export function seedFrontDesk(now = Date.now()): FrontDeskData {
   const today = todayNumber(now);
@@ -76,14 +85,15 @@ export function seedFrontDesk(now = Date.now()): FrontDeskData {
     checkIn: string,
     checkOut: string,
     reference: string | null,
+    hotelId = HOTEL_ABIDJAN,
   ): DeskReservation => ({
     id,
-    hotelId: HOTEL_ABIDJAN,
+    hotelId,
     reference,
     status,
     kind,
     guest: guest ? { firstName: guest[0], lastName: guest[1] } : null,
-    roomId: room ? `room-abj-${room[0]}` : null,
+    roomId: room ? `room-${ROOM_ID_PREFIXES[hotelId]}-${room[0].toLowerCase()}` : null,
     roomNumber: room ? room[0] : null,
     roomTypeId: room ? room[1] : null,
     checkIn,
@@ -101,18 +111,27 @@ export function seedFrontDesk(now = Date.now()): FrontDeskData {
       // In house.
       entry('res-abj-1042', 'CHECKED_IN', 'SEJOUR', ['Aïcha', 'Diabaté'], ['201', 'rt-abj-superieure'], at(today - 2, 13), at(today, 12), 'KV-C2F5LZ'),
       entry('res-abj-1039', 'CHECKED_IN', 'NUITEE', ['Mariétou', 'Camara'], ['105', 'rt-abj-standard'], at(today - 1, 19), at(today, 12), null),
-      entry('res-abj-1043', 'CHECKED_IN', 'PASSAGE', ['Serge', 'Yapi'], ['12', 'rt-abj-standard'], at(today, passageStart), at(today, passageStart + 3), null),
-      // Not on today's list.
-      entry('res-abj-2003', 'CHECKED_OUT', 'NUITEE', ['Koffi', 'Brou'], ['103', 'rt-abj-standard'], at(today - 1, 20), at(today, 10), null),
+      entry('res-abj-1043', 'CHECKED_IN', 'PASSAGE', ['Serge', 'Yapi'], ['102', 'rt-abj-standard'], at(today, passageStart), at(today, passageStart + 3), null),
+      // Not on today's list: left this morning (room 103, freed then), and cancelled.
+      entry('res-abj-2003', 'CHECKED_OUT', 'NUITEE', ['Koffi', 'Brou'], ['103', 'rt-abj-standard'], at(today - 1, 20), minutesBefore(now, 95), null),
       entry('res-abj-2004', 'CANCELLED', 'NUITEE', ['Adjoua', 'N’Guessan'], ['107', 'rt-abj-standard'], at(today, 14), at(today + 1, 12), 'KV-M4K8VS'),
       // Tomorrow, in the room of the stay that ends today.
       entry('res-abj-2005', 'CONFIRMED', 'NUITEE', ['Ibrahim', 'Ouattara'], ['201', 'rt-abj-superieure'], at(today + 1, 14), at(today + 2, 12), 'KV-T3D7QJ'),
+      // The guests the other sites' invoices bill.
+      entry('res-der-0311', 'CHECKED_IN', 'SEJOUR', ['Koffi', 'Assi'], ['3', 'rt-der-lagune'], at(today - 2, 14), at(today + 1, 12), null, HOTEL_DERBILON),
+      entry('res-bke-0087', 'CHECKED_IN', 'NUITEE', ['Rokia', 'Sylla'], ['103', 'rt-bke-classique'], at(today - 1, 20), at(today, 12), null, HOTEL_BOUAKE),
     ],
   };
 }
 
+/** The room ids of each site begin with its short name ("room-abj-104"). */
+const ROOM_ID_PREFIXES: Readonly<Record<string, string>> = {
+  [HOTEL_ABIDJAN]: 'abj',
+  [HOTEL_DERBILON]: 'der',
+  [HOTEL_BOUAKE]: 'bke',
+};
+
 const STATUSES: readonly ReservationStatus[] = ['PENDING', 'CONFIRMED', 'CHECKED_IN', 'CHECKED_OUT', 'CANCELLED', 'NO_SHOW'];
-const HOLDING: ReadonlySet<ReservationStatus> = new Set(['PENDING', 'CONFIRMED', 'CHECKED_IN']);
 
 /** Where each action may start, and where it leads. */
 const TRANSITIONS: Readonly<Record<string, { from: readonly ReservationStatus[]; to: ReservationStatus; message: string }>> = {
@@ -163,9 +182,14 @@ export function deskReservationJson(ctx: MockContext, reservation: DeskReservati
   return deskListed(ctx, reservation).json;
 }
 
-/** A booking of the guest side: no room assigned yet, its room type as booked. */
+/** A booking of the guest side: its room type as booked, and its room once given at check-in. */
 function publicListed(ctx: MockContext, reservation: StayReservation): Listed {
   const roomType = roomTypeJson(ctx, reservation.rooms[0]?.roomTypeId ?? null);
+  const roomNumber = reservation.roomNumber ?? null;
+  const room: Record<string, unknown> = {
+    ...(roomNumber !== null ? { id: reservation.roomId ?? null, number: roomNumber } : {}),
+    ...(roomType ? { roomType } : {}),
+  };
   const json: Record<string, unknown> = {
     id: reservation.id,
     reference: reservation.reference,
@@ -175,9 +199,10 @@ function publicListed(ctx: MockContext, reservation: StayReservation): Listed {
     checkOut: reservation.checkOut,
     source: reservation.source,
     guest: { firstName: reservation.guest.firstName, lastName: reservation.guest.lastName, phone: reservation.guest.phone },
-    ...(roomType ? { room: { roomType } } : {}),
+    ...(roomNumber !== null ? { roomId: reservation.roomId ?? null } : {}),
+    ...(Object.keys(room).length > 0 ? { room } : {}),
   };
-  return { status: reservation.status, checkIn: reservation.checkIn, checkOut: reservation.checkOut, roomNumber: null, json };
+  return { status: reservation.status, checkIn: reservation.checkIn, checkOut: reservation.checkOut, roomNumber, json };
 }
 
 function dayOf(iso: string): number | null {
@@ -279,7 +304,16 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
         }
       }
     }
-    record.status = transition.to;
+    const stay = findStay(ctx.state, hotelId, id)!;
+    if (action === 'check-in') {
+      const entered = checkIn(ctx.state, stay);
+      if (!entered.ok) return ctx.sendError(reply, entered.status, entered.message);
+    } else if (action === 'check-out') {
+      checkOut(ctx.state, stay);
+    } else {
+      record.status = transition.to;
+    }
+    if (action === 'cancel' || action === 'no-show') dropUnpaidInvoice(ctx.state, stay);
     if ('desk' in found) {
       if (action === 'cancel') found.desk.cancelReason = reason;
     } else if (action === 'cancel') {
@@ -298,14 +332,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     return reply.send(json);
   });
 
-  /** The conflicting holder of the room over [from, to), if any. */
-  function roomTakenBy(hotelId: string, self: DeskReservation, from: number, to: number): DeskReservation | undefined {
-    return deskOf(hotelId).find((other) => {
-      if (other === self || other.roomNumber !== self.roomNumber || !HOLDING.has(other.status)) return false;
-      const start = Date.parse(other.checkIn);
-      const end = Date.parse(other.checkOut);
-      return start < to && end > from;
-    });
+  /** Whether another stay holds the stay's room over [from, to). */
+  function roomTaken(hotelId: string, id: string, from: number, to: number): boolean {
+    const stay = findStay(ctx.state, hotelId, id);
+    const room = stay && siteRooms(ctx.state, hotelId).find((candidate) => candidate.id === stay.roomId || candidate.number === stay.roomNumber);
+    return stay !== undefined && room !== undefined && !roomFreeFor(ctx.state, room, stay, from, to);
   }
 
   function extendStay(request: FastifyRequest<{ Params: ActionParams }>, reply: FastifyReply): FastifyReply {
@@ -328,7 +359,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const oldEnd = Date.parse(record.checkOut);
     if (!Number.isFinite(oldEnd)) return ctx.sendError(reply, 409, 'Départ prévu illisible');
     const newEnd = oldEnd + nights * DAY_MS;
-    if ('desk' in found && roomTakenBy(hotelId, found.desk, oldEnd, newEnd)) {
+    if (roomTaken(hotelId, id, oldEnd, newEnd)) {
       return ctx.sendError(reply, 409, 'Chambre déjà réservée sur cette période');
     }
     record.checkOut = new Date(newEnd).toISOString();
@@ -347,28 +378,13 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     found: { desk: DeskReservation } | { booking: StayReservation },
     amount: number,
   ): void {
-    const data = cashData(ctx.state);
     const record = 'desk' in found ? found.desk : found.booking;
-    const invoice = data.invoices.find((candidate) => candidate.hotelId === hotelId && candidate.reservation?.id === record.id);
-    if (invoice) {
+    const stay = findStay(ctx.state, hotelId, record.id)!;
+    const invoice = invoiceOf(ctx.state, stay);
+    if (invoice && !invoice.cancelled) {
       invoice.total = Math.round((invoice.total + amount) * 100) / 100;
       return;
     }
-    const count = data.invoices.filter((candidate) => candidate.hotelId === hotelId).length + 1;
-    const guest = 'desk' in found ? found.desk.guest : { firstName: found.booking.guest.firstName, lastName: found.booking.guest.lastName };
-    const created: InvoiceRecord = {
-      id: ctx.newId('inv'),
-      hotelId,
-      number: `FX-${new Date().getUTCFullYear()}-${String(2000 + count)}`,
-      currency: 'XOF',
-      total: amount,
-      paid: 0,
-      discount: 0,
-      guest,
-      reservation: { id: record.id, kind: record.kind, roomNumber: 'desk' in found ? found.desk.roomNumber : null },
-      issuedAt: new Date().toISOString(),
-      payments: [],
-    };
-    data.invoices.push(created);
+    billStay(ctx.state, stay, ctx.newId('inv'), amount);
   }
 }

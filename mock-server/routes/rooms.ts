@@ -4,6 +4,8 @@
 //
 // A room's number is unique on its site: a duplicate is refused with 409. The
 // housekeeping status is the housekeeping's to change; the room form never sends it.
+// A room with a guest in it shows "OCCUPIED"; its own status stays what the staff set,
+// and the form sending "OCCUPIED" back leaves it as it is.
 
 import type { FastifyInstance } from 'fastify';
 
@@ -12,6 +14,7 @@ import { bodyOf, type Body } from '../body';
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from '../seed';
 import { siteRoomTypes, type RoomTypeRecord } from '../seed-public';
 import { type MockState } from '../state';
+import { OCCUPIED, shownRoomStatus } from '../stays';
 
 export const ROOMS_STORE = 'rooms';
 
@@ -198,7 +201,7 @@ export function roomJson(state: MockState, room: RoomRecord): Record<string, unk
   const json: Record<string, unknown> = {
     id: room.id,
     number: room.number,
-    status: room.status,
+    status: shownRoomStatus(state, room),
     housekeepingStatus: room.housekeepingStatus,
     roomTypeId: room.roomTypeId,
     excludedKinds: [...room.excludedKinds],
@@ -236,7 +239,7 @@ function readRoomFields(state: MockState, hotelId: string, body: Body, creating:
     }
     fields.roomTypeId = typeId;
   }
-  if ('status' in body) {
+  if ('status' in body && body.status !== OCCUPIED) {
     if (!isRoomStatus(body.status)) throw new BodyError('Statut de chambre inconnu.');
     fields.status = body.status;
   }

@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import { ApiClient, ApiException } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
 import { seedStock, stockData, stockStatus } from './stock';
-import { signedInClient } from '../test-clients';
+import { routeSuite, signedInClient } from '../test-clients';
 
 const ABIDJAN = 'hotel-abidjan';
 const DERBILON = 'hotel-derbilon';
@@ -12,19 +11,7 @@ const BOUAKE = 'hotel-bouake';
 type Article = { id: string; name: string; activity: string; stockQty: number; status: string; price: string; alertThreshold: number };
 type Movement = { type: string; quantity: number; remainingQty: number; reason: string | null; article: { name: string } | null; createdBy?: { firstName: string } };
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 

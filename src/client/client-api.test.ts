@@ -237,12 +237,21 @@ describe('bearer requests', () => {
   it('refuses a list answer that is no list and a loyalty answer that is no object', async () => {
     const { client } = await signedIn();
     server.control.failNext(RESERVATIONS, 1, { status: 200, body: { items: [] } });
-    server.control.failNext('/api/client/complaints', 1, { status: 200, body: 'texte' });
+    server.control.failNext('/api/client/complaints', 1, { status: 200, body: { items: [] } });
     server.control.failNext('/api/client/reservations/loyalty', 1, { status: 200, body: [1] });
     for (const call of [client.reservations(), client.complaints(), client.loyalty()]) {
       const error = await failure(call);
       expect(error).toBeInstanceOf(TypeError);
+      expect((error as Error).message).toBe(UNREADABLE_ANSWER_MESSAGE);
     }
+  });
+
+  it('fails a 2xx answer whose body is not JSON with an ApiException', async () => {
+    const { client } = await signedIn();
+    server.control.failNext('/api/client/complaints', 1, { status: 200, body: 'texte' });
+    const error = await failure(client.complaints());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: 200, message: 'Réponse inattendue du serveur.' });
   });
 
   it('leaves answers from 500 up and lost connections as the HTTP error, in French, session kept', async () => {

@@ -2,19 +2,21 @@
 // guest session (one bearer token, no refresh) in memory and on the device, and ends the
 // session itself when the server refuses its token.
 
-import { create, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import {
   answerBody,
   ApiException,
+  createJsonHttpClient,
   frenchHttpError,
   IDEMPOTENCY_HEADER,
   messageOf,
   pathSegment,
+  successBody,
+  UNEXPECTED_ANSWER_MESSAGE,
   type WriteOptions,
 } from '../api-client';
 import { requestTimeoutMs, serverOrigin } from '../config';
-import { UNEXPECTED_ANSWER } from '../data/json';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
   clientProfileFromJson,
@@ -31,7 +33,7 @@ export type { ComplaintPhoto } from './photo-part';
 export const clientAuthStorageKey = 'korvane.client.auth';
 
 /** Text of an answer that does not have the expected shape. */
-export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER;
+export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER_MESSAGE;
 
 /** Keeps the guest session in the device's encrypted storage under one key. */
 export class ClientAuthStore {
@@ -104,12 +106,10 @@ export class ClientApi {
   private readonly _preparePhoto: (photo: ComplaintPhoto) => Promise<PhotoPart>;
 
   constructor(options: ClientApiOptions = {}) {
-    this._http = create({
+    this._http = createJsonHttpClient({
       baseURL: `${options.origin ?? serverOrigin}/api/client`,
-      timeout: requestTimeoutMs,
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+      timeoutMs: requestTimeoutMs,
+      adapter: options.adapter,
     });
     this._store = options.store ?? new ClientAuthStore();
     this._preparePhoto = options.preparePhoto ?? preparePhotoPart;
@@ -179,6 +179,7 @@ export class ClientApi {
     return body;
   }
 
+  /** Books a stay; `idempotencyKey` is the same on every retry of the same booking. */
   async bookReservation(body: Record<string, unknown>, options: WriteOptions = {}): Promise<unknown> {
     return this._authed('POST', '/reservations', body, options);
   }
@@ -225,7 +226,7 @@ export class ClientApi {
     if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     const response = await this._send({ method, url: path, data, headers });
     const status = response.status;
-    if (status >= 200 && status <= 299) return answerBody(response);
+    if (status >= 200 && status <= 299) return successBody(response);
     if (status === 401) await this._handleUnauthorized(sentToken);
     throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
   }
@@ -258,7 +259,7 @@ export class ClientApi {
     headers?: Record<string, string>;
   }): Promise<AxiosResponse> {
     try {
-      return await this._http.request({ ...config, responseType: 'json' });
+      return await this._http.request(config);
     } catch (error) {
       if (isAxiosError(error)) throw frenchHttpError(error);
       throw error;
@@ -271,7 +272,7 @@ export class ClientApi {
   }
 
   private async _onAuthResult(response: AxiosResponse): Promise<ClientProfile> {
-    const body = answerBody(response);
+    const body = successBody(response);
     if (!isObject(body) || !isObject(body.client) || typeof body.token !== 'string') {
       throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
     }

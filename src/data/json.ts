@@ -6,12 +6,12 @@
 // a list expected and not received throws, so the load fails with "Réponse inattendue du
 // serveur." rather than showing an empty screen as if the server had nothing.
 
-import { ApiException, pathSegment } from '../api-client';
+import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE } from '../api-client';
 
 export type JsonObject = Record<string, unknown>;
 
 /** The text of a failed load whose answer is not of the expected shape. */
-export const UNEXPECTED_ANSWER = 'Réponse inattendue du serveur.';
+export const UNEXPECTED_ANSWER = UNEXPECTED_ANSWER_MESSAGE;
 
 /** The error of an answer that cannot be read (status 0: no usable answer came). */
 export function unexpectedAnswer(): ApiException {
@@ -35,18 +35,8 @@ export function textOf(value: unknown): string {
   return readText(value) ?? '';
 }
 
-// A plain decimal text as the server writes numbers ("12", "-3", "12.5", "1e3").
-const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** A number key that may be null or absent: null then, and for anything that is not a number. */
-export function readOptionalNumber(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) n = Number(value.trim());
-  else return null;
-  if (!Number.isFinite(n)) return null;
-  return n === 0 ? 0 : n;
-}
+export { readOptionalNumber } from '../numbers';
 
 /** A list of texts; entries that are not texts are left out, a value that is no list gives []. */
 export function readTextList(value: unknown): string[] {

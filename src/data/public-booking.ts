@@ -14,7 +14,7 @@ import {
   type PublicHotel,
   type QueryParams,
 } from '../public-api';
-import { readNumber } from '../numbers';
+import { readNumber, readOptionalNumber } from '../numbers';
 import { DASH, formatDateTimeUtcOrDash, formatFcfa } from '../utils';
 import { localDayText, type StayDates } from '../screens/booking/booking-dates';
 import { readObject } from './json';
@@ -39,12 +39,9 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
-const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** Whether a server value holds a number (a finite JSON number or a numeric text). */
 export function holdsNumber(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && NUMERIC_TEXT.test(value.trim()) && Number.isFinite(Number(value.trim()));
+  return readOptionalNumber(value) !== null;
 }
 
 /** An amount from the server in FCFA, or "—" when it does not hold a number. */

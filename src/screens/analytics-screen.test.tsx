@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { serverUnavailableMessage } from '../api-client';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { analyticsRange } from '../reporting';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { ANALYTICS_PERIOD_MS, AnalyticsScreen, barHeights, NO_DATA_TEXT, NO_REVENUE_TEXT } from './analytics-screen';
 
 const ABIDJAN = 'hotel-abidjan';
@@ -13,23 +13,8 @@ const ANALYTICS = `/api/hotels/${ABIDJAN}/reports/analytics`;
 const CHARTS = `/api/hotels/${ABIDJAN}/reports/charts`;
 const N = '\u202F';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -37,11 +22,7 @@ afterEach(() => {
 });
 
 /** The manager reads the site's analytics. */
-async function signIn(username = 'gerant', password = 'Korvane-Gerant-2026') {
-  await session.auth.login(username, password);
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (username = 'gerant') => standIn.signIn(username);
 
 async function renderScreen() {
   renderWithApp(<AnalyticsScreen />, { auth: session.auth });
@@ -171,7 +152,7 @@ describe('the analytics of the site', () => {
   });
 
   test('without the right the server refuses and the screen says so', async () => {
-    await signIn('reception', 'Korvane-Accueil-2026');
+    await signIn('reception');
     renderWithApp(<AnalyticsScreen />, { auth: session.auth });
     expect(await screen.findByText('Action non autorisée')).toBeTruthy();
   });

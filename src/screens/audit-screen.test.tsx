@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ThemeProvider } from 'react-native-paper';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { korvaneTheme } from '../theme';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { describeAction } from '../data/audit';
 import { AuditScreen } from './audit-screen';
 
@@ -16,33 +16,10 @@ const GREEN = '#059669';
 const ORANGE = '#FF5733';
 const NOTHING = 'Aucune action enregistrée.';
 
-let server: MockServer;
-let session: TestSession;
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
-
-afterEach(() => {
-  setBackgroundRefresh(false);
-});
-
-async function signIn(username = 'siege', password = 'Korvane-Siege-2026') {
-  await session.auth.login(username, password);
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (username = 'siege') => standIn.signIn(username);
 
 function journalGets(): number {
   return server.control.requests().filter((r) => r.method === 'GET' && r.path === AUDIT).length;
@@ -280,18 +257,18 @@ describe('refreshing', () => {
 });
 
 describe('permissions', () => {
-  test.each<[string, string, string]>([
-    ['a receptionist', 'reception', 'Korvane-Accueil-2026'],
-    ['a housekeeper', 'menage', 'Korvane-Menage-2026'],
-  ])('%s without the journal key gets the server’s refusal as the error text', async (_who, username, password) => {
-    await signIn(username, password);
+  test.each<[string, string]>([
+    ['a receptionist', 'reception'],
+    ['a housekeeper', 'menage'],
+  ])('%s without the journal key gets the server’s refusal as the error text', async (_who, username) => {
+    await signIn(username);
     await renderScreen();
     expect(screen.getByText('Action non autorisée')).toBeTruthy();
     expect(rows()).toHaveLength(0);
   });
 
   test('the manager reads the journal of his site', async () => {
-    await signIn('gerant', 'Korvane-Gerant-2026');
+    await signIn('gerant');
     await renderScreen();
     const first = within(rows()[0]);
     expect(first.getByText('Connexion')).toBeTruthy();

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { korvaneTheme } from '../theme';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { CaisseScreen, CashCloseSheet } from './caisse-screen';
@@ -16,36 +16,11 @@ const PROFILE = `/api/hotels/${ABIDJAN}/access-profiles/me`;
 const CURRENT = `/api/hotels/${ABIDJAN}/cash-sessions/current`;
 const DUE = `/api/hotels/${ABIDJAN}/billing/invoices`;
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
-
-afterEach(() => {
-  setBackgroundRefresh(false);
-});
+const standIn = standInSuite();
+const { server, session } = standIn;
 
 /** Signs the receptionist in; `permissions` replaces the keys her profile gives on the site. */
-async function signIn(permissions?: string[]) {
-  if (permissions) {
-    server.control.failNext(PROFILE, 1, { status: 200, body: { permissions, greyedTabs: [] } });
-  }
-  await session.auth.login('reception', 'Korvane-Accueil-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (permissions?: string[]) => standIn.signIn('reception', { permissions });
 
 async function openCashSession() {
   await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 0 } });
@@ -339,7 +314,7 @@ describe('the movement sheet', () => {
 describe('a movement whose answer is lost', () => {
   test('the sheet says it may have been recorded, and the retry records nothing twice', async () => {
     // The client gives up after 2 s; the stand-in records the movement after 2.3 s.
-    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
+    await standIn.restartSession({ timeoutMs: 2000 });
     await signIn();
     await openCashSession();
     await renderScreen();

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
-import { buildComplaintBody, complaintFacts, readComplaint, readComplaints } from '../data/complaints';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
+import { buildComplaintBody, complaintFacts, readComplaint, readComplaints } from '../data/complaints';
 import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { ANSWER_REQUIRED_TEXT, ComplaintsScreen, EMPTY_TEXT, REQUIRED_TEXT } from './complaints-screen';
@@ -14,36 +14,13 @@ const LIST = `/api/hotels/${ABIDJAN}/complaints`;
 const NAVY = '#012C63';
 const ORANGE = '#FF5733';
 
-let server: MockServer;
-let session: TestSession;
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
+const MANAGER = 'gerant';
+const RECEPTION = 'reception';
 
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
-
-afterEach(() => {
-  setBackgroundRefresh(false);
-});
-
-const MANAGER: [string, string] = ['gerant', 'Korvane-Gerant-2026'];
-const RECEPTION: [string, string] = ['reception', 'Korvane-Accueil-2026'];
-
-async function signIn([username, password]: [string, string] = MANAGER) {
-  await session.auth.login(username, password);
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (username = MANAGER) => standIn.signIn(username);
 
 function requests(method: string) {
   return server.control.requests().filter((r) => r.method === method && r.path.startsWith(LIST));
@@ -407,7 +384,7 @@ describe('permissions', () => {
   });
 
   test('a housekeeper without the key gets the server’s refusal and no action', async () => {
-    await signIn(['menage', 'Korvane-Menage-2026']);
+    await signIn('menage');
     await renderScreen();
     expect(screen.getByText('Action non autorisée')).toBeTruthy();
     expect(cards()).toHaveLength(0);

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import type { AppScope } from '../app-context';
 import { NotificationsService } from '../notifications/notifications-service';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, scopeWith, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp, scopeWith } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { TabVisibilityContext } from '../ui/tab-visibility';
 import { formatFcfa } from '../utils';
 import { paintBars, rateColor, DASHBOARD_PERIOD_MS, DashboardScreen } from './dashboard-screen';
@@ -15,44 +15,20 @@ const SUMMARY = `/api/hotels/${ABIDJAN}/dashboard/summary`;
 const CHARTS = `/api/hotels/${ABIDJAN}/reports/charts`;
 const ATTENDANCE = `/api/hotels/${ABIDJAN}/attendance/summary`;
 const GROUP = '/api/group/overview';
-const PERMISSIONS = `/api/hotels/${ABIDJAN}/access-profiles/me`;
 const ORANGE = '#FF5733';
 const AMBER = '#EF6C00';
 const GREEN = '#388E3C';
 
-let server: MockServer;
-let session: TestSession;
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 let scope: AppScope | null = null;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
 
 afterEach(() => {
   scope?.dispose();
   scope = null;
 });
 
-async function signIn(user: 'gerant' | 'siege' = 'gerant', keys?: string[]) {
-  if (keys) {
-    server.control.failNext(PERMISSIONS, 1, { status: 200, body: { permissions: keys, greyedTabs: [] } });
-  }
-  const password = user === 'gerant' ? 'Korvane-Gerant-2026' : 'Korvane-Siege-2026';
-  await session.auth.login(user, password);
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (user: 'gerant' | 'siege' = 'gerant', keys?: string[]) => standIn.signIn(user, { permissions: keys });
 
 function gets(path: string) {
   return server.control.requests().filter((r) => r.method === 'GET' && r.path === path);

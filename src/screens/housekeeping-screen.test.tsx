@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
-import { readBoard } from '../data/housekeeping';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
+import { readBoard } from '../data/housekeeping';
 import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { formatTimeUtc } from '../utils';
@@ -15,38 +15,11 @@ const HK = `/api/hotels/${ABIDJAN}/housekeeping`;
 const BOARD = `${HK}/board`;
 const CLEANERS = `${HK}/cleaners`;
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
-
-afterEach(() => {
-  setBackgroundRefresh(false);
-});
-
-const PASSWORDS = {
-  gerant: 'Korvane-Gerant-2026',
-  menage: 'Korvane-Menage-2026',
-  reception: 'Korvane-Accueil-2026',
-} as const;
+const standIn = standInSuite();
+const { server, session } = standIn;
 
 /** The manager ("housekeeping:manage" and "housekeeping:assign"), the cleaner (manage), the desk (view). */
-async function signIn(who: keyof typeof PASSWORDS) {
-  await session.auth.login(who, PASSWORDS[who]);
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-}
+const signIn = (who: 'gerant' | 'menage' | 'reception') => standIn.signIn(who, { keepLog: true });
 
 function posts() {
   return server.control

@@ -1,26 +1,12 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startMockServer, type FailAction, type MockServer } from '../../mock-server/app';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import type { FailAction } from '../../mock-server/app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { LoginScreen } from './login-screen';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  session = await makeTestSession(server.origin);
-});
+const { server, session } = standInSuite({ icons: true });
 
 function loginRequests() {
   return server.control.requests().filter((request) => request.path === '/api/auth/login');

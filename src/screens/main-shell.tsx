@@ -8,6 +8,7 @@ import type { AuthState } from '../auth-state';
 import { roleRank } from '../models';
 import { colors, ink, screenStyle } from '../theme';
 import { DecorativeIcon } from '../ui';
+import { TabErrorBoundary } from '../ui/error-boundary';
 import { TabVisibilityContext } from '../ui/tab-visibility';
 import { DashboardScreen, ExploitationScreen, HousekeepingScreen, PosScreen, ReservationsScreen, RoomsScreen } from '../pages';
 import { HomeScreen } from './home-screen';
@@ -104,11 +105,13 @@ export function shellTabs(auth: ShellAuth): NavTab[] {
 }
 
 /** One kept-alive tab body; rendered again only when it is shown or hidden. */
-const TabBody = memo(function TabBody({ screen: Screen, shown }: { screen: ComponentType; shown: boolean }) {
+const TabBody = memo(function TabBody({ label, screen: Screen, shown }: { label: string; screen: ComponentType; shown: boolean }) {
   return (
     <View style={[styles.tab, !shown && styles.hidden]} testID="shell-tab-body">
       <TabVisibilityContext.Provider value={shown}>
-        <Screen />
+        <TabErrorBoundary label={label}>
+          <Screen />
+        </TabErrorBoundary>
       </TabVisibilityContext.Provider>
     </View>
   );
@@ -146,7 +149,7 @@ export function MainShell() {
     <View style={screenStyle}>
       <View style={styles.body} key={siteId}>
         {tabs.map((tab, i) => (
-          <TabBody key={tab.label} screen={tab.screen} shown={i === index} />
+          <TabBody key={tab.label} label={tab.label} screen={tab.screen} shown={i === index} />
         ))}
       </View>
       {tabs.length >= 2 ? (

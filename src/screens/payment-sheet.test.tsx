@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { ApiException } from '../api-client';
 import { fetchInvoiceNow } from '../data/cash';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { makeTestSession, renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { watchWrites } from '../test-support/write-keys';
 import { currentMessage, hideMessage } from '../ui/message-host';
 import {
@@ -30,24 +30,10 @@ const ONLY_CASHIER = 'Aucune caisse ouverte : seule la caissière peut en ouvrir
 const AMOUNT_REFUSED = 'Saisissez un montant supérieur à 0.';
 const PAYMENTS = `/api/hotels/${ABIDJAN}/billing/invoices/inv-abj-1041/payments`;
 
-let server: MockServer;
-let session: TestSession;
+const standIn = standInSuite();
+const { server, session } = standIn;
 
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  session = await makeTestSession(server.origin);
-  await session.auth.login('reception', 'Korvane-Accueil-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-});
+beforeEach(() => standIn.signIn('reception'));
 
 async function openCashSession() {
   await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 0 } });
@@ -287,7 +273,7 @@ describe('a payment whose answer is lost', () => {
 
   beforeEach(async () => {
     // The client gives up after 2 s; the stand-in answers later.
-    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
+    await standIn.restartSession({ timeoutMs: 2000 });
     await session.auth.login('reception', 'Korvane-Accueil-2026');
     await openCashSession();
   });

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { frontDeskData, type DeskReservation } from '../../mock-server/routes/reservations';
 import { roomsOf } from '../../mock-server/routes/rooms';
 import type { ReservationStatus } from '../../mock-server/seed-public';
 import { readReservation, type Reservation } from '../front-office';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { utcDay } from '../utils';
 import {
   counterText,
@@ -23,27 +23,12 @@ const ROOMS = `/api/hotels/${ABIDJAN}/rooms`;
 const RESERVATIONS = `/api/hotels/${ABIDJAN}/reservations`;
 const HOUR_MS = 3_600_000;
 
-let server: MockServer;
-let session: TestSession;
+const standIn = standInSuite();
+const { server, session } = standIn;
 let today: number;
 
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
+beforeEach(() => {
   today = utcDayStart(Date.now());
-  session = await makeTestSession(server.origin);
-});
-
-afterEach(() => {
-  setBackgroundRefresh(false);
 });
 
 function iso(time: number): string {
@@ -150,11 +135,7 @@ function seedBook() {
   ];
 }
 
-async function signInReception() {
-  await session.auth.login('reception', 'Korvane-Accueil-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signInReception = () => standIn.signIn('reception');
 
 function requests(path: string) {
   return server.control.requests().filter((r) => r.path === path && r.method === 'GET');

@@ -1,14 +1,13 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { cashData } from '../../mock-server/routes/cash';
 import { stockData } from '../../mock-server/routes/stock';
 import { findHotel } from '../../mock-server/state';
 import { ApiException } from '../api-client';
 import { REFERENCE_REQUIRED_MESSAGE } from '../counter-methods';
-import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { formatFcfa } from '../utils';
@@ -30,28 +29,12 @@ const RESTAURANT_CASH = 'Ouvrez la caisse du restaurant avant de vendre.';
 const CASHIER = 'Sur ce site, la caissière encaisse le point de vente : passez la vente à la caisse.';
 const SELLER_KEYS = ['pos:view', 'pos:sell', 'stock:view', 'stock:manage'];
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
 /** Signs the restaurant's seller in on `site`; `keys` replaces her keys there. */
 async function signIn(site = DERBILON, keys?: string[]) {
-  await session.auth.login('restaurant', 'Korvane-Resto-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
+  await standIn.signIn('restaurant', { keepLog: true });
   if (keys) {
     server.control.failNext(`/api/hotels/${site}/access-profiles/me`, 1, {
       status: 200,
@@ -339,7 +322,7 @@ describe('PosScreen', () => {
 
   it('says a sale without an answer may have gone through, and the retry records nothing twice', async () => {
     // The client gives up after 2 s; the stand-in records the sale after 2.3 s.
-    session = await makeTestSession(server.origin, { timeoutMs: 2000 });
+    await standIn.restartSession({ timeoutMs: 2000 });
     await signIn();
     await openRestaurantCash();
     const { plenty } = stockUp();

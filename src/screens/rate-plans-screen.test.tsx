@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
-import { setBackgroundRefresh } from '../refresh-flag';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import {
@@ -23,7 +22,6 @@ import {
 const ABIDJAN = 'hotel-abidjan';
 const TYPES = `/api/hotels/${ABIDJAN}/room-types`;
 const PLANS = `/api/hotels/${ABIDJAN}/rate-plans`;
-const PROFILE = `/api/hotels/${ABIDJAN}/access-profiles/me`;
 const NNBSP = '\u202F';
 const fcfa = (text: string) => `${text.replace(/ /g, NNBSP)} FCFA`;
 const grouped = (text: string) => text.replace(/ /g, NNBSP);
@@ -162,30 +160,11 @@ describe('the card lines', () => {
 
 // ---- the screen ------------------------------------------------------------------------
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
+const standIn = standInSuite();
+const { server, session } = standIn;
 
 /** The manager of Abidjan, or the same account with only the keys given. */
-async function signIn(permissions?: string[]) {
-  if (permissions) server.control.failNext(PROFILE, 1, { status: 200, body: { permissions, greyedTabs: [] } });
-  await session.auth.login('gerant', 'Korvane-Gerant-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (permissions?: string[]) => standIn.signIn('gerant', { permissions });
 
 function requests(path: string, method: string) {
   return server.control.requests().filter((r) => r.path === path && r.method === method);

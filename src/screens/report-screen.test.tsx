@@ -1,38 +1,18 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
-import { setBackgroundRefresh } from '../refresh-flag';
 import { reportRange } from '../reporting';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { EXPORT_HINT, NO_SITE_TEXT, ReportScreen } from './report-screen';
 
 const REPORT = '/api/group/report';
 const N = '\u202F';
 
-let server: MockServer;
-let session: TestSession;
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
-
-async function signIn(username = 'siege', password = 'Korvane-Siege-2026') {
-  await session.auth.login(username, password);
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (username = 'siege') => standIn.signIn(username);
 
 async function renderScreen() {
   renderWithApp(<ReportScreen />, { auth: session.auth });
@@ -108,11 +88,11 @@ test('no site held: the totals card stays and the empty text shows; missing keys
   expect(totals.getByText('0 dispo · 0 alerte · 0 rupture')).toBeTruthy();
 });
 
-test.each<[string, string, string]>([
-  ['a manager of a site', 'gerant', 'Korvane-Gerant-2026'],
-  ['a receptionist', 'reception', 'Korvane-Accueil-2026'],
-])('%s is refused by the server, and the chips stay', async (_case, username, password) => {
-  await signIn(username, password);
+test.each<[string, string]>([
+  ['a manager of a site', 'gerant'],
+  ['a receptionist', 'reception'],
+])('%s is refused by the server, and the chips stay', async (_case, username) => {
+  await signIn(username);
   renderWithApp(<ReportScreen />, { auth: session.auth });
   expect(await screen.findByText('Rapport du groupe réservé au siège.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ce mois' })).toBeTruthy();

@@ -1,16 +1,15 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { EMPTY_DAY_TEXT, ReservationsScreen, todayWindow } from './reservations-screen';
 
 const NNBSP = '\u202F';
 const ABIDJAN = 'hotel-abidjan';
-const PROFILE = `/api/hotels/${ABIDJAN}/access-profiles/me`;
 const LIST = `/api/hotels/${ABIDJAN}/reservations`;
 const INVOICES = `/api/hotels/${ABIDJAN}/billing/invoices`;
 const FRONT_DESK = [
@@ -21,36 +20,11 @@ const FRONT_DESK = [
   'cash:open',
 ];
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
-
-afterEach(() => {
-  setBackgroundRefresh(false);
-});
+const standIn = standInSuite();
+const { server, session } = standIn;
 
 /** Signs the receptionist in; `permissions` replaces the keys her profile gives on the site. */
-async function signIn(permissions?: string[]) {
-  if (permissions) {
-    server.control.failNext(PROFILE, 1, { status: 200, body: { permissions, greyedTabs: [] } });
-  }
-  await session.auth.login('reception', 'Korvane-Accueil-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (permissions?: string[]) => standIn.signIn('reception', { permissions });
 
 async function openCashSession() {
   await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 0 } });

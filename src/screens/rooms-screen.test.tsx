@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { readRoom, type Room } from '../front-office';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import {
@@ -26,34 +26,11 @@ const ROOMS = `/api/hotels/${ABIDJAN}/rooms`;
 const TYPES = `/api/hotels/${ABIDJAN}/room-types`;
 const NNBSP = '\u202F';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
-
-afterEach(() => {
-  setBackgroundRefresh(false);
-});
+const standIn = standInSuite();
+const { server, session } = standIn;
 
 /** The manager of Abidjan ("rooms:manage"), or the receptionist ("rooms:view" only). */
-async function signIn(who: 'gerant' | 'reception' = 'gerant') {
-  const password = who === 'gerant' ? 'Korvane-Gerant-2026' : 'Korvane-Accueil-2026';
-  await session.auth.login(who, password);
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (who: 'gerant' | 'reception' = 'gerant') => standIn.signIn(who);
 
 function requests(path: string, method: string) {
   return server.control.requests().filter((r) => r.path === path && r.method === method);
@@ -102,7 +79,8 @@ describe('the list on the site’s rooms', () => {
   test('counts by status, groups by type in name order, cards with floor, note and pills', async () => {
     await signIn();
     await renderScreen();
-    expect(tile('AVAILABLE').getByText('16')).toBeTruthy();
+    // 18 rooms: 107 in maintenance, 204 out of service, 102, 105 and 201 with a guest in them.
+    expect(tile('AVAILABLE').getByText('13')).toBeTruthy();
     expect(tile('AVAILABLE').getByText('Disponibles')).toBeTruthy();
     expect(tile('MAINTENANCE').getByText('1')).toBeTruthy();
     expect(tile('MAINTENANCE').getByText('Maintenance')).toBeTruthy();
@@ -128,6 +106,7 @@ describe('the list on the site’s rooms', () => {
     });
     expect(within(roomButton('104')).getByText('Nettoyage')).toBeTruthy();
     expect(within(roomButton('110')).getByText('Inspectée')).toBeTruthy();
+    expect(within(roomButton('201')).getByText('Occupée')).toHaveStyle({ color: '#012C63' });
   });
 
   test('numbers in text order, a room without type under "Sans type", unknown statuses as they come', async () => {
@@ -162,7 +141,7 @@ describe('the list on the site’s rooms', () => {
     fireEvent.press(screen.getByLabelText('Maintenance'));
     expect(cardNumbers()).toEqual(['Ch. 107']);
     expect(screen.getByLabelText('Maintenance')).toBeSelected();
-    expect(tile('AVAILABLE').getByText('16')).toBeTruthy();
+    expect(tile('AVAILABLE').getByText('13')).toBeTruthy();
     expect(tile('OUT_OF_SERVICE').getByText('1')).toBeTruthy();
     expect(headings()).toEqual(['Chambre Standard']);
 
@@ -392,7 +371,7 @@ describe('editing a room', () => {
       { number: '107', roomTypeId: 'rt-abj-standard', status: 'AVAILABLE', floor: 1, notes: null },
     ]);
     expect(screen.queryByText('Climatiseur en panne')).toBeNull();
-    expect(tile('AVAILABLE').getByText('17')).toBeTruthy();
+    expect(tile('AVAILABLE').getByText('14')).toBeTruthy();
     expect(tile('MAINTENANCE').getByText('0')).toBeTruthy();
   });
 

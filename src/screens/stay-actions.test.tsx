@@ -2,9 +2,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { readReservation, type Reservation } from '../front-office';
-import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { EXTEND_CONFLICT_MESSAGE, EXTENDED_MESSAGE, showExtendStaySheet, useStayContext } from './stay-actions';
@@ -12,25 +12,13 @@ import { EXTEND_CONFLICT_MESSAGE, EXTENDED_MESSAGE, showExtendStaySheet, useStay
 const ABIDJAN = 'hotel-abidjan';
 const EXTEND = (id: string) => `/api/hotels/${ABIDJAN}/reservations/${id}/extend-stay`;
 
-let server: MockServer;
-let session: TestSession;
+const standIn = standInSuite();
+const { server, session } = standIn;
 let answers: boolean[];
 
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.control.reset();
   answers = [];
-  session = await makeTestSession(server.origin);
-  await session.auth.login('reception', 'Korvane-Accueil-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
+  await standIn.signIn('reception');
 });
 
 function stayOf(overrides: Record<string, unknown> = {}): Reservation {

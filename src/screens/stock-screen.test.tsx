@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { stockData } from '../../mock-server/routes/stock';
-import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage } from '../ui/message-host';
 import { readStockArticle, type StockArticle } from '../data/stock';
 import { ArticleFormSheet, DestockSheet, RestockSheet, StockScreen } from './stock-screen';
@@ -17,36 +16,11 @@ const GREEN = '#059669';
 const ORANGE = '#FF5733';
 const NAVY = '#012C63';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
 /** Signs the manager in; `keys` replaces the permission keys of her profile at Abidjan. */
-async function signIn(keys?: string[]) {
-  if (keys) {
-    server.control.failNext(`/api/hotels/${ABIDJAN}/access-profiles/me`, 1, {
-      status: 200,
-      body: { permissions: keys, greyedTabs: [] },
-    });
-  }
-  await session.auth.login('gerant', 'Korvane-Gerant-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+const signIn = (keys?: string[]) => standIn.signIn('gerant', { permissions: keys });
 
 async function renderScreen() {
   const result = renderWithApp(<StockScreen />, { auth: session.auth });

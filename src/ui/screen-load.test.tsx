@@ -1,7 +1,16 @@
 import { act, render } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+import { useState } from 'react';
 
+import { ApiClient } from '../api-client';
+import { AppScope, AppScopeProvider } from '../app-context';
+import { AuthStore } from '../auth-store';
 import { setBackgroundRefresh } from '../refresh-flag';
+import { MemoryStorage } from '../secure-storage-types';
+import { PushService } from '../services/push-service';
+import { noMessaging } from '../test-support/render-with-app';
 import { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+import { TabVisibilityContext } from './tab-visibility';
 
 /** A fetch whose answers the test gives by hand, one per call. */
 function manualFetch<T>() {
@@ -151,5 +160,111 @@ describe('useScreenLoad', () => {
     expect(load().data).toBe(2);
     act(() => void load().reload());
     expect(calls[0].run.previous).toBe(2);
+  });
+
+  test('a quiet run on a screen that never loaded keeps the error until data comes', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load } = mount(fetch);
+    await settle();
+    await act(async () => calls[0].reject(new Error('Erreur 500')));
+    setBackgroundRefresh(true);
+    act(() => void load().reload());
+    // No spinner, and the error is not taken away while the quiet run is under way.
+    expect(load()).toMatchObject({ loading: false, error: 'Erreur 500' });
+    await act(async () => calls[1].reject(new Error('Erreur 503')));
+    expect(load()).toMatchObject({ data: null, error: 'Erreur 500' });
+    act(() => void load().reload());
+    await act(async () => calls[2].resolve('A'));
+    expect(load()).toMatchObject({ data: 'A', error: null });
+  });
+
+  test('the automatic refresh skips a screen whose load is still running', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { load } = mount(fetch);
+    await settle();
+    setBackgroundRefresh(true);
+    let skippedEnded = false;
+    act(() => void load().reload().then(() => (skippedEnded = true)));
+    expect(calls).toHaveLength(1);
+    expect(calls[0].run.isCurrent()).toBe(true);
+    await act(async () => calls[0].resolve('lent'));
+    expect(skippedEnded).toBe(true);
+    expect(load().data).toBe('lent');
+    // Once it has ended, the next automatic run loads again.
+    act(() => void load().reload());
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('fresh data after a write made elsewhere', () => {
+  const ok: AxiosAdapter = async (config) => ({ data: '{}', status: 200, statusText: 'OK', headers: {}, config });
+
+  function mountInTab<T>(fetch: (run: LoadRun<T>) => Promise<T>) {
+    const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: 'http://127.0.0.1:9', adapter: ok });
+    const scope = new AppScope(api, new PushService(api, noMessaging, () => {}), () => {
+      throw new Error('pas de fil de notifications ici');
+    });
+    const seen: { current: ScreenLoad<T> | null; show: (shown: boolean) => void } = { current: null, show: () => {} };
+    function Probe() {
+      seen.current = useScreenLoad(fetch);
+      return null;
+    }
+    function Tab() {
+      const [shown, setShown] = useState(true);
+      seen.show = setShown;
+      return (
+        <TabVisibilityContext.Provider value={shown}>
+          <Probe />
+        </TabVisibilityContext.Provider>
+      );
+    }
+    render(
+      <AppScopeProvider scope={scope}>
+        <Tab />
+      </AppScopeProvider>,
+    );
+    return { api, load: () => seen.current!, show: (shown: boolean) => act(() => seen.show(shown)) };
+  }
+
+  test('a hidden screen reloads quietly when shown again after a write, and only then', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { api, load, show } = mountInTab(fetch);
+    await settle();
+    await act(async () => calls[0].resolve('avant'));
+
+    // Hidden and shown again with nothing written: no load.
+    show(false);
+    show(true);
+    expect(calls).toHaveLength(1);
+
+    show(false);
+    await act(async () => {
+      await api.post('/hotels/h/reservations/r/check-out', { data: {} });
+    });
+    expect(calls).toHaveLength(1);
+    show(true);
+    expect(calls).toHaveLength(2);
+    expect(calls[1].run.quiet).toBe(true);
+    expect(load().loading).toBe(false);
+    await act(async () => calls[1].resolve('après'));
+    expect(load().data).toBe('après');
+
+    // The write is now seen: showing it again loads nothing more.
+    show(false);
+    show(true);
+    expect(calls).toHaveLength(2);
+  });
+
+  test('a session or device write does not count as a change of the data', async () => {
+    const { fetch, calls } = manualFetch<string>();
+    const { api, show } = mountInTab(fetch);
+    await settle();
+    await act(async () => calls[0].resolve('A'));
+    show(false);
+    await act(async () => {
+      await api.post('/me/device-tokens', { data: { token: 't', platform: 'android' } });
+    });
+    show(true);
+    expect(calls).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { errorText } from '../api-client';
+import { useOptionalStaffApi } from '../app-context';
 import { isBackgroundRefresh } from '../refresh-flag';
+import { usePageShown } from './page-shown';
 
 /** A ref that is true while the component is mounted: no state change after a screen closes. */
 export function useMountedRef(): { readonly current: boolean } {
@@ -17,7 +19,10 @@ export function useMountedRef(): { readonly current: boolean } {
 
 /** What one run of a screen's load knows of itself (the optional argument of `fetch`). */
 export interface LoadRun<T> {
-  /** Run during an automatic refresh: no spinner, and no error text on failure. */
+  /**
+   * Run quietly (an automatic refresh, or the screen shown again after a write elsewhere):
+   * no spinner, and on a screen that has data, no error text on failure.
+   */
   readonly quiet: boolean;
   /** The data of the last successful load, null before the first. */
   readonly previous: T | null;
@@ -49,15 +54,21 @@ export interface ScreenLoad<T> {
 /**
  * The load pattern of every staff screen. `fetch` is called at mount and by `reload`.
  * During an automatic refresh run the load is quiet: no spinner, and on failure the
- * data of the last good load stays without an error text. Answers that arrive after
- * the screen closed, or after a newer load started, are dropped.
+ * data of the last good load stays without an error text. A screen that has never
+ * loaded keeps its error until data comes. Answers that arrive after the screen closed,
+ * or after a newer load started, are dropped.
+ *
+ * The automatic refresh skips a screen whose load is still running (a slow server does
+ * not get a second request that would drop the first). After a write anywhere in the
+ * app (the staff client's write epoch), a screen that is not shown reloads quietly when
+ * it is shown again, without waiting for its timer (`freshAfterWrites`, on by default).
  *
  * A screen whose load has several parts reads `run.previous` to keep the last good
  * value of a part that failed, and reports that failure with `run.partialError`.
  */
 export function useScreenLoad<T>(
   fetch: (run: LoadRun<T>) => Promise<T>,
-  { auto = true }: { auto?: boolean } = {},
+  { auto = true, freshAfterWrites = true }: { auto?: boolean; freshAfterWrites?: boolean } = {},
 ): ScreenLoad<T> {
   const mounted = useMountedRef();
   const [data, setDataState] = useState<T | null>(null);
@@ -67,10 +78,18 @@ export function useScreenLoad<T>(
   const fetchRef = useRef(fetch);
   const dataRef = useRef<T | null>(null);
   const generation = useRef(0);
+  const loadedOnce = useRef(false);
+  const running = useRef<Promise<void> | null>(null);
+  // The write epoch when the last load started; null before the first.
+  const epochOfLoad = useRef<number | null>(null);
+  const api = useOptionalStaffApi();
+  const apiRef = useRef(api);
+  const shown = usePageShown();
 
   useEffect(() => {
     fetchRef.current = fetch;
-  }, [fetch]);
+    apiRef.current = api;
+  }, [fetch, api]);
 
   // Made once: every value it reads is a ref or a state setter.
   const [setData] = useState<Dispatch<SetStateAction<T | null>>>(() => (next: SetStateAction<T | null>) => {
@@ -81,13 +100,15 @@ export function useScreenLoad<T>(
     });
   });
 
-  const [start] = useState(() => async (silent: boolean): Promise<void> => {
-    const quiet = isBackgroundRefresh();
+  const [load] = useState(() => (quiet: boolean, silent: boolean): Promise<void> => {
     const mine = ++generation.current;
     const isCurrent = () => mounted.current && mine === generation.current;
+    // The quiet rule keeps the data of the last good load; with none yet, the error stays.
+    const keepsData = quiet && loadedOnce.current;
+    epochOfLoad.current = apiRef.current?.writeEpoch ?? null;
     if (!silent) {
       if (!quiet) setLoading(true);
-      setError(null);
+      if (!quiet || keepsData) setError(null);
     }
     let partial: string | null = null;
     const run: LoadRun<T> = {
@@ -98,27 +119,61 @@ export function useScreenLoad<T>(
         partial ??= errorText(e);
       },
     };
-    try {
-      const result = await fetchRef.current(run);
-      if (!isCurrent()) return;
-      dataRef.current = result;
-      setDataState(result);
-      if (partial !== null && !quiet) setError(partial);
-    } catch (e) {
-      if (!isCurrent()) return;
-      if (!quiet) setError(errorText(e));
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
+    const done = (async () => {
+      try {
+        const result = await fetchRef.current(run);
+        if (!isCurrent()) return;
+        loadedOnce.current = true;
+        dataRef.current = result;
+        setDataState(result);
+        // A silent load leaves the error shown for a load that is not silent to clear.
+        if (silent) {
+          if (partial !== null && !quiet) setError(partial);
+        } else {
+          setError(quiet ? null : partial);
+        }
+      } catch (e) {
+        if (!isCurrent()) return;
+        // A quiet failure shows no new text; the error already shown stays (cleared above only
+        // on a screen that has data to keep).
+        if (!quiet) setError(errorText(e));
+      } finally {
+        if (isCurrent()) setLoading(false);
+      }
+    })();
+    const tracked = done.finally(() => {
+      if (running.current === tracked) running.current = null;
+    });
+    running.current = tracked;
+    return tracked;
   });
 
-  const [reload] = useState(() => () => start(false));
-  const [reloadSilently] = useState(() => () => start(true));
+  const [reload] = useState(() => (): Promise<void> => {
+    const quiet = isBackgroundRefresh();
+    // An automatic run does not start a second load over one still running.
+    if (quiet && running.current) return running.current;
+    return load(quiet, false);
+  });
+
+  const [reloadSilently] = useState(() => (): Promise<void> => {
+    const quiet = isBackgroundRefresh();
+    if (quiet && running.current) return running.current;
+    return load(quiet, true);
+  });
 
   useEffect(() => {
     // The first load starts right after the screen's first frame.
     if (auto) void Promise.resolve().then(reload);
   }, [auto, reload]);
+
+  useEffect(() => {
+    if (!shown || !freshAfterWrites) return;
+    const noted = epochOfLoad.current;
+    const epoch = apiRef.current?.writeEpoch ?? null;
+    if (noted === null || epoch === null || epoch <= noted) return;
+    // Shown again after a write made elsewhere: fresh data at once, quietly.
+    void load(true, false);
+  }, [shown, freshAfterWrites, load]);
 
   return { data, loading, error, reload, reloadSilently, setData };
 }

@@ -9,6 +9,7 @@ import { DEMO_GUEST, newGuestDevice, renderHome, withTestServer } from '../../te
 import { currentMessage } from '../../ui/message-host';
 import { setUrlLauncher } from '../../ui/open-url';
 import { guestDevice, stackRoutes } from './client-test-stack';
+import { holdOneSuiteTonight } from '../../../mock-server/test-fixtures';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
@@ -88,6 +89,8 @@ const less = (type: string) => fireEvent.press(screen.getByRole('button', { name
 
 describe('ClientBookingFlowScreen', () => {
   it('books rooms of two types from the cart, opens the payment page, then confirms with the rooms counted', async () => {
+    // One of the site's two suites is taken tonight.
+    holdOneSuiteTonight(env.server.state);
     const device = await guestDevice(env.server.origin);
     await device.state.login(DEMO_GUEST.email, DEMO_GUEST.password);
     const { navigation } = await renderHome(device);

@@ -1,0 +1,204 @@
+/** @jest-environment node */
+// The stand-in as one consistent state: what a stay does to its room, its invoice and the
+// housekeeping board, whichever side booked it.
+
+import type { ApiClient } from '../src/api-client';
+import { cashData } from './routes/cash';
+import { frontDeskData } from './routes/reservations';
+import { roomsOf } from './routes/rooms';
+import { dayText, samePhone, todayNumber } from './seed-public';
+import { request } from './test-http';
+import { refusal, routeSuite } from './test-clients';
+
+const SITE = '/hotels/hotel-abidjan';
+
+const { server, signedIn } = routeSuite();
+
+type Json = Record<string, unknown>;
+
+const reception = () => signedIn('reception');
+const manager = () => signedIn('gerant');
+
+const day = (offset: number) => dayText(todayNumber() + offset);
+
+async function publicBooking(from: number, to: number, phone = '+225 07 58 44 12 90'): Promise<Json> {
+  const answer = await request(server.origin, 'POST', '/api/public/reservations', {
+    body: {
+      hotelId: 'hotel-abidjan',
+      kind: 'SEJOUR',
+      checkIn: day(from),
+      checkOut: day(to),
+      guest: { firstName: 'Awa', lastName: 'Bamba', phone },
+      rooms: [{ roomTypeId: 'rt-abj-superieure', adults: 2 }],
+    },
+  });
+  expect(answer.status).toBe(201);
+  return answer.json as Json;
+}
+
+async function stayOf(api: ApiClient, id: string, query: Json = { from: day(0), to: day(1) }): Promise<Json | undefined> {
+  return ((await api.get(`${SITE}/reservations`, { query: query as Record<string, string> })) as Json[]).find((r) => r.id === id);
+}
+
+async function roomNumbered(api: ApiClient, number: unknown): Promise<Json> {
+  return ((await api.get(`${SITE}/rooms`)) as Json[]).find((room) => room.number === number)!;
+}
+
+async function invoicesOf(api: ApiClient, reservationId: string): Promise<Json[]> {
+  return (await api.get(`${SITE}/billing/invoices`, { query: { reservationId } })) as Json[];
+}
+
+describe('a booking made on the public side', () => {
+  test('is billed when made and checks in with a room of its type, which then shows occupied', async () => {
+    const booked = await publicBooking(0, 2);
+    const api = await reception();
+    const listed = ((await api.get(`${SITE}/reservations`, { query: { from: day(0), to: day(1) } })) as Json[]).find(
+      (r) => r.reference === booked.reference,
+    )!;
+    // Before the arrival: due at the register, like a seeded arrival, and no room yet.
+    const [invoice] = await invoicesOf(api, listed.id as string);
+    expect(invoice).toMatchObject({ status: 'DUE', balance: String(booked.totalAmount), guest: { lastName: 'Bamba' } });
+    expect(listed.room).not.toHaveProperty('number');
+
+    await api.post(`${SITE}/reservations/${listed.id as string}/confirm`, { data: {} });
+    await api.post(`${SITE}/reservations/${listed.id as string}/check-in`, { data: {} });
+    const inHouse = (await stayOf(api, listed.id as string))!;
+    expect(inHouse).toMatchObject({ status: 'CHECKED_IN', room: { number: expect.any(String), roomType: { id: 'rt-abj-superieure' } } });
+    const number = (inHouse.room as Json).number;
+    expect(await roomNumbered(api, number)).toMatchObject({ status: 'OCCUPIED', roomTypeId: 'rt-abj-superieure', housekeepingStatus: 'CLEAN' });
+    const [named] = await invoicesOf(api, listed.id as string);
+    expect(named.reservation).toMatchObject({ room: { number } });
+    const summary = (await (await manager()).get(`${SITE}/dashboard/summary`)) as { inHouse: number };
+    expect(summary.inHouse).toBe(4);
+  });
+
+  test('cancelled before anything was paid, it no longer waits at the register', async () => {
+    const booked = await publicBooking(3, 5, '0758441290');
+    const cancelled = await request(server.origin, 'POST', `/api/public/reservations/${booked.reference as string}/cancel`, {
+      body: { phone: '+225 07 58 44 12 90' },
+    });
+    expect(cancelled.status).toBe(200);
+    const api = await reception();
+    const due = (await api.get(`${SITE}/billing/invoices`, { query: { due: 'true' } })) as Json[];
+    expect(due.map((invoice) => (invoice.guest as Json | undefined)?.lastName)).not.toContain('Bamba');
+  });
+
+  test.each([
+    ['the same number spaced', '+225 07 58 44 12 90', '+2250758441290', true],
+    ['without the country code', '+225 07 58 44 12 90', '0758441290', true],
+    ['with 00 before the country code', '00225 07 58 44 12 90', '07 58 44 12 90', true],
+    ['the leading 0 dropped after the country code', '+33 6 12 34 56 78', '06.12.34.56.78', true],
+    ['another number', '+225 07 58 44 12 90', '0758441291', false],
+    ['a few last digits only', '+225 07 58 44 12 90', '441290', false],
+    ['more than a country code before', '+225 07 58 44 12 90', '58441290', false],
+  ])('finds the booking by phone: %s', async (_case, booked, typed, found) => {
+    expect(samePhone(booked, typed)).toBe(found);
+    expect(samePhone(typed, booked)).toBe(found);
+  });
+
+  test('is found by reference with the phone typed without the country code', async () => {
+    const booked = await publicBooking(4, 6);
+    const found = await request(server.origin, 'GET', `/api/public/reservations/${booked.reference as string}?phone=0758441290`);
+    expect(found.status).toBe(200);
+  });
+});
+
+describe('the front desk moves the rooms along with the stays', () => {
+  test('a check-in into a room still being cleaned takes a ready room of the same type instead', async () => {
+    const api = await reception();
+    expect(await roomNumbered(api, '104')).toMatchObject({ housekeepingStatus: 'IN_PROGRESS' });
+    await api.post(`${SITE}/reservations/res-abj-1041/check-in`, { data: {} });
+    const stay = (await stayOf(api, 'res-abj-1041'))!;
+    const number = (stay.room as Json).number;
+    expect(number).not.toBe('104');
+    expect(await roomNumbered(api, number)).toMatchObject({ status: 'OCCUPIED', roomTypeId: 'rt-abj-standard', housekeepingStatus: 'CLEAN' });
+    expect(await roomNumbered(api, '104')).toMatchObject({ status: 'AVAILABLE', housekeepingStatus: 'IN_PROGRESS' });
+    // Its invoice follows the guest.
+    expect((await invoicesOf(api, 'res-abj-1041'))[0].reservation).toMatchObject({ room: { number } });
+  });
+
+  test('no guest in house is in a room being cleaned', async () => {
+    const api = await reception();
+    const inHouse = (await api.get(`${SITE}/reservations`, { query: { status: 'CHECKED_IN' } })) as Json[];
+    const rooms = (await api.get(`${SITE}/rooms`)) as Json[];
+    for (const stay of inHouse) {
+      const room = rooms.find((candidate) => candidate.number === (stay.room as Json).number)!;
+      expect([stay.id, room.housekeepingStatus]).toEqual([stay.id, expect.stringMatching(/^(CLEAN|INSPECTED)$/)]);
+      expect(room.status).toBe('OCCUPIED');
+    }
+  });
+
+  test('a check-out sends the room to the cleaning list and frees it', async () => {
+    const api = await reception();
+    expect(await roomNumbered(api, '105')).toMatchObject({ status: 'OCCUPIED', housekeepingStatus: 'CLEAN' });
+    const before = Date.now();
+    await api.post(`${SITE}/reservations/res-abj-1039/check-out`, { data: {} });
+    expect(await roomNumbered(api, '105')).toMatchObject({ status: 'AVAILABLE', housekeepingStatus: 'DIRTY' });
+    const board = (await (await manager()).get(`${SITE}/housekeeping/board`)) as { toClean: Json[] };
+    const freed = board.toClean.find((room) => room.number === '105')!;
+    expect(Date.parse(freed.freedAt as string)).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  test('a guest who leaves early no longer holds the room on the nights left', async () => {
+    const api = await reception();
+    await api.post(`${SITE}/reservations/res-abj-2002/check-in`, { data: {} });
+    const room = ((await stayOf(api, 'res-abj-2002'))!.room as Json).number;
+    await api.post(`${SITE}/reservations/res-abj-2002/check-out`, { data: {} });
+    const left = (await stayOf(api, 'res-abj-2002'))!;
+    expect(Date.parse(left.checkOut as string)).toBeLessThanOrEqual(Date.now());
+    // The planning of the next days shows the room free.
+    expect(await stayOf(api, 'res-abj-2002', { from: day(1), to: day(3) })).toBeUndefined();
+    const free = (await request(
+      server.origin,
+      'GET',
+      `/api/public/availability?hotelId=hotel-abidjan&checkIn=${day(1)}&checkOut=${day(2)}&adults=2&kind=SEJOUR`,
+    ).then((answer) => answer.json)) as Json[];
+    expect(free.find((type) => type.id === 'rt-abj-superieure')?.freeCount).toBe(6);
+    expect(room).toBe('202');
+  });
+
+  test('the public availability counts the front desk’s stays too', async () => {
+    const tonight = (await request(
+      server.origin,
+      'GET',
+      `/api/public/availability?hotelId=hotel-abidjan&checkIn=${day(0)}&checkOut=${day(1)}&adults=2&kind=SEJOUR`,
+    ).then((answer) => answer.json)) as Json[];
+    // Standard rooms 101 to 108, 107 in maintenance: 7; tonight Kouadio and Traoré arrive.
+    expect(tonight.find((type) => type.id === 'rt-abj-standard')?.freeCount).toBe(5);
+  });
+
+  test('a room with a guest keeps its own status when the form sends "OCCUPIED" back', async () => {
+    const api = await manager();
+    const room = await roomNumbered(api, '201');
+    expect(room.status).toBe('OCCUPIED');
+    await api.patch(`${SITE}/rooms/${room.id as string}`, { number: '201', roomTypeId: room.roomTypeId, status: 'OCCUPIED', notes: 'Vue' });
+    expect(await roomNumbered(api, '201')).toMatchObject({ status: 'OCCUPIED', notes: 'Vue' });
+    expect((await refusal(api.patch(`${SITE}/rooms/${room.id as string}`, { status: 'SALE' })))[0]).toBe(400);
+  });
+});
+
+describe('the seeded data', () => {
+  test('every seeded stay and every invoice refers to a room and a stay that exist', () => {
+    const rooms = roomsOf(server.state);
+    const stays = frontDeskData(server.state).reservations;
+    for (const stay of stays) {
+      if (stay.roomNumber === null) continue;
+      const room = rooms.find((candidate) => candidate.id === stay.roomId);
+      expect([stay.id, room?.number, room?.hotelId]).toEqual([stay.id, stay.roomNumber, stay.hotelId]);
+    }
+    for (const invoice of cashData(server.state).invoices) {
+      if (!invoice.reservation) continue;
+      const stay = stays.find((candidate) => candidate.id === invoice.reservation!.id);
+      expect([invoice.id, stay?.hotelId, stay?.roomNumber]).toEqual([invoice.id, invoice.hotelId, invoice.reservation.roomNumber]);
+    }
+  });
+
+  test('the guest who left this morning left before now, from the room freed then', async () => {
+    const left = frontDeskData(server.state).reservations.find((stay) => stay.id === 'res-abj-2003')!;
+    expect(Date.parse(left.checkOut)).toBeLessThan(Date.now());
+    const api = await manager();
+    const board = (await api.get(`${SITE}/housekeeping/board`)) as { toClean: Json[] };
+    const freedAt = Date.parse(board.toClean.find((room) => room.number === '103')?.freedAt as string);
+    expect(Math.abs(freedAt - Date.parse(left.checkOut))).toBeLessThanOrEqual(60_000);
+  });
+});

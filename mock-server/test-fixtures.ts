@@ -1,0 +1,44 @@
+// Data the tests put into the stand-in by hand, where a real server's answers may disagree.
+
+import { frontDeskData } from './routes/reservations';
+import type { MockState } from './state';
+
+/**
+ * A guest in house at Abidjan in room "12", which the rooms list does not have: the board
+ * must still show the stay, in its own group and without a photo.
+ */
+export function addStayInUnlistedRoom(state: MockState, now = Date.now()): void {
+  frontDeskData(state).reservations.push({
+    id: 'res-hors-liste',
+    hotelId: 'hotel-abidjan',
+    reference: null,
+    status: 'CHECKED_IN',
+    kind: 'PASSAGE',
+    guest: { firstName: 'Paul', lastName: 'Gnagne' },
+    roomId: 'room-abj-12',
+    roomNumber: '12',
+    roomTypeId: 'rt-abj-standard',
+    checkIn: new Date(now - 3_600_000).toISOString(),
+    checkOut: new Date(now + 7_200_000).toISOString(),
+    cancelReason: null,
+  });
+}
+
+/** One of the two suites of Abidjan booked at the desk from today to tomorrow: one suite is left tonight. */
+export function holdOneSuiteTonight(state: MockState, now = Date.now()): void {
+  const today = Math.floor(now / 86_400_000) * 86_400_000;
+  frontDeskData(state).reservations.push({
+    id: 'res-suite-ce-soir',
+    hotelId: 'hotel-abidjan',
+    reference: null,
+    status: 'CONFIRMED',
+    kind: 'NUITEE',
+    guest: { firstName: 'Nadia', lastName: 'Bamba' },
+    roomId: 'room-abj-206',
+    roomNumber: '206',
+    roomTypeId: 'rt-abj-suite',
+    checkIn: new Date(today + 20 * 3_600_000).toISOString(),
+    checkOut: new Date(today + 36 * 3_600_000).toISOString(),
+    cancelReason: null,
+  });
+}

@@ -1,0 +1,29 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+
+import { useTabVisible } from './tab-visibility';
+
+/**
+ * Whether the calling screen is the one the user sees: its page is the current one of its
+ * stack (a page covered by another page is not) and, inside the staff shell, its tab is
+ * the one shown. Outside any navigator (a screen drawn on its own) it counts as shown.
+ */
+export function usePageShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const tabVisible = useTabVisible();
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const isFocused = () => navigation?.isFocused() ?? true;
+  const focused = useSyncExternalStore(subscribe, isFocused, isFocused);
+  return focused && tabVisible;
+}
