@@ -43,6 +43,7 @@ import {
   useScreenLoad,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
+import { useToolkitPickerNames } from '../ui/picker-names';
 import { useMountedRef } from '../ui/screen-load';
 
 export const CREATED_MESSAGE = 'Hôtel créé.';
@@ -241,6 +242,7 @@ type HourKey = 'nightStartsAt' | 'nightEndsAt' | 'stayCheckInFrom' | 'stayCheckO
 function HourField({ label, value, onChange }: { label: string; value: string; onChange: (value: string) => void }) {
   const [open, setOpen] = useState(false);
   useOverlay(open);
+  useToolkitPickerNames(open, label);
   const start = pickerStart(value);
   return (
     <>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { Spinner } from '../ui/load-view';
 
 /** Length of the one run of the welcome animation. */
 export const SPLASH_ANIMATION_MS = 2400;
@@ -82,7 +82,7 @@ export function SplashScreen() {
         <Animated.Text style={styles.name}>l’Hôtel le Korvane</Animated.Text>
       </Animated.View>
       <Animated.View testID="splash-spinner" style={[styles.spinner, { opacity: _textFade }]}>
-        <ActivityIndicator size={26} color={colors.orange} animating />
+        <Spinner size={26} color={colors.orange} animating />
       </Animated.View>
     </View>
   );

@@ -77,7 +77,7 @@ export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } fro
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { LabelOverValue } from './label-over-value';
-export { ErrorText, LoadView, type LoadViewProps } from './load-view';
+export { ErrorText, LoadView, Spinner, type LoadViewProps } from './load-view';
 export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';

@@ -16,6 +16,7 @@ import { card, colors, filledButton, ink } from '../../theme';
 import { DecorativeIcon, ErrorText, hiddenIcon, LabelOverValue, MIN_TAP_SIZE } from '../../ui';
 import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useOverlay } from '../../ui/overlays';
+import { useToolkitPickerNames } from '../../ui/picker-names';
 import { useMountedRef } from '../../ui/screen-load';
 import { applyPickedDay, dayMonthYear, initialStay, pickerWindow, type DateField, type StayDates } from './booking-dates';
 
@@ -169,6 +170,7 @@ export function Stepper({
 export function StaySearchForm({ search, children }: { search: StaySearch; children?: ReactNode }) {
   const [picking, setPicking] = useState<DateField | null>(null);
   useOverlay(picking !== null);
+  useToolkitPickerNames(picking !== null, picking === 'checkOut' ? 'Date de départ' : 'Date d’arrivée');
   const { stay, adults } = search;
   const range = picking ? pickerWindow(picking, stay, new Date()) : null;
 
