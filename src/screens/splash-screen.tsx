@@ -75,7 +75,7 @@ export function SplashScreen() {
         testID="splash-logo"
         style={[styles.logo, { opacity: _logoFade, transform: [{ scale: _logoScale }] }]}
       >
-        <Animated.Image source={icon} style={styles.icon} resizeMode="contain" />
+        <Animated.Image source={icon} style={styles.icon} resizeMode="contain" accessible role="img" aria-label="Logo de l’Hôtel le Korvane" />
       </Animated.View>
       <Animated.View testID="splash-texts" style={[styles.texts, { opacity: _textFade }]}>
         <Animated.Text style={styles.welcome}>Bienvenue à</Animated.Text>
