@@ -51,6 +51,8 @@ test('the owner reads the journal of the site: her own sign-in, then an action o
 
     // She opens the register, then finds that action at the top of the journal.
     await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('menu-card-Caisse').waitFor();
+    await expectAccessible(page, 'audit-menu');
     await page.getByTestId('menu-card-Caisse').click();
     await page.getByRole('button', { name: /Ouvrir la caisse/ }).click();
     await page.getByText(/^Ma caisse C-/).waitFor({ timeout: 10_000 });

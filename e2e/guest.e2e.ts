@@ -132,6 +132,8 @@ test('a new guest books two rooms of two types, follows the booking, and files a
 
     // A complaint with one photo from the gallery (the browser's file chooser stands in for it).
     await page.getByRole('tab', { name: 'Réclamations' }).click();
+    await page.getByRole('button', { name: 'Nouvelle réclamation' }).waitFor();
+    await expectAccessible(page, 'guest-complaints');
     await page.getByRole('button', { name: 'Nouvelle réclamation' }).click();
     await page.getByLabel('Sujet').fill('Climatisation en panne');
     await page.getByLabel('Description').fill('Le climatiseur du bungalow ne refroidit plus.');

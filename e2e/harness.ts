@@ -1,5 +1,5 @@
 // Browser journeys: the web export served by the stand-in server, driven in headless Chromium.
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -102,6 +102,21 @@ async function settleAnimations(page: Page): Promise<void> {
 const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
 
 /**
+ * With `A11Y_REPORT=<file>`, the check records each screen's findings in that file (one JSON
+ * line per screen checked: its name and its critical or serious findings) instead of failing:
+ * a count of what is left to fix, the journeys running on.
+ */
+const REPORT_FILE = process.env.A11Y_REPORT ? path.resolve(process.env.A11Y_REPORT) : null;
+
+export interface AccessibilityFinding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+  element: string;
+}
+
+/**
  * Checks the page as it stands with axe: its default rules, with `label-content-name-mismatch`
  * and `target-size` on and colour contrast off (the palette is fixed). Fails naming the
  * screen and each critical or serious finding: its rule, its element and what is wrong.
@@ -118,16 +133,23 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
       },
     })
     .analyze();
-  const findings = results.violations.flatMap((rule) =>
+  const findings: AccessibilityFinding[] = results.violations.flatMap((rule) =>
     rule.nodes
       .filter((node) => BLOCKING_IMPACTS.has(node.impact ?? rule.impact ?? ''))
-      .map((node) => {
-        const summary = (node.failureSummary ?? rule.help).replace(/\s+/g, ' ').trim();
-        const element = node.html.replace(/\s+/g, ' ').slice(0, 160);
-        return `- ${rule.id} at ${node.target.join(' ')}: ${summary}\n    ${element}`;
-      }),
+      .map((node) => ({
+        rule: rule.id,
+        impact: node.impact ?? rule.impact ?? '',
+        target: node.target.join(' '),
+        summary: (node.failureSummary ?? rule.help).replace(/\s+/g, ' ').trim(),
+        element: node.html.replace(/\s+/g, ' ').slice(0, 160),
+      })),
   );
+  if (REPORT_FILE !== null) {
+    appendFileSync(REPORT_FILE, JSON.stringify({ screen: screenName, findings }) + '\n');
+    return;
+  }
   if (findings.length > 0) {
-    throw new Error(`${screenName}: ${findings.length} accessibility finding(s)\n${findings.join('\n')}`);
+    const lines = findings.map((f) => `- ${f.rule} at ${f.target}: ${f.summary}\n    ${f.element}`);
+    throw new Error(`${screenName}: ${findings.length} accessibility finding(s)\n${lines.join('\n')}`);
   }
 }

@@ -29,6 +29,7 @@ test('the landing comes without the code of later pages, which is fetched when f
     const atSignIn = codeFiles(server.control.requests().map((r) => r.path));
     for (const file of ['login-screen', 'main-shell', 'dashboard-screen']) assert.ok(atSignIn.includes(file), file);
     assert.ok(!atSignIn.includes('planning-screen'));
+    await expectAccessible(page, 'page-code-shell');
     assert.deepEqual(journey.pageErrors, []);
   }));
 
@@ -48,6 +49,8 @@ test('a page whose code cannot be fetched says so, and "Réessayer" brings it', 
     await page.unroute(lost);
     await page.getByRole('button', { name: 'Réessayer' }).click();
     const login = page.getByTestId('login-screen');
+    await login.getByLabel('E-mail ou identifiant').waitFor();
+    await expectAccessible(page, 'page-code-login');
     await login.getByLabel('E-mail ou identifiant').fill('reception');
     await login.getByLabel('Mot de passe', { exact: true }).fill('Korvane-Accueil-2026');
     await login.getByRole('button', { name: /Se connecter/ }).click();

@@ -37,6 +37,8 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     // The sale, on room 101 (a Standard: 8 000 FCFA the two hours).
     await tab(page, 'Exploitation').click();
     const free = page.getByTestId('board-free-101').filter({ visible: true });
+    await free.getByRole('button', { name: 'Passage' }).waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'passage-board');
     await free.getByRole('button', { name: 'Passage' }).click();
     const sale = page.getByTestId('passage-sheet');
     await sale.getByText('Passage — Ch. 101').waitFor();

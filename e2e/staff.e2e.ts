@@ -43,6 +43,7 @@ test('attendance, accounts and payroll: the receptionist clocks in, the manager 
     await signIn(page, 'reception', 'Korvane-Accueil-2026');
     await openCard(page, 'Pointage', 'Mon poste aujourd’hui');
     await page.getByText('Horaires prévus : 07:00 → 15:00').waitFor();
+    await expectAccessible(page, 'staff-attendance');
     await page.getByRole('button', { name: /Pointer mon arrivée \(scan QR\)/ }).click();
     await page.getByText('Scanner le QR du site').waitFor();
     const code = attendanceData(server.state).qr['hotel-abidjan'];
@@ -78,6 +79,8 @@ test('attendance, accounts and payroll: the receptionist clocks in, the manager 
     await create.getByLabel('Prénom').fill('Awa');
     await create.getByLabel('Nom', { exact: true }).fill('Diallo');
     await create.getByLabel('Poste').click();
+    await create.getByText('Caissier / Réception').waitFor();
+    await expectAccessible(page, 'staff-create-role-menu');
     await create.getByText('Caissier / Réception').click();
     await create.getByLabel('Mot de passe initial').fill('Accueil-2026');
     await settleLabels(page);
@@ -114,6 +117,7 @@ test('attendance, accounts and payroll: the receptionist clocks in, the manager 
     await back(page);
 
     await openCard(page, 'Paie', 'Mariam Traoré');
+    await expectAccessible(page, 'staff-payroll');
     await page.getByLabel('Bulletins').click();
     await page.getByText('Aucun bulletin pour cette période.').waitFor();
     await expectAccessible(page, 'staff-payslips-empty');
