@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../app';
 import { objectOf, text } from '../body';
 import { payslipPdf } from '../payslip-pdf';
-import type { PayLine } from '../payroll-rules';
+import { cnpsEmployer, type PayLine } from '../payroll-rules';
 import { dayNumber } from '../seed-public';
 import {
   addEmployee,
@@ -98,6 +98,39 @@ function linesOf(value: unknown): PayLine[] | null {
 function lastDayOf(period: string): string {
   const [year, month] = period.split('-').map(Number);
   return new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10);
+}
+
+/** What a site's payslips of some months add up to. Whole francs. */
+export interface PeriodPayroll {
+  count: number;
+  grossTotal: number;
+  cnpsEmployerTotal: number;
+  itsTotal: number;
+  netTotal: number;
+  /** The net of those already paid. */
+  paidTotal: number;
+}
+
+/**
+ * The payroll of a site over the days [first, last]: its payslips of every month those
+ * days touch, whatever their status. The group overview asks it for the running month and
+ * the group report for its period, so both tell the same figure of the same month.
+ */
+export function sitePayroll(state: MockState, hotelId: string, first: number, last: number): PeriodPayroll {
+  const totals: PeriodPayroll = { count: 0, grossTotal: 0, cnpsEmployerTotal: 0, itsTotal: 0, netTotal: 0, paidTotal: 0 };
+  for (const payslip of payrollData(state).payslips) {
+    if (payslip.hotelId !== hotelId) continue;
+    const start = dayNumber(`${payslip.period}-01`);
+    const end = dayNumber(lastDayOf(payslip.period));
+    if (start === null || end === null || end < first || start > last) continue;
+    totals.count += 1;
+    totals.grossTotal += payslip.grossSalary;
+    totals.cnpsEmployerTotal += cnpsEmployer(payslip.grossSalary);
+    totals.itsTotal += payslip.its;
+    totals.netTotal += payslip.netSalary;
+    if (payslip.status === 'PAID') totals.paidTotal += payslip.netSalary;
+  }
+  return totals;
 }
 
 interface SiteParams {
