@@ -44,6 +44,11 @@ export interface Stay {
   readonly record: { desk: DeskReservation } | { booking: StayReservation };
 }
 
+/** The keys every answer of a reservation opens with. */
+export function stayHeadJson(stay: Pick<Stay, 'id' | 'status' | 'kind' | 'checkIn' | 'checkOut'>): Record<string, unknown> {
+  return { id: stay.id, status: stay.status, kind: stay.kind, checkIn: stay.checkIn, checkOut: stay.checkOut };
+}
+
 function deskStay(reservation: DeskReservation): Stay {
   return { ...reservation, record: { desk: reservation } };
 }

@@ -62,15 +62,9 @@ export function ratePlansOf(ctxState: { stores: Map<string, unknown> }): RatePla
   return Array.isArray(store) ? (store as RatePlanRecord[]) : [];
 }
 
-function ratePlanJson(plan: RatePlanRecord): Record<string, unknown> {
-  return {
-    id: plan.id,
-    name: plan.name,
-    roomTypeId: plan.roomTypeId,
-    priceOverride: plan.priceOverride,
-    refundable: plan.refundable,
-    cancellationPolicy: plan.cancellationPolicy,
-  };
+/** A rate plan as the app reads it: the record without its site. */
+function ratePlanJson({ hotelId: _hotelId, ...plan }: RatePlanRecord): Record<string, unknown> {
+  return { ...plan };
 }
 
 class BodyError extends Error {}
