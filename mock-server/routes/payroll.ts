@@ -6,7 +6,7 @@
 // validated to paid; it is paid from the payer's open cash session, so a payment without
 // one is refused with 409, and a payment in cash is taken out of that session's drawer.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { objectOf, text } from '../body';
@@ -152,6 +152,12 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     return payrollData(ctx.state).payslips.find((p) => p.hotelId === hotelId && p.id === payslipId);
   }
 
+  /** The payslip of the path, for a user who manages the payroll of its site. */
+  function managedPayslip(request: FastifyRequest<{ Params: PayslipParams }>, reply: FastifyReply) {
+    const { hotelId, payslipId } = request.params;
+    return ctx.requireSiteRecord(request, reply, hotelId, 'payroll:manage', () => sitePayslip(hotelId, payslipId), 'Bulletin introuvable');
+  }
+
   // ---- employees ----------------------------------------------------------------------
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/payroll/employees', async (request, reply) => {
@@ -262,10 +268,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   });
 
   app.post<{ Params: PayslipParams }>('/api/hotels/:hotelId/payroll/payslips/:payslipId/validate', async (request, reply) => {
-    const { hotelId, payslipId } = request.params;
-    if (!ctx.requireSiteUser(request, reply, hotelId, 'payroll:manage')) return reply;
-    const payslip = sitePayslip(hotelId, payslipId);
-    if (!payslip) return ctx.sendError(reply, 404, 'Bulletin introuvable');
+    const payslip = managedPayslip(request, reply)?.record;
+    if (!payslip) return reply;
     // Conflicts of status are 400: 409 on this resource means "no open register".
     if (payslip.status !== 'DRAFT') return ctx.sendError(reply, 400, 'Seul un bulletin brouillon peut être validé.');
     payslip.status = 'VALIDATED';
@@ -274,11 +278,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   });
 
   app.post<{ Params: PayslipParams }>('/api/hotels/:hotelId/payroll/payslips/:payslipId/pay', async (request, reply) => {
-    const { hotelId, payslipId } = request.params;
-    const user = ctx.requireSiteUser(request, reply, hotelId, 'payroll:manage');
-    if (!user) return reply;
-    const payslip = sitePayslip(hotelId, payslipId);
-    if (!payslip) return ctx.sendError(reply, 404, 'Bulletin introuvable');
+    const { hotelId } = request.params;
+    const found = managedPayslip(request, reply);
+    if (!found) return reply;
+    const { user, record: payslip } = found;
     const method = text(objectOf(request.body), 'method') ?? '';
     if (!(PAYSLIP_METHODS as readonly string[]).includes(method)) return ctx.sendError(reply, 400, 'Mode de paiement inconnu');
     if (payslip.status !== 'VALIDATED') return ctx.sendError(reply, 400, 'Seul un bulletin validé peut être payé.');

@@ -162,9 +162,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: { hotelId: string; id: string } }>('/api/hotels/:hotelId/room-types/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
-    const type = siteRoomTypes(ctx.state, hotelId).find((entry) => entry.id === id) as StaffRoomType | undefined;
-    if (!type) return ctx.sendError(reply, 404, 'Type de chambre introuvable');
+    const findType = () => siteRoomTypes(ctx.state, hotelId).find((entry) => entry.id === id) as StaffRoomType | undefined;
+    const type = ctx.requireSiteRecord(request, reply, hotelId, 'rooms:pricing', findType, 'Type de chambre introuvable')?.record;
+    if (!type) return reply;
     const fields = readRoomTypeFields(bodyOf(request), false);
     Object.assign(type, fields);
     return staffRoomTypeJson(type);
@@ -212,9 +212,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: { hotelId: string; id: string } }>('/api/hotels/:hotelId/rate-plans/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
-    const plan = ratePlansOf(ctx.state).find((entry) => entry.hotelId === hotelId && entry.id === id);
-    if (!plan) return ctx.sendError(reply, 404, 'Plan tarifaire introuvable');
+    const findPlan = () => ratePlansOf(ctx.state).find((entry) => entry.hotelId === hotelId && entry.id === id);
+    const plan = ctx.requireSiteRecord(request, reply, hotelId, 'rooms:pricing', findPlan, 'Plan tarifaire introuvable')?.record;
+    if (!plan) return reply;
     const fields = readPlanFields(hotelId, bodyOf(request), false);
     Object.assign(plan, fields);
     return ratePlanJson(plan);

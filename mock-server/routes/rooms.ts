@@ -285,9 +285,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: SiteParams & { roomId: string } }>('/api/hotels/:hotelId/rooms/:roomId', async (request, reply) => {
     const { hotelId, roomId } = request.params;
-    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
-    const room = siteRooms(ctx.state, hotelId).find((entry) => entry.id === roomId);
-    if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
+    const findRoom = () => siteRooms(ctx.state, hotelId).find((entry) => entry.id === roomId);
+    const room = ctx.requireSiteRecord(request, reply, hotelId, 'rooms:manage', findRoom, 'Chambre introuvable')?.record;
+    if (!room) return reply;
     const fields = readRoomFields(ctx.state, hotelId, bodyOf(request), false);
     if (fields.number !== undefined && isDuplicate(hotelId, fields.number, room.id)) {
       return ctx.sendError(reply, 409, DUPLICATE_NUMBER_MESSAGE);
