@@ -54,17 +54,13 @@ function deskStay(reservation: DeskReservation): Stay {
 }
 
 function bookingStay(reservation: StayReservation): Stay {
+  const { id, hotelId, status, kind, checkIn, checkOut, guest } = reservation;
   return {
-    id: reservation.id,
-    hotelId: reservation.hotelId,
-    status: reservation.status,
-    kind: reservation.kind,
+    id, hotelId, status, kind, checkIn, checkOut,
     roomId: reservation.roomId ?? null,
     roomNumber: reservation.roomNumber ?? null,
     roomTypeId: reservation.rooms[0]?.roomTypeId ?? null,
-    checkIn: reservation.checkIn,
-    checkOut: reservation.checkOut,
-    guest: { firstName: reservation.guest.firstName, lastName: reservation.guest.lastName },
+    guest: { firstName: guest.firstName, lastName: guest.lastName },
     record: { booking: reservation },
   };
 }

@@ -3,30 +3,17 @@ import { PDFDocument } from 'pdf-lib';
 
 import type { ApiClient } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
 import { cnpsEmployee, cnpsEmployer, grossForNet, its, netOfGross } from '../payroll-rules';
 import { periodOf } from '../seed-payroll';
 import { request, signIn } from '../test-http';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { cashData, sessionTotals } from './cash';
 
 const SITE = '/hotels/hotel-abidjan';
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 const owner = () => client('siege', 'Korvane-Siege-2026');

@@ -191,17 +191,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (category !== null && !(typeof category === 'string' && CATEGORIES.includes(category))) {
       return ctx.sendError(reply, 400, 'Catégorie inconnue');
     }
-    const employee = addEmployee(payrollData(ctx.state), ctx.newId('emp'), {
-      hotelId,
-      firstName,
-      lastName,
-      jobTitle,
-      category,
-      contractType,
-      hireDate: hireDate as string,
-      isActive: true,
-      netSalary: Math.round(net),
-    });
+    const fields = { hotelId, firstName, lastName, jobTitle, category, contractType, hireDate: hireDate as string, isActive: true };
+    const employee = addEmployee(payrollData(ctx.state), ctx.newId('emp'), { ...fields, netSalary: Math.round(net) });
     return reply.code(201).send(employeeJson(employee));
   });
 
