@@ -3,7 +3,8 @@
 // and prices so that analytics and the group report have a past (and a year before) to
 // show. The figures of a day are always the same for the same site: they are worked out
 // from the site and the day, never drawn at random. The running day itself is counted
-// from what the other stores record (routes/reports.ts).
+// from what the other stores record (routes/reports.ts). Payroll has no history here: it
+// is what the payroll store holds (routes/payroll.ts).
 
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from './seed';
 import type { StayKind } from './seed-public';
@@ -14,10 +15,6 @@ export interface SiteProfile {
   cashiers: readonly string[];
   /** Shifts worked on a day. */
   staffPerDay: number;
-  /** Payslips of a month, their gross pay and their net pay. */
-  payslips: number;
-  grossTotal: number;
-  netTotal: number;
   /** Restaurant takings of an ordinary day. */
   restaurantPerDay: number;
 }
@@ -26,25 +23,16 @@ export const SITE_PROFILES: Readonly<Record<string, SiteProfile>> = {
   [HOTEL_ABIDJAN]: {
     cashiers: ['Mariam Traoré', 'Koffi Bamba'],
     staffPerDay: 9,
-    payslips: 12,
-    grossTotal: 4_080_000,
-    netTotal: 3_380_440,
     restaurantPerDay: 85_000,
   },
   [HOTEL_DERBILON]: {
     cashiers: ['Yao Kouassi', 'Ibrahim Ouattara'],
     staffPerDay: 6,
-    payslips: 7,
-    grossTotal: 2_240_000,
-    netTotal: 1_855_960,
     restaurantPerDay: 60_000,
   },
   [HOTEL_BOUAKE]: {
     cashiers: ['Aminata Coulibaly'],
     staffPerDay: 4,
-    payslips: 5,
-    grossTotal: 1_540_000,
-    netTotal: 1_276_000,
     restaurantPerDay: 30_000,
   },
 };
@@ -52,9 +40,6 @@ export const SITE_PROFILES: Readonly<Record<string, SiteProfile>> = {
 const DEFAULT_PROFILE: SiteProfile = {
   cashiers: ['Caisse principale'],
   staffPerDay: 3,
-  payslips: 3,
-  grossTotal: 750_000,
-  netTotal: 621_000,
   restaurantPerDay: 20_000,
 };
 
@@ -189,29 +174,5 @@ export function historyDay(site: SiteShape, day: number, today: number): DayFigu
     shifts: profile.staffPerDay,
     lates: Math.floor(r('lates') * 3),
     absences: r('absences') < 0.15 ? 1 : 0,
-  };
-}
-
-/** The payroll of one month of a site, paid on the 28th. */
-export interface MonthPayroll {
-  count: number;
-  grossTotal: number;
-  cnpsEmployerTotal: number;
-  itsTotal: number;
-  netTotal: number;
-}
-
-export const PAYDAY = 28;
-
-/** A month's payroll of the site; the group's sites add up to the group overview's month. */
-export function monthPayroll(hotelId: string): MonthPayroll {
-  const { payslips, grossTotal, netTotal } = siteProfile(hotelId);
-  const employeeCnps = Math.round(grossTotal * 0.063);
-  return {
-    count: payslips,
-    grossTotal,
-    cnpsEmployerTotal: Math.round(grossTotal * 0.1645),
-    itsTotal: grossTotal - netTotal - employeeCnps,
-    netTotal,
   };
 }

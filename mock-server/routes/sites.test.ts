@@ -1,7 +1,7 @@
 /** @jest-environment node */
 
-import { SUSPENDED_SITE_MESSAGE, startMockServer, type MockServer } from '../app';
-import { refusal, signedInClient } from '../test-clients';
+import { SUSPENDED_SITE_MESSAGE } from '../app';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import {
   CURRENCY_MESSAGE,
   DEPOSIT_MESSAGE,
@@ -16,19 +16,7 @@ import {
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const owner = () => signedInClient(server.origin, 'siege', 'Korvane-Siege-2026');
 const manager = () => signedInClient(server.origin, 'gerant', 'Korvane-Gerant-2026');

@@ -4,7 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { ApiException, type ApiClient } from '../api-client';
-import { useAuthStateRead } from '../app-context';
+import { useAuthState } from '../app-context';
 import {
   canAdministerSite,
   canCreateSite,
@@ -31,6 +31,7 @@ import {
   FormSheet,
   hiddenIcon,
   InfoRow,
+  LabelOverValue,
   LoadView,
   MIN_TAP_SIZE,
   ScreenFrame,
@@ -43,6 +44,7 @@ import {
   useSheetAction,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
+import { useToolkitPickerNames } from '../ui/picker-names';
 import { useMountedRef } from '../ui/screen-load';
 
 export const CREATED_MESSAGE = 'Hôtel créé.';
@@ -139,7 +141,8 @@ type OpenSheet = { hotel: Hotel | null } | null;
  * deleted by the rules of the active site's keys and the user's owner roles.
  */
 export function HotelsScreen() {
-  const auth = useAuthStateRead();
+  // Listening: a session refreshed after a creation redraws the cards with the new owner roles.
+  const auth = useAuthState();
   const api = auth.api;
   const mounted = useMountedRef();
   const [sheet, setSheet] = useState<OpenSheet>(null);
@@ -147,7 +150,7 @@ export function HotelsScreen() {
   const { dialog, confirm } = useConfirm();
   const load = useScreenLoad(() => fetchHotels(api));
 
-  // Read at each drawing: each load redraws the screen with the rules as they stand.
+  // Read at each drawing: a load or a session change redraws the screen with the rules as they stand.
   const access: SiteAccess = {
     can: auth.can,
     activeHotelId: auth.activeHotel?.hotelId ?? null,
@@ -233,6 +236,7 @@ type HourKey = 'nightStartsAt' | 'nightEndsAt' | 'stayCheckInFrom' | 'stayCheckO
 function HourField({ label, value, onChange }: { label: string; value: string; onChange: (value: string) => void }) {
   const [open, setOpen] = useState(false);
   useOverlay(open);
+  useToolkitPickerNames(open, label);
   const start = pickerStart(value);
   return (
     <>
@@ -243,8 +247,7 @@ function HourField({ label, value, onChange }: { label: string; value: string; o
         aria-label={`${label} : ${value}`}
         testID="hotel-hour-field"
       >
-        <Text style={styles.small}>{label}</Text>
-        <Text style={styles.hourValue}>{value}</Text>
+        <LabelOverValue label={label} value={value} labelStyle={styles.small} valueStyle={styles.hourValue} />
       </Pressable>
       <TimePickerModal
         visible={open}
