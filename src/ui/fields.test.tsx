@@ -119,6 +119,32 @@ describe('TextField', () => {
     expect(screen.queryByText('Si vous le renseignez, votre reçu y sera envoyé.')).toBeNull();
   });
 
+  test('the kinds of field bring up their keyboard and fill-in: e-mail, phone, verbatim (a setting given wins)', () => {
+    render(
+      <PaperProvider theme={korvaneTheme}>
+        <TextField label="Email" value="" onChangeText={() => {}} email />
+        <TextField label="Téléphone" value="" onChangeText={() => {}} phone />
+        <TextField
+          label="Identifiant"
+          value=""
+          onChangeText={() => {}}
+          verbatim
+          inputProps={{ keyboardType: 'email-address', autoComplete: 'username' }}
+        />
+      </PaperProvider>,
+    );
+    const props = (label: string) => screen.getByLabelText(label).props;
+    expect(props('Email')).toEqual(
+      expect.objectContaining({ keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none', autoCorrect: false }),
+    );
+    expect(props('Téléphone')).toEqual(
+      expect.objectContaining({ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }),
+    );
+    expect(props('Identifiant')).toEqual(
+      expect.objectContaining({ keyboardType: 'email-address', autoComplete: 'username', autoCapitalize: 'none', spellCheck: false }),
+    );
+  });
+
   test('a field with a longest length can show its count, beside its help or error line', () => {
     const { rerender } = render(
       <PaperProvider theme={korvaneTheme}>

@@ -27,8 +27,10 @@ export interface TextFieldProps {
   helper?: string;
   /** Brings up the numeric keyboard. */
   numeric?: boolean;
-  /** Brings up the e-mail keyboard, without capitals or corrections. */
+  /** Brings up the e-mail keyboard, without capitals or corrections; filled in as an e-mail address. */
   email?: boolean;
+  /** Brings up the phone keypad; filled in as a phone number. */
+  phone?: boolean;
   /** Typed as it is: no capital letters added, no corrections nor suggestions (identifiers, passwords). */
   verbatim?: boolean;
   /** Not editable (fields stay editable during a request unless a screen says otherwise). */
@@ -58,6 +60,7 @@ export function TextField({
   helper,
   numeric = false,
   email = false,
+  phone = false,
   verbatim = false,
   disabled = false,
   multiline = false,
@@ -78,11 +81,12 @@ export function TextField({
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
-        keyboardType={numeric ? 'numeric' : email ? 'email-address' : 'default'}
+        keyboardType={numeric ? 'numeric' : email ? 'email-address' : phone ? 'phone-pad' : 'default'}
         autoCapitalize={email || verbatim ? 'none' : undefined}
         autoCorrect={email || verbatim ? false : undefined}
         spellCheck={email || verbatim ? false : undefined}
-        autoComplete={email ? 'email' : verbatim ? 'off' : undefined}
+        autoComplete={email ? 'email' : phone ? 'tel' : verbatim ? 'off' : undefined}
+        textContentType={email ? 'emailAddress' : phone ? 'telephoneNumber' : undefined}
         editable={!disabled}
         multiline={multiline}
         numberOfLines={numberOfLines}

@@ -142,7 +142,6 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
       forceTextInputFocus={false}
     />
   );
-  const noAutoCorrect = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } as const;
 
   return (
     <ScreenFrame title="Espace client" contentStyle={styles.scroll}>
@@ -174,13 +173,13 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
                 label="Email (facultatif si téléphone renseigné)"
                 value={registerEmail}
                 onChangeText={setRegisterEmail}
-                inputProps={{ ...noAutoCorrect, keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' }}
+                email
               />
               <TextField
                 label="Téléphone (facultatif si email renseigné)"
                 value={registerPhone}
                 onChangeText={setRegisterPhone}
-                inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+                phone
               />
               <TextField
                 label="Mot de passe"
@@ -188,7 +187,8 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
                 onChangeText={setRegisterPassword}
                 secureTextEntry={passwordHidden}
                 helper="8 caractères min., 1 majuscule, 1 minuscule, 1 chiffre"
-                inputProps={{ ...noAutoCorrect, autoComplete: 'new-password', textContentType: 'newPassword', right: passwordToggle }}
+                verbatim
+                inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword', right: passwordToggle }}
               />
             </View>
           ) : (
@@ -197,15 +197,16 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
                 label="Email ou téléphone"
                 value={loginIdentifier}
                 onChangeText={setLoginIdentifier}
-                inputProps={{ ...noAutoCorrect, keyboardType: 'email-address', autoComplete: 'username', textContentType: 'username' }}
+                verbatim
+                inputProps={{ keyboardType: 'email-address', autoComplete: 'username', textContentType: 'username' }}
               />
               <TextField
                 label="Mot de passe"
                 value={loginPassword}
                 onChangeText={setLoginPassword}
                 secureTextEntry={passwordHidden}
+                verbatim
                 inputProps={{
-                  ...noAutoCorrect,
                   autoComplete: 'current-password',
                   textContentType: 'password',
                   returnKeyType: 'go',

@@ -131,7 +131,7 @@ export function GuestForm({
         value={values.phone}
         onChangeText={(text) => set('phone', text)}
         helper="Nécessaire pour retrouver et gérer votre réservation."
-        inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+        phone
       />
       <TextField
         label="Email (facultatif)"
@@ -139,7 +139,7 @@ export function GuestForm({
         onChangeText={(text) => set('email', text)}
         error={emailOk ? null : 'Adresse e-mail invalide'}
         helper="Si vous le renseignez, votre reçu y sera envoyé."
-        inputProps={{ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' }}
+        email
       />
       <TextField
         label="Numéro de pièce d’identité (facultatif)"

@@ -111,7 +111,7 @@ export function ManageBookingScreen() {
         label="Téléphone"
         value={phone}
         onChangeText={setPhone}
-        inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+        phone
       />
       <Button
         {...filledButton}
