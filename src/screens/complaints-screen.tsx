@@ -25,6 +25,7 @@ import {
   Tag,
   TextField,
   useAction,
+  useFormFields,
   useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
@@ -189,14 +190,11 @@ interface SheetProps {
 
 function CreateComplaintSheet({ api, hotelId, onClose }: SheetProps) {
   const action = useSheetAction(onClose);
-  const [fields, setFields] = useState({ subject: '', description: '', guestName: '', guestPhone: '', roomNumber: '' });
-  const field = (key: keyof typeof fields) => ({
-    value: fields[key],
-    onChangeText: (text: string) => setFields((current) => ({ ...current, [key]: text })),
-  });
+  const form = useFormFields({ subject: '', description: '', guestName: '', guestPhone: '', roomNumber: '' });
+  const field = form.field;
 
   const submit = async () => {
-    const body = buildComplaintBody(fields);
+    const body = buildComplaintBody(form.values);
     if (body === null) return action.setError(REQUIRED_TEXT);
     await action.save((write) => createComplaint(api, hotelId, body, write), { inputs: body });
   };

@@ -40,6 +40,7 @@ import {
   TextField,
   useAction,
   useConfirm,
+  useFormFields,
   useScreenLoad,
   useSheetAction,
 } from '../ui';
@@ -278,23 +279,16 @@ export function HotelFormSheet({
 }) {
   const action = useSheetAction(onClose);
   const record: JsonObject = hotel?.record ?? { ...NEW_SITE_DEFAULTS };
-  const [values, setValues] = useState<SiteFormValues>(() => siteFormValues(record));
-  const [fieldError, setFieldError] = useState<{ field: string; message: string } | null>(null);
-  const set = (key: keyof SiteFormValues) => (text: string) => {
-    setValues((current) => ({ ...current, [key]: text }));
-    if (fieldError?.field === key) setFieldError(null);
-  };
-  const errorOf = (key: keyof SiteFormValues) => (fieldError?.field === key ? fieldError.message : null);
-  const hourField = (label: string, key: HourKey) => <HourField label={label} value={values[key]} onChange={set(key)} />;
+  const form = useFormFields<SiteFormValues>(() => siteFormValues(record));
+  const hourField = (label: string, key: HourKey) => (
+    <HourField label={label} value={form.values[key]} onChange={(text) => form.set(key, text)} />
+  );
 
   const submit = async () => {
-    const built = siteBody(values);
-    if (!built.ok) {
-      // A number that does not read is marked in its field, and said above the button.
-      setFieldError(built.field ? { field: built.field, message: built.message } : null);
-      return action.setError(built.message);
-    }
-    setFieldError(null);
+    const built = siteBody(form.values);
+    // A number that does not read is marked in its field, and said above the button.
+    form.setErrors(!built.ok && built.field ? { [built.field]: built.message } : {});
+    if (!built.ok) return action.setError(built.message);
     const { body } = built;
     await action.save(
       (write) => (hotel !== null ? updateHotel(api, hotel.id, body, write) : createHotel(api, body, write)),
@@ -310,19 +304,19 @@ export function HotelFormSheet({
       onSubmit={submit}
       testID="hotel-form-sheet"
     >
-      <TextField label="Nom" value={values.name} onChangeText={set('name')} />
-      <TextField label="Adresse" value={values.address} onChangeText={set('address')} />
+      <TextField label="Nom" {...form.field('name')} />
+      <TextField label="Adresse" {...form.field('address')} />
       <FieldRow>
-        <TextField label="Ville" value={values.city} onChangeText={set('city')} />
-        <TextField label="Pays" value={values.country} onChangeText={set('country')} />
+        <TextField label="Ville" {...form.field('city')} />
+        <TextField label="Pays" {...form.field('country')} />
       </FieldRow>
       <FieldRow>
         <TextField
           label="Devise (code ISO)"
-          value={values.currency}
-          onChangeText={(text) => set('currency')([...text].slice(0, 3).join(''))}
+          value={form.values.currency}
+          onChangeText={(text) => form.set('currency', [...text].slice(0, 3).join(''))}
         />
-        <TextField label="Fuseau horaire" value={values.timezone} onChangeText={set('timezone')} verbatim />
+        <TextField label="Fuseau horaire" {...form.field('timezone')} verbatim />
       </FieldRow>
       <View style={styles.infoBox}>
         <Text style={styles.small}>
@@ -340,32 +334,16 @@ export function HotelFormSheet({
       </FieldRow>
       <TextField
         label="Acompte en ligne (% du total du dossier)"
-        value={values.depositPercent}
-        onChangeText={set('depositPercent')}
-        error={errorOf('depositPercent')}
+        {...form.field('depositPercent', true)}
         helper="Encaissé à la réservation en ligne ; le solde est réglé à l'arrivée. 0 = pas d'acompte."
-        numeric
       />
       <TextField
         label="Seuil d'alerte écart de caisse (FCFA)"
-        value={values.cashAnomalyThreshold}
-        onChangeText={set('cashAnomalyThreshold')}
-        error={errorOf('cashAnomalyThreshold')}
+        {...form.field('cashAnomalyThreshold', true)}
         helper="À la clôture d'une caisse, un écart supérieur à ce seuil déclenche une alerte."
-        numeric
       />
-      <TextField
-        label="Numéro Mobile Money (acompte)"
-        placeholder="+225 07 00 00 00 00"
-        value={values.mobileMoneyNumber}
-        onChangeText={set('mobileMoneyNumber')}
-      />
-      <TextField
-        label="Libellé du compte"
-        placeholder="Wave — Le Korvane Orvik"
-        value={values.mobileMoneyName}
-        onChangeText={set('mobileMoneyName')}
-      />
+      <TextField label="Numéro Mobile Money (acompte)" placeholder="+225 07 00 00 00 00" {...form.field('mobileMoneyNumber')} />
+      <TextField label="Libellé du compte" placeholder="Wave — Le Korvane Orvik" {...form.field('mobileMoneyName')} />
       <Text style={styles.help}>
         Affiché au client après réservation pour régler l&apos;acompte à la main, tant que le paiement automatique
         (CinetPay) n&apos;est pas activé. Vide = pas d&apos;instructions.

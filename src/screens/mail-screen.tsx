@@ -23,6 +23,7 @@ import {
   Spinner,
   TextField,
   useAction,
+  useFormFields,
   useScreenLoad,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
@@ -49,9 +50,9 @@ function StatusBanner({ enabled }: { enabled: boolean }) {
 export function MailScreen() {
   const api = useAuthStateRead().api;
   const mounted = useMountedRef();
-  const [form, setForm] = useState<MailForm>({ ...EMPTY_MAIL_FORM });
+  const fields = useFormFields<MailForm>({ ...EMPTY_MAIL_FORM });
+  const form = fields.values;
   const [status, setStatus] = useState<MailStatus>({ hasPassword: false, enabled: false });
-  const [fieldError, setFieldError] = useState<{ field: keyof MailForm; message: string } | null>(null);
   const [recipient, setRecipient] = useState('');
   const saving = useAction();
   const testing = useAction();
@@ -60,30 +61,20 @@ export function MailScreen() {
     const settings = await fetchMailSettings(api);
     if (run.isCurrent()) {
       // Every field from the server; the password field empty.
-      setForm(settings.form);
+      fields.reset(settings.form);
       setStatus(settings.status);
-      setFieldError(null);
     }
     return settings;
   });
   const loaded = load.data !== null;
 
-  const set =
-    <K extends keyof MailForm>(key: K) =>
-    (value: MailForm[K]) => {
-      setForm((current) => ({ ...current, [key]: value }));
-      if (fieldError?.field === key) setFieldError(null);
-    };
-  const errorOf = (key: keyof MailForm) => (fieldError?.field === key ? fieldError.message : null);
+  const check = (key: 'secure' | 'dailyReportEnabled') => (checked: boolean) => fields.set(key, checked);
 
   const save = async () => {
     if (!loaded) return;
     const built = mailBody(form);
-    if (!built.ok) {
-      setFieldError({ field: built.field, message: built.message });
-      return;
-    }
-    setFieldError(null);
+    fields.setErrors(built.ok ? {} : { [built.field]: built.message });
+    if (!built.ok) return;
     const saved: { status: MailStatus } = { status };
     const done = await saving.run(
       async (write) => {
@@ -99,7 +90,7 @@ export function MailScreen() {
       },
     );
     if (!done || !mounted.current) return;
-    setForm((current) => ({ ...current, password: '' }));
+    fields.set('password', '');
     setStatus(saved.status);
     showMessage('Réglages enregistrés.', 4000);
   };
@@ -144,52 +135,45 @@ export function MailScreen() {
                 <TextField
                   label="Hôte SMTP (IP ou domaine)"
                   placeholder="192.168.1.10"
-                  value={form.host}
-                  onChangeText={set('host')}
+                  {...fields.field('host')}
                   verbatim
                   style={styles.host}
                 />
                 <TextField
                   label="Port"
-                  value={form.port}
-                  onChangeText={set('port')}
-                  error={errorOf('port')}
-                  numeric
+                  {...fields.field('port', true)}
                   style={styles.port}
                 />
               </View>
               <CheckboxRow
                 label="Connexion sécurisée (TLS/SSL — en général port 465)"
                 checked={form.secure}
-                onChange={set('secure')}
+                onChange={check('secure')}
               />
-              <TextField label="Utilisateur (optionnel)" value={form.username} onChangeText={set('username')} verbatim />
+              <TextField label="Utilisateur (optionnel)" {...fields.field('username')} verbatim />
               <TextField
                 label={status.hasPassword ? 'Mot de passe (déjà défini)' : 'Mot de passe'}
                 placeholder={status.hasPassword ? '••••••• (inchangé)' : 'Aucun (relais ouvert)'}
-                value={form.password}
-                onChangeText={set('password')}
+                {...fields.field('password')}
                 secureTextEntry
                 verbatim
               />
               <TextField
                 label="Email expéditeur"
                 placeholder="reservations@hotel.ci"
-                value={form.fromEmail}
-                onChangeText={set('fromEmail')}
+                {...fields.field('fromEmail')}
                 email
               />
               <TextField
                 label="Nom expéditeur"
                 placeholder="Hôtel Le Korvane"
-                value={form.fromName}
-                onChangeText={set('fromName')}
+                {...fields.field('fromName')}
               />
               <View style={styles.block}>
                 <CheckboxRow
                   label="Envoyer le bilan quotidien aux gérants"
                   checked={form.dailyReportEnabled}
-                  onChange={set('dailyReportEnabled')}
+                  onChange={check('dailyReportEnabled')}
                 />
                 <Text style={styles.small}>
                   Chaque matin, le bilan de la veille (recette, occupation, arrivées/départs, écart de caisse) est envoyé
@@ -197,11 +181,8 @@ export function MailScreen() {
                 </Text>
                 <TextField
                   label="Heure d'envoi (UTC)"
-                  value={form.dailyReportHour}
-                  onChangeText={set('dailyReportHour')}
-                  error={errorOf('dailyReportHour')}
+                  {...fields.field('dailyReportHour', true)}
                   disabled={!form.dailyReportEnabled}
-                  numeric
                   style={styles.hour}
                 />
               </View>

@@ -25,6 +25,7 @@ import {
   ScreenFrame,
   Tag,
   TextField,
+  useFormFields,
   useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
@@ -375,25 +376,9 @@ interface SheetProps {
   onClose: (saved: boolean) => void;
 }
 
-/** The text fields of a sheet, each with the error line its body check gave it. */
-function useFormFields<V extends Record<keyof V, string>, F extends keyof V & string>(initial: () => V) {
-  const [values, setValues] = useState<V>(initial);
-  const [errors, setErrors] = useState<Partial<Record<F, string>>>({});
-  const field = (key: keyof V & string, numeric = false) => ({
-    value: values[key],
-    numeric,
-    error: errors[key as F] ?? null,
-    onChangeText: (text: string) => {
-      setValues((current) => ({ ...current, [key]: text }));
-      setErrors((current) => ({ ...current, [key]: undefined }));
-    },
-  });
-  return { values, field, setErrors };
-}
-
 function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SheetProps & { roomType: JsonObject | null }) {
   const action = useSheetAction(onClose);
-  const form = useFormFields<RoomTypeFormValues, RoomTypeField>(() => ({
+  const form = useFormFields<RoomTypeFormValues>(() => ({
     name: roomType ? textOf(roomType.name) : '',
     basePrice: roomType ? String(num(roomType.basePrice)) : '',
     hourlyPrice: roomType ? numberText(roomType.hourlyPrice) : '',
@@ -459,7 +444,7 @@ function RatePlanFormSheet({
   onClose,
 }: SheetProps & { roomTypes: readonly JsonObject[]; plan: JsonObject | null }) {
   const action = useSheetAction(onClose);
-  const form = useFormFields<{ name: string; priceOverride: string; cancellationPolicy: string }, 'priceOverride'>(
+  const form = useFormFields<{ name: string; priceOverride: string; cancellationPolicy: string }>(
     () => ({
       name: plan ? textOf(plan.name) : '',
       priceOverride: plan ? numberText(plan.priceOverride) : '',

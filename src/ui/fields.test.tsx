@@ -11,6 +11,7 @@ import {
   INTEGER_FIELD_MESSAGE,
   TextField,
   useAmountInput,
+  useFormFields,
   useIntegerInput,
   validateInputs,
 } from './fields';
@@ -165,3 +166,42 @@ describe('TextField', () => {
     expect(screen.getByText('Motif requis.')).toBeTruthy();
   });
 });
+
+describe('useFormFields', () => {
+  function SiteForm({ check }: { check: (values: { name: string; deposit: string; open: boolean }) => string | null }) {
+    const form = useFormFields({ name: 'Orvik', deposit: '30', open: true });
+    return (
+      <PaperProvider theme={korvaneTheme}>
+        <TextField label="Nom" {...form.field('name')} />
+        <TextField label="Acompte" {...form.field('deposit', true)} />
+        <Text onPress={() => form.setErrors({ deposit: check(form.values) ?? undefined })}>Vérifier</Text>
+        <Text onPress={() => form.reset({ name: 'Sika', deposit: '0', open: false })}>Recharger</Text>
+        <Text>{form.values.open ? 'ouvert' : 'fermé'}</Text>
+      </PaperProvider>
+    );
+  }
+
+  test('each text field shows its value and takes its change; an error line goes when its field changes or on a reset', () => {
+    render(<SiteForm check={(values) => (values.deposit.includes('a') ? 'Saisissez un pourcentage.' : null)} />);
+    expect(screen.getByLabelText('Nom').props.value).toBe('Orvik');
+    expect(screen.getByLabelText('Acompte').props.keyboardType).toBe('numeric');
+    fireEvent.changeText(screen.getByLabelText('Acompte'), '3a');
+    fireEvent.press(screen.getByText('Vérifier'));
+    expect(screen.getByText('Saisissez un pourcentage.')).toBeTruthy();
+    // Another field's change leaves the line; its own field's change takes it away.
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Orvik Plage');
+    expect(screen.getByText('Saisissez un pourcentage.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Acompte'), '35');
+    expect(screen.queryByText('Saisissez un pourcentage.')).toBeNull();
+    expect(screen.getByLabelText('Nom').props.value).toBe('Orvik Plage');
+
+    fireEvent.changeText(screen.getByLabelText('Acompte'), 'x');
+    fireEvent.press(screen.getByText('Vérifier'));
+    expect(screen.getByText('Saisissez un pourcentage.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Recharger'));
+    expect(screen.queryByText('Saisissez un pourcentage.')).toBeNull();
+    expect(screen.getByLabelText('Nom').props.value).toBe('Sika');
+    expect(screen.getByText('fermé')).toBeTruthy();
+  });
+});
+

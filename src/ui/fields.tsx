@@ -125,6 +125,50 @@ export function FieldRow({ children }: { children: ReactNode }) {
   );
 }
 
+/** The keys of a form's values that hold a text. */
+type TextKey<V> = { [K in keyof V]: V[K] extends string ? K : never }[keyof V] & string;
+
+/** The values of a form held together, with an error line per field. */
+export interface FormFields<V> {
+  readonly values: V;
+  /** Changes one value; its field's error line goes. */
+  set<K extends keyof V>(key: K, value: V[K]): void;
+  /** Replaces every value (what the server holds, say) and clears every error line. */
+  reset(values: V): void;
+  /** The error lines by field; the fields not named have none. */
+  setErrors(errors: Partial<Record<keyof V, string>>): void;
+  errorOf(key: keyof V): string | null;
+  /** What a `TextField` over a text value takes: its value, its change, its error line (and the numeric keyboard). */
+  field(key: TextKey<V>, numeric?: boolean): Pick<TextFieldProps, 'value' | 'onChangeText' | 'error' | 'numeric'>;
+}
+
+/** The state of a form's fields: `<TextField label="Nom" {...form.field('name')} />`. */
+export function useFormFields<V extends object>(initial: V | (() => V)): FormFields<V> {
+  const [values, setValues] = useState<V>(initial);
+  const [errors, setErrorLines] = useState<Partial<Record<keyof V, string>>>({});
+  const set = <K extends keyof V>(key: K, value: V[K]) => {
+    setValues((current) => ({ ...current, [key]: value }));
+    setErrorLines((current) => (current[key] === undefined ? current : { ...current, [key]: undefined }));
+  };
+  const errorOf = (key: keyof V) => errors[key] ?? null;
+  return {
+    values,
+    set,
+    reset: (next) => {
+      setValues(next);
+      setErrorLines({});
+    },
+    setErrors: setErrorLines,
+    errorOf,
+    field: (key, numeric = false) => ({
+      value: values[key] as string,
+      onChangeText: (text: string) => set(key, text as V[typeof key]),
+      error: errorOf(key),
+      numeric,
+    }),
+  };
+}
+
 /** The typed text of a number field, its error line and its reading by the field's rule. */
 export interface NumberInput<E extends number | null = number> {
   readonly text: string;

@@ -77,8 +77,10 @@ export {
   IntegerField,
   TextField,
   useAmountInput,
+  useFormFields,
   useIntegerInput,
   validateInputs,
+  type FormFields,
   type NumberInput,
   type TextFieldProps,
 } from './fields';
