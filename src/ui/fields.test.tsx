@@ -182,7 +182,7 @@ describe('useFormFields', () => {
   }
 
   test('each text field shows its value and takes its change; an error line goes when its field changes or on a reset', () => {
-    render(<SiteForm check={(values) => (values.deposit.includes('a') ? 'Saisissez un pourcentage.' : null)} />);
+    render(<SiteForm check={(values) => (/^\d+$/.test(values.deposit) ? null : 'Saisissez un pourcentage.')} />);
     expect(screen.getByLabelText('Nom').props.value).toBe('Orvik');
     expect(screen.getByLabelText('Acompte').props.keyboardType).toBe('numeric');
     fireEvent.changeText(screen.getByLabelText('Acompte'), '3a');
