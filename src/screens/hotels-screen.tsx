@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { ApiException, type ApiClient } from '../api-client';
@@ -26,10 +26,10 @@ import {
 import type { JsonObject } from '../data/json';
 import { adminColors, card as cardStyle, colors, ink, textField } from '../theme';
 import {
+  ActionButton,
   DecorativeIcon,
   FieldRow,
   FormSheet,
-  hiddenIcon,
   InfoRow,
   LabelOverValue,
   LoadView,
@@ -105,28 +105,25 @@ function HotelCard({
         <InfoRow small label="Acompte en ligne" value={`${hotel.depositPercentText}%`} />
         <View style={styles.buttons}>
           {onEdit ? (
-            <Button
-              mode="outlined"
-              icon={hiddenIcon('pencil-outline')}
-              textColor={colors.navy}
+            <ActionButton
+              kind="outlined"
+              icon="pencil-outline"
+              label="Modifier"
               onPress={onEdit}
               style={styles.button}
               accessibilityLabel={`Modifier ${hotel.name}`}
-            >
-              Modifier
-            </Button>
+            />
           ) : null}
           {onDelete ? (
-            <Button
-              mode="outlined"
-              icon={hiddenIcon('delete-outline')}
-              textColor={ink.error}
+            <ActionButton
+              kind="outlined"
+              icon="delete-outline"
+              label="Supprimer"
+              color={ink.error}
               onPress={onDelete}
               style={[styles.button, styles.destructive]}
               accessibilityLabel={`Supprimer ${hotel.name}`}
-            >
-              Supprimer
-            </Button>
+            />
           ) : null}
         </View>
       </Card.Content>

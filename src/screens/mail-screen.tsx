@@ -15,9 +15,9 @@ import {
 } from '../data/mail';
 import { adminColors, card as cardStyle, colors, filledButton, ink, messageTones } from '../theme';
 import {
+  ActionButton,
   CheckboxRow,
   ErrorText,
-  hiddenIcon,
   ScreenFrame,
   showMessage,
   Spinner,
@@ -214,16 +214,14 @@ export function MailScreen() {
                 onChangeText={setRecipient}
                 email
               />
-              <Button
-                mode="outlined"
-                icon={hiddenIcon('send')}
-                textColor={colors.navy}
+              <ActionButton
+                kind="outlined"
+                icon="send"
+                label={testing.busy ? 'Envoi…' : 'Envoyer un test'}
                 disabled={testing.busy}
                 onPress={() => void sendTest()}
                 style={styles.testButton}
-              >
-                {testing.busy ? 'Envoi…' : 'Envoyer un test'}
-              </Button>
+              />
             </Card.Content>
           </Card>
         </>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { errorText, type ApiClient } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
@@ -27,8 +27,8 @@ import {
 import { staffPositions, type StaffPosition } from '../permissions';
 import { card as cardStyle, colors, ink, staffColors } from '../theme';
 import {
+  ActionButton,
   FormSheet,
-  hiddenIcon,
   InlineDropdown,
   LoadView,
   ScreenFrame,
@@ -111,26 +111,23 @@ function MemberCard({
         ) : null}
         {manageable ? (
           <View style={styles.actions}>
-            <Button
-              mode="outlined"
-              icon={hiddenIcon('key-outline')}
-              textColor={colors.navy}
+            <ActionButton
+              kind="outlined"
+              icon="key-outline"
+              label="Mot de passe"
               onPress={onReset}
               accessibilityLabel={`Mot de passe ${name}`}
               style={styles.tall}
-            >
-              Mot de passe
-            </Button>
-            <Button
-              mode="outlined"
-              icon={hiddenIcon(active ? 'account-off-outline' : 'account-outline')}
-              textColor={active ? colors.orange : colors.navy}
+            />
+            <ActionButton
+              kind="outlined"
+              icon={active ? 'account-off-outline' : 'account-outline'}
+              label={active ? 'Désactiver' : 'Réactiver'}
+              color={active ? colors.orange : colors.navy}
               onPress={() => void onToggle()}
               accessibilityLabel={`${active ? 'Désactiver' : 'Réactiver'} ${name}`}
               style={styles.tall}
-            >
-              {active ? 'Désactiver' : 'Réactiver'}
-            </Button>
+            />
           </View>
         ) : null}
       </Card.Content>

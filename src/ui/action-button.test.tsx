@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../theme';
+import { colors, korvaneTheme } from '../theme';
 import { ActionButton, type ActionButtonProps } from './action-button';
 
 function show(props: Partial<ActionButtonProps> & { onPress: () => void }) {
@@ -35,4 +35,15 @@ describe('ActionButton', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['filled', undefined, '#FFFFFF'],
+    ['outlined', undefined, colors.navy],
+    ['outlined', colors.orange, colors.orange],
+    ['text', '#B3261E', '#B3261E'],
+  ] as const)('a %s button with colour %s writes its label in %s', (kind, color, textColor) => {
+    show({ onPress: () => {}, kind, color });
+    expect(screen.getByText('Check-out')).toHaveStyle({ color: textColor });
+  });
 });
+

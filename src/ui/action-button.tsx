@@ -10,7 +10,7 @@ export interface ActionButtonProps {
   onPress: () => void;
   /** 'filled' in the accent orange (or `color`), 'outlined' or 'text' in navy. */
   kind?: 'filled' | 'outlined' | 'text';
-  /** The background of a filled button. */
+  /** The background of a filled button; the text of an outlined or text one (navy by default). */
   color?: string;
   icon?: string;
   disabled?: boolean;
@@ -41,7 +41,7 @@ export function ActionButton({
     <Button
       mode={filled ? 'contained' : kind}
       buttonColor={filled ? (color ?? colors.orange) : undefined}
-      textColor={filled ? colors.white : colors.navy}
+      textColor={filled ? colors.white : (color ?? colors.navy)}
       icon={icon !== undefined ? hiddenIcon(icon) : undefined}
       disabled={off}
       onPress={onPress}

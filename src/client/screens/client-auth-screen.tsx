@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../navigation';
 import { useModel } from '../../observable';
 import { ClientHomeScreen } from '../../pages';
 import { card, colors, filledButton, ink } from '../../theme';
-import { ErrorText, FieldRow, hiddenIcon, ScreenFrame, Spinner, TextField } from '../../ui';
+import { ActionButton, ErrorText, FieldRow, hiddenIcon, ScreenFrame, Spinner, TextField } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 import type { ClientState } from '../client-state';
 
@@ -242,26 +242,21 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
             <View style={styles.line} />
           </View>
 
-          <Button
-            mode="outlined"
-            icon={hiddenIcon('bed')}
-            textColor={colors.navy}
+          <ActionButton
+            kind="outlined"
+            icon="bed"
+            label="Réserver une chambre"
             style={[styles.wide, styles.navyOutline]}
-            contentStyle={styles.buttonContent}
             onPress={() => navigation.push('BookingHome')}
-          >
-            Réserver une chambre
-          </Button>
-          <Button
-            mode="outlined"
-            icon={hiddenIcon('badge-account-horizontal-outline')}
-            textColor={colors.orange}
+          />
+          <ActionButton
+            kind="outlined"
+            icon="badge-account-horizontal-outline"
+            label="Espace personnel"
+            color={colors.orange}
             style={[styles.wide, styles.orangeOutline]}
-            contentStyle={styles.buttonContent}
             onPress={() => navigation.push('Login')}
-          >
-            Espace personnel
-          </Button>
+          />
         </Card.Content>
       </Card>
     </ScreenFrame>
@@ -286,5 +281,4 @@ const styles = StyleSheet.create({
   or: { color: ink.secondary },
   navyOutline: { borderColor: colors.navy },
   orangeOutline: { borderColor: colors.orange },
-  buttonContent: { minHeight: 48 },
 });

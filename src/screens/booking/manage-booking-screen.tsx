@@ -13,7 +13,7 @@ import {
 } from '../../data/public-booking';
 import { PublicApi } from '../../public-api';
 import { card, colors, filledButton, ink, surfaces } from '../../theme';
-import { ErrorText, hiddenIcon, InfoRow, ScreenFrame, TextField, useAction, useConfirm } from '../../ui';
+import { ActionButton, ErrorText, hiddenIcon, InfoRow, ScreenFrame, TextField, useAction, useConfirm } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 
 export const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
@@ -139,16 +139,15 @@ export function ManageBookingScreen() {
             <Row label="Départ" value={booking.checkOut} />
             <Row label="Total" value={booking.total} />
             {booking.cancelOffered ? (
-              <Button
-                mode="outlined"
-                icon={hiddenIcon('cancel')}
-                textColor={colors.orange}
+              <ActionButton
+                kind="outlined"
+                icon="cancel"
+                label={cancelling.busy ? 'Annulation…' : 'Annuler ma réservation'}
+                color={colors.orange}
                 style={styles.cancel}
                 disabled={cancelling.busy}
                 onPress={() => void _confirmCancel()}
-              >
-                {cancelling.busy ? 'Annulation…' : 'Annuler ma réservation'}
-              </Button>
+              />
             ) : null}
           </Card.Content>
         </Card>
