@@ -9,7 +9,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ApiException, errorText, type ApiClient } from '../api-client';
 import { extendStay } from '../data/reservations';
@@ -18,9 +18,8 @@ import { filledButton, ink } from '../theme';
 import {
   AMOUNT_FIELD_MESSAGE,
   FormSheet,
-  hiddenIcon,
-  MIN_TAP_SIZE,
   showMessage,
+  Stepper,
   TextField,
   useAmountInput,
   usePrompt,
@@ -271,17 +270,6 @@ export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendSt
   const departure = readStayTime(reservation.checkOut);
   const newDeparture =
     departure === null ? null : formatDateTimeUtcOrDash(new Date(departure.getTime() + nights * 86_400_000).toISOString());
-  const stepper = (icon: string, label: string, change: number, limit: boolean) => (
-    <IconButton
-      icon={hiddenIcon(icon)}
-      mode="outlined"
-      disabled={limit || action.busy}
-      onPress={() => changeNights(nights + change)}
-      accessibilityLabel={label}
-      style={styles.step}
-    />
-  );
-
   return (
     <FormSheet
       title="Prolonger le séjour"
@@ -291,14 +279,17 @@ export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendSt
       onSubmit={submit}
       testID="extend-stay-sheet"
     >
-      <View style={styles.nightsRow}>
-        <Text style={styles.nightsLabel}>Nuits en plus</Text>
-        {stepper('minus', 'Une nuit de moins', -1, nights <= MIN_EXTRA_NIGHTS)}
-        <Text style={styles.nights} testID="extend-nights">
-          {nights}
-        </Text>
-        {stepper('plus', 'Une nuit de plus', 1, nights >= MAX_EXTRA_NIGHTS)}
-      </View>
+      <Stepper
+        label="Nuits en plus"
+        count={nights}
+        lessLabel="Une nuit de moins"
+        moreLabel="Une nuit de plus"
+        lessDisabled={nights <= MIN_EXTRA_NIGHTS || action.busy}
+        moreDisabled={nights >= MAX_EXTRA_NIGHTS || action.busy}
+        onLess={() => changeNights(nights - 1)}
+        onMore={() => changeNights(nights + 1)}
+        testID="extend-nights"
+      />
       <TextField
         label="Complément (FCFA)"
         value={amount.text}
@@ -321,10 +312,6 @@ export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendSt
 
 const styles = StyleSheet.create({
   dialogActions: { flexWrap: 'wrap' },
-  nightsRow: { flexDirection: 'row', alignItems: 'center' },
-  nightsLabel: { flex: 1, fontSize: 15 },
-  nights: { minWidth: 32, textAlign: 'center', fontSize: 17, fontWeight: 'bold' },
-  step: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
   departure: { fontWeight: '600' },
   note: { color: ink.secondary, marginTop: 2 },
 });

@@ -105,6 +105,7 @@ export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-fram
 export { SectionTitle } from './section-title';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
+export { Stepper, type StepperProps } from './stepper';
 export { Tag } from './tag';
 export {
   isLostAnswer,

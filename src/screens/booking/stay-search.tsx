@@ -5,15 +5,15 @@
 // prices and free rooms were for another stay.
 
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { errorText } from '../../api-client';
 import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
 import type { PublicApi } from '../../public-api';
 import { card, colors, filledButton, ink } from '../../theme';
-import { DecorativeIcon, ErrorText, hiddenIcon, LabelOverValue, MIN_TAP_SIZE } from '../../ui';
+import { DecorativeIcon, ErrorText, hiddenIcon, LabelOverValue, MIN_TAP_SIZE, Stepper } from '../../ui';
 import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useOverlay } from '../../ui/overlays';
 import { useToolkitPickerNames } from '../../ui/picker-names';
@@ -116,56 +116,6 @@ function DateFieldButton({ label, date, onPress }: { label: string; date: Date; 
   );
 }
 
-/** A number with its minus and plus buttons ("Adultes", the rooms of a type). */
-export function Stepper({
-  label,
-  count,
-  lessLabel,
-  moreLabel,
-  lessDisabled,
-  moreDisabled = false,
-  onLess,
-  onMore,
-  testID,
-}: {
-  label: string;
-  count: number;
-  lessLabel: string;
-  moreLabel: string;
-  lessDisabled: boolean;
-  moreDisabled?: boolean;
-  onLess: () => void;
-  onMore: () => void;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.stepper}>
-      <Text style={styles.stepperLabel}>{label}</Text>
-      <IconButton
-        icon={hiddenIcon('minus')}
-        mode="outlined"
-        iconColor={colors.navy}
-        disabled={lessDisabled}
-        onPress={onLess}
-        accessibilityLabel={lessLabel}
-        style={styles.tap}
-      />
-      <Text style={styles.count} testID={testID}>
-        {count}
-      </Text>
-      <IconButton
-        icon={hiddenIcon('plus')}
-        mode="outlined"
-        iconColor={colors.navy}
-        disabled={moreDisabled}
-        onPress={onMore}
-        accessibilityLabel={moreLabel}
-        style={styles.tap}
-      />
-    </View>
-  );
-}
-
 /** The dates, the adults and the search button, with the search's error, empty answer or stale note. */
 export function StaySearchForm({ search, children }: { search: StaySearch; children?: ReactNode }) {
   const [picking, setPicking] = useState<DateField | null>(null);
@@ -259,10 +209,6 @@ const styles = StyleSheet.create({
   dateTexts: { flex: 1 },
   dateLabel: { color: ink.fieldLabel, fontSize: 12 },
   dateValue: { fontSize: 16, marginTop: 2 },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  stepperLabel: { flex: 1, fontSize: 16 },
-  count: { fontWeight: 'bold', fontSize: 18, minWidth: 28, textAlign: 'center' },
-  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
   search: { marginTop: 16 },
   spaced: { marginTop: 12 },
   note: { color: ink.secondary, marginTop: 16, textAlign: 'center' },
