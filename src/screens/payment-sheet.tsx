@@ -208,6 +208,14 @@ export interface PaymentMethodPickerProps {
   disabled?: boolean;
 }
 
+/** The method and reference a sheet collects with, and the picker's props over them. */
+export function usePaymentChoice() {
+  const [method, setMethod] = useState<CounterMethod>(CASH);
+  const [reference, setReference] = useState('');
+  const picker: PaymentMethodPickerProps = { selected: method, onChanged: setMethod, reference, onReferenceChange: setReference };
+  return { method, reference, picker };
+}
+
 /**
  * The counter methods of the active site as choice chips, and the reference field for
  * card and mobile money. The site's methods come from the cache at once, then from the
@@ -311,8 +319,7 @@ export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClos
   const amount = useAmountInput(prefilledAmount(invoice), { message: AMOUNT_REQUIRED_MESSAGE, min: Number.MIN_VALUE });
   // Text that is not a number is refused; any number goes: the server bounds the discount.
   const discount = useAmountInput('0', { allowNegative: true, emptyValue: 0, message: DISCOUNT_INVALID_MESSAGE });
-  const [reference, setReference] = useState('');
-  const [method, setMethod] = useState<CounterMethod>(CASH);
+  const { method, reference, picker } = usePaymentChoice();
   const [due, setDue] = useState(() => invoiceBalance(invoice));
   const [readBack, setReadBack] = useState<string | null>(null);
   const currency = invoiceCurrency(invoice);
@@ -361,7 +368,7 @@ export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClos
         <AmountField label="Montant encaissé" input={amount} />
         <AmountField label="Remise" input={discount} />
       </FieldRow>
-      <PaymentMethodPicker selected={method} onChanged={setMethod} reference={reference} onReferenceChange={setReference} />
+      <PaymentMethodPicker {...picker} />
       {readBack !== null ? (
         <Text style={styles.readBack} accessibilityLiveRegion="polite" testID="payment-read-back">
           {readBack}
