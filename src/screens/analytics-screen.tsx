@@ -3,7 +3,7 @@
 // charts, drawn by this screen's own animated bars. Reloads silently every 60 s from its
 // opening to its closing.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ import {
   type KpiTile,
 } from '../reporting';
 import { card as cardStyle, chartColors, colors, ink, reportColors, tintOf } from '../theme';
-import { ChoiceChips, LoadView, ScreenFrame, SectionTitle, useScreenLoad } from '../ui';
+import { ChoiceChips, LoadView, ScreenFrame, SectionTitle, usePeriodChoice, useScreenLoad } from '../ui';
 
 /** The silent reload of the analytics, from the screen's opening to its closing. */
 export const ANALYTICS_PERIOD_MS = 60_000;
@@ -188,11 +188,10 @@ function AnalyticsBody({ analytics, charts }: AnalyticsData) {
  */
 export function AnalyticsScreen() {
   const { api, hotelId } = useStaffContext();
-  const [period, setPeriod] = useState<AnalyticsPeriod>('d30');
   // Read by each load at its start; a newer load drops the answers of an older one, so
   // figures of a period no longer chosen are never shown under the chip.
-  const periodRef = useRef<AnalyticsPeriod>('d30');
-  const load = useScreenLoad(() => fetchAnalytics(api, hotelId, analyticsRange(periodRef.current, new Date())));
+  const choice = usePeriodChoice<AnalyticsPeriod>('d30');
+  const load = useScreenLoad(() => fetchAnalytics(api, hotelId, analyticsRange(choice.current(), new Date())));
   const { reloadSilently } = load;
 
   useEffect(() => {
@@ -200,16 +199,9 @@ export function AnalyticsScreen() {
     return () => clearInterval(timer);
   }, [reloadSilently]);
 
-  const choose = (next: AnalyticsPeriod) => {
-    if (next === periodRef.current) return;
-    periodRef.current = next;
-    setPeriod(next);
-    void load.reload();
-  };
-
   return (
     <ScreenFrame title="Analytique" onRefresh={load.reload} contentStyle={styles.list} bodyTestID="analytics-body">
-      <ChoiceChips choices={ANALYTICS_PERIODS} value={period} onChange={choose} />
+      <ChoiceChips choices={ANALYTICS_PERIODS} value={choice.period} onChange={(next) => choice.choose(next) && void load.reload()} />
       {/* Neither figures nor an error yet (opened during a quiet refresh): the spinner. */}
       <LoadView {...load} loading={load.loading || (load.data === null && load.error === null)} testID="analytics">
         {(data) => <AnalyticsBody {...data} />}

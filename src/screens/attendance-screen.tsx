@@ -38,7 +38,6 @@ import {
 import { QrScanner } from '../qr-scanner';
 import { attendanceColors, card as cardStyle, colors, filledButton, ink, titleBar } from '../theme';
 import {
-  type ActionWrite,
   ChoiceChips,
   DecorativeIcon,
   ErrorText,
@@ -52,7 +51,9 @@ import {
   Tag,
   useAction,
   useConfirm,
+  usePeriodChoice,
   useScreenLoad,
+  type ActionWrite,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
@@ -296,8 +297,7 @@ export function AttendanceScreen() {
   const clocking = useAction();
   const rotation = useAction();
   const [scanFor, setScanFor] = useState<ClockAction | null>(null);
-  const [period, setPeriod] = useState<ReportPeriod>('month');
-  const periodRef = useRef<ReportPeriod>('month');
+  const period = usePeriodChoice<ReportPeriod>('month');
   const [report, setReport] = useState<ReportState>({ data: null, loading: false, error: null });
   const reportGeneration = useRef(0);
 
@@ -327,7 +327,7 @@ export function AttendanceScreen() {
     const current = () => mounted.current && mine === reportGeneration.current;
     setReport((r) => ({ ...r, loading: true, error: null }));
     try {
-      const data = await fetchPresenceReport(api, hotelId, reportRange(periodRef.current, new Date()));
+      const data = await fetchPresenceReport(api, hotelId, reportRange(period.current(), new Date()));
       if (current()) setReport({ data, loading: false, error: null });
     } catch (e) {
       if (current()) setReport((r) => ({ ...r, loading: false, error: errorText(e) }));
@@ -390,13 +390,6 @@ export function AttendanceScreen() {
     await reloadAll();
   };
 
-  const choosePeriod = (next: ReportPeriod) => {
-    if (next === periodRef.current) return;
-    periodRef.current = next;
-    setPeriod(next);
-    void loadSummary();
-  };
-
   const isManager = auth.can('attendance:manage');
   const canQr = auth.can('attendance:qr');
 
@@ -429,7 +422,7 @@ export function AttendanceScreen() {
                       data.board.map((entry, index) => <BoardRow key={entry.id ?? `row-${index}`} entry={entry} onClock={clockFor} />)
                     )}
                   </Section>
-                  <ReportCard period={period} report={report} onPeriod={choosePeriod} />
+                  <ReportCard period={period.period} report={report} onPeriod={(next) => period.choose(next) && void loadSummary()} />
                 </>
               ) : null}
             </>

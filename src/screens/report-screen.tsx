@@ -3,7 +3,7 @@
 // sections (cash, lodging, restaurant and cash movements, occupancy, stock, attendance,
 // payroll, the cashiers' ranking). The server builds the whole report.
 
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -20,7 +20,7 @@ import {
   type ReportPeriod,
 } from '../reporting';
 import { card as cardStyle, colors, ink, reportColors } from '../theme';
-import { ChoiceChips, DecorativeIcon, LoadView, MIN_TAP_SIZE, ScreenFrame, useScreenLoad } from '../ui';
+import { ChoiceChips, DecorativeIcon, LoadView, MIN_TAP_SIZE, ScreenFrame, usePeriodChoice, useScreenLoad } from '../ui';
 
 export const NO_SITE_TEXT = 'Aucun site détenu sur la période.';
 export const EXPORT_HINT = 'Export CSV/PDF disponible uniquement sur le web (Rapport → CSV / PDF).';
@@ -34,6 +34,17 @@ function Stat({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** Figures two by two, each pair on its own line. */
+function StatRows({ rows }: { rows: readonly (readonly (readonly [string, string])[])[] }) {
+  return rows.map((row) => (
+    <View key={row[0][0]} style={styles.statRow}>
+      {row.map(([label, value]) => (
+        <Stat key={label} label={label} value={value} />
+      ))}
+    </View>
+  ));
+}
+
 function TotalsCard({ totals }: { totals: unknown }) {
   const t = reportTotals(totals);
   return (
@@ -45,31 +56,20 @@ function TotalsCard({ totals }: { totals: unknown }) {
       <Text style={styles.collected}>{t.collected}</Text>
       <Text style={styles.statLabel}>Encaissements sur la période</Text>
       <Divider style={styles.onNavyDivider} />
-      <View style={styles.statRow}>
-        <Stat label="Hébergement" value={t.hebergement} />
-        <Stat label="Restauration" value={t.restauration} />
-      </View>
-      <View style={styles.statRow}>
-        <Stat label="Décaissements" value={t.decaissements} />
-        <Stat label="Entrées libres" value={t.entreesLibres} />
-      </View>
+      <StatRows
+        rows={[
+          [['Hébergement', t.hebergement], ['Restauration', t.restauration]],
+          [['Décaissements', t.decaissements], ['Entrées libres', t.entreesLibres]],
+        ]}
+      />
       <Divider style={styles.onNavyDivider} />
-      <View style={styles.statRow}>
-        <Stat label="Occupation" value={t.occupation} />
-        <Stat label="Stock" value={t.stock} />
-      </View>
-      <View style={styles.statRow}>
-        <Stat label="Pointage" value={t.pointage} />
-      </View>
+      <StatRows rows={[[['Occupation', t.occupation], ['Stock', t.stock]], [['Pointage', t.pointage]]]} />
       <Divider style={styles.onNavyDivider} />
       <View style={styles.iconLine}>
         <DecorativeIcon name="account-group-outline" size={18} color={colors.white} />
         <Text style={styles.totalsSubtitle}>Personnel / Paie</Text>
       </View>
-      <View style={styles.statRow}>
-        <Stat label="Brut" value={t.gross} />
-        <Stat label="Net" value={t.net} />
-      </View>
+      <StatRows rows={[[['Brut', t.gross], ['Net', t.net]]]} />
     </View>
   );
 }
@@ -145,21 +145,13 @@ function ReportBody({ report }: { report: JsonObject }) {
  */
 export function ReportScreen() {
   const { api } = useStaffContext();
-  const [period, setPeriod] = useState<ReportPeriod>('d30');
   // Read by each load at its start; a newer load drops the answer of an older one.
-  const periodRef = useRef<ReportPeriod>('d30');
-  const load = useScreenLoad(() => fetchGroupReport(api, reportRange(periodRef.current, new Date())));
-
-  const choose = (next: ReportPeriod) => {
-    if (next === periodRef.current) return;
-    periodRef.current = next;
-    setPeriod(next);
-    void load.reload();
-  };
+  const choice = usePeriodChoice<ReportPeriod>('d30');
+  const load = useScreenLoad(() => fetchGroupReport(api, reportRange(choice.current(), new Date())));
 
   return (
     <ScreenFrame title="Rapport — toutes activités" onRefresh={load.reload} contentStyle={styles.list} bodyTestID="report-body">
-      <ChoiceChips choices={REPORT_PERIODS} value={period} onChange={choose} />
+      <ChoiceChips choices={REPORT_PERIODS} value={choice.period} onChange={(next) => choice.choose(next) && void load.reload()} />
       <LoadView {...load} loading={load.loading || (load.data === null && load.error === null)} testID="report">
         {(report) => <ReportBody report={report} />}
       </LoadView>
