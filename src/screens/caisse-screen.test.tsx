@@ -253,6 +253,27 @@ describe('refreshing', () => {
   });
 });
 
+test('invoices that never loaded keep their error through a quiet refresh, never read as none due', async () => {
+  await signIn();
+  server.control.failNext(DUE, 2, { status: 500, body: { message: 'Base indisponible' } });
+  await renderScreen();
+  expect(screen.getByText('Base indisponible')).toBeTruthy();
+  expect(screen.queryByText('Aucune créance en attente.')).toBeNull();
+
+  setBackgroundRefresh(true);
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  await waitFor(() => expect(requests(DUE, 'GET')).toHaveLength(2));
+  await waitFor(() => expect(requests(CURRENT, 'GET')).toHaveLength(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.getByText('Base indisponible')).toBeTruthy();
+  expect(screen.queryByText('Aucune créance en attente.')).toBeNull();
+  setBackgroundRefresh(false);
+
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  await waitFor(() => expect(screen.getAllByTestId('invoice-card')).toHaveLength(4));
+  expect(screen.queryByText('Base indisponible')).toBeNull();
+});
+
 describe('the movement sheet', () => {
   async function openSheet() {
     await signIn();

@@ -67,6 +67,8 @@ export const CLOSE_LOST_MESSAGE =
 
 interface CaisseData {
   invoices: Invoice[];
+  /** The invoices due have loaded at least once (an empty list then means none is due). */
+  invoicesLoaded: boolean;
   session: CashSession | null;
   /** The session could not be loaded: shown in place of the card, also after a quiet refresh. */
   sessionError: string | null;
@@ -84,11 +86,14 @@ export function CaisseScreen() {
 
   const load = useScreenLoad<CaisseData>(async (run) => {
     let invoices = run.previous?.invoices ?? [];
+    let invoicesLoaded = run.previous?.invoicesLoaded ?? false;
     try {
       invoices = await fetchDueInvoices(api, hotelId);
+      invoicesLoaded = true;
     } catch (e) {
-      // Shown above the cards of the last good load, except in a quiet refresh.
-      run.partialError(e);
+      // Shown above the cards of the last good load, except in a quiet refresh; with no
+      // list loaded yet it stays in a quiet refresh too, never read as "no invoice due".
+      run.partialError(e, !invoicesLoaded);
     }
     let session = run.previous?.session ?? null;
     let sessionError: string | null = null;
@@ -97,7 +102,7 @@ export function CaisseScreen() {
     } catch (e) {
       sessionError = errorText(e);
     }
-    return { invoices, session, sessionError };
+    return { invoices, invoicesLoaded, session, sessionError };
   });
 
   // Both error texts go when a load starts.
@@ -133,7 +138,7 @@ export function CaisseScreen() {
     <>
       <ScreenFrame title="Caisse" onRefresh={refresh} autoRefresh contentStyle={styles.list}>
         <LoadView {...load} error={null} testID="caisse">
-          {({ invoices, session, sessionError }) => (
+          {({ invoices, invoicesLoaded, session, sessionError }) => (
             <>
               <Card {...cardStyle} testID="session-card">
                 <Card.Content style={styles.cardBody}>
@@ -153,7 +158,7 @@ export function CaisseScreen() {
               </Card>
               <SectionTitle style={styles.heading}>Créances</SectionTitle>
               {load.error !== null ? <ErrorText>{load.error}</ErrorText> : null}
-              {load.error === null && invoices.length === 0 ? (
+              {load.error === null && invoicesLoaded && invoices.length === 0 ? (
                 <Text style={styles.empty}>Aucune créance en attente.</Text>
               ) : null}
               {invoices.map((invoice, index) => (

@@ -6,6 +6,7 @@ import { stockData } from '../../mock-server/routes/stock';
 import { findHotel } from '../../mock-server/state';
 import { ApiException } from '../api-client';
 import { REFERENCE_REQUIRED_MESSAGE } from '../counter-methods';
+import { setBackgroundRefresh } from '../refresh-flag';
 import { renderWithApp } from '../test-support/render-with-app';
 import { standInSuite } from '../test-support/stand-in';
 import { watchWrites } from '../test-support/write-keys';
@@ -81,6 +82,25 @@ async function refresh() {
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
+
+test('articles that never loaded keep their error through a quiet refresh', async () => {
+  await signIn();
+  const ARTICLES = `/api/hotels/${DERBILON}/stock/articles`;
+  server.control.failNext(ARTICLES, 2, { status: 500, body: { message: 'Stock indisponible' } });
+  renderWithApp(<PosScreen />, { auth: session.auth });
+  expect(await screen.findByText('Stock indisponible')).toBeTruthy();
+  setBackgroundRefresh(true);
+  try {
+    await refresh();
+    expect(server.control.requests().filter((r) => r.path === ARTICLES)).toHaveLength(1);
+    expect(screen.getByText('Stock indisponible')).toBeTruthy();
+  } finally {
+    setBackgroundRefresh(false);
+  }
+  await refresh();
+  expect(screen.queryByText('Stock indisponible')).toBeNull();
+  expect(screen.getAllByTestId('pos-article').length).toBeGreaterThan(0);
+});
 
 function tileOf(name: string) {
   const tile = screen.getAllByTestId('pos-article').find((t) => within(t).queryByText(name) !== null);

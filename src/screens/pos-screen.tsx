@@ -88,6 +88,8 @@ export function saleDoneText(answer: unknown): string {
 
 interface PosData {
   articles: PosArticle[];
+  /** The articles have loaded at least once. */
+  articlesLoaded: boolean;
   cash: PosCash;
 }
 
@@ -142,13 +144,16 @@ export function PosScreen() {
       setMethod((chosen) => (list.includes(chosen) ? chosen : CASH));
     });
     let articles = run.previous?.articles ?? [];
+    let articlesLoaded = run.previous?.articlesLoaded ?? false;
     try {
       articles = await fetchPosArticles(api, hotelId);
+      articlesLoaded = true;
       if (run.isCurrent()) setCart((current) => keepListed(current, articles));
     } catch (e) {
-      run.partialError(e);
+      // With no articles loaded yet, the error stays through a quiet refresh too.
+      run.partialError(e, !articlesLoaded);
     }
-    return { articles, cash: await readCash(run.previous?.cash ?? NO_POS_CASH) };
+    return { articles, articlesLoaded, cash: await readCash(run.previous?.cash ?? NO_POS_CASH) };
   });
 
   const cash = load.data?.cash ?? NO_POS_CASH;

@@ -31,8 +31,10 @@ export interface LoadRun<T> {
   /**
    * Part of the load failed while the rest came: the data returned is kept and this error
    * is shown as the screen's error text (not in a quiet run). The first one reported wins.
+   * `nothingKept`: that part has never loaded, so there is no last data of it to show in
+   * its place: the error shows in a quiet run too (never an empty list for a failure).
    */
-  partialError(error: unknown): void;
+  partialError(error: unknown, nothingKept?: boolean): void;
 }
 
 export interface ScreenLoad<T> {
@@ -111,12 +113,15 @@ export function useScreenLoad<T>(
       if (!quiet || keepsData) setError(null);
     }
     let partial: string | null = null;
+    let partialLasts = false;
     const run: LoadRun<T> = {
       quiet,
       previous: dataRef.current,
       isCurrent,
-      partialError: (e) => {
-        partial ??= errorText(e);
+      partialError: (e, nothingKept = false) => {
+        if (partial !== null) return;
+        partial = errorText(e);
+        partialLasts = nothingKept;
       },
     };
     const done = (async () => {
@@ -128,9 +133,9 @@ export function useScreenLoad<T>(
         setDataState(result);
         // A silent load leaves the error shown for a load that is not silent to clear.
         if (silent) {
-          if (partial !== null && !quiet) setError(partial);
+          if (partial !== null && (!quiet || partialLasts)) setError(partial);
         } else {
-          setError(quiet ? null : partial);
+          setError(quiet && !partialLasts ? null : partial);
         }
       } catch (e) {
         if (!isCurrent()) return;
