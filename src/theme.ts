@@ -261,7 +261,6 @@ export const warningColors = {
   text: '#8A6D00',
 } as const;
 
-/** The help page's box of the one guarantee: the accent orange, faint. */
 /** The splash page over the navy background. */
 export const splashColors = {
   /** Black at 28 % opacity: the shadow under the logo's white tile. */
@@ -272,6 +271,7 @@ export const splashColors = {
   nameGlow: 'rgba(255, 87, 51, 0.4)',
 } as const;
 
+/** The help page's box of the one guarantee: the accent orange, faint. */
 export const helpColors = {
   /** 0xFFFF5733 at 6 %: its background. */
   guaranteeFill: 'rgba(255, 87, 51, 0.06)',
