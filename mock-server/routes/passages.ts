@@ -7,8 +7,9 @@
 // with 409 and a message about the "caisse"; a room taken meanwhile, or an extension
 // over the next booking of the room, is refused with 409 as well.
 //
-// A write that carries an idempotency key is done once: a retry with the same key gets
-// the first answer again, so a sale whose answer was lost is never charged twice.
+// Like every write of the server, a sale or an extension that carries an idempotency key
+// is done once (idempotency.ts): a retry with the same key gets the first answer again,
+// so a sale whose answer was lost is never charged twice.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -47,15 +48,13 @@ export const ROOM_TAKEN_MESSAGE = 'Cette chambre n’est plus libre.';
 export const SLOT_TAKEN_MESSAGE = 'Chambre déjà réservée sur le créneau demandé.';
 export const LIMIT_MESSAGE = `Durée maximale d’un passage atteinte (${PASSAGE_LIMIT_HOURS} h).`;
 
-/** An answer kept for the retries of one write. */
-interface KeptAnswer {
+/** The outcome of a sale or an extension: the status and body to answer. */
+interface Outcome {
   status: number;
   body: unknown;
 }
 
 interface PassagesData {
-  /** By user, method, path and idempotency key. */
-  answers: Map<string, KeptAnswer>;
   /** Counters behind the receipt and invoice numbers, per site. */
   receiptCounters: Record<string, number>;
 }
@@ -85,32 +84,11 @@ function isHours(value: unknown): value is number {
 }
 
 export function register(app: FastifyInstance, ctx: MockContext): void {
-  const store = ctx.defineStore<PassagesData>(PASSAGES_STORE, () => ({ answers: new Map(), receiptCounters: {} }));
+  const store = ctx.defineStore<PassagesData>(PASSAGES_STORE, () => ({ receiptCounters: {} }));
 
-  /** The key of a write's kept answer, or null when the request carries no idempotency key. */
-  function answerKey(request: FastifyRequest, user: StaffAccount): string | null {
-    const header = request.headers['idempotency-key'];
-    const key = Array.isArray(header) ? header[0] : header;
-    if (typeof key !== 'string' || key.trim() === '') return null;
-    return `${user.id} ${request.method} ${request.url.split('?')[0]} ${key.trim()}`;
-  }
+  const answer = (reply: FastifyReply, outcome: Outcome): FastifyReply => reply.code(outcome.status).send(outcome.body);
 
-  /** Runs a write once per idempotency key: a retry of a write done gets its first answer. */
-  function once(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    user: StaffAccount,
-    write: () => KeptAnswer,
-  ): FastifyReply {
-    const key = answerKey(request, user);
-    const kept = key !== null ? store().answers.get(key) : undefined;
-    // Only what was done is kept: after a refusal the cashier corrects it and sends again.
-    const answer = kept ?? write();
-    if (key !== null && !kept && answer.status < 300) store().answers.set(key, answer);
-    return reply.code(answer.status).send(answer.body);
-  }
-
-  const refused = (status: number, message: string): KeptAnswer => ({ status, body: { message } });
+  const refused = (status: number, message: string): Outcome => ({ status, body: { message } });
 
   /** The site user holding every one of the keys, or null after answering 401 or 403. */
   function siteUserWithAll(
@@ -205,7 +183,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     return { receiptNumber: `R-${String(number).padStart(5, '0')}` };
   }
 
-  function sell(hotelId: string, user: StaffAccount, body: Body): KeptAnswer {
+  function sell(hotelId: string, user: StaffAccount, body: Body): Outcome {
     const roomId = body.roomId;
     const hours = body.hours;
     const amount = body.amount;
@@ -256,7 +234,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     };
   }
 
-  function extend(hotelId: string, id: string, user: StaffAccount, body: Body): KeptAnswer {
+  function extend(hotelId: string, id: string, user: StaffAccount, body: Body): Outcome {
     const hours = body.additionalHours;
     const amount = body.additionalAmount;
     if (!isHours(hours)) return refused(400, `Nombre d’heures invalide (1 à ${PASSAGE_MAX_HOURS})`);
@@ -301,13 +279,13 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const { hotelId } = request.params;
     const user = siteUserWithAll(request, reply, hotelId, ['reservations:create', 'cash:operate']);
     if (!user) return reply;
-    return once(request, reply, user, () => sell(hotelId, user, bodyOf(request)));
+    return answer(reply, sell(hotelId, user, bodyOf(request)));
   });
 
   app.post<{ Params: SiteParams & { id: string } }>('/api/hotels/:hotelId/reservations/:id/extend', async (request, reply) => {
     const { hotelId, id } = request.params;
     const user = ctx.requireSiteUser(request, reply, hotelId, 'reservations:manage');
     if (!user) return reply;
-    return once(request, reply, user, () => extend(hotelId, id, user, bodyOf(request)));
+    return answer(reply, extend(hotelId, id, user, bodyOf(request)));
   });
 }
