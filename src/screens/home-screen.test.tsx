@@ -19,7 +19,6 @@ import {
   visibleCards,
   type MenuAuth,
 } from './home-screen';
-import { PlaceholderScreen } from './placeholder-screen';
 
 // ---- the card table --------------------------------------------------------------
 
@@ -120,8 +119,6 @@ describe('visibleCards', () => {
     expect(targets['Hôtels']).toEqual({ name: 'Hotels' });
     expect(targets['Accès & profils']).toEqual({ name: 'Access' });
     expect(targets['Email (SMTP)']).toEqual({ name: 'Mail' });
-    // Every card has its own page now: none opens the plain page any more.
-    expect(features.filter((f) => f.target.name === 'Placeholder').map((f) => f.title)).toEqual([]);
     expect(features).toHaveLength(23);
   });
 });
@@ -176,7 +173,6 @@ function MenuStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={HomeScreen} />
-      <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
       <Stack.Screen name="Caisse" component={CaissePage} />
       <Stack.Screen name="Aide" component={AidePage} />
       <Stack.Screen name="Paie" component={PaiePage} />

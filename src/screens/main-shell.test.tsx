@@ -26,20 +26,6 @@ jest.mock('./home-screen', () => {
   return { HomeScreen };
 });
 
-jest.mock('./placeholder-screen', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  const { useTabVisible } = require('../ui/tab-visibility');
-  function PlaceholderPage({ title }: { title: string }) {
-    const shown = useTabVisible();
-    React.useEffect(() => {
-      mockMounts.push(title);
-    }, [title]);
-    return React.createElement(Text, null, `${title}:${shown ? 'shown' : 'hidden'}`);
-  }
-  return { PlaceholderPage, PlaceholderScreen: () => null };
-});
-
 jest.mock('./rooms-screen', () => {
   const React = require('react');
   const { Text } = require('react-native');
