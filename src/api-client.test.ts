@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startMockServer, type MockServer } from '../mock-server/app';
-import { ApiClient, ApiException, pathSegment } from './api-client';
+import { ApiClient, ApiException, asOpeningLoad, pathSegment, RECENT_ANSWER_MS } from './api-client';
 import { AuthStore } from './auth-store';
 import { setBackgroundRefresh } from './refresh-flag';
 import { MemoryStorage } from './secure-storage-types';
@@ -273,6 +273,93 @@ describe('identical reads and the write epoch', () => {
     const again = await client.post('/hotels/hotel-abidjan/cash-sessions/open', { data: { openingFloat: 0 }, idempotencyKey: key });
     expect(again).toMatchObject({ number: 'C-0001' });
     expect((await failure(client.post('/hotels/hotel-abidjan/cash-sessions/open', { data: { openingFloat: 0 } }))).statusCode).toBe(409);
+  });
+});
+
+describe('answers a screen that opens may take', () => {
+  const ROOMS = '/api/hotels/hotel-abidjan/rooms';
+  const ROOMS_PATH = '/hotels/hotel-abidjan/rooms';
+
+  /** A signed-in client on a hand-moved clock. */
+  async function onClock() {
+    const clock = { now: 1_000_000 };
+    const client = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, now: () => clock.now });
+    await client.login(RECEPTION.identifier, RECEPTION.password);
+    const first = (await client.get(ROOMS_PATH)) as { id: string }[];
+    server.control.clearLog();
+    return { client, clock, first };
+  }
+
+  it('takes an identical answer that has just arrived, as its own copy, and only that one', async () => {
+    const { client, clock, first } = await onClock();
+    first.pop();
+    clock.now += RECENT_ANSWER_MS;
+    const taken = (await asOpeningLoad(() => client.get(ROOMS_PATH))) as { id: string }[];
+    expect(logged(ROOMS)).toHaveLength(0);
+    expect(taken.length).toBe(first.length + 1);
+    taken.pop();
+    expect(((await asOpeningLoad(() => client.get(ROOMS_PATH))) as unknown[]).length).toBe(first.length + 1);
+    // Another query is another answer.
+    await asOpeningLoad(() => client.get(ROOMS_PATH, { query: { status: 'CLEAN' } }));
+    expect(logged(ROOMS)).toHaveLength(1);
+  });
+
+  it.each<[string, (made: Awaited<ReturnType<typeof onClock>>) => Promise<unknown>]>([
+    ['a reload or a pull', ({ client }) => client.get(ROOMS_PATH)],
+    [
+      'an automatic refresh run',
+      ({ client }) => {
+        setBackgroundRefresh(true);
+        try {
+          return client.get(ROOMS_PATH);
+        } finally {
+          setBackgroundRefresh(false);
+        }
+      },
+    ],
+    [
+      'an opening past the delay',
+      ({ client, clock }) => {
+        clock.now += RECENT_ANSWER_MS + 1;
+        return asOpeningLoad(() => client.get(ROOMS_PATH));
+      },
+    ],
+    [
+      'an opening after a write',
+      async ({ client }) => {
+        await client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} });
+        return asOpeningLoad(() => client.get(ROOMS_PATH));
+      },
+    ],
+    [
+      'an opening after a failed write',
+      async ({ client }) => {
+        await client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} });
+        await failure(client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} }));
+        server.control.clearLog();
+        return asOpeningLoad(() => client.get(ROOMS_PATH));
+      },
+    ],
+    [
+      'an opening in another session',
+      async ({ client }) => {
+        await client.logout();
+        await client.login(RECEPTION.identifier, RECEPTION.password);
+        return asOpeningLoad(() => client.get(ROOMS_PATH));
+      },
+    ],
+    [
+      'a request the opening sends after its first await',
+      ({ client }) =>
+        asOpeningLoad(async () => {
+          await client.get(PROFILE_PATH);
+          return client.get(ROOMS_PATH);
+        }),
+    ],
+  ])('asks the server again for %s', async (_, ask) => {
+    const made = await onClock();
+    await ask(made);
+    expect(logged(ROOMS, 'GET')).toHaveLength(1);
   });
 });
 
