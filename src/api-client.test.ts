@@ -4,6 +4,7 @@ import { ApiClient, ApiException, asOpeningLoad, pathSegment, RECENT_ANSWER_MS }
 import { AuthStore } from './auth-store';
 import { setBackgroundRefresh } from './refresh-flag';
 import { MemoryStorage } from './secure-storage-types';
+import { eventually, released } from './test-support/waits';
 import { newIdempotencyKey } from './ui/use-action';
 
 const RECEPTION = { identifier: 'reception', password: 'Korvane-Accueil-2026' };
@@ -13,7 +14,7 @@ const PROFILE_PATH = '/hotels/hotel-abidjan/access-profiles/me';
 let server: MockServer;
 
 beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true, accessTokenTtlSeconds: 1 });
+  server = await startMockServer({ port: 0, control: true });
 });
 
 afterAll(async () => {
@@ -40,9 +41,9 @@ async function signedIn() {
   return made;
 }
 
-/** Waits past the access token's lifetime, so the next request meets a real 401. */
-function expireAccessToken(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 1200));
+/** Ends the access token's lifetime on the server, so the next request meets a real 401. */
+function expireAccessToken(): void {
+  server.control.expireAccessTokens();
 }
 
 function logged(path: string, method?: string) {
@@ -63,7 +64,7 @@ describe('the shared token refresh', () => {
   it.each([3, 100])('refreshes once for %i requests answered 401 together, then replays them', async (count) => {
     const { client, storage } = await signedIn();
     const before = client.session!;
-    await expireAccessToken();
+    expireAccessToken();
     // Distinct requests (identical GETs in flight together would share one).
     const answers = await Promise.all(Array.from({ length: count }, (_, n) => client.get(PROFILE_PATH, { query: { n } })));
     expect(answers.every((a) => Array.isArray((a as { permissions: unknown }).permissions))).toBe(true);
@@ -75,9 +76,10 @@ describe('the shared token refresh', () => {
 
   it('replays at once, without a refresh, a 401 that answers a token already replaced', async () => {
     const { client } = await signedIn();
-    await expireAccessToken();
+    const before = client.session!.accessToken;
+    expireAccessToken();
     // The second request is held by the server until the first one has refreshed the tokens.
-    server.control.failNext('/api/hotels/hotel-abidjan', 1, { delayMs: 600 });
+    server.control.failNext('/api/hotels/hotel-abidjan', 1, { hold: eventually(() => client.session?.accessToken !== before) });
     const [profile, site] = await Promise.all([client.get(PROFILE_PATH), client.get('/hotels/hotel-abidjan')]);
     expect(profile).toBeTruthy();
     expect((site as { id: string }).id).toBe('hotel-abidjan');
@@ -92,7 +94,7 @@ describe('the shared token refresh', () => {
     ['a 2xx other than 200', { status: 204 }],
   ])('ends the session when the refresh is refused with %s', async (_case, action) => {
     const { client, storage, expired } = await signedIn();
-    await expireAccessToken();
+    expireAccessToken();
     server.control.failNext('/api/auth/refresh', 1, action);
     const error = await failure(client.get(PROFILE_PATH));
     expect(error.statusCode).toBe(401);
@@ -109,7 +111,7 @@ describe('the shared token refresh', () => {
   ])('keeps the session when the refresh gets %s', async (_case, action) => {
     const { client, storage, expired } = await signedIn();
     const held = client.session;
-    await expireAccessToken();
+    expireAccessToken();
     server.control.failNext('/api/auth/refresh', 1, action);
     const error = await failure(client.get(PROFILE_PATH));
     expect(error.statusCode).toBe(401);
@@ -141,11 +143,14 @@ describe('the shared token refresh', () => {
 
   it('does not write back a session whose refresh is answered after a sign-out', async () => {
     const { client, storage } = await signedIn();
-    await expireAccessToken();
-    server.control.failNext('/api/auth/refresh', 1, { delayMs: 400 });
+    expireAccessToken();
+    // The refresh is answered only once the user has signed out.
+    const answer = released();
+    server.control.failNext('/api/auth/refresh', 1, { hold: answer.promise });
     const pending = client.get(PROFILE_PATH).catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(() => logged('/api/auth/refresh').length === 1);
     await client.logout();
+    answer.release();
     const outcome = await pending;
     expect(outcome).toBeInstanceOf(ApiException);
     expect(client.session).toBeNull();
@@ -155,7 +160,7 @@ describe('the shared token refresh', () => {
   it('lets the event stream join the refresh in flight', async () => {
     const { client } = await signedIn();
     const tokenUsed = client.session!.accessToken;
-    await expireAccessToken();
+    expireAccessToken();
     const [rest, stream] = await Promise.all([
       client.get(PROFILE_PATH),
       client.recoverFromUnauthorized(tokenUsed),
@@ -177,11 +182,12 @@ describe('a refresh that failed', () => {
     ['no answer', { drop: true }],
   ])('after %s, the requests already sent share it: one refresh for one tap', async (_case, action) => {
     const { client } = await signedIn();
-    await expireAccessToken();
+    expireAccessToken();
     server.control.failNext('/api/auth/refresh', 1, action);
+    const first = failure(client.get(PROFILE_PATH));
     // The second request's 401 comes after the refresh has already failed.
-    server.control.failNext('/api/hotels/hotel-abidjan', 1, { delayMs: 400 });
-    const outcomes = await Promise.all([failure(client.get(PROFILE_PATH)), failure(client.get('/hotels/hotel-abidjan'))]);
+    server.control.failNext('/api/hotels/hotel-abidjan', 1, { hold: first });
+    const outcomes = await Promise.all([first, failure(client.get('/hotels/hotel-abidjan'))]);
     expect(outcomes.map((e) => e.statusCode)).toEqual([401, 401]);
     expect(logged('/api/auth/refresh')).toHaveLength(1);
     expect(client.session).not.toBeNull();
@@ -190,7 +196,7 @@ describe('a refresh that failed', () => {
   it('is not sent again by the live stream or an automatic refresh; the next user action may', async () => {
     const { client } = await signedIn();
     const token = client.session!.accessToken;
-    await expireAccessToken();
+    expireAccessToken();
     server.control.failNext('/api/auth/refresh', 1, { drop: true });
     expect((await failure(client.get(PROFILE_PATH))).statusCode).toBe(401);
     expect(logged('/api/auth/refresh')).toHaveLength(1);
@@ -210,8 +216,9 @@ describe('a refresh that failed', () => {
 
   it('lets every request waiting on a refresh without answer share its end', async () => {
     const { client } = await signedIn();
-    await expireAccessToken();
-    server.control.failNext('/api/auth/refresh', 1, { delayMs: 300, drop: true });
+    expireAccessToken();
+    // The refresh gets no answer, once all five have met their 401.
+    server.control.failNext('/api/auth/refresh', 1, { hold: eventually(() => logged(PROFILE).length === 5), drop: true });
     const waiting = await Promise.all(
       Array.from({ length: 5 }, (_, n) => failure(client.get(PROFILE_PATH, { query: { n } }))),
     );
@@ -238,9 +245,10 @@ describe('identical reads and the write epoch', () => {
   it('never lets a GET started after a write join one sent before it', async () => {
     const { client } = await signedIn();
     const site = '/api/hotels/hotel-abidjan/reservations';
-    server.control.failNext(site, 1, { method: 'GET', delayMs: 300 });
+    // The first GET is answered only once the second one has reached the server.
+    server.control.failNext(site, 1, { method: 'GET', hold: eventually(() => logged(site, 'GET').length === 2) });
     const before = client.get('/hotels/hotel-abidjan/reservations');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => logged(site, 'GET').length === 1);
     const epoch = client.writeEpoch;
     await client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} });
     expect(client.writeEpoch).toBeGreaterThan(epoch);
@@ -563,10 +571,12 @@ describe('session operations', () => {
 
   it('does not bring a session back when a password change is answered after a sign-out', async () => {
     const { client, storage } = await signedIn();
-    server.control.failNext('/api/auth/change-password', 1, { delayMs: 300 });
+    const answer = released();
+    server.control.failNext('/api/auth/change-password', 1, { hold: answer.promise });
     const pending = client.changePassword(RECEPTION.password, 'Nouveau-Secret-2027');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => logged('/api/auth/change-password').length === 1);
     await client.logout();
+    answer.release();
     expect(await pending.catch(() => null)).toBeNull();
     expect(client.session).toBeNull();
     expect(storage.values.has('korvane.auth')).toBe(false);
@@ -574,16 +584,18 @@ describe('session operations', () => {
 
   it('does not write a password change answered late over the next user\'s session', async () => {
     const { client, storage } = await signedIn();
+    const answer = released();
     server.control.failNext('/api/auth/change-password', 1, {
-      delayMs: 400,
+      hold: answer.promise,
       status: 200,
       body: { accessToken: 'acces-tardif', refreshToken: 'refresh-tardif' },
     });
     const pending = client.changePassword(RECEPTION.password, 'Nouveau-Secret-2027');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => logged('/api/auth/change-password').length === 1);
     await client.logout();
     await client.login('gerant', 'Korvane-Gerant-2026');
     const manager = client.session!;
+    answer.release();
     expect(await pending).toBeNull();
     expect(client.session).toBe(manager);
     const stored = JSON.parse(storage.values.get('korvane.auth')!);

@@ -4,6 +4,7 @@ import axios, { isAxiosError, type AxiosAdapter, type InternalAxiosRequestConfig
 import { startMockServer, type MockServer } from '../../mock-server/app';
 import { ApiException, NETWORK_ERROR_MESSAGE } from '../api-client';
 import { MemoryStorage, type KeyValueStorage } from '../secure-storage-types';
+import { eventually, released } from '../test-support/waits';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey, UNREADABLE_ANSWER_MESSAGE } from './client-api';
 import { ClientState } from './client-state';
 
@@ -307,11 +308,13 @@ describe('a 401 ends the guest session', () => {
   it('does not end a session made after the refused request left', async () => {
     const { client, storage, expired } = await signedIn();
     // The old token's request is answered 401 late, after the guest has signed in again.
-    server.control.failNext(RESERVATIONS, 1, { status: 401, delayMs: 300, body: { message: 'Session expirée' } });
+    const answer = released();
+    server.control.failNext(RESERVATIONS, 1, { status: 401, hold: answer.promise, body: { message: 'Session expirée' } });
     const late = apiFailure(client.reservations());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => server.control.requests().some((r) => r.path === RESERVATIONS));
     await client.login(GUEST.identifier, GUEST.password);
     const fresh = client.session;
+    answer.release();
     const error = await late;
     expect(error.statusCode).toBe(401);
     expect(client.session).toBe(fresh);
