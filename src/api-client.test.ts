@@ -1,28 +1,19 @@
 /** @jest-environment node */
-import { startMockServer, type MockServer } from '../mock-server/app';
 import { ApiClient, ApiException, asOpeningLoad, pathSegment, RECENT_ANSWER_MS } from './api-client';
 import { AuthStore } from './auth-store';
 import { setBackgroundRefresh } from './refresh-flag';
 import { MemoryStorage } from './secure-storage-types';
 import { eventually, released } from './test-support/waits';
 import { newIdempotencyKey } from './ui/use-action';
+import { standInServer } from './test-support/stand-in-server';
 
 const RECEPTION = { identifier: 'reception', password: 'Korvane-Accueil-2026' };
 const PROFILE = '/api/hotels/hotel-abidjan/access-profiles/me';
 const PROFILE_PATH = '/hotels/hotel-abidjan/access-profiles/me';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = standInServer({ port: 0, control: true });
 
 beforeEach(() => {
-  server.control.reset();
   server.control.clearLog();
 });
 

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { startMockServer, type MockServer } from '../mock-server/app';
 import { ApiClient } from './api-client';
 import { AuthState } from './auth-state';
 import { AuthStore } from './auth-store';
@@ -7,19 +6,11 @@ import { MemoryStorage } from './secure-storage-types';
 import type { MessagingClient } from './services/messaging-types';
 import { PushService } from './services/push-service';
 import { eventually } from './test-support/waits';
+import { standInServer } from './test-support/stand-in-server';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = standInServer({ port: 0, control: true });
 
 beforeEach(() => {
-  server.control.reset();
   server.control.clearLog();
 });
 

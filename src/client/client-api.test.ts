@@ -1,29 +1,17 @@
 /** @jest-environment node */
 import axios, { isAxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { ApiException, NETWORK_ERROR_MESSAGE } from '../api-client';
 import { MemoryStorage, type KeyValueStorage } from '../secure-storage-types';
 import { eventually, released } from '../test-support/waits';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey, UNREADABLE_ANSWER_MESSAGE } from './client-api';
 import { ClientState } from './client-state';
+import { standInServer } from '../test-support/stand-in-server';
 
 const GUEST = { identifier: 'client@exemple.ci', password: 'Korvane-Client-2026' };
 const RESERVATIONS = '/api/client/reservations';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const server = standInServer({ port: 0, control: true });
 
 function makeClient(storage: KeyValueStorage = new MemoryStorage()) {
   const client = new ClientApi({ origin: server.origin, adapter: 'http', store: new ClientAuthStore(storage) });

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import type { AppScope } from '../app-context';
 import type { AuthUser, HotelRole, Role } from '../models';
 import type { RootStackParamList } from '../navigation';
@@ -19,6 +18,7 @@ import {
   visibleCards,
   type MenuAuth,
 } from './home-screen';
+import { standInServer } from '../test-support/stand-in-server';
 
 // ---- the card table --------------------------------------------------------------
 
@@ -127,21 +127,10 @@ describe('visibleCards', () => {
 
 const PERMISSIONS_ABIDJAN = '/api/hotels/hotel-abidjan/access-profiles/me';
 
-let server: MockServer;
 let session: TestSession | null = null;
 let scope: AppScope | null = null;
 
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const server = standInServer({ port: 0, control: true });
 
 afterEach(() => {
   scope?.dispose();

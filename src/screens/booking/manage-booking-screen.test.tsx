@@ -1,10 +1,8 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../../mock-server/app';
 import { reservationsOf } from '../../../mock-server/seed-public';
-import { pointPublicApiAt } from '../../test-support/guest-test-server';
-import { loadIconFonts } from '../../test-support/render-with-app';
+import { withTestServer } from '../../test-support/guest-test-server';
 import { released } from '../../test-support/waits';
 import { REFERENCE_FORMAT_MESSAGE } from '../../data/public-booking';
 import { renderBookingStack } from './booking-test-stack';
@@ -12,21 +10,7 @@ import { CANCEL_FAILED, LOOKUP_FAILED } from './manage-booking-screen';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
-let server: MockServer;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-  pointPublicApiAt(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = withTestServer();
 
 const PHONE = '+225 07 44 55 66 77';
 
