@@ -262,6 +262,16 @@ export const warningColors = {
 } as const;
 
 /** The help page's box of the one guarantee: the accent orange, faint. */
+/** The splash page over the navy background. */
+export const splashColors = {
+  /** Black at 28 % opacity: the shadow under the logo's white tile. */
+  logoShadow: 'rgba(0, 0, 0, 0.28)',
+  /** White at 70 % opacity: the welcome line above the name. */
+  welcome: 'rgba(255, 255, 255, 0.7)',
+  /** The accent orange at 40 % opacity: the glow around the name. */
+  nameGlow: 'rgba(255, 87, 51, 0.4)',
+} as const;
+
 export const helpColors = {
   /** 0xFFFF5733 at 6 %: its background. */
   guaranteeFill: 'rgba(255, 87, 51, 0.06)',

@@ -115,6 +115,9 @@ describe('HotelsScreen', () => {
     expect(order.indexOf('POST /api/auth/refresh')).toBeGreaterThan(order.lastIndexOf('GET /api/hotels'));
     expect(session.auth.hotels.map((h) => h.hotelName)).toContain('Korvane Man');
     expect(cardOf('Korvane Man').getByText('12.5%')).toBeTruthy();
+    // The creator owns the new site: its card offers the owner's buttons at once.
+    await waitFor(() => expect(cardOf('Korvane Man').getByText('Modifier')).toBeTruthy());
+    expect(cardOf('Korvane Man').getByText('Supprimer')).toBeTruthy();
   });
 
   test('a failed session refresh after a creation says to sign in again', async () => {

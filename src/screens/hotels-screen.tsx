@@ -4,7 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { ApiException, type ApiClient } from '../api-client';
-import { useAuthStateRead } from '../app-context';
+import { useAuthState } from '../app-context';
 import {
   canAdministerSite,
   canCreateSite,
@@ -146,7 +146,8 @@ type OpenSheet = { hotel: Hotel | null } | null;
  * deleted by the rules of the active site's keys and the user's owner roles.
  */
 export function HotelsScreen() {
-  const auth = useAuthStateRead();
+  // Listening: a session refreshed after a creation redraws the cards with the new owner roles.
+  const auth = useAuthState();
   const api = auth.api;
   const mounted = useMountedRef();
   const [sheet, setSheet] = useState<OpenSheet>(null);
@@ -154,7 +155,7 @@ export function HotelsScreen() {
   const { dialog, confirm } = useConfirm();
   const load = useScreenLoad(() => fetchHotels(api));
 
-  // Read at each drawing: each load redraws the screen with the rules as they stand.
+  // Read at each drawing: a load or a session change redraws the screen with the rules as they stand.
   const access: SiteAccess = {
     can: auth.can,
     activeHotelId: auth.activeHotel?.hotelId ?? null,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, splashColors } from '../theme';
 
 /** Length of the one run of the welcome animation. */
 export const SPLASH_ANIMATION_MS = 2400;
@@ -96,11 +96,11 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     padding: 20,
     backgroundColor: colors.white,
-    boxShadow: '0px 12px 26px rgba(0, 0, 0, 0.28)',
+    boxShadow: `0px 12px 26px ${splashColors.logoShadow}`,
   },
   icon: { width: '100%', height: '100%' },
   texts: { marginTop: 28, alignItems: 'center' },
-  welcome: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, letterSpacing: 0.5 },
+  welcome: { color: splashColors.welcome, fontSize: 16, letterSpacing: 0.5 },
   name: {
     marginTop: 4,
     color: colors.white,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     fontSize: 26,
     letterSpacing: 0.3,
     textAlign: 'center',
-    textShadowColor: 'rgba(255, 87, 51, 0.4)',
+    textShadowColor: splashColors.nameGlow,
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 12,
   },

@@ -1,3 +1,4 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
@@ -37,6 +38,31 @@ describe('ScreenFrame', () => {
     fireEvent.press(await screen.findByLabelText('Retour'));
     expect(await screen.findByText('Menu')).toBeTruthy();
     expect(view.navigation.getCurrentRoute()?.name).toBe('Below');
+  });
+
+  test('a tab of the shell under a pushed page draws no back arrow, before or after the page goes', async () => {
+    const Tabs = createBottomTabNavigator();
+    const shell = (
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Menu">
+          {() => (
+            <ScreenFrame title="Menu">
+              <Text>Cartes</Text>
+            </ScreenFrame>
+          )}
+        </Tabs.Screen>
+      </Tabs.Navigator>
+    );
+    renderWithApp(
+      <ScreenFrame title="Hôtels">
+        <Text>Sites</Text>
+      </ScreenFrame>,
+      { below: shell },
+    );
+    // Only the pushed page has the arrow, though the stack under the tab can go back.
+    fireEvent.press(await screen.findByLabelText('Retour'));
+    expect(await screen.findByText('Cartes')).toBeTruthy();
+    expect(screen.queryByLabelText('Retour')).toBeNull();
   });
 
   test('a tab body draws no title bar, and a page may keep the pull-down as its only reload', async () => {

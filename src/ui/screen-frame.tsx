@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
@@ -90,6 +90,18 @@ function usePullToRefresh(
 }
 
 /**
+ * Whether this screen was pushed on its stack (not the stack's first page). Read from the
+ * navigator's own state, so that it follows the stack: a tab's root is never pushed, even
+ * while a page is open above the shell (the parent stack could go back then, this tab not).
+ */
+function usePushedPage(): boolean {
+  const route = useRoute();
+  return useNavigationState(
+    (state) => state.type === 'stack' && state.routes.findIndex((entry) => entry.key === route.key) > 0,
+  );
+}
+
+/**
  * The frame of a staff screen: the navy title bar with the back arrow on a pushed page,
  * the title, the screen's actions and the refresh button; an optional fixed header; the
  * body, scrolling and refreshed by a pull-down over the same reload as the button; an
@@ -111,6 +123,7 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const navigation = useNavigation();
+  const pushed = usePushedPage();
   const refreshControl = usePullToRefresh(onRefresh);
 
   let body: ReactNode;
@@ -138,7 +151,7 @@ export function ScreenFrame({
     <View style={screenStyle}>
       {titleBar ? (
         <Appbar.Header style={bar.style} elevated={bar.elevated}>
-          {navigation.canGoBack() ? (
+          {pushed ? (
             <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
           ) : null}
           <Appbar.Content title={title} titleStyle={bar.titleStyle} />

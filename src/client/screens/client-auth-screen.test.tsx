@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../secure-storage-types';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from '../client-api';
 import { ClientState } from '../client-state';
-import { _registerValid, _strongPassword } from './client-auth-screen';
+import { registerValid, strongPassword } from './client-auth-screen';
 import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
 import { standInServer } from '../../test-support/stand-in-server';
 
@@ -117,7 +117,7 @@ describe('the form’s checks', () => {
     ['ABCDÉFG1', false], // no a–z letter
     ['Abcd\nefg1', false], // a line break
   ])('new password %j accepted = %s', (password, accepted) => {
-    expect(_strongPassword.test(password)).toBe(accepted);
+    expect(strongPassword.test(password)).toBe(accepted);
   });
 
   const complete = { email: 'awa@exemple.ci', phone: '', firstName: 'Awa', lastName: 'Traoré', password: 'Abcdefg1' };
@@ -129,7 +129,7 @@ describe('the form’s checks', () => {
     ['no last name', false, { ...complete, lastName: '' }],
     ['a weak password', false, { ...complete, password: 'abcdefg1' }],
   ])('registration with %s: valid = %s', (_case, valid, fields) => {
-    expect(_registerValid(fields)).toBe(valid);
+    expect(registerValid(fields)).toBe(valid);
   });
 
   it('follows every keystroke of the registration form', async () => {

@@ -14,10 +14,10 @@ import { useMountedRef } from '../../ui/screen-load';
 import type { ClientState } from '../client-state';
 
 /** A new guest password: 8 to 100 characters (no line break), a-z, A-Z and 0-9 each at least once. */
-export const _strongPassword = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{8,100}$/;
+export const strongPassword = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{8,100}$/;
 
 /** The sign-in form can be sent: an identifier of 3 characters or more (trimmed), any password. */
-export function _loginValid(identifier: string, password: string): boolean {
+function loginValid(identifier: string, password: string): boolean {
   return identifier.trim().length >= 3 && password !== '';
 }
 
@@ -30,10 +30,10 @@ export interface RegistrationFields {
 }
 
 /** The registration form can be sent: an e-mail or a phone, both names, a strong password. */
-export function _registerValid({ email, phone, firstName, lastName, password }: RegistrationFields): boolean {
+export function registerValid({ email, phone, firstName, lastName, password }: RegistrationFields): boolean {
   return (
     (email.trim() !== '' || phone.trim() !== '') &&
-    _strongPassword.test(password) &&
+    strongPassword.test(password) &&
     firstName.trim() !== '' &&
     lastName.trim() !== ''
   );
@@ -87,14 +87,14 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
 
   const registering = mode === 'register';
   const formValid = registering
-    ? _registerValid({
+    ? registerValid({
         email: registerEmail,
         phone: registerPhone,
         firstName: registerFirstName,
         lastName: registerLastName,
         password: registerPassword,
       })
-    : _loginValid(loginIdentifier, loginPassword);
+    : loginValid(loginIdentifier, loginPassword);
   const heading = registering ? 'Créer mon compte' : 'Se connecter';
 
   async function _submit(): Promise<void> {
