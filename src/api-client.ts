@@ -603,6 +603,8 @@ export class ApiClient {
 
   private async _clear(): Promise<void> {
     this.session = null;
+    // Nothing read for the session that ends is kept for the next one.
+    this.recentAnswers.clear();
     await this._store.clear();
   }
 }
