@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './harness';
 import { open, tab, withJourney } from './steps';
 
 async function openJournal(page: Page): Promise<void> {
@@ -30,6 +31,7 @@ test('the owner reads the journal of the site: her own sign-in, then an action o
     assert.match(await first.getByTestId('audit-time').innerText(), /^\d\d\/\d\d \d\d:\d\d$/);
     await page.getByText('100 dernières actions').waitFor();
     await journey.screenshot('audit-journal');
+    await expectAccessible(page, 'audit-journal');
 
     // The sensitive ones only, without a request; then all again.
     const gets = () =>
@@ -42,15 +44,19 @@ test('the owner reads the journal of the site: her own sign-in, then an action o
     assert.ok(sensitive > 0 && sensitive < all, `${sensitive} sensitive of ${all}`);
     assert.equal(await page.getByText('Connexion', { exact: true }).count(), 0);
     await journey.screenshot('audit-sensitive-only');
+    await expectAccessible(page, 'audit-sensitive-only');
     await page.getByRole('checkbox', { name: 'Sensibles uniquement' }).click();
     await row(page, 0).getByText('Connexion', { exact: true }).waitFor();
     assert.equal(gets(), loads);
 
     // She opens the register, then finds that action at the top of the journal.
     await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('menu-card-Caisse').waitFor();
+    await expectAccessible(page, 'audit-menu');
     await page.getByTestId('menu-card-Caisse').click();
     await page.getByRole('button', { name: /Ouvrir la caisse/ }).click();
     await page.getByText(/^Ma caisse C-/).waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'audit-register-open');
     await page.getByRole('button', { name: 'Retour' }).click();
     await openJournal(page);
     const top = row(page, 0);
@@ -65,5 +71,6 @@ test('the owner reads the journal of the site: her own sign-in, then an action o
     await page.getByRole('button', { name: 'Actualiser' }).click();
     await row(page, 0).getByText('reception@korvane.ci').waitFor({ timeout: 10_000 });
     await journey.screenshot('audit-refreshed');
+    await expectAccessible(page, 'audit-refreshed');
     assert.deepEqual(journey.pageErrors, []);
   }));

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './harness';
 import { open, signIn, tab, waitForLanding, withJourney } from './steps';
 
 const NNBSP = '\u202F';
@@ -34,6 +35,7 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     await message(page, 'Caisse ouverte');
     await page.getByText('Ma caisse C-0001').waitFor();
     await journey.screenshot('cash-open');
+    await expectAccessible(page, 'cash-open');
 
     // A due invoice collected by mobile money, with its transaction number.
     await page.getByRole('button', { name: 'Encaisser FA-2026-1041' }).click();
@@ -43,6 +45,7 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     await page.getByLabel('Montant encaissé').fill('15 000');
     await settleLabels(page);
     await journey.screenshot('cash-payment-sheet');
+    await expectAccessible(page, 'cash-payment-sheet');
     await page.getByRole('button', { name: 'Encaisser', exact: true }).click();
     await message(page, 'Encaissement enregistré');
     await page.getByText(`30${NNBSP}000 FCFA`).waitFor();
@@ -58,6 +61,7 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     await page.getByText('Mouvement de caisse').waitFor();
     await page.getByLabel('Montant (FCFA)').fill('2 000');
     await page.getByLabel('Motif').fill('Achat produits d’entretien');
+    await expectAccessible(page, 'cash-movement-sheet');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await message(page, 'Mouvement enregistré');
     await page.getByText(`- 2${NNBSP}000 FCFA`).waitFor();
@@ -81,9 +85,11 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     await justification.fill('Monnaie rendue en trop à un client');
     await settleLabels(page);
     await journey.screenshot('cash-close-sheet');
+    await expectAccessible(page, 'cash-close-sheet');
     await page.getByRole('button', { name: 'Clôturer la session' }).click();
     await message(page, 'Caisse clôturée — le gérant confirme la relève depuis son compte.');
     await page.getByText('Aucune caisse ouverte. Démarrez le poste pour commencer à encaisser.').waitFor();
+    await expectAccessible(page, 'cash-no-session');
 
     const closes = server.control.requests().filter((r) => r.path.endsWith('/close'));
     assert.deepEqual(
@@ -110,5 +116,6 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     assert.equal(await page.getByRole('button', { name: /Ouvrir la caisse/ }).count(), 0);
     assert.equal(await page.getByRole('button', { name: /^Encaisser FA-/ }).count(), 0);
     await journey.screenshot('cash-manager-read-only');
+    await expectAccessible(page, 'cash-manager-read-only');
     assert.deepEqual(journey.pageErrors, []);
   }));

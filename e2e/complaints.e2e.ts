@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './harness';
 import { open, withJourney } from './steps';
 
 test('the manager records a guest complaint at the counter, takes it in charge and resolves it', () =>
@@ -13,6 +14,7 @@ test('the manager records a guest complaint at the counter, takes it in charge a
     await page.getByText('1 en cours').waitFor();
     await page.getByText('1 résolue', { exact: true }).waitFor();
     await journey.screenshot('complaints-list');
+    await expectAccessible(page, 'complaints-list');
 
     // Recording: a blank subject is refused in the sheet, nothing is sent.
     await page.getByRole('button', { name: 'Nouvelle' }).click();
@@ -27,6 +29,7 @@ test('the manager records a guest complaint at the counter, takes it in charge a
     await page.getByLabel('Chambre (optionnel)').fill('105');
     await page.waitForTimeout(300);
     await journey.screenshot('complaints-create');
+    await expectAccessible(page, 'complaints-create');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText('Réclamation enregistrée', { exact: true }).last().waitFor({ timeout: 10_000 });
     await page.getByText('3 ouvertes').waitFor();
@@ -46,6 +49,7 @@ test('the manager records a guest complaint at the counter, takes it in charge a
     await page.getByText('Résoudre — Télévision en panne').waitFor();
     await page.getByRole('button', { name: 'Marquer résolue' }).click();
     await page.getByText('La réponse apportée est requise.').waitFor();
+    await expectAccessible(page, 'complaints-resolve-sheet');
     await page.getByLabel('Réponse apportée').fill('Téléviseur remplacé dans l’heure.');
     await page.getByRole('button', { name: 'Marquer résolue' }).click();
     await page.getByText('Réclamation résolue', { exact: true }).last().waitFor({ timeout: 10_000 });
@@ -54,6 +58,7 @@ test('the manager records a guest complaint at the counter, takes it in charge a
     assert.equal(await card.getByRole('button', { name: 'Résoudre' }).count(), 0);
     await page.getByText('2 résolues').waitFor();
     await journey.screenshot('complaints-resolved');
+    await expectAccessible(page, 'complaints-resolved');
     assert.deepEqual(
       patches().map((r) => r.body),
       [{ status: 'IN_PROGRESS' }, { status: 'RESOLVED', resolution: 'Téléviseur remplacé dans l’heure.' }],

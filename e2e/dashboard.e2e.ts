@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './harness';
 import { open, tab, withJourney } from './steps';
 
 test('the manager sees the day of the site on the Accueil tab and reads a bar of the revenue chart', () =>
@@ -17,11 +18,13 @@ test('the manager sees the day of the site on the Accueil tab and reads a bar of
     // Staff of a site, owner nowhere: no group card.
     assert.equal(await body.getByText('Groupe · mois en cours').count(), 0);
     await journey.screenshot('dashboard');
+    await expectAccessible(page, 'dashboard');
 
     // A tap on the chart's first slot selects its first bar, the morning.
     await body.getByTestId('bar-slot-0').first().click();
     await body.getByText(/^Matin : .+ FCFA$/).waitFor();
     await journey.screenshot('dashboard-bar');
+    await expectAccessible(page, 'dashboard-bar');
 
     const summaries = server.control
       .requests()
@@ -51,6 +54,7 @@ test('figures of six digits and more fit their cards whole', () =>
     const revenue = body.getByTestId('kpi-Recette du jour').getByTestId('figure');
     await revenue.getByText('115\u202F000\u202F000 FCFA').waitFor();
     await journey.screenshot('dashboard-large-figures');
+    await expectAccessible(page, 'dashboard-large-figures');
     const cards = ['kpi-Occupation', 'kpi-Recette du jour', 'kpi-Clients présents', 'info-Réservations en attente', 'info-Clients enregistrés'];
     for (const card of cards) {
       const figure = body.getByTestId(card).getByTestId('figure');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './harness';
 import { open, tab, withJourney } from './steps';
 
 test('the housekeeping agent starts and finishes a room, and the rooms tab shows it clean', () =>
@@ -17,11 +18,13 @@ test('the housekeeping agent starts and finishes a room, and the rooms tab shows
     await room.getByText(/^Libérée à \d\d:\d\d$/).waitFor();
     await page.getByText('Papier toilette').filter({ visible: true }).waitFor();
     await journey.screenshot('housekeeping-board');
+    await expectAccessible(page, 'housekeeping-board');
 
     await room.getByRole('button', { name: 'Commencer' }).click();
     await room.getByRole('button', { name: 'Marquer propre' }).waitFor({ timeout: 10_000 });
     await room.getByText("Adjoua N'Guessan").waitFor();
     await journey.screenshot('housekeeping-started');
+    await expectAccessible(page, 'housekeeping-started');
 
     await room.getByRole('button', { name: 'Marquer propre' }).click();
     await board.getByText('15 / 18').waitFor({ timeout: 10_000 });
@@ -46,5 +49,6 @@ test('the housekeeping agent starts and finishes a room, and the rooms tab shows
     await card.waitFor({ timeout: 10_000 });
     await card.getByText('Propre').waitFor();
     await journey.screenshot('housekeeping-rooms');
+    await expectAccessible(page, 'housekeeping-rooms');
     assert.deepEqual(journey.pageErrors, []);
   }));

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './harness';
 import { open, signIn, tab, withJourney } from './steps';
 
 /** The files of app code the server was asked for, by name without their hash. */
@@ -28,6 +29,7 @@ test('the landing comes without the code of later pages, which is fetched when f
     const atSignIn = codeFiles(server.control.requests().map((r) => r.path));
     for (const file of ['login-screen', 'main-shell', 'dashboard-screen']) assert.ok(atSignIn.includes(file), file);
     assert.ok(!atSignIn.includes('planning-screen'));
+    await expectAccessible(page, 'page-code-shell');
     assert.deepEqual(journey.pageErrors, []);
   }));
 
@@ -41,11 +43,14 @@ test('a page whose code cannot be fetched says so, and "Réessayer" brings it', 
     await page.getByText('Espace personnel').click();
     await page.getByText('Cette page n’a pas pu être chargée. Vérifiez la connexion, puis réessayez.').waitFor();
     await journey.screenshot('page-code-failed');
+    await expectAccessible(page, 'page-code-failed');
 
     // Back on line.
     await page.unroute(lost);
     await page.getByRole('button', { name: 'Réessayer' }).click();
     const login = page.getByTestId('login-screen');
+    await login.getByLabel('E-mail ou identifiant').waitFor();
+    await expectAccessible(page, 'page-code-login');
     await login.getByLabel('E-mail ou identifiant').fill('reception');
     await login.getByLabel('Mot de passe', { exact: true }).fill('Korvane-Accueil-2026');
     await login.getByRole('button', { name: /Se connecter/ }).click();
@@ -56,8 +61,10 @@ test('a page whose code cannot be fetched says so, and "Réessayer" brings it', 
     await page.route(planning, (route) => route.abort('connectionreset'));
     await page.getByTestId('menu-card-Planning').click();
     await page.getByTestId('page-load-failed').waitFor();
+    await expectAccessible(page, 'page-code-planning-failed');
     await page.unroute(planning);
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByTestId('planning-row').first().waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'page-code-planning');
     assert.deepEqual(journey.pageErrors, []);
   }));

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './harness';
 import { open, tab, withJourney } from './steps';
 
 const NNBSP = '\u202F';
@@ -36,6 +37,8 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     // The sale, on room 101 (a Standard: 8 000 FCFA the two hours).
     await tab(page, 'Exploitation').click();
     const free = page.getByTestId('board-free-101').filter({ visible: true });
+    await free.getByRole('button', { name: 'Passage' }).waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'passage-board');
     await free.getByRole('button', { name: 'Passage' }).click();
     const sale = page.getByTestId('passage-sheet');
     await sale.getByText('Passage — Ch. 101').waitFor();
@@ -45,6 +48,7 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     await sale.getByLabel('N° de transaction Mobile Money (obligatoire)').fill('MP261226.0042');
     await settleLabels(page);
     await journey.screenshot('passage-sale-sheet');
+    await expectAccessible(page, 'passage-sale-sheet');
     await sale.getByRole('button', { name: `Valider — 8${NNBSP}000 FCFA` }).click();
 
     const confirmation = page.getByTestId('passage-confirmation');
@@ -52,6 +56,7 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     await confirmation.getByText(/Passage validé et encaissé\./).waitFor();
     await confirmation.getByText(new RegExp(`Payé : 8${NNBSP}000 FCFA`)).waitFor();
     await journey.screenshot('passage-confirmation');
+    await expectAccessible(page, 'passage-confirmation');
     await confirmation.getByRole('button', { name: 'OK' }).click();
 
     // In house now; its extension by one hour costs the three hours less the two: 2 000 FCFA.
@@ -63,6 +68,8 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     assert.equal(await extension.getByLabel('Montant supplémentaire encaissé (FCFA)').inputValue(), '2000');
     await extension.getByRole('button', { name: /Mobile money/ }).click();
     await extension.getByLabel('N° de transaction Mobile Money (obligatoire)').fill('MP261226.0043');
+    await settleLabels(page);
+    await expectAccessible(page, 'passage-extend-sheet');
     await extension.getByRole('button', { name: 'Encaisser et prolonger' }).click();
     await message(page, 'Passage prolongé');
 
@@ -82,6 +89,7 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     await page.getByText(`10${NNBSP}000 FCFA`, { exact: true }).first().waitFor();
     await page.getByText('dont espèces').waitFor();
     await journey.screenshot('passage-register');
+    await expectAccessible(page, 'passage-register');
     assert.deepEqual(journey.pageErrors, []);
   }));
 
@@ -106,6 +114,7 @@ test('the owner reads the analytics over another period and unfolds a site of th
     await dayParts.getByRole('button', { name: 'Soir' }).click();
     await dayParts.getByText(/^Soir : /).waitFor();
     await journey.screenshot('analytics-7-days');
+    await expectAccessible(page, 'analytics-7-days');
     await page.getByRole('button', { name: 'Retour' }).click();
 
     await openMenuCard(page, 'Rapport');
@@ -116,5 +125,6 @@ test('the owner reads the analytics over another period and unfolds a site of th
     await derbilon.getByText('CLASSEMENT DES CAISSIERS').waitFor();
     await derbilon.getByText('Nuits vendues').waitFor();
     await journey.screenshot('report-site-unfolded');
+    await expectAccessible(page, 'report-site-unfolded');
     assert.deepEqual(journey.pageErrors, []);
   }));

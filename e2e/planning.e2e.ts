@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './harness';
 import { open, withJourney } from './steps';
 
 const DAY_MS = 86_400_000;
@@ -26,6 +27,7 @@ test('the receptionist opens the planning from the menu and follows a guest’s 
     await row202.getByText(/^Séjour · /).waitFor();
     await page.getByText(/^\d+ occupées?$/).waitFor();
     await journey.screenshot('planning-today');
+    await expectAccessible(page, 'planning-today');
 
     // Tomorrow he is still there, and room 201 has a new arrival.
     const today = Math.floor(Date.now() / DAY_MS) * DAY_MS;
@@ -39,6 +41,7 @@ test('the receptionist opens the planning from the menu and follows a guest’s 
     await page.getByTestId(`day-${dayKey(today + 4 * DAY_MS)}`).click();
     await row202.getByText('Libre').waitFor();
     await journey.screenshot('planning-later');
+    await expectAccessible(page, 'planning-later');
 
     // Every load asked for today's window (the automatic refresh may add some); a tap on a day asks nothing.
     const loads = server.control

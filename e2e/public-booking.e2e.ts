@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { reservationsOf } from '../mock-server/seed-public';
 
-import type { Journey } from './harness';
+import { expectAccessible, type Journey } from './harness';
 import { open, waitForLanding, withJourney } from './steps';
 
 function inDays(n: number): Date {
@@ -29,6 +29,7 @@ async function pickDay(
   if (screenshot) {
     await page.waitForTimeout(300); // the calendar slides in
     await journey.screenshot(screenshot);
+    await expectAccessible(page, screenshot);
   }
   await page.getByTestId('react-native-paper-dates-toggle-edit').click();
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -47,6 +48,7 @@ test('a visitor books a room without an account, then finds and cancels the book
     await page.getByText('Choisissez votre établissement').waitFor({ timeout: 10_000 });
     await page.getByText('À partir de 15\u202F000 FCFA / nuit').waitFor();
     await journey.screenshot('booking-home');
+    await expectAccessible(page, 'booking-home');
     await page.getByText('Korvane Bouaké Centre').click();
 
     await page.getByRole('button', { name: /Rechercher les disponibilités/ }).waitFor({ timeout: 10_000 });
@@ -59,6 +61,7 @@ test('a visitor books a room without an account, then finds and cancels the book
     await page.getByText('Chambre Classique').waitFor({ timeout: 10_000 });
     await page.getByText('30\u202F000 FCFA').waitFor();
     await journey.screenshot('booking-search');
+    await expectAccessible(page, 'booking-search');
     await page.getByRole('button', { name: 'Choisir cette chambre' }).first().click();
 
     await page.getByText('Vos coordonnées').waitFor();
@@ -69,6 +72,7 @@ test('a visitor books a room without an account, then finds and cancels the book
     await page.getByLabel('Email (facultatif)').fill('aya@exemple.ci');
     await page.waitForTimeout(300); // the fields' labels settle
     await journey.screenshot('booking-identity');
+    await expectAccessible(page, 'booking-identity');
     await page.getByRole('button', { name: 'Réserver' }).click();
 
     await page.getByText('Votre référence :').waitFor({ timeout: 10_000 });
@@ -77,6 +81,7 @@ test('a visitor books a room without an account, then finds and cancels the book
     await page.getByText('Acompte à régler par Mobile Money').waitFor();
     await page.getByText('6\u202F000 FCFA').waitFor(); // 20 % of 30 000
     await journey.screenshot('booking-confirmation');
+    await expectAccessible(page, 'booking-confirmation');
 
     // The staff side of the site finds the same stay.
     const stay = reservationsOf(server.state).find((reservation) => reservation.reference === reference);
@@ -89,6 +94,8 @@ test('a visitor books a room without an account, then finds and cancels the book
 
     await page.getByText('Réserver une chambre').click();
     await page.getByRole('button', { name: 'Ma réservation' }).click();
+    await page.getByLabel('Référence', { exact: true }).waitFor();
+    await expectAccessible(page, 'booking-manage-form');
     await page.getByLabel('Référence', { exact: true }).fill(reference.toLowerCase());
     await page.getByLabel('Téléphone', { exact: true }).fill('+225 07 08 09 10 11');
     await page.getByRole('button', { name: /Retrouver ma réservation/ }).click();
@@ -96,14 +103,17 @@ test('a visitor books a room without an account, then finds and cancels the book
     await page.getByText('Chambre Classique').waitFor();
     await page.waitForTimeout(300); // the fields' labels settle
     await journey.screenshot('booking-found');
+    await expectAccessible(page, 'booking-found');
 
     await page.getByRole('button', { name: /Annuler ma réservation/ }).click();
     await page.getByText('Annuler la réservation ?').waitFor();
+    await expectAccessible(page, 'booking-cancel-dialog');
     await page.getByRole('button', { name: 'Oui, annuler' }).click();
     await page.getByText('Annulée', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText('Annuler la réservation ?').waitFor({ state: 'hidden' });
     assert.equal(await page.getByRole('button', { name: /Annuler ma réservation/ }).count(), 0);
     await journey.screenshot('booking-cancelled');
+    await expectAccessible(page, 'booking-cancelled');
     assert.equal(stay.status, 'CANCELLED');
     assert.deepEqual(journey.pageErrors, []);
   }));

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './harness';
 import { open, tab, withJourney } from './steps';
 
 const NNBSP = '\u202F';
@@ -32,15 +33,18 @@ test('the receptionist checks out a guest with an unpaid balance, collecting it 
     await page.getByText('Aïcha Diabaté', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByText('Fatou Traoré', { exact: true }).filter({ visible: true }).waitFor();
     await journey.screenshot('reservations-of-the-day');
+    await expectAccessible(page, 'reservations-of-the-day');
 
     await page.getByRole('button', { name: 'Check-out Aïcha Diabaté' }).click();
     await page.getByText('Solde impayé', { exact: true }).waitFor();
     await page.getByText(`Reste 70${NNBSP}000 FCFA à payer sur la facture FA-2026-1042.`).waitFor();
     await journey.screenshot('reservations-unpaid-balance');
+    await expectAccessible(page, 'reservations-unpaid-balance');
     await page.getByRole('button', { name: 'Encaisser', exact: true }).click();
 
     await page.getByText('Encaisser avant la sortie').waitFor();
     await page.getByText(`Reste dû : 70${NNBSP}000 FCFA`).waitFor();
+    await expectAccessible(page, 'reservations-payment-sheet');
     await page.getByRole('button', { name: 'Encaisser et libérer' }).click();
     await message(page, 'Chambre libérée');
     await page.getByTestId('reservation-res-abj-1042').waitFor({ state: 'detached' });
@@ -66,5 +70,6 @@ test('the receptionist checks out a guest with an unpaid balance, collecting it 
     await page.getByRole('button', { name: 'Encaisser FA-2026-1041' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Encaisser FA-2026-1042' }).count(), 0);
     await journey.screenshot('reservations-register-after');
+    await expectAccessible(page, 'reservations-register-after');
     assert.deepEqual(journey.pageErrors, []);
   }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
+import { expectAccessible, openApp } from './harness';
 import { withJourney } from './steps';
 
 test('the web export loads without a page error, nor a request the server cannot answer', () =>
@@ -14,6 +14,7 @@ test('the web export loads without a page error, nor a request the server cannot
     await journey.page.waitForLoadState('networkidle');
     await journey.page.waitForTimeout(500);
     await journey.screenshot('smoke');
+    await expectAccessible(journey.page, 'smoke');
     assert.deepEqual(journey.pageErrors, []);
     const text = await journey.page.locator('body').innerText();
     assert.ok(text.length > 0, 'the page shows something');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness';
+import { expectAccessible, openApp } from './harness';
 import { open, signIn, tab, waitForLanding, withJourney } from './steps';
 
 test('a receptionist signs in from the landing, sees the front-desk tabs and signs out', () =>
@@ -11,6 +11,7 @@ test('a receptionist signs in from the landing, sees the front-desk tabs and sig
     await page.getByTestId('splash-logo').waitFor({ timeout: 10_000 });
     await waitForLanding(page);
     await journey.screenshot('frame-landing');
+    await expectAccessible(page, 'frame-landing');
     await signIn(page, 'reception', 'Korvane-Accueil-2026');
     for (const label of ['Accueil', 'Exploitation', 'Réservations', 'Chambres', 'Menu']) {
       await tab(page, label).waitFor({ timeout: 10_000 });
@@ -18,6 +19,7 @@ test('a receptionist signs in from the landing, sees the front-desk tabs and sig
     await tab(page, 'Menu').click();
     await page.getByText('Korvane Abidjan Plateau').first().waitFor();
     await journey.screenshot('frame-menu');
+    await expectAccessible(page, 'frame-menu');
     // A tap near the bottom edge of a card, away from its icon and title, opens its page.
     const aide = page.getByRole('button', { name: 'Aide', exact: true });
     const box = await aide.boundingBox();
@@ -25,6 +27,7 @@ test('a receptionist signs in from the landing, sees the front-desk tabs and sig
     await aide.click({ position: { x: box.width / 2, y: box.height - 8 } });
     await page.getByText('Votre journée type, par rôle').waitFor();
     await journey.screenshot('frame-aide');
+    await expectAccessible(page, 'frame-aide');
     await page.getByLabel('Back').filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Déconnexion' }).waitFor();
     await page.getByRole('button', { name: 'Déconnexion' }).click();
@@ -40,6 +43,7 @@ test('a wrong password shows the sign-in error', () =>
     await signIn(page, 'reception', 'pas-le-bon');
     await page.getByText('Identifiant, e-mail ou mot de passe incorrect.').waitFor({ timeout: 10_000 });
     await journey.screenshot('frame-wrong-password');
+    await expectAccessible(page, 'frame-wrong-password');
     assert.deepEqual(journey.pageErrors, []);
   }));
 
@@ -51,10 +55,12 @@ test('an account that must change its password does so and reaches the shell', (
     await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Accueil-Neuf-2027');
     await page.getByLabel('Confirmer le nouveau mot de passe', { exact: true }).fill('Accueil-Neuf-2027');
     await journey.screenshot('frame-forced-change');
+    await expectAccessible(page, 'frame-forced-change');
     await page.getByRole('button', { name: /Mettre à jour/ }).click();
     await page.getByText('Mot de passe mis à jour').waitFor({ timeout: 10_000 });
     await tab(page, 'Menu').waitFor();
     await journey.screenshot('frame-after-change');
+    await expectAccessible(page, 'frame-after-change');
     assert.deepEqual(journey.pageErrors, []);
   }));
 
@@ -81,6 +87,7 @@ test('an event pushed by the server shows on the bell and "Tout marquer lu" hide
     await page.getByText('Nouvelle réservation KV-7Q2M4X pour le 24/12').waitFor();
     await page.waitForTimeout(400); // the sheet's fade-in
     await journey.screenshot('frame-bell-sheet');
+    await expectAccessible(page, 'frame-bell-sheet');
     await page.getByRole('button', { name: 'Tout marquer lu' }).click();
     await badge.waitFor({ state: 'hidden' });
     assert.equal(await badge.count(), 0);

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoPassword } from '../src/test-support/stand-in-server';
-import { openApp, startJourney, type Journey } from './harness';
+import { expectAccessible, openApp, startJourney, type Journey } from './harness';
 
 export async function waitForLanding(page: Page): Promise<void> {
   await page.getByText('Espace personnel').waitFor({ timeout: 15_000 });
@@ -13,6 +13,8 @@ export async function signIn(page: Page, identifier: string, password: string): 
   await page.getByText('Espace personnel').click();
   // The landing below has a guest form with fields of the same names.
   const login = page.getByTestId('login-screen');
+  await login.getByLabel('E-mail ou identifiant').waitFor();
+  await expectAccessible(page, 'login');
   await login.getByLabel('E-mail ou identifiant').fill(identifier);
   await login.getByLabel('Mot de passe', { exact: true }).fill(password);
   await login.getByRole('button', { name: /Se connecter/ }).click();
@@ -37,6 +39,7 @@ export async function open(journey: Journey, { as, tab: label, card }: Opening =
   const { page } = journey;
   await openApp(journey);
   await waitForLanding(page);
+  await expectAccessible(page, 'landing');
   if (as !== undefined) await signIn(page, as, demoPassword(as));
   if (label !== undefined) {
     await tab(page, label).waitFor({ timeout: 10_000 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './harness';
 import { open, withJourney } from './steps';
 
 test('the manager restocks an article and sees its level go up, with the entry at the top of the journal', () =>
@@ -15,6 +16,7 @@ test('the manager restocks an article and sees its level go up, with the entry a
     await card.getByText('Alerte', { exact: true }).waitFor();
     await page.getByText('Derniers mouvements').waitFor();
     await journey.screenshot('stock-restaurant');
+    await expectAccessible(page, 'stock-restaurant');
 
     await card.getByRole('button', { name: 'Entrée Attiéké poisson' }).click();
     const sheet = page.getByTestId('stock-restock-sheet');
@@ -23,6 +25,7 @@ test('the manager restocks an article and sees its level go up, with the entry a
     await sheet.getByLabel('Motif (optionnel)').fill('Livraison du marché');
     await page.waitForTimeout(300);
     await journey.screenshot('stock-restock-sheet');
+    await expectAccessible(page, 'stock-restock-sheet');
     await sheet.getByRole('button', { name: 'Réapprovisionner' }).click();
 
     await page.getByText('Entrée enregistrée', { exact: true }).last().waitFor({ timeout: 10_000 });
@@ -35,6 +38,7 @@ test('the manager restocks an article and sees its level go up, with the entry a
     assert.equal(await top.getByTestId('stock-movement-quantity').innerText(), '+20');
     await top.getByText('reste 24').waitFor();
     await journey.screenshot('stock-restocked');
+    await expectAccessible(page, 'stock-restocked');
 
     const restocks = server.control
       .requests()

@@ -56,6 +56,7 @@ import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
 import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './theme';
 import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
+import { toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';
 
 export const APP_TITLE = 'Hôtel le Korvane';
@@ -215,7 +216,7 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
   return (
     <AppScopeProvider scope={scope}>
       <GuestSideProvider value={guestSide}>
-        <PaperProvider theme={korvaneTheme}>
+        <PaperProvider theme={korvaneTheme} settings={toolkitSettings}>
           <SafeAreaProvider>
             <NavigationContainer
               ref={rootNavigatorKey}

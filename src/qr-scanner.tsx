@@ -9,10 +9,11 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { colors, filledButton } from './theme';
 import { TextField } from './ui/fields';
+import { Spinner } from './ui/load-view';
 
 export interface QrScannerProps {
   /** Called with the text of each code read, as it was read; the page decides what to keep. */
@@ -35,7 +36,7 @@ function CameraQrScanner({ onCode }: QrScannerProps) {
     if (status !== undefined && status !== 'granted' && canAsk) void requestPermission();
   }, [status, canAsk, requestPermission]);
 
-  if (permission === null) return <ActivityIndicator style={styles.waiting} />;
+  if (permission === null) return <Spinner style={styles.waiting} />;
   if (!permission.granted) {
     return (
       <View style={styles.refused}>

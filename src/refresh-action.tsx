@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { setBackgroundRefresh } from './refresh-flag';
 import { titleBar } from './theme';
 import { hiddenIcon } from './ui/icons';
+import { Spinner } from './ui/load-view';
 import { openOverlayCount } from './ui/overlays';
 import { usePageShown } from './ui/page-shown';
 import { useMountedRef } from './ui/screen-load';
@@ -117,7 +118,7 @@ export function RefreshAction({ onRefresh, auto = false }: RefreshActionProps) {
           manualBusy
             ? ({ color }) => (
                 <View style={styles.indicator}>
-                  <ActivityIndicator size={20} color={color} testID="refresh-action-progress" />
+                  <Spinner size={20} color={color} label="Actualisation…" testID="refresh-action-progress" />
                 </View>
               )
             : hiddenIcon('refresh')

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Appbar, ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { errorText } from '../api-client';
@@ -38,6 +38,7 @@ import {
 import { QrScanner } from '../qr-scanner';
 import { attendanceColors, card as cardStyle, colors, filledButton, ink, titleBar } from '../theme';
 import {
+  type ActionWrite,
   ChoiceChips,
   DecorativeIcon,
   ErrorText,
@@ -47,11 +48,11 @@ import {
   LoadView,
   ScreenFrame,
   showMessage,
+  Spinner,
   Tag,
   useAction,
   useConfirm,
   useScreenLoad,
-  type ActionWrite,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
@@ -225,7 +226,7 @@ function ReportRowView({ row }: { row: ReportRow }) {
 
 function ReportCard({ period, report, onPeriod }: { period: ReportPeriod; report: ReportState; onPeriod: (p: ReportPeriod) => void }) {
   let content: ReactNode;
-  if (report.loading) content = <ActivityIndicator testID="attendance-report-loading" />;
+  if (report.loading) content = <Spinner testID="attendance-report-loading" />;
   else if (report.error !== null) content = <ErrorText>{report.error}</ErrorText>;
   else if (report.data === null || report.data.totals === null) content = <Text style={styles.secondary}>Aucune donnée sur la période.</Text>;
   else {

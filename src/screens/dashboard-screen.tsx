@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
 import { errorText } from '../api-client';
@@ -19,7 +19,7 @@ import {
 import { NotificationBell } from '../notifications/notification-bell';
 import { isBackgroundRefresh } from '../refresh-flag';
 import { card as cardStyle, chartColors, colors, dashboardColors, ink } from '../theme';
-import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, useScreenLoad } from '../ui';
+import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, Spinner, useScreenLoad } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
 
@@ -175,7 +175,7 @@ function PartCard<T>({
 }) {
   let inner: ReactNode;
   if (part.error !== null) inner = <ErrorText style={styles.small}>{`${failure} : ${part.error}`}</ErrorText>;
-  else if (part.value === null) inner = <ActivityIndicator />;
+  else if (part.value === null) inner = <Spinner />;
   else inner = children(part.value);
   return (
     <Card {...cardStyle} style={[cardStyle.style, styles.card]} testID={testID}>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { ApiException } from '../api-client';
 import { useAuthStateRead } from '../app-context';
@@ -28,14 +28,15 @@ import {
   ErrorText,
   FillBar,
   MIN_TAP_SIZE,
-  Tag,
   ScreenFrame,
+  type ScreenLoad,
   SectionTitle,
   showMessage,
+  Spinner,
+  Tag,
   useAction,
   useConfirm,
   useScreenLoad,
-  type ScreenLoad,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
@@ -83,7 +84,7 @@ export function GroupBody({
   children: (overview: GroupOverview) => ReactNode;
 }) {
   if (load.loading || (load.data === null && load.error === null)) {
-    return <ActivityIndicator style={styles.spinner} testID="group-loading" />;
+    return <Spinner style={styles.spinner} testID="group-loading" />;
   }
   if (load.error !== null) return <View style={styles.failure}>{failure(load.error)}</View>;
   return load.data !== null ? <>{children(load.data)}</> : null;

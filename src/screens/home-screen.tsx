@@ -2,7 +2,7 @@ import type { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAuthState } from '../app-context';
 import type { AuthState } from '../auth-state';
@@ -10,7 +10,7 @@ import { roleRank } from '../models';
 import { NotificationBell } from '../notifications/notification-bell';
 import { isFeatureVisible, posteLabel } from '../permissions';
 import { card as cardStyle, colors, ink, menuColors } from '../theme';
-import { DecorativeIcon, IconAction, InlineDropdown, MIN_TAP_SIZE, ScreenFrame, showMessage } from '../ui';
+import { DecorativeIcon, IconAction, InlineDropdown, MIN_TAP_SIZE, ScreenFrame, showMessage, Spinner } from '../ui';
 import { NoSitePage } from './no-site-page';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
@@ -289,7 +289,7 @@ export function HomeScreen() {
           ))}
         </View>
       ) : (
-        <ActivityIndicator style={styles.spinner} testID="menu-spinner" />
+        <Spinner style={styles.spinner} testID="menu-spinner" />
       )}
     </ScreenFrame>
   );

@@ -30,6 +30,7 @@ import {
   FieldRow,
   FormSheet,
   hiddenIcon,
+  LabelOverValue,
   LoadView,
   MIN_TAP_SIZE,
   Tag,
@@ -42,6 +43,7 @@ import {
   useScreenLoad,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
+import { useToolkitPickerNames } from '../ui/picker-names';
 import { useMountedRef } from '../ui/screen-load';
 
 export const CREATED_MESSAGE = 'Hôtel créé.';
@@ -241,6 +243,7 @@ type HourKey = 'nightStartsAt' | 'nightEndsAt' | 'stayCheckInFrom' | 'stayCheckO
 function HourField({ label, value, onChange }: { label: string; value: string; onChange: (value: string) => void }) {
   const [open, setOpen] = useState(false);
   useOverlay(open);
+  useToolkitPickerNames(open, label);
   const start = pickerStart(value);
   return (
     <>
@@ -251,8 +254,7 @@ function HourField({ label, value, onChange }: { label: string; value: string; o
         aria-label={`${label} : ${value}`}
         testID="hotel-hour-field"
       >
-        <Text style={styles.small}>{label}</Text>
-        <Text style={styles.hourValue}>{value}</Text>
+        <LabelOverValue label={label} value={value} labelStyle={styles.small} valueStyle={styles.hourValue} />
       </Pressable>
       <TimePickerModal
         visible={open}

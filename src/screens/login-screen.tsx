@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { useAuthStateRead } from '../app-context';
 import type { RootStackParamList } from '../navigation';
 import { card, colors, filledButton, ink, stackHeaderOptions } from '../theme';
-import { ErrorText, hiddenIcon, TextField, useAction } from '../ui';
+import { ErrorText, hiddenIcon, Spinner, TextField, useAction } from '../ui';
 
 /**
  * Staff sign-in. It does not navigate on success: the root gate sees the signed-in
@@ -103,7 +103,7 @@ export function LoginScreen() {
               onPress={submit}
               accessibilityLabel="Se connecter"
             >
-              {signIn.busy ? <ActivityIndicator size={20} color={colors.white} testID="login-busy" /> : 'Se connecter'}
+              {signIn.busy ? <Spinner size={20} color={colors.white} label="Connexion…" testID="login-busy" /> : 'Se connecter'}
             </Button>
           </Card.Content>
         </Card>

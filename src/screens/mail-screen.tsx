@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { errorText } from '../api-client';
 import { useAuthStateRead } from '../app-context';
@@ -20,6 +20,7 @@ import {
   hiddenIcon,
   ScreenFrame,
   showMessage,
+  Spinner,
   TextField,
   useAction,
   useScreenLoad,
@@ -129,7 +130,7 @@ export function MailScreen() {
   return (
     <ScreenFrame title="Email (SMTP)" onRefresh={load.reload} bodyTestID="mail-form">
       {load.loading ? (
-        <ActivityIndicator style={styles.spinner} testID="mail-loading" />
+        <Spinner style={styles.spinner} testID="mail-loading" />
       ) : (
         <>
           {load.error !== null ? <ErrorText testID="mail-error">{load.error}</ErrorText> : null}

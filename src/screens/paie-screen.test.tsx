@@ -66,6 +66,11 @@ function cardOf(testID: string, title: string) {
   return within(card);
 }
 
+/** The card of `name`'s payslip as the button that opens it (named by what it shows). */
+function payslipButton(name: string) {
+  return cardOf('payroll-payslip', name).getByRole('button', { name });
+}
+
 /** The open date picker (the toolkit's own modal), driven through its props. */
 function datePicker() {
   return screen.UNSAFE_getByProps({ mode: 'single', label: "Date d'embauche" });
@@ -234,7 +239,7 @@ describe('payslips', () => {
     await session.api.post(`/hotels/${ABIDJAN}/payroll/payslips/generate-all`, { data: { period: payrollPeriod(new Date()) } });
     await renderScreen();
     await showPayslips();
-    fireEvent.press(screen.getByLabelText('Bulletin Mariam Traoré'));
+    fireEvent.press(payslipButton('Mariam Traoré'));
     let sheet = within(await screen.findByTestId('payslip-detail-sheet'));
     const slip = payrollData(server.state).payslips.find((p) => p.employeeId === 'emp-abj-2' && p.status === 'DRAFT')!;
     expect(sheet.getByText(`${slip.number} · ${slip.period}`)).toBeTruthy();
@@ -247,7 +252,7 @@ describe('payslips', () => {
     expect(cardOf('payroll-payslip', 'Mariam Traoré').getByText('Validé')).toBeTruthy();
     expect(currentMessage()).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Bulletin Mariam Traoré'));
+    fireEvent.press(payslipButton('Mariam Traoré'));
     sheet = within(await screen.findByTestId('payslip-detail-sheet'));
     fireEvent.press(sheet.getByLabelText('Virement'));
     fireEvent.press(sheet.getByText('Payer'));
@@ -271,7 +276,7 @@ describe('payslips', () => {
     await signIn('siege');
     await renderScreen();
     await showPayslips(lastMonth());
-    fireEvent.press(screen.getByLabelText('Bulletin Mariam Traoré'));
+    fireEvent.press(payslipButton('Mariam Traoré'));
     const sheet = within(await screen.findByTestId('payslip-detail-sheet'));
     expect(sheet.getByText('Bulletin payé.')).toBeTruthy();
     expect(sheet.queryByText('Payer')).toBeNull();

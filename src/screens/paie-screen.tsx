@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, IconButton, Text } from 'react-native-paper';
+import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { ApiException, errorText, type ApiClient } from '../api-client';
@@ -54,6 +54,8 @@ import {
   MIN_TAP_SIZE,
   ScreenFrame,
   showMessage,
+  type SiteSheetProps,
+  Spinner,
   Tag,
   TextField,
   useAction,
@@ -61,8 +63,8 @@ import {
   useConfirm,
   useReloadThenConfirm,
   useScreenLoad,
-  type SiteSheetProps,
 } from '../ui';
+import { useToolkitPickerNames } from '../ui/picker-names';
 import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
 
@@ -107,7 +109,7 @@ export async function downloadAndSharePayslipPdf(
 }
 
 function PdfButton({ payslip, busy, onPress }: { payslip: Payslip; busy: boolean; onPress: () => void }) {
-  if (busy) return <ActivityIndicator size="small" style={styles.pdfSpinner} testID="payslip-pdf-busy" />;
+  if (busy) return <Spinner size="small" style={styles.pdfSpinner} label="Téléchargement du PDF…" testID="payslip-pdf-busy" />;
   return (
     <IconButton
       icon={hiddenIcon('file-pdf-box')}
@@ -166,7 +168,8 @@ function PayslipCard({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={`Bulletin ${payslipTitle(payslip)}`}
+          // Named by what it shows (employee, period, net, status); the hint says what a tap does.
+          accessibilityHint="Ouvre le bulletin"
           style={[styles.cardRow, styles.grow, styles.cardPress]}
         >
           <View style={styles.grow}>
@@ -385,6 +388,7 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
   const [contractType, setContractType] = useState('CDI');
   const [hireDate, setHireDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
+  useToolkitPickerNames(picking, HIRE_DATE_LABEL);
   const [netSalary, setNetSalary] = useState('');
   const [salaryError, setSalaryError] = useState<string | null>(null);
   const [functions] = useState(() => allJobFunctions().map((f) => ({ value: f, label: f })));

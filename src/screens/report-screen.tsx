@@ -85,7 +85,6 @@ function SiteCard({ site }: { site: JsonObject }) {
         style={styles.siteHead}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
-        accessibilityLabel={`${summary.name}, ${summary.collected}`}
         accessibilityHint={open ? 'Replie le détail du site' : 'Déplie le détail du site'}
       >
         <View style={styles.grow}>

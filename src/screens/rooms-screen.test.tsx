@@ -52,6 +52,15 @@ function cardNumbers(): string[] {
   });
 }
 
+/** The card of room `number` as a button, named by what it shows ("Ch. 107 · étage 1…"). */
+function roomButton(number: string) {
+  return screen.getByRole('button', { name: roomName(number) });
+}
+
+function roomName(number: string): RegExp {
+  return new RegExp(`^Ch\\. ${number}(?!\\d)`);
+}
+
 function headings(): string[] {
   return screen.getAllByRole('header').map((h) => String(h.props.children)).filter((t) => t !== 'Chambres');
 }
@@ -80,7 +89,9 @@ describe('the list on the site’s rooms', () => {
     expect(cardNumbers().slice(0, 3)).toEqual(['Ch. 101', 'Ch. 102', 'Ch. 103']);
     expect(cardNumbers()).toHaveLength(18);
 
-    const card107 = within(screen.getByRole('button', { name: 'Ch. 107' }));
+    const card107 = within(roomButton('107'));
+    // No name of its own: the card is named by all it shows, as a screen reader reads it.
+    expect(roomButton('107').props.accessibilityLabel).toBeUndefined();
     expect(card107.getByText(' · étage 1')).toBeTruthy();
     expect(card107.getByText('Climatiseur en panne')).toBeTruthy();
     expect(card107.getByText('Maintenance')).toBeTruthy();
@@ -90,12 +101,12 @@ describe('the list on the site’s rooms', () => {
     const [statusPill, housekeepingPill] = card107.getAllByTestId('room-pill');
     expect(statusPill).toHaveStyle({ backgroundColor: '#FF57331F' });
     expect(housekeepingPill).toHaveStyle({ backgroundColor: '#FF57331F' });
-    expect(within(screen.getByRole('button', { name: 'Ch. 205' })).getAllByTestId('room-pill')[0]).toHaveStyle({
+    expect(within(roomButton('205')).getAllByTestId('room-pill')[0]).toHaveStyle({
       backgroundColor: '#0596691F',
     });
-    expect(within(screen.getByRole('button', { name: 'Ch. 104' })).getByText('Nettoyage')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Ch. 110' })).getByText('Inspectée')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Ch. 201' })).getByText('Occupée')).toHaveStyle({ color: '#012C63' });
+    expect(within(roomButton('104')).getByText('Nettoyage')).toBeTruthy();
+    expect(within(roomButton('110')).getByText('Inspectée')).toBeTruthy();
+    expect(within(roomButton('201')).getByText('Occupée')).toHaveStyle({ color: '#012C63' });
   });
 
   test('numbers in text order, a room without type under "Sans type", unknown statuses as they come', async () => {
@@ -156,7 +167,7 @@ describe('the list on the site’s rooms', () => {
     await renderScreen();
     expect(screen.getAllByTestId('room-card')).toHaveLength(18);
     expect(screen.queryByLabelText('Chambre')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Ch. 101' })).toBeNull();
+    expect(screen.queryByRole('button', { name: roomName('101') })).toBeNull();
     expect(screen.UNSAFE_queryAllByProps({ source: 'chevron-right' })).toHaveLength(0);
     fireEvent.press(screen.getByText(/^Ch\. 101/));
     expect(screen.queryByTestId('room-form-sheet')).toBeNull();
@@ -236,7 +247,7 @@ describe('creating a room', () => {
     expect(requests(ROOMS, 'POST').map((r) => r.body)).toEqual([
       { number: '113', roomTypeId: 'rt-abj-superieure', status: 'MAINTENANCE', floor: 1, notes: 'Vue sur cour' },
     ]);
-    const card = within(screen.getByRole('button', { name: 'Ch. 113' }));
+    const card = within(roomButton('113'));
     expect(card.getByText('Vue sur cour')).toBeTruthy();
     expect(card.getByText('Propre')).toBeTruthy();
     expect(tile('MAINTENANCE').getByText('Maintenances')).toBeTruthy();
@@ -344,7 +355,7 @@ describe('editing a room', () => {
   test('the sheet opens with the room’s values; an emptied note is cleared', async () => {
     await signIn();
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Ch. 107' }));
+    fireEvent.press(roomButton('107'));
     const sheet = within(await screen.findByTestId('room-form-sheet'));
     expect(sheet.getByText('Chambre 107')).toBeTruthy();
     expect(sheet.getByLabelText('Numéro').props.value).toBe('107');
@@ -372,7 +383,7 @@ describe('editing a room', () => {
       body: [room({ id: 'old/1', number: '301', roomTypeId: 'rt-retired' })],
     });
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Ch. 301' }));
+    fireEvent.press(roomButton('301'));
     const sheet = within(await screen.findByTestId('room-form-sheet'));
     expect(sheet.getByRole('button', { name: 'Type de chambre' }).props.accessibilityValue).toEqual({ text: '' });
     expect(sheet.queryByText('Chambre Standard')).toBeNull();
@@ -388,7 +399,7 @@ describe('editing a room', () => {
   test('a dismissed sheet saves nothing and shows no message', async () => {
     await signIn();
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Ch. 101' }));
+    fireEvent.press(roomButton('101'));
     await screen.findByTestId('room-form-sheet');
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('room-form-sheet')).toBeNull());

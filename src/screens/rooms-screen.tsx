@@ -110,7 +110,8 @@ function RoomCard({ room, onEdit }: { room: Room; onEdit: (() => void) | null })
   return (
     <Card {...cardStyle} style={[cardStyle.style, styles.card]} testID="room-card">
       {onEdit ? (
-        <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`Ch. ${number}`}>
+        // Named by what it shows (number, floor, notes, statuses), as a screen reader reads it.
+        <Pressable onPress={onEdit} accessibilityRole="button" accessibilityHint="Modifier la chambre">
           {content}
         </Pressable>
       ) : (

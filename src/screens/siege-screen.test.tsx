@@ -35,6 +35,11 @@ function siteCard(name: string) {
   return within(card);
 }
 
+/** The card of site `name` as the button that makes it the active site (named by what it shows), or null. */
+function switchTo(name: string) {
+  return siteCard(name).queryByRole('button', { name });
+}
+
 describe('SiegeScreen', () => {
   test('shows the group’s month, today’s occupancy over every site and the ranking with medals', async () => {
     const overview = (await session.auth.api.get('/group/overview')) as {
@@ -85,16 +90,16 @@ describe('SiegeScreen', () => {
       },
     });
     await renderScreen();
-    expect(screen.queryByLabelText('Travailler sur Abidjan')).toBeNull();
-    expect(screen.queryByLabelText('Travailler sur Autre groupe')).toBeNull();
+    expect(switchTo('Abidjan')).toBeNull();
+    expect(switchTo('Autre groupe')).toBeNull();
     expect(siteCard('Derbilon').getByText('Site suspendu')).toBeTruthy();
     expect(siteCard('Derbilon').getByText('Héberg. 0 FCFA')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Travailler sur Derbilon'));
+    fireEvent.press(siteCard('Derbilon').getByRole('button', { name: 'Derbilon' }));
     expect(currentMessage()).toBe('Site actif : Derbilon');
     expect(session.auth.activeHotel?.hotelId).toBe('hotel-derbilon');
     await waitFor(() => expect(siteCard('Derbilon').getByText('Actif')).toBeTruthy());
     expect(siteCard('Abidjan').queryByText('Actif')).toBeNull();
-    expect(screen.getByLabelText('Travailler sur Abidjan')).toBeTruthy();
+    expect(switchTo('Abidjan')).not.toBeNull();
   });
 
   test('reloads quietly every minute while it exists, and stops when it closes', async () => {

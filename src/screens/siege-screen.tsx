@@ -111,7 +111,8 @@ function SiteCard({
   return (
     <Card {...cardStyle} testID="siege-site">
       {onSwitch ? (
-        <Pressable onPress={onSwitch} role="button" aria-label={`Travailler sur ${site.name}`}>
+        // Named by what it shows; the hint says what a tap does.
+        <Pressable onPress={onSwitch} role="button" accessibilityHint="Travailler sur ce site">
           {content}
         </Pressable>
       ) : (

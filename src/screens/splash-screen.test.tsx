@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SplashScreen } from './splash-screen';
@@ -86,6 +86,8 @@ describe('SplashScreen', () => {
     expect(styleOf('splash-spinner').opacity).toBe(1);
     expect(screen.getByText('Bienvenue à')).toBeTruthy();
     expect(screen.getByText('l’Hôtel le Korvane')).toBeTruthy();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Chargement…' })).toBeTruthy();
+    // The logo is an image with its French name, inside the logo's frame.
+    expect(within(screen.getByTestId('splash-logo')).getByRole('image', { name: 'Logo de l’Hôtel le Korvane' })).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors, splashColors } from '../theme';
+import { Spinner } from '../ui/load-view';
 
 /** Length of the one run of the welcome animation. */
 export const SPLASH_ANIMATION_MS = 2400;
@@ -75,14 +75,14 @@ export function SplashScreen() {
         testID="splash-logo"
         style={[styles.logo, { opacity: _logoFade, transform: [{ scale: _logoScale }] }]}
       >
-        <Animated.Image source={icon} style={styles.icon} resizeMode="contain" />
+        <Animated.Image source={icon} style={styles.icon} resizeMode="contain" accessible role="img" aria-label="Logo de l’Hôtel le Korvane" />
       </Animated.View>
       <Animated.View testID="splash-texts" style={[styles.texts, { opacity: _textFade }]}>
         <Animated.Text style={styles.welcome}>Bienvenue à</Animated.Text>
         <Animated.Text style={styles.name}>l’Hôtel le Korvane</Animated.Text>
       </Animated.View>
       <Animated.View testID="splash-spinner" style={[styles.spinner, { opacity: _textFade }]}>
-        <ActivityIndicator size={26} color={colors.orange} animating />
+        <Spinner size={26} color={colors.orange} animating />
       </Animated.View>
     </View>
   );

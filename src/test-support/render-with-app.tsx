@@ -19,6 +19,7 @@ import { MemoryStorage } from '../secure-storage-types';
 import type { MessagingClient } from '../services/messaging-types';
 import { PushService } from '../services/push-service';
 import { korvaneTheme, navigationTheme } from '../theme';
+import { toolkitSettings } from '../ui/icons';
 import { hideMessage, MessageHost } from '../ui/message-host';
 
 /**
@@ -113,7 +114,7 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
   const { below } = options;
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider theme={korvaneTheme}>
+      <PaperProvider theme={korvaneTheme} settings={toolkitSettings}>
         <AppScopeProvider scope={scope}>
           <NavigationContainer
             ref={navigation}

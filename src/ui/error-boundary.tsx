@@ -10,6 +10,7 @@ import { useAuthStateRead } from '../app-context';
 import { useModelSelector } from '../observable';
 import { isStaffPage, popToRoot } from '../navigation';
 import { colors, korvaneTheme, screenStyle } from '../theme';
+import { toolkitSettings } from './icons';
 
 export const DRAW_ERROR_TEXT = 'Cet écran n’a pas pu s’afficher.';
 export const DRAW_ERROR_HINT = 'Revenez en arrière puis réessayez. Si le problème persiste, prévenez votre responsable.';
@@ -129,7 +130,7 @@ export function AppErrorBoundary({ children }: { children: ReactNode }) {
     <DrawErrorBoundary
       where="application"
       fallback={(retry) => (
-        <PaperProvider theme={korvaneTheme}>
+        <PaperProvider theme={korvaneTheme} settings={toolkitSettings}>
           <DrawErrorPage
             action={BACK_TO_LANDING}
             onAction={() => {

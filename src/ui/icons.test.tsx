@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from '../theme';
 import { loadIconFonts } from '../test-support/render-with-app';
-import { DecorativeIcon, hiddenIcon, LabelledIcon } from './icons';
+import { DecorativeIcon, hiddenIcon, LabelledIcon, toolkitSettings } from './icons';
 
 beforeAll(loadIconFonts);
 
@@ -40,4 +40,17 @@ test('an icon that means something is an image with its French name', () => {
   );
   expect(screen.getByRole('img', { name: 'Action sensible' })).toBeTruthy();
   expect(within(screen.getByRole('img')).queryAllByText(/./)).toHaveLength(0);
+});
+
+test('the icons the toolkit draws itself are hidden from assistive technology on every platform', () => {
+  render(
+    <PaperProvider theme={korvaneTheme} settings={toolkitSettings}>
+      <IconButton icon="close" accessibilityLabel="Fermer" onPress={() => {}} />
+    </PaperProvider>,
+  );
+  const button = within(screen.getByRole('button', { name: 'Fermer' }));
+  expect(button.queryAllByText(/./)).toHaveLength(0);
+  // `aria-hidden`, which the web reads too (the toolkit's own icon is an unnamed image there).
+  const [glyph] = button.getAllByText(/./, { includeHiddenElements: true });
+  expect(glyph.props['aria-hidden']).toBe(true);
 });

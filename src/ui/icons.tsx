@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Icon, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, PaperProvider, Tooltip } from 'react-native-paper';
 
 import { titleBar } from '../theme';
 
@@ -12,6 +12,33 @@ import { titleBar } from '../theme';
 
 /** The smallest tap area of a control, in dp (Material). */
 export const MIN_TAP_SIZE = 48;
+
+type ToolkitSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type ToolkitIconProps = Parameters<NonNullable<ToolkitSettings['icon']>>[0];
+
+/**
+ * Every icon the toolkit draws by name (in its buttons, fields, menus, chips and pickers):
+ * the glyph, hidden from assistive technology. The control holding it names itself; an
+ * icon that says something alone is a `LabelledIcon`.
+ */
+function ToolkitIcon({ name, color, size, direction, allowFontScaling, testID }: ToolkitIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      pointerEvents="none"
+      selectable={false}
+      aria-hidden
+      testID={testID}
+    />
+  );
+}
+
+/** The toolkit's settings for the app's provider: its icons hidden from screen readers. */
+export const toolkitSettings: ToolkitSettings = { icon: ToolkitIcon };
 
 /**
  * An icon source for the toolkit's buttons, chips and floating buttons (their `icon`

@@ -46,9 +46,18 @@
  *    A question with other answers (a reason, a cleaner) is a `usePrompt` drawn by the screen.
  *
  * Colours come from `theme.ts` by the name of where they serve (a status is a `Tag`); icons
- * that decorate are hidden from screen readers (`DecorativeIcon`, `hiddenIcon`), icons that say something
+ * that decorate are hidden from screen readers (`DecorativeIcon`, `hiddenIcon`, and every icon
+ * the toolkit draws, through `toolkitSettings` on the provider), icons that say something
  * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
- * A section of a body opens with `SectionTitle`; a proportion is a `FillBar`.
+ * A section of a body opens with `SectionTitle`; a proportion is a `FillBar`; a spinner is a
+ * `Spinner` (named "Chargement…").
+ *
+ * 8. Names. Screen readers and voice commands go by names (`aria-label`, `aria-hidden`, `role`
+ *    serve device and web alike). A card or row that is tapped as a whole takes no label of
+ *    its own: it is named by what it shows (a hint may say what the tap does). A control
+ *    whose name says more than its text holds that text whole: its label above its value is
+ *    one `LabelOverValue`. The toolkit's date and time pickers are named with
+ *    `useToolkitPickerNames` while open.
  *
  * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
  */
@@ -74,9 +83,11 @@ export {
 export { FillBar } from './figures';
 export { FitText } from './fit-text';
 export { FormSheet, useCloseOnce, type FormSheetProps, type SiteSheetProps } from './form-sheet';
-export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE } from './icons';
+export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE, toolkitSettings } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
-export { ErrorText, LoadView, type LoadViewProps } from './load-view';
+export { LabelOverValue } from './label-over-value';
+export { ErrorText, LoadView, Spinner, type LoadViewProps } from './load-view';
+export { useToolkitPickerNames } from './picker-names';
 export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';

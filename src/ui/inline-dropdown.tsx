@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { colors, ink, korvaneTheme, surfaces } from '../theme';
 import { DecorativeIcon } from './icons';
+import { LabelOverValue } from './label-over-value';
 import { shownName } from './labels';
 
 export interface DropdownOption {
@@ -42,11 +43,12 @@ export function InlineDropdown({
         accessibilityState={{ expanded: open, disabled }}
         style={styles.dropdown}
       >
-        {/* One text, label above value, so that a screen reader's reading of the text keeps them apart. */}
-        <Text style={[styles.flex, styles.dropdownLabel]}>
-          {`${label}\n`}
-          <Text style={styles.dropdownValue}>{shown}</Text>
-        </Text>
+        <LabelOverValue
+          label={label}
+          value={shown}
+          labelStyle={[styles.flex, styles.dropdownLabel]}
+          valueStyle={styles.dropdownValue}
+        />
         <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={ink.fieldLabel} />
       </Pressable>
       {open ? (

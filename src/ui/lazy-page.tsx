@@ -10,9 +10,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { colors, screenStyle } from '../theme';
+import { Spinner } from './load-view';
 import { loadSharedCode } from './shared-code';
 
 export const PAGE_LOAD_FAILED_TEXT = 'Cette page n’a pas pu être chargée. Vérifiez la connexion, puis réessayez.';
@@ -43,7 +44,7 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
 function PageLoading() {
   return (
     <View style={[screenStyle, styles.center]} testID="page-loading">
-      <ActivityIndicator accessibilityLabel="Chargement" />
+      <Spinner />
     </View>
   );
 }

@@ -50,6 +50,11 @@ describe('LoadView', () => {
     expect(shown()).toEqual(expected);
   });
 
+  test('the spinner is a progress bar screen readers name', () => {
+    show({ data: null, loading: true, error: null });
+    expect(screen.getByRole('progressbar', { name: 'Chargement…' })).toBe(screen.getByTestId('probe-loading'));
+  });
+
   test('the error is in the accent orange', () => {
     show({ data: null, loading: false, error: 'Action non autorisée' });
     expect(screen.getByText('Action non autorisée')).toHaveStyle({ color: '#FF5733' });

@@ -1,8 +1,13 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { colors, ink } from '../theme';
+
+/** The toolkit's spinner, named for screen readers ("Chargement…" unless told what is under way). */
+export function Spinner({ label = 'Chargement…', ...spinner }: ComponentProps<typeof ActivityIndicator> & { label?: string }) {
+  return <ActivityIndicator {...spinner} aria-label={label} />;
+}
 
 /**
  * The one look of an error text, for loads, sheets and actions: the accent orange,
@@ -77,7 +82,7 @@ export function LoadView<T>({
 }: LoadViewProps<T>) {
   const centred = layout === 'centre';
   const id = (part: string) => (testID === undefined ? undefined : `${testID}-${part}`);
-  const spinner = <ActivityIndicator style={centred ? styles.centred : styles.spinner} testID={id('loading')} />;
+  const spinner = <Spinner style={centred ? styles.centred : styles.spinner} testID={id('loading')} />;
   if (loading && (loadingPlacement === 'replace' || data === null)) return spinner;
   const errorView =
     error !== null ? (

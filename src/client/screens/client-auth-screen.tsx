@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '../../api-client';
 import type { RootStackParamList } from '../../navigation';
 import { useModel } from '../../observable';
 import { ClientHomeScreen } from '../../pages';
 import { card, colors, filledButton, ink } from '../../theme';
-import { ErrorText, FieldRow, hiddenIcon, ScreenFrame, TextField } from '../../ui';
+import { ErrorText, FieldRow, hiddenIcon, ScreenFrame, Spinner, TextField } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 import type { ClientState } from '../client-state';
 
@@ -76,7 +76,7 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
   if (state.loading) {
     return (
       <View style={styles.loading} testID="client-auth-loading">
-        <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Chargement" />
+        <Spinner color={colors.white} size="large" />
       </View>
     );
   }
@@ -228,7 +228,7 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
             onPress={() => void _submit()}
             accessibilityLabel={heading}
           >
-            {busy ? <ActivityIndicator size={20} color={colors.white} testID="client-auth-busy" /> : heading}
+            {busy ? <Spinner size={20} color={colors.white} label={heading} testID="client-auth-busy" /> : heading}
           </Button>
 
           <Button mode="text" textColor={colors.navy} disabled={busy} onPress={switchMode}>

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { bookGuestStay } from '../../data/guest';
 import type { RootStackParamList } from '../../navigation';
@@ -9,7 +9,7 @@ import { PublicApi } from '../../public-api';
 import { BookingFlowFrame, useBookingSend, type BookingConfirmationTexts } from '../../screens/booking/booking-confirmation';
 import { RoomOfferCard, StaySearchForm, Stepper, useStaySearch } from '../../screens/booking/stay-search';
 import { card, colors, filledButton, guestColors, ink } from '../../theme';
-import { TextField } from '../../ui';
+import { Spinner, TextField } from '../../ui';
 import { formatFcfa, DASH } from '../../utils';
 import { cartCount, cartTotal, EMPTY_CART, guestBookingBody, qtyOf, stepQty, type Cart } from '../booking-cart';
 import { useGuestSide } from '../client-context';
@@ -110,7 +110,7 @@ function GuestBookingFlow({ client }: { client: ClientApi }) {
                 accessibilityLabel={`Confirmer ma réservation (${count})`}
                 accessibilityState={{ disabled: booking.busy, busy: booking.busy }}
               >
-                {booking.busy ? <ActivityIndicator size={20} color={colors.white} /> : `Confirmer ma réservation (${count})`}
+                {booking.busy ? <Spinner size={20} color={colors.white} label="Réservation en cours…" /> : `Confirmer ma réservation (${count})`}
               </Button>
             </Card.Content>
           </Card>

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { errorText } from '../../api-client';
 import { fileComplaint } from '../../data/guest';
@@ -17,6 +17,7 @@ import {
   LoadView,
   ScreenFrame,
   showMessage,
+  Spinner,
   TextField,
   useAction,
   useScreenLoad,
@@ -136,7 +137,7 @@ function ComplaintForm({ client }: { client: ClientApi }) {
               <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
                 {photos.map((photo, index) => (
                   <View key={`${photo.uri}-${index}`} style={styles.picked}>
-                    <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" accessibilityLabel={photo.name} />
+                    <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" accessible role="img" aria-label={photo.name} />
                     <Pressable
                       style={styles.remove}
                       onPress={() => setPhotos((held) => held.filter((_, i) => i !== index))}
@@ -160,7 +161,7 @@ function ComplaintForm({ client }: { client: ClientApi }) {
               accessibilityLabel="Envoyer"
               accessibilityState={{ disabled: sending.busy || !valid, busy: sending.busy }}
             >
-              {sending.busy ? <ActivityIndicator size={20} color={colors.white} /> : 'Envoyer'}
+              {sending.busy ? <Spinner size={20} color={colors.white} label="Envoi…" /> : 'Envoyer'}
             </Button>
           </>
         )}

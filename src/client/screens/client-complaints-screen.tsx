@@ -28,7 +28,9 @@ function Thumbnail({ url, index }: { url: string; index: number }) {
       source={{ uri: url }}
       style={styles.thumb}
       onError={() => setFailed(true)}
-      accessibilityLabel={`Photo ${index + 1}`}
+      accessible
+      role="img"
+      aria-label={`Photo ${index + 1}`}
       testID="complaint-photo"
     />
   );

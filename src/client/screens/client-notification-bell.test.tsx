@@ -44,6 +44,14 @@ async function openSheet() {
   return within(await screen.findByTestId('client-notifications-sheet'));
 }
 
+/** What a screen reader reads of a notification row, in order: the unread dot's name, then its texts. */
+function readRow(row: Parameters<typeof within>[0]): string[] {
+  const texts = within(row)
+    .getAllByText(/./)
+    .map((text) => String(text.props.children));
+  return within(row).queryByLabelText('Non lue') !== null ? ['Non lue', ...texts] : texts;
+}
+
 /** Taps a bar item; the bar takes taps once it has been laid out. */
 function tapTab(label: string): void {
   const bar = screen.getByTestId('bottom-navigation-bar');
@@ -68,14 +76,15 @@ describe('ClientNotificationBell', () => {
     const sheet = await openSheet();
     const rows = sheet.getAllByTestId('client-notification');
     // The complaint (made last) first, then the newer booking, then the older one.
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      expect.stringMatching(/^Non lue : Bruit, Résolue, \d\d\/\d\d \d\d:\d\d$/),
-      expect.stringMatching(new RegExp(`^Non lue : ${second}, En attente · Korvane Derbilon Lagune, `)),
-      expect.stringMatching(new RegExp(`^Non lue : ${first}, En attente · Korvane Bouaké Centre, `)),
+    const time = expect.stringMatching(/^\d\d\/\d\d \d\d:\d\d$/);
+    expect(rows.map(readRow)).toEqual([
+      ['Non lue', 'Bruit', 'Résolue', time],
+      ['Non lue', second, 'En attente · Korvane Derbilon Lagune', time],
+      ['Non lue', first, 'En attente · Korvane Bouaké Centre', time],
     ]);
     fireEvent.press(sheet.getByRole('button', { name: 'Tout marquer comme lu' }));
     expect(sheet.queryByRole('button', { name: 'Tout marquer comme lu' })).toBeNull();
-    expect(sheet.getAllByTestId('client-notification')[0].props.accessibilityLabel).toMatch(/^Bruit, Résolue/);
+    expect(readRow(sheet.getAllByTestId('client-notification')[0])).toEqual(['Bruit', 'Résolue', time]);
     await waitFor(() => expect(badge()).toBeNull());
 
     // After a restart of the app the same notifications are read.
@@ -102,9 +111,9 @@ describe('ClientNotificationBell', () => {
     tapTab('Réclamations');
     await waitFor(() => expect(badge()).toHaveTextContent('1'));
     const sheet = await openSheet();
-    const unread = sheet.getAllByTestId('client-notification').filter((row) => row.props.accessibilityLabel.startsWith('Non lue'));
+    const unread = sheet.getAllByTestId('client-notification').filter((row) => readRow(row)[0] === 'Non lue');
     expect(unread).toHaveLength(1);
-    expect(unread[0].props.accessibilityLabel).toMatch(new RegExp(`^Non lue : ${first}, Confirmée · `));
+    expect(readRow(unread[0]).slice(0, 3)).toEqual(['Non lue', first, expect.stringMatching(/^Confirmée · /)]);
     expect(sheet.getAllByTestId('client-notification')).toHaveLength(3);
 
     fireEvent.press(unread[0]);

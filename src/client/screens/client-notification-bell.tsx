@@ -31,7 +31,7 @@ function NotifRow({ notif, unread, onPress }: { notif: ClientNotif; unread: bool
       style={[styles.row, unread && styles.unreadRow]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${unread ? 'Non lue : ' : ''}${notif.title}, ${notif.body}${notif.dateLabel ? `, ${notif.dateLabel}` : ''}`}
+      // Named by what it shows, the unread dot first.
       testID="client-notification"
     >
       <View style={[styles.iconBadge, { backgroundColor: unread ? guestColors.unreadBadge : guestColors.readBadge }]}>
@@ -39,7 +39,7 @@ function NotifRow({ notif, unread, onPress }: { notif: ClientNotif; unread: bool
       </View>
       <View style={styles.texts}>
         <View style={styles.titleLine}>
-          {unread ? <View style={styles.dot} /> : null}
+          {unread ? <View style={styles.dot} role="img" aria-label="Non lue" /> : null}
           <Text style={[styles.title, unread ? styles.bold : styles.medium]} numberOfLines={2}>
             {notif.title}
           </Text>

@@ -1,11 +1,11 @@
 import { useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { errorText } from '../../api-client';
 import { cancelGuestReservation, cancelQuestion, fetchGuestReservations, type GuestReservation } from '../../data/guest';
 import { card, colors, ink } from '../../theme';
-import { DecorativeIcon, LoadView, ScreenFrame, showMessage, Tag, useAction, useConfirm, useScreenLoad } from '../../ui';
+import { DecorativeIcon, LoadView, ScreenFrame, showMessage, Spinner, Tag, useAction, useConfirm, useScreenLoad } from '../../ui';
 import type { ClientState } from '../client-state';
 
 /** What the guest home asks of its reservations tab. */
@@ -36,7 +36,7 @@ function CancelButton({ onCancel }: { onCancel: (run: ReturnType<typeof useActio
       onPress={() => onCancel(action)}
       accessibilityState={{ disabled: action.busy, busy: action.busy }}
     >
-      {action.busy ? <ActivityIndicator size={16} color={colors.orange} accessibilityLabel="Annulation…" /> : 'Annuler'}
+      {action.busy ? <Spinner size={16} color={colors.orange} label="Annulation…" /> : 'Annuler'}
     </Button>
   );
 }

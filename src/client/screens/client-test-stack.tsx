@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { rootNavigatorKey, type RootStackParamList } from '../../navigation';
 import { MemoryStorage } from '../../secure-storage-types';
 import { korvaneTheme, navigationTheme } from '../../theme';
+import { toolkitSettings } from '../../ui/icons';
 import { hideMessage, MessageHost } from '../../ui/message-host';
 import { ClientApi, ClientAuthStore, type ClientApiOptions } from '../client-api';
 import { GuestSideProvider } from '../client-context';
@@ -56,7 +57,7 @@ export function renderLanding(state: ClientState, { rootNavigator = false }: { r
   const navigation: RootNavigation = rootNavigator ? rootNavigatorKey : createNavigationContainerRef<RootStackParamList>();
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider theme={korvaneTheme}>
+      <PaperProvider theme={korvaneTheme} settings={toolkitSettings}>
         <GuestSideProvider value={{ clientApi: state.api, clientState: state }}>
           <NavigationContainer ref={navigation} theme={navigationTheme}>
             <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>

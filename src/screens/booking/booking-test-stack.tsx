@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
 import { korvaneTheme, navigationTheme } from '../../theme';
+import { toolkitSettings } from '../../ui/icons';
 import { hideMessage, MessageHost } from '../../ui/message-host';
 import { BookingFlowScreen } from './booking-flow-screen';
 import { BookingHomeScreen } from './booking-home-screen';
@@ -42,7 +43,7 @@ export function renderBookingStack(route: BookingRoute) {
   const initialState = { index: 1, routes: [{ name: 'Root' }, route] } as unknown as NavigationState;
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider theme={korvaneTheme}>
+      <PaperProvider theme={korvaneTheme} settings={toolkitSettings}>
         <NavigationContainer ref={navigation} theme={navigationTheme} initialState={initialState}>
           <Stack.Navigator>
             <Stack.Screen name="Root">

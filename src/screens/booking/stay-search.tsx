@@ -13,9 +13,10 @@ import { errorText } from '../../api-client';
 import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
 import type { PublicApi } from '../../public-api';
 import { card, colors, filledButton, ink } from '../../theme';
-import { DecorativeIcon, ErrorText, hiddenIcon, MIN_TAP_SIZE } from '../../ui';
+import { DecorativeIcon, ErrorText, hiddenIcon, LabelOverValue, MIN_TAP_SIZE } from '../../ui';
 import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useOverlay } from '../../ui/overlays';
+import { useToolkitPickerNames } from '../../ui/picker-names';
 import { useMountedRef } from '../../ui/screen-load';
 import { applyPickedDay, dayMonthYear, initialStay, pickerWindow, type DateField, type StayDates } from './booking-dates';
 
@@ -109,10 +110,7 @@ function DateFieldButton({ label, date, onPress }: { label: string; date: Date; 
   const shown = dayMonthYear(date);
   return (
     <Pressable style={styles.dateField} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} : ${shown}`}>
-      <View style={styles.dateTexts}>
-        <Text style={styles.dateLabel}>{label}</Text>
-        <Text style={styles.dateValue}>{shown}</Text>
-      </View>
+      <LabelOverValue label={label} value={shown} labelStyle={[styles.dateTexts, styles.dateLabel]} valueStyle={styles.dateValue} />
       <DecorativeIcon name="calendar" size={22} color={colors.navy} />
     </Pressable>
   );
@@ -172,6 +170,7 @@ export function Stepper({
 export function StaySearchForm({ search, children }: { search: StaySearch; children?: ReactNode }) {
   const [picking, setPicking] = useState<DateField | null>(null);
   useOverlay(picking !== null);
+  useToolkitPickerNames(picking !== null, picking === 'checkOut' ? 'Date de départ' : 'Date d’arrivée');
   const { stay, adults } = search;
   const range = picking ? pickerWindow(picking, stay, new Date()) : null;
 
