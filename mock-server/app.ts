@@ -18,6 +18,10 @@
  *                                     the signed-in staff account holding a role on the site and,
  *                                     when given, one of the keys (a key or a list), or null after
  *                                     answering 401, or 403 {"message"}.
+ *   ctx.requireSiteRecord(request, reply, hotelId, anyOf, find, notFound)
+ *                                     as requireSiteUser, with the site's record that find()
+ *                                     gives: { user, record }, or null after answering 401,
+ *                                     403, or 404 {"message": notFound}.
  *   ctx.requireGuest(request, reply)  the guest account of the bearer token, or null after 401.
  *   ctx.issueGuestToken(guestId)      a new guest bearer token.
  *   ctx.publishEvent({type, message, hotelId})
@@ -155,6 +159,14 @@ export interface MockContext {
     hotelId: string,
     anyOf?: string | readonly string[],
   ): StaffAccount | null;
+  requireSiteRecord<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    hotelId: string,
+    anyOf: string | readonly string[],
+    find: () => T | undefined,
+    notFound: string,
+  ): { user: StaffAccount; record: T } | null;
   requireGuest(request: FastifyRequest, reply: FastifyReply): GuestAccount | null;
   issueGuestToken(guestId: string): string;
   publishEvent(event: StaffEvent): number;
@@ -370,6 +382,14 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       const granted = accessProfile(state, user, hotelId)?.permissions ?? [];
       if (keys.some((key) => granted.includes(key))) return user;
       sendError(reply, 403, 'Action non autorisée');
+      return null;
+    },
+    requireSiteRecord(request, reply, hotelId, anyOf, find, notFound) {
+      const user = ctx.requireSiteUser(request, reply, hotelId, anyOf);
+      if (!user) return null;
+      const record = find();
+      if (record !== undefined) return { user, record };
+      sendError(reply, 404, notFound);
       return null;
     },
     requireGuest(request, reply) {

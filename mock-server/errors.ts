@@ -16,3 +16,11 @@ export class HttpError extends Error {
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message });
 }
+
+/** A request body refused with 400 {"message"}: thrown by body readers, answered by the server's error handler. */
+export class BodyError extends HttpError {
+  constructor(message: string) {
+    super(400, message);
+    this.name = 'BodyError';
+  }
+}

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 
-import { startMockServer, type MockServer } from './app';
 import { HOUR_BUCKETS, WEEKDAYS } from './group-overview';
-import { refusal, signedInClient } from './test-clients';
+import { refusal, routeSuite, signedInClient } from './test-clients';
 import { siteRooms } from './routes/rooms';
 
 type Site = {
@@ -26,19 +25,7 @@ type Overview = {
   byWeekday: Record<string, number>;
 };
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const owner = () => signedInClient(server.origin, 'siege', 'Korvane-Siege-2026');
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);

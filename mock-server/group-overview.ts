@@ -10,10 +10,11 @@
 
 import type { MockContext } from './app';
 import { reservationsOf } from './seed-public';
-import { historyDay, monthPayroll, type DayFigures } from './seed-reports';
+import { historyDay, type DayFigures } from './seed-reports';
 import type { StaffAccount } from './seed';
 import { accessProfile, siteRole, type MockState } from './state';
 import { money } from './routes/cash';
+import { sitePayroll } from './routes/payroll';
 import { frontDeskData } from './routes/reservations';
 import { recordedDay, siteShape } from './routes/reports';
 import { siteRooms } from './routes/rooms';
@@ -98,7 +99,7 @@ export function groupOverview(ctx: MockContext, user: StaffAccount, now = Date.n
           ranking.set(cashier.name, entry);
         }
       }
-      const payroll = monthPayroll(hotel.id);
+      const payroll = sitePayroll(state, hotel.id, monthStart, today);
       groupPayroll.grossTotal += payroll.grossTotal;
       groupPayroll.netTotal += payroll.netTotal;
       groupPayroll.count += payroll.count;

@@ -16,8 +16,26 @@ const ITS_BRACKETS: readonly [upTo: number, rate: number][] = [
   [Number.POSITIVE_INFINITY, 0.32],
 ];
 
+/** Employer's share of the retirement contribution, on the same base as the employee's. */
+export const CNPS_EMPLOYER_RETIREMENT_RATE = 0.077;
+/**
+ * Employer's family allowance (5.75 %), maternity (0.75 %) and work-accident (2 %)
+ * contributions, on the gross up to their own ceiling.
+ */
+export const CNPS_EMPLOYER_OTHER_RATE = 0.085;
+export const CNPS_OTHER_MONTHLY_CEILING = 70_000;
+
 export function cnpsEmployee(gross: number): number {
   return Math.round(Math.min(Math.max(gross, 0), CNPS_MONTHLY_CEILING) * CNPS_EMPLOYEE_RATE);
+}
+
+/** What the employer pays the CNPS on a gross salary, beside the salary itself. */
+export function cnpsEmployer(gross: number): number {
+  const base = Math.max(gross, 0);
+  return Math.round(
+    Math.min(base, CNPS_MONTHLY_CEILING) * CNPS_EMPLOYER_RETIREMENT_RATE +
+      Math.min(base, CNPS_OTHER_MONTHLY_CEILING) * CNPS_EMPLOYER_OTHER_RATE,
+  );
 }
 
 export function its(gross: number): number {

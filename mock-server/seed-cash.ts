@@ -88,84 +88,48 @@ export interface CashData {
   sessionCounters: Record<string, number>;
 }
 
-function invoice(
-  id: string,
+/**
+ * A demo invoice: its key (the invoice is "inv-" and its stay "res-" followed by it), site,
+ * number, total, amount already paid, guest, stay and issue time.
+ */
+type SeedInvoice = [
+  key: string,
   hotelId: string,
   number: string,
   total: number,
   paid: number,
-  guest: InvoiceGuest | null,
-  reservation: InvoiceReservation | null,
+  guest: [firstName: string, lastName: string] | null,
+  stay: [kind: InvoiceReservation['kind'], roomNumber: string] | null,
   issuedAt: string,
-): InvoiceRecord {
-  return { id, hotelId, number, currency: 'XOF', total, paid, discount: 0, guest, reservation, issuedAt, payments: [] };
-}
+];
+
+const INVOICES: readonly SeedInvoice[] = [
+  ['abj-1041', HOTEL_ABIDJAN, 'FA-2026-1041', 45000, 0, ['Jean', 'Kouadio'], ['NUITEE', '104'], '2026-12-20T18:10:00Z'],
+  ['abj-1042', HOTEL_ABIDJAN, 'FA-2026-1042', 120000, 50000, ['Aïcha', 'Diabaté'], ['SEJOUR', '201'], '2026-12-18T11:30:00Z'],
+  ['abj-1043', HOTEL_ABIDJAN, 'FA-2026-1043', 15000, 0, ['Serge', 'Yapi'], ['PASSAGE', '102'], '2026-12-21T09:05:00Z'],
+  ['abj-1044', HOTEL_ABIDJAN, 'FA-2026-1044', 8500, 0, null, null, '2026-12-21T08:40:00Z'],
+  // Settled: never in the list of invoices due.
+  ['abj-1039', HOTEL_ABIDJAN, 'FA-2026-1039', 30000, 30000, ['Mariétou', 'Camara'], ['NUITEE', '105'], '2026-12-19T10:00:00Z'],
+  ['der-0311', HOTEL_DERBILON, 'FD-2026-0311', 60000, 20000, ['Koffi', 'Assi'], ['SEJOUR', '3'], '2026-12-19T15:00:00Z'],
+  ['bke-0087', HOTEL_BOUAKE, 'FB-2026-0087', 25000, 0, ['Rokia', 'Sylla'], ['NUITEE', '103'], '2026-12-20T20:00:00Z'],
+];
 
 /** A fresh copy of the cash demo data. */
 export function seedCash(): CashData {
-  const invoices: InvoiceRecord[] = [
-    invoice(
-      'inv-abj-1041',
-      HOTEL_ABIDJAN,
-      'FA-2026-1041',
-      45000,
-      0,
-      { firstName: 'Jean', lastName: 'Kouadio' },
-      { id: 'res-abj-1041', kind: 'NUITEE', roomNumber: '104' },
-      '2026-12-20T18:10:00Z',
-    ),
-    invoice(
-      'inv-abj-1042',
-      HOTEL_ABIDJAN,
-      'FA-2026-1042',
-      120000,
-      50000,
-      { firstName: 'Aïcha', lastName: 'Diabaté' },
-      { id: 'res-abj-1042', kind: 'SEJOUR', roomNumber: '201' },
-      '2026-12-18T11:30:00Z',
-    ),
-    invoice(
-      'inv-abj-1043',
-      HOTEL_ABIDJAN,
-      'FA-2026-1043',
-      15000,
-      0,
-      { firstName: 'Serge', lastName: 'Yapi' },
-      { id: 'res-abj-1043', kind: 'PASSAGE', roomNumber: '102' },
-      '2026-12-21T09:05:00Z',
-    ),
-    invoice('inv-abj-1044', HOTEL_ABIDJAN, 'FA-2026-1044', 8500, 0, null, null, '2026-12-21T08:40:00Z'),
-    // Settled: never in the list of invoices due.
-    invoice(
-      'inv-abj-1039',
-      HOTEL_ABIDJAN,
-      'FA-2026-1039',
-      30000,
-      30000,
-      { firstName: 'Mariétou', lastName: 'Camara' },
-      { id: 'res-abj-1039', kind: 'NUITEE', roomNumber: '105' },
-      '2026-12-19T10:00:00Z',
-    ),
-    invoice(
-      'inv-der-0311',
-      HOTEL_DERBILON,
-      'FD-2026-0311',
-      60000,
-      20000,
-      { firstName: 'Koffi', lastName: 'Assi' },
-      { id: 'res-der-0311', kind: 'SEJOUR', roomNumber: '3' },
-      '2026-12-19T15:00:00Z',
-    ),
-    invoice(
-      'inv-bke-0087',
-      HOTEL_BOUAKE,
-      'FB-2026-0087',
-      25000,
-      0,
-      { firstName: 'Rokia', lastName: 'Sylla' },
-      { id: 'res-bke-0087', kind: 'NUITEE', roomNumber: '103' },
-      '2026-12-20T20:00:00Z',
-    ),
-  ];
+  const invoices = INVOICES.map(
+    ([key, hotelId, number, total, paid, guest, stay, issuedAt]): InvoiceRecord => ({
+      id: `inv-${key}`,
+      hotelId,
+      number,
+      currency: 'XOF',
+      total,
+      paid,
+      discount: 0,
+      guest: guest && { firstName: guest[0], lastName: guest[1] },
+      reservation: stay && { id: `res-${key}`, kind: stay[0], roomNumber: stay[1] },
+      issuedAt,
+      payments: [],
+    }),
+  );
   return { invoices, sessions: [], sessionCounters: {} };
 }

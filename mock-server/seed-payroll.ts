@@ -152,19 +152,10 @@ const EMPLOYEES: readonly SeedEmployee[] = [
 export function seedPayroll(now = new Date()): PayrollData {
   const data: PayrollData = { employees: [], payslips: [], matriculeCounters: {}, payslipCounters: {} };
   let n = 0;
-  for (const [hotelId, firstName, lastName, jobTitle, category, contractType, hireDate, net, isActive] of EMPLOYEES) {
+  for (const [hotelId, firstName, lastName, jobTitle, category, contractType, hireDate, netSalary, isActive] of EMPLOYEES) {
     n += 1;
-    addEmployee(data, `emp-${siteCode(hotelId).toLowerCase()}-${n}`, {
-      hotelId,
-      firstName,
-      lastName,
-      jobTitle,
-      category,
-      contractType,
-      hireDate,
-      isActive,
-      netSalary: net,
-    });
+    const fields = { hotelId, firstName, lastName, jobTitle, category, contractType, hireDate, isActive, netSalary };
+    addEmployee(data, `emp-${siteCode(hotelId).toLowerCase()}-${n}`, fields);
   }
 
   const lastMonth = periodOf(now, -1);

@@ -3,7 +3,8 @@
 // and prices so that analytics and the group report have a past (and a year before) to
 // show. The figures of a day are always the same for the same site: they are worked out
 // from the site and the day, never drawn at random. The running day itself is counted
-// from what the other stores record (routes/reports.ts).
+// from what the other stores record (routes/reports.ts). Payroll has no history here: it
+// is what the payroll store holds (routes/payroll.ts).
 
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from './seed';
 import type { StayKind } from './seed-public';
@@ -14,10 +15,6 @@ export interface SiteProfile {
   cashiers: readonly string[];
   /** Shifts worked on a day. */
   staffPerDay: number;
-  /** Payslips of a month, their gross pay and their net pay. */
-  payslips: number;
-  grossTotal: number;
-  netTotal: number;
   /** Restaurant takings of an ordinary day. */
   restaurantPerDay: number;
 }
@@ -26,36 +23,25 @@ export const SITE_PROFILES: Readonly<Record<string, SiteProfile>> = {
   [HOTEL_ABIDJAN]: {
     cashiers: ['Mariam Traoré', 'Koffi Bamba'],
     staffPerDay: 9,
-    payslips: 12,
-    grossTotal: 4_080_000,
-    netTotal: 3_380_440,
     restaurantPerDay: 85_000,
   },
   [HOTEL_DERBILON]: {
     cashiers: ['Yao Kouassi', 'Ibrahim Ouattara'],
     staffPerDay: 6,
-    payslips: 7,
-    grossTotal: 2_240_000,
-    netTotal: 1_855_960,
     restaurantPerDay: 60_000,
   },
   [HOTEL_BOUAKE]: {
     cashiers: ['Aminata Coulibaly'],
     staffPerDay: 4,
-    payslips: 5,
-    grossTotal: 1_540_000,
-    netTotal: 1_276_000,
     restaurantPerDay: 30_000,
   },
 };
 
+// A site created while the server runs: no team planned yet, no history.
 const DEFAULT_PROFILE: SiteProfile = {
   cashiers: ['Caisse principale'],
-  staffPerDay: 3,
-  payslips: 3,
-  grossTotal: 750_000,
-  netTotal: 621_000,
-  restaurantPerDay: 20_000,
+  staffPerDay: 0,
+  restaurantPerDay: 0,
 };
 
 export function siteProfile(hotelId: string): SiteProfile {
@@ -124,11 +110,31 @@ export function emptyKinds(): Record<StayKind, KindFigures> {
   return { NUITEE: { count: 0, amount: 0 }, SEJOUR: { count: 0, amount: 0 }, PASSAGE: { count: 0, amount: 0 } };
 }
 
+/** A day on which nothing was sold, collected, paid out or worked. */
+function quietDay(): DayFigures {
+  return {
+    byKind: emptyKinds(),
+    nightsSold: 0,
+    staysStarted: 0,
+    restaurant: 0,
+    other: 0,
+    byMethod: {},
+    byCashier: [],
+    decaissements: 0,
+    entreesLibres: 0,
+    shifts: 0,
+    lates: 0,
+    absences: 0,
+  };
+}
+
 /**
  * The figures of a past day. Business grows about 8 % a year, so the same dates a year
  * earlier come out lower; Fridays and Saturdays are busier.
  */
 export function historyDay(site: SiteShape, day: number, today: number): DayFigures {
+  // A site created while the server runs has no past: its days before today are empty.
+  if (!(site.hotelId in SITE_PROFILES)) return quietDay();
   const r = (salt: string) => unit(site.hotelId, day, salt);
   const profile = siteProfile(site.hotelId);
   const growth = 1 / (1 + 0.08 * Math.max(0, (today - day) / 365));
@@ -189,29 +195,5 @@ export function historyDay(site: SiteShape, day: number, today: number): DayFigu
     shifts: profile.staffPerDay,
     lates: Math.floor(r('lates') * 3),
     absences: r('absences') < 0.15 ? 1 : 0,
-  };
-}
-
-/** The payroll of one month of a site, paid on the 28th. */
-export interface MonthPayroll {
-  count: number;
-  grossTotal: number;
-  cnpsEmployerTotal: number;
-  itsTotal: number;
-  netTotal: number;
-}
-
-export const PAYDAY = 28;
-
-/** A month's payroll of the site; the group's sites add up to the group overview's month. */
-export function monthPayroll(hotelId: string): MonthPayroll {
-  const { payslips, grossTotal, netTotal } = siteProfile(hotelId);
-  const employeeCnps = Math.round(grossTotal * 0.063);
-  return {
-    count: payslips,
-    grossTotal,
-    cnpsEmployerTotal: Math.round(grossTotal * 0.1645),
-    itsTotal: grossTotal - netTotal - employeeCnps,
-    netTotal,
   };
 }

@@ -150,6 +150,18 @@ function siteHours() {
   };
 }
 
+/** A demo staff account: its id and e-mail follow its user name. */
+function account(
+  username: string,
+  password: string,
+  firstName: string,
+  lastName: string,
+  sites: SiteAssignment[],
+  mustChangePassword = false,
+): StaffAccount {
+  return { id: `user-${username}`, username, email: `${username}@korvane.ci`, password, firstName, lastName, mustChangePassword, sites };
+}
+
 /** A fresh copy of the demo data (every call gives new objects). */
 export function seedData(): SeedData {
   const hotels: HotelRecord[] = [
@@ -208,86 +220,23 @@ export function seedData(): SeedData {
   ];
 
   const staff: StaffAccount[] = [
-    {
-      id: 'user-siege',
-      username: 'siege',
-      email: 'siege@korvane.ci',
-      password: 'Korvane-Siege-2026',
-      firstName: 'Awa',
-      lastName: 'Koné',
-      mustChangePassword: false,
-      sites: [
-        { hotelId: HOTEL_ABIDJAN, role: 'OWNER' },
-        { hotelId: HOTEL_DERBILON, role: 'OWNER' },
-        { hotelId: HOTEL_BOUAKE, role: 'OWNER' },
-      ],
-    },
-    {
-      id: 'user-gerant',
-      username: 'gerant',
-      email: 'gerant@korvane.ci',
-      password: 'Korvane-Gerant-2026',
-      firstName: 'Yao',
-      lastName: 'Kouassi',
-      mustChangePassword: false,
-      sites: [
-        { hotelId: HOTEL_ABIDJAN, role: 'MANAGER', greyedTabs: ['/journal'] },
-        { hotelId: HOTEL_DERBILON, role: 'RECEPTIONIST' },
-      ],
-    },
-    {
-      id: 'user-reception',
-      username: 'reception',
-      email: 'reception@korvane.ci',
-      password: 'Korvane-Accueil-2026',
-      firstName: 'Mariam',
-      lastName: 'Traoré',
-      mustChangePassword: false,
-      sites: [{ hotelId: HOTEL_ABIDJAN, role: 'RECEPTIONIST' }],
-    },
-    {
-      id: 'user-restaurant',
-      username: 'restaurant',
-      email: 'restaurant@korvane.ci',
-      password: 'Korvane-Resto-2026',
-      firstName: 'Ibrahim',
-      lastName: 'Ouattara',
-      mustChangePassword: false,
-      sites: [
-        { hotelId: HOTEL_DERBILON, role: 'POS' },
-        { hotelId: HOTEL_ABIDJAN, role: 'POS' },
-      ],
-    },
-    {
-      id: 'user-menage',
-      username: 'menage',
-      email: 'menage@korvane.ci',
-      password: 'Korvane-Menage-2026',
-      firstName: 'Adjoua',
-      lastName: "N'Guessan",
-      mustChangePassword: false,
-      sites: [{ hotelId: HOTEL_ABIDJAN, role: 'HOUSEKEEPING' }],
-    },
-    {
-      id: 'user-nouveau',
-      username: 'nouveau',
-      email: 'nouveau@korvane.ci',
-      password: 'Korvane-Temp-2026',
-      firstName: 'Koffi',
-      lastName: 'Bamba',
-      mustChangePassword: true,
-      sites: [{ hotelId: HOTEL_ABIDJAN, role: 'RECEPTIONIST' }],
-    },
-    {
-      id: 'user-sans-site',
-      username: 'sans-site',
-      email: 'sans-site@korvane.ci',
-      password: 'Korvane-Aucun-2026',
-      firstName: 'Fatou',
-      lastName: 'Diallo',
-      mustChangePassword: false,
-      sites: [],
-    },
+    account('siege', 'Korvane-Siege-2026', 'Awa', 'Koné', [
+      { hotelId: HOTEL_ABIDJAN, role: 'OWNER' },
+      { hotelId: HOTEL_DERBILON, role: 'OWNER' },
+      { hotelId: HOTEL_BOUAKE, role: 'OWNER' },
+    ]),
+    account('gerant', 'Korvane-Gerant-2026', 'Yao', 'Kouassi', [
+      { hotelId: HOTEL_ABIDJAN, role: 'MANAGER', greyedTabs: ['/journal'] },
+      { hotelId: HOTEL_DERBILON, role: 'RECEPTIONIST' },
+    ]),
+    account('reception', 'Korvane-Accueil-2026', 'Mariam', 'Traoré', [{ hotelId: HOTEL_ABIDJAN, role: 'RECEPTIONIST' }]),
+    account('restaurant', 'Korvane-Resto-2026', 'Ibrahim', 'Ouattara', [
+      { hotelId: HOTEL_DERBILON, role: 'POS' },
+      { hotelId: HOTEL_ABIDJAN, role: 'POS' },
+    ]),
+    account('menage', 'Korvane-Menage-2026', 'Adjoua', "N'Guessan", [{ hotelId: HOTEL_ABIDJAN, role: 'HOUSEKEEPING' }]),
+    account('nouveau', 'Korvane-Temp-2026', 'Koffi', 'Bamba', [{ hotelId: HOTEL_ABIDJAN, role: 'RECEPTIONIST' }], true),
+    account('sans-site', 'Korvane-Aucun-2026', 'Fatou', 'Diallo', []),
   ];
 
   const guests: GuestAccount[] = [

@@ -44,22 +44,23 @@ export interface Stay {
   readonly record: { desk: DeskReservation } | { booking: StayReservation };
 }
 
+/** The keys every answer of a reservation opens with. */
+export function stayHeadJson(stay: Pick<Stay, 'id' | 'status' | 'kind' | 'checkIn' | 'checkOut'>): Record<string, unknown> {
+  return { id: stay.id, status: stay.status, kind: stay.kind, checkIn: stay.checkIn, checkOut: stay.checkOut };
+}
+
 function deskStay(reservation: DeskReservation): Stay {
   return { ...reservation, record: { desk: reservation } };
 }
 
 function bookingStay(reservation: StayReservation): Stay {
+  const { id, hotelId, status, kind, checkIn, checkOut, guest } = reservation;
   return {
-    id: reservation.id,
-    hotelId: reservation.hotelId,
-    status: reservation.status,
-    kind: reservation.kind,
+    id, hotelId, status, kind, checkIn, checkOut,
     roomId: reservation.roomId ?? null,
     roomNumber: reservation.roomNumber ?? null,
     roomTypeId: reservation.rooms[0]?.roomTypeId ?? null,
-    checkIn: reservation.checkIn,
-    checkOut: reservation.checkOut,
-    guest: { firstName: reservation.guest.firstName, lastName: reservation.guest.lastName },
+    guest: { firstName: guest.firstName, lastName: guest.lastName },
     record: { booking: reservation },
   };
 }

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 
-import { startMockServer, type MockServer } from '../app';
 import { accessDataOf } from '../seed-access';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import {
   CUSTOM_RESET_MESSAGE,
   DUPLICATE_NAME_MESSAGE,
@@ -18,19 +17,7 @@ const PROFILES = `${ABIDJAN}/access-profiles`;
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const owner = () => signedInClient(server.origin, 'siege', 'Korvane-Siege-2026');
 const manager = () => signedInClient(server.origin, 'gerant', 'Korvane-Gerant-2026');

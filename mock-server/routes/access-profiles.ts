@@ -107,6 +107,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   const findProfile = (hotelId: string, id: string) => siteProfiles(hotelId).find((profile) => profile.id === id);
 
+  /** The profile of the path, for a user who manages access on its site. */
+  const managedProfile = (request: FastifyRequest, reply: FastifyReply, hotelId: string, id: string) =>
+    ctx.requireSiteRecord(request, reply, hotelId, 'access:manage', () => findProfile(hotelId, id), NOT_FOUND_MESSAGE);
+
   /**
    * Runs a change of the access data and keeps it only when the user still manages access
    * on the site afterwards; answers whether it was kept.
@@ -160,10 +164,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: ProfileParams }>('/api/hotels/:hotelId/access-profiles/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    const user = manager(request, reply, hotelId);
-    if (!user) return reply;
-    const profile = findProfile(hotelId, id);
-    if (!profile) return ctx.sendError(reply, 404, NOT_FOUND_MESSAGE);
+    const found = managedProfile(request, reply, hotelId, id);
+    if (!found) return reply;
+    const { user, record: profile } = found;
     const fields = fieldsOf(bodyOf(request));
     if (typeof fields === 'string') return ctx.sendError(reply, 400, fields);
     if (profile.systemRole !== null && fields.name !== profile.name) {
@@ -184,10 +187,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.delete<{ Params: ProfileParams }>('/api/hotels/:hotelId/access-profiles/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    const user = manager(request, reply, hotelId);
-    if (!user) return reply;
-    const profile = findProfile(hotelId, id);
-    if (!profile) return ctx.sendError(reply, 404, NOT_FOUND_MESSAGE);
+    const found = managedProfile(request, reply, hotelId, id);
+    if (!found) return reply;
+    const { user, record: profile } = found;
     if (profile.systemRole !== null) return ctx.sendError(reply, 409, SYSTEM_DELETE_MESSAGE);
     const kept = keepUnlessLockedOut(user, hotelId, () => {
       const store = accessData(ctx.state);
@@ -200,10 +202,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: ProfileParams }>('/api/hotels/:hotelId/access-profiles/:id/reset', async (request, reply) => {
     const { hotelId, id } = request.params;
-    const user = manager(request, reply, hotelId);
-    if (!user) return reply;
-    const profile = findProfile(hotelId, id);
-    if (!profile) return ctx.sendError(reply, 404, NOT_FOUND_MESSAGE);
+    const found = managedProfile(request, reply, hotelId, id);
+    if (!found) return reply;
+    const { user, record: profile } = found;
     const role = profile.systemRole;
     if (role === null) return ctx.sendError(reply, 409, CUSTOM_RESET_MESSAGE);
     const kept = keepUnlessLockedOut(user, hotelId, () => {

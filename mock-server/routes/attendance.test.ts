@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import type { ApiClient } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
 import { dayText, todayNumber } from '../seed-public';
 import type { ShiftRecord } from '../seed-attendance';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { attendanceData, attendedByPattern, lateMinutesOf, shiftStatus } from './attendance';
 
 const SITE = '/hotels/hotel-abidjan';
@@ -12,19 +11,7 @@ const DERBILON = '/hotels/hotel-derbilon';
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 const reception = () => client('reception', 'Korvane-Accueil-2026');

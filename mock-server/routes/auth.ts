@@ -15,6 +15,7 @@ import {
   type AccessCheck,
 } from '../state';
 import { bodyOf, text } from '../body';
+import { credentialsOf, signInAttempts, TOO_MANY_ATTEMPTS_MESSAGE } from '../sign-in';
 
 /** Failed sign-ins allowed per identifier within the window before 429. */
 export const MAX_LOGIN_FAILURES = 5;
@@ -33,28 +34,21 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   }
 
   app.post('/api/auth/login', async (request, reply) => {
-    const body = bodyOf(request);
-    const identifier = text(body, 'identifier');
-    const password = text(body, 'password');
-    if (identifier === null || identifier.trim() === '' || password === null || password === '') {
-      return sendError(reply, 400, 'Identifiant et mot de passe requis');
-    }
+    const credentials = credentialsOf(request, reply);
+    if (!credentials) return reply;
     const { state } = ctx;
-    const key = identifier.trim().toLowerCase();
-    const now = Date.now();
-    const recent = (state.loginFailures.get(key) ?? []).filter((at) => now - at < LOGIN_WINDOW_MS);
-    state.loginFailures.set(key, recent);
-    if (recent.length >= MAX_LOGIN_FAILURES) {
-      const waitSeconds = Math.max(1, Math.ceil((recent[0] + LOGIN_WINDOW_MS - now) / 1000));
-      void reply.header('Retry-After', String(waitSeconds));
-      return sendError(reply, 429, 'Trop de tentatives. Patientez une minute puis réessayez.');
+    const limits = { max: MAX_LOGIN_FAILURES, windowMs: LOGIN_WINDOW_MS };
+    const attempts = signInAttempts(state.loginFailures, credentials.identifier.trim().toLowerCase(), limits);
+    if (attempts.blockedForSeconds !== null) {
+      void reply.header('Retry-After', String(attempts.blockedForSeconds));
+      return sendError(reply, 429, TOO_MANY_ATTEMPTS_MESSAGE);
     }
-    const account = findStaffByIdentifier(state, identifier);
-    if (!account || account.password !== password) {
-      recent.push(now);
+    const account = findStaffByIdentifier(state, credentials.identifier);
+    if (!account || account.password !== credentials.password) {
+      attempts.failed();
       return sendError(reply, 401, 'Identifiant ou mot de passe incorrect');
     }
-    state.loginFailures.delete(key);
+    attempts.succeeded();
     return { ...startStaffSession(state, account.id), user: ctx.staffUser(account) };
   });
 

@@ -205,12 +205,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/billing/invoices/:invoiceId/payments',
     async (request, reply) => {
       const { hotelId, invoiceId } = request.params;
-      const user = ctx.requireSiteUser(request, reply, hotelId, ['cash:operate']);
-      if (!user) return reply;
-      const invoice = cashData(ctx.state).invoices.find(
-        (candidate) => candidate.hotelId === hotelId && candidate.id === invoiceId,
-      );
-      if (!invoice) return ctx.sendError(reply, 404, 'Facture introuvable');
+      const findInvoice = () => cashData(ctx.state).invoices.find((entry) => entry.hotelId === hotelId && entry.id === invoiceId);
+      const found = ctx.requireSiteRecord(request, reply, hotelId, 'cash:operate', findInvoice, 'Facture introuvable');
+      if (!found) return reply;
+      const { user, record: invoice } = found;
       if (invoice.cancelled) return ctx.sendError(reply, 409, 'Facture annulée avec son séjour');
 
       const body = objectOf(request.body);

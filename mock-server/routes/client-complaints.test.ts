@@ -1,24 +1,11 @@
 /** @jest-environment node */
-import { startMockServer, type MockServer } from '../app';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { newGuest, TINY_PNG, type PhotoBytes } from '../test-guests';
 import { request } from '../test-http';
 import { MAX_PHOTO_BYTES, notAPhotoMessage, photoTooLargeMessage, TOO_MANY_PHOTOS_MESSAGE } from './client-complaints';
 import { REQUIRED_MESSAGE } from './complaints';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 type Json = Record<string, unknown>;
 

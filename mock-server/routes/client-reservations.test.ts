@@ -1,24 +1,11 @@
 /** @jest-environment node */
-import { startMockServer, type MockServer } from '../app';
 import { reservationsOf } from '../seed-public';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { newGuest, utcDayFromToday } from '../test-guests';
 import { request } from '../test-http';
 import { GUEST_CANCEL_WINDOW_MS } from './client-reservations';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 type Json = Record<string, unknown>;
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../app';
 import type { GuestAccount } from '../seed';
 import { bodyOf, text } from '../body';
+import { credentialsOf, signInAttempts, TOO_MANY_ATTEMPTS_MESSAGE } from '../sign-in';
 
 /** Failed guest sign-ins allowed per identifier within the window before 429. */
 export const MAX_GUEST_LOGIN_FAILURES = 5;
@@ -54,27 +55,17 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   const guestLoginFailures = ctx.defineStore(GUEST_LOGIN_FAILURES_STORE, () => new Map<string, number[]>());
 
   app.post('/api/client/auth/login', async (request, reply) => {
-    const body = bodyOf(request);
-    const identifier = text(body, 'identifier');
-    const password = text(body, 'password');
-    if (identifier === null || identifier.trim() === '' || password === null || password === '') {
-      return sendError(reply, 400, 'Identifiant et mot de passe requis');
-    }
-    const { state } = ctx;
-    const failures = guestLoginFailures();
-    const key = `client:${identifier.trim().toLowerCase()}`;
-    const now = Date.now();
-    const recent = (failures.get(key) ?? []).filter((at) => now - at < GUEST_LOGIN_WINDOW_MS);
-    failures.set(key, recent);
-    if (recent.length >= MAX_GUEST_LOGIN_FAILURES) {
-      return sendError(reply, 429, 'Trop de tentatives. Patientez une minute puis réessayez.');
-    }
-    const guest = findGuestByIdentifier(state.guests, identifier);
-    if (!guest || guest.password !== password) {
-      recent.push(now);
+    const credentials = credentialsOf(request, reply);
+    if (!credentials) return reply;
+    const limits = { max: MAX_GUEST_LOGIN_FAILURES, windowMs: GUEST_LOGIN_WINDOW_MS };
+    const attempts = signInAttempts(guestLoginFailures(), `client:${credentials.identifier.trim().toLowerCase()}`, limits);
+    if (attempts.blockedForSeconds !== null) return sendError(reply, 429, TOO_MANY_ATTEMPTS_MESSAGE);
+    const guest = findGuestByIdentifier(ctx.state.guests, credentials.identifier);
+    if (!guest || guest.password !== credentials.password) {
+      attempts.failed();
       return sendError(reply, 401, 'Email, téléphone ou mot de passe incorrect');
     }
-    failures.delete(key);
+    attempts.succeeded();
     return reply.code(200).send({ token: ctx.issueGuestToken(guest.id), client: clientJson(guest) });
   });
 

@@ -5,14 +5,14 @@
 // Rooms, stock articles and today's arrivals and departures are counted from the stores
 // of the other modules, so the dashboard agrees with the rooms, stock and reservations
 // screens, and presence is counted from the shifts of the attendance module. Revenue
-// charts and payroll are demo figures.
+// charts are demo figures.
 
 import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { groupOverview, GROUP_VIEW_REFUSED } from '../group-overview';
 import { dayNumber, dayText, todayNumber } from '../seed-public';
-import { siteStays, type Stay } from '../stays';
+import { siteStays, stayHeadJson, type Stay } from '../stays';
 import { presenceSummary } from './attendance';
 import { cashData, sessionTotals } from './cash';
 import { siteRooms } from './rooms';
@@ -41,13 +41,7 @@ function dayOf(iso: string): number | null {
 }
 
 function stayJson(reservation: Stay): Record<string, unknown> {
-  const json: Record<string, unknown> = {
-    id: reservation.id,
-    status: reservation.status,
-    kind: reservation.kind,
-    checkIn: reservation.checkIn,
-    checkOut: reservation.checkOut,
-  };
+  const json = stayHeadJson(reservation);
   if (reservation.guest) json.guest = { ...reservation.guest };
   if (reservation.roomNumber !== null) json.room = { id: reservation.roomId, number: reservation.roomNumber };
   return json;

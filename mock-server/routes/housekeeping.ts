@@ -5,7 +5,7 @@
 // finishing it puts it CLEAN, so the rooms list shows the same status. The cleaners of a
 // site are the staff accounts holding the housekeeping role there.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf } from '../body';
@@ -93,6 +93,10 @@ interface SiteParams {
   hotelId: string;
 }
 
+interface RoomParams extends SiteParams {
+  roomId: string;
+}
+
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const data = ctx.defineStore(HOUSEKEEPING_STORE, seedHousekeeping);
 
@@ -118,6 +122,12 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   function findRoom(hotelId: string, roomId: string): RoomRecord | undefined {
     return siteRooms(ctx.state, hotelId).find((room) => room.id === roomId);
+  }
+
+  /** The room of the path, for a user holding the key on its site. */
+  function siteRoom(request: FastifyRequest<{ Params: RoomParams }>, reply: FastifyReply, key: string) {
+    const { hotelId, roomId } = request.params;
+    return ctx.requireSiteRecord(request, reply, hotelId, key, () => findRoom(hotelId, roomId), 'Chambre introuvable');
   }
 
   /** The room is done: clean, without a cleaner or a time it was freed. */
@@ -164,14 +174,13 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     }));
   });
 
-  app.post<{ Params: SiteParams & { roomId: string } }>(
+  app.post<{ Params: RoomParams }>(
     '/api/hotels/:hotelId/housekeeping/rooms/:roomId/start',
     async (request, reply) => {
-      const { hotelId, roomId } = request.params;
-      const user = ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:manage']);
-      if (!user) return reply;
-      const room = findRoom(hotelId, roomId);
-      if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
+      const { hotelId } = request.params;
+      const found = siteRoom(request, reply, 'housekeeping:manage');
+      if (!found) return reply;
+      const { user, record: room } = found;
       if (room.housekeepingStatus !== 'DIRTY') {
         return ctx.sendError(reply, 409, 'Cette chambre n’est pas à nettoyer.');
       }
@@ -192,13 +201,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     },
   );
 
-  app.post<{ Params: SiteParams & { roomId: string } }>(
+  app.post<{ Params: RoomParams }>(
     '/api/hotels/:hotelId/housekeeping/rooms/:roomId/cleaned',
     async (request, reply) => {
-      const { hotelId, roomId } = request.params;
-      if (!ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:manage'])) return reply;
-      const room = findRoom(hotelId, roomId);
-      if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
+      const room = siteRoom(request, reply, 'housekeeping:manage')?.record;
+      if (!room) return reply;
       if (room.housekeepingStatus !== 'DIRTY' && room.housekeepingStatus !== 'IN_PROGRESS') {
         return ctx.sendError(reply, 409, 'Cette chambre est déjà propre.');
       }
@@ -207,13 +214,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     },
   );
 
-  app.post<{ Params: SiteParams & { roomId: string } }>(
+  app.post<{ Params: RoomParams }>(
     '/api/hotels/:hotelId/housekeeping/rooms/:roomId/unassign',
     async (request, reply) => {
-      const { hotelId, roomId } = request.params;
-      if (!ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:assign'])) return reply;
-      const room = findRoom(hotelId, roomId);
-      if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
+      const room = siteRoom(request, reply, 'housekeeping:assign')?.record;
+      if (!room) return reply;
       data().assignments.delete(room.id);
       // A room whose cleaner is taken off waits to be cleaned again.
       if (room.housekeepingStatus === 'IN_PROGRESS') room.housekeepingStatus = 'DIRTY';
@@ -239,10 +244,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     '/api/hotels/:hotelId/housekeeping/zones/:zoneId/clean',
     async (request, reply) => {
       const { hotelId, zoneId } = request.params;
-      const user = ctx.requireSiteUser(request, reply, hotelId, ['housekeeping:manage']);
-      if (!user) return reply;
-      const zone = data().zones.find((entry) => entry.hotelId === hotelId && entry.id === zoneId);
-      if (!zone) return ctx.sendError(reply, 404, 'Zone introuvable');
+      const findZone = () => data().zones.find((entry) => entry.hotelId === hotelId && entry.id === zoneId);
+      const found = ctx.requireSiteRecord(request, reply, hotelId, 'housekeeping:manage', findZone, 'Zone introuvable');
+      if (!found) return reply;
+      const { user, record: zone } = found;
       zone.lastCleanedAt = new Date().toISOString();
       zone.lastCleanedBy = fullName(user);
       return { id: zone.id, name: zone.name, lastCleanedAt: zone.lastCleanedAt, lastCleanedBy: zone.lastCleanedBy };

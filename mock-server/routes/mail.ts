@@ -92,18 +92,8 @@ function isEnabled(settings: MailSettingsRecord): boolean {
 
 /** The settings as the app reads them: the password itself never leaves the server. */
 function settingsJson(settings: MailSettingsRecord): Record<string, unknown> {
-  return {
-    host: settings.host,
-    port: settings.port,
-    secure: settings.secure,
-    username: settings.username,
-    fromEmail: settings.fromEmail,
-    fromName: settings.fromName,
-    dailyReportEnabled: settings.dailyReportEnabled,
-    dailyReportHour: settings.dailyReportHour,
-    hasPassword: settings.password !== '',
-    enabled: isEnabled(settings),
-  };
+  const { password, ...shown } = settings;
+  return { ...shown, hasPassword: password !== '', enabled: isEnabled(settings) };
 }
 
 function wholeNumber(value: unknown): number | null {

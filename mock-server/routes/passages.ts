@@ -7,9 +7,9 @@
 // with 409 and a message about the "caisse"; a room taken meanwhile, or an extension
 // over the next booking of the room, is refused with 409 as well.
 //
-// Like every write of the server, a sale or an extension that carries an idempotency key
-// is done once (idempotency.ts): a retry with the same key gets the first answer again,
-// so a sale whose answer was lost is never charged twice.
+// A write that carries an idempotency key is done once (the server's ledger, app.ts): a
+// retry with the same key gets the first answer again, so a sale whose answer was lost is
+// never charged twice.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -48,8 +48,8 @@ export const ROOM_TAKEN_MESSAGE = 'Cette chambre n’est plus libre.';
 export const SLOT_TAKEN_MESSAGE = 'Chambre déjà réservée sur le créneau demandé.';
 export const LIMIT_MESSAGE = `Durée maximale d’un passage atteinte (${PASSAGE_LIMIT_HOURS} h).`;
 
-/** The outcome of a sale or an extension: the status and body to answer. */
-interface Outcome {
+/** The answer of a sale or an extension. */
+interface Answer {
   status: number;
   body: unknown;
 }
@@ -86,9 +86,10 @@ function isHours(value: unknown): value is number {
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const store = ctx.defineStore<PassagesData>(PASSAGES_STORE, () => ({ receiptCounters: {} }));
 
-  const answer = (reply: FastifyReply, outcome: Outcome): FastifyReply => reply.code(outcome.status).send(outcome.body);
+  /** Sends a sale's or an extension's answer (a retry under the same idempotency key gets the first one again: app.ts). */
+  const send = (reply: FastifyReply, answer: Answer): FastifyReply => reply.code(answer.status).send(answer.body);
 
-  const refused = (status: number, message: string): Outcome => ({ status, body: { message } });
+  const refused = (status: number, message: string): Answer => ({ status, body: { message } });
 
   /** The site user holding every one of the keys, or null after answering 401 or 403. */
   function siteUserWithAll(
@@ -183,7 +184,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     return { receiptNumber: `R-${String(number).padStart(5, '0')}` };
   }
 
-  function sell(hotelId: string, user: StaffAccount, body: Body): Outcome {
+  function sell(hotelId: string, user: StaffAccount, body: Body): Answer {
     const roomId = body.roomId;
     const hours = body.hours;
     const amount = body.amount;
@@ -234,7 +235,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     };
   }
 
-  function extend(hotelId: string, id: string, user: StaffAccount, body: Body): Outcome {
+  function extend(hotelId: string, id: string, user: StaffAccount, body: Body): Answer {
     const hours = body.additionalHours;
     const amount = body.additionalAmount;
     if (!isHours(hours)) return refused(400, `Nombre d’heures invalide (1 à ${PASSAGE_MAX_HOURS})`);
@@ -279,13 +280,13 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const { hotelId } = request.params;
     const user = siteUserWithAll(request, reply, hotelId, ['reservations:create', 'cash:operate']);
     if (!user) return reply;
-    return answer(reply, sell(hotelId, user, bodyOf(request)));
+    return send(reply, sell(hotelId, user, bodyOf(request)));
   });
 
   app.post<{ Params: SiteParams & { id: string } }>('/api/hotels/:hotelId/reservations/:id/extend', async (request, reply) => {
     const { hotelId, id } = request.params;
     const user = ctx.requireSiteUser(request, reply, hotelId, 'reservations:manage');
     if (!user) return reply;
-    return answer(reply, extend(hotelId, id, user, bodyOf(request)));
+    return send(reply, extend(hotelId, id, user, bodyOf(request)));
   });
 }

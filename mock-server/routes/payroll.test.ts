@@ -3,30 +3,17 @@ import { PDFDocument } from 'pdf-lib';
 
 import type { ApiClient } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
-import { cnpsEmployee, grossForNet, its, netOfGross } from '../payroll-rules';
+import { cnpsEmployee, cnpsEmployer, grossForNet, its, netOfGross } from '../payroll-rules';
 import { periodOf } from '../seed-payroll';
 import { request, signIn } from '../test-http';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { cashData, sessionTotals } from './cash';
 
 const SITE = '/hotels/hotel-abidjan';
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 const owner = () => client('siege', 'Korvane-Siege-2026');
@@ -53,6 +40,19 @@ describe('payroll rules', () => {
   test('the CNPS contribution stops at its ceiling', () => {
     expect(cnpsEmployee(100_000)).toBe(6_300);
     expect(cnpsEmployee(2_000_000)).toBe(cnpsEmployee(1_647_315));
+  });
+
+  test.each([
+    [0, 0],
+    // Below the lower ceiling every branch applies: 7.7 % + 8.5 %.
+    [50_000, 8_100],
+    [70_000, 11_340],
+    // Above it only the retirement grows.
+    [200_000, 15_400 + 5_950],
+    [1_647_315, Math.round(1_647_315 * 0.077 + 5_950)],
+    [3_000_000, Math.round(1_647_315 * 0.077 + 5_950)],
+  ])('the employer’s CNPS share on a gross of %s is %s', (gross, share) => {
+    expect(cnpsEmployer(gross)).toBe(share);
   });
 
   test.each([80_000, 95_000, 185_000, 1_450_000])('the gross for a net of %s is the smallest that reaches it', (net) => {

@@ -6,12 +6,12 @@
 // validated to paid; it is paid from the payer's open cash session, so a payment without
 // one is refused with 409, and a payment in cash is taken out of that session's drawer.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { objectOf, text } from '../body';
 import { payslipPdf } from '../payslip-pdf';
-import type { PayLine } from '../payroll-rules';
+import { cnpsEmployer, type PayLine } from '../payroll-rules';
 import { dayNumber } from '../seed-public';
 import {
   addEmployee,
@@ -100,6 +100,39 @@ function lastDayOf(period: string): string {
   return new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10);
 }
 
+/** What a site's payslips of some months add up to. Whole francs. */
+export interface PeriodPayroll {
+  count: number;
+  grossTotal: number;
+  cnpsEmployerTotal: number;
+  itsTotal: number;
+  netTotal: number;
+  /** The net of those already paid. */
+  paidTotal: number;
+}
+
+/**
+ * The payroll of a site over the days [first, last]: its payslips of every month those
+ * days touch, whatever their status. The group overview asks it for the running month and
+ * the group report for its period, so both tell the same figure of the same month.
+ */
+export function sitePayroll(state: MockState, hotelId: string, first: number, last: number): PeriodPayroll {
+  const totals: PeriodPayroll = { count: 0, grossTotal: 0, cnpsEmployerTotal: 0, itsTotal: 0, netTotal: 0, paidTotal: 0 };
+  for (const payslip of payrollData(state).payslips) {
+    if (payslip.hotelId !== hotelId) continue;
+    const start = dayNumber(`${payslip.period}-01`);
+    const end = dayNumber(lastDayOf(payslip.period));
+    if (start === null || end === null || end < first || start > last) continue;
+    totals.count += 1;
+    totals.grossTotal += payslip.grossSalary;
+    totals.cnpsEmployerTotal += cnpsEmployer(payslip.grossSalary);
+    totals.itsTotal += payslip.its;
+    totals.netTotal += payslip.netSalary;
+    if (payslip.status === 'PAID') totals.paidTotal += payslip.netSalary;
+  }
+  return totals;
+}
+
 interface SiteParams {
   hotelId: string;
 }
@@ -117,6 +150,12 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   function sitePayslip(hotelId: string, payslipId: string): PayslipRecord | undefined {
     return payrollData(ctx.state).payslips.find((p) => p.hotelId === hotelId && p.id === payslipId);
+  }
+
+  /** The payslip of the path, for a user who manages the payroll of its site. */
+  function managedPayslip(request: FastifyRequest<{ Params: PayslipParams }>, reply: FastifyReply) {
+    const { hotelId, payslipId } = request.params;
+    return ctx.requireSiteRecord(request, reply, hotelId, 'payroll:manage', () => sitePayslip(hotelId, payslipId), 'Bulletin introuvable');
   }
 
   // ---- employees ----------------------------------------------------------------------
@@ -152,17 +191,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (category !== null && !(typeof category === 'string' && CATEGORIES.includes(category))) {
       return ctx.sendError(reply, 400, 'Catégorie inconnue');
     }
-    const employee = addEmployee(payrollData(ctx.state), ctx.newId('emp'), {
-      hotelId,
-      firstName,
-      lastName,
-      jobTitle,
-      category,
-      contractType,
-      hireDate: hireDate as string,
-      isActive: true,
-      netSalary: Math.round(net),
-    });
+    const fields = { hotelId, firstName, lastName, jobTitle, category, contractType, hireDate: hireDate as string, isActive: true };
+    const employee = addEmployee(payrollData(ctx.state), ctx.newId('emp'), { ...fields, netSalary: Math.round(net) });
     return reply.code(201).send(employeeJson(employee));
   });
 
@@ -229,10 +259,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   });
 
   app.post<{ Params: PayslipParams }>('/api/hotels/:hotelId/payroll/payslips/:payslipId/validate', async (request, reply) => {
-    const { hotelId, payslipId } = request.params;
-    if (!ctx.requireSiteUser(request, reply, hotelId, 'payroll:manage')) return reply;
-    const payslip = sitePayslip(hotelId, payslipId);
-    if (!payslip) return ctx.sendError(reply, 404, 'Bulletin introuvable');
+    const payslip = managedPayslip(request, reply)?.record;
+    if (!payslip) return reply;
     // Conflicts of status are 400: 409 on this resource means "no open register".
     if (payslip.status !== 'DRAFT') return ctx.sendError(reply, 400, 'Seul un bulletin brouillon peut être validé.');
     payslip.status = 'VALIDATED';
@@ -241,11 +269,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   });
 
   app.post<{ Params: PayslipParams }>('/api/hotels/:hotelId/payroll/payslips/:payslipId/pay', async (request, reply) => {
-    const { hotelId, payslipId } = request.params;
-    const user = ctx.requireSiteUser(request, reply, hotelId, 'payroll:manage');
-    if (!user) return reply;
-    const payslip = sitePayslip(hotelId, payslipId);
-    if (!payslip) return ctx.sendError(reply, 404, 'Bulletin introuvable');
+    const { hotelId } = request.params;
+    const found = managedPayslip(request, reply);
+    if (!found) return reply;
+    const { user, record: payslip } = found;
     const method = text(objectOf(request.body), 'method') ?? '';
     if (!(PAYSLIP_METHODS as readonly string[]).includes(method)) return ctx.sendError(reply, 400, 'Mode de paiement inconnu');
     if (payslip.status !== 'VALIDATED') return ctx.sendError(reply, 400, 'Seul un bulletin validé peut être payé.');

@@ -5,13 +5,14 @@
 // routes/rooms.ts); the staff-only fields live on the same records. Writes need
 // "rooms:pricing"; the rate plans are listed to any member of the site.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
+import { BodyError } from '../errors';
 import { HOTEL_ABIDJAN, HOTEL_DERBILON } from '../seed';
 import { roomTypesOf, siteRoomTypes, type RoomTypeRecord } from '../seed-public';
-import { roomsOf, siteRooms, staffRoomTypeJson, type RoomRecord, type StaffRoomTypeFields } from './rooms';
+import { roomRecord, roomsOf, siteRooms, siteRoomTypeId, staffRoomTypeJson, type RoomRecord, type StaffRoomTypeFields } from './rooms';
 
 export const RATE_PLANS_STORE = 'ratePlans';
 
@@ -62,18 +63,10 @@ export function ratePlansOf(ctxState: { stores: Map<string, unknown> }): RatePla
   return Array.isArray(store) ? (store as RatePlanRecord[]) : [];
 }
 
-function ratePlanJson(plan: RatePlanRecord): Record<string, unknown> {
-  return {
-    id: plan.id,
-    name: plan.name,
-    roomTypeId: plan.roomTypeId,
-    priceOverride: plan.priceOverride,
-    refundable: plan.refundable,
-    cancellationPolicy: plan.cancellationPolicy,
-  };
+/** A rate plan as the app reads it: the record without its site. */
+function ratePlanJson({ hotelId: _hotelId, ...plan }: RatePlanRecord): Record<string, unknown> {
+  return { ...plan };
 }
-
-class BodyError extends Error {}
 
 function requiredName(body: Body): string {
   const name = typeof body.name === 'string' ? body.name.trim() : '';
@@ -137,28 +130,15 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   ctx.defineStore(RATE_PLANS_STORE, seedRatePlans);
 
 
-  function answerBodyError(reply: FastifyReply, e: unknown) {
-    if (e instanceof BodyError) return ctx.sendError(reply, 400, e.message);
-    throw e;
-  }
-
   app.post<{ Params: { hotelId: string } }>('/api/hotels/:hotelId/room-types', async (request, reply) => {
     const { hotelId } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
     const body = bodyOf(request);
-    let fields: Partial<StaffRoomType>;
-    let roomCount = 0;
-    let start: number | null = null;
-    try {
-      fields = readRoomTypeFields(body, true);
-      if ('roomCount' in body) roomCount = wholeNumber(body.roomCount, 'Nombre de chambres', 1);
-      if (roomCount > 100) throw new BodyError('Pas plus de 100 chambres à la fois.');
-      if ('roomStartNumber' in body && body.roomStartNumber !== null) {
-        start = wholeNumber(body.roomStartNumber, 'Numéro de départ', 0);
-      }
-    } catch (e) {
-      return answerBodyError(reply, e);
-    }
+    const fields = readRoomTypeFields(body, true);
+    const roomCount = 'roomCount' in body ? wholeNumber(body.roomCount, 'Nombre de chambres', 1) : 0;
+    if (roomCount > 100) throw new BodyError('Pas plus de 100 chambres à la fois.');
+    const start =
+      'roomStartNumber' in body && body.roomStartNumber !== null ? wholeNumber(body.roomStartNumber, 'Numéro de départ', 0) : null;
     const siteNumbers = new Set(siteRooms(ctx.state, hotelId).map((room) => room.number.toLowerCase()));
     const numbers = batchNumbers(siteRooms(ctx.state, hotelId), roomCount, start);
     const taken = numbers.filter((number) => siteNumbers.has(number));
@@ -176,33 +156,16 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       amenities: fields.amenities ?? [],
     };
     roomTypesOf(ctx.state).push(type);
-    for (const number of numbers) {
-      roomsOf(ctx.state).push({
-        id: ctx.newId('room'),
-        hotelId,
-        number,
-        status: 'AVAILABLE',
-        housekeepingStatus: 'CLEAN',
-        floor: null,
-        notes: null,
-        roomTypeId: type.id,
-        excludedKinds: [],
-      });
-    }
+    for (const number of numbers) roomsOf(ctx.state).push(roomRecord(ctx.newId('room'), hotelId, number, type.id));
     return reply.code(201).send(staffRoomTypeJson(type));
   });
 
   app.patch<{ Params: { hotelId: string; id: string } }>('/api/hotels/:hotelId/room-types/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
-    const type = siteRoomTypes(ctx.state, hotelId).find((entry) => entry.id === id) as StaffRoomType | undefined;
-    if (!type) return ctx.sendError(reply, 404, 'Type de chambre introuvable');
-    let fields: Partial<StaffRoomType>;
-    try {
-      fields = readRoomTypeFields(bodyOf(request), false);
-    } catch (e) {
-      return answerBodyError(reply, e);
-    }
+    const findType = () => siteRoomTypes(ctx.state, hotelId).find((entry) => entry.id === id) as StaffRoomType | undefined;
+    const type = ctx.requireSiteRecord(request, reply, hotelId, 'rooms:pricing', findType, 'Type de chambre introuvable')?.record;
+    if (!type) return reply;
+    const fields = readRoomTypeFields(bodyOf(request), false);
     Object.assign(type, fields);
     return staffRoomTypeJson(type);
   });
@@ -218,13 +181,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   function readPlanFields(hotelId: string, body: Body, creating: boolean): Partial<RatePlanRecord> {
     const fields: Partial<RatePlanRecord> = {};
     if ('name' in body || creating) fields.name = requiredName(body);
-    if ('roomTypeId' in body || creating) {
-      const typeId = body.roomTypeId;
-      if (typeof typeId !== 'string' || !siteRoomTypes(ctx.state, hotelId).some((type) => type.id === typeId)) {
-        throw new BodyError('Type de chambre inconnu sur ce site.');
-      }
-      fields.roomTypeId = typeId;
-    }
+    if ('roomTypeId' in body || creating) fields.roomTypeId = siteRoomTypeId(ctx.state, hotelId, body.roomTypeId);
     if ('priceOverride' in body) fields.priceOverride = price(body.priceOverride, 'Prix spécifique', true);
     if ('refundable' in body) {
       if (typeof body.refundable !== 'boolean') throw new BodyError('Remboursable invalide.');
@@ -239,12 +196,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.post<{ Params: { hotelId: string } }>('/api/hotels/:hotelId/rate-plans', async (request, reply) => {
     const { hotelId } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
-    let fields: Partial<RatePlanRecord>;
-    try {
-      fields = readPlanFields(hotelId, bodyOf(request), true);
-    } catch (e) {
-      return answerBodyError(reply, e);
-    }
+    const fields = readPlanFields(hotelId, bodyOf(request), true);
     const plan: RatePlanRecord = {
       id: ctx.newId('rp'),
       hotelId,
@@ -260,15 +212,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.patch<{ Params: { hotelId: string; id: string } }>('/api/hotels/:hotelId/rate-plans/:id', async (request, reply) => {
     const { hotelId, id } = request.params;
-    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:pricing'])) return reply;
-    const plan = ratePlansOf(ctx.state).find((entry) => entry.hotelId === hotelId && entry.id === id);
-    if (!plan) return ctx.sendError(reply, 404, 'Plan tarifaire introuvable');
-    let fields: Partial<RatePlanRecord>;
-    try {
-      fields = readPlanFields(hotelId, bodyOf(request), false);
-    } catch (e) {
-      return answerBodyError(reply, e);
-    }
+    const findPlan = () => ratePlansOf(ctx.state).find((entry) => entry.hotelId === hotelId && entry.id === id);
+    const plan = ctx.requireSiteRecord(request, reply, hotelId, 'rooms:pricing', findPlan, 'Plan tarifaire introuvable')?.record;
+    if (!plan) return reply;
+    const fields = readPlanFields(hotelId, bodyOf(request), false);
     Object.assign(plan, fields);
     return ratePlanJson(plan);
   });

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { ApiClient } from '../../src/api-client';
 
+import { cnpsEmployer } from '../payroll-rules';
+import { periodOf } from '../seed-payroll';
 import { dayNumber, dayText, todayNumber } from '../seed-public';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { GROUP_REPORT_REFUSED, LONG_PERIOD_MESSAGE, PERIOD_MESSAGE, yearBefore } from './reports';
@@ -23,6 +25,8 @@ const lastDays = (days: number, ahead = 0) => ({
 const analytics = async (api: ApiClient, query = lastDays(30, 1)) =>
   (await api.get(`${SITE}/reports/analytics`, { query })) as Json;
 const report = async (api: ApiClient, query = lastDays(30)) => (await api.get('/group/report', { query })) as Json;
+
+const thisMonth = () => periodOf(new Date());
 
 const obj = (value: unknown) => value as Json;
 const num = (value: unknown) => Number(value);
@@ -152,21 +156,66 @@ describe('group report', () => {
     expect(obj(after.encaissements).byCashier).toEqual([{ name: 'Awa Koné', count: 1, total: 8000 }]);
   });
 
-  test('payslips count in the period of their pay day, paid once it is past', async () => {
+  test('payroll: the payslips of the months the period touches, as the group overview counts its month', async () => {
     const api = await owner();
-    const now = new Date(todayNumber() * 86_400_000);
-    const payday = Math.round(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 28) / 86_400_000);
-    const around = await report(api, { from: dayText(payday - 2), to: dayText(payday + 2) });
-    const [abidjan] = around.hotels as Json[];
-    expect(obj(abidjan.paie)).toMatchObject({ count: 12, grossTotal: 4_080_000 });
-    expect(obj(abidjan.paie).paidTotal).toBe(obj(abidjan.paie).netTotal);
-    // A month of the group's payslips is the month of the group overview.
-    const overview = obj(((await api.get('/group/overview')) as Json).groupPayroll);
-    expect(obj(obj(around.totals).paie)).toEqual({ grossTotal: overview.grossTotal, netTotal: overview.netTotal });
-    const slips = (around.hotels as Json[]).reduce((sum, site) => sum + num(obj(site.paie).count), 0);
-    expect(slips).toBe(overview.count);
-    const before = await report(api, { from: dayText(payday - 10), to: dayText(payday - 1) });
-    expect(obj(((before.hotels as Json[])[0]).paie)).toMatchObject({ count: 0, grossTotal: 0 });
+    const lastMonth = periodOf(new Date(), -1);
+    const slips = async (hotelId: string, period: string) =>
+      (await api.get(`/hotels/${hotelId}/payroll/payslips`, { query: { period } })) as Json[];
+    const add = (list: Json[], pick: (slip: Json) => number) => list.reduce((total, slip) => total + pick(slip), 0);
+    const totalsOf = (list: Json[]) => ({
+      count: list.length,
+      grossTotal: add(list, (slip) => num(slip.grossSalary)),
+      cnpsEmployerTotal: add(list, (slip) => cnpsEmployer(num(slip.grossSalary))),
+      itsTotal: add(list, (slip) => num(slip.its)),
+      netTotal: add(list, (slip) => num(slip.netSalary)),
+      paidTotal: add(list, (slip) => (slip.status === 'PAID' ? num(slip.netSalary) : 0)),
+    });
+    const none = totalsOf([]);
+
+    // Last month, three days of it: Abidjan's seeded payslips, all paid; nothing elsewhere.
+    const seeded = await slips('hotel-abidjan', lastMonth);
+    expect(seeded).toHaveLength(5);
+    const past = (await report(api, { from: `${lastMonth}-10`, to: `${lastMonth}-12` })).hotels as Json[];
+    expect(past.map((site) => site.paie)).toEqual([totalsOf(seeded), none, none]);
+    expect(obj(past[0].paie).paidTotal).toBe(obj(past[0].paie).netTotal);
+
+    // The running month has none yet, in the report as in the overview.
+    const month = async () => {
+      const overview = (await api.get('/group/overview')) as Json;
+      return { overview, report: await report(api, overview.period as { from: string; to: string }) };
+    };
+    const fresh = await month();
+    expect(obj(fresh.overview.groupPayroll)).toEqual({ grossTotal: 0, netTotal: 0, count: 0 });
+    expect((fresh.report.hotels as Json[]).map((site) => site.paie)).toEqual([none, none, none]);
+
+    // Generated at two sites, one payslip paid: the same month, sites and figures in both.
+    await api.post('/hotels/hotel-abidjan/payroll/payslips/generate-all', { data: { period: thisMonth() } });
+    await api.post('/hotels/hotel-bouake/payroll/payslips/generate-all', { data: { period: thisMonth() } });
+    const [first] = await slips('hotel-abidjan', thisMonth());
+    await api.post(`${SITE}/payroll/payslips/${first.id as string}/validate`);
+    await api.post(`${SITE}/cash-sessions/open`, { data: { openingFloat: 0 } });
+    await api.post(`${SITE}/payroll/payslips/${first.id as string}/pay`, { data: { method: 'BANK_TRANSFER' } });
+    const after = await month();
+    const expected = [
+      totalsOf(await slips('hotel-abidjan', thisMonth())),
+      none,
+      totalsOf(await slips('hotel-bouake', thisMonth())),
+    ];
+    expect(expected.map((site) => site.count)).toEqual([5, 0, 1]);
+    expect(expected[0].paidTotal).toBe(num(first.netSalary));
+    const sites = after.report.hotels as Json[];
+    expect(sites.map((site) => site.paie)).toEqual(expected);
+    expect((after.overview.hotels as Json[]).map((site) => site.payroll)).toEqual(
+      expected.map(({ grossTotal, netTotal }) => ({ grossTotal, netTotal })),
+    );
+    const group = { grossTotal: add(sites, (site) => obj(site.paie).grossTotal as number), netTotal: add(sites, (site) => obj(site.paie).netTotal as number) };
+    expect(obj(obj(after.report.totals).paie)).toEqual(group);
+    expect(obj(after.overview.groupPayroll)).toEqual({ ...group, count: 6 });
+
+    // A period over both months counts both.
+    const both = (await report(api, { from: `${lastMonth}-20`, to: dayText(todayNumber()) })).hotels as Json[];
+    expect(obj(both[0].paie).count).toBe(10);
+    expect(obj(both[0].paie).grossTotal).toBe(totalsOf(seeded).grossTotal + expected[0].grossTotal);
   });
 
   test('refused without "group:report" on any site, and for a period that cannot be read', async () => {

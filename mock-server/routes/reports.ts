@@ -5,7 +5,8 @@
 // from what the other stores record: invoice payments (passages included) for lodging,
 // the point of sale's sales for the restaurant, the cash sessions for the methods, the
 // cashiers and the movements, the reservations for the nights sold, and the stock's
-// journal and levels. So a passage sold at the counter shows in both at once.
+// journal and levels. So a passage sold at the counter shows in both at once. Payroll is
+// the payslips of the months the period touches (routes/payroll.ts).
 
 import type { FastifyInstance } from 'fastify';
 
@@ -13,8 +14,6 @@ import type { MockContext } from '../app';
 import {
   emptyKinds,
   historyDay,
-  monthPayroll,
-  PAYDAY,
   siteProfile,
   type CashierFigures,
   type DayFigures,
@@ -23,6 +22,7 @@ import {
 import { basePriceOf, dayNumber, dayText, reservationsOf, siteRoomTypes, todayNumber, type StayKind } from '../seed-public';
 import { accessProfile, findStaff, type MockState } from '../state';
 import { cashData, money, sessionTotals, siteMethods } from './cash';
+import { sitePayroll } from './payroll';
 import { frontDeskData } from './reservations';
 import { siteRooms } from './rooms';
 import { stockData, stockStatus } from './stock';
@@ -275,25 +275,6 @@ function stockOf(state: MockState, hotelId: string, first: number, last: number)
   };
 }
 
-/** The payslips of the months whose pay day falls in the period; paid once the day is past. */
-function payrollOf(hotelId: string, first: number, last: number, today: number) {
-  const month = monthPayroll(hotelId);
-  const out = { grossTotal: 0, cnpsEmployerTotal: 0, itsTotal: 0, netTotal: 0, paidTotal: 0, count: 0 };
-  const start = new Date(first * DAY_MS);
-  for (let y = start.getUTCFullYear(), m = start.getUTCMonth(); ; m += 1) {
-    const payday = Math.round(Date.UTC(y, m, PAYDAY) / DAY_MS);
-    if (payday > last) break;
-    if (payday < first) continue;
-    out.grossTotal += month.grossTotal;
-    out.cnpsEmployerTotal += month.cnpsEmployerTotal;
-    out.itsTotal += month.itsTotal;
-    out.netTotal += month.netTotal;
-    out.count += month.count;
-    if (payday < today) out.paidTotal += month.netTotal;
-  }
-  return out;
-}
-
 interface SiteParams {
   hotelId: string;
 }
@@ -377,7 +358,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
         occupation: { nightsSold: figures.nightsSold, occupancyRate: ratio(figures.nightsSold, figures.roomNights, 4) },
         stock: stockOf(ctx.state, hotel.id, period.first, period.last),
         pointage: { shifts: figures.shifts, lates: figures.lates, absences: figures.absences },
-        paie: payrollOf(hotel.id, period.first, period.last, today),
+        paie: sitePayroll(ctx.state, hotel.id, period.first, period.last),
       };
     });
 

@@ -22,7 +22,7 @@ import {
   type StayKind,
   type StayReservation,
 } from '../seed-public';
-import { billStay, checkIn, checkOut, dropUnpaidInvoice, findStay, invoiceOf, roomFreeFor } from '../stays';
+import { billStay, checkIn, checkOut, dropUnpaidInvoice, findStay, invoiceOf, roomFreeFor, stayHeadJson } from '../stays';
 import { siteRooms, staffRoomTypeJson } from './rooms';
 
 export const FRONT_DESK_STORE = 'front-desk';
@@ -158,14 +158,7 @@ function roomTypeJson(ctx: MockContext, roomTypeId: string | null): Record<strin
 }
 
 function deskListed(ctx: MockContext, reservation: DeskReservation): Listed {
-  const json: Record<string, unknown> = {
-    id: reservation.id,
-    status: reservation.status,
-    kind: reservation.kind,
-    checkIn: reservation.checkIn,
-    checkOut: reservation.checkOut,
-    source: 'COUNTER',
-  };
+  const json: Record<string, unknown> = { ...stayHeadJson(reservation), source: 'COUNTER' };
   if (reservation.reference !== null) json.reference = reservation.reference;
   if (reservation.guest) json.guest = { ...reservation.guest };
   if (reservation.roomId !== null) json.roomId = reservation.roomId;
@@ -191,12 +184,8 @@ function publicListed(ctx: MockContext, reservation: StayReservation): Listed {
     ...(roomType ? { roomType } : {}),
   };
   const json: Record<string, unknown> = {
-    id: reservation.id,
+    ...stayHeadJson(reservation),
     reference: reservation.reference,
-    status: reservation.status,
-    kind: reservation.kind,
-    checkIn: reservation.checkIn,
-    checkOut: reservation.checkOut,
     source: reservation.source,
     guest: { firstName: reservation.guest.firstName, lastName: reservation.guest.lastName, phone: reservation.guest.phone },
     ...(roomNumber !== null ? { roomId: reservation.roomId ?? null } : {}),

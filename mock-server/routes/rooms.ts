@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
+import { BodyError } from '../errors';
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from '../seed';
 import { siteRoomTypes, type RoomTypeRecord } from '../seed-public';
 import { type MockState } from '../state';
@@ -55,18 +56,15 @@ function floorOf(number: string): number | null {
   return number.length >= 3 ? Number(number.slice(0, number.length - 2)) : 0;
 }
 
+/** A room of a site: available, clean, on no floor and without notes unless `more` says otherwise. */
+export function roomRecord(id: string, hotelId: string, number: string, roomTypeId: string, more: Partial<RoomRecord> = {}): RoomRecord {
+  return { id, hotelId, number, status: 'AVAILABLE', housekeepingStatus: 'CLEAN', floor: null, notes: null, roomTypeId, excludedKinds: [], ...more };
+}
+
 function seedSite(hotelId: string, prefix: string, rooms: readonly RoomSeed[]): RoomRecord[] {
-  return rooms.map(([number, roomTypeId, status = 'AVAILABLE', housekeeping = 'CLEAN', notes]) => ({
-    id: `room-${prefix}-${number.toLowerCase()}`,
-    hotelId,
-    number,
-    status,
-    housekeepingStatus: housekeeping,
-    floor: floorOf(number),
-    notes: notes ?? null,
-    roomTypeId,
-    excludedKinds: [],
-  }));
+  return rooms.map(([number, roomTypeId, status = 'AVAILABLE', housekeepingStatus = 'CLEAN', notes = null]) =>
+    roomRecord(`room-${prefix}-${number.toLowerCase()}`, hotelId, number, roomTypeId, { status, housekeepingStatus, floor: floorOf(number), notes }),
+  );
 }
 
 function range(from: number, to: number): string[] {
@@ -135,17 +133,7 @@ export function fillSiteRooms(state: MockState, hotelId: string, total: number):
   for (let n = 1001; count < total; n += 1) {
     const number = String(n);
     if (taken.has(number)) continue;
-    roomsOf(state).push({
-      id: `room-${hotelId}-${number}`,
-      hotelId,
-      number,
-      status: 'AVAILABLE',
-      housekeepingStatus: 'CLEAN',
-      floor: floorOf(number),
-      notes: null,
-      roomTypeId: type.id,
-      excludedKinds: [],
-    });
+    roomsOf(state).push(roomRecord(`room-${hotelId}-${number}`, hotelId, number, type.id, { floor: floorOf(number) }));
     count += 1;
   }
   return count;
@@ -217,10 +205,16 @@ interface SiteParams {
   hotelId: string;
 }
 
-class BodyError extends Error {}
-
 function isRoomStatus(value: unknown): value is RoomStatus {
   return typeof value === 'string' && (ROOM_STATUSES as readonly string[]).includes(value);
+}
+
+/** A room type id of a body: one of the site's types, else a refusal. */
+export function siteRoomTypeId(state: MockState, hotelId: string, value: unknown): string {
+  if (typeof value !== 'string' || !siteRoomTypes(state, hotelId).some((type) => type.id === value)) {
+    throw new BodyError('Type de chambre inconnu sur ce site.');
+  }
+  return value;
 }
 
 /** The fields of a room body that are present, checked; throws BodyError with the message. */
@@ -232,13 +226,7 @@ function readRoomFields(state: MockState, hotelId: string, body: Body, creating:
     if (number.length > 20) throw new BodyError('Numéro de chambre trop long (20 caractères au plus).');
     fields.number = number;
   }
-  if ('roomTypeId' in body || creating) {
-    const typeId = body.roomTypeId;
-    if (typeof typeId !== 'string' || !siteRoomTypes(state, hotelId).some((type) => type.id === typeId)) {
-      throw new BodyError('Type de chambre inconnu sur ce site.');
-    }
-    fields.roomTypeId = typeId;
-  }
+  if ('roomTypeId' in body || creating) fields.roomTypeId = siteRoomTypeId(state, hotelId, body.roomTypeId);
   if ('status' in body && body.status !== OCCUPIED) {
     if (!isRoomStatus(body.status)) throw new BodyError('Statut de chambre inconnu.');
     fields.status = body.status;
@@ -283,42 +271,24 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/rooms', async (request, reply) => {
     const { hotelId } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
-    let fields: Partial<RoomRecord>;
-    try {
-      fields = readRoomFields(ctx.state, hotelId, bodyOf(request), true);
-    } catch (e) {
-      if (e instanceof BodyError) return ctx.sendError(reply, 400, e.message);
-      throw e;
-    }
+    const fields = readRoomFields(ctx.state, hotelId, bodyOf(request), true);
     const number = fields.number!;
     if (isDuplicate(hotelId, number, null)) return ctx.sendError(reply, 409, DUPLICATE_NUMBER_MESSAGE);
-    const room: RoomRecord = {
-      id: ctx.newId('room'),
-      hotelId,
-      number,
+    const room = roomRecord(ctx.newId('room'), hotelId, number, fields.roomTypeId!, {
       status: fields.status ?? 'AVAILABLE',
-      housekeepingStatus: 'CLEAN',
       floor: fields.floor ?? null,
       notes: fields.notes ?? null,
-      roomTypeId: fields.roomTypeId!,
-      excludedKinds: [],
-    };
+    });
     roomsOf(ctx.state).push(room);
     return reply.code(201).send(roomJson(ctx.state, room));
   });
 
   app.patch<{ Params: SiteParams & { roomId: string } }>('/api/hotels/:hotelId/rooms/:roomId', async (request, reply) => {
     const { hotelId, roomId } = request.params;
-    if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:manage'])) return reply;
-    const room = siteRooms(ctx.state, hotelId).find((entry) => entry.id === roomId);
-    if (!room) return ctx.sendError(reply, 404, 'Chambre introuvable');
-    let fields: Partial<RoomRecord>;
-    try {
-      fields = readRoomFields(ctx.state, hotelId, bodyOf(request), false);
-    } catch (e) {
-      if (e instanceof BodyError) return ctx.sendError(reply, 400, e.message);
-      throw e;
-    }
+    const findRoom = () => siteRooms(ctx.state, hotelId).find((entry) => entry.id === roomId);
+    const room = ctx.requireSiteRecord(request, reply, hotelId, 'rooms:manage', findRoom, 'Chambre introuvable')?.record;
+    if (!room) return reply;
+    const fields = readRoomFields(ctx.state, hotelId, bodyOf(request), false);
     if (fields.number !== undefined && isDuplicate(hotelId, fields.number, room.id)) {
       return ctx.sendError(reply, 409, DUPLICATE_NUMBER_MESSAGE);
     }

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 
-import { SUSPENDED_SITE_MESSAGE, startMockServer, type MockServer } from '../app';
-import { refusal, signedInClient } from '../test-clients';
+import { SUSPENDED_SITE_MESSAGE } from '../app';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
+import { dayText, todayNumber } from '../seed-public';
 import {
   CURRENCY_MESSAGE,
   DEPOSIT_MESSAGE,
@@ -16,19 +17,7 @@ import {
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const owner = () => signedInClient(server.origin, 'siege', 'Korvane-Siege-2026');
 const manager = () => signedInClient(server.origin, 'gerant', 'Korvane-Gerant-2026');
@@ -148,6 +137,18 @@ test('a site that holds data cannot be deleted; an empty one can, and leaves eve
   await api.delete(`/hotels/${created.id as string}`);
   expect(((await api.get('/hotels')) as Json[]).map((hotel) => hotel.id)).not.toContain(created.id);
   expect((await api.refreshSession()).hotelRoles.map((role) => role.hotelId)).not.toContain(created.id);
+});
+
+test('a site created today has no past: nothing in the group report nor in the overview before today', async () => {
+  const api = await owner();
+  const id = ((await api.post('/hotels', { data: siteBody() })) as Json).id as string;
+  await api.refreshSession();
+  const period = { from: dayText(todayNumber() - 29), to: dayText(todayNumber()) };
+  const report = (await api.get('/group/report', { query: period })) as { hotels: Json[] };
+  const site = report.hotels.find((hotel) => hotel.id === id);
+  expect(site).toMatchObject({ encaissements: { total: 0 }, restauration: { total: 0 }, pointage: { shifts: 0 } });
+  const overview = (await api.get('/group/overview')) as { hotels: Json[] };
+  expect(overview.hotels.find((hotel) => hotel.id === id)).toMatchObject({ revenue: 0 });
 });
 
 test('a suspended site refuses its local team and keeps its owner; a reactivation opens it again', async () => {

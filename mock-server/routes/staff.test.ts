@@ -1,27 +1,14 @@
 /** @jest-environment node */
 import { ApiException, type ApiClient } from '../../src/api-client';
 
-import { startMockServer, type MockServer } from '../app';
 import { request } from '../test-http';
-import { refusal, signedInClient } from '../test-clients';
+import { refusal, routeSuite, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan';
 
 type Json = Record<string, unknown>;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = routeSuite();
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 const manager = () => client('gerant', 'Korvane-Gerant-2026');

@@ -323,14 +323,24 @@ describe('DashboardScreen', () => {
     // The month's revenue as the stand-in counts it (its history, then today's takings).
     const { groupRevenue } = (await session.auth.api.get('/group/overview')) as { groupRevenue: number };
     expect(groupRevenue).toBeGreaterThan(0);
+    // The month's payroll: the payslips generated for it at Abidjan.
+    const period = new Date().toISOString().slice(0, 7);
+    await session.auth.api.post(`/hotels/${ABIDJAN}/payroll/payslips/generate-all`, { data: { period } });
+    const payslips = (await session.auth.api.get(`/hotels/${ABIDJAN}/payroll/payslips`, { query: { period } })) as {
+      grossSalary: string;
+      netSalary: string;
+    }[];
+    expect(payslips).toHaveLength(5);
+    const total = (pick: (slip: (typeof payslips)[number]) => string) =>
+      payslips.reduce((sum, slip) => sum + Number(pick(slip)), 0);
     server.control.clearLog();
     renderDashboard();
     expect(await screen.findByText('Groupe · mois en cours')).toBeTruthy();
     const card = within(await screen.findByTestId('group-card'));
     expect(await card.findByText(formatFcfa(groupRevenue))).toBeTruthy();
     expect(card.getByText('Masse salariale brute')).toBeTruthy();
-    expect(card.getByText('7\u202F860\u202F000 FCFA')).toBeTruthy();
-    expect(card.getByText('6\u202F512\u202F400 FCFA')).toBeTruthy();
+    expect(card.getByText(formatFcfa(total((slip) => slip.grossSalary)))).toBeTruthy();
+    expect(card.getByText(formatFcfa(total((slip) => slip.netSalary)))).toBeTruthy();
     expect(gets(GROUP)).toHaveLength(1);
 
     server.control.failNext(GROUP, 1, { status: 403, body: { message: 'Accès refusé' } });
