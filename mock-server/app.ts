@@ -137,6 +137,8 @@ export interface MockControl {
   sentTestMails(): SentTestMail[];
   /** Brings the site to `total` rooms (until the next reset); returns its number of rooms. */
   fillRooms(hotelId: string, total: number): number;
+  /** Ends the lifetime of every staff access token issued so far; refresh tokens still work. */
+  expireAccessTokens(): void;
 }
 
 export interface MockServer {
@@ -292,6 +294,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     slot.entry.body = loggedBody(request.body);
     const action = slot.action;
     if (!action) return;
+    if (action.hold instanceof Promise) await action.hold.catch(() => {});
     if (action.delayMs !== undefined && action.delayMs > 0) await waits.sleep(action.delayMs);
     if (action.drop) {
       releaseSlot(request, null);
@@ -438,6 +441,8 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     setMailTestOutcome: (outcome) => setMailTestOutcome(state, outcome),
     sentTestMails: () => sentTestMails(state),
     fillRooms: (hotelId, total) => fillSiteRooms(state, hotelId, total),
+    // An expired token is refused as an unknown one.
+    expireAccessTokens: () => state.accessTokens.clear(),
   };
 
   if (opts.control) registerControlRoutes(app, control);

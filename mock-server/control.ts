@@ -10,6 +10,11 @@ export interface FailAction {
   body?: unknown;
   /** Wait this long first; without `status` or `drop` the request is then handled normally. */
   delayMs?: number;
+  /**
+   * In the same process only: wait until this settles first (before `delayMs`), so that a
+   * test orders requests by what happened rather than by how long things take.
+   */
+  hold?: Promise<unknown>;
   /** Destroy the connection without an answer. */
   drop?: boolean;
 }

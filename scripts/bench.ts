@@ -29,7 +29,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function refreshBench(): Promise<void> {
-  const server = await startMockServer({ port: 0, control: true, accessTokenTtlSeconds: 1 });
+  const server = await startMockServer({ port: 0, control: true });
   try {
     const client = new ApiClient(memoryStore(), { origin: server.origin });
     await client.login('reception', 'Korvane-Accueil-2026');
@@ -40,7 +40,7 @@ async function refreshBench(): Promise<void> {
     const refreshCounts: number[] = [];
     for (let round = 0; round < 5; round++) {
       validRuns.push(await timed(batch));
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      server.control.expireAccessTokens();
       server.control.clearLog();
       expiredRuns.push(await timed(batch));
       refreshCounts.push(server.control.requests().filter((r) => r.path === '/api/auth/refresh').length);

@@ -1,27 +1,19 @@
 /** @jest-environment node */
-import { startMockServer, type MockServer } from '../mock-server/app';
-import { ApiClient, ApiException, pathSegment } from './api-client';
+import { ApiClient, ApiException, asOpeningLoad, pathSegment, RECENT_ANSWER_MS } from './api-client';
 import { AuthStore } from './auth-store';
 import { setBackgroundRefresh } from './refresh-flag';
 import { MemoryStorage } from './secure-storage-types';
+import { eventually, released } from './test-support/waits';
 import { newIdempotencyKey } from './ui/use-action';
+import { standInServer } from './test-support/stand-in-server';
 
 const RECEPTION = { identifier: 'reception', password: 'Korvane-Accueil-2026' };
 const PROFILE = '/api/hotels/hotel-abidjan/access-profiles/me';
 const PROFILE_PATH = '/hotels/hotel-abidjan/access-profiles/me';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true, accessTokenTtlSeconds: 1 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = standInServer({ port: 0, control: true });
 
 beforeEach(() => {
-  server.control.reset();
   server.control.clearLog();
 });
 
@@ -40,9 +32,9 @@ async function signedIn() {
   return made;
 }
 
-/** Waits past the access token's lifetime, so the next request meets a real 401. */
-function expireAccessToken(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 1200));
+/** Ends the access token's lifetime on the server, so the next request meets a real 401. */
+function expireAccessToken(): void {
+  server.control.expireAccessTokens();
 }
 
 function logged(path: string, method?: string) {
@@ -63,7 +55,7 @@ describe('the shared token refresh', () => {
   it.each([3, 100])('refreshes once for %i requests answered 401 together, then replays them', async (count) => {
     const { client, storage } = await signedIn();
     const before = client.session!;
-    await expireAccessToken();
+    expireAccessToken();
     // Distinct requests (identical GETs in flight together would share one).
     const answers = await Promise.all(Array.from({ length: count }, (_, n) => client.get(PROFILE_PATH, { query: { n } })));
     expect(answers.every((a) => Array.isArray((a as { permissions: unknown }).permissions))).toBe(true);
@@ -75,9 +67,10 @@ describe('the shared token refresh', () => {
 
   it('replays at once, without a refresh, a 401 that answers a token already replaced', async () => {
     const { client } = await signedIn();
-    await expireAccessToken();
+    const before = client.session!.accessToken;
+    expireAccessToken();
     // The second request is held by the server until the first one has refreshed the tokens.
-    server.control.failNext('/api/hotels/hotel-abidjan', 1, { delayMs: 600 });
+    server.control.failNext('/api/hotels/hotel-abidjan', 1, { hold: eventually(() => client.session?.accessToken !== before) });
     const [profile, site] = await Promise.all([client.get(PROFILE_PATH), client.get('/hotels/hotel-abidjan')]);
     expect(profile).toBeTruthy();
     expect((site as { id: string }).id).toBe('hotel-abidjan');
@@ -92,7 +85,7 @@ describe('the shared token refresh', () => {
     ['a 2xx other than 200', { status: 204 }],
   ])('ends the session when the refresh is refused with %s', async (_case, action) => {
     const { client, storage, expired } = await signedIn();
-    await expireAccessToken();
+    expireAccessToken();
     server.control.failNext('/api/auth/refresh', 1, action);
     const error = await failure(client.get(PROFILE_PATH));
     expect(error.statusCode).toBe(401);
@@ -109,7 +102,7 @@ describe('the shared token refresh', () => {
   ])('keeps the session when the refresh gets %s', async (_case, action) => {
     const { client, storage, expired } = await signedIn();
     const held = client.session;
-    await expireAccessToken();
+    expireAccessToken();
     server.control.failNext('/api/auth/refresh', 1, action);
     const error = await failure(client.get(PROFILE_PATH));
     expect(error.statusCode).toBe(401);
@@ -141,11 +134,14 @@ describe('the shared token refresh', () => {
 
   it('does not write back a session whose refresh is answered after a sign-out', async () => {
     const { client, storage } = await signedIn();
-    await expireAccessToken();
-    server.control.failNext('/api/auth/refresh', 1, { delayMs: 400 });
+    expireAccessToken();
+    // The refresh is answered only once the user has signed out.
+    const answer = released();
+    server.control.failNext('/api/auth/refresh', 1, { hold: answer.promise });
     const pending = client.get(PROFILE_PATH).catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(() => logged('/api/auth/refresh').length === 1);
     await client.logout();
+    answer.release();
     const outcome = await pending;
     expect(outcome).toBeInstanceOf(ApiException);
     expect(client.session).toBeNull();
@@ -155,7 +151,7 @@ describe('the shared token refresh', () => {
   it('lets the event stream join the refresh in flight', async () => {
     const { client } = await signedIn();
     const tokenUsed = client.session!.accessToken;
-    await expireAccessToken();
+    expireAccessToken();
     const [rest, stream] = await Promise.all([
       client.get(PROFILE_PATH),
       client.recoverFromUnauthorized(tokenUsed),
@@ -177,11 +173,12 @@ describe('a refresh that failed', () => {
     ['no answer', { drop: true }],
   ])('after %s, the requests already sent share it: one refresh for one tap', async (_case, action) => {
     const { client } = await signedIn();
-    await expireAccessToken();
+    expireAccessToken();
     server.control.failNext('/api/auth/refresh', 1, action);
+    const first = failure(client.get(PROFILE_PATH));
     // The second request's 401 comes after the refresh has already failed.
-    server.control.failNext('/api/hotels/hotel-abidjan', 1, { delayMs: 400 });
-    const outcomes = await Promise.all([failure(client.get(PROFILE_PATH)), failure(client.get('/hotels/hotel-abidjan'))]);
+    server.control.failNext('/api/hotels/hotel-abidjan', 1, { hold: first });
+    const outcomes = await Promise.all([first, failure(client.get('/hotels/hotel-abidjan'))]);
     expect(outcomes.map((e) => e.statusCode)).toEqual([401, 401]);
     expect(logged('/api/auth/refresh')).toHaveLength(1);
     expect(client.session).not.toBeNull();
@@ -190,7 +187,7 @@ describe('a refresh that failed', () => {
   it('is not sent again by the live stream or an automatic refresh; the next user action may', async () => {
     const { client } = await signedIn();
     const token = client.session!.accessToken;
-    await expireAccessToken();
+    expireAccessToken();
     server.control.failNext('/api/auth/refresh', 1, { drop: true });
     expect((await failure(client.get(PROFILE_PATH))).statusCode).toBe(401);
     expect(logged('/api/auth/refresh')).toHaveLength(1);
@@ -210,8 +207,9 @@ describe('a refresh that failed', () => {
 
   it('lets every request waiting on a refresh without answer share its end', async () => {
     const { client } = await signedIn();
-    await expireAccessToken();
-    server.control.failNext('/api/auth/refresh', 1, { delayMs: 300, drop: true });
+    expireAccessToken();
+    // The refresh gets no answer, once all five have met their 401.
+    server.control.failNext('/api/auth/refresh', 1, { hold: eventually(() => logged(PROFILE).length === 5), drop: true });
     const waiting = await Promise.all(
       Array.from({ length: 5 }, (_, n) => failure(client.get(PROFILE_PATH, { query: { n } }))),
     );
@@ -238,9 +236,10 @@ describe('identical reads and the write epoch', () => {
   it('never lets a GET started after a write join one sent before it', async () => {
     const { client } = await signedIn();
     const site = '/api/hotels/hotel-abidjan/reservations';
-    server.control.failNext(site, 1, { method: 'GET', delayMs: 300 });
+    // The first GET is answered only once the second one has reached the server.
+    server.control.failNext(site, 1, { method: 'GET', hold: eventually(() => logged(site, 'GET').length === 2) });
     const before = client.get('/hotels/hotel-abidjan/reservations');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => logged(site, 'GET').length === 1);
     const epoch = client.writeEpoch;
     await client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} });
     expect(client.writeEpoch).toBeGreaterThan(epoch);
@@ -273,6 +272,93 @@ describe('identical reads and the write epoch', () => {
     const again = await client.post('/hotels/hotel-abidjan/cash-sessions/open', { data: { openingFloat: 0 }, idempotencyKey: key });
     expect(again).toMatchObject({ number: 'C-0001' });
     expect((await failure(client.post('/hotels/hotel-abidjan/cash-sessions/open', { data: { openingFloat: 0 } }))).statusCode).toBe(409);
+  });
+});
+
+describe('answers a screen that opens may take', () => {
+  const ROOMS = '/api/hotels/hotel-abidjan/rooms';
+  const ROOMS_PATH = '/hotels/hotel-abidjan/rooms';
+
+  /** A signed-in client on a hand-moved clock. */
+  async function onClock() {
+    const clock = { now: 1_000_000 };
+    const client = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, now: () => clock.now });
+    await client.login(RECEPTION.identifier, RECEPTION.password);
+    const first = (await client.get(ROOMS_PATH)) as { id: string }[];
+    server.control.clearLog();
+    return { client, clock, first };
+  }
+
+  it('takes an identical answer that has just arrived, as its own copy, and only that one', async () => {
+    const { client, clock, first } = await onClock();
+    first.pop();
+    clock.now += RECENT_ANSWER_MS;
+    const taken = (await asOpeningLoad(() => client.get(ROOMS_PATH))) as { id: string }[];
+    expect(logged(ROOMS)).toHaveLength(0);
+    expect(taken.length).toBe(first.length + 1);
+    taken.pop();
+    expect(((await asOpeningLoad(() => client.get(ROOMS_PATH))) as unknown[]).length).toBe(first.length + 1);
+    // Another query is another answer.
+    await asOpeningLoad(() => client.get(ROOMS_PATH, { query: { status: 'CLEAN' } }));
+    expect(logged(ROOMS)).toHaveLength(1);
+  });
+
+  it.each<[string, (made: Awaited<ReturnType<typeof onClock>>) => Promise<unknown>]>([
+    ['a reload or a pull', ({ client }) => client.get(ROOMS_PATH)],
+    [
+      'an automatic refresh run',
+      ({ client }) => {
+        setBackgroundRefresh(true);
+        try {
+          return client.get(ROOMS_PATH);
+        } finally {
+          setBackgroundRefresh(false);
+        }
+      },
+    ],
+    [
+      'an opening past the delay',
+      ({ client, clock }) => {
+        clock.now += RECENT_ANSWER_MS + 1;
+        return asOpeningLoad(() => client.get(ROOMS_PATH));
+      },
+    ],
+    [
+      'an opening after a write',
+      async ({ client }) => {
+        await client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} });
+        return asOpeningLoad(() => client.get(ROOMS_PATH));
+      },
+    ],
+    [
+      'an opening after a failed write',
+      async ({ client }) => {
+        await client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} });
+        await failure(client.post('/hotels/hotel-abidjan/reservations/res-abj-2001/confirm', { data: {} }));
+        server.control.clearLog();
+        return asOpeningLoad(() => client.get(ROOMS_PATH));
+      },
+    ],
+    [
+      'an opening in another session',
+      async ({ client }) => {
+        await client.logout();
+        await client.login(RECEPTION.identifier, RECEPTION.password);
+        return asOpeningLoad(() => client.get(ROOMS_PATH));
+      },
+    ],
+    [
+      'a request the opening sends after its first await',
+      ({ client }) =>
+        asOpeningLoad(async () => {
+          await client.get(PROFILE_PATH);
+          return client.get(ROOMS_PATH);
+        }),
+    ],
+  ])('asks the server again for %s', async (_, ask) => {
+    const made = await onClock();
+    await ask(made);
+    expect(logged(ROOMS, 'GET')).toHaveLength(1);
   });
 });
 
@@ -476,10 +562,12 @@ describe('session operations', () => {
 
   it('does not bring a session back when a password change is answered after a sign-out', async () => {
     const { client, storage } = await signedIn();
-    server.control.failNext('/api/auth/change-password', 1, { delayMs: 300 });
+    const answer = released();
+    server.control.failNext('/api/auth/change-password', 1, { hold: answer.promise });
     const pending = client.changePassword(RECEPTION.password, 'Nouveau-Secret-2027');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => logged('/api/auth/change-password').length === 1);
     await client.logout();
+    answer.release();
     expect(await pending.catch(() => null)).toBeNull();
     expect(client.session).toBeNull();
     expect(storage.values.has('korvane.auth')).toBe(false);
@@ -487,16 +575,18 @@ describe('session operations', () => {
 
   it('does not write a password change answered late over the next user\'s session', async () => {
     const { client, storage } = await signedIn();
+    const answer = released();
     server.control.failNext('/api/auth/change-password', 1, {
-      delayMs: 400,
+      hold: answer.promise,
       status: 200,
       body: { accessToken: 'acces-tardif', refreshToken: 'refresh-tardif' },
     });
     const pending = client.changePassword(RECEPTION.password, 'Nouveau-Secret-2027');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => logged('/api/auth/change-password').length === 1);
     await client.logout();
     await client.login('gerant', 'Korvane-Gerant-2026');
     const manager = client.session!;
+    answer.release();
     expect(await pending).toBeNull();
     expect(client.session).toBe(manager);
     const stored = JSON.parse(storage.values.get('korvane.auth')!);

@@ -215,6 +215,8 @@ export interface ApiClientOptions {
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
   /** Connect and receive time-out of one request; the built-in one by default. */
   timeoutMs?: number;
+  /** The clock that dates answers (milliseconds); the wall clock by default. */
+  now?: () => number;
 }
 
 /** What a request that met a 401 tells the shared refresh about itself. */
@@ -249,6 +251,35 @@ function copyJson<T>(value: T): T {
   return value === null || typeof value !== 'object' ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
+/** How old an answer a screen that opens may take instead of asking the server again. */
+export const RECENT_ANSWER_MS = 2000;
+
+let openingLoad = false;
+
+/**
+ * Runs `start`, the first load of a screen that opens. The GETs it sends before its first
+ * await may take the answer of an identical GET (same session, same write epoch) that
+ * arrived at most `RECENT_ANSWER_MS` ago: the shell's tabs mount one after another at
+ * sign-in and several of them read the same list. A reload asked by the user, a pull, an
+ * automatic refresh and a load after a write never run under it, so they always reach
+ * the server.
+ */
+export function asOpeningLoad<T>(start: () => T): T {
+  const outer = openingLoad;
+  openingLoad = true;
+  try {
+    return start();
+  } finally {
+    openingLoad = outer;
+  }
+}
+
+/** An answer to a GET and when it arrived. */
+interface RecentAnswer {
+  at: number;
+  body: unknown;
+}
+
 /**
  * The staff REST client: bearer token, one shared token refresh on 401, French errors.
  *
@@ -257,7 +288,8 @@ function copyJson<T>(value: T): T {
  * gone through). Screens note the epoch of their last load and reload when they are shown
  * again after a write. Identical GETs in flight at the same moment share one request, but
  * only within one epoch and one session, so a GET started after a write never joins one
- * sent before it.
+ * sent before it. A screen's opening load may also take an identical answer that has just
+ * arrived (`asOpeningLoad`).
  */
 export class ApiClient {
   session: StoredAuth | null = null;
@@ -269,6 +301,8 @@ export class ApiClient {
   private sends = 0;
   private epoch = 0;
   private readonly sharedGets = new Map<string, Promise<unknown>>();
+  private readonly recentAnswers = new Map<string, RecentAnswer>();
+  private readonly now: () => number;
 
   constructor(
     private readonly _store: SessionStore,
@@ -279,6 +313,7 @@ export class ApiClient {
       timeoutMs: options.timeoutMs ?? requestTimeoutMs,
       adapter: options.adapter,
     });
+    this.now = options.now ?? Date.now;
   }
 
   get baseUrl(): string {
@@ -294,13 +329,31 @@ export class ApiClient {
 
   get(path: string, { query }: { query?: Query } = {}): Promise<unknown> {
     const key = JSON.stringify([this.session?.accessToken ?? '', this.epoch, path, query ?? {}]);
+    if (openingLoad) {
+      const recent = this.recentAnswers.get(key);
+      if (recent && this.now() - recent.at <= RECENT_ANSWER_MS) return Promise.resolve(copyJson(recent.body));
+    }
     const running = this.sharedGets.get(key);
     if (running) return running.then(copyJson);
-    const pending = this.request('GET', path, { query }).finally(() => {
-      if (this.sharedGets.get(key) === pending) this.sharedGets.delete(key);
-    });
+    const pending = this.request('GET', path, { query })
+      .then((body) => {
+        this.noteAnswer(key, body);
+        return body;
+      })
+      .finally(() => {
+        if (this.sharedGets.get(key) === pending) this.sharedGets.delete(key);
+      });
     this.sharedGets.set(key, pending);
     return pending;
+  }
+
+  /** Keeps a copy of an answer for the screens that open in the next moments; forgets old ones. */
+  private noteAnswer(key: string, body: unknown): void {
+    const at = this.now();
+    for (const [noted, answer] of this.recentAnswers) {
+      if (at - answer.at > RECENT_ANSWER_MS) this.recentAnswers.delete(noted);
+    }
+    this.recentAnswers.set(key, { at, body: copyJson(body) });
   }
 
   post(path: string, { data, idempotencyKey }: { data?: unknown } & WriteOptions = {}): Promise<unknown> {
@@ -326,7 +379,11 @@ export class ApiClient {
 
   async request(method: Method, path: string, options: SendOptions): Promise<unknown> {
     const write = method !== 'GET' && changesSiteData(path);
-    if (write) this.epoch += 1;
+    if (write) {
+      this.epoch += 1;
+      // Answers read before the write are never taken again (their epoch has passed).
+      this.recentAnswers.clear();
+    }
     try {
       const response = await this._sendWithRefresh(method, path, options);
       const status = response.status ?? 0;
@@ -546,6 +603,8 @@ export class ApiClient {
 
   private async _clear(): Promise<void> {
     this.session = null;
+    // Nothing read for the session that ends is kept for the next one.
+    this.recentAnswers.clear();
     await this._store.clear();
   }
 }

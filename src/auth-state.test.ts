@@ -1,24 +1,16 @@
 /** @jest-environment node */
-import { startMockServer, type MockServer } from '../mock-server/app';
 import { ApiClient } from './api-client';
 import { AuthState } from './auth-state';
 import { AuthStore } from './auth-store';
 import { MemoryStorage } from './secure-storage-types';
 import type { MessagingClient } from './services/messaging-types';
 import { PushService } from './services/push-service';
+import { eventually } from './test-support/waits';
+import { standInServer } from './test-support/stand-in-server';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true, accessTokenTtlSeconds: 1 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = standInServer({ port: 0, control: true });
 
 beforeEach(() => {
-  server.control.reset();
   server.control.clearLog();
 });
 
@@ -72,6 +64,8 @@ function until(state: AuthState, check: () => boolean): Promise<void> {
 }
 
 const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const registrations = () => logged('/api/me/device-tokens', 'POST').length;
 
 describe('AuthState sign-in and permissions', () => {
   it('answers no to every test until the keys of the active site arrive', async () => {
@@ -145,7 +139,7 @@ describe('AuthState sign-in and permissions', () => {
     const { state } = await makeState();
     await state.login('reception', 'Korvane-Accueil-2026');
     await until(state, () => state.permissionsLoaded);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    server.control.expireAccessTokens();
     server.control.failNext('/api/auth/refresh', 1, { status: 401 });
     await expect(state.api.get('/hotels/hotel-abidjan')).rejects.toMatchObject({ statusCode: 401 });
     expect(state.user).toBeNull();
@@ -235,7 +229,7 @@ describe('PushService', () => {
   it('registers at sign-in and deletes the token before the server sign-out', async () => {
     const { state } = await makeState();
     await state.login('reception', 'Korvane-Accueil-2026');
-    await settle();
+    await eventually(() => registrations() === 1);
     await state.logout();
     const order = server.control
       .requests()
@@ -251,12 +245,13 @@ describe('PushService', () => {
   it('registers a renewed token again, with one renewal listener however many sign-ins', async () => {
     const { state, messaging } = await makeState();
     await state.login('reception', 'Korvane-Accueil-2026');
-    await settle();
+    await eventually(() => registrations() === 1);
     await state.logout();
     await state.login('reception', 'Korvane-Accueil-2026');
-    await settle();
+    await eventually(() => registrations() === 2);
     server.control.clearLog();
     messaging.renew('fcm-device-2');
+    await eventually(() => registrations() === 1);
     await settle();
     expect(messaging.renewals).toHaveLength(1);
     expect(logged('/api/me/device-tokens', 'POST').map((r) => r.body)).toEqual([
@@ -267,7 +262,7 @@ describe('PushService', () => {
   it('registers nothing for a renewal while nobody is signed in', async () => {
     const { state, messaging } = await makeState();
     await state.login('reception', 'Korvane-Accueil-2026');
-    await settle();
+    await eventually(() => registrations() === 1);
     await state.logout();
     server.control.clearLog();
     messaging.renew('fcm-device-3');
@@ -279,9 +274,8 @@ describe('PushService', () => {
     const { state, logs } = await makeState();
     server.control.failNext('/api/me/device-tokens', 1, { status: 403, body: { message: 'Refusé' } });
     await state.login('reception', 'Korvane-Accueil-2026');
-    await settle(100);
+    await eventually(() => logs.includes('Enregistrement du token push échoué: Refusé'));
     expect(state.user?.username).toBe('reception');
-    expect(logs).toContain('Enregistrement du token push échoué: Refusé');
   });
 
   it('stays off without a messaging configuration and never sends a device token', async () => {

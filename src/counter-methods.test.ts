@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { startMockServer, type MockServer } from '../mock-server/app';
 import { ApiClient } from './api-client';
 import { AuthStore } from './auth-store';
 import {
@@ -12,6 +11,7 @@ import {
   withReference,
 } from './counter-methods';
 import { MemoryStorage } from './secure-storage-types';
+import { standInServer } from './test-support/stand-in-server';
 
 const REFERENCE_MESSAGE = 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
 
@@ -75,21 +75,13 @@ describe('labels and the reference rule', () => {
 });
 
 describe('loadSiteCounterMethods and the cache', () => {
-  let server: MockServer;
+  const server = standInServer({ port: 0, control: true });
   let api: ApiClient;
 
-  beforeAll(async () => {
-    server = await startMockServer({ port: 0, control: true });
+  beforeEach(async () => {
     api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin });
     // The owner holds a role on every demo site.
     await api.login('siege', 'Korvane-Siege-2026');
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(() => {
     server.control.clearLog();
   });
 

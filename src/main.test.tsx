@@ -9,7 +9,7 @@ import { AppScope } from './app-context';
 import { AuthStore } from './auth-store';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from './client/client-api';
 import { KorvaneApp, main, SPLASH_MIN_MS } from './main';
-import { rootNavigatorKey } from './navigation';
+import { rootNavigatorKey, type PushedPageName } from './navigation';
 import { NotificationsService } from './notifications/notifications-service';
 import { MemoryStorage, type KeyValueStorage } from './secure-storage-types';
 import type { MessagingClient } from './services/messaging-types';
@@ -155,15 +155,17 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+/** Pages of each side that open without a parameter, three deep. */
+const STAFF_PAGES: readonly PushedPageName[] = ['Aide', 'ChangePassword', 'Aide'];
+const GUEST_PAGES: readonly PushedPageName[] = ['BookingHome', 'ManageBooking', 'BookingHome'];
+
 /** Pushes three pages above the root, as a user going deeper would. */
-async function goThreePagesDeep(first: 'Aide' | 'Placeholder'): Promise<void> {
+async function goThreePagesDeep(pages: readonly PushedPageName[]): Promise<void> {
   await act(async () => {
-    rootNavigatorKey.dispatch(StackActions.push(first, first === 'Placeholder' ? { title: 'Première' } : undefined));
-    rootNavigatorKey.dispatch(StackActions.push('Placeholder', { title: 'Deuxième' }));
-    rootNavigatorKey.dispatch(StackActions.push('Placeholder', { title: 'Troisième' }));
+    for (const page of pages) rootNavigatorKey.dispatch(StackActions.push(page));
   });
   await advance(50);
-  expect(stackRoutes()).toEqual(['Root', first, 'Placeholder', 'Placeholder']);
+  expect(stackRoutes()).toEqual(['Root', ...pages]);
 }
 
 beforeEach(() => {
@@ -252,7 +254,7 @@ describe('the root gate while the app runs', () => {
     const { scope } = startApp(storage);
     await advance(SPLASH_MIN_MS);
     expect(world()).toBe('shell');
-    await goThreePagesDeep('Aide');
+    await goThreePagesDeep(STAFF_PAGES);
 
     await act(async () => {
       await scope.auth.logout();
@@ -295,7 +297,7 @@ describe('the root gate while the app runs', () => {
     const { clientApi } = startApp(storage);
     await advance(SPLASH_MIN_MS);
     expect(clientApi.session?.client.firstName).toBe('Aminata');
-    await goThreePagesDeep('Placeholder');
+    await goThreePagesDeep(GUEST_PAGES);
 
     guestTokenAccepted = false;
     let failure: unknown = null;

@@ -10,8 +10,6 @@ export type RootStackParamList = {
   Login: undefined;
   ChangePassword: undefined;
   Aide: undefined;
-  /** A page of the menu whose screen is not built yet: titled with the card's title. */
-  Placeholder: { title: string };
   Caisse: undefined;
   Reservations: undefined;
   Audit: undefined;
@@ -51,13 +49,11 @@ export type PushedPageName = Exclude<RootRouteName, 'Root'>;
 /**
  * Whom each pushed page serves. A staff page works on the active site of a signed-in member
  * of staff: when the session ends under it, it draws nothing while the root gate takes over.
- * The placeholder of a page not built yet serves the staff menu and the guest home alike.
  */
 export const pageAudience: Readonly<Record<PushedPageName, 'staff' | 'everyone'>> = {
   Login: 'everyone',
   ChangePassword: 'staff',
   Aide: 'staff',
-  Placeholder: 'everyone',
   Caisse: 'staff',
   Reservations: 'staff',
   Audit: 'staff',

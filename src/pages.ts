@@ -26,7 +26,6 @@ export { LoginScreen } from './screens/login-screen';
 export { MailScreen } from './screens/mail-screen';
 export { MainShell } from './screens/main-shell';
 export { PaieScreen } from './screens/paie-screen';
-export { PlaceholderScreen } from './screens/placeholder-screen';
 export { PlanningScreen } from './screens/planning-screen';
 export { PosScreen } from './screens/pos-screen';
 export { RatePlansScreen } from './screens/rate-plans-screen';

@@ -26,7 +26,6 @@ export const LoginScreen = lazyPage(() => import('./screens/login-screen'), 'Log
 export const MailScreen = lazyPage(() => import('./screens/mail-screen'), 'MailScreen');
 export const MainShell = lazyPage(() => import('./screens/main-shell'), 'MainShell');
 export const PaieScreen = lazyPage(() => import('./screens/paie-screen'), 'PaieScreen');
-export const PlaceholderScreen = lazyPage(() => import('./screens/placeholder-screen'), 'PlaceholderScreen');
 export const PlanningScreen = lazyPage(() => import('./screens/planning-screen'), 'PlanningScreen');
 export const PosScreen = lazyPage(() => import('./screens/pos-screen'), 'PosScreen');
 export const RatePlansScreen = lazyPage(() => import('./screens/rate-plans-screen'), 'RatePlansScreen');

@@ -1,21 +1,10 @@
 /** @jest-environment node */
-import { startMockServer, type FailAction, type MockServer } from '../mock-server/app';
+import { type FailAction } from '../mock-server/app';
 import { ApiException, NETWORK_ERROR_MESSAGE } from './api-client';
 import { PublicApi, UNREADABLE_ANSWER_MESSAGE } from './public-api';
+import { standInServer } from './test-support/stand-in-server';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const server = standInServer({ port: 0 });
 
 function api(options: { timeoutMs?: number } = {}) {
   return new PublicApi({ origin: server.origin, adapter: 'http', ...options });

@@ -12,7 +12,7 @@ import { AppScope } from './app-context';
 import { AuthStore } from './auth-store';
 import { ClientApi, ClientAuthStore } from './client/client-api';
 import { KorvaneApp, SPLASH_MIN_MS } from './main';
-import { pageAudience, rootNavigatorKey, type PushedPageName, type RootStackParamList } from './navigation';
+import { pageAudience, rootNavigatorKey, type PushedPageName } from './navigation';
 import { NotificationsService } from './notifications/notifications-service';
 import { MemoryStorage } from './secure-storage-types';
 import { PushService } from './services/push-service';
@@ -24,8 +24,6 @@ const ACCOUNTS = {
   siege: { userId: 'user-siege' },
   restaurant: { userId: 'user-restaurant' },
 } as const;
-
-const PARAMS: Partial<RootStackParamList> = { Placeholder: { title: 'Paie' } };
 
 const staffPages = (Object.keys(pageAudience) as PushedPageName[]).filter((name) => pageAudience[name] === 'staff');
 
@@ -71,7 +69,7 @@ async function endSessionOn(scope: AppScope, login: keyof typeof ACCOUNTS, page:
   });
   await waitFor(() => expect(scope.auth.permissionsLoaded).toBe(true));
   await act(async () => {
-    rootNavigatorKey.dispatch(StackActions.push(page, PARAMS[page]));
+    rootNavigatorKey.dispatch(StackActions.push(page));
   });
   await waitFor(() => expect(rootNavigatorKey.getCurrentRoute()?.name).toBe(page));
   // Its first load has gone out and come back.
@@ -94,8 +92,8 @@ async function endSessionOn(scope: AppScope, login: keyof typeof ACCOUNTS, page:
 }
 
 const cases: [keyof typeof ACCOUNTS, PushedPageName][] = [
-  // Every staff page, and the placeholder that the menu's cards of pages still to come open.
-  ...[...staffPages, 'Placeholder' as const].map((page): [keyof typeof ACCOUNTS, PushedPageName] => ['siege', page]),
+  // Every staff page.
+  ...staffPages.map((page): [keyof typeof ACCOUNTS, PushedPageName] => ['siege', page]),
   // The road first seen: the restaurant's point of sale, reloaded once the session has gone.
   ['restaurant', 'Pos'],
 ];

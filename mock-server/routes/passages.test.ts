@@ -185,6 +185,22 @@ describe('extending a passage', () => {
     ).toEqual([409, NO_CASH_SESSION_MESSAGE]);
   });
 
+  test('an extension retried under its key adds its hours and its complement once', async () => {
+    const api = await reception();
+    const sold = await soldPassage(api);
+    const data = { additionalHours: 1, additionalAmount: 3000, method: 'CASH' };
+    const first = (await api.post(extendPath(sold.id), { data, idempotencyKey: 'extend-1' })) as Json;
+    const again = (await api.post(extendPath(sold.id), { data, idempotencyKey: 'extend-1' })) as Json;
+    expect(again).toEqual(first);
+    expect(Date.parse(String(first.checkOut)) - Date.parse(String(sold.checkOut))).toBe(HOUR_MS);
+    expect((await inHouse(api)).find((r) => r.id === sold.id)?.checkOut).toBe(first.checkOut);
+    expect(await currentTotals(api)).toMatchObject({ totalCollected: 11000 });
+    // The next extension is another action with its own key.
+    const next = (await api.post(extendPath(sold.id), { data, idempotencyKey: 'extend-2' })) as Json;
+    expect(Date.parse(String(next.checkOut)) - Date.parse(String(first.checkOut))).toBe(HOUR_MS);
+    expect(await currentTotals(api)).toMatchObject({ totalCollected: 14000 });
+  });
+
   test('the next booking of the room and the longest passage stop it', async () => {
     const api = await reception();
     const sold = await soldPassage(api);

@@ -1,28 +1,17 @@
 /** @jest-environment node */
 import axios, { isAxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { ApiException, NETWORK_ERROR_MESSAGE } from '../api-client';
 import { MemoryStorage, type KeyValueStorage } from '../secure-storage-types';
+import { eventually, released } from '../test-support/waits';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey, UNREADABLE_ANSWER_MESSAGE } from './client-api';
 import { ClientState } from './client-state';
+import { standInServer } from '../test-support/stand-in-server';
 
 const GUEST = { identifier: 'client@exemple.ci', password: 'Korvane-Client-2026' };
 const RESERVATIONS = '/api/client/reservations';
 
-let server: MockServer;
-
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const server = standInServer({ port: 0, control: true });
 
 function makeClient(storage: KeyValueStorage = new MemoryStorage()) {
   const client = new ClientApi({ origin: server.origin, adapter: 'http', store: new ClientAuthStore(storage) });
@@ -307,11 +296,13 @@ describe('a 401 ends the guest session', () => {
   it('does not end a session made after the refused request left', async () => {
     const { client, storage, expired } = await signedIn();
     // The old token's request is answered 401 late, after the guest has signed in again.
-    server.control.failNext(RESERVATIONS, 1, { status: 401, delayMs: 300, body: { message: 'Session expirée' } });
+    const answer = released();
+    server.control.failNext(RESERVATIONS, 1, { status: 401, hold: answer.promise, body: { message: 'Session expirée' } });
     const late = apiFailure(client.reservations());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => server.control.requests().some((r) => r.path === RESERVATIONS));
     await client.login(GUEST.identifier, GUEST.password);
     const fresh = client.session;
+    answer.release();
     const error = await late;
     expect(error.statusCode).toBe(401);
     expect(client.session).toBe(fresh);

@@ -1,29 +1,18 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import type { AppScope } from '../app-context';
 import { nodeStreamFetch } from '../test-support/node-stream-fetch';
 import { loadIconFonts, makeTestSession, renderWithApp, scopeWith } from '../test-support/render-with-app';
 import { openOverlayCount } from '../ui/overlays';
 import { badgeText, metaFor, NotificationBell } from './notification-bell';
 import { NotificationsService } from './notifications-service';
+import { standInServer } from '../test-support/stand-in-server';
 
-let server: MockServer;
 let scope: AppScope | null = null;
 
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer({ control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+beforeAll(() => loadIconFonts());
+const server = standInServer({ control: true });
 
 afterEach(() => {
   scope?.notifications.dispose();

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // The feed against hand-made streams (exact chunks, timers) and against the stand-in server.
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { AuthState } from '../auth-state';
 import { ChangeNotifier } from '../observable';
 import { nodeStreamFetch } from '../test-support/node-stream-fetch';
@@ -13,6 +12,7 @@ import {
   type StreamRequestInit,
   type StreamResponse,
 } from './notifications-service';
+import { standInServer } from '../test-support/stand-in-server';
 
 // ---------------------------------------------------------------------------
 // Hand-made fixtures
@@ -477,19 +477,7 @@ describe('connection', () => {
 // Against the stand-in server
 
 describe('with the stand-in server', () => {
-  let server: MockServer;
-
-  beforeAll(async () => {
-    server = await startMockServer({ control: true, accessTokenTtlSeconds: 900 });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(() => {
-    server.control.reset();
-  });
+  const server = standInServer({ control: true, accessTokenTtlSeconds: 900 });
 
   async function signedIn(identifier = 'reception', password = 'Korvane-Accueil-2026') {
     const { api, auth } = await makeTestSession(server.origin);

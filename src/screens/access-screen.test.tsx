@@ -1,16 +1,9 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { accessDataOf } from '../../mock-server/seed-access';
-import { setBackgroundRefresh } from '../refresh-flag';
-import {
-  answerConfirm,
-  loadIconFonts,
-  makeTestSession,
-  renderWithApp,
-  type TestSession,
-} from '../test-support/render-with-app';
+import { answerConfirm, renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage, currentMessageTone } from '../ui/message-host';
 import { visibleCards } from './home-screen';
 import { ACCESS_EXPLANATION, AccessScreen, CATALOG_EMPTY, NO_CUSTOM_PROFILE } from './access-screen';
@@ -22,22 +15,9 @@ const GREEN = '#1B6E3C';
 const NAVY = '#012C63';
 const FAINT = 'rgba(0, 0, 0, 0.26)';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const { server, session } = standInSuite({ icons: true });
 
 beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
   await session.auth.login('siege', 'Korvane-Siege-2026');
   await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
   server.control.clearLog();

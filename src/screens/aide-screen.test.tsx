@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { HOTEL_DERBILON } from '../../mock-server/seed';
 import { loadIconFonts, makeTestSession, renderWithApp } from '../test-support/render-with-app';
 import { AideScreen } from './aide-screen';
+import { standInServer } from '../test-support/stand-in-server';
 
 const GUIDES = [
   'Caissier / Réceptionniste',
@@ -23,16 +23,8 @@ const QUESTIONS = [
   'La page semble bloquée sur d’anciennes données',
 ];
 
-let server: MockServer;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+beforeAll(() => loadIconFonts());
+const server = standInServer();
 
 async function signedIn(identifier: string, password: string) {
   const session = await makeTestSession(server.origin);

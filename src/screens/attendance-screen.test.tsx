@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { attendanceData } from '../../mock-server/routes/attendance';
 import { replaceQrScanner, type QrScannerProps } from '../qr-scanner';
 import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage } from '../ui/message-host';
 import { utcDay } from '../utils';
 import { AttendanceScreen } from './attendance-screen';
@@ -19,8 +19,7 @@ const QR = `${BASE}/qr`;
 const SUMMARY = `${BASE}/summary`;
 const PERMISSIONS = `/api/hotels/${ABIDJAN}/access-profiles/me`;
 
-let server: MockServer;
-let session: TestSession;
+const { server, session } = standInSuite({ icons: true });
 /** What the scanner double reads, one entry per detection. */
 let detections: unknown[] = [];
 
@@ -32,22 +31,16 @@ function ScannerDouble({ onCode }: QrScannerProps) {
   );
 }
 
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
+beforeAll(() => {
   replaceQrScanner(ScannerDouble);
 });
 
-afterAll(async () => {
+afterAll(() => {
   replaceQrScanner(null);
-  await server.close();
 });
 
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
+beforeEach(() => {
   detections = [];
-  session = await makeTestSession(server.origin);
 });
 
 const PASSWORDS: Record<string, string> = {

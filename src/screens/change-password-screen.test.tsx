@@ -2,11 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
+import { type MockServer } from '../../mock-server/app';
 import { useAuthState } from '../app-context';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
 import { currentMessage } from '../ui/message-host';
 import { ChangePasswordScreen } from './change-password-screen';
+import { standInServer } from '../test-support/stand-in-server';
 
 const RECEPTION_PASSWORD = 'Korvane-Accueil-2026';
 const TEMPORARY_PASSWORD = 'Korvane-Temp-2026';
@@ -21,17 +22,10 @@ const MESSAGES = [
   'La confirmation ne correspond pas',
 ];
 
-let server: MockServer;
 let session: TestSession;
 
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+beforeAll(() => loadIconFonts());
+const server = standInServer();
 
 async function signedInAs(identifier: string, password: string): Promise<TestSession> {
   server.control.reset();

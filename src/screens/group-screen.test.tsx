@@ -1,15 +1,8 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
-import { setBackgroundRefresh } from '../refresh-flag';
-import {
-  answerConfirm,
-  loadIconFonts,
-  makeTestSession,
-  renderWithApp,
-  type TestSession,
-} from '../test-support/render-with-app';
+import { answerConfirm, renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage, currentMessageTone } from '../ui/message-host';
 import { formatFcfa } from '../utils';
 import { ACCESS_DENIED_TEXT, EMPTY_RANKING_TEXT, GroupScreen, LOAD_FAILED_TEXT, STATUS_UPDATED_TEXT } from './group-screen';
@@ -18,23 +11,7 @@ const OVERVIEW = '/api/group/overview';
 const GREEN = '#388E3C';
 const ORANGE = '#F57C00';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
+const { server, session } = standInSuite({ icons: true });
 
 async function signIn(username = 'siege', password = 'Korvane-Siege-2026', keys?: string[]) {
   if (keys) {

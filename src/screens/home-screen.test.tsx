@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import type { AppScope } from '../app-context';
 import type { AuthUser, HotelRole, Role } from '../models';
 import type { RootStackParamList } from '../navigation';
@@ -19,7 +18,7 @@ import {
   visibleCards,
   type MenuAuth,
 } from './home-screen';
-import { PlaceholderScreen } from './placeholder-screen';
+import { standInServer } from '../test-support/stand-in-server';
 
 // ---- the card table --------------------------------------------------------------
 
@@ -120,8 +119,6 @@ describe('visibleCards', () => {
     expect(targets['Hôtels']).toEqual({ name: 'Hotels' });
     expect(targets['Accès & profils']).toEqual({ name: 'Access' });
     expect(targets['Email (SMTP)']).toEqual({ name: 'Mail' });
-    // Every card has its own page now: none opens the plain page any more.
-    expect(features.filter((f) => f.target.name === 'Placeholder').map((f) => f.title)).toEqual([]);
     expect(features).toHaveLength(23);
   });
 });
@@ -130,21 +127,10 @@ describe('visibleCards', () => {
 
 const PERMISSIONS_ABIDJAN = '/api/hotels/hotel-abidjan/access-profiles/me';
 
-let server: MockServer;
 let session: TestSession | null = null;
 let scope: AppScope | null = null;
 
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const server = standInServer({ port: 0, control: true });
 
 afterEach(() => {
   scope?.dispose();
@@ -176,7 +162,6 @@ function MenuStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={HomeScreen} />
-      <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
       <Stack.Screen name="Caisse" component={CaissePage} />
       <Stack.Screen name="Aide" component={AidePage} />
       <Stack.Screen name="Paie" component={PaiePage} />

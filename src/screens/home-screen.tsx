@@ -7,7 +7,6 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useAuthState } from '../app-context';
 import type { AuthState } from '../auth-state';
 import { roleRank } from '../models';
-import type { RootStackParamList } from '../navigation';
 import { NotificationBell } from '../notifications/notification-bell';
 import { isFeatureVisible, posteLabel } from '../permissions';
 import { card as cardStyle, colors, ink, menuColors } from '../theme';
@@ -40,8 +39,7 @@ export type FeatureTarget =
   | { readonly name: 'Paie' }
   | { readonly name: 'Reservations' }
   | { readonly name: 'Aide' }
-  | { readonly name: 'Access' | 'Hotels' | 'Group' | 'Siege' | 'Mail' }
-  | { readonly name: 'Placeholder'; readonly params: RootStackParamList['Placeholder'] };
+  | { readonly name: 'Access' | 'Hotels' | 'Group' | 'Siege' | 'Mail' };
 
 /** The definition of one menu card. */
 export interface Feature {
@@ -218,8 +216,7 @@ export function HomeScreen() {
   const reloadKeys = () => auth.loadPermissions({ force: true });
 
   const open = (f: Feature) => {
-    const target = f.target;
-    navigation.dispatch(StackActions.push(target.name, 'params' in target ? target.params : undefined));
+    navigation.dispatch(StackActions.push(f.target.name));
   };
 
   const signOut = async () => {

@@ -1,37 +1,14 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
-import { setBackgroundRefresh } from '../refresh-flag';
-import {
-  answerConfirm,
-  loadIconFonts,
-  makeTestSession,
-  renderWithApp,
-  type TestSession,
-} from '../test-support/render-with-app';
+import { answerConfirm, renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage, currentMessageTone } from '../ui/message-host';
 import { CREATED_MESSAGE, CREATED_NOT_IN_PICKER_MESSAGE, DELETE_FAILED_MESSAGE, HotelsScreen } from './hotels-screen';
 
 const HOTELS = '/api/hotels';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
+const { server, session } = standInSuite({ icons: true });
 
 async function signIn(keys?: string[]) {
   if (keys) {

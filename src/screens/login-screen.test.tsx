@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FailAction } from '../../mock-server/app';
 import { renderWithApp } from '../test-support/render-with-app';
 import { standInSuite } from '../test-support/stand-in';
+import { eventually } from '../test-support/waits';
 import { LoginScreen } from './login-screen';
 
 const { server, session } = standInSuite({ icons: true });
@@ -138,10 +139,10 @@ describe('LoginScreen', () => {
     fill('reception', 'Korvane-Accueil-2026');
     pressSignIn();
     view.unmount();
+    await act(() => eventually(() => session.auth.user?.username === 'reception'));
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(session.auth.user?.username).toBe('reception');
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import type { AuthUser, HotelRole, Role } from '../models';
 import { isTabGreyed } from '../permissions';
 import { makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
 import { MainShell, shellTabs, type ShellAuth } from './main-shell';
+import { standInServer } from '../test-support/stand-in-server';
 
 // The tab screens are stood in for by components that record their mounts and
 // whether their tab is the one shown; the menu has its own tests.
@@ -24,20 +24,6 @@ jest.mock('./home-screen', () => {
     return React.createElement(Text, null, `Menu:${shown ? 'shown' : 'hidden'}`);
   }
   return { HomeScreen };
-});
-
-jest.mock('./placeholder-screen', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  const { useTabVisible } = require('../ui/tab-visibility');
-  function PlaceholderPage({ title }: { title: string }) {
-    const shown = useTabVisible();
-    React.useEffect(() => {
-      mockMounts.push(title);
-    }, [title]);
-    return React.createElement(Text, null, `${title}:${shown ? 'shown' : 'hidden'}`);
-  }
-  return { PlaceholderPage, PlaceholderScreen: () => null };
 });
 
 jest.mock('./rooms-screen', () => {
@@ -216,19 +202,11 @@ describe('shellTabs', () => {
 
 const PERMISSIONS_ABIDJAN = '/api/hotels/hotel-abidjan/access-profiles/me';
 
-let server: MockServer;
 let session: TestSession | null = null;
 
-beforeAll(async () => {
-  server = await startMockServer({ port: 0, control: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = standInServer({ port: 0, control: true });
 
 beforeEach(() => {
-  server.control.reset();
   mockMounts.length = 0;
 });
 

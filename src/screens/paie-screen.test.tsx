@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { cashData } from '../../mock-server/routes/cash';
 import { payrollData } from '../../mock-server/routes/payroll';
-import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage } from '../ui/message-host';
 import { payrollPeriod, periodLabel, recentMonths } from '../data/payroll';
 import { PaieScreen } from './paie-screen';
@@ -25,25 +24,12 @@ const ABIDJAN = 'hotel-abidjan';
 const BASE = `/api/hotels/${ABIDJAN}/payroll`;
 const NNBSP = '\u202F';
 
-let server: MockServer;
-let session: TestSession;
+const { server, session } = standInSuite({ icons: true });
 
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
+beforeEach(() => {
   mockShared.length = 0;
   mockShare.fail = false;
   mockShare.delayMs = 0;
-  session = await makeTestSession(server.origin);
 });
 
 const PASSWORDS: Record<string, string> = { gerant: 'Korvane-Gerant-2026', siege: 'Korvane-Siege-2026' };

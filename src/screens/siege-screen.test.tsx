@@ -1,31 +1,17 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
-import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage } from '../ui/message-host';
 import { formatFcfa } from '../utils';
 import { SIEGE_RELOAD_MS, SiegeScreen } from './siege-screen';
 
 const OVERVIEW = '/api/group/overview';
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const { server, session } = standInSuite({ icons: true });
 
 beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
   await session.auth.login('siege', 'Korvane-Siege-2026');
   await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
   server.control.clearLog();

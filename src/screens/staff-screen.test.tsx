@@ -1,33 +1,16 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
 import { request } from '../../mock-server/test-http';
-import { setBackgroundRefresh } from '../refresh-flag';
-import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
+import { renderWithApp } from '../test-support/render-with-app';
+import { standInSuite } from '../test-support/stand-in';
 import { currentMessage } from '../ui/message-host';
 import { StaffScreen } from './staff-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const STAFF = `/api/hotels/${ABIDJAN}/staff`;
 
-let server: MockServer;
-let session: TestSession;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.control.reset();
-  setBackgroundRefresh(false);
-  session = await makeTestSession(server.origin);
-});
+const { server, session } = standInSuite({ icons: true });
 
 const PASSWORDS: Record<string, string> = {
   gerant: 'Korvane-Gerant-2026',

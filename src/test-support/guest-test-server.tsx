@@ -1,15 +1,16 @@
 // Test support for the guest and public screens against the stand-in server over loopback:
-// the server for the file's tests (reset before each), a public client pointed at it
+// the server for the file's tests (`withTestServer`), a public client pointed at it
 // (`jest.mock('…/public-api', () => jest.requireActual('…/test-support/guest-test-server').publicApiOfTestServer())`),
 // and a guest signed in on it.
 
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../mock-server/app';
+import type { MockServer } from '../../mock-server/app';
 import type { GuestDevice } from '../client/screens/client-test-stack';
 import { guestDevice, renderLanding } from '../client/screens/client-test-stack';
 import { MemoryStorage } from '../secure-storage-types';
 import { loadIconFonts } from './render-with-app';
+import { standInServer } from './stand-in-server';
 
 let origin = '';
 
@@ -24,31 +25,17 @@ export function publicApiOfTestServer(): Record<string, unknown> {
   return { ...actual, PublicApi: PublicApiOfTestServer };
 }
 
-/** Points the public client of `publicApiOfTestServer` at a server started by the test file itself. */
-export function pointPublicApiAt(serverOrigin: string): void {
-  origin = serverOrigin;
-}
-
-/** Starts the stand-in for the file's tests; reset before each. Read `server` inside the tests. */
+/**
+ * The stand-in for the file's tests (reset before each), with the public client of
+ * `publicApiOfTestServer` pointed at it and the icon fonts loaded.
+ */
 export function withTestServer(): { readonly server: MockServer } {
-  const holder: { server: MockServer | null } = { server: null };
-  beforeAll(async () => {
-    await loadIconFonts();
-    holder.server = await startMockServer();
-    origin = holder.server.origin;
+  beforeAll(() => loadIconFonts());
+  const server = standInServer();
+  beforeAll(() => {
+    origin = server.origin;
   });
-  afterAll(async () => {
-    await holder.server?.close();
-  });
-  beforeEach(() => {
-    holder.server?.control.reset();
-  });
-  return {
-    get server(): MockServer {
-      if (!holder.server) throw new Error('the test server is not started');
-      return holder.server;
-    },
-  };
+  return { server };
 }
 
 export const DEMO_GUEST = { email: 'client@exemple.ci', password: 'Korvane-Client-2026' };

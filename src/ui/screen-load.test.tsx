@@ -268,3 +268,30 @@ describe('fresh data after a write made elsewhere', () => {
     expect(calls).toHaveLength(1);
   });
 });
+
+describe('the first load of a screen that opens', () => {
+  test('takes the list another screen has just received; its reload asks the server', async () => {
+    let sent = 0;
+    const counting: AxiosAdapter = async (config) => {
+      sent += 1;
+      return { data: JSON.stringify({ answer: sent }), status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: 'http://127.0.0.1:9', adapter: counting, now: () => 0 });
+    // Another tab, mounted a moment before, read the rooms.
+    await api.get('/hotels/h/rooms');
+    const { load } = mount(() => api.get('/hotels/h/rooms'));
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(load().data).toEqual({ answer: 1 });
+    expect(sent).toBe(1);
+
+    await act(() => load().reload());
+    expect(load().data).toEqual({ answer: 2 });
+    setBackgroundRefresh(true);
+    await act(() => load().reload());
+    expect(load().data).toEqual({ answer: 3 });
+    expect(sent).toBe(3);
+  });
+});

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { errorText } from '../api-client';
+import { asOpeningLoad, errorText } from '../api-client';
 import { useOptionalStaffApi } from '../app-context';
 import { isBackgroundRefresh } from '../refresh-flag';
 import { usePageShown } from './page-shown';
@@ -59,6 +59,10 @@ export interface ScreenLoad<T> {
  * data of the last good load stays without an error text. A screen that has never
  * loaded keeps its error until data comes. Answers that arrive after the screen closed,
  * or after a newer load started, are dropped.
+ *
+ * The first load at mount may take an identical answer that arrived a moment ago
+ * (`asOpeningLoad`); `reload`, `reloadSilently` and the loads after a write always ask
+ * the server.
  *
  * The automatic refresh skips a screen whose load is still running (a slow server does
  * not get a second request that would drop the first). After a write anywhere in the
@@ -167,8 +171,9 @@ export function useScreenLoad<T>(
   });
 
   useEffect(() => {
-    // The first load starts right after the screen's first frame.
-    if (auto) void Promise.resolve().then(reload);
+    // The first load starts right after the screen's first frame; it may take a list that
+    // another screen has just received (tabs opening together at sign-in).
+    if (auto) void Promise.resolve().then(() => asOpeningLoad(reload));
   }, [auto, reload]);
 
   useEffect(() => {

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../../mock-server/app';
 import { MemoryStorage } from '../../secure-storage-types';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from '../client-api';
 import { ClientState } from '../client-state';
 import { registerValid, strongPassword } from './client-auth-screen';
 import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
+import { standInServer } from '../../test-support/stand-in-server';
 
 const DEMO_EMAIL = 'client@exemple.ci';
 const DEMO_PASSWORD = 'Korvane-Client-2026';
@@ -27,20 +27,8 @@ class HeldStorage extends MemoryStorage {
   }
 }
 
-let server: MockServer;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+beforeAll(() => loadIconFonts());
+const server = standInServer();
 
 function mainButton(label: 'Se connecter' | 'Créer mon compte') {
   return screen.getByRole('button', { name: label });

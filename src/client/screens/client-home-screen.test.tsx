@@ -2,10 +2,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startMockServer, type MockServer } from '../../../mock-server/app';
 import { MemoryStorage } from '../../secure-storage-types';
-import { pointPublicApiAt } from '../../test-support/guest-test-server';
-import { loadIconFonts } from '../../test-support/render-with-app';
+import { withTestServer } from '../../test-support/guest-test-server';
 import { clientAuthStorageKey } from '../client-api';
 import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
 
@@ -51,20 +49,9 @@ jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest
 
 const DEMO = { email: 'client@exemple.ci', password: 'Korvane-Client-2026' };
 
-let server: MockServer;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-  pointPublicApiAt(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const { server } = withTestServer();
 
 beforeEach(() => {
-  server.control.reset();
   mockEvents.length = 0;
 });
 

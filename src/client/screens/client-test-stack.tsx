@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootNavigatorKey, type RootStackParamList } from '../../navigation';
 import { MemoryStorage } from '../../secure-storage-types';
-import { PlaceholderScreen } from '../../screens/placeholder-screen';
 import { korvaneTheme, navigationTheme } from '../../theme';
 import { toolkitSettings } from '../../ui/icons';
 import { hideMessage, MessageHost } from '../../ui/message-host';
@@ -63,7 +62,6 @@ export function renderLanding(state: ClientState, { rootNavigator = false }: { r
           <NavigationContainer ref={navigation} theme={navigationTheme}>
             <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Root">{() => <ClientAuthScreen clientState={state} />}</Stack.Screen>
-              <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
               <Stack.Screen name="ClientBookingFlow" component={ClientBookingFlowScreen} />
               <Stack.Screen name="ClientComplaintForm" component={ClientComplaintFormScreen} />
               <Stack.Screen name="BookingHome">{() => <Text>Page de réservation</Text>}</Stack.Screen>

@@ -1,9 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../../mock-server/app';
-import { pointPublicApiAt } from '../../test-support/guest-test-server';
-import { loadIconFonts } from '../../test-support/render-with-app';
+import { withTestServer } from '../../test-support/guest-test-server';
 import { currentMessage } from '../../ui/message-host';
 import { setUrlLauncher } from '../../ui/open-url';
 import { PublicApi } from '../../public-api';
@@ -14,22 +12,15 @@ import { SEARCH_AGAIN_TEXT } from './stay-search';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
-let server: MockServer;
 let launcher: jest.Mock<Promise<boolean>, [string]>;
 
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-  pointPublicApiAt(server.origin);
-});
+const { server } = withTestServer();
 
-afterAll(async () => {
+afterAll(() => {
   setUrlLauncher(null);
-  await server.close();
 });
 
 beforeEach(() => {
-  server.control.reset();
   launcher = jest.fn<Promise<boolean>, [string]>().mockResolvedValue(true);
   setUrlLauncher(launcher);
 });

@@ -2,28 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { startMockServer, type MockServer } from '../../../mock-server/app';
-import { pointPublicApiAt } from '../../test-support/guest-test-server';
-import { loadIconFonts } from '../../test-support/render-with-app';
+import { withTestServer } from '../../test-support/guest-test-server';
 import { currentRouteName, renderBookingStack } from './booking-test-stack';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
-let server: MockServer;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-  pointPublicApiAt(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = withTestServer();
 
 function hotelLoads() {
   return server.control.requests().filter((request) => request.path === '/api/public/hotels');

@@ -1,31 +1,16 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startMockServer, type MockServer } from '../../../mock-server/app';
 import { reservationsOf } from '../../../mock-server/seed-public';
-import { pointPublicApiAt } from '../../test-support/guest-test-server';
-import { loadIconFonts } from '../../test-support/render-with-app';
+import { withTestServer } from '../../test-support/guest-test-server';
+import { released } from '../../test-support/waits';
 import { REFERENCE_FORMAT_MESSAGE } from '../../data/public-booking';
 import { renderBookingStack } from './booking-test-stack';
 import { CANCEL_FAILED, LOOKUP_FAILED } from './manage-booking-screen';
 
 jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
-let server: MockServer;
-
-beforeAll(async () => {
-  await loadIconFonts();
-  server = await startMockServer();
-  pointPublicApiAt(server.origin);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = withTestServer();
 
 const PHONE = '+225 07 44 55 66 77';
 
@@ -211,13 +196,17 @@ describe('ManageBookingScreen cancellation', () => {
     await find(first, PHONE);
     await screen.findByTestId('booking-card');
 
-    server.control.failNext(`/api/public/reservations/${first}/cancel`, 1, { delayMs: 400 });
+    // The cancellation is answered only once the second booking is shown.
+    const answer = released();
+    server.control.failNext(`/api/public/reservations/${first}/cancel`, 1, { hold: answer.promise });
     await confirmCancel();
     await waitFor(() => expect(screen.getByRole('button', { name: /Annulation…/ })).toBeDisabled());
     await find(second, PHONE);
     expect(within(screen.getByTestId('booking-card')).getByText(second)).toBeTruthy();
 
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    answer.release();
+    await waitFor(() => expect(reservationsOf(server.state).find((r) => r.reference === first)?.status).toBe('CANCELLED'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     const card = within(screen.getByTestId('booking-card'));
     expect(card.getByText(second)).toBeTruthy();
     expect(card.getByText('En attente de confirmation')).toBeTruthy();
