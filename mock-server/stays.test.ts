@@ -355,6 +355,37 @@ describe('a booking of several rooms', () => {
   });
 });
 
+describe('a check-in refused for want of a ready room says why', () => {
+  type Suite = ReturnType<typeof roomsOf>[number];
+  const dirty = (room: Suite) => void (room.housekeepingStatus = 'DIRTY');
+  const cleaning = (room: Suite) => void (room.housekeepingStatus = 'IN_PROGRESS');
+  const broken = (room: Suite) => void (room.status = 'MAINTENANCE');
+
+  test.each([
+    ['both suites left to clean', [dirty, dirty], 'Aucune chambre prête pour ce séjour : ch. 205, 206 à nettoyer.'],
+    ['one being cleaned, the other left to clean', [cleaning, dirty], 'Aucune chambre prête pour ce séjour : ménage en cours en ch. 205 ; ch. 206 à nettoyer.'],
+    ['both being cleaned', [cleaning, cleaning], 'Aucune chambre prête pour ce séjour : ménage en cours en ch. 205, 206.'],
+    ['no suite left to sell', [broken, broken], 'Aucune chambre libre de ce type pour ce séjour.'],
+  ])('%s', async (_case, changes, message) => {
+    const guest = await newGuest(server.origin);
+    const { reference } = (await guest.bookReservation({
+      hotelId: 'hotel-abidjan',
+      checkIn: day(0),
+      checkOut: day(1),
+      rooms: [{ roomTypeId: 'rt-abj-suite', adults: 2, children: 0 }],
+    })) as Json;
+    const api = await reception();
+    const listed = (await api.get(`${SITE}/reservations`, { query: { from: day(0), to: day(1) } })) as Json[];
+    const id = listed.find((entry) => entry.reference === reference)!.id as string;
+    await api.post(`${SITE}/reservations/${id}/confirm`, { data: {} });
+    const suites = roomsOf(server.state).filter((room) => room.hotelId === 'hotel-abidjan' && room.roomTypeId === 'rt-abj-suite');
+    expect(suites.map((room) => room.number)).toEqual(['205', '206']);
+    suites.forEach((room, index) => changes[index]!(room));
+    expect(await refusal(api.post(`${SITE}/reservations/${id}/check-in`, { data: {} }))).toEqual([409, message]);
+    expect((await stayOf(api, id))?.status).toBe('CONFIRMED');
+  });
+});
+
 describe('the seeded data', () => {
   test('every seeded stay and every invoice refers to a room and a stay that exist', () => {
     const rooms = roomsOf(server.state);

@@ -181,6 +181,23 @@ function isReady(room: RoomRecord): boolean {
 export type Outcome = { ok: true } | { ok: false; status: number; message: string };
 
 /**
+ * Why none of the free rooms of the stay's type can take the guest now, as housekeeping
+ * stands: cleaning under way, rooms left to clean, or no free room at all.
+ */
+function notReadyReason(free: readonly RoomRecord[]): string {
+  if (free.length === 0) return 'Aucune chambre libre de ce type pour ce séjour.';
+  const numbered = (status: string) =>
+    free.filter((room) => room.housekeepingStatus === status).map((room) => room.number).join(', ');
+  const cleaning = numbered('IN_PROGRESS');
+  const dirty = numbered('DIRTY');
+  const why = [
+    ...(cleaning !== '' ? [`ménage en cours en ch. ${cleaning}`] : []),
+    ...(dirty !== '' ? [`ch. ${dirty} à nettoyer`] : []),
+  ];
+  return why.length > 0 ? `Aucune chambre prête pour ce séjour : ${why.join(' ; ')}.` : 'Aucune chambre prête pour ce séjour.';
+}
+
+/**
  * The room the guest goes into at check-in: the stay's own room when it is sellable, ready
  * and free; otherwise another ready, free room of the same type (the room still being
  * cleaned is left to housekeeping). The reason when there is none.
@@ -194,11 +211,7 @@ function roomForCheckIn(state: MockState, stay: Stay, now: number): RoomRecord |
   if (own && fits(own) && isReady(own)) return own;
   const typeId = stay.roomTypeId ?? own?.roomTypeId ?? null;
   const sameType = rooms.filter((room) => room.roomTypeId === typeId && fits(room));
-  const ready = sameType.find(isReady);
-  if (ready) return ready;
-  return sameType.length > 0
-    ? 'Aucune chambre prête pour ce séjour : le ménage est en cours.'
-    : 'Aucune chambre libre de ce type pour ce séjour.';
+  return sameType.find(isReady) ?? notReadyReason(sameType);
 }
 
 /** The invoice that bills the stay (alone or with the other rooms of its booking), if any. */
