@@ -22,7 +22,7 @@ const manager = () => signedIn('gerant');
 
 const day = (offset: number) => dayText(todayNumber() + offset);
 
-async function publicBooking(from: number, to: number, phone = '+225 07 58 44 12 90'): Promise<Json> {
+async function publicBooking(from: number, to: number, phone = '+225 07 58 44 12 90', types = ['rt-abj-superieure']): Promise<Json> {
   const answer = await request(server.origin, 'POST', '/api/public/reservations', {
     body: {
       hotelId: 'hotel-abidjan',
@@ -30,11 +30,25 @@ async function publicBooking(from: number, to: number, phone = '+225 07 58 44 12
       checkIn: day(from),
       checkOut: day(to),
       guest: { firstName: 'Awa', lastName: 'Bamba', phone },
-      rooms: [{ roomTypeId: 'rt-abj-superieure', adults: 2 }],
+      rooms: types.map((roomTypeId) => ({ roomTypeId, adults: 2 })),
     },
   });
   expect(answer.status).toBe(201);
   return answer.json as Json;
+}
+
+/** A signed-in guest's booking of the room types given, from the day `from` to the day `to`. */
+async function guestBooking(types: string[], from = 0, to = 1) {
+  const guest = await newGuest(server.origin);
+  const rooms = types.map((roomTypeId) => ({ roomTypeId, adults: 2, children: 0 }));
+  const answer = (await guest.bookReservation({ hotelId: 'hotel-abidjan', checkIn: day(from), checkOut: day(to), rooms })) as Json;
+  return { guest, reference: answer.reference as string };
+}
+
+/** The reservations of the front desk under the reference, in the list's order. */
+async function cards(api: ApiClient, reference: unknown, from = 0, to = 1): Promise<Json[]> {
+  const listed = (await api.get(`${SITE}/reservations`, { query: { from: day(from), to: day(to) } })) as Json[];
+  return listed.filter((entry) => entry.reference === reference);
 }
 
 async function stayOf(api: ApiClient, id: string, query: Json = { from: day(0), to: day(1) }): Promise<Json | undefined> {
@@ -183,35 +197,6 @@ describe('a booking of several rooms', () => {
   const SUITE = 'rt-abj-suite';
   const PHONE = '+225 05 44 33 22 11';
 
-  /** A signed-in guest's booking of the room types given, from the day `from` to the day `to`. */
-  async function guestBooking(types: string[], from = 0, to = 1) {
-    const guest = await newGuest(server.origin);
-    const rooms = types.map((roomTypeId) => ({ roomTypeId, adults: 2, children: 0 }));
-    const answer = (await guest.bookReservation({ hotelId: 'hotel-abidjan', checkIn: day(from), checkOut: day(to), rooms })) as Json;
-    return { guest, reference: answer.reference as string, answer };
-  }
-
-  async function publicTwoRooms(from: number, to: number): Promise<string> {
-    const answer = await request(server.origin, 'POST', '/api/public/reservations', {
-      body: {
-        hotelId: 'hotel-abidjan',
-        kind: 'SEJOUR',
-        checkIn: day(from),
-        checkOut: day(to),
-        guest: { firstName: 'Awa', lastName: 'Bamba', phone: PHONE },
-        rooms: [{ roomTypeId: STANDARD, adults: 2 }, { roomTypeId: SUITE, adults: 2 }],
-      },
-    });
-    expect(answer.status).toBe(201);
-    return (answer.json as Json).reference as string;
-  }
-
-  /** The reservations of the front desk under the reference, in the list's order. */
-  async function cards(api: ApiClient, reference: string, from = 0, to = 1): Promise<Json[]> {
-    const listed = (await api.get(`${SITE}/reservations`, { query: { from: day(from), to: day(to) } })) as Json[];
-    return listed.filter((entry) => entry.reference === reference);
-  }
-
   async function free(typeId: string, from = 0, to = 1): Promise<number> {
     const answer = await request(
       server.origin,
@@ -304,7 +289,7 @@ describe('a booking of several rooms', () => {
 
   test('cancelled by its reference, all its rooms are free again and its invoice no longer waits at the register', async () => {
     const [standard, suite] = [await free(STANDARD, 3, 5), await free(SUITE, 3, 5)];
-    const reference = await publicTwoRooms(3, 5);
+    const reference = (await publicBooking(3, 5, PHONE, [STANDARD, SUITE])).reference as string;
     const found = await request(server.origin, 'GET', `/api/public/reservations/${reference}?phone=${encodeURIComponent(PHONE)}`);
     expect(found.json).toMatchObject({ status: 'PENDING', rooms: [{ roomType: 'Chambre Standard' }, { roomType: 'Suite Junior' }], totalAmount: 170000 });
     expect([await free(STANDARD, 3, 5), await free(SUITE, 3, 5)]).toEqual([standard - 1, suite - 1]);
@@ -367,16 +352,9 @@ describe('a check-in refused for want of a ready room says why', () => {
     ['both being cleaned', [cleaning, cleaning], 'Aucune chambre prête pour ce séjour : ménage en cours en ch. 205, 206.'],
     ['no suite left to sell', [broken, broken], 'Aucune chambre libre de ce type pour ce séjour.'],
   ])('%s', async (_case, changes, message) => {
-    const guest = await newGuest(server.origin);
-    const { reference } = (await guest.bookReservation({
-      hotelId: 'hotel-abidjan',
-      checkIn: day(0),
-      checkOut: day(1),
-      rooms: [{ roomTypeId: 'rt-abj-suite', adults: 2, children: 0 }],
-    })) as Json;
+    const { reference } = await guestBooking(['rt-abj-suite']);
     const api = await reception();
-    const listed = (await api.get(`${SITE}/reservations`, { query: { from: day(0), to: day(1) } })) as Json[];
-    const id = listed.find((entry) => entry.reference === reference)!.id as string;
+    const id = (await cards(api, reference))[0]!.id as string;
     await api.post(`${SITE}/reservations/${id}/confirm`, { data: {} });
     const suites = roomsOf(server.state).filter((room) => room.hotelId === 'hotel-abidjan' && room.roomTypeId === 'rt-abj-suite');
     expect(suites.map((room) => room.number)).toEqual(['205', '206']);
