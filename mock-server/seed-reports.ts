@@ -37,10 +37,11 @@ export const SITE_PROFILES: Readonly<Record<string, SiteProfile>> = {
   },
 };
 
+// A site created while the server runs: no team planned yet, no history.
 const DEFAULT_PROFILE: SiteProfile = {
   cashiers: ['Caisse principale'],
-  staffPerDay: 3,
-  restaurantPerDay: 20_000,
+  staffPerDay: 0,
+  restaurantPerDay: 0,
 };
 
 export function siteProfile(hotelId: string): SiteProfile {
@@ -109,11 +110,31 @@ export function emptyKinds(): Record<StayKind, KindFigures> {
   return { NUITEE: { count: 0, amount: 0 }, SEJOUR: { count: 0, amount: 0 }, PASSAGE: { count: 0, amount: 0 } };
 }
 
+/** A day on which nothing was sold, collected, paid out or worked. */
+function quietDay(): DayFigures {
+  return {
+    byKind: emptyKinds(),
+    nightsSold: 0,
+    staysStarted: 0,
+    restaurant: 0,
+    other: 0,
+    byMethod: {},
+    byCashier: [],
+    decaissements: 0,
+    entreesLibres: 0,
+    shifts: 0,
+    lates: 0,
+    absences: 0,
+  };
+}
+
 /**
  * The figures of a past day. Business grows about 8 % a year, so the same dates a year
  * earlier come out lower; Fridays and Saturdays are busier.
  */
 export function historyDay(site: SiteShape, day: number, today: number): DayFigures {
+  // A site created while the server runs has no past: its days before today are empty.
+  if (!(site.hotelId in SITE_PROFILES)) return quietDay();
   const r = (salt: string) => unit(site.hotelId, day, salt);
   const profile = siteProfile(site.hotelId);
   const growth = 1 / (1 + 0.08 * Math.max(0, (today - day) / 365));

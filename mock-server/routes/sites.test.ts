@@ -2,6 +2,7 @@
 
 import { SUSPENDED_SITE_MESSAGE } from '../app';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
+import { dayText, todayNumber } from '../seed-public';
 import {
   CURRENCY_MESSAGE,
   DEPOSIT_MESSAGE,
@@ -136,6 +137,18 @@ test('a site that holds data cannot be deleted; an empty one can, and leaves eve
   await api.delete(`/hotels/${created.id as string}`);
   expect(((await api.get('/hotels')) as Json[]).map((hotel) => hotel.id)).not.toContain(created.id);
   expect((await api.refreshSession()).hotelRoles.map((role) => role.hotelId)).not.toContain(created.id);
+});
+
+test('a site created today has no past: nothing in the group report nor in the overview before today', async () => {
+  const api = await owner();
+  const id = ((await api.post('/hotels', { data: siteBody() })) as Json).id as string;
+  await api.refreshSession();
+  const period = { from: dayText(todayNumber() - 29), to: dayText(todayNumber()) };
+  const report = (await api.get('/group/report', { query: period })) as { hotels: Json[] };
+  const site = report.hotels.find((hotel) => hotel.id === id);
+  expect(site).toMatchObject({ encaissements: { total: 0 }, restauration: { total: 0 }, pointage: { shifts: 0 } });
+  const overview = (await api.get('/group/overview')) as { hotels: Json[] };
+  expect(overview.hotels.find((hotel) => hotel.id === id)).toMatchObject({ revenue: 0 });
 });
 
 test('a suspended site refuses its local team and keeps its owner; a reactivation opens it again', async () => {

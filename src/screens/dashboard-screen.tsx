@@ -18,7 +18,7 @@ import {
 } from '../data/dashboard';
 import { NotificationBell } from '../notifications/notification-bell';
 import { isBackgroundRefresh } from '../refresh-flag';
-import { card as cardStyle, chartColors, colors, dashboardColors, ink } from '../theme';
+import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme } from '../theme';
 import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, Spinner, useScreenLoad } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
@@ -103,6 +103,8 @@ function SimpleBarChart({ labels, values }: BarData) {
                   x={bar.labelX}
                   y={CHART_HEIGHT - 5}
                   fontSize={9}
+                  // The drawing's own text takes the application's font, not the browser's serif.
+                  fontFamily={korvaneTheme.fonts.labelSmall.fontFamily}
                   fill={chartColors.label}
                   textAnchor="middle"
                 >

@@ -319,7 +319,7 @@ describe('a payment whose answer is lost', () => {
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
     expect(await sheet.findByText(LOST)).toBeTruthy();
     expect(sheet.getByTestId('payment-read-back')).toHaveTextContent(
-      'Facture relue : reste dû 45\u202F000 FCFA, aucun paiement enregistré pour l’instant.',
+      'Facture relue : reste dû 45\u202F000 FCFA, aucun paiement enregistré pour l’instant (il peut encore être en cours).',
     );
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));

@@ -293,7 +293,7 @@ export function readBackText(before: number, now: Invoice | null, currency: stri
   const left = formatInvoiceAmount(invoiceBalance(now), currency);
   return invoiceBalance(now) < before
     ? `Facture relue : reste dû ${left}. Un paiement a été enregistré : vérifiez avant d’encaisser de nouveau.`
-    : `Facture relue : reste dû ${left}, aucun paiement enregistré pour l’instant.`;
+    : `Facture relue : reste dû ${left}, aucun paiement enregistré pour l’instant (il peut encore être en cours).`;
 }
 
 export const READ_BACK_FAILED =
