@@ -9,15 +9,14 @@
 // flag, so that they can be reactivated.
 
 import type { MockContext } from './app';
-import { reservationsOf } from './seed-public';
 import { historyDay, type DayFigures } from './seed-reports';
 import type { StaffAccount } from './seed';
 import { accessProfile, siteRole, type MockState } from './state';
 import { money } from './routes/cash';
 import { sitePayroll } from './routes/payroll';
-import { frontDeskData } from './routes/reservations';
 import { recordedDay, siteShape } from './routes/reports';
 import { siteRooms } from './routes/rooms';
+import { siteStays } from './stays';
 
 export const GROUP_VIEW_REFUSED = 'Vue groupe réservée au siège';
 
@@ -45,17 +44,14 @@ function canViewGroup(state: MockState, user: StaffAccount): boolean {
   return user.sites.some((site) => (accessProfile(state, user, site.hotelId)?.permissions ?? []).includes('group:view'));
 }
 
-/** Rooms in use today: those of the stays in house, at most the site's rooms. */
+/** Rooms in use today: those of the stays in house, whichever side booked them, at most the site's rooms. */
 function occupiedToday(state: MockState, hotelId: string, rooms: number): number {
-  const deskRooms = new Set(
-    (frontDeskData(state)?.reservations ?? [])
-      .filter((entry) => entry.hotelId === hotelId && entry.status === 'CHECKED_IN' && entry.roomId !== null)
-      .map((entry) => entry.roomId),
+  const inUse = new Set(
+    siteStays(state, hotelId)
+      .filter((stay) => stay.status === 'CHECKED_IN' && stay.roomId !== null)
+      .map((stay) => stay.roomId),
   );
-  const booked = reservationsOf(state)
-    .filter((entry) => entry.hotelId === hotelId && entry.status === 'CHECKED_IN')
-    .reduce((sum, entry) => sum + Math.max(1, entry.rooms.length), 0);
-  return Math.min(rooms, deskRooms.size + booked);
+  return Math.min(rooms, inUse.size);
 }
 
 function lodgingOf(figures: DayFigures): number {

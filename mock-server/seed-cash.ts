@@ -40,6 +40,11 @@ export interface InvoiceRecord {
   discount: number;
   guest: InvoiceGuest | null;
   reservation: InvoiceReservation | null;
+  /**
+   * Every stay the invoice bills when it bills several (the rooms of one booking), the
+   * first being `reservation`; absent, it bills `reservation` alone.
+   */
+  stayIds?: string[];
   issuedAt: string;
   payments: PaymentRecord[];
   /** Set when its stay was cancelled before anything was paid: no longer due. */

@@ -38,6 +38,22 @@ export interface ReservationGuest {
   country: string | null;
 }
 
+/**
+ * The stay of one booked room as the front desk moves it: a booking of several rooms is
+ * one stay per room on the staff side, each checked in into a room of its own type.
+ */
+export interface RoomStay {
+  /** The stay's id on the staff side; the first room's is the booking's own id. */
+  id: string;
+  status: ReservationStatus;
+  /** The room the guest was given at check-in (none before). */
+  roomId: string | null;
+  roomNumber: string | null;
+  /** Planned departure, or the actual one once the guest has left (ISO 8601, UTC), and its day. */
+  checkOut: string;
+  checkOutDay: string;
+}
+
 export interface ReservedRoom {
   roomTypeId: string;
   roomType: string;
@@ -45,9 +61,14 @@ export interface ReservedRoom {
   children: number;
   /** Price of this room for the whole stay. */
   price: number;
+  stay: RoomStay;
 }
 
-/** A stay booked on a site, whichever side booked it. */
+/**
+ * A booking made on a site, whichever side booked it: one reference, one invoice, and a
+ * stay per booked room. Its status and departure are those of the booking as a whole, kept
+ * in step with its rooms' stays (stays.ts).
+ */
 export interface StayReservation {
   id: string;
   reference: string;
@@ -75,9 +96,6 @@ export interface StayReservation {
   note: string | null;
   createdAt: string;
   cancelledAt: string | null;
-  /** The room the guest was given at check-in (none before). */
-  roomId?: string | null;
-  roomNumber?: string | null;
 }
 
 /** Sites whose deposit is paid on an online payment page (the others send it by hand). */

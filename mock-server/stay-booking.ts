@@ -1,8 +1,9 @@
 // Booking a stay online, from either side: the public root (a visitor without an account)
 // and the guest root (a signed-in guest). Both check the stay and the rooms the same way,
-// price the rooms over the nights, take the deposit by the site's rule, keep the stay in
-// the shared "reservations" store, bill it on an invoice that the register sees (a cancelled
-// stay's unpaid invoice leaves it) and answer the same confirmation.
+// price the rooms over the nights, take the deposit by the site's rule, keep the booking in
+// the shared "reservations" store (a stay per room booked, under one reference), bill it on
+// one invoice that the register sees (a cancelled booking's unpaid invoice leaves it) and
+// answer the same confirmation.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -23,7 +24,7 @@ import {
   type ReservedRoom,
   type StayReservation,
 } from './seed-public';
-import { billStay, dropUnpaidInvoice, stayOfBooking } from './stays';
+import { billStays, bookingStays, moveBooking, newRoomStay } from './stays';
 
 /** Longest stay booked online, in nights. */
 const MAX_NIGHTS = 60;
@@ -93,7 +94,7 @@ export function bookStay(ctx: MockContext, request: FastifyRequest, reply: Fasti
 
   const nights = stay.checkOut - stay.checkIn;
   const keep = 1 - Math.min(100, Math.max(0, wanted.discountPercent)) / 100;
-  const rooms: ReservedRoom[] = [];
+  const rooms: Omit<ReservedRoom, 'stay'>[] = [];
   const perType = new Map<string, number>();
   const types = roomTypesOf(ctx.state).filter((type) => type.hotelId === hotel.id);
   for (const entry of entries) {
@@ -125,8 +126,11 @@ export function bookStay(ctx: MockContext, request: FastifyRequest, reply: Fasti
   const depositAmount = Math.round((totalAmount * depositPercent) / 100);
   const reference = newReference(ctx.state);
   const { guest } = wanted;
+  const id = ctx.newId('res');
+  const checkIn = `${dayText(stay.checkIn)}T${hotel.stayCheckInFrom}:00.000Z`;
+  const checkOut = `${dayText(stay.checkOut)}T${hotel.stayCheckOutUntil}:00.000Z`;
   const reservation: StayReservation = {
-    id: ctx.newId('res'),
+    id,
     reference,
     hotelId: hotel.id,
     status: 'PENDING',
@@ -135,11 +139,15 @@ export function bookStay(ctx: MockContext, request: FastifyRequest, reply: Fasti
     clientId: wanted.clientId,
     checkInDay: dayText(stay.checkIn),
     checkOutDay: dayText(stay.checkOut),
-    checkIn: `${dayText(stay.checkIn)}T${hotel.stayCheckInFrom}:00.000Z`,
-    checkOut: `${dayText(stay.checkOut)}T${hotel.stayCheckOutUntil}:00.000Z`,
+    checkIn,
+    checkOut,
     nights,
     guest,
-    rooms,
+    // One stay per room; the first room's stay goes by the booking's own id.
+    rooms: rooms.map((room, index) => ({
+      ...room,
+      stay: newRoomStay(index === 0 ? id : ctx.newId('res'), checkOut, dayText(stay.checkOut)),
+    })),
     totalAmount,
     depositPercent,
     depositAmount,
@@ -150,7 +158,7 @@ export function bookStay(ctx: MockContext, request: FastifyRequest, reply: Fasti
     cancelledAt: null,
   };
   reservationsOf(ctx.state).push(reservation);
-  billStay(ctx.state, stayOfBooking(reservation), ctx.newId('inv'), totalAmount, reservation.depositPaid);
+  billStays(ctx.state, bookingStays(reservation), ctx.newId('inv'), totalAmount, reservation.depositPaid);
   const side = wanted.source === 'CLIENT' ? 'client' : 'en ligne';
   ctx.publishEvent({
     type: 'reservation.online',
@@ -178,11 +186,10 @@ export function bookStay(ctx: MockContext, request: FastifyRequest, reply: Fasti
   return reply.code(201).send(answer);
 }
 
-/** Cancels a stay (its rooms are free again) and tells the site's staff who cancelled it. */
+/** Cancels a booking, all its rooms (they are free again), and tells the site's staff who cancelled it. */
 export function cancelStay(ctx: MockContext, reservation: StayReservation): void {
-  reservation.status = 'CANCELLED';
-  reservation.cancelledAt = new Date().toISOString();
-  dropUnpaidInvoice(ctx.state, reservation);
+  const [first] = bookingStays(reservation);
+  if (first) moveBooking(ctx.state, first, ['PENDING', 'CONFIRMED'], 'CANCELLED');
   ctx.publishEvent({
     type: 'reservation.cancelled',
     message: `Réservation ${reservation.reference} annulée par le client`,

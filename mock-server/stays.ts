@@ -1,10 +1,13 @@
 // The stays of a site as one book, whichever side made them: the front desk's own book
 // (store "front-desk", with rooms) and the bookings of the guest side (store
-// "reservations", whose room is given at check-in). Every route that reads or moves a stay
+// "reservations", whose rooms are given at check-in). Every route that reads or moves a stay
 // goes through here, so that rooms, stays, invoices and housekeeping tell the same story:
 // a check-in puts the guest in a ready room, which then shows occupied; a check-out ends
 // the stay at the moment the guest leaves and sends the room to the cleaning list; a
 // booking is billed when it is made, and a cancelled one no longer waits at the register.
+// A booking of several rooms is one stay per room (each checked in into a room of its own
+// type), under one reference and on one invoice; it is confirmed, cancelled or marked as
+// not come as a whole.
 
 import type { InvoiceRecord } from './seed-cash';
 import {
@@ -12,11 +15,13 @@ import {
   dayText,
   reservationsOf,
   type ReservationStatus,
+  type ReservedRoom,
+  type RoomStay,
   type StayKind,
   type StayReservation,
 } from './seed-public';
 import type { MockState } from './state';
-import { cashData } from './routes/cash';
+import { cashData, invoiceStayIds } from './routes/cash';
 import { housekeepingData } from './routes/housekeeping';
 import { frontDeskData, type DeskReservation } from './routes/reservations';
 import { siteRooms, type RoomRecord } from './routes/rooms';
@@ -29,7 +34,10 @@ export const HOLDING_STATUSES: ReadonlySet<ReservationStatus> = new Set(['PENDIN
 /** The room status a room shows while a guest is in it (its own status stays "AVAILABLE"). */
 export const OCCUPIED = 'OCCUPIED';
 
-/** One stay of a site, read the same way from either book; `record` is the booked record itself. */
+/**
+ * One stay of a site, read the same way from either book; `record` is the booked record
+ * itself (for the guest side, the booking and the booked room whose stay it is).
+ */
 export interface Stay {
   readonly id: string;
   readonly hotelId: string;
@@ -41,7 +49,7 @@ export interface Stay {
   readonly checkIn: string;
   readonly checkOut: string;
   readonly guest: { firstName: string; lastName: string } | null;
-  readonly record: { desk: DeskReservation } | { booking: StayReservation };
+  readonly record: { desk: DeskReservation } | { booking: StayReservation; room: ReservedRoom };
 }
 
 /** The keys every answer of a reservation opens with. */
@@ -53,33 +61,86 @@ function deskStay(reservation: DeskReservation): Stay {
   return { ...reservation, record: { desk: reservation } };
 }
 
-function bookingStay(reservation: StayReservation): Stay {
-  const { id, hotelId, status, kind, checkIn, checkOut, guest } = reservation;
+function bookingStay(booking: StayReservation, room: ReservedRoom): Stay {
+  const { hotelId, kind, checkIn, guest } = booking;
+  const { id, status, roomId, roomNumber, checkOut } = room.stay;
   return {
-    id, hotelId, status, kind, checkIn, checkOut,
-    roomId: reservation.roomId ?? null,
-    roomNumber: reservation.roomNumber ?? null,
-    roomTypeId: reservation.rooms[0]?.roomTypeId ?? null,
+    id, hotelId, status, kind, checkIn, checkOut, roomId, roomNumber,
+    roomTypeId: room.roomTypeId,
     guest: { firstName: guest.firstName, lastName: guest.lastName },
-    record: { booking: reservation },
+    record: { booking, room },
   };
 }
 
-/** Every stay of the site: the front desk's book, then the guest side's bookings. */
+/** The stays of a booking of the guest side, one per booked room, in the order booked. */
+export function bookingStays(booking: StayReservation): Stay[] {
+  return booking.rooms.map((room) => bookingStay(booking, room));
+}
+
+/** The stay of each room booked, waiting for the arrival (for the routes that make bookings). */
+export function newRoomStay(id: string, checkOut: string, checkOutDay: string): RoomStay {
+  return { id, status: 'PENDING', roomId: null, roomNumber: null, checkOut, checkOutDay };
+}
+
+/** Every stay of the site: the front desk's book, then the guest side's bookings room by room. */
 export function siteStays(state: MockState, hotelId: string): Stay[] {
   return [
     ...frontDeskData(state).reservations.filter((reservation) => reservation.hotelId === hotelId).map(deskStay),
-    ...reservationsOf(state).filter((reservation) => reservation.hotelId === hotelId).map(bookingStay),
+    ...reservationsOf(state).filter((reservation) => reservation.hotelId === hotelId).flatMap(bookingStays),
   ];
+}
+
+/** The stays that move together with this one: the rooms of its booking, or itself alone. */
+export function staysOfBooking(stay: Stay): Stay[] {
+  return 'booking' in stay.record ? bookingStays(stay.record.booking) : [deskStay(stay.record.desk)];
 }
 
 export function findStay(state: MockState, hotelId: string, id: string): Stay | undefined {
   return siteStays(state, hotelId).find((stay) => stay.id === id);
 }
 
-/** Changes the booked record of a stay (the fields both books share). */
-function update(stay: Stay, fields: Partial<Pick<DeskReservation, 'status' | 'roomId' | 'roomNumber' | 'checkOut'>>): void {
-  Object.assign('desk' in stay.record ? stay.record.desk : stay.record.booking, fields);
+/** The order in which its rooms' statuses give a booking's own: a guest in house first. */
+const BOOKING_STATUS_ORDER: readonly ReservationStatus[] = ['CHECKED_IN', 'PENDING', 'CONFIRMED', 'CHECKED_OUT', 'NO_SHOW', 'CANCELLED'];
+
+/**
+ * Brings a booking's own status, departure and nights in step with its rooms' stays: in
+ * house while one room is, finished once every room has left or was never used; its
+ * departure is the latest of the rooms used.
+ */
+function settleBooking(booking: StayReservation, now = Date.now()): void {
+  const stays = booking.rooms.map((room) => room.stay);
+  if (stays.length === 0) return;
+  booking.status = BOOKING_STATUS_ORDER.find((status) => stays.some((stay) => stay.status === status)) ?? stays[0]!.status;
+  const used = stays.filter((stay) => stay.status !== 'CANCELLED' && stay.status !== 'NO_SHOW');
+  const last = (used.length > 0 ? used : stays).reduce((latest, stay) =>
+    Date.parse(stay.checkOut) > Date.parse(latest.checkOut) ? stay : latest,
+  );
+  booking.checkOut = last.checkOut;
+  booking.checkOutDay = last.checkOutDay;
+  const first = dayNumber(booking.checkInDay);
+  const end = dayNumber(last.checkOutDay);
+  if (first !== null && end !== null) booking.nights = Math.max(0, end - first);
+  if (booking.status === 'CANCELLED' && booking.cancelledAt === null) booking.cancelledAt = new Date(now).toISOString();
+}
+
+/**
+ * Changes the booked record of a stay (the fields both books share). A booked room's
+ * departure day follows its departure (never before the arrival day), and its booking
+ * follows its rooms.
+ */
+export function updateStay(stay: Stay, fields: Partial<Pick<RoomStay, 'status' | 'roomId' | 'roomNumber' | 'checkOut'>>): void {
+  if ('desk' in stay.record) {
+    Object.assign(stay.record.desk, fields);
+    return;
+  }
+  const { booking, room } = stay.record;
+  Object.assign(room.stay, fields);
+  if (fields.checkOut !== undefined) {
+    const arrival = dayNumber(booking.checkInDay);
+    const left = Math.floor(Date.parse(fields.checkOut) / DAY_MS);
+    room.stay.checkOutDay = dayText(arrival === null ? left : Math.max(left, arrival));
+  }
+  settleBooking(booking);
 }
 
 function holdsRoom(stay: Stay, room: RoomRecord): boolean {
@@ -120,9 +181,26 @@ function isReady(room: RoomRecord): boolean {
 export type Outcome = { ok: true } | { ok: false; status: number; message: string };
 
 /**
+ * Why none of the free rooms of the stay's type can take the guest now, as housekeeping
+ * stands: cleaning under way, rooms left to clean, or no free room at all.
+ */
+function notReadyReason(free: readonly RoomRecord[]): string {
+  if (free.length === 0) return 'Aucune chambre libre de ce type pour ce séjour.';
+  const numbered = (status: string) =>
+    free.filter((room) => room.housekeepingStatus === status).map((room) => room.number).join(', ');
+  const cleaning = numbered('IN_PROGRESS');
+  const dirty = numbered('DIRTY');
+  const why = [
+    ...(cleaning !== '' ? [`ménage en cours en ch. ${cleaning}`] : []),
+    ...(dirty !== '' ? [`ch. ${dirty} à nettoyer`] : []),
+  ];
+  return why.length > 0 ? `Aucune chambre prête pour ce séjour : ${why.join(' ; ')}.` : 'Aucune chambre prête pour ce séjour.';
+}
+
+/**
  * The room the guest goes into at check-in: the stay's own room when it is sellable, ready
  * and free; otherwise another ready, free room of the same type (the room still being
- * cleaned is left to housekeeping). Null with the reason when there is none.
+ * cleaned is left to housekeeping). The reason when there is none.
  */
 function roomForCheckIn(state: MockState, stay: Stay, now: number): RoomRecord | string {
   const rooms = siteRooms(state, stay.hotelId);
@@ -133,25 +211,31 @@ function roomForCheckIn(state: MockState, stay: Stay, now: number): RoomRecord |
   if (own && fits(own) && isReady(own)) return own;
   const typeId = stay.roomTypeId ?? own?.roomTypeId ?? null;
   const sameType = rooms.filter((room) => room.roomTypeId === typeId && fits(room));
-  const ready = sameType.find(isReady);
-  if (ready) return ready;
-  return sameType.length > 0
-    ? 'Aucune chambre prête pour ce séjour : le ménage est en cours.'
-    : 'Aucune chambre libre de ce type pour ce séjour.';
+  return sameType.find(isReady) ?? notReadyReason(sameType);
 }
 
-/** The invoice that bills the stay, if any. */
+/** The invoice that bills the stay (alone or with the other rooms of its booking), if any. */
 export function invoiceOf(state: MockState, stay: Pick<Stay, 'id' | 'hotelId'>): InvoiceRecord | undefined {
-  return cashData(state).invoices.find((invoice) => invoice.hotelId === stay.hotelId && invoice.reservation?.id === stay.id);
+  return cashData(state).invoices.find((invoice) => invoice.hotelId === stay.hotelId && invoiceStayIds(invoice).includes(stay.id));
+}
+
+/** The room numbers an invoice names: the rooms given so far to the stays it bills. */
+function billedRoomNumbers(state: MockState, invoice: InvoiceRecord): string | null {
+  const ids = invoiceStayIds(invoice);
+  const numbers = siteStays(state, invoice.hotelId)
+    .filter((stay) => ids.includes(stay.id) && stay.roomNumber !== null)
+    .sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id))
+    .map((stay) => stay.roomNumber);
+  return numbers.length > 0 ? numbers.join(', ') : null;
 }
 
 /** Check-in: the guest goes into a ready room, which shows occupied; the invoice names the room. */
 export function checkIn(state: MockState, stay: Stay, now = Date.now()): Outcome {
   const room = roomForCheckIn(state, stay, now);
   if (typeof room === 'string') return { ok: false, status: 409, message: room };
-  update(stay, { status: 'CHECKED_IN', roomId: room.id, roomNumber: room.number });
+  updateStay(stay, { status: 'CHECKED_IN', roomId: room.id, roomNumber: room.number });
   const invoice = invoiceOf(state, stay);
-  if (invoice?.reservation) invoice.reservation.roomNumber = room.number;
+  if (invoice?.reservation) invoice.reservation.roomNumber = billedRoomNumbers(state, invoice);
   return { ok: true };
 }
 
@@ -161,14 +245,7 @@ export function checkIn(state: MockState, stay: Stay, now = Date.now()): Outcome
  */
 export function checkOut(state: MockState, stay: Stay, now = Date.now()): void {
   const leftAt = new Date(now).toISOString();
-  update(stay, { status: 'CHECKED_OUT', checkOut: leftAt });
-  if ('booking' in stay.record) {
-    const booking = stay.record.booking;
-    const left = Math.floor(now / DAY_MS);
-    const arrival = dayNumber(booking.checkInDay) ?? left;
-    booking.checkOutDay = dayText(Math.max(left, arrival));
-    booking.nights = Math.max(0, Math.max(left, arrival) - arrival);
-  }
+  updateStay(stay, { status: 'CHECKED_OUT', checkOut: leftAt });
   const room = siteRooms(state, stay.hotelId).find((candidate) => holdsRoom(stay, candidate));
   if (!room) return;
   room.housekeepingStatus = 'DIRTY';
@@ -179,6 +256,18 @@ export function checkOut(state: MockState, stay: Stay, now = Date.now()): void {
 export function dropUnpaidInvoice(state: MockState, stay: Pick<Stay, 'id' | 'hotelId'>): void {
   const invoice = invoiceOf(state, stay);
   if (invoice && invoice.paid === 0 && invoice.payments.length === 0) invoice.cancelled = true;
+}
+
+const UNUSED: ReadonlySet<ReservationStatus> = new Set(['CANCELLED', 'NO_SHOW']);
+
+/**
+ * Confirms a stay, cancels it or marks it as not come: a booking moves as a whole, every
+ * room of it in a status `from` going to `to`. Once no room of it is left in use, an
+ * invoice with nothing paid on it no longer waits at the register.
+ */
+export function moveBooking(state: MockState, stay: Stay, from: readonly ReservationStatus[], to: ReservationStatus): void {
+  for (const each of staysOfBooking(stay)) if (from.includes(each.status)) updateStay(each, { status: to });
+  if (UNUSED.has(to) && staysOfBooking(stay).every((each) => UNUSED.has(each.status))) dropUnpaidInvoice(state, stay);
 }
 
 const INVOICE_PREFIXES: Readonly<Record<string, string>> = {
@@ -197,18 +286,31 @@ export function nextInvoiceNumber(state: MockState, hotelId: string, now = Date.
   return `${prefix}-${new Date(now).getUTCFullYear()}-${String(next).padStart(4, '0')}`;
 }
 
-/** Bills a stay on a new invoice: `total` due, `paid` already received (a deposit). */
-export function billStay(state: MockState, stay: Stay, id: string, total: number, paid = 0, now = Date.now()): InvoiceRecord {
+/**
+ * Bills stays on one new invoice (a stay alone, or the rooms of one booking, the first
+ * leading): `total` due, `paid` already received (a deposit).
+ */
+export function billStays(
+  state: MockState,
+  stays: readonly Stay[],
+  id: string,
+  total: number,
+  paid = 0,
+  now = Date.now(),
+): InvoiceRecord {
+  const head = stays[0];
+  if (!head) throw new Error('an invoice bills at least one stay');
   const invoice: InvoiceRecord = {
     id,
-    hotelId: stay.hotelId,
-    number: nextInvoiceNumber(state, stay.hotelId, now),
+    hotelId: head.hotelId,
+    number: nextInvoiceNumber(state, head.hotelId, now),
     currency: 'XOF',
     total,
     paid,
     discount: 0,
-    guest: stay.guest ? { ...stay.guest } : null,
-    reservation: { id: stay.id, kind: stay.kind, roomNumber: stay.roomNumber },
+    guest: head.guest ? { ...head.guest } : null,
+    reservation: { id: head.id, kind: head.kind, roomNumber: head.roomNumber },
+    ...(stays.length > 1 ? { stayIds: stays.map((stay) => stay.id) } : {}),
     issuedAt: new Date(now).toISOString(),
     payments: [],
   };
@@ -216,16 +318,11 @@ export function billStay(state: MockState, stay: Stay, id: string, total: number
   return invoice;
 }
 
-/** A booking of the guest side as one stay of the book (for the routes that make bookings). */
-export function stayOfBooking(booking: StayReservation): Stay {
-  return bookingStay(booking);
-}
-
 /** The nights [first, end) a stay holds its room type, as day numbers; null when its times cannot be read. */
 export function nightsOf(stay: Stay): [number, number] | null {
   if ('booking' in stay.record) {
     const first = dayNumber(stay.record.booking.checkInDay);
-    const end = dayNumber(stay.record.booking.checkOutDay);
+    const end = dayNumber(stay.record.room.stay.checkOutDay);
     return first === null || end === null ? null : [first, end];
   }
   const from = Date.parse(stay.checkIn);
@@ -241,19 +338,13 @@ export function nightsOf(stay: Stay): [number, number] | null {
  */
 export function freeRoomsOfType(state: MockState, hotelId: string, typeId: string, checkIn: number, checkOut: number): number {
   const rooms = siteRooms(state, hotelId).filter((room) => room.roomTypeId === typeId && room.status === 'AVAILABLE').length;
-  const stays = siteStays(state, hotelId).filter((stay) => HOLDING_STATUSES.has(stay.status));
+  const stays = siteStays(state, hotelId).filter((stay) => HOLDING_STATUSES.has(stay.status) && stay.roomTypeId === typeId);
   let taken = 0;
   for (let night = checkIn; night < checkOut; night += 1) {
-    let onNight = 0;
-    for (const stay of stays) {
+    const onNight = stays.filter((stay) => {
       const nights = nightsOf(stay);
-      if (!nights || night < nights[0] || night >= nights[1]) continue;
-      onNight += 'booking' in stay.record
-        ? stay.record.booking.rooms.filter((room) => room.roomTypeId === typeId).length
-        : stay.roomTypeId === typeId
-          ? 1
-          : 0;
-    }
+      return nights !== null && night >= nights[0] && night < nights[1];
+    }).length;
     taken = Math.max(taken, onNight);
   }
   return Math.max(0, rooms - taken);

@@ -50,6 +50,11 @@ export function invoiceBalance(invoice: InvoiceRecord): number {
   return money(invoice.total - invoice.paid - invoice.discount);
 }
 
+/** The stays an invoice bills: the rooms of a booking, or its one reservation. */
+export function invoiceStayIds(invoice: InvoiceRecord): readonly string[] {
+  return invoice.stayIds ?? (invoice.reservation ? [invoice.reservation.id] : []);
+}
+
 export function invoiceJson(invoice: InvoiceRecord): Record<string, unknown> {
   const balance = invoiceBalance(invoice);
   const json: Record<string, unknown> = {
@@ -195,7 +200,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       const invoices = cashData(ctx.state)
         .invoices.filter((invoice) => invoice.hotelId === hotelId)
         .filter((invoice) => due !== 'true' || (!invoice.cancelled && invoiceBalance(invoice) > 0))
-        .filter((invoice) => reservationId === undefined || invoice.reservation?.id === reservationId)
+        .filter((invoice) => reservationId === undefined || invoiceStayIds(invoice).includes(reservationId))
         .sort((a, b) => a.issuedAt.localeCompare(b.issuedAt));
       return invoices.map(invoiceJson);
     },

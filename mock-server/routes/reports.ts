@@ -19,11 +19,11 @@ import {
   type DayFigures,
   type SiteShape,
 } from '../seed-reports';
-import { basePriceOf, dayNumber, dayText, reservationsOf, siteRoomTypes, todayNumber, type StayKind } from '../seed-public';
+import { basePriceOf, dayNumber, dayText, siteRoomTypes, todayNumber, type StayKind } from '../seed-public';
 import { accessProfile, findStaff, type MockState } from '../state';
-import { cashData, money, sessionTotals, siteMethods } from './cash';
+import { nightsOf, siteStays } from '../stays';
+import { cashData, invoiceStayIds, money, sessionTotals, siteMethods } from './cash';
 import { sitePayroll } from './payroll';
-import { frontDeskData } from './reservations';
 import { siteRooms } from './rooms';
 import { stockData, stockStatus } from './stock';
 
@@ -96,7 +96,7 @@ export function recordedDay(state: MockState, shape: SiteShape, day: number): Da
         continue;
       }
       byKind[kind].amount += payment.amount;
-      staysByKind.get(kind)?.add(invoice.reservation?.id ?? '');
+      for (const stayId of invoiceStayIds(invoice)) staysByKind.get(kind)?.add(stayId);
     }
   }
   for (const kind of KINDS) byKind[kind].count = staysByKind.get(kind)?.size ?? 0;
@@ -137,23 +137,15 @@ export function recordedDay(state: MockState, shape: SiteShape, day: number): Da
     .map(([userId, total]) => ({ name: staffName(state, userId), count: operationsByUser.get(userId) ?? 0, total }))
     .sort((a, b) => b.total - a.total);
 
-  // Nights sold: the stays (of the book and of the guest side) over the night of that day.
+  // Nights sold: the stays (of the book and of the guest side, room by room) over the night of that day.
   let nightsSold = 0;
   let staysStarted = 0;
-  for (const reservation of frontDeskData(state).reservations) {
-    if (reservation.hotelId !== hotelId || !NIGHT_KINDS.has(reservation.kind) || !SOLD.has(reservation.status)) continue;
-    const arrival = dayOf(reservation.checkIn);
-    const departure = dayOf(reservation.checkOut);
-    if (arrival === null || departure === null) continue;
+  for (const stay of siteStays(state, hotelId)) {
+    if (!NIGHT_KINDS.has(stay.kind) || !SOLD.has(stay.status)) continue;
+    const nights = nightsOf(stay);
+    if (nights === null) continue;
+    const [arrival, departure] = nights;
     if (arrival <= day && day < departure) nightsSold += 1;
-    if (arrival === day) staysStarted += 1;
-  }
-  for (const booking of reservationsOf(state)) {
-    if (booking.hotelId !== hotelId || !SOLD.has(booking.status)) continue;
-    const arrival = dayNumber(booking.checkInDay);
-    const departure = dayNumber(booking.checkOutDay);
-    if (arrival === null || departure === null) continue;
-    if (arrival <= day && day < departure) nightsSold += booking.rooms.length;
     if (arrival === day) staysStarted += 1;
   }
 

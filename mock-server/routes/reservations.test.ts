@@ -87,7 +87,16 @@ test('the bookings of the guest side are listed and can be acted on', async () =
     checkOut: `${today().to}T12:00:00Z`,
     nights: 1,
     guest: { title: null, firstName: 'Awa', lastName: 'Bamba', phone: '+2250700000000', email: null, idDocumentNumber: null, country: null },
-    rooms: [{ roomTypeId: 'rt-abj-suite', roomType: 'Suite Junior', adults: 2, children: 0, price: 60000 }],
+    rooms: [
+      {
+        roomTypeId: 'rt-abj-suite',
+        roomType: 'Suite Junior',
+        adults: 2,
+        children: 0,
+        price: 60000,
+        stay: { id: 'pub-1', status: 'PENDING', roomId: null, roomNumber: null, checkOut: `${today().to}T12:00:00Z`, checkOutDay: today().to },
+      },
+    ],
     totalAmount: 60000,
     depositPercent: 0,
     depositAmount: 0,

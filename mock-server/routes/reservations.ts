@@ -3,26 +3,31 @@
 //
 // The site's own reservations (counter and seeded ones, with their rooms) live in the
 // store "front-desk"; the bookings made on the guest side live in the shared public
-// store and are listed and acted on here too, as one book (stays.ts): a check-in puts the
-// guest in a ready room, a check-out sends the room to housekeeping. Invoices are the cash
-// module's: an extension adds its amount to the reservation's invoice (or bills a new one).
+// store and are listed and acted on here too, as one book (stays.ts), one reservation per
+// booked room: a check-in puts the guest in a ready room, a check-out sends the room to
+// housekeeping; confirming, cancelling or marking a no-show acts on the whole booking.
+// Invoices are the cash module's: an extension adds its amount to the reservation's
+// invoice (or bills a new one).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { objectOf } from '../body';
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from '../seed';
+import { dayNumber, roomTypesOf, todayNumber, type ReservationStatus, type StayKind } from '../seed-public';
 import {
-  dayNumber,
-  dayText,
-  reservationsOf,
-  roomTypesOf,
-  todayNumber,
-  type ReservationStatus,
-  type StayKind,
-  type StayReservation,
-} from '../seed-public';
-import { billStay, checkIn, checkOut, dropUnpaidInvoice, findStay, invoiceOf, roomFreeFor, stayHeadJson } from '../stays';
+  billStays,
+  checkIn,
+  checkOut,
+  findStay,
+  invoiceOf,
+  moveBooking,
+  roomFreeFor,
+  siteStays,
+  stayHeadJson,
+  updateStay,
+  type Stay,
+} from '../stays';
 import { siteRooms, staffRoomTypeJson } from './rooms';
 
 export const FRONT_DESK_STORE = 'front-desk';
@@ -175,23 +180,31 @@ export function deskReservationJson(ctx: MockContext, reservation: DeskReservati
   return deskListed(ctx, reservation).json;
 }
 
-/** A booking of the guest side: its room type as booked, and its room once given at check-in. */
-function publicListed(ctx: MockContext, reservation: StayReservation): Listed {
-  const roomType = roomTypeJson(ctx, reservation.rooms[0]?.roomTypeId ?? null);
-  const roomNumber = reservation.roomNumber ?? null;
+/**
+ * One booked room of the guest side: the booking's reference and guest, the room type as
+ * booked, and its room once given at check-in.
+ */
+function bookedRoomListed(ctx: MockContext, stay: Stay): Listed {
+  const roomType = roomTypeJson(ctx, stay.roomTypeId);
+  const { roomId, roomNumber } = stay;
   const room: Record<string, unknown> = {
-    ...(roomNumber !== null ? { id: reservation.roomId ?? null, number: roomNumber } : {}),
+    ...(roomNumber !== null ? { id: roomId, number: roomNumber } : {}),
     ...(roomType ? { roomType } : {}),
   };
-  const json: Record<string, unknown> = {
-    ...stayHeadJson(reservation),
-    reference: reservation.reference,
-    source: reservation.source,
-    guest: { firstName: reservation.guest.firstName, lastName: reservation.guest.lastName, phone: reservation.guest.phone },
-    ...(roomNumber !== null ? { roomId: reservation.roomId ?? null } : {}),
-    ...(Object.keys(room).length > 0 ? { room } : {}),
-  };
-  return { status: reservation.status, checkIn: reservation.checkIn, checkOut: reservation.checkOut, roomNumber, json };
+  const json: Record<string, unknown> = { ...stayHeadJson(stay) };
+  if ('booking' in stay.record) {
+    const { booking } = stay.record;
+    json.reference = booking.reference;
+    json.source = booking.source;
+    json.guest = { firstName: booking.guest.firstName, lastName: booking.guest.lastName, phone: booking.guest.phone };
+  }
+  if (roomNumber !== null) json.roomId = roomId;
+  if (Object.keys(room).length > 0) json.room = room;
+  return { status: stay.status, checkIn: stay.checkIn, checkOut: stay.checkOut, roomNumber, json };
+}
+
+function stayListed(ctx: MockContext, stay: Stay): Listed {
+  return 'desk' in stay.record ? deskListed(ctx, stay.record.desk) : bookedRoomListed(ctx, stay);
 }
 
 function dayOf(iso: string): number | null {
@@ -212,16 +225,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   ctx.defineStore<FrontDeskData>(FRONT_DESK_STORE, () => seedFrontDesk());
 
 
-  function deskOf(hotelId: string): DeskReservation[] {
-    return frontDeskData(ctx.state).reservations.filter((reservation) => reservation.hotelId === hotelId);
-  }
-
-  function publicOf(hotelId: string): StayReservation[] {
-    return reservationsOf(ctx.state).filter((reservation) => reservation.hotelId === hotelId);
-  }
-
   function listed(hotelId: string): Listed[] {
-    return [...deskOf(hotelId).map((r) => deskListed(ctx, r)), ...publicOf(hotelId).map((r) => publicListed(ctx, r))];
+    return siteStays(ctx.state, hotelId).map((stay) => stayListed(ctx, stay));
   }
 
   app.get<{ Params: SiteParams; Querystring: { from?: string; to?: string; status?: string } }>(
@@ -257,17 +262,17 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   );
 
   /** The reservation of the site with this id, from either book; null after answering 404. */
-  function findReservation(
-    hotelId: string,
-    id: string,
-    reply: FastifyReply,
-  ): { desk: DeskReservation } | { booking: StayReservation } | null {
-    const desk = deskOf(hotelId).find((reservation) => reservation.id === id);
-    if (desk) return { desk };
-    const booking = publicOf(hotelId).find((reservation) => reservation.id === id);
-    if (booking) return { booking };
+  function findReservation(hotelId: string, id: string, reply: FastifyReply): Stay | null {
+    const stay = findStay(ctx.state, hotelId, id);
+    if (stay) return stay;
     ctx.sendError(reply, 404, 'Réservation introuvable');
     return null;
+  }
+
+  /** The reservation as the list answers it, read again after a change. */
+  function answerOf(hotelId: string, id: string): Record<string, unknown> {
+    const stay = findStay(ctx.state, hotelId, id);
+    return stay ? stayListed(ctx, stay).json : {};
   }
 
   app.post<{ Params: ActionParams }>('/api/hotels/:hotelId/reservations/:id/:action', async (request, reply) => {
@@ -277,10 +282,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!transition) return ctx.sendError(reply, 404, 'Ressource introuvable');
     const user = ctx.requireSiteUser(request, reply, hotelId, 'reservations:manage');
     if (!user) return reply;
-    const found = findReservation(hotelId, id, reply);
-    if (!found) return reply;
-    const record = 'desk' in found ? found.desk : found.booking;
-    if (!transition.from.includes(record.status)) return ctx.sendError(reply, 409, transition.message);
+    const stay = findReservation(hotelId, id, reply);
+    if (!stay) return reply;
+    if (!transition.from.includes(stay.status)) return ctx.sendError(reply, 409, transition.message);
 
     let reason: string | null = null;
     if (action === 'cancel') {
@@ -293,23 +297,16 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
         }
       }
     }
-    const stay = findStay(ctx.state, hotelId, id)!;
     if (action === 'check-in') {
       const entered = checkIn(ctx.state, stay);
       if (!entered.ok) return ctx.sendError(reply, entered.status, entered.message);
     } else if (action === 'check-out') {
       checkOut(ctx.state, stay);
     } else {
-      record.status = transition.to;
+      moveBooking(ctx.state, stay, transition.from, transition.to);
     }
-    if (action === 'cancel' || action === 'no-show') dropUnpaidInvoice(ctx.state, stay);
-    if ('desk' in found) {
-      if (action === 'cancel') found.desk.cancelReason = reason;
-    } else if (action === 'cancel') {
-      found.booking.cancelledAt = new Date().toISOString();
-    }
-    const guest = 'desk' in found ? found.desk.guest : found.booking.guest;
-    const name = guest ? `${guest.firstName} ${guest.lastName}` : 'Client';
+    if ('desk' in stay.record && action === 'cancel') stay.record.desk.cancelReason = reason;
+    const name = stay.guest ? `${stay.guest.firstName} ${stay.guest.lastName}` : 'Client';
     if (action === 'check-in' || action === 'check-out') {
       ctx.publishEvent({
         type: action === 'check-in' ? 'reservation.checked_in' : 'reservation.checked_out',
@@ -317,23 +314,21 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
         hotelId,
       });
     }
-    const json = 'desk' in found ? deskListed(ctx, found.desk).json : publicListed(ctx, found.booking).json;
-    return reply.send(json);
+    return reply.send(answerOf(hotelId, id));
   });
 
   /** Whether another stay holds the stay's room over [from, to). */
-  function roomTaken(hotelId: string, id: string, from: number, to: number): boolean {
-    const stay = findStay(ctx.state, hotelId, id);
-    const room = stay && siteRooms(ctx.state, hotelId).find((candidate) => candidate.id === stay.roomId || candidate.number === stay.roomNumber);
-    return stay !== undefined && room !== undefined && !roomFreeFor(ctx.state, room, stay, from, to);
+  function roomTaken(stay: Stay, from: number, to: number): boolean {
+    const room = siteRooms(ctx.state, stay.hotelId).find((candidate) => candidate.id === stay.roomId || candidate.number === stay.roomNumber);
+    return room !== undefined && !roomFreeFor(ctx.state, room, stay, from, to);
   }
 
   function extendStay(request: FastifyRequest<{ Params: ActionParams }>, reply: FastifyReply): FastifyReply {
     const { hotelId, id } = request.params;
     const user = ctx.requireSiteUser(request, reply, hotelId, 'reservations:manage');
     if (!user) return reply;
-    const found = findReservation(hotelId, id, reply);
-    if (!found) return reply;
+    const stay = findReservation(hotelId, id, reply);
+    if (!stay) return reply;
     const body = objectOf(request.body);
     const nights = body.additionalNights;
     const amount = body.additionalAmount;
@@ -343,37 +338,25 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
       return ctx.sendError(reply, 400, 'Complément invalide');
     }
-    const record = 'desk' in found ? found.desk : found.booking;
-    if (record.status !== 'CHECKED_IN') return ctx.sendError(reply, 409, 'Seul un séjour en cours peut être prolongé.');
-    const oldEnd = Date.parse(record.checkOut);
+    if (stay.status !== 'CHECKED_IN') return ctx.sendError(reply, 409, 'Seul un séjour en cours peut être prolongé.');
+    const oldEnd = Date.parse(stay.checkOut);
     if (!Number.isFinite(oldEnd)) return ctx.sendError(reply, 409, 'Départ prévu illisible');
     const newEnd = oldEnd + nights * DAY_MS;
-    if (roomTaken(hotelId, id, oldEnd, newEnd)) {
+    if (roomTaken(stay, oldEnd, newEnd)) {
       return ctx.sendError(reply, 409, 'Chambre déjà réservée sur cette période');
     }
-    record.checkOut = new Date(newEnd).toISOString();
-    if ('booking' in found) {
-      found.booking.nights += nights;
-      found.booking.checkOutDay = dayText(Math.floor(newEnd / DAY_MS));
-    }
-    if (amount > 0) chargeStay(hotelId, found, amount);
-    const json = 'desk' in found ? deskListed(ctx, found.desk).json : publicListed(ctx, found.booking).json;
-    return reply.send(json);
+    updateStay(stay, { checkOut: new Date(newEnd).toISOString() });
+    if (amount > 0) chargeStay(stay, amount);
+    return reply.send(answerOf(hotelId, id));
   }
 
-  /** Adds the amount to the reservation's invoice, or bills it on a new one. */
-  function chargeStay(
-    hotelId: string,
-    found: { desk: DeskReservation } | { booking: StayReservation },
-    amount: number,
-  ): void {
-    const record = 'desk' in found ? found.desk : found.booking;
-    const stay = findStay(ctx.state, hotelId, record.id)!;
+  /** Adds the amount to the reservation's invoice (its booking's, for a booked room), or bills it on a new one. */
+  function chargeStay(stay: Stay, amount: number): void {
     const invoice = invoiceOf(ctx.state, stay);
     if (invoice && !invoice.cancelled) {
       invoice.total = Math.round((invoice.total + amount) * 100) / 100;
       return;
     }
-    billStay(ctx.state, stay, ctx.newId('inv'), amount);
+    billStays(ctx.state, [stay], ctx.newId('inv'), amount);
   }
 }

@@ -77,6 +77,21 @@ describe('stock routes', () => {
     expect(journal.some((m) => m.type === 'VENTE') && journal.some((m) => m.type === 'DESTOCKAGE')).toBe(true);
   });
 
+  test('the journal is newest first by time, whatever order its entries were written in', async () => {
+    const api = await manager();
+    const journal = (await api.get(`/hotels/${ABIDJAN}/stock/movements`)) as { createdAt: string }[];
+    expect(journal.length).toBeGreaterThan(2);
+    const times = journal.map((m) => Date.parse(m.createdAt));
+    expect(times.every((time, i) => i === 0 || time <= times[i - 1]!)).toBe(true);
+    // An entry written last but dated before the others goes to the end of the list.
+    const data = stockData(server.state);
+    const oldest = Math.min(...data.movements.map((m) => Date.parse(m.createdAt)));
+    data.movements.push({ ...data.movements[0]!, id: 'stock-mvt-late', hotelId: ABIDJAN, createdAt: new Date(oldest - 60_000).toISOString() });
+    const after = (await api.get(`/hotels/${ABIDJAN}/stock/movements`)) as { id: string }[];
+    expect(after[0]?.id).not.toBe('stock-mvt-late');
+    expect(after[after.length - 1]?.id).toBe('stock-mvt-late');
+  });
+
   test('a restock raises the level and is written first in the journal with its author', async () => {
     const api = await manager();
     const [article] = await articles(api, 'RESTAURATION');

@@ -121,6 +121,17 @@ export function recordStockMovement(
   return record;
 }
 
+/**
+ * The site's journal, newest first by the time of each movement; of two recorded at the
+ * same instant, the one written later comes first.
+ */
+export function siteJournal(data: StockData, hotelId: string): StockMovementRecord[] {
+  return data.movements
+    .filter((movement) => movement.hotelId === hotelId)
+    .reverse()
+    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+}
+
 type SeedArticle = [name: string, category: string, activity: StockActivity, unit: string, price: number, qty: number, threshold: number];
 
 const RESTAURANT: readonly SeedArticle[] = [
@@ -190,6 +201,8 @@ export function seedStock(): StockData {
       }
     });
   }
+  // The journal is kept oldest first, as it is written at run time.
+  data.movements.sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
   return data;
 }
 
@@ -248,11 +261,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/stock/movements', async (request, reply) => {
     const { hotelId } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, 'stock:view')) return reply;
-    return stockData(ctx.state)
-      .movements.filter((m) => m.hotelId === hotelId)
-      .reverse()
-      .slice(0, 100)
-      .map(movementJson);
+    return siteJournal(stockData(ctx.state), hotelId).slice(0, 100).map(movementJson);
   });
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/stock/articles', async (request, reply) => {

@@ -187,6 +187,8 @@ describe('HotelsScreen', () => {
       data: { name: 'Vide', address: 'x', city: 'x', country: 'x', currency: 'XOF', timezone: 'Africa/Abidjan' },
     });
     await session.auth.refreshSession();
+    const vide = session.auth.hotels.find((h) => h.hotelName === 'Vide')?.hotelId ?? '';
+    session.auth.setActiveHotel(vide);
     await renderScreen();
     server.control.failNext('/api/hotels/*', 1, { method: 'DELETE', status: 403, body: { message: 'Non' } });
     fireEvent.press(cardOf('Vide').getByText('Supprimer'));
@@ -197,6 +199,10 @@ describe('HotelsScreen', () => {
     await answerConfirm('Supprimer');
     await waitFor(() => expect(currentMessage()).toBe('Hôtel supprimé'));
     expect(screen.queryByText('Vide')).toBeNull();
+    // Out of the picker, and no longer the site worked on.
+    expect(session.auth.hotels.map((h) => h.hotelName)).not.toContain('Vide');
+    expect(session.auth.activeHotel?.hotelId).not.toBe(vide);
+    expect(session.auth.activeHotel).not.toBeNull();
   });
 
   test('a user without the keys and without any owner role sees no button', async () => {

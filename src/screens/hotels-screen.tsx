@@ -172,6 +172,13 @@ export function HotelsScreen() {
     });
     if (!done) return;
     await load.reload();
+    try {
+      // Takes the deleted site out of the user's sites and the site picker (and off the
+      // active site, for another one, when it was the one worked on).
+      await auth.refreshSession();
+    } catch {
+      // The list is right; the picker follows at the next sign-in or session refresh.
+    }
     if (mounted.current) showMessage('Hôtel supprimé', 4000);
   };
 
