@@ -111,7 +111,7 @@ export function emptyKinds(): Record<StayKind, KindFigures> {
 }
 
 /** A day on which nothing was sold, collected, paid out or worked. */
-function quietDay(): DayFigures {
+export function quietDay(): DayFigures {
   return {
     byKind: emptyKinds(),
     nightsSold: 0,

@@ -14,6 +14,7 @@ import type { MockContext } from '../app';
 import {
   emptyKinds,
   historyDay,
+  quietDay,
   siteProfile,
   type CashierFigures,
   type DayFigures,
@@ -174,22 +175,7 @@ interface PeriodFigures extends DayFigures {
 }
 
 function periodFigures(state: MockState, shape: SiteShape, first: number, last: number, today: number): PeriodFigures {
-  const sum: PeriodFigures = {
-    byKind: emptyKinds(),
-    nightsSold: 0,
-    staysStarted: 0,
-    restaurant: 0,
-    other: 0,
-    byMethod: {},
-    byCashier: [],
-    decaissements: 0,
-    entreesLibres: 0,
-    shifts: 0,
-    lates: 0,
-    absences: 0,
-    days: 0,
-    roomNights: 0,
-  };
+  const sum: PeriodFigures = { ...quietDay(), days: 0, roomNights: 0 };
   const cashiers = new Map<string, CashierFigures>();
   for (let day = first; day <= Math.min(last, today); day += 1) {
     const figures = day < today ? historyDay(shape, day, today) : recordedDay(state, shape, day);
