@@ -15,13 +15,10 @@ const GREEN = '#1B6E3C';
 const NAVY = '#012C63';
 const FAINT = 'rgba(0, 0, 0, 0.26)';
 
-const { server, session } = standInSuite({ icons: true });
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
-beforeEach(async () => {
-  await session.auth.login('siege', 'Korvane-Siege-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-});
+beforeEach(() => standIn.signIn('siege'));
 
 function requests(method: string, path: string) {
   return server.control.requests().filter((r) => r.method === method && r.path === path);

@@ -8,19 +8,11 @@ import { CREATED_MESSAGE, CREATED_NOT_IN_PICKER_MESSAGE, DELETE_FAILED_MESSAGE, 
 
 const HOTELS = '/api/hotels';
 
-const { server, session } = standInSuite({ icons: true });
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
-async function signIn(keys?: string[]) {
-  if (keys) {
-    server.control.failNext('/api/hotels/hotel-abidjan/access-profiles/me', 1, {
-      status: 200,
-      body: { permissions: keys, greyedTabs: [] },
-    });
-  }
-  await session.auth.login('siege', 'Korvane-Siege-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-}
+/** Signs the owner in; `keys` replaces the keys his profile gives on the active site. */
+const signIn = (keys?: string[]) => standIn.signIn('siege', { permissions: keys });
 
 function requests(method: string, path: string) {
   return server.control.requests().filter((r) => r.method === method && r.path === path);

@@ -9,13 +9,10 @@ import { MailScreen, NOT_LOADED_NOTE } from './mail-screen';
 const SETTINGS = '/api/mail/settings';
 const TEST = '/api/mail/test';
 
-const { server, session } = standInSuite({ icons: true });
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
-beforeEach(async () => {
-  await session.auth.login('siege', 'Korvane-Siege-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-});
+beforeEach(() => standIn.signIn('siege'));
 
 function requests(method: string, path: string) {
   return server.control.requests().filter((r) => r.method === method && r.path === path);

@@ -9,13 +9,10 @@ import { SIEGE_RELOAD_MS, SiegeScreen } from './siege-screen';
 
 const OVERVIEW = '/api/group/overview';
 
-const { server, session } = standInSuite({ icons: true });
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 
-beforeEach(async () => {
-  await session.auth.login('siege', 'Korvane-Siege-2026');
-  await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
-  server.control.clearLog();
-});
+beforeEach(() => standIn.signIn('siege'));
 
 afterEach(() => {
   jest.restoreAllMocks();
