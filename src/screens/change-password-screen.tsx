@@ -1,14 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../api-client';
 import { useAuthStateRead } from '../app-context';
 import type { RootStackParamList } from '../navigation';
-import { card, colors, filledButton, ink, warningColors } from '../theme';
-import { DecorativeIcon, ErrorText, hiddenIcon, IconAction, ScreenFrame, showMessage, TextField, useAction } from '../ui';
+import { card, colors, ink, warningColors } from '../theme';
+import {
+  DecorativeIcon,
+  ErrorText,
+  FilledButton,
+  IconAction,
+  ScreenFrame,
+  showMessage,
+  TextField,
+  useAction,
+  useFieldChain,
+} from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 
 const GENERIC_FAILURE = 'Échec du changement. Réessayez.';
@@ -61,8 +71,6 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
-  const nextRef = useRef<NativeTextInput>(null);
-  const confirmationRef = useRef<NativeTextInput>(null);
 
   useLayoutEffect(() => {
     // The page's own title, also the browser tab's; the frame draws the title bar.
@@ -90,6 +98,7 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
     if (!forced && mounted.current && navigation.canGoBack()) navigation.goBack();
   };
 
+  const link = useFieldChain(3, () => void submit());
   const secret = { secureTextEntry: true, verbatim: true } as const;
   return (
     <ScreenFrame
@@ -119,13 +128,7 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
             label="Mot de passe actuel"
             value={current}
             onChangeText={setCurrent}
-            inputProps={{
-              autoComplete: 'current-password',
-              textContentType: 'password',
-              returnKeyType: 'next',
-              submitBehavior: 'submit',
-              onSubmitEditing: () => nextRef.current?.focus(),
-            }}
+            inputProps={{ autoComplete: 'current-password', textContentType: 'password', ...link(0) }}
             error={fieldErrors.current}
           />
           <TextField
@@ -133,14 +136,7 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
             label="Nouveau mot de passe"
             value={next}
             onChangeText={setNext}
-            inputProps={{
-              ref: nextRef,
-              autoComplete: 'new-password',
-              textContentType: 'newPassword',
-              returnKeyType: 'next',
-              submitBehavior: 'submit',
-              onSubmitEditing: () => confirmationRef.current?.focus(),
-            }}
+            inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword', ...link(1) }}
             error={fieldErrors.next}
             helper="8+ car. : majuscule, minuscule, chiffre"
           />
@@ -149,26 +145,18 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
             label="Confirmer le nouveau mot de passe"
             value={confirmation}
             onChangeText={setConfirmation}
-            inputProps={{
-              ref: confirmationRef,
-              autoComplete: 'new-password',
-              textContentType: 'newPassword',
-              returnKeyType: 'done',
-              onSubmitEditing: () => void submit(),
-            }}
+            inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword', ...link(2) }}
             error={fieldErrors.confirmation}
           />
           {change.error !== null ? <ErrorText>{change.error}</ErrorText> : null}
-          <Button
-            {...filledButton}
-            mode="contained"
-            icon={hiddenIcon('check')}
-            style={[filledButton.style, styles.button]}
-            disabled={change.busy}
+          <FilledButton
+            label="Mettre à jour"
+            icon="check"
+            busy={change.busy}
+            busyLabel="Enregistrement…"
             onPress={() => void submit()}
-          >
-            {change.busy ? 'Enregistrement…' : 'Mettre à jour'}
-          </Button>
+            style={styles.button}
+          />
         </Card.Content>
       </Card>
     </ScreenFrame>

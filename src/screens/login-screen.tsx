@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { useLayoutEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useAuthStateRead } from '../app-context';
 import type { RootStackParamList } from '../navigation';
-import { card, colors, filledButton, ink, stackHeaderOptions } from '../theme';
-import { ErrorText, hiddenIcon, Spinner, TextField, useAction } from '../ui';
+import { card, colors, ink, stackHeaderOptions } from '../theme';
+import { ErrorText, FilledButton, PasswordField, TextField, useAction, useFieldChain } from '../ui';
 
 /**
  * Staff sign-in. It does not navigate on success: the root gate sees the signed-in
@@ -21,8 +21,6 @@ export function LoginScreen() {
   const signIn = useAction();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const passwordRef = useRef<NativeTextInput>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -35,6 +33,7 @@ export function LoginScreen() {
 
   // No check on the device: the server's refusal comes back as the message.
   const submit = () => void signIn.run(() => auth.login(identifier.trim(), password));
+  const link = useFieldChain(2, submit, 'go');
 
   return (
     <KeyboardAvoidingView
@@ -61,50 +60,27 @@ export function LoginScreen() {
                 value={identifier}
                 onChangeText={setIdentifier}
                 email
-                inputProps={{
-                  autoComplete: 'username',
-                  textContentType: 'username',
-                  returnKeyType: 'next',
-                  submitBehavior: 'submit',
-                  onSubmitEditing: () => passwordRef.current?.focus(),
-                }}
+                inputProps={{ autoComplete: 'username', textContentType: 'username', ...link(0) }}
               />
-              <TextField
+              <PasswordField
                 label="Mot de passe"
                 value={password}
                 onChangeText={setPassword}
-                secureTextEntry={passwordHidden}
-                verbatim
-                inputProps={{
-                  ref: passwordRef,
-                  autoComplete: 'current-password',
-                  textContentType: 'password',
-                  returnKeyType: 'go',
-                  onSubmitEditing: submit,
-                  right: (
-                    <TextInput.Icon
-                      icon={hiddenIcon(passwordHidden ? 'eye' : 'eye-off')}
-                      accessibilityLabel={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-                      onPress={() => setPasswordHidden((hidden) => !hidden)}
-                      forceTextInputFocus={false}
-                    />
-                  ),
-                }}
+                inputProps={{ autoComplete: 'current-password', textContentType: 'password', ...link(1) }}
               />
             </View>
 
             {signIn.error !== null ? <ErrorText style={styles.error}>{signIn.error}</ErrorText> : null}
 
-            <Button
-              {...filledButton}
-              mode="contained"
-              style={[filledButton.style, styles.button, signIn.busy && styles.buttonBusy]}
-              disabled={signIn.busy}
+            <FilledButton
+              label="Se connecter"
+              busyLabel="Connexion…"
+              spinner
+              busy={signIn.busy}
               onPress={submit}
-              accessibilityLabel="Se connecter"
-            >
-              {signIn.busy ? <Spinner size={20} color={colors.white} label="Connexion…" testID="login-busy" /> : 'Se connecter'}
-            </Button>
+              style={styles.button}
+              busyTestID="login-busy"
+            />
           </Card.Content>
         </Card>
       </ScrollView>
@@ -125,6 +101,4 @@ const styles = StyleSheet.create({
   fields: { gap: 14, marginTop: 24 },
   error: { marginTop: 12 },
   button: { marginTop: 20, alignSelf: 'stretch' },
-  // Stays orange while busy, so that the white spinner shows.
-  buttonBusy: { backgroundColor: colors.orange },
 });

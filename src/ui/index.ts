@@ -85,6 +85,7 @@ export {
   type TextFieldProps,
 } from './fields';
 export { FillBar } from './figures';
+export { FilledButton, type FilledButtonProps } from './filled-button';
 export { InfoRow } from './info-row';
 export { FitText } from './fit-text';
 export {
@@ -99,6 +100,7 @@ export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE, too
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { LabelOverValue } from './label-over-value';
 export { ErrorText, LoadView, Spinner, type LoadViewProps } from './load-view';
+export { PasswordField, useFieldChain } from './password-field';
 export { useToolkitPickerNames } from './picker-names';
 export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
