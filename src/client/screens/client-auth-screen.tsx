@@ -1,16 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Card, Text } from 'react-native-paper';
 
-import { errorText } from '../../api-client';
 import type { RootStackParamList } from '../../navigation';
 import { useModel } from '../../observable';
 import { ClientHomeScreen } from '../../pages';
-import { card, colors, filledButton, ink } from '../../theme';
-import { ActionButton, ErrorText, FieldRow, hiddenIcon, ScreenFrame, Spinner, TextField } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
+import { card, colors, ink } from '../../theme';
+import {
+  ActionButton,
+  ErrorText,
+  FieldRow,
+  FilledButton,
+  hiddenIcon,
+  PasswordField,
+  ScreenFrame,
+  Spinner,
+  TextField,
+  useAction,
+  useFormFields,
+} from '../../ui';
 import type { ClientState } from '../client-state';
 
 /** A new guest password: 8 to 100 characters (no line break), a-z, A-Z and 0-9 each at least once. */
@@ -57,21 +67,11 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const [mode, setMode] = useState<Mode>('login');
-  const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const submitting = useAction();
 
   const [loginIdentifier, setLoginIdentifier] = useState('');
   const [loginPassword, setLoginPassword] = useState('');
-  const [registerEmail, setRegisterEmail] = useState('');
-  const [registerPhone, setRegisterPhone] = useState('');
-  const [registerFirstName, setRegisterFirstName] = useState('');
-  const [registerLastName, setRegisterLastName] = useState('');
-  const [registerPassword, setRegisterPassword] = useState('');
-
-  // `busy` as of now, for presses that arrive before the next render.
-  const busyRef = useRef(false);
-  const mounted = useMountedRef();
+  const registration = useFormFields<RegistrationFields>({ email: '', phone: '', firstName: '', lastName: '', password: '' });
 
   if (state.loading) {
     return (
@@ -86,62 +86,28 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
   }
 
   const registering = mode === 'register';
-  const formValid = registering
-    ? registerValid({
-        email: registerEmail,
-        phone: registerPhone,
-        firstName: registerFirstName,
-        lastName: registerLastName,
-        password: registerPassword,
-      })
-    : loginValid(loginIdentifier, loginPassword);
+  const formValid = registering ? registerValid(registration.values) : loginValid(loginIdentifier, loginPassword);
   const heading = registering ? 'Créer mon compte' : 'Se connecter';
 
   async function _submit(): Promise<void> {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      if (registering) {
-        await clientState.register(
-          blankToNull(registerEmail),
-          registerFirstName.trim(),
-          registerLastName.trim(),
-          registerPassword,
-          blankToNull(registerPhone),
-        );
-      } else {
-        await clientState.login(loginIdentifier.trim(), loginPassword);
-      }
-      if (mounted.current) {
-        // The form outlives the session: a password left in it would let the next person
-        // on the device sign back in after this guest signs out.
-        setLoginPassword('');
-        setRegisterPassword('');
-        if (navigation.canGoBack()) navigation.popToTop();
-      }
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const { email, phone, firstName, lastName, password } = registration.values;
+    const signedIn = await submitting.run(() =>
+      registering
+        ? clientState.register(blankToNull(email), firstName.trim(), lastName.trim(), password, blankToNull(phone))
+        : clientState.login(loginIdentifier.trim(), loginPassword),
+    );
+    if (!signedIn) return;
+    // The form outlives the session: a password left in it would let the next person
+    // on the device sign back in after this guest signs out.
+    setLoginPassword('');
+    registration.set('password', '');
+    if (navigation.canGoBack()) navigation.popToTop();
   }
 
   function switchMode(): void {
     setMode(registering ? 'login' : 'register');
-    setError(null);
+    submitting.setError(null);
   }
-
-  const passwordToggle = (
-    <TextInput.Icon
-      icon={passwordHidden ? 'eye' : 'eye-off'}
-      accessibilityLabel={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-      onPress={() => setPasswordHidden((hidden) => !hidden)}
-      forceTextInputFocus={false}
-    />
-  );
 
   return (
     <ScreenFrame title="Espace client" contentStyle={styles.scroll}>
@@ -153,46 +119,25 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
           </Text>
           <Text style={styles.tagline}>Réservez, suivez vos séjours et vos réclamations.</Text>
 
-          {registering ? (
-            <View style={styles.fields}>
-              <FieldRow>
-                <TextField
-                  label="Prénom"
-                  value={registerFirstName}
-                  onChangeText={setRegisterFirstName}
-                  inputProps={{ autoComplete: 'given-name', textContentType: 'givenName' }}
-                />
-                <TextField
-                  label="Nom"
-                  value={registerLastName}
-                  onChangeText={setRegisterLastName}
-                  inputProps={{ autoComplete: 'family-name', textContentType: 'familyName' }}
-                />
-              </FieldRow>
-              <TextField
-                label="Email (facultatif si téléphone renseigné)"
-                value={registerEmail}
-                onChangeText={setRegisterEmail}
-                email
-              />
-              <TextField
-                label="Téléphone (facultatif si email renseigné)"
-                value={registerPhone}
-                onChangeText={setRegisterPhone}
-                phone
-              />
-              <TextField
-                label="Mot de passe"
-                value={registerPassword}
-                onChangeText={setRegisterPassword}
-                secureTextEntry={passwordHidden}
-                helper="8 caractères min., 1 majuscule, 1 minuscule, 1 chiffre"
-                verbatim
-                inputProps={{ autoComplete: 'new-password', textContentType: 'newPassword', right: passwordToggle }}
-              />
-            </View>
-          ) : (
-            <View style={styles.fields}>
+          <View style={styles.fields}>
+            {registering ? (
+              <>
+                <FieldRow>
+                  <TextField
+                    label="Prénom"
+                    {...registration.field('firstName')}
+                    inputProps={{ autoComplete: 'given-name', textContentType: 'givenName' }}
+                  />
+                  <TextField
+                    label="Nom"
+                    {...registration.field('lastName')}
+                    inputProps={{ autoComplete: 'family-name', textContentType: 'familyName' }}
+                  />
+                </FieldRow>
+                <TextField label="Email (facultatif si téléphone renseigné)" {...registration.field('email')} email />
+                <TextField label="Téléphone (facultatif si email renseigné)" {...registration.field('phone')} phone />
+              </>
+            ) : (
               <TextField
                 label="Email ou téléphone"
                 value={loginIdentifier}
@@ -200,39 +145,41 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
                 verbatim
                 inputProps={{ keyboardType: 'email-address', autoComplete: 'username', textContentType: 'username' }}
               />
-              <TextField
-                label="Mot de passe"
-                value={loginPassword}
-                onChangeText={setLoginPassword}
-                secureTextEntry={passwordHidden}
-                verbatim
-                inputProps={{
-                  autoComplete: 'current-password',
-                  textContentType: 'password',
-                  returnKeyType: 'go',
-                  onSubmitEditing: () => {
-                    if (formValid && !busyRef.current) void _submit();
-                  },
-                  right: passwordToggle,
-                }}
-              />
-            </View>
-          )}
+            )}
+            {/* One field for both forms: shown or hidden, the password stays so across them. */}
+            <PasswordField
+              label="Mot de passe"
+              {...(registering ? registration.field('password') : { value: loginPassword, onChangeText: setLoginPassword })}
+              helper={registering ? '8 caractères min., 1 majuscule, 1 minuscule, 1 chiffre' : undefined}
+              inputProps={
+                registering
+                  ? { autoComplete: 'new-password', textContentType: 'newPassword' }
+                  : {
+                      autoComplete: 'current-password',
+                      textContentType: 'password',
+                      returnKeyType: 'go',
+                      onSubmitEditing: () => {
+                        if (formValid) void _submit();
+                      },
+                    }
+              }
+            />
+          </View>
 
-          {error !== null ? <ErrorText style={styles.error}>{error}</ErrorText> : null}
+          {submitting.error !== null ? <ErrorText style={styles.error}>{submitting.error}</ErrorText> : null}
 
-          <Button
-            {...filledButton}
-            mode="contained"
-            style={[filledButton.style, styles.wide, busy && styles.buttonBusy]}
-            disabled={busy || !formValid}
+          <FilledButton
+            label={heading}
+            busyLabel={heading}
+            spinner
+            busy={submitting.busy}
+            disabled={!formValid}
             onPress={() => void _submit()}
-            accessibilityLabel={heading}
-          >
-            {busy ? <Spinner size={20} color={colors.white} label={heading} testID="client-auth-busy" /> : heading}
-          </Button>
+            style={styles.wide}
+            busyTestID="client-auth-busy"
+          />
 
-          <Button mode="text" textColor={colors.navy} disabled={busy} onPress={switchMode}>
+          <Button mode="text" textColor={colors.navy} disabled={submitting.busy} onPress={switchMode}>
             {registering ? 'J’ai déjà un compte — me connecter' : 'Pas encore de compte — s’inscrire'}
           </Button>
 
@@ -274,8 +221,6 @@ const styles = StyleSheet.create({
   fields: { alignSelf: 'stretch', gap: 12 },
   error: { alignSelf: 'stretch' },
   wide: { alignSelf: 'stretch', borderRadius: 10 },
-  // Stays orange while busy, so that the white spinner shows.
-  buttonBusy: { backgroundColor: colors.orange },
   separator: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: ink.faintEdge },
   or: { color: ink.secondary },
