@@ -1,15 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { bookGuestStay } from '../../data/guest';
 import type { RootStackParamList } from '../../navigation';
 import { PublicApi } from '../../public-api';
 import { BookingFlowFrame, useBookingSend, type BookingConfirmationTexts } from '../../screens/booking/booking-confirmation';
 import { RoomOfferCard, StaySearchForm, useStaySearch } from '../../screens/booking/stay-search';
-import { card, colors, filledButton, guestColors, ink } from '../../theme';
-import { Spinner, Stepper, TextField } from '../../ui';
+import { card, colors, guestColors, ink } from '../../theme';
+import { FilledButton, Stepper, TextField } from '../../ui';
 import { formatFcfa, DASH } from '../../utils';
 import { cartCount, cartTotal, EMPTY_CART, guestBookingBody, qtyOf, stepQty, type Cart } from '../booking-cart';
 import { useGuestSide } from '../client-context';
@@ -101,17 +101,14 @@ function GuestBookingFlow({ client }: { client: ClientApi }) {
                 <Text style={styles.cartTotal}>{total === null ? DASH : formatFcfa(total)}</Text>
               </View>
               <Text style={styles.secondary}>Total estimé · réglé/garanti selon les conditions de l’hôtel.</Text>
-              <Button
-                {...filledButton}
-                mode="contained"
-                style={[filledButton.style, styles.confirm]}
-                disabled={booking.busy}
+              <FilledButton
+                label={`Confirmer ma réservation (${count})`}
+                busyLabel="Réservation en cours…"
+                spinner
+                busy={booking.busy}
                 onPress={confirm}
-                accessibilityLabel={`Confirmer ma réservation (${count})`}
-                accessibilityState={{ disabled: booking.busy, busy: booking.busy }}
-              >
-                {booking.busy ? <Spinner size={20} color={colors.white} label="Réservation en cours…" /> : `Confirmer ma réservation (${count})`}
-              </Button>
+                style={styles.confirm}
+              />
             </Card.Content>
           </Card>
         ) : null}

@@ -8,16 +8,16 @@ import { fileComplaint } from '../../data/guest';
 import { fetchBookableHotels } from '../../data/public-booking';
 import type { RootStackParamList } from '../../navigation';
 import { PublicApi } from '../../public-api';
-import { colors, filledButton, guestColors, ink } from '../../theme';
+import { colors, guestColors, ink } from '../../theme';
 import {
   DecorativeIcon,
   ErrorText,
+  FilledButton,
   hiddenIcon,
   InlineDropdown,
   LoadView,
   ScreenFrame,
   showMessage,
-  Spinner,
   TextField,
   useAction,
   useScreenLoad,
@@ -153,16 +153,14 @@ function ComplaintForm({ client }: { client: ClientApi }) {
             ) : null}
             {hotels.error !== null ? <ErrorText>{hotels.error}</ErrorText> : null}
             {sending.error !== null ? <ErrorText>{sending.error}</ErrorText> : null}
-            <Button
-              {...filledButton}
-              mode="contained"
-              disabled={sending.busy || !valid}
+            <FilledButton
+              label="Envoyer"
+              busyLabel="Envoi…"
+              spinner
+              busy={sending.busy}
+              disabled={!valid}
               onPress={() => void submit()}
-              accessibilityLabel="Envoyer"
-              accessibilityState={{ disabled: sending.busy || !valid, busy: sending.busy }}
-            >
-              {sending.busy ? <Spinner size={20} color={colors.white} label="Envoi…" /> : 'Envoyer'}
-            </Button>
+            />
           </>
         )}
       </LoadView>

@@ -15,8 +15,8 @@ import {
 } from '../../data/public-booking';
 import type { RootStackParamList } from '../../navigation';
 import { answerLost } from '../../public-api';
-import { card, colors, filledButton, guestColors, ink } from '../../theme';
-import { DecorativeIcon, hiddenIcon, InfoRow, ScreenFrame, showMessage, useAction } from '../../ui';
+import { card, colors, guestColors, ink } from '../../theme';
+import { DecorativeIcon, FilledButton, InfoRow, ScreenFrame, showMessage, useAction } from '../../ui';
 import { openExternalUrl } from '../../ui/open-url';
 import { useMountedRef } from '../../ui/screen-load';
 
@@ -116,14 +116,6 @@ export interface BookingConfirmationViewProps {
   onClose: () => void;
 }
 
-function CloseButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Button {...filledButton} mode="contained" style={[filledButton.style, styles.button]} onPress={onPress}>
-      Terminer
-    </Button>
-  );
-}
-
 /**
  * What follows an accepted booking, from either flow: the reference, the booking's card
  * and the deposit case (pay online, send it by mobile money, or nothing before arrival).
@@ -164,15 +156,7 @@ export function BookingConfirmationView({ confirmation, texts, onPay, onClose }:
       {depositCase === 'online' && paymentUrl !== null ? (
         <>
           <Text style={styles.note}>{shownTexts.onlineNote}</Text>
-          <Button
-            {...filledButton}
-            mode="contained"
-            icon={hiddenIcon('lock')}
-            style={[filledButton.style, styles.button]}
-            onPress={() => onPay(paymentUrl)}
-          >
-            Payer l’acompte en ligne
-          </Button>
+          <FilledButton label="Payer l’acompte en ligne" icon="lock" onPress={() => onPay(paymentUrl)} style={styles.button} />
           <Button mode="outlined" style={styles.button} textColor={colors.navy} onPress={onClose}>
             Plus tard
           </Button>
@@ -191,14 +175,14 @@ export function BookingConfirmationView({ confirmation, texts, onPay, onClose }:
             </Card.Content>
           </Card>
           <Text style={styles.note}>{MANUAL_DEPOSIT_NOTE}</Text>
-          <CloseButton onPress={onClose} />
+          <FilledButton label="Terminer" onPress={onClose} style={styles.button} />
         </>
       ) : null}
 
       {depositCase === 'hotel' ? (
         <>
           <Text style={styles.note}>{shownTexts.hotelNote}</Text>
-          <CloseButton onPress={onClose} />
+          <FilledButton label="Terminer" onPress={onClose} style={styles.button} />
         </>
       ) : null}
     </View>

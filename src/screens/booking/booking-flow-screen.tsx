@@ -1,12 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { bookPublicStay, publicBookingBody, type RoomOffer } from '../../data/public-booking';
 import type { RootStackParamList } from '../../navigation';
 import { PublicApi } from '../../public-api';
-import { filledButton } from '../../theme';
+import { FilledButton } from '../../ui';
 import { BookingFlowFrame, useBookingSend, type BookingConfirmationTexts } from './booking-confirmation';
 import { GuestFormSheet, type GuestDetails, type GuestFormValues } from './guest-form';
 import { RoomOfferCard, StaySearchForm, useStaySearch } from './stay-search';
@@ -52,15 +51,12 @@ export function BookingFlowScreen() {
         <StaySearchForm search={search} />
         {search.offers?.map((offer, index) => (
           <RoomOfferCard key={`${offer.id ?? ''}-${index}`} offer={offer}>
-            <Button
-              {...filledButton}
-              mode="contained"
-              style={[filledButton.style, styles.choose]}
+            <FilledButton
+              label="Choisir cette chambre"
               disabled={booking.busy}
               onPress={() => setFormFor(offer)}
-            >
-              Choisir cette chambre
-            </Button>
+              style={styles.choose}
+            />
           </RoomOfferCard>
         ))}
         <GuestFormSheet

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
-import { colors, filledButton, ink } from '../../theme';
-import { BottomSheet, BottomSheetScrollView, FieldRow, TextField } from '../../ui';
+import { colors, ink } from '../../theme';
+import { BottomSheet, BottomSheetScrollView, FieldRow, FilledButton, TextField } from '../../ui';
 
 /** The civility sent, "MR" (shown "M.") or "MRS" (shown "Mme"). */
 export type Civility = 'MR' | 'MRS';
@@ -154,17 +154,14 @@ export function GuestForm({
         error={countryOk ? null : 'Pays invalide (2 caractères au moins)'}
       />
 
-      <Button
-        {...filledButton}
-        mode="contained"
-        style={[filledButton.style, styles.submit]}
+      <FilledButton
+        label="Réserver"
         disabled={!valid}
         onPress={() => {
           if (guestFormChecks(values).valid) onSubmit(guestDetails(values), values);
         }}
-      >
-        Réserver
-      </Button>
+        style={styles.submit}
+      />
     </View>
   );
 }

@@ -6,14 +6,14 @@
 
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { errorText } from '../../api-client';
 import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
 import type { PublicApi } from '../../public-api';
-import { card, colors, filledButton, ink } from '../../theme';
-import { DecorativeIcon, ErrorText, hiddenIcon, LabelOverValue, MIN_TAP_SIZE, Stepper } from '../../ui';
+import { card, colors, ink } from '../../theme';
+import { DecorativeIcon, ErrorText, FilledButton, LabelOverValue, MIN_TAP_SIZE, Stepper } from '../../ui';
 import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useOverlay } from '../../ui/overlays';
 import { useToolkitPickerNames } from '../../ui/picker-names';
@@ -143,16 +143,14 @@ export function StaySearchForm({ search, children }: { search: StaySearch; child
         </Card.Content>
       </Card>
       {children}
-      <Button
-        {...filledButton}
-        mode="contained"
-        icon={hiddenIcon('magnify')}
-        style={[filledButton.style, styles.search]}
-        disabled={search.searching}
+      <FilledButton
+        label="Rechercher les disponibilités"
+        icon="magnify"
+        busy={search.searching}
+        busyLabel="Recherche…"
         onPress={() => void search.search()}
-      >
-        {search.searching ? 'Recherche…' : 'Rechercher les disponibilités'}
-      </Button>
+        style={styles.search}
+      />
       {search.error !== null ? <ErrorText style={styles.spaced}>{search.error}</ErrorText> : null}
       {search.offers !== null && search.offers.length === 0 ? <Text style={styles.note}>{NO_ROOM_TEXT}</Text> : null}
       {search.stale && search.offers === null && !search.searching ? (
