@@ -1,16 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fetchLoyaltyBanner, type LoyaltyBanner } from '../../data/guest';
 import { fetchBookableHotels } from '../../data/public-booking';
-import type { RootStackParamList } from '../../navigation';
 import { PublicApi } from '../../public-api';
-import { BookableHotelCards, HOTELS_HEADING } from '../../screens/booking/booking-home-screen';
+import { BookableHotels } from '../../screens/booking/booking-home-screen';
 import { colors, guestColors, ink } from '../../theme';
-import { DecorativeIcon, LoadView, ScreenFrame, useScreenLoad } from '../../ui';
+import { DecorativeIcon, ScreenFrame, useScreenLoad } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 import type { ClientState } from '../client-state';
 
@@ -32,7 +29,6 @@ function LoyaltyBannerView({ banner }: { banner: LoyaltyBanner }) {
  * the sites; the loyalty level is read once.
  */
 export function ClientBookingHomeScreen({ clientState }: { clientState: ClientState }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [api] = useState(() => new PublicApi());
   const load = useScreenLoad(() => fetchBookableHotels(api));
   const [banner, setBanner] = useState<LoyaltyBanner | null>(null);
@@ -52,15 +48,7 @@ export function ClientBookingHomeScreen({ clientState }: { clientState: ClientSt
   return (
     <ScreenFrame title="Réserver" titleBar={false} onRefresh={load.reload} bodyTestID="client-booking-home">
       {!load.loading && banner !== null ? <LoyaltyBannerView banner={banner} /> : null}
-      {!load.loading ? <Text style={styles.heading}>{HOTELS_HEADING}</Text> : null}
-      <LoadView {...load} errorPlacement="above">
-        {(hotels) => (
-          <BookableHotelCards
-            hotels={hotels}
-            onOpen={(hotel) => navigation.push('ClientBookingFlow', { hotelId: hotel.id, hotelName: hotel.name })}
-          />
-        )}
-      </LoadView>
+      <BookableHotels load={load} flow="ClientBookingFlow" />
     </ScreenFrame>
   );
 }
@@ -72,5 +60,4 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1, gap: 2 },
   bannerTitle: { color: colors.navy, fontWeight: 'bold' },
   bannerLine: { color: ink.secondary, fontSize: 13 },
-  heading: { color: colors.navy, fontWeight: 'bold', fontSize: 18, marginTop: 4 },
 });

@@ -8,7 +8,7 @@ import { fetchBookableHotels, type BookableHotel } from '../../data/public-booki
 import type { RootStackParamList } from '../../navigation';
 import { PublicApi } from '../../public-api';
 import { card, colors, ink } from '../../theme';
-import { DecorativeIcon, LoadView, ScreenFrame, useScreenLoad } from '../../ui';
+import { DecorativeIcon, LoadView, ScreenFrame, useScreenLoad, type ScreenLoad } from '../../ui';
 
 export const HOTELS_HEADING = 'Choisissez votre établissement';
 
@@ -36,11 +36,36 @@ export function BookableHotelCard({ hotel, onPress }: { hotel: BookableHotel; on
   );
 }
 
-/** The sites open to booking, each card opening `onOpen` for its site. */
-export function BookableHotelCards({ hotels, onOpen }: { hotels: BookableHotel[]; onOpen: (hotel: BookableHotel) => void }) {
-  return hotels.map((hotel, index) => (
-    <BookableHotelCard key={`${hotel.id}-${index}`} hotel={hotel} onPress={() => onOpen(hotel)} />
-  ));
+/**
+ * The heading and the cards of the sites open to booking, a failed load's error above the
+ * sites of the last good one; a card opens the booking flow `flow` of its site.
+ */
+export function BookableHotels({
+  load,
+  flow,
+  onRetry,
+}: {
+  load: ScreenLoad<BookableHotel[]>;
+  flow: 'BookingFlow' | 'ClientBookingFlow';
+  onRetry?: () => void;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <>
+      {load.loading ? null : <Text style={styles.heading}>{HOTELS_HEADING}</Text>}
+      <LoadView {...load} errorPlacement="above" onRetry={onRetry}>
+        {(hotels) =>
+          hotels.map((hotel, index) => (
+            <BookableHotelCard
+              key={`${hotel.id}-${index}`}
+              hotel={hotel}
+              onPress={() => navigation.push(flow, { hotelId: hotel.id, hotelName: hotel.name })}
+            />
+          ))
+        }
+      </LoadView>
+    </>
+  );
 }
 
 /** Entry of the booking without an account: the sites open to online booking. */
@@ -63,15 +88,7 @@ export function BookingHomeScreen() {
       }
       contentStyle={styles.page}
     >
-      {load.loading ? null : <Text style={styles.heading}>{HOTELS_HEADING}</Text>}
-      <LoadView {...load} errorPlacement="above" onRetry={() => void load.reload()}>
-        {(hotels) => (
-          <BookableHotelCards
-            hotels={hotels}
-            onOpen={(hotel) => navigation.push('BookingFlow', { hotelId: hotel.id, hotelName: hotel.name })}
-          />
-        )}
-      </LoadView>
+      <BookableHotels load={load} flow="BookingFlow" onRetry={() => void load.reload()} />
     </ScreenFrame>
   );
 }
