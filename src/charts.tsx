@@ -8,9 +8,6 @@ import { readNumber } from './numbers';
 import { chartColors, colors } from './theme';
 import { formatFcfa } from './utils';
 
-/** Grey of captions and chart labels. */
-export const CHART_GREY = chartColors.label;
-
 /** One chart of the charts answer: labels in display order and named series of points. */
 export interface Chart {
   readonly labels?: readonly unknown[];
@@ -27,6 +24,9 @@ export interface BarData {
 export const REVENUE_SERIES = 'Recette';
 
 export const CHART_HINT = 'Touchez une barre pour le détail';
+
+/** What a revenue chart shows in place of bars that are all 0. */
+export const NO_REVENUE_TEXT = 'Aucune recette sur la période.';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -79,6 +79,6 @@ export function ChartCaption({ data, selected }: { data: BarData; selected: numb
 
 const styles = StyleSheet.create({
   band: { height: 18, marginBottom: 8, justifyContent: 'center' },
-  hint: { fontSize: 12, color: CHART_GREY },
+  hint: { fontSize: 12, color: chartColors.label },
   detail: { fontSize: 12, fontWeight: 'bold', color: colors.navy },
 });

@@ -5,7 +5,7 @@ import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
 import { errorText } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
-import { ChartCaption, hasBars, type BarData } from '../charts';
+import { ChartCaption, hasBars, NO_REVENUE_TEXT, type BarData } from '../charts';
 import {
   fetchAttendance,
   fetchDashboardSummary,
@@ -17,7 +17,6 @@ import {
   type StayRow,
 } from '../data/dashboard';
 import { NotificationBell } from '../notifications/notification-bell';
-import { isBackgroundRefresh } from '../refresh-flag';
 import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme } from '../theme';
 import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, Spinner, useScreenLoad } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
@@ -25,8 +24,6 @@ import { formatFcfa } from '../utils';
 
 /** The silent reload of the dashboard, from its opening to its closing. */
 export const DASHBOARD_PERIOD_MS = 60_000;
-
-export const NO_REVENUE_TEXT = 'Aucune recette sur la période.';
 
 const CHART_HEIGHT = 130;
 
@@ -199,8 +196,6 @@ export function DashboardScreen() {
   const auth = useAuthState();
   const mounted = useMountedRef();
   const summary = useScreenLoad(() => fetchDashboardSummary(api, hotelId), { auto: false });
-  // The failure of a silent reload: shown like the summary's until a load that is not silent.
-  const [silentError, setSilentError] = useState<string | null>(null);
   const chart = usePart<BarData>();
   const attendance = usePart<Attendance>();
   const group = usePart<GroupMonth>();
@@ -218,18 +213,12 @@ export function DashboardScreen() {
   };
   const load = async () => {
     if (!mounted.current) return;
-    setSilentError(null);
     await summary.reload();
     await loadParts();
   };
   // No spinner, and an error text already shown stays; a failure shows its text.
   const loadSilently = async () => {
-    try {
-      const next = await fetchDashboardSummary(api, hotelId);
-      if (mounted.current) summary.setData(next);
-    } catch (e) {
-      if (mounted.current && !isBackgroundRefresh()) setSilentError(errorText(e));
-    }
+    await summary.reloadSilently();
     await loadParts();
   };
 
@@ -317,7 +306,6 @@ export function DashboardScreen() {
     );
   }
 
-  const error = summary.error ?? silentError;
   return (
     <ScreenFrame
       title="Tableau de bord"
@@ -328,8 +316,8 @@ export function DashboardScreen() {
     >
       <LoadView
         data={summary.data}
-        loading={summary.loading || (summary.data === null && error === null)}
-        error={error}
+        loading={summary.loading || (summary.data === null && summary.error === null)}
+        error={summary.error}
         testID="dashboard"
       >
         {(data) => <View testID="dashboard-body">{body(data)}</View>}
