@@ -89,18 +89,15 @@ export function ClientReservationsScreen({
       confirmLabel: 'Annuler la réservation',
     });
     if (!yes) return;
-    let failure = '';
     const cancelled = await action.run((write) => cancelGuestReservation(api, reference, write), {
       inputs: reference,
-      failure: (e) => (failure = errorText(e)),
+      failure: (e) => `Annulation impossible : ${errorText(e)}`,
+      report: 'message',
     });
-    if (cancelled) {
-      showMessage('Réservation annulée.', 4000);
-      await load.reload();
-      onChanged();
-    } else if (failure !== '') {
-      showMessage(`Annulation impossible : ${failure}`, 4000);
-    }
+    if (!cancelled) return;
+    showMessage('Réservation annulée.', 4000);
+    await load.reload();
+    onChanged();
   };
 
   return (
