@@ -101,20 +101,16 @@ function RootGate({ guestSide }: { guestSide: GuestSide }) {
       pendingDispose.current = null;
     }
 
-    function _popToRoot(): void {
-      popToRoot();
-    }
-
     function _onClientSessionExpired(): void {
       _clientState.markLoggedOut();
-      _popToRoot();
+      popToRoot();
     }
 
     function _onAuthChanged(): void {
       const now = _auth.isAuthenticated;
       if (now === _wasAuthenticated.current) return;
       _wasAuthenticated.current = now;
-      _popToRoot();
+      popToRoot();
     }
 
     if (!bootstrapped.current) {
@@ -144,10 +140,6 @@ function RootGate({ guestSide }: { guestSide: GuestSide }) {
 
 // ---- the root stack -----------------------------------------------------------------
 
-function VoluntaryChangePasswordScreen() {
-  return <ChangePasswordScreen />;
-}
-
 interface RootScreen {
   name: Exclude<keyof RootStackParamList, 'Root'>;
   component: ComponentType;
@@ -157,7 +149,7 @@ interface RootScreen {
 /** The pages pushed above the root gate: by the landing, the menu cards and their screens. */
 export const rootScreens: readonly RootScreen[] = [
   { name: 'Login', component: LoginScreen },
-  { name: 'ChangePassword', component: VoluntaryChangePasswordScreen },
+  { name: 'ChangePassword', component: ChangePasswordScreen },
   { name: 'Aide', component: AideScreen },
   { name: 'Caisse', component: CaisseScreen },
   { name: 'Reservations', component: ReservationsScreen },
