@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { colors, ink } from '../../theme';
-import { BottomSheet, BottomSheetScrollView, FieldRow, FilledButton, TextField } from '../../ui';
+import { BottomSheet, BottomSheetScrollView, FieldRow, FilledButton, TextField, useFormFields } from '../../ui';
 
 /** The civility sent, "MR" (shown "M.") or "MRS" (shown "Mme"). */
 export type Civility = 'MR' | 'MRS';
@@ -84,12 +83,9 @@ export function GuestForm({
   onSubmit: (details: GuestDetails, values: GuestFormValues) => void;
   initial?: GuestFormValues;
 }) {
-  const [values, setValues] = useState<GuestFormValues>(initial);
+  const form = useFormFields<GuestFormValues>(initial);
+  const { values } = form;
   const { emailOk, countryOk, valid } = guestFormChecks(values);
-
-  function set<K extends keyof GuestFormValues>(key: K, value: GuestFormValues[K]) {
-    setValues((current) => ({ ...current, [key]: value }));
-  }
 
   return (
     <View style={styles.form}>
@@ -104,7 +100,7 @@ export function GuestForm({
         onValueChange={(value: string) => {
           const picked = value === 'MR' || value === 'MRS' ? value : null;
           // Tapping the chosen civility again clears the choice.
-          setValues((current) => ({ ...current, title: current.title === picked ? null : picked }));
+          form.set('title', values.title === picked ? null : picked);
         }}
         buttons={[
           { value: 'MR', label: 'M.', accessibilityLabel: 'M.' },
@@ -115,28 +111,24 @@ export function GuestForm({
       <FieldRow>
         <TextField
           label="Prénom *"
-          value={values.firstName}
-          onChangeText={(text) => set('firstName', text)}
+          {...form.field('firstName')}
           inputProps={{ autoComplete: 'given-name', textContentType: 'givenName' }}
         />
         <TextField
           label="Nom *"
-          value={values.lastName}
-          onChangeText={(text) => set('lastName', text)}
+          {...form.field('lastName')}
           inputProps={{ autoComplete: 'family-name', textContentType: 'familyName' }}
         />
       </FieldRow>
       <TextField
         label="Téléphone *"
-        value={values.phone}
-        onChangeText={(text) => set('phone', text)}
+        {...form.field('phone')}
         helper="Nécessaire pour retrouver et gérer votre réservation."
         phone
       />
       <TextField
         label="Email (facultatif)"
-        value={values.email}
-        onChangeText={(text) => set('email', text)}
+        {...form.field('email')}
         error={emailOk ? null : 'Adresse e-mail invalide'}
         helper="Si vous le renseignez, votre reçu y sera envoyé."
         email
@@ -144,13 +136,12 @@ export function GuestForm({
       <TextField
         label="Numéro de pièce d’identité (facultatif)"
         value={values.idDocumentNumber}
-        onChangeText={(text) => set('idDocumentNumber', text.slice(0, ID_DOCUMENT_MAX_LENGTH))}
+        onChangeText={(text) => form.set('idDocumentNumber', text.slice(0, ID_DOCUMENT_MAX_LENGTH))}
         inputProps={{ maxLength: ID_DOCUMENT_MAX_LENGTH, autoCapitalize: 'characters' }}
       />
       <TextField
         label="Pays (facultatif)"
-        value={values.country}
-        onChangeText={(text) => set('country', text)}
+        {...form.field('country')}
         error={countryOk ? null : 'Pays invalide (2 caractères au moins)'}
       />
 
