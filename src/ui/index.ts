@@ -99,6 +99,7 @@ export {
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE, toolkitSettings } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { LabelOverValue } from './label-over-value';
+export { NameFields } from './name-fields';
 export { ErrorText, LoadView, Spinner, type LoadViewProps } from './load-view';
 export { PasswordField, useFieldChain } from './password-field';
 export { useToolkitPickerNames } from './picker-names';

@@ -11,9 +11,9 @@ import { card, colors, ink } from '../../theme';
 import {
   ActionButton,
   ErrorText,
-  FieldRow,
   FilledButton,
   hiddenIcon,
+  NameFields,
   PasswordField,
   ScreenFrame,
   Spinner,
@@ -122,18 +122,7 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
           <View style={styles.fields}>
             {registering ? (
               <>
-                <FieldRow>
-                  <TextField
-                    label="Prénom"
-                    {...registration.field('firstName')}
-                    inputProps={{ autoComplete: 'given-name', textContentType: 'givenName' }}
-                  />
-                  <TextField
-                    label="Nom"
-                    {...registration.field('lastName')}
-                    inputProps={{ autoComplete: 'family-name', textContentType: 'familyName' }}
-                  />
-                </FieldRow>
+                <NameFields firstName={registration.field('firstName')} lastName={registration.field('lastName')} />
                 <TextField label="Email (facultatif si téléphone renseigné)" {...registration.field('email')} email />
                 <TextField label="Téléphone (facultatif si email renseigné)" {...registration.field('phone')} phone />
               </>

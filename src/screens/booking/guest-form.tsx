@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { colors, ink } from '../../theme';
-import { BottomSheet, BottomSheetScrollView, FieldRow, FilledButton, TextField, useFormFields } from '../../ui';
+import { BottomSheet, BottomSheetScrollView, FilledButton, NameFields, TextField, useFormFields } from '../../ui';
 
 /** The civility sent, "MR" (shown "M.") or "MRS" (shown "Mme"). */
 export type Civility = 'MR' | 'MRS';
@@ -108,18 +108,7 @@ export function GuestForm({
         ]}
       />
 
-      <FieldRow>
-        <TextField
-          label="Prénom *"
-          {...form.field('firstName')}
-          inputProps={{ autoComplete: 'given-name', textContentType: 'givenName' }}
-        />
-        <TextField
-          label="Nom *"
-          {...form.field('lastName')}
-          inputProps={{ autoComplete: 'family-name', textContentType: 'familyName' }}
-        />
-      </FieldRow>
+      <NameFields required firstName={form.field('firstName')} lastName={form.field('lastName')} />
       <TextField
         label="Téléphone *"
         {...form.field('phone')}
