@@ -11,41 +11,24 @@ export interface FilledButtonProps {
   label: string;
   onPress: () => void;
   icon?: string;
-  /** Nothing to send yet. */
   disabled?: boolean;
-  /** Its action runs: disabled, `busyLabel` in place of the label. */
+  /** Its action runs: disabled, and `busyLabel` (if any) in place of the label. */
   busy?: boolean;
-  /** What the button says while busy ("Enregistrement…"); the label stays without one. */
   busyLabel?: string;
-  /**
-   * While busy, a white spinner named `busyLabel` in place of the text: the button keeps
-   * its orange so that the spinner shows, and its label as its name.
-   */
+  /** While busy: a white spinner named `busyLabel` in place of the text, on the orange kept. */
   spinner?: boolean;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** Test id of the spinner. */
   busyTestID?: string;
 }
 
 /** The main button of a page or a form, filled in the accent orange. */
-export function FilledButton({
-  label,
-  onPress,
-  icon,
-  disabled = false,
-  busy = false,
-  busyLabel,
-  spinner = false,
-  accessibilityLabel,
-  style,
-  testID,
-  busyTestID,
-}: FilledButtonProps) {
-  const off = disabled || busy;
+export function FilledButton({ label, icon, busy = false, busyLabel, spinner = false, ...button }: FilledButtonProps) {
+  const off = button.disabled === true || busy;
   let content: ReactNode = label;
   if (busy && busyLabel !== undefined) {
+    const { busyTestID } = button;
     content = spinner ? <Spinner size={20} color={colors.white} label={busyLabel} testID={busyTestID} /> : busyLabel;
   }
   return (
@@ -53,12 +36,12 @@ export function FilledButton({
       {...filledButton}
       mode="contained"
       icon={icon !== undefined ? hiddenIcon(icon) : undefined}
-      style={[filledButton.style, style, spinner && busy ? styles.busy : null]}
+      style={[filledButton.style, button.style, spinner && busy ? styles.busy : null]}
       disabled={off}
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel ?? (spinner ? label : undefined)}
+      onPress={button.onPress}
+      accessibilityLabel={button.accessibilityLabel ?? (spinner ? label : undefined)}
       accessibilityState={{ disabled: off, busy }}
-      testID={testID}
+      testID={button.testID}
     >
       {content}
     </Button>

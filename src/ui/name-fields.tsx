@@ -2,10 +2,7 @@ import { FieldRow, TextField, type TextFieldProps } from './fields';
 
 type NameField = Pick<TextFieldProps, 'value' | 'onChangeText' | 'error'>;
 
-/**
- * The first and the last name of the person filling in the form, side by side, offered
- * for auto-fill from the device's own card. `required` marks both labels with "*".
- */
+/** The first and last name of the one filling in the form, side by side, auto-filled from the device. */
 export function NameFields({
   firstName,
   lastName,
@@ -13,6 +10,7 @@ export function NameFields({
 }: {
   firstName: NameField;
   lastName: NameField;
+  /** Both labels marked "*". */
   required?: boolean;
 }) {
   const mark = required ? ' *' : '';

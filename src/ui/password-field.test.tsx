@@ -40,7 +40,8 @@ describe('useFieldChain', () => {
   test('"next" on every field but the last; the last one submits under its key', () => {
     const onDone = jest.fn();
     render(<Form onDone={onDone} />);
-    const [first, second, last] = ['Identifiant', 'Téléphone', 'Mot de passe'].map((label) => screen.getByLabelText(label));
+    const labels = ['Identifiant', 'Téléphone', 'Mot de passe'];
+    const [first, second, last] = labels.map((label) => screen.getByLabelText(label));
     expect([first, second, last].map((input) => input.props.returnKeyType)).toEqual(['next', 'next', 'go']);
     expect([first, second, last].map((input) => input.props.submitBehavior)).toEqual(['submit', 'submit', undefined]);
     fireEvent(first, 'submitEditing');

@@ -38,7 +38,11 @@ type ChainLink = NonNullable<TextFieldProps['inputProps']>;
  * the i-th of its `count` fields, moves on to the next field ("next") and, on the last one,
  * runs `onDone` under the key `lastKey`.
  */
-export function useFieldChain(count: number, onDone: () => void, lastKey: 'done' | 'go' = 'done'): (index: number) => ChainLink {
+export function useFieldChain(
+  count: number,
+  onDone: () => void,
+  lastKey: 'done' | 'go' = 'done',
+): (index: number) => ChainLink {
   const inputs = useRef<(NativeTextInput | null)[]>([]);
   return (index) => {
     const ref = (input: NativeTextInput | null) => {

@@ -54,6 +54,8 @@ function blankToNull(value: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+const EMPTY_REGISTRATION: RegistrationFields = { email: '', phone: '', firstName: '', lastName: '', password: '' };
+
 type Mode = 'login' | 'register';
 
 /**
@@ -71,7 +73,7 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
 
   const [loginIdentifier, setLoginIdentifier] = useState('');
   const [loginPassword, setLoginPassword] = useState('');
-  const registration = useFormFields<RegistrationFields>({ email: '', phone: '', firstName: '', lastName: '', password: '' });
+  const registration = useFormFields<RegistrationFields>(EMPTY_REGISTRATION);
 
   if (state.loading) {
     return (
@@ -88,6 +90,8 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
   const registering = mode === 'register';
   const formValid = registering ? registerValid(registration.values) : loginValid(loginIdentifier, loginPassword);
   const heading = registering ? 'Créer mon compte' : 'Se connecter';
+  const loginPasswordField = { value: loginPassword, onChangeText: setLoginPassword };
+  const password = registering ? registration.field('password') : loginPasswordField;
 
   async function _submit(): Promise<void> {
     const { email, phone, firstName, lastName, password } = registration.values;
@@ -123,8 +127,16 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
             {registering ? (
               <>
                 <NameFields firstName={registration.field('firstName')} lastName={registration.field('lastName')} />
-                <TextField label="Email (facultatif si téléphone renseigné)" {...registration.field('email')} email />
-                <TextField label="Téléphone (facultatif si email renseigné)" {...registration.field('phone')} phone />
+                <TextField
+                  label="Email (facultatif si téléphone renseigné)"
+                  {...registration.field('email')}
+                  email
+                />
+                <TextField
+                  label="Téléphone (facultatif si email renseigné)"
+                  {...registration.field('phone')}
+                  phone
+                />
               </>
             ) : (
               <TextField
@@ -138,7 +150,7 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
             {/* One field for both forms: shown or hidden, the password stays so across them. */}
             <PasswordField
               label="Mot de passe"
-              {...(registering ? registration.field('password') : { value: loginPassword, onChangeText: setLoginPassword })}
+              {...password}
               helper={registering ? '8 caractères min., 1 majuscule, 1 minuscule, 1 chiffre' : undefined}
               inputProps={
                 registering

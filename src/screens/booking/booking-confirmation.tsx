@@ -156,7 +156,12 @@ export function BookingConfirmationView({ confirmation, texts, onPay, onClose }:
       {depositCase === 'online' && paymentUrl !== null ? (
         <>
           <Text style={styles.note}>{shownTexts.onlineNote}</Text>
-          <FilledButton label="Payer l’acompte en ligne" icon="lock" onPress={() => onPay(paymentUrl)} style={styles.button} />
+          <FilledButton
+            label="Payer l’acompte en ligne"
+            icon="lock"
+            onPress={() => onPay(paymentUrl)}
+            style={styles.button}
+          />
           <Button mode="outlined" style={styles.button} textColor={colors.navy} onPress={onClose}>
             Plus tard
           </Button>
