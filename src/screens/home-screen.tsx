@@ -77,65 +77,40 @@ export { NO_SITE_TEXT } from './no-site-page';
 
 function feature(
   title: string,
-  icon: FeatureIcon,
+  icon: MaterialName | FeatureIcon,
   tabs: readonly string[],
-  target: FeatureTarget,
+  page: FeatureTarget['name'],
   rule: { permission?: string; anyOf?: readonly string[]; ownerOnly?: boolean } = {},
 ): Feature {
-  return { title, icon, minRank: 0, target, tabs, ...rule };
+  const shown = typeof icon === 'string' ? { material: icon } : icon;
+  return { title, icon: shown, minRank: 0, target: { name: page }, tabs, ...rule };
 }
 
-/** Every card of the menu, in display order. */
+/** Every card of the menu, in display order; an icon named alone is of the Material set. */
 export const features: readonly Feature[] = [
-  feature('Siège', { material: 'account-balance' }, ['/group'], { name: 'Siege' }, { ownerOnly: true }),
-  feature('Pointage', { material: 'access-time' }, ['/attendance'], { name: 'Attendance' }, {
-    permission: 'attendance:clock',
-  }),
-  feature('Ménage', { material: 'cleaning-services' }, ['/housekeeping'], { name: 'Housekeeping' }, {
-    permission: 'housekeeping:view',
-  }),
-  feature('Chambres', { material: 'bed' }, ['/rooms'], { name: 'Rooms' }, { permission: 'rooms:view' }),
-  feature('Aide', { material: 'help-outline' }, ['/formation'], { name: 'Aide' }),
-  feature('Point de vente', { material: 'point-of-sale' }, ['/pos'], { name: 'Pos' }, {
-    anyOf: ['pos:sell', 'pos:view'],
-  }),
-  feature('Stock', { material: 'inventory' }, ['/stock'], { name: 'Stock' }, { permission: 'stock:view' }),
-  feature('Réclamations', { material: 'report-problem' }, ['/complaints'], { name: 'Complaints' }, {
-    permission: 'complaints:view',
-  }),
-  feature('Réservations', { material: 'event-available' }, ['/reservations'], { name: 'Reservations' }, {
-    permission: 'reservations:view',
-  }),
-  feature('Planning', { material: 'calendar-month' }, ['/planning'], { name: 'Planning' }, {
-    permission: 'reservations:view',
-  }),
-  feature('Exploitation', { material: 'grid-view' }, ['/exploitation'], { name: 'Exploitation' }, {
-    permission: 'reservations:view',
-  }),
-  feature('Caisse', { material: 'wallet' }, ['/caisse'], { name: 'Caisse' }, { permission: 'cash:view' }),
-  feature('Tableau de bord', { material: 'dashboard' }, ['/dashboard'], { name: 'Dashboard' }, {
-    permission: 'reservations:view',
-  }),
-  feature('Analytique', { material: 'insights' }, ['/analytics'], { name: 'Analytics' }, {
-    permission: 'reports:analytics',
-  }),
-  feature('Équipe', { material: 'people' }, ['/staff', '/staff/comptes'], { name: 'Staff' }, {
-    permission: 'staff:manage',
-  }),
-  feature('Paie', { material: 'payments' }, ['/paie'], { name: 'Paie' }, { permission: 'payroll:view' }),
-  feature('Types & tarifs', { material: 'sell' }, ['/rate-plans'], { name: 'RatePlans' }, {
-    anyOf: ['rooms:rates', 'rooms:pricing'],
-  }),
-  feature('Audit', { material: 'history' }, ['/journal'], { name: 'Audit' }, { permission: 'audit:view' }),
-  feature('Groupe', { material: 'hub' }, ['/group'], { name: 'Group' }, { permission: 'group:view' }),
-  feature('Hôtels', { material: 'add-business' }, ['/hotels'], { name: 'Hotels' }, {
-    anyOf: ['group:view', 'sites:manage'],
-  }),
-  feature('Accès & profils', { community: 'shield-outline' }, [], { name: 'Access' }, {
-    permission: 'access:manage',
-  }),
-  feature('Rapport', { material: 'summarize' }, ['/rapport'], { name: 'Report' }, { permission: 'group:report' }),
-  feature('Email (SMTP)', { material: 'mail' }, ['/mail'], { name: 'Mail' }, { permission: 'mail:manage' }),
+  feature('Siège', 'account-balance', ['/group'], 'Siege', { ownerOnly: true }),
+  feature('Pointage', 'access-time', ['/attendance'], 'Attendance', { permission: 'attendance:clock' }),
+  feature('Ménage', 'cleaning-services', ['/housekeeping'], 'Housekeeping', { permission: 'housekeeping:view' }),
+  feature('Chambres', 'bed', ['/rooms'], 'Rooms', { permission: 'rooms:view' }),
+  feature('Aide', 'help-outline', ['/formation'], 'Aide'),
+  feature('Point de vente', 'point-of-sale', ['/pos'], 'Pos', { anyOf: ['pos:sell', 'pos:view'] }),
+  feature('Stock', 'inventory', ['/stock'], 'Stock', { permission: 'stock:view' }),
+  feature('Réclamations', 'report-problem', ['/complaints'], 'Complaints', { permission: 'complaints:view' }),
+  feature('Réservations', 'event-available', ['/reservations'], 'Reservations', { permission: 'reservations:view' }),
+  feature('Planning', 'calendar-month', ['/planning'], 'Planning', { permission: 'reservations:view' }),
+  feature('Exploitation', 'grid-view', ['/exploitation'], 'Exploitation', { permission: 'reservations:view' }),
+  feature('Caisse', 'wallet', ['/caisse'], 'Caisse', { permission: 'cash:view' }),
+  feature('Tableau de bord', 'dashboard', ['/dashboard'], 'Dashboard', { permission: 'reservations:view' }),
+  feature('Analytique', 'insights', ['/analytics'], 'Analytics', { permission: 'reports:analytics' }),
+  feature('Équipe', 'people', ['/staff', '/staff/comptes'], 'Staff', { permission: 'staff:manage' }),
+  feature('Paie', 'payments', ['/paie'], 'Paie', { permission: 'payroll:view' }),
+  feature('Types & tarifs', 'sell', ['/rate-plans'], 'RatePlans', { anyOf: ['rooms:rates', 'rooms:pricing'] }),
+  feature('Audit', 'history', ['/journal'], 'Audit', { permission: 'audit:view' }),
+  feature('Groupe', 'hub', ['/group'], 'Group', { permission: 'group:view' }),
+  feature('Hôtels', 'add-business', ['/hotels'], 'Hotels', { anyOf: ['group:view', 'sites:manage'] }),
+  feature('Accès & profils', { community: 'shield-outline' }, [], 'Access', { permission: 'access:manage' }),
+  feature('Rapport', 'summarize', ['/rapport'], 'Report', { permission: 'group:report' }),
+  feature('Email (SMTP)', 'mail', ['/mail'], 'Mail', { permission: 'mail:manage' }),
 ];
 
 /**
