@@ -3,7 +3,7 @@
 // ids already seen are kept in the device's encrypted storage, one set per guest.
 
 import { parseIsoDateTime, formatDateTimeUtc } from '../utils';
-import { isJsonObject } from '../public-api';
+import { isJsonObject, type JsonObject } from '../public-api';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import { complaintStatusLabel, reservationStatusLabel, textForm } from '../data/guest';
 
@@ -34,57 +34,41 @@ function timeOf(value: unknown): { createdAt: Date | null; dateLabel: string } |
 }
 
 /**
- * The notifications of the guest's reservations, in the answer's order. A reservation
- * without reference gives none; a record that is no object, or whose time cannot be
- * read, is skipped alone.
+ * One notification a record, in the answer's order, from what `read` takes of it. A record
+ * that is no object, whose key is empty or whose time cannot be read, is skipped alone.
  */
-export function reservationNotifs(records: readonly unknown[]): ClientNotif[] {
+function notifsOf(
+  records: readonly unknown[],
+  tab: ClientNotif['tab'],
+  read: (record: JsonObject, status: string) => { key: string; title: string; body: string },
+): ClientNotif[] {
+  const isReservation = tab === RESERVATIONS_TAB;
   return records.flatMap((record): ClientNotif[] => {
     if (!isJsonObject(record)) return [];
-    const reference = textForm(record.reference);
-    if (reference === '') return [];
-    const time = timeOf(record.createdAt);
-    if (!time) return [];
     const status = textForm(record.status);
-    const hotel = record.hotel === undefined || record.hotel === null ? '' : ` · ${textForm(record.hotel)}`;
-    return [
-      {
-        id: `res:${reference}:${status}`,
-        title: reference,
-        body: reservationStatusLabel(status) + hotel,
-        ...time,
-        tab: RESERVATIONS_TAB,
-        isReservation: true,
-      },
-    ];
+    const { key, title, body } = read(record, status);
+    const time = timeOf(record.createdAt);
+    if (key === '' || !time) return [];
+    return [{ id: `${isReservation ? 'res' : 'cpl'}:${key}:${status}`, title, body, ...time, tab, isReservation }];
   });
 }
 
-/**
- * The notifications of the guest's complaints, in the answer's order, keyed by the id
- * (or the subject when there is no id). A complaint with neither gives none; a record
- * that is no object, or whose time cannot be read, is skipped alone.
- */
-export function complaintNotifs(records: readonly unknown[]): ClientNotif[] {
-  return records.flatMap((record): ClientNotif[] => {
-    if (!isJsonObject(record)) return [];
-    const key = textForm(record.id ?? record.subject);
-    if (key === '') return [];
-    const time = timeOf(record.createdAt);
-    if (!time) return [];
-    const status = textForm(record.status);
-    const subject = record.subject === undefined || record.subject === null ? 'Réclamation' : textForm(record.subject);
-    return [
-      {
-        id: `cpl:${key}:${status}`,
-        title: subject,
-        body: complaintStatusLabel(status),
-        ...time,
-        tab: COMPLAINTS_TAB,
-        isReservation: false,
-      },
-    ];
+/** The notifications of the guest's reservations, keyed by the reference (none without one). */
+export function reservationNotifs(records: readonly unknown[]): ClientNotif[] {
+  return notifsOf(records, RESERVATIONS_TAB, (record, status) => {
+    const reference = textForm(record.reference);
+    const hotel = record.hotel === undefined || record.hotel === null ? '' : ` · ${textForm(record.hotel)}`;
+    return { key: reference, title: reference, body: reservationStatusLabel(status) + hotel };
   });
+}
+
+/** The notifications of the guest's complaints, keyed by the id, or the subject when there is no id. */
+export function complaintNotifs(records: readonly unknown[]): ClientNotif[] {
+  return notifsOf(records, COMPLAINTS_TAB, (record, status) => ({
+    key: textForm(record.id ?? record.subject),
+    title: record.subject === undefined || record.subject === null ? 'Réclamation' : textForm(record.subject),
+    body: complaintStatusLabel(status),
+  }));
 }
 
 /** Newest first; those without a time come last. */
