@@ -70,8 +70,9 @@ function GuestBookingFlow({ client }: { client: ClientApi }) {
             value={note}
             onChangeText={(text) => setNote(text.slice(0, NOTE_MAX_LENGTH))}
             multiline
-            helper={`${[...note].length}/${NOTE_MAX_LENGTH}`}
-            inputProps={{ maxLength: NOTE_MAX_LENGTH, numberOfLines: 2 }}
+            maxLength={NOTE_MAX_LENGTH}
+            showCount
+            numberOfLines={2}
             style={styles.note}
           />
         </StaySearchForm>

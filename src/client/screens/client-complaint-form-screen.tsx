@@ -32,10 +32,6 @@ export const SUBJECT_MAX = 150;
 export const ROOM_MAX = 20;
 export const DESCRIPTION_MAX = 2000;
 
-function counter(text: string, max: number): string {
-  return `${[...text].length}/${max}`;
-}
-
 /** A new complaint of the signed-in guest, drawn once the guest side is at hand. */
 export function ClientComplaintFormScreen() {
   const guest = useGuestSide();
@@ -106,14 +102,14 @@ function ComplaintForm({ client }: { client: ClientApi }) {
               label="Sujet"
               value={subject}
               onChangeText={(text) => setSubject(text.slice(0, SUBJECT_MAX))}
-              helper={counter(subject, SUBJECT_MAX)}
-              inputProps={{ maxLength: SUBJECT_MAX }}
+              maxLength={SUBJECT_MAX}
+              showCount
             />
             <TextField
               label="Numéro de chambre (facultatif)"
               value={room}
               onChangeText={(text) => setRoom(text.slice(0, ROOM_MAX))}
-              inputProps={{ maxLength: ROOM_MAX }}
+              maxLength={ROOM_MAX}
             />
             <TextField
               label="Description"
