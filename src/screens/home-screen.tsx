@@ -7,6 +7,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useAuthState } from '../app-context';
 import type { AuthState } from '../auth-state';
 import { roleRank } from '../models';
+import type { PushedPageName } from '../navigation';
 import { NotificationBell } from '../notifications/notification-bell';
 import { isFeatureVisible, posteLabel } from '../permissions';
 import { card as cardStyle, colors, ink, menuColors } from '../theme';
@@ -19,27 +20,12 @@ type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** An icon of one of the two standard sets. */
 export type FeatureIcon = { readonly material: MaterialName } | { readonly community: CommunityName };
 
-/** The page a card opens on the root stack, without arguments. */
-export type FeatureTarget =
-  | { readonly name: 'Caisse' }
-  | { readonly name: 'Audit' }
-  | { readonly name: 'Rooms' }
-  | { readonly name: 'Stock' }
-  | { readonly name: 'Pos' }
-  | { readonly name: 'Housekeeping' }
-  | { readonly name: 'Exploitation' }
-  | { readonly name: 'Planning' }
-  | { readonly name: 'RatePlans' }
-  | { readonly name: 'Complaints' }
-  | { readonly name: 'Dashboard' }
-  | { readonly name: 'Analytics' }
-  | { readonly name: 'Report' }
-  | { readonly name: 'Attendance' }
-  | { readonly name: 'Staff' }
-  | { readonly name: 'Paie' }
-  | { readonly name: 'Reservations' }
-  | { readonly name: 'Aide' }
-  | { readonly name: 'Access' | 'Hotels' | 'Group' | 'Siege' | 'Mail' };
+/** The page a card opens on the root stack, without arguments: a staff page but the user's own account. */
+export type FeatureTarget = {
+  readonly name: Exclude<PushedPageName, 'Login' | 'ChangePassword' | GuestPage>;
+};
+
+type GuestPage = 'BookingHome' | 'BookingFlow' | 'ManageBooking' | 'ClientBookingFlow' | 'ClientComplaintForm';
 
 /** The definition of one menu card. */
 export interface Feature {
