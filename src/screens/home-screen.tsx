@@ -1,6 +1,6 @@
 import type { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { NotificationBell } from '../notifications/notification-bell';
 import { isFeatureVisible, posteLabel } from '../permissions';
 import { card as cardStyle, colors, ink, menuColors } from '../theme';
 import { DecorativeIcon, IconAction, InlineDropdown, MIN_TAP_SIZE, ScreenFrame, showMessage, Spinner } from '../ui';
-import { NoSitePage } from './no-site-page';
+import { NoSitePage, useSignOut } from './no-site-page';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -161,7 +161,7 @@ function FeatureCard({ model, onOpen }: { model: FeatureCardModel; onOpen: (f: F
 export function HomeScreen() {
   const auth = useAuthState();
   const navigation = useNavigation();
-  const signingOut = useRef(false);
+  const signOut = useSignOut();
 
   const site = auth.activeHotel;
   const hasUser = auth.user !== null;
@@ -180,16 +180,6 @@ export function HomeScreen() {
     navigation.dispatch(StackActions.push(f.target.name));
   };
 
-  const signOut = async () => {
-    // One sign-out at a time: a second tap while the first is on its way does nothing.
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await auth.logout();
-    } finally {
-      signingOut.current = false;
-    }
-  };
 
   const user = auth.user;
   if (!user || !site) {
@@ -209,7 +199,7 @@ export function HomeScreen() {
             tooltip
             onPress={() => navigation.dispatch(StackActions.push('ChangePassword'))}
           />
-          <IconAction icon="logout" label="Déconnexion" tooltip onPress={() => void signOut()} />
+          <IconAction icon="logout" label="Déconnexion" tooltip onPress={signOut} />
         </>
       }
       contentStyle={styles.content}

@@ -8,20 +8,25 @@ import { hiddenIcon, MIN_TAP_SIZE } from '../ui';
 
 export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
 
-/**
- * The page of a signed-in user who works on no site. It offers the sign-out, so that
- * the account does not stay signed in on the device with no way out.
- */
-export function NoSitePage() {
+/** The staff sign-out, one at a time: a second tap while the first is on its way does nothing. */
+export function useSignOut(): () => void {
   const auth = useAuthStateRead();
   const signingOut = useRef(false);
-  const logout = () => {
+  return () => {
     if (signingOut.current) return;
     signingOut.current = true;
     void auth.logout().finally(() => {
       signingOut.current = false;
     });
   };
+}
+
+/**
+ * The page of a signed-in user who works on no site. It offers the sign-out, so that
+ * the account does not stay signed in on the device with no way out.
+ */
+export function NoSitePage() {
+  const logout = useSignOut();
   return (
     <View style={[screenStyle, styles.center]}>
       <Text>{NO_SITE_TEXT}</Text>
