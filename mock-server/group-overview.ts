@@ -11,7 +11,7 @@
 import type { MockContext } from './app';
 import { historyDay, type DayFigures } from './seed-reports';
 import type { StaffAccount } from './seed';
-import { accessProfile, siteRole, type MockState } from './state';
+import { holdsPermission, siteRole, type MockState } from './state';
 import { money } from './routes/cash';
 import { sitePayroll } from './routes/payroll';
 import { recordedDay, siteShape } from './routes/reports';
@@ -41,7 +41,7 @@ function dayText(day: number): string {
 }
 
 function canViewGroup(state: MockState, user: StaffAccount): boolean {
-  return user.sites.some((site) => (accessProfile(state, user, site.hotelId)?.permissions ?? []).includes('group:view'));
+  return user.sites.some((site) => holdsPermission(state, user, site.hotelId, 'group:view'));
 }
 
 /** Rooms in use today: those of the stays in house, whichever side booked them, at most the site's rooms. */

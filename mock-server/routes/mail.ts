@@ -13,8 +13,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
+import { ACTION_REFUSED_MESSAGE } from '../errors';
 import type { StaffAccount } from '../seed';
-import { accessProfile, type MockState } from '../state';
+import { holdsPermission, type MockState } from '../state';
 
 export const MAIL_STORE = 'mail';
 
@@ -146,11 +147,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   function mailManager(request: FastifyRequest, reply: FastifyReply): StaffAccount | null {
     const user = ctx.requireStaff(request, reply);
     if (!user) return null;
-    const allowed = user.sites.some((site) =>
-      (accessProfile(ctx.state, user, site.hotelId)?.permissions ?? []).includes('mail:manage'),
-    );
-    if (allowed) return user;
-    ctx.sendError(reply, 403, 'Action non autorisée');
+    if (user.sites.some((site) => holdsPermission(ctx.state, user, site.hotelId, 'mail:manage'))) return user;
+    ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     return null;
   }
 

@@ -15,10 +15,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
+import { ACTION_REFUSED_MESSAGE } from '../errors';
 import type { InvoiceRecord } from '../seed-cash';
 import type { StaffAccount } from '../seed';
 import { HOLDING, newReference } from '../seed-public';
-import { accessProfile } from '../state';
+import { holdsPermission } from '../state';
 import { isRoomStayKindAllowed } from '../../src/permissions';
 import {
   cashData,
@@ -100,9 +101,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   ): StaffAccount | null {
     const user = ctx.requireSiteUser(request, reply, hotelId, keys[0]);
     if (!user) return null;
-    const granted = accessProfile(ctx.state, user, hotelId)?.permissions ?? [];
-    if (keys.every((key) => granted.includes(key))) return user;
-    ctx.sendError(reply, 403, 'Action non autorisée');
+    if (keys.every((key) => holdsPermission(ctx.state, user, hotelId, key))) return user;
+    ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     return null;
   }
 
@@ -248,8 +248,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const paid = money(amount);
     let payment: { method: Method; reference: string | null } | null = null;
     if (paid > 0) {
-      const granted = accessProfile(ctx.state, user, hotelId)?.permissions ?? [];
-      if (!granted.includes('cash:operate')) return refused(403, 'Seule la caissière peut percevoir un complément.');
+      if (!holdsPermission(ctx.state, user, hotelId, 'cash:operate')) {
+        return refused(403, 'Seule la caissière peut percevoir un complément.');
+      }
       const read = counterPayment(ctx, hotelId, body);
       if ('error' in read) return refused(400, read.error);
       payment = read;

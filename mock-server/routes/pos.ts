@@ -6,13 +6,13 @@
 // the site. Without either, the sale is refused with 409 "Aucune caisse ouverte". A sale
 // takes its quantities out of the restaurant's stock and adds its total to the session.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { objectOf } from '../body';
 import type { CashSessionRecord } from '../seed-cash';
 import type { StaffAccount } from '../seed';
-import { accessProfile, type MockState } from '../state';
+import type { MockState } from '../state';
 import { cashData, openSession, openSessionOf, recordCollection, sessionJson } from './cash';
 import { recordStockMovement, stockData, type StockArticleRecord } from './stock';
 
@@ -45,17 +45,6 @@ export function restaurantSessionOf(state: MockState, hotelId: string): CashSess
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const posData = ctx.defineStore<PosData>(POS_STORE, () => ({ ticketCounters: {} }));
 
-  function siteSeller(request: FastifyRequest, reply: FastifyReply, hotelId: string): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (!(accessProfile(ctx.state, user, hotelId)?.permissions ?? []).includes('pos:sell')) {
-      ctx.sendError(reply, 403, 'Action non autorisée');
-      return null;
-    }
-    return user;
-  }
-
   const restaurantMode = (hotelId: string) => ctx.hotel(hotelId)?.posCashMode === 'RESTAURANT';
 
   /** The session that takes the user's sales on the site, if any. */
@@ -75,7 +64,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/restaurant/current', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteSeller(request, reply, hotelId);
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'pos:sell');
     if (!user) return reply;
     const session = sellingSession(hotelId, user);
     // No session: a JSON null, which the point of sale reads as "none".
@@ -84,7 +73,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/restaurant/open', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteSeller(request, reply, hotelId);
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'pos:sell');
     if (!user) return reply;
     if (!restaurantMode(hotelId)) {
       return ctx.sendError(reply, 409, 'Sur ce site, la caisse du restaurant n’existe pas : la caissière encaisse.');
@@ -98,7 +87,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/pos/sales', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteSeller(request, reply, hotelId);
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'pos:sell');
     if (!user) return reply;
     const body = objectOf(request.body);
 

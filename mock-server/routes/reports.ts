@@ -21,7 +21,7 @@ import {
   type SiteShape,
 } from '../seed-reports';
 import { basePriceOf, dayNumber, dayText, siteRoomTypes, todayNumber, type StayKind } from '../seed-public';
-import { accessProfile, findStaff, type MockState } from '../state';
+import { findStaff, holdsPermission, type MockState } from '../state';
 import { nightsOf, siteStays } from '../stays';
 import { cashData, invoiceStayIds, money, sessionTotals, siteMethods } from './cash';
 import { sitePayroll } from './payroll';
@@ -313,7 +313,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.get<{ Querystring: Query }>('/api/group/report', async (request, reply) => {
     const user = ctx.requireStaff(request, reply);
     if (!user) return reply;
-    const sites = ctx.state.hotels.filter((hotel) => accessProfile(ctx.state, user, hotel.id)?.permissions.includes('group:report'));
+    const sites = ctx.state.hotels.filter((hotel) => holdsPermission(ctx.state, user, hotel.id, 'group:report'));
     if (sites.length === 0) return ctx.sendError(reply, 403, GROUP_REPORT_REFUSED);
     const period = periodOf(request.query);
     if (typeof period === 'string') return ctx.sendError(reply, 400, period);

@@ -16,10 +16,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
+import { ACTION_REFUSED_MESSAGE } from '../errors';
 import { addSiteProfiles, removeSiteProfiles } from '../seed-access';
 import { reservationsOf } from '../seed-public';
 import type { HotelRecord, StaffAccount } from '../seed';
-import { accessProfile, siteRole, type MockState } from '../state';
+import { holdsPermission, siteRole, type MockState } from '../state';
 import { cashData } from './cash';
 import { frontDeskData } from './reservations';
 import { siteRooms } from './rooms';
@@ -38,7 +39,6 @@ export const SITE_MESSAGES = {
   suspensionFlag: 'Champ "isSuspended" (booléen) attendu.',
   notFound: 'Site introuvable',
 } as const;
-const REFUSED_MESSAGE = 'Action non autorisée';
 
 const REQUIRED_TEXTS = ['name', 'address', 'city', 'country', 'currency', 'timezone'] as const;
 const OPTIONAL_TEXTS = ['mobileMoneyNumber', 'mobileMoneyName'] as const;
@@ -116,10 +116,6 @@ export function settingsAfter(current: SiteSettings, body: Body): SiteSettings |
   return next;
 }
 
-function holds(state: MockState, user: StaffAccount, hotelId: string, key: string): boolean {
-  return (accessProfile(state, user, hotelId)?.permissions ?? []).includes(key);
-}
-
 function isOwner(user: StaffAccount, hotelId: string): boolean {
   return siteRole(user, hotelId) === 'OWNER';
 }
@@ -162,8 +158,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       ctx.sendError(reply, 404, SITE_MESSAGES.notFound);
       return null;
     }
-    if (isOwner(user, hotelId) || holds(ctx.state, user, hotelId, key)) return { user, hotel };
-    ctx.sendError(reply, 403, REFUSED_MESSAGE);
+    if (isOwner(user, hotelId) || holdsPermission(ctx.state, user, hotelId, key)) return { user, hotel };
+    ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     return null;
   }
 
@@ -175,9 +171,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!user) return reply;
     const mine = ctx.state.hotels.filter((hotel) => siteRole(user, hotel.id) !== null);
     const allowed = mine.some((hotel) =>
-      ['group:view', 'sites:manage', 'hotels:manage'].some((key) => holds(ctx.state, user, hotel.id, key)),
+      ['group:view', 'sites:manage', 'hotels:manage'].some((key) => holdsPermission(ctx.state, user, hotel.id, key)),
     );
-    if (!allowed) return ctx.sendError(reply, 403, REFUSED_MESSAGE);
+    if (!allowed) return ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     return mine.map((hotel) => ({ ...hotel }));
   });
 
@@ -185,9 +181,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const user = ctx.requireStaff(request, reply);
     if (!user) return reply;
     const allowed = user.sites.some(
-      (site) => site.role === 'OWNER' || holds(ctx.state, user, site.hotelId, 'sites:manage'),
+      (site) => site.role === 'OWNER' || holdsPermission(ctx.state, user, site.hotelId, 'sites:manage'),
     );
-    if (!allowed) return ctx.sendError(reply, 403, REFUSED_MESSAGE);
+    if (!allowed) return ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     const settings = settingsAfter(NEW_SITE, bodyOf(request));
     if (typeof settings === 'string') return ctx.sendError(reply, 400, settings);
     if (nameTaken(settings.name, null)) return ctx.sendError(reply, 409, SITE_MESSAGES.duplicateName);
