@@ -9,6 +9,7 @@
 // flag, so that they can be reactivated.
 
 import type { MockContext } from './app';
+import { dayText } from './seed-public';
 import { historyDay, type DayFigures } from './seed-reports';
 import type { StaffAccount } from './seed';
 import { holdsPermission, siteRole, type MockState } from './state';
@@ -34,10 +35,6 @@ function spread(amount: number, weights: readonly number[]): number[] {
   const shares = weights.map((weight) => Math.round(amount * weight));
   shares[shares.length - 1] = money(amount - shares.slice(0, -1).reduce((sum, share) => sum + share, 0));
   return shares;
-}
-
-function dayText(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
 function canViewGroup(state: MockState, user: StaffAccount): boolean {
