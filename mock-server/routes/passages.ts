@@ -23,13 +23,12 @@ import { holdsPermission } from '../state';
 import { isRoomStayKindAllowed } from '../../src/permissions';
 import {
   cashData,
+  counterPayment,
   isAmount,
   money,
   openSessionOf,
   recordCollection,
-  REFERENCE_MESSAGE,
-  siteMethods,
-  type METHODS,
+  type Method,
 } from './cash';
 import { deskReservationJson, frontDeskData, type DeskReservation } from './reservations';
 import { roomJson, siteRooms, type RoomRecord } from './rooms';
@@ -60,24 +59,8 @@ interface PassagesData {
   receiptCounters: Record<string, number>;
 }
 
-type Method = (typeof METHODS)[number];
-
 interface SiteParams {
   hotelId: string;
-}
-
-/** A payment at the counter as the body carries it: "method" and, for card and mobile money, "reference". */
-function counterPayment(
-  ctx: MockContext,
-  hotelId: string,
-  body: Body,
-): { method: Method; reference: string | null } | { error: string } {
-  const method = typeof body.method === 'string' ? body.method : '';
-  if (!siteMethods(ctx, hotelId).includes(method)) return { error: 'Mode de paiement non accepté sur ce site' };
-  if (method === 'CASH') return { method, reference: null };
-  const reference = typeof body.reference === 'string' ? body.reference.trim() : '';
-  if ([...reference].length < 4) return { error: REFERENCE_MESSAGE };
-  return { method: method as Method, reference };
 }
 
 function isHours(value: unknown): value is number {

@@ -13,7 +13,7 @@ import { objectOf } from '../body';
 import type { CashSessionRecord } from '../seed-cash';
 import type { StaffAccount } from '../seed';
 import type { MockState } from '../state';
-import { cashData, openSession, openSessionOf, recordCollection, sessionJson } from './cash';
+import { cashData, counterPayment, openSession, openSessionOf, recordCollection, sessionJson } from './cash';
 import { recordStockMovement, stockData, type StockArticleRecord } from './stock';
 
 export const POS_STORE = 'pos';
@@ -23,7 +23,6 @@ interface PosData {
   ticketCounters: Record<string, number>;
 }
 
-const REFERENCE_MESSAGE = 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
 export const NO_CASH_MESSAGE = 'Aucune caisse ouverte';
 
 interface SiteParams {
@@ -52,14 +51,6 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const own = openSessionOf(ctx.state, hotelId, user.id);
     if (own) return own;
     return restaurantMode(hotelId) ? restaurantSessionOf(ctx.state, hotelId) : undefined;
-  }
-
-  function siteMethods(hotelId: string): string[] {
-    const hotel = ctx.hotel(hotelId);
-    const methods = ['CASH'];
-    if (hotel?.counterMobileMoneyEnabled === true) methods.push('MOBILE_MONEY');
-    if (hotel?.counterCardEnabled === true) methods.push('CARD');
-    return methods;
   }
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/restaurant/current', async (request, reply) => {
@@ -103,12 +94,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       wanted.set(item.articleId, (wanted.get(item.articleId) ?? 0) + quantity);
     }
 
-    const method = body.method;
-    if (typeof method !== 'string' || !siteMethods(hotelId).includes(method)) {
-      return ctx.sendError(reply, 400, 'Mode de paiement non accepté sur ce site');
-    }
-    const reference = typeof body.reference === 'string' ? body.reference.trim() : '';
-    if (method !== 'CASH' && [...reference].length < 4) return ctx.sendError(reply, 400, REFERENCE_MESSAGE);
+    const payment = counterPayment(ctx, hotelId, body);
+    if ('error' in payment) return ctx.sendError(reply, 400, payment.error);
+    const { method, reference } = payment;
 
     const session = sellingSession(hotelId, user);
     if (!session) return ctx.sendError(reply, 409, NO_CASH_MESSAGE);
@@ -141,6 +129,6 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     }
     total = money(total);
     recordCollection(session, method, total);
-    return reply.code(201).send({ number, total: String(total), method, ...(reference !== '' && method !== 'CASH' ? { reference } : {}) });
+    return reply.code(201).send({ number, total: String(total), method, ...(reference !== null ? { reference } : {}) });
   });
 }
