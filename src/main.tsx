@@ -58,6 +58,7 @@ import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './the
 import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
 import { toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';
+import { useMountedRef } from './ui/screen-load';
 
 export const APP_TITLE = 'Hôtel le Korvane';
 
@@ -242,15 +243,12 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
 /** Holds the first screen back until the push service has started (it never fails). */
 function AfterStart({ started, children }: { started: Promise<void>; children: ReactNode }) {
   const [ready, setReady] = useState(false);
+  const mounted = useMountedRef();
   useEffect(() => {
-    let live = true;
     void started.then(() => {
-      if (live) setReady(true);
+      if (mounted.current) setReady(true);
     });
-    return () => {
-      live = false;
-    };
-  }, [started]);
+  }, [started, mounted]);
   // The splash's own background meanwhile, so the start shows no flash.
   if (!ready) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
   return <>{children}</>;
