@@ -69,22 +69,18 @@ export function useBookingSend(lostText: string): BookingSend {
   const shown = () => mounted.current;
 
   const send = async (body: object, request: (write: WriteOptions) => Promise<BookingConfirmation>) => {
-    const outcome: { answer: BookingConfirmation | null; failure: string | null } = { answer: null, failure: null };
+    let failure = '';
     const booked = await action.run(
       async (write) => {
         const answer = await request(write);
-        outcome.answer = answer;
         const url = paymentUrlOf(answer);
         if (url !== null) await openPaymentPage(url, shown);
+        if (shown()) setConfirmation(answer);
       },
-      { inputs: body, failure: (e) => (outcome.failure = answerLost(e) ? lostText : errorText(e)) },
+      { inputs: body, failure: (e) => (failure = answerLost(e) ? lostText : errorText(e)) },
     );
-    if (booked && outcome.answer !== null) {
-      setConfirmation(outcome.answer);
-      return true;
-    }
-    if (outcome.failure !== null && shown()) showMessage(outcome.failure, BOOKING_FAILURE_MS);
-    return false;
+    if (failure !== '' && shown()) showMessage(failure, BOOKING_FAILURE_MS);
+    return booked;
   };
 
   return {
