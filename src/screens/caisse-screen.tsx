@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { ApiException, errorText, type ApiClient } from '../api-client';
+import { ApiException, errorText } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
 import {
   closeCashSession,
@@ -49,12 +49,11 @@ import {
   useScreenLoad,
   useSheetAction,
   validateInputs,
+  type SiteSheetProps,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { DASH, formatFcfa, formatTimeUtcOrDash } from '../utils';
 import { useCashContext, showInvoicePayment } from './payment-sheet';
-
-export type { CashSession } from '../data/cash';
 
 export const OPEN_CONFLICT_MESSAGE = 'Impossible d’ouvrir la caisse : une caisse est déjà ouverte.';
 export const CLOSED_MESSAGE = 'Caisse clôturée — le gérant confirme la relève depuis son compte.';
@@ -330,15 +329,8 @@ const ACTIVITIES = [
   { value: 'AUTRE', label: 'Autre' },
 ] as const;
 
-interface SheetProps {
-  api: ApiClient;
-  hotelId: string;
-  session: CashSession;
-  onClose: (saved: boolean) => void;
-}
-
 /** A pay-in or pay-out of the drawer, with the activity it is charged to and its reason. */
-function MovementSheet({ api, hotelId, session, onClose }: SheetProps) {
+function MovementSheet({ api, hotelId, session, onClose }: SiteSheetProps & { session: CashSession }) {
   const action = useSheetAction(onClose);
   const [type, setType] = useState<CashMovement['type']>('DECAISSEMENT');
   const [activity, setActivity] = useState<CashMovement['activity']>('AUTRE');
@@ -386,15 +378,11 @@ function MovementSheet({ api, hotelId, session, onClose }: SheetProps) {
 
 // ---- the blind-count close ---------------------------------------------------------------
 
-export interface CashCloseSheetProps {
-  api: ApiClient;
-  hotelId: string;
+export interface CashCloseSheetProps extends SiteSheetProps {
   /** The session to close: its "id" and, under "totals", "expectedCash", "cardCollected", "mobileMoneyCollected". */
   session: CashSession;
   /** The restaurant's own session of the point of sale, rather than the user's at the register. */
   restaurant: boolean;
-  /** Called once: true after a recorded close, false when the sheet is dismissed. */
-  onClose: (closed: boolean) => void;
 }
 
 /** Money compared to the centime, so that 0.1 + 0.2 and 0.3 agree. */

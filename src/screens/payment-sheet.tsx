@@ -48,18 +48,6 @@ import {
 import { useMountedRef } from '../ui/screen-load';
 import { roundHalfAwayFromZero } from '../utils';
 
-export { referenceError, requiresReference, withReference } from '../counter-methods';
-export {
-  fetchCurrentCashSession,
-  fetchReservationInvoice,
-  formatInvoiceAmount,
-  invoiceBalance,
-  invoiceCurrency,
-  type CashSession,
-  type Invoice,
-  type Payment,
-} from '../data/cash';
-
 export const AMOUNT_REQUIRED_MESSAGE = 'Saisissez un montant supérieur à 0.';
 export const DISCOUNT_INVALID_MESSAGE = 'Remise invalide : saisissez un nombre ou laissez 0.';
 export const DEFAULT_SUBMIT_LABEL = 'Encaisser';

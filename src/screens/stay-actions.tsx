@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ApiException, errorText, type ApiClient } from '../api-client';
+import { fetchReservationInvoice, invoiceBalance, type Invoice } from '../data/cash';
 import { extendStay } from '../data/reservations';
 import { readStayTime, readText, type Reservation } from '../front-office';
 import { filledButton, ink } from '../theme';
@@ -27,14 +28,7 @@ import {
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
 import { formatDateTimeUtcOrDash, formatFcfa, roundHalfAwayFromZero } from '../utils';
-import {
-  fetchReservationInvoice,
-  invoiceBalance,
-  showInvoicePayment,
-  useCashContext,
-  type CashContext,
-  type Invoice,
-} from './payment-sheet';
+import { showInvoicePayment, useCashContext, type CashContext } from './payment-sheet';
 
 export const MIN_EXTRA_NIGHTS = 1;
 export const MAX_EXTRA_NIGHTS = 30;
