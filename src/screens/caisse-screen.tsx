@@ -28,7 +28,6 @@ import { stayKindLabel } from '../front-office';
 import { readNumber } from '../numbers';
 import { card as cardStyle, cashColors, colors, filledButton, ink } from '../theme';
 import {
-  AMOUNT_FIELD_MESSAGE,
   AmountField,
   ChoiceChips,
   DecorativeIcon,
@@ -58,7 +57,6 @@ import { useCashContext, showInvoicePayment } from './payment-sheet';
 export const OPEN_CONFLICT_MESSAGE = 'Impossible d’ouvrir la caisse : une caisse est déjà ouverte.';
 export const CLOSED_MESSAGE = 'Caisse clôturée — le gérant confirme la relève depuis son compte.';
 export const MOVEMENT_REFUSED_MESSAGE = 'Montant et motif obligatoires.';
-export const COUNT_INVALID_MESSAGE = AMOUNT_FIELD_MESSAGE;
 export const MOVEMENT_LOST_MESSAGE =
   'Pas de réponse du serveur : le mouvement a peut-être été enregistré. Vérifiez les totaux de la caisse avant de le renvoyer.';
 export const CLOSE_LOST_MESSAGE =
@@ -416,9 +414,9 @@ function mismatch(known: unknown, counted: number): boolean {
  */
 export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: CashCloseSheetProps) {
   const action = useSheetAction(onClose);
-  const cashCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE });
-  const cardCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE, emptyValue: 0 });
-  const mobileCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE, emptyValue: 0 });
+  const cashCount = useAmountInput('');
+  const cardCount = useAmountInput('', { emptyValue: 0 });
+  const mobileCount = useAmountInput('', { emptyValue: 0 });
   const [justification, setJustification] = useState('');
   const [counted, setCounted] = useState<{ cash: number; card: number; mobile: number } | null>(null);
   // The server refused a close with 409: a justification stays required while the sheet is open.

@@ -17,7 +17,6 @@ import { extendStay } from '../data/reservations';
 import { readStayTime, readText, type Reservation } from '../front-office';
 import { filledButton, ink } from '../theme';
 import {
-  AMOUNT_FIELD_MESSAGE,
   FormSheet,
   showMessage,
   Stepper,
@@ -34,7 +33,6 @@ export const MIN_EXTRA_NIGHTS = 1;
 export const MAX_EXTRA_NIGHTS = 30;
 export const EXTEND_CONFLICT_MESSAGE = 'La chambre est déjà réservée sur ces nuits — prolongation impossible.';
 export const EXTENDED_MESSAGE = 'Séjour prolongé — complément ajouté à la facture, à encaisser en Caisse.';
-export const EXTEND_AMOUNT_INVALID_MESSAGE = AMOUNT_FIELD_MESSAGE;
 
 /** The answer of the unpaid-balance dialog at check-out. */
 export type UnpaidBalanceChoice = 'leave' | 'collect' | 'cancel';
@@ -239,10 +237,7 @@ export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendSt
   const action = useSheetAction(onClose);
   const [nights, setNights] = useState(MIN_EXTRA_NIGHTS);
   // Read the French way; empty sends 0, text that is not an amount is refused, never sent as 0.
-  const amount = useAmountInput(suggestedExtensionAmount(reservation, MIN_EXTRA_NIGHTS), {
-    emptyValue: 0,
-    message: EXTEND_AMOUNT_INVALID_MESSAGE,
-  });
+  const amount = useAmountInput(suggestedExtensionAmount(reservation, MIN_EXTRA_NIGHTS), { emptyValue: 0 });
   const [edited, setEdited] = useState(false);
 
   const changeNights = (count: number) => {
