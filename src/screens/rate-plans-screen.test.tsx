@@ -6,7 +6,7 @@ import { standInSuite } from '../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
 import {
   AMOUNT_FIELD_MESSAGE as AMOUNT_INVALID_MESSAGE,
-  INTEGER_FIELD_MESSAGE as WHOLE_INVALID_MESSAGE
+  INTEGER_FIELD_MESSAGE as WHOLE_INVALID_MESSAGE,
 } from '../ui';
 import { currentMessage } from '../ui/message-host';
 import {
