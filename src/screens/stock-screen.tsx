@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { ApiException, errorText, type ApiClient } from '../api-client';
+import { ApiException, errorText } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
 import {
   createStockArticle,
@@ -19,7 +19,7 @@ import {
   type StockArticle,
   type StockMovement,
 } from '../data/stock';
-import { card as cardStyle, colors, ink, stateColors, tintOf } from '../theme';
+import { card as cardStyle, colors, ink, stateColors } from '../theme';
 import {
   AmountField,
   ChoiceChips,
@@ -30,6 +30,8 @@ import {
   IntegerField,
   LoadView,
   ScreenFrame,
+  SectionTitle,
+  Tag,
   TextField,
   useAmountInput,
   useIntegerInput,
@@ -37,6 +39,7 @@ import {
   useScreenLoad,
   useSheetAction,
   validateInputs,
+  type SiteSheetProps,
 } from '../ui';
 import { formatDateTimeUtcOrDash, formatFcfa } from '../utils';
 
@@ -85,9 +88,7 @@ function ArticleCard({
             >
               {`${article.stockQty} ${article.unit}`}
             </Text>
-            <View style={[styles.pill, { backgroundColor: tintOf(status.color) }]} testID="stock-article-status">
-              <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
-            </View>
+            <Tag label={status.label} color={status.color} style={styles.endTag} testID="stock-article-status" />
           </View>
         </View>
         {onDestock || onRestock ? (
@@ -215,9 +216,7 @@ export function StockScreen() {
                 />
               ))}
               <View style={styles.section}>
-                <Text style={styles.heading} accessibilityRole="header">
-                  Derniers mouvements
-                </Text>
+                <SectionTitle style={styles.heading}>Derniers mouvements</SectionTitle>
                 {movements.length === 0 ? (
                   <Text style={styles.secondary}>Aucun mouvement.</Text>
                 ) : (
@@ -250,19 +249,13 @@ export const ARTICLE_FIELDS_REQUIRED = 'Nom, catégorie et unité sont requis.';
 export const PRICE_INVALID = 'Prix invalide.';
 export const WHOLE_NUMBER_INVALID = 'Nombre entier attendu.';
 
-interface SheetProps {
-  api: ApiClient;
-  hotelId: string;
-  onClose: (saved: boolean) => void;
-}
-
 /** The quantity of a movement: a whole number above 0 (French group marks allowed). */
 function useQuantityInput(initial: string) {
   return useIntegerInput(initial, { min: 1, message: QUANTITY_REQUIRED });
 }
 
 /** Puts a quantity into an article. */
-export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { article: StockArticle }) {
+export function RestockSheet({ api, hotelId, article, onClose }: SiteSheetProps & { article: StockArticle }) {
   const action = useSheetAction(onClose);
   const quantity = useQuantityInput('10');
   const [reason, setReason] = useState('');
@@ -295,7 +288,7 @@ export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
 }
 
 /** Takes a quantity out of an article for a use other than a sale. */
-export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { article: StockArticle }) {
+export function DestockSheet({ api, hotelId, article, onClose }: SiteSheetProps & { article: StockArticle }) {
   const action = useSheetAction(onClose);
   const quantity = useQuantityInput('1');
   const [reason, setReason] = useState('');
@@ -330,7 +323,12 @@ export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
 }
 
 /** Creates an article in one of the site's stocks. */
-export function ArticleFormSheet({ api, hotelId, activity, onClose }: SheetProps & { activity: StockActivityValue }) {
+export function ArticleFormSheet({
+  api,
+  hotelId,
+  activity,
+  onClose,
+}: SiteSheetProps & { activity: StockActivityValue }) {
   const action = useSheetAction(onClose);
   const [name, setName] = useState('');
   const [category, setCategory] = useState('');
@@ -396,11 +394,10 @@ const styles = StyleSheet.create({
   small: { color: ink.secondary, fontSize: 12 },
   secondary: { color: ink.secondary },
   quantity: { fontWeight: 'bold', fontSize: 15 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  pillText: { fontSize: 12, fontWeight: '600' },
+  endTag: { alignSelf: 'flex-end' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   section: { marginTop: 12, gap: 8 },
-  heading: { color: colors.navy, fontWeight: 'bold', fontSize: 16 },
+  heading: { marginVertical: 0 },
   movements: { paddingVertical: 4 },
   movement: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   movementBorder: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ink.rowDivider },
