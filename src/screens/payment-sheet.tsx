@@ -193,6 +193,8 @@ export interface PaymentMethodPickerProps {
   /** The reference field's text, held by the screen (kept when the method changes). */
   reference: string;
   onReferenceChange: (text: string) => void;
+  /** The methods to offer, in this order; without them the picker offers the active site's. */
+  offered?: readonly CounterMethod[];
   disabled?: boolean;
 }
 
@@ -201,24 +203,25 @@ export function usePaymentChoice() {
   const [method, setMethod] = useState<CounterMethod>(CASH);
   const [reference, setReference] = useState('');
   const picker: PaymentMethodPickerProps = { selected: method, onChanged: setMethod, reference, onReferenceChange: setReference };
-  return { method, reference, picker };
+  return { method, setMethod, reference, setReference, picker };
 }
 
 /**
- * The counter methods of the active site as choice chips, and the reference field for
- * card and mobile money. The site's methods come from the cache at once, then from the
- * server; when the loaded list lacks the chosen method, the choice falls back to cash.
+ * The counter methods of the active site (or the `offered` ones) as choice chips, and the
+ * reference field for card and mobile money. The site's methods come from the cache at once,
+ * then from the server; when the loaded list lacks the chosen method, the choice falls back to cash.
  */
 export function PaymentMethodPicker({
   selected,
   onChanged,
   reference,
   onReferenceChange,
+  offered,
   disabled = false,
 }: PaymentMethodPickerProps) {
   const auth = useAuthStateRead();
   const mounted = useMountedRef();
-  const [offered, setOffered] = useState<CounterMethod[]>(() => {
+  const [siteMethods, setSiteMethods] = useState<CounterMethod[]>(() => {
     const site = auth.activeHotel?.hotelId;
     return site ? cachedSiteCounterMethods(site) : [CASH];
   });
@@ -232,10 +235,10 @@ export function PaymentMethodPicker({
   useEffect(() => {
     // Loaded once, when the picker first shows; a later change of site does not reload it.
     const site = auth.activeHotel?.hotelId;
-    if (!site) return;
+    if (!site || offered) return;
     void loadSiteCounterMethods(auth.api, site).then((methods) => {
       if (!mounted.current) return;
-      setOffered(methods);
+      setSiteMethods(methods);
       if (!methods.includes(selectedRef.current)) onChangedRef.current(CASH);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -245,7 +248,7 @@ export function PaymentMethodPicker({
   return (
     <>
       <ChoiceChips
-        choices={offered.map((method) => ({ value: method, label: counterMethodLabel(method) }))}
+        choices={(offered ?? siteMethods).map((method) => ({ value: method, label: counterMethodLabel(method) }))}
         value={selected}
         onChange={onChanged}
         disabled={disabled}

@@ -11,8 +11,6 @@ import {
   MOBILE_MONEY,
   loadSiteCounterMethods,
   referenceError,
-  referenceFieldLabel,
-  requiresReference,
   withReference,
   type CounterMethod,
 } from '../counter-methods';
@@ -30,7 +28,6 @@ import {
 } from '../data/pos';
 import { card as cardStyle, cashColors, colors, filledButton, ink, korvaneTheme } from '../theme';
 import {
-  ChoiceChips,
   DecorativeIcon,
   ErrorText,
   hiddenIcon,
@@ -38,7 +35,6 @@ import {
   MIN_TAP_SIZE,
   ScreenFrame,
   showMessage,
-  TextField,
   useAction,
   useScreenLoad,
 } from '../ui';
@@ -46,15 +42,12 @@ import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
 import { DASH, formatFcfa, formatTimeUtcOrDash } from '../utils';
 import { CashCloseSheet } from './caisse-screen';
+import { PaymentMethodPicker, usePaymentChoice } from './payment-sheet';
 
 export { readPosArticle, type PosArticle } from '../data/pos';
 
 /** The methods of the method bar, in its own order. */
-const METHOD_CHIPS: readonly { value: CounterMethod; label: string }[] = [
-  { value: CASH, label: 'Espèces' },
-  { value: CARD, label: 'Carte' },
-  { value: MOBILE_MONEY, label: 'Mobile money' },
-];
+const METHOD_ORDER: readonly CounterMethod[] = [CASH, CARD, MOBILE_MONEY];
 
 const RESTAURANT_SHIFT = 'Restaurant';
 export const RESTAURANT_OPENED_MESSAGE = 'Caisse du restaurant ouverte.';
@@ -122,8 +115,7 @@ export function PosScreen() {
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const [cart, setCart] = useState<Cart>(new Map());
-  const [method, setMethod] = useState<CounterMethod>(CASH);
-  const [reference, setReference] = useState('');
+  const { method, setMethod, reference, setReference, picker } = usePaymentChoice();
   const [methods, setMethods] = useState<readonly CounterMethod[]>([CASH]);
   const [closing, setClosing] = useState<PosCash['session']>(null);
   const [receipt, setReceipt] = useState<string | null>(null);
@@ -215,7 +207,6 @@ export function PosScreen() {
   };
 
   const canCheckout = itemCount > 0 && !sale.busy && (cash.session !== null || !cash.loaded) && canSell;
-  const referenceLabel = requiresReference(method) ? referenceFieldLabel(method) : null;
 
   return (
     <>
@@ -251,14 +242,10 @@ export function PosScreen() {
                   ))}
                 </ScrollView>
                 <View style={[styles.cartBar, { paddingBottom: 12 + insets.bottom }]} testID="pos-cart-bar">
-                  <ChoiceChips
-                    choices={METHOD_CHIPS.filter((entry) => entry.value === CASH || methods.includes(entry.value))}
-                    value={method}
-                    onChange={setMethod}
+                  <PaymentMethodPicker
+                    {...picker}
+                    offered={METHOD_ORDER.filter((code) => code === CASH || methods.includes(code))}
                   />
-                  {referenceLabel !== null ? (
-                    <TextField label={referenceLabel} value={reference} onChangeText={setReference} />
-                  ) : null}
                   <View style={styles.totalLine}>
                     <View style={styles.grow}>
                       <Text style={styles.count} testID="pos-count">{`${itemCount} article(s)`}</Text>
