@@ -11,7 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ApiException, errorText, type ApiClient } from '../api-client';
+import { ApiException, errorText } from '../api-client';
 import { fetchReservationInvoice, invoiceBalance, type Invoice } from '../data/cash';
 import { extendStay } from '../data/reservations';
 import { readStayTime, readText, type Reservation } from '../front-office';
@@ -24,6 +24,7 @@ import {
   useAmountInput,
   usePrompt,
   useSheetAction,
+  type SiteSheetProps,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
 import { formatDateTimeUtcOrDash, formatFcfa, roundHalfAwayFromZero } from '../utils';
@@ -206,14 +207,6 @@ function UnpaidBalanceDialog({
 
 // ---- the extension sheet -------------------------------------------------------------
 
-export interface ExtendStaySheetProps {
-  api: ApiClient;
-  hotelId: string;
-  reservation: Reservation;
-  /** Called once: true after a recorded extension, false when the sheet is dismissed. */
-  onClose: (extended: boolean) => void;
-}
-
 /** The night price of the stay's room type, 0 when it has none. */
 function nightPriceOf(reservation: Reservation): number {
   return reservation.room?.roomType?.basePrice ?? 0;
@@ -233,7 +226,12 @@ function clampNights(nights: number): number {
  * it. While the request is in flight the sheet cannot be dismissed, so an extension the
  * server records is never reported as not made.
  */
-export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendStaySheetProps) {
+export function ExtendStaySheet({
+  api,
+  hotelId,
+  reservation,
+  onClose,
+}: SiteSheetProps & { reservation: Reservation }) {
   const action = useSheetAction(onClose);
   const [nights, setNights] = useState(MIN_EXTRA_NIGHTS);
   // Read the French way; empty sends 0, text that is not an amount is refused, never sent as 0.
