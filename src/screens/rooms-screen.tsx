@@ -257,14 +257,10 @@ export function buildRoomBody(values: RoomFormValues, room: Room | null): RoomBo
 
 const STATUS_OPTIONS = ROOM_STATUSES.map((status) => ({ value: status, label: roomStatusStyle(status).label }));
 
-/** The sheet that creates a room (`room` null) or edits one. */
-function RoomFormSheet({
-  api,
-  hotelId,
-  roomTypes,
-  room,
-  onClose,
-}: SiteSheetProps & { roomTypes: readonly RoomType[]; room: Room | null }) {
+/** The room to edit, null to create one, and the types the sheet offers. */
+type RoomSheetProps = SiteSheetProps & { roomTypes: readonly RoomType[]; room: Room | null };
+
+function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomSheetProps) {
   const action = useSheetAction(onClose);
   const form = useFormFields<RoomFormValues>(() => ({
     number: room?.number ?? '',

@@ -207,6 +207,8 @@ function UnpaidBalanceDialog({
 
 // ---- the extension sheet -------------------------------------------------------------
 
+export type ExtendStaySheetProps = SiteSheetProps & { reservation: Reservation };
+
 /** The night price of the stay's room type, 0 when it has none. */
 function nightPriceOf(reservation: Reservation): number {
   return reservation.room?.roomType?.basePrice ?? 0;
@@ -226,12 +228,7 @@ function clampNights(nights: number): number {
  * it. While the request is in flight the sheet cannot be dismissed, so an extension the
  * server records is never reported as not made.
  */
-export function ExtendStaySheet({
-  api,
-  hotelId,
-  reservation,
-  onClose,
-}: SiteSheetProps & { reservation: Reservation }) {
+export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendStaySheetProps) {
   const action = useSheetAction(onClose);
   const [nights, setNights] = useState(MIN_EXTRA_NIGHTS);
   // Read the French way; empty sends 0, text that is not an amount is refused, never sent as 0.

@@ -322,13 +322,10 @@ export function DestockSheet({ api, hotelId, article, onClose }: SiteSheetProps 
   );
 }
 
+type ArticleSheetProps = SiteSheetProps & { activity: StockActivityValue };
+
 /** Creates an article in one of the site's stocks. */
-export function ArticleFormSheet({
-  api,
-  hotelId,
-  activity,
-  onClose,
-}: SiteSheetProps & { activity: StockActivityValue }) {
+export function ArticleFormSheet({ api, hotelId, activity, onClose }: ArticleSheetProps) {
   const action = useSheetAction(onClose);
   const [name, setName] = useState('');
   const [category, setCategory] = useState('');
