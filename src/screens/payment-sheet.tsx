@@ -42,6 +42,7 @@ import {
   showMessage,
   TextField,
   useAmountInput,
+  usePrompt,
   useSheetAction,
   validateInputs,
 } from '../ui';
@@ -122,11 +123,6 @@ export async function showInvoicePayment(
   return context.presentPayment({ invoice, title, submitLabel });
 }
 
-interface PendingPayment extends PaymentRequest {
-  id: number;
-  resolve: (paid: boolean) => void;
-}
-
 /**
  * The cash context of a screen and the sheets it opens: render `sheets` once in the
  * screen. A sheet still open when the screen closes counts as no payment.
@@ -134,54 +130,29 @@ interface PendingPayment extends PaymentRequest {
 export function useCashContext(): { context: CashContext; sheets: ReactNode } {
   const auth = useAuthStateRead();
   const mounted = useMountedRef();
-  const [pending, setPending] = useState<PendingPayment | null>(null);
-  const pendingRef = useRef<PendingPayment | null>(null);
+  // Not over a closed screen, and one sheet at a time: a second request collects nothing.
+  const payment = usePrompt<PaymentRequest, boolean>();
 
-  // Made once: every value they read is a ref, a state setter or the session state.
-  const [controller] = useState(() => {
-    let nextId = 1;
-    const presentPayment = (request: PaymentRequest) =>
-      new Promise<boolean>((resolve) => {
-        // Not over a closed screen, and one sheet at a time: a second request collects nothing.
-        if (!mounted.current || pendingRef.current) {
-          resolve(false);
-          return;
-        }
-        const entry: PendingPayment = { ...request, id: nextId++, resolve };
-        pendingRef.current = entry;
-        setPending(entry);
-      });
-    const finish = (paid: boolean) => {
-      const entry = pendingRef.current;
-      if (!entry) return;
-      pendingRef.current = null;
-      if (mounted.current) setPending(null);
-      entry.resolve(paid);
-    };
-    const context: CashContext = { auth, isShown: () => mounted.current, presentPayment };
-    return { context, finish };
-  });
+  // Made once: the prompt's question is made once too.
+  const [context] = useState<CashContext>(() => ({
+    auth,
+    isShown: () => mounted.current,
+    presentPayment: async (request) => (await payment.ask(request)) === true,
+  }));
 
-  useEffect(
-    () => () => {
-      pendingRef.current?.resolve(false);
-      pendingRef.current = null;
-    },
-    [],
-  );
-
+  const pending = payment.pending;
   const sheets = pending ? (
     <PaymentSheet
       key={pending.id}
       api={auth.api}
       hotelId={auth.activeHotel?.hotelId ?? ''}
-      invoice={pending.invoice}
-      title={pending.title}
-      submitLabel={pending.submitLabel}
-      onClose={controller.finish}
+      invoice={pending.question.invoice}
+      title={pending.question.title}
+      submitLabel={pending.question.submitLabel}
+      onClose={payment.answer}
     />
   ) : null;
-  return { context: controller.context, sheets };
+  return { context, sheets };
 }
 
 // ---- the method choice -----------------------------------------------------------------
