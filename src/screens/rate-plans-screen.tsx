@@ -438,21 +438,17 @@ function RatePlanFormSheet({
   onClose,
 }: SiteSheetProps & { roomTypes: readonly JsonObject[]; plan: JsonObject | null }) {
   const action = useSheetAction(onClose);
-  const form = useFormFields<{ name: string; priceOverride: string; cancellationPolicy: string }>(
-    () => ({
-      name: plan ? textOf(plan.name) : '',
-      priceOverride: plan ? numberText(plan.priceOverride) : '',
-      cancellationPolicy: plan ? textOf(plan.cancellationPolicy) : '',
-    }),
-  );
-  const [roomTypeId, setRoomTypeId] = useState<string | null>(
-    () => (plan ? readText(plan.roomTypeId) : null) ?? (roomTypes.length > 0 ? readText(roomTypes[0].id) : null),
-  );
-  // An edit starts from what the plan's card shows: refundable only when the plan says so.
-  const [refundable, setRefundable] = useState(plan ? plan.refundable === true : true);
+  const form = useFormFields<RatePlanFormValues>(() => ({
+    name: plan ? textOf(plan.name) : '',
+    roomTypeId: (plan ? readText(plan.roomTypeId) : null) ?? (roomTypes.length > 0 ? readText(roomTypes[0].id) : null),
+    priceOverride: plan ? numberText(plan.priceOverride) : '',
+    // An edit starts from what the plan's card shows: refundable only when the plan says so.
+    refundable: plan ? plan.refundable === true : true,
+    cancellationPolicy: plan ? textOf(plan.cancellationPolicy) : '',
+  }));
 
   const submit = async () => {
-    const built = buildRatePlanBody({ ...form.values, roomTypeId, refundable }, plan);
+    const built = buildRatePlanBody(form.values, plan);
     form.setErrors(built.ok ? {} : built.fields);
     if (!built.ok) return action.setError(built.message);
     const id = plan === null ? null : textOf(plan.id);
@@ -470,9 +466,9 @@ function RatePlanFormSheet({
       <TextField label="Nom" {...form.field('name')} disabled={action.busy} />
       <InlineDropdown
         label="Type de chambre"
-        value={roomTypeId ?? ''}
+        value={form.values.roomTypeId ?? ''}
         options={roomTypes.map((type) => ({ value: textOf(type.id), label: textOf(type.name) }))}
-        onChange={setRoomTypeId}
+        onChange={(id) => form.set('roomTypeId', id)}
         disabled={action.busy}
       />
       <TextField
@@ -484,8 +480,8 @@ function RatePlanFormSheet({
       <View style={styles.switchRow}>
         <Text style={styles.flex}>Remboursable</Text>
         <Switch
-          value={refundable}
-          onValueChange={setRefundable}
+          value={form.values.refundable}
+          onValueChange={(on) => form.set('refundable', on)}
           disabled={action.busy}
           accessibilityLabel="Remboursable"
           color={colors.orange}
