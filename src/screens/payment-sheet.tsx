@@ -81,12 +81,14 @@ export function noCashMessage(context: { auth: Pick<CashAuth, 'can'> }): string 
     : 'Aucune caisse ouverte : seule la caissière peut en ouvrir une.';
 }
 
+/** Whether the server refused money for want of an open cash session: a 409 that speaks of the "caisse". */
+export function isNoCashRefusal(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 409 && error.message.toLowerCase().includes('caisse');
+}
+
 /** The text of a failed payment: a 409 about the cash session gives `noCashMessage`. */
 export function cashErrorMessage(context: { auth: Pick<CashAuth, 'can'> }, error: unknown): string {
-  if (error instanceof ApiException && error.statusCode === 409 && error.message.toLowerCase().includes('caisse')) {
-    return noCashMessage(context);
-  }
-  return errorText(error);
+  return isNoCashRefusal(error) ? noCashMessage(context) : errorText(error);
 }
 
 /**

@@ -42,7 +42,7 @@ import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
 import { DASH, formatFcfa, formatTimeUtcOrDash } from '../utils';
 import { CashCloseSheet } from './caisse-screen';
-import { PaymentMethodPicker, usePaymentChoice } from './payment-sheet';
+import { isNoCashRefusal, PaymentMethodPicker, usePaymentChoice } from './payment-sheet';
 
 export { readPosArticle, type PosArticle } from '../data/pos';
 
@@ -64,10 +64,7 @@ export function noCashText(canOpenCash: boolean, cashMode: string | null): strin
 
 /** The message of a refused sale: a refusal for want of an open cash register says where to open one. */
 export function saleErrorText(error: unknown, canOpenCash: boolean, cashMode: string | null): string {
-  if (error instanceof ApiException && error.statusCode === 409 && error.message.toLowerCase().includes('caisse')) {
-    return noCashText(canOpenCash, cashMode);
-  }
-  return errorText(error);
+  return isNoCashRefusal(error) ? noCashText(canOpenCash, cashMode) : errorText(error);
 }
 
 function ticketText({ number, total }: SaleTicket): string {
