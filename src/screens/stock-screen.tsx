@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { ApiException, errorText } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
@@ -21,11 +21,11 @@ import {
 } from '../data/stock';
 import { card as cardStyle, colors, ink, stateColors } from '../theme';
 import {
+  ActionButton,
   AmountField,
   ChoiceChips,
   FieldRow,
   FormSheet,
-  hiddenIcon,
   InlineDropdown,
   IntegerField,
   LoadView,
@@ -94,24 +94,20 @@ function ArticleCard({
         {onDestock || onRestock ? (
           <View style={styles.actions}>
             {onDestock ? (
-              <Button
-                icon={hiddenIcon('minus-circle-outline')}
-                textColor={colors.navy}
+              <ActionButton
+                label="Sortie"
+                icon="minus-circle-outline"
                 onPress={onDestock}
                 accessibilityLabel={`Sortie ${article.name}`}
-              >
-                Sortie
-              </Button>
+              />
             ) : null}
             {onRestock ? (
-              <Button
-                icon={hiddenIcon('plus-circle-outline')}
-                textColor={colors.navy}
+              <ActionButton
+                label="Entrée"
+                icon="plus-circle-outline"
                 onPress={onRestock}
                 accessibilityLabel={`Entrée ${article.name}`}
-              >
-                Entrée
-              </Button>
+              />
             ) : null}
           </View>
         ) : null}
