@@ -291,7 +291,7 @@ function InvoiceCard({ invoice, onPress }: { invoice: Invoice; onPress: (() => v
         <Text style={styles.bold} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.small} numberOfLines={1}>
+        <Text style={styles.note} numberOfLines={1}>
           {detail}
         </Text>
       </View>
@@ -522,7 +522,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   secondary: { color: ink.secondary },
   note: { color: ink.secondary, fontSize: 12 },
-  small: { color: ink.secondary, fontSize: 12 },
   caption: { color: ink.secondary, fontSize: 11 },
   stretch: { alignSelf: 'stretch' },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 4 },
