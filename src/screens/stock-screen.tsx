@@ -34,6 +34,7 @@ import {
   Tag,
   TextField,
   useAmountInput,
+  useFormFields,
   useIntegerInput,
   useReloadThenConfirm,
   useScreenLoad,
@@ -323,9 +324,7 @@ type ArticleSheetProps = SiteSheetProps & { activity: StockActivityValue };
 /** Creates an article in one of the site's stocks. */
 export function ArticleFormSheet({ api, hotelId, activity, onClose }: ArticleSheetProps) {
   const action = useSheetAction(onClose);
-  const [name, setName] = useState('');
-  const [category, setCategory] = useState('');
-  const [unit, setUnit] = useState('unité');
+  const form = useFormFields({ name: '', category: '', unit: 'unité' });
   const [chosenActivity, setChosenActivity] = useState<StockActivityValue>(activity);
   // A number that does not read is refused in its field, never sent as 0.
   const price = useAmountInput('0', { message: PRICE_INVALID });
@@ -333,6 +332,7 @@ export function ArticleFormSheet({ api, hotelId, activity, onClose }: ArticleShe
   const alertThreshold = useIntegerInput('10', { allowNegative: true, emptyValue: 10, message: WHOLE_NUMBER_INVALID });
 
   const submit = async () => {
+    const { name, category, unit } = form.values;
     const trimmed = { name: name.trim(), category: category.trim(), unit: unit.trim() };
     if (trimmed.name === '' || trimmed.category === '' || trimmed.unit === '') {
       return action.setError(ARTICLE_FIELDS_REQUIRED);
@@ -359,15 +359,15 @@ export function ArticleFormSheet({ api, hotelId, activity, onClose }: ArticleShe
       onSubmit={submit}
       testID="stock-article-sheet"
     >
-      <TextField label="Nom" value={name} onChangeText={setName} />
-      <TextField label="Catégorie" value={category} onChangeText={setCategory} />
+      <TextField label="Nom" {...form.field('name')} />
+      <TextField label="Catégorie" {...form.field('category')} />
       <InlineDropdown
         label="Activité"
         value={chosenActivity}
         options={STOCK_ACTIVITIES}
         onChange={(value) => setChosenActivity(value as StockActivityValue)}
       />
-      <TextField label="Unité" value={unit} onChangeText={setUnit} />
+      <TextField label="Unité" {...form.field('unit')} />
       <FieldRow>
         <AmountField label="Prix (FCFA)" input={price} />
         <IntegerField label="Stock initial" input={stockQty} />
