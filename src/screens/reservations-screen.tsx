@@ -72,13 +72,8 @@ interface Move {
   send: (write: ActionWrite) => Promise<void>;
 }
 
-interface CardActions {
-  confirm(): Promise<Move | null>;
-  checkIn(): Promise<Move | null>;
-  checkOut(): Promise<Move | null>;
-  cancel(): Promise<Move | null>;
-  noShow(): Promise<Move | null>;
-}
+/** What each action of a card asks first; null: nothing is sent. */
+type CardActions = Record<'confirm' | 'checkIn' | 'checkOut' | 'cancel' | 'noShow', () => Promise<Move | null>>;
 
 export function ReservationsScreen() {
   const auth = useAuthState();

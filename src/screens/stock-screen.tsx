@@ -255,12 +255,12 @@ function useQuantityInput(initial: string) {
 export function RestockSheet({ api, hotelId, article, onClose }: SiteSheetProps & { article: StockArticle }) {
   const action = useSheetAction(onClose);
   const quantity = useQuantityInput('10');
-  const [reason, setReason] = useState('');
+  const form = useFormFields({ reason: '' });
 
   const submit = async () => {
     const qty = quantity.read();
     if (!qty.ok) return action.setError(QUANTITY_REQUIRED);
-    const trimmed = reason.trim();
+    const trimmed = form.values.reason.trim();
     const body = { quantity: qty.value, ...(trimmed !== '' ? { reason: trimmed } : {}) };
     await action.save((write) => restockArticle(api, hotelId, article.id, body, write), { inputs: body });
   };
@@ -274,12 +274,7 @@ export function RestockSheet({ api, hotelId, article, onClose }: SiteSheetProps 
       testID="stock-restock-sheet"
     >
       <IntegerField label={`Quantité (${article.unit})`} input={quantity} />
-      <TextField
-        label="Motif (optionnel)"
-        placeholder="Ex. livraison fournisseur"
-        value={reason}
-        onChangeText={setReason}
-      />
+      <TextField label="Motif (optionnel)" placeholder="Ex. livraison fournisseur" {...form.field('reason')} />
     </FormSheet>
   );
 }
@@ -288,14 +283,13 @@ export function RestockSheet({ api, hotelId, article, onClose }: SiteSheetProps 
 export function DestockSheet({ api, hotelId, article, onClose }: SiteSheetProps & { article: StockArticle }) {
   const action = useSheetAction(onClose);
   const quantity = useQuantityInput('1');
-  const [reason, setReason] = useState('');
-  const [requester, setRequester] = useState('');
+  const form = useFormFields({ reason: '', requester: '' });
 
   const submit = async () => {
     const qty = quantity.read();
-    const trimmed = reason.trim();
+    const trimmed = form.values.reason.trim();
     if (!qty.ok || trimmed === '') return action.setError(QUANTITY_AND_REASON_REQUIRED);
-    const by = requester.trim();
+    const by = form.values.requester.trim();
     const body = { quantity: qty.value, reason: trimmed, ...(by !== '' ? { requestedBy: by } : {}) };
     await action.save((write) => destockArticle(api, hotelId, article.id, body, write), {
       inputs: body,
@@ -313,8 +307,8 @@ export function DestockSheet({ api, hotelId, article, onClose }: SiteSheetProps 
       testID="stock-destock-sheet"
     >
       <IntegerField label={`Quantité (${article.unit})`} input={quantity} />
-      <TextField label="Motif" placeholder="Ex. casse, usage cuisine" value={reason} onChangeText={setReason} />
-      <TextField label="Demandeur (optionnel)" value={requester} onChangeText={setRequester} />
+      <TextField label="Motif" placeholder="Ex. casse, usage cuisine" {...form.field('reason')} />
+      <TextField label="Demandeur (optionnel)" {...form.field('requester')} />
     </FormSheet>
   );
 }
