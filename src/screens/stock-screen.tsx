@@ -255,12 +255,12 @@ function useQuantityInput(initial: string) {
 export function RestockSheet({ api, hotelId, article, onClose }: SiteSheetProps & { article: StockArticle }) {
   const action = useSheetAction(onClose);
   const quantity = useQuantityInput('10');
-  const form = useFormFields({ reason: '' });
+  const [reason, setReason] = useState('');
 
   const submit = async () => {
     const qty = quantity.read();
     if (!qty.ok) return action.setError(QUANTITY_REQUIRED);
-    const trimmed = form.values.reason.trim();
+    const trimmed = reason.trim();
     const body = { quantity: qty.value, ...(trimmed !== '' ? { reason: trimmed } : {}) };
     await action.save((write) => restockArticle(api, hotelId, article.id, body, write), { inputs: body });
   };
@@ -274,7 +274,12 @@ export function RestockSheet({ api, hotelId, article, onClose }: SiteSheetProps 
       testID="stock-restock-sheet"
     >
       <IntegerField label={`Quantité (${article.unit})`} input={quantity} />
-      <TextField label="Motif (optionnel)" placeholder="Ex. livraison fournisseur" {...form.field('reason')} />
+      <TextField
+        label="Motif (optionnel)"
+        placeholder="Ex. livraison fournisseur"
+        value={reason}
+        onChangeText={setReason}
+      />
     </FormSheet>
   );
 }
