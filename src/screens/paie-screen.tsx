@@ -40,8 +40,9 @@ import {
 } from '../data/payroll';
 import { allJobFunctions, categoryForFunction } from '../payroll-categories';
 import { sharePayslipPdf } from '../payslip-file';
-import { card as cardStyle, colors, filledButton, ink, payrollColors, staffColors } from '../theme';
+import { card as cardStyle, colors, filledButton, ink, payrollColors } from '../theme';
 import {
+  ActiveDot,
   BottomSheet,
   BottomSheetScrollView,
   ChoiceChips,
@@ -148,13 +149,7 @@ function EmployeeCard({ employee }: { employee: PayrollEmployee }) {
         <View style={styles.grow}>
           <View style={styles.line}>
             <Text style={styles.name}>{employeeName(employee)}</Text>
-            <View
-              accessible
-              role="img"
-              aria-label={active ? 'Actif' : 'Inactif'}
-              style={[styles.dot, { backgroundColor: active ? staffColors.active : staffColors.inactiveDot }]}
-              testID="payroll-employee-dot"
-            />
+            <ActiveDot active={active} label={active ? 'Actif' : 'Inactif'} testID="payroll-employee-dot" />
           </View>
           <Text style={styles.small}>{employeeDetails(employee)}</Text>
           <Text style={styles.small}>{contractTypeLabel(employee.contractType)}</Text>
@@ -709,7 +704,6 @@ const styles = StyleSheet.create({
   small: { color: ink.secondary, fontSize: 12 },
   secondary: { color: ink.secondary },
   amount: { color: payrollColors.amount, fontWeight: 'bold' },
-  dot: { width: 10, height: 10, borderRadius: 5 },
   tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },
   tall: { minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   pdfSpinner: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },

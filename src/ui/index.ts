@@ -65,6 +65,7 @@
  */
 
 export { ActionButton, type ActionButtonProps } from './action-button';
+export { ActiveDot } from './active-dot';
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
