@@ -206,7 +206,6 @@ export function PaieScreen() {
   // What the next load fetches: read by the load when it starts.
   const target = useRef<{ view: PayrollView; month: Date }>({ view: 'employees', month });
   const latest = useRef<PayrollLists>(NOTHING_LOADED);
-  const [generating, setGenerating] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const pdf = usePayslipPdf(api, hotelId);
   const canManage = auth.can('payroll:manage');
@@ -248,21 +247,17 @@ export function PaieScreen() {
       message: `Créer un bulletin brouillon pour chaque employé actif sans bulletin sur ${periodLabel(month)} ?`,
       confirmLabel: 'Générer',
     });
-    if (!yes || !mounted.current) return;
-    setGenerating(true);
-    let message: string | null = null;
+    if (!yes) return;
+    let message = '';
     const period = payrollPeriod(month);
     const done = await bulk.run(
       async (write) => {
         message = await generateAllPayslips(api, hotelId, period, write);
+        await loadView('payslips', month);
       },
-      { inputs: { period } },
+      { inputs: { period }, failure: () => 'Échec de la génération groupée', report: 'message' },
     );
-    if (!mounted.current) return;
-    if (done) await loadView('payslips', month);
-    if (!mounted.current) return;
-    setGenerating(false);
-    showMessage(done && message !== null ? message : 'Échec de la génération groupée');
+    if (done) showMessage(message);
   };
 
   const openGenerate = async () => {
@@ -297,7 +292,7 @@ export function PaieScreen() {
               icon="file-document-multiple-outline"
               label="Générer tous les bulletins du mois"
               onPress={() => void generateAll()}
-              disabled={load.loading || generating}
+              disabled={load.loading || bulk.busy}
             />
           ) : null
         }
@@ -308,7 +303,7 @@ export function PaieScreen() {
         {view === 'payslips' ? <ChoiceChips choices={months} value={payrollPeriod(month)} onChange={selectMonth} /> : null}
         <LoadView
           {...load}
-          loading={load.loading || generating}
+          loading={load.loading || bulk.busy}
           isEmpty={(lists) => (view === 'employees' ? lists.employees : lists.payslips).length === 0}
           emptyText={view === 'employees' ? 'Aucun employé enregistré.' : 'Aucun bulletin pour cette période.'}
           testID="payroll"
