@@ -30,6 +30,7 @@ import {
   CheckboxRow,
   DecorativeIcon,
   ErrorText,
+  failureInBar,
   FormSheet,
   LoadView,
   MIN_TAP_SIZE,
@@ -212,19 +213,13 @@ export function AccessScreen() {
     if (mounted.current) showMessage(message, 4000);
   };
 
-  const failureInBar = (e: unknown) => {
-    const text = errorText(e);
-    showMessage(text, 4000, 'failure');
-    return text;
-  };
-
   /** Deletes or resets a profile once the user confirmed; a reset loads the user's own keys again. */
   const confirmThenRun = async (kind: keyof typeof CARD_ACTIONS, profile: AccessProfile) => {
     const step = CARD_ACTIONS[kind];
     if (!(await confirm(step.question(profile.name)))) return;
     const done = await rowAction.run((write) => step.send(api, hotelId, profile.id, write), {
       inputs: [kind, profile.id],
-      failure: failureInBar,
+      failure: failureInBar(),
     });
     if (done) await reloadThen(step.done, kind === 'reset');
   };

@@ -26,6 +26,7 @@ import { adminColors, card as cardStyle, colors, ink } from '../theme';
 import {
   DecorativeIcon,
   ErrorText,
+  failureInBar,
   FillBar,
   MIN_TAP_SIZE,
   ScreenFrame,
@@ -270,11 +271,7 @@ export function GroupScreen() {
     if (!yes) return;
     const done = await suspension.run((write) => setSiteSuspended(api, site.id, suspend, write), {
       inputs: { id: site.id, isSuspended: suspend },
-      failure: (e) => {
-        const text = e instanceof Error ? e.message : String(e);
-        showMessage(text, 4000, 'failure');
-        return text;
-      },
+      failure: failureInBar((e) => (e instanceof Error ? e.message : String(e))),
     });
     if (!done) return;
     await load.reloadSilently();

@@ -28,6 +28,7 @@ import { adminColors, card as cardStyle, colors, ink, textField } from '../theme
 import {
   ActionButton,
   DecorativeIcon,
+  failureInBar,
   FieldRow,
   FormSheet,
   InfoRow,
@@ -164,11 +165,9 @@ export function HotelsScreen() {
     if (!yes) return;
     const done = await deletion.run((write) => deleteHotel(api, hotel.id, write), {
       inputs: hotel.id,
-      failure: (e) => {
-        const text = e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE;
-        showMessage(text, 4000, 'failure');
-        return text;
-      },
+      failure: failureInBar((e) =>
+        e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE,
+      ),
     });
     if (!done) return;
     await load.reload();
