@@ -42,6 +42,7 @@ import {
   useAction,
   useConfirm,
   useFormFields,
+  useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
 } from '../ui';
@@ -148,12 +149,29 @@ export function HotelsScreen() {
   const deletion = useAction();
   const { dialog, confirm } = useConfirm();
   const load = useScreenLoad(() => fetchHotels(api));
+  const reloadThenConfirm = useReloadThenConfirm(load.reload);
 
   // Read at each drawing: a load or a session change redraws the screen with the rules as they stand.
   const access: SiteAccess = {
     can: auth.can,
     activeHotelId: auth.activeHotel?.hotelId ?? null,
     roles: auth.user?.hotelRoles ?? [],
+  };
+
+  /**
+   * Reloads the list, then the session: it brings a new site into the user's sites and so
+   * into the site picker, and takes a deleted one out (and off the active site, for another
+   * one, when it was the one worked on). Answers whether the session came; without it the
+   * list is right and the picker follows at the next sign-in or session refresh.
+   */
+  const reloadWithSession = async () => {
+    await load.reload();
+    try {
+      await auth.refreshSession();
+      return true;
+    } catch {
+      return false;
+    }
   };
 
   const confirmDelete = async (hotel: Hotel) => {
@@ -170,33 +188,16 @@ export function HotelsScreen() {
       ),
     });
     if (!done) return;
-    await load.reload();
-    try {
-      // Takes the deleted site out of the user's sites and the site picker (and off the
-      // active site, for another one, when it was the one worked on).
-      await auth.refreshSession();
-    } catch {
-      // The list is right; the picker follows at the next sign-in or session refresh.
-    }
+    await reloadWithSession();
     if (mounted.current) showMessage('Hôtel supprimé', 4000);
   };
 
   const onSheetClosed = async (creating: boolean, saved: boolean) => {
     setSheet(null);
     if (!saved || !mounted.current) return;
-    await load.reload();
-    if (!creating) {
-      if (mounted.current) showMessage('Hôtel mis à jour', 4000);
-      return;
-    }
-    let message = CREATED_MESSAGE;
-    try {
-      // Brings the new site into the user's sites, and so into the site picker.
-      await auth.refreshSession();
-    } catch {
-      message = CREATED_NOT_IN_PICKER_MESSAGE;
-    }
-    if (mounted.current) showMessage(message, 4000);
+    if (!creating) return reloadThenConfirm('Hôtel mis à jour');
+    const refreshed = await reloadWithSession();
+    if (mounted.current) showMessage(refreshed ? CREATED_MESSAGE : CREATED_NOT_IN_PICKER_MESSAGE, 4000);
   };
 
   return (
