@@ -42,7 +42,6 @@ import {
   useAction,
   useConfirm,
   useFormFields,
-  useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
 } from '../ui';
@@ -149,7 +148,6 @@ export function HotelsScreen() {
   const deletion = useAction();
   const { dialog, confirm } = useConfirm();
   const load = useScreenLoad(() => fetchHotels(api));
-  const reloadThenConfirm = useReloadThenConfirm(load.reload);
 
   // Read at each drawing: a load or a session change redraws the screen with the rules as they stand.
   const access: SiteAccess = {
@@ -195,7 +193,11 @@ export function HotelsScreen() {
   const onSheetClosed = async (creating: boolean, saved: boolean) => {
     setSheet(null);
     if (!saved || !mounted.current) return;
-    if (!creating) return reloadThenConfirm('Hôtel mis à jour');
+    if (!creating) {
+      await load.reload();
+      if (mounted.current) showMessage('Hôtel mis à jour', 4000);
+      return;
+    }
     const refreshed = await reloadWithSession();
     if (mounted.current) showMessage(refreshed ? CREATED_MESSAGE : CREATED_NOT_IN_PICKER_MESSAGE, 4000);
   };

@@ -105,6 +105,7 @@ export { useToolkitPickerNames } from './picker-names';
 export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
+export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
