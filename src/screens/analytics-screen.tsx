@@ -21,7 +21,15 @@ import {
   type KpiTile,
 } from '../reporting';
 import { card as cardStyle, chartColors, colors, ink, reportColors, tintOf } from '../theme';
-import { ChoiceChips, LoadView, ScreenFrame, SectionTitle, usePeriodChoice, useScreenLoad, useSilentReload } from '../ui';
+import {
+  ChoiceChips,
+  LoadView,
+  ScreenFrame,
+  SectionTitle,
+  usePeriodChoice,
+  useScreenLoad,
+  useSilentReload,
+} from '../ui';
 
 /** The silent reload of the analytics, from the screen's opening to its closing. */
 export const ANALYTICS_PERIOD_MS = 60_000;

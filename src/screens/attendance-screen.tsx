@@ -180,7 +180,10 @@ function BoardRow({
   const clock = async (clockAction: ClockAction) => {
     const shiftId = entry.id;
     if (shiftId === null) return;
-    await action.run((write) => onClock(shiftId, clockAction, write), { inputs: { shiftId, clockAction }, report: 'message' });
+    await action.run((write) => onClock(shiftId, clockAction, write), {
+      inputs: { shiftId, clockAction },
+      report: 'message',
+    });
   };
   return (
     <View style={styles.boardRow} testID="attendance-board-row">

@@ -13,7 +13,17 @@ import {
 } from '../../data/public-booking';
 import { PublicApi } from '../../public-api';
 import { card, colors, filledButton, ink, surfaces } from '../../theme';
-import { ActionButton, ErrorText, hiddenIcon, InfoRow, ScreenFrame, Tag, TextField, useAction, useConfirm } from '../../ui';
+import {
+  ActionButton,
+  ErrorText,
+  hiddenIcon,
+  InfoRow,
+  ScreenFrame,
+  Tag,
+  TextField,
+  useAction,
+  useConfirm,
+} from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 
 export const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
