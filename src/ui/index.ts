@@ -38,7 +38,9 @@
  *    write succeeded, a dismissal with false (another answer: `useCloseOnce`). The values sit
  *    in `useFormFields`; number fields are `AmountField` / `IntegerField` over
  *    `useAmountInput` / `useIntegerInput`, checked with `validateInputs`: text that is not a
- *    number is refused with the field's message, never sent as 0.
+ *    number is refused with the field's message, never sent as 0. A form on a page ends with
+ *    a `FilledButton` (its busy label, or a spinner); a password is a `PasswordField`, the
+ *    user's own names are `NameFields`, and `useFieldChain` moves the return key on.
  *
  * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
  *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
