@@ -4,6 +4,7 @@ import {
   type AxiosAdapter,
   type AxiosError,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
 
@@ -133,19 +134,25 @@ export function successBody(response: AxiosResponse): unknown {
   return body;
 }
 
-export interface JsonHttpOptions {
-  baseURL: string;
-  timeoutMs: number;
+/** Where and how a REST client reaches the server. */
+export interface ServerOptions {
+  /** Scheme and host of the server; the built-in origin by default. */
+  origin?: string;
+  /** HTTP adapter of the underlying client (the platform's by default). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
 }
 
 /**
- * The HTTP client of the three REST clients: JSON request bodies, answers read as text and
- * decoded by `decodeJsonBody`, and every answer below 500 handed back as an answer.
+ * The HTTP client of the three REST clients, below `root` of the server: JSON request
+ * bodies, answers read as text and decoded by `decodeJsonBody`, and every answer below 500
+ * handed back as an answer.
  */
-export function createJsonHttpClient({ baseURL, timeoutMs, adapter }: JsonHttpOptions): AxiosInstance {
+export function createJsonHttpClient(
+  root: string,
+  { origin, adapter, timeoutMs }: ServerOptions & { timeoutMs: number },
+): AxiosInstance {
   return createHttpClient({
-    baseURL,
+    baseURL: `${origin ?? serverOrigin}${root}`,
     timeout: timeoutMs,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'text',
@@ -160,7 +167,7 @@ export function createJsonHttpClient({ baseURL, timeoutMs, adapter }: JsonHttpOp
  * to the screens as the HTTP layer's own error, with a French text (the server's
  * "message" when the answer carries one).
  */
-export function frenchHttpError(error: AxiosError): AxiosError {
+function frenchHttpError(error: AxiosError): AxiosError {
   const response = error.response;
   if (!response) {
     error.message = NETWORK_ERROR_MESSAGE;
@@ -168,6 +175,23 @@ export function frenchHttpError(error: AxiosError): AxiosError {
     error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
   }
   return error;
+}
+
+/** One request of the guest or public client; a failure of the HTTP layer gets its French text. */
+export async function sendWithFrenchError(http: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse> {
+  try {
+    return await http.request(config);
+  } catch (error) {
+    if (isAxiosError(error)) throw frenchHttpError(error);
+    throw error;
+  }
+}
+
+/** The JSON body of a 2xx answer; any other answer fails with the server's text, or "Erreur {status}". */
+export function answerOrFailure(response: AxiosResponse): unknown {
+  const status = response.status ?? 0;
+  if (status >= 200 && status <= 299) return successBody(response);
+  throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
 }
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -208,11 +232,7 @@ function signInAnswer(response: AxiosResponse): StoredAuth {
   return { accessToken, refreshToken, user };
 }
 
-export interface ApiClientOptions {
-  /** Scheme and host of the server; the built-in origin by default. */
-  origin?: string;
-  /** HTTP adapter of the underlying client (the platform's by default). */
-  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+export interface ApiClientOptions extends ServerOptions {
   /** Connect and receive time-out of one request; the built-in one by default. */
   timeoutMs?: number;
   /** The clock that dates answers (milliseconds); the wall clock by default. */
@@ -308,11 +328,7 @@ export class ApiClient {
     private readonly _store: SessionStore,
     options: ApiClientOptions = {},
   ) {
-    this._http = createJsonHttpClient({
-      baseURL: `${options.origin ?? serverOrigin}/api`,
-      timeoutMs: options.timeoutMs ?? requestTimeoutMs,
-      adapter: options.adapter,
-    });
+    this._http = createJsonHttpClient('/api', { ...options, timeoutMs: options.timeoutMs ?? requestTimeoutMs });
     this.now = options.now ?? Date.now;
   }
 
@@ -386,10 +402,8 @@ export class ApiClient {
     }
     try {
       const response = await this._sendWithRefresh(method, path, options);
-      const status = response.status ?? 0;
-      if (status >= 200 && status <= 299) return successBody(response);
-      this._expireIfSignedOut(status);
-      throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
+      this._expireIfSignedOut(response.status);
+      return answerOrFailure(response);
     } finally {
       if (write) this.epoch += 1;
     }

@@ -2,21 +2,23 @@
 // guest session (one bearer token, no refresh) in memory and on the device, and ends the
 // session itself when the server refuses its token.
 
-import { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import {
   answerBody,
+  answerOrFailure,
   ApiException,
   createJsonHttpClient,
-  frenchHttpError,
   IDEMPOTENCY_HEADER,
   messageOf,
   pathSegment,
+  sendWithFrenchError,
   successBody,
   UNEXPECTED_ANSWER_MESSAGE,
+  type ServerOptions,
   type WriteOptions,
 } from '../api-client';
-import { requestTimeoutMs, serverOrigin } from '../config';
+import { requestTimeoutMs } from '../config';
 import { JsonStore } from '../json-store';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
@@ -47,11 +49,7 @@ export class ClientAuthStore extends JsonStore<StoredClientAuth> {
   }
 }
 
-export interface ClientApiOptions {
-  /** Scheme and host of the server; the built-in origin by default. */
-  origin?: string;
-  /** HTTP adapter of the underlying client (the platform's by default). */
-  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+export interface ClientApiOptions extends ServerOptions {
   /** Where the session is kept; the device's secure storage by default. */
   store?: ClientAuthStore;
   /** Opens a picked photo as a form part; the platform's way by default. */
@@ -90,11 +88,7 @@ export class ClientApi {
   private readonly _preparePhoto: (photo: ComplaintPhoto) => Promise<PhotoPart>;
 
   constructor(options: ClientApiOptions = {}) {
-    this._http = createJsonHttpClient({
-      baseURL: `${options.origin ?? serverOrigin}/api/client`,
-      timeoutMs: requestTimeoutMs,
-      adapter: options.adapter,
-    });
+    this._http = createJsonHttpClient('/api/client', { ...options, timeoutMs: requestTimeoutMs });
     this._store = options.store ?? new ClientAuthStore();
     this._preparePhoto = options.preparePhoto ?? preparePhotoPart;
   }
@@ -122,7 +116,8 @@ export class ClientApi {
   }
 
   async login(identifier: string, password: string): Promise<ClientProfile> {
-    const response = await this._send({ method: 'POST', url: '/auth/login', data: { identifier, password } });
+    const data = { identifier, password };
+    const response = await sendWithFrenchError(this._http, { method: 'POST', url: '/auth/login', data });
     if (response.status !== 200) {
       throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Identifiants invalides');
     }
@@ -144,7 +139,7 @@ export class ClientApi {
     data.password = password;
     data.firstName = firstName;
     data.lastName = lastName;
-    const response = await this._send({ method: 'POST', url: '/auth/register', data });
+    const response = await sendWithFrenchError(this._http, { method: 'POST', url: '/auth/register', data });
     if (response.status !== 201) {
       throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Inscription impossible');
     }
@@ -208,11 +203,9 @@ export class ClientApi {
     const headers: Record<string, string> = { ...this._authHeaders() };
     if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
     if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
-    const response = await this._send({ method, url: path, data, headers });
-    const status = response.status;
-    if (status >= 200 && status <= 299) return successBody(response);
-    if (status === 401) await this._handleUnauthorized(sentToken);
-    throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
+    const response = await sendWithFrenchError(this._http, { method, url: path, data, headers });
+    if (response.status === 401) await this._handleUnauthorized(sentToken);
+    return answerOrFailure(response);
   }
 
   private _authHeaders(): Record<string, string> {
@@ -234,20 +227,6 @@ export class ClientApi {
       console.warn(`Suppression de la session client impossible: ${error instanceof Error ? error.message : String(error)}`);
     }
     this.onSessionExpired?.();
-  }
-
-  private async _send(config: {
-    method: Method;
-    url: string;
-    data?: unknown;
-    headers?: Record<string, string>;
-  }): Promise<AxiosResponse> {
-    try {
-      return await this._http.request(config);
-    } catch (error) {
-      if (isAxiosError(error)) throw frenchHttpError(error);
-      throw error;
-    }
   }
 
   private _list(body: unknown): unknown[] {
