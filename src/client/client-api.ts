@@ -26,6 +26,7 @@ import {
   storedClientAuthFromJson,
   storedClientAuthToJson,
   type ClientProfile,
+  type Registration,
   type StoredClientAuth,
 } from './client-state';
 import { photoContentType, preparePhotoPart, type ComplaintPhoto, type PhotoPart } from './photo-part';
@@ -124,21 +125,16 @@ export class ClientApi {
     return this._onAuthResult(response);
   }
 
-  async register(
-    email: string | null,
-    firstName: string,
-    lastName: string,
-    password: string,
-    phone: string | null,
-  ): Promise<ClientProfile> {
-    const data: Record<string, string> = {};
+  async register({ email, phone, password, firstName, lastName }: Registration): Promise<ClientProfile> {
     const trimmedEmail = trimmedOrNull(email);
-    if (trimmedEmail !== null) data.email = trimmedEmail;
     const trimmedPhone = trimmedOrNull(phone);
-    if (trimmedPhone !== null) data.phone = trimmedPhone;
-    data.password = password;
-    data.firstName = firstName;
-    data.lastName = lastName;
+    const data = {
+      ...(trimmedEmail !== null ? { email: trimmedEmail } : {}),
+      ...(trimmedPhone !== null ? { phone: trimmedPhone } : {}),
+      password,
+      firstName,
+      lastName,
+    };
     const response = await sendWithFrenchError(this._http, { method: 'POST', url: '/auth/register', data });
     if (response.status !== 201) {
       throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Inscription impossible');

@@ -13,6 +13,15 @@ export interface ClientProfile {
   readonly lastName: string;
 }
 
+/** What a guest gives to open an account; an e-mail or phone that is blank is not sent. */
+export interface Registration {
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly password: string;
+}
+
 /** The persisted guest session: one bearer token (no refresh token) and the profile. */
 export interface StoredClientAuth {
   readonly token: string;
@@ -103,14 +112,8 @@ export class ClientState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async register(
-    email: string | null,
-    firstName: string,
-    lastName: string,
-    password: string,
-    phone: string | null,
-  ): Promise<void> {
-    const profile = await this.api.register(email, firstName, lastName, password, phone);
+  async register(registration: Registration): Promise<void> {
+    const profile = await this.api.register(registration);
     this.profile = profile;
     this.notifyListeners();
   }

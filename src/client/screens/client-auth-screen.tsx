@@ -104,13 +104,13 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
     setError(null);
     try {
       if (registering) {
-        await clientState.register(
-          blankToNull(registerEmail),
-          registerFirstName.trim(),
-          registerLastName.trim(),
-          registerPassword,
-          blankToNull(registerPhone),
-        );
+        await clientState.register({
+          email: blankToNull(registerEmail),
+          firstName: registerFirstName.trim(),
+          lastName: registerLastName.trim(),
+          password: registerPassword,
+          phone: blankToNull(registerPhone),
+        });
       } else {
         await clientState.login(loginIdentifier.trim(), loginPassword);
       }
