@@ -6,7 +6,7 @@
 // absent or of another type reads as absent (null), never as a crash; numbers may come
 // as numeric texts.
 
-import { asJsonObject, readList, readOptionalNumber, readText, readTextList } from './data/json';
+import { asJsonObject, readList, readOptionalNumber, readText, readTextList, recordReader, textOf } from './data/json';
 import { readInt, readNumber } from './numbers';
 import { colors, housekeepingColors, reservationColors, roomStatusColors } from './theme';
 import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
@@ -207,72 +207,54 @@ function readTiers(value: unknown): PassageTier[] | null {
 }
 
 /** A room type from the server, or null when the value is not an object. */
-export function readRoomType(json: unknown): RoomType | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  return {
-    id: readText(o.id) ?? '',
-    name: readText(o.name) ?? '',
-    description: readText(o.description),
-    basePrice: readNumber(o.basePrice),
-    hourlyPrice: readOptionalNumber(o.hourlyPrice),
-    passageTiers: readTiers(o.passageTiers),
-    extraHourPrice: readOptionalNumber(o.extraHourPrice),
-    passageListHourPrice: readOptionalNumber(o.passageListHourPrice),
-    capacityAdults: readInt(o.capacityAdults),
-    capacityChildren: readInt(o.capacityChildren),
-    amenities: readTextList(o.amenities),
-    allowedKinds: Array.isArray(o.allowedKinds) ? readTextList(o.allowedKinds) : null,
-  };
-}
+export const readRoomType = recordReader<RoomType>({
+  id: textOf,
+  name: textOf,
+  description: readText,
+  basePrice: readNumber,
+  hourlyPrice: readOptionalNumber,
+  passageTiers: readTiers,
+  extraHourPrice: readOptionalNumber,
+  passageListHourPrice: readOptionalNumber,
+  capacityAdults: readInt,
+  capacityChildren: readInt,
+  amenities: readTextList,
+  allowedKinds: (value) => (Array.isArray(value) ? readTextList(value) : null),
+});
 
 /** A room from the server, or null when the value is not an object. */
-export function readRoom(json: unknown): Room | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  const floor = readOptionalNumber(o.floor);
-  return {
-    id: readText(o.id) ?? '',
-    number: readText(o.number),
-    status: readText(o.status) ?? '',
-    housekeepingStatus: readText(o.housekeepingStatus),
-    floor: floor === null ? null : Math.trunc(floor),
-    notes: readText(o.notes),
-    roomTypeId: readText(o.roomTypeId),
-    roomType: readRoomType(o.roomType),
-    excludedKinds: readTextList(o.excludedKinds),
-  };
-}
+export const readRoom = recordReader<Room>({
+  id: textOf,
+  number: readText,
+  status: textOf,
+  housekeepingStatus: readText,
+  floor: (value) => {
+    const floor = readOptionalNumber(value);
+    return floor === null ? null : Math.trunc(floor);
+  },
+  notes: readText,
+  roomTypeId: readText,
+  roomType: readRoomType,
+  excludedKinds: readTextList,
+});
 
-function readGuest(json: unknown): Guest | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  return { firstName: readText(o.firstName) ?? '', lastName: readText(o.lastName) ?? '' };
-}
+const readGuest = recordReader<Guest>({ firstName: textOf, lastName: textOf });
 
 /** The room of a reservation (its "number" and "roomType"), or null. */
-export function readReservationRoom(json: unknown): ReservationRoom | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  return { number: readText(o.number), roomType: readRoomType(o.roomType) };
-}
+export const readReservationRoom = recordReader<ReservationRoom>({ number: readText, roomType: readRoomType });
 
 /** A reservation from the server, or null when the value is not an object. */
-export function readReservation(json: unknown): Reservation | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  return {
-    id: readText(o.id) ?? '',
-    reference: readText(o.reference),
-    status: readText(o.status) ?? '',
-    kind: readText(o.kind) ?? '',
-    guest: readGuest(o.guest),
-    roomId: readText(o.roomId),
-    room: readReservationRoom(o.room),
-    checkIn: readText(o.checkIn),
-    checkOut: readText(o.checkOut),
-  };
-}
+export const readReservation = recordReader<Reservation>({
+  id: textOf,
+  reference: readText,
+  status: textOf,
+  kind: textOf,
+  guest: readGuest,
+  roomId: readText,
+  room: readReservationRoom,
+  checkIn: readText,
+  checkOut: readText,
+});
 
 // These readers give [] for an answer that is no list; a data module that loads a screen
 // reads with `readList` of data/json instead, which fails the load.

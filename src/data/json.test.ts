@@ -5,7 +5,10 @@ import {
   readList,
   readObject,
   readOptionalObject,
+  readFlag,
+  readOptionalNumber,
   readText,
+  recordReader,
   sitePath,
   textOf,
   UNEXPECTED_ANSWER,
@@ -67,6 +70,30 @@ describe('answer readers', () => {
     expect(readText(true)).toBeNull();
     expect(textOf(undefined)).toBe('');
     expect(textOf(NaN)).toBe('');
+  });
+});
+
+describe('record readers', () => {
+  interface Line {
+    id: string;
+    note: string | null;
+    qty: number | null;
+    paid: boolean;
+  }
+  const readLine = recordReader<Line>({ id: textOf, note: readText, qty: readOptionalNumber, paid: readFlag });
+
+  test.each<[string, unknown, Line | null]>([
+    ['every key', { id: 7, note: 'vue mer', qty: '2', paid: true }, { id: '7', note: 'vue mer', qty: 2, paid: true }],
+    ['no key at all', {}, { id: '', note: null, qty: null, paid: false }],
+    ['keys of another type', { id: {}, note: 3, qty: 'deux', paid: 'true' }, { id: '', note: '3', qty: null, paid: false }],
+    ['a list', [{ id: 'a' }], null],
+    ['null', null, null],
+  ])('an entry with %s reads each key by its own reader', (_case, json, read) => {
+    expect(readLine(json)).toEqual(read);
+  });
+
+  test('a key the record does not name is not kept', () => {
+    expect(Object.keys(readLine({ id: 'a', extra: 1 }) ?? {})).toEqual(['id', 'note', 'qty', 'paid']);
   });
 });
 

@@ -43,6 +43,29 @@ export function readTextList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/** A flag key: true only for the JSON true. */
+export function readFlag(value: unknown): boolean {
+  return value === true;
+}
+
+/** How each key of a record `T` is read, from the server's key of the same name. */
+export type KeyReaders<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] };
+
+/** A record read key by key, each by its own key reader: `readFields(o, { id: textOf, floor: readInt })`. */
+export function readFields<T>(o: JsonObject, readers: KeyReaders<T>): T {
+  const record: Partial<Record<keyof T, unknown>> = {};
+  for (const key of Object.keys(readers) as (keyof T & string)[]) record[key] = readers[key](o[key]);
+  return record as T;
+}
+
+/** The reader of a record of `readFields`; an entry that is not an object reads as null. */
+export function recordReader<T>(readers: KeyReaders<T>): (json: unknown) => T | null {
+  return (json) => {
+    const o = asJsonObject(json);
+    return o === null ? null : readFields(o, readers);
+  };
+}
+
 /** An answer that must be an object; anything else fails the load. */
 export function readObject(body: unknown): JsonObject {
   const object = asJsonObject(body);
