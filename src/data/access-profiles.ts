@@ -4,7 +4,7 @@
 // selection of keys, its module toggles, the body sent and its refusals).
 
 import { ApiException, errorText, type ApiClient, type WriteOptions } from '../api-client';
-import { asJsonObject, readList, readText, sitePath } from './json';
+import { asJsonObject, readList, readText, sitePath, textFormOr } from './json';
 import { readInt } from '../numbers';
 import { groupModulesBySection, type ModuleSection } from '../permissions';
 
@@ -32,28 +32,22 @@ export interface AccessProfile {
   readonly assignedCount: number;
 }
 
-/** The text form of a value; absent and null give an empty text. */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return readText(value) ?? String(value);
-}
-
 function readItem(json: unknown): PermissionItem | null {
   const item = asJsonObject(json);
   if (!item) return null;
-  const key = textForm(item.key);
-  return { key, label: item.label === undefined || item.label === null ? key : textForm(item.label) };
+  const key = textFormOr(item.key, '');
+  return { key, label: textFormOr(item.label, key) };
 }
 
 /** A catalogue module; entries of its list that are not objects are skipped. */
 export function readPermissionModule(json: unknown): PermissionModule | null {
   const entry = asJsonObject(json);
   if (!entry) return null;
-  const key = textForm(entry.key);
+  const key = textFormOr(entry.key, '');
   const permissions = Array.isArray(entry.permissions)
     ? entry.permissions.map(readItem).filter((item): item is PermissionItem => item !== null)
     : [];
-  return { key, label: entry.label === undefined || entry.label === null ? key : textForm(entry.label), permissions };
+  return { key, label: textFormOr(entry.label, key), permissions };
 }
 
 /** The modules of a catalogue answer; any other shape than {"modules": [...]} gives none. */
@@ -72,11 +66,11 @@ export function readAccessProfile(json: unknown): AccessProfile | null {
   const description = typeof entry.description === 'string' && entry.description.trim() !== '' ? entry.description : null;
   return {
     id,
-    name: textForm(entry.name),
+    name: textFormOr(entry.name, ''),
     description,
     isSystem: entry.isSystem === true,
     customized: entry.customized === true,
-    permissions: [...new Set(Array.isArray(entry.permissions) ? entry.permissions.map(textForm) : [])],
+    permissions: [...new Set(Array.isArray(entry.permissions) ? entry.permissions.map((key) => textFormOr(key, '')) : [])],
     assignedCount: Math.max(0, readInt(entry.assignedCount)),
   };
 }

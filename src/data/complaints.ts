@@ -3,7 +3,7 @@
 
 import type { ApiClient, WriteOptions } from '../api-client';
 import { colors, complaintColors } from '../theme';
-import { asJsonObject, readList, readText, sitePath, textOf, type JsonObject } from './json';
+import { asJsonObject, readList, readText, sitePath, textFormOr, textOf, type JsonObject } from './json';
 
 /** The statuses of a complaint, in their order. */
 export const ComplaintStatus = { OPEN: 'OPEN', IN_PROGRESS: 'IN_PROGRESS', RESOLVED: 'RESOLVED' } as const;
@@ -59,11 +59,6 @@ export interface Complaint {
   resolvedAt: string | null;
 }
 
-function timeKey(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** A complaint from the server's object, key by key. */
 export function readComplaint(o: JsonObject): Complaint {
   const by = asJsonObject(o.createdBy);
@@ -76,9 +71,9 @@ export function readComplaint(o: JsonObject): Complaint {
     guestPhone: readText(o.guestPhone),
     roomNumber: readText(o.roomNumber),
     createdBy: by === null ? null : { firstName: textOf(by.firstName), lastName: textOf(by.lastName) },
-    createdAt: timeKey(o.createdAt),
+    createdAt: textFormOr(o.createdAt, null),
     resolution: readText(o.resolution),
-    resolvedAt: timeKey(o.resolvedAt),
+    resolvedAt: textFormOr(o.resolvedAt, null),
   };
 }
 

@@ -6,10 +6,12 @@ import {
   readObject,
   readOptionalObject,
   readFlag,
+  readOptionalFlag,
   readOptionalNumber,
   readText,
   recordReader,
   sitePath,
+  textFormOr,
   textOf,
   UNEXPECTED_ANSWER,
 } from './json';
@@ -70,6 +72,23 @@ describe('answer readers', () => {
     expect(readText(true)).toBeNull();
     expect(textOf(undefined)).toBe('');
     expect(textOf(NaN)).toBe('');
+  });
+
+  test.each<[unknown, string | null]>([
+    [undefined, null],
+    [null, null],
+    ['', ''],
+    ['07:58', '07:58'],
+    [12.5, '12.5'],
+    [false, 'false'],
+  ])('a key sent as %p reads in its text form as %p', (value, text) => {
+    expect(textFormOr(value, null)).toBe(text);
+    expect(textFormOr(value, '0')).toBe(text ?? '0');
+  });
+
+  test('an optional flag is kept only when it is one', () => {
+    expect([true, false, 'true', 1, null, undefined].map(readOptionalFlag)).toEqual([true, false, null, null, null, null]);
+    expect([true, 'true', 1].map(readFlag)).toEqual([true, false, false]);
   });
 });
 

@@ -43,9 +43,23 @@ export function readTextList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/**
+ * A key in its text form, as the server wrote it (a number or a flag written out), or
+ * `missing` when it is absent or null.
+ */
+export function textFormOr<M extends string | null>(value: unknown, missing: M): string | M {
+  if (value === undefined || value === null) return missing;
+  return readText(value) ?? String(value);
+}
+
 /** A flag key: true only for the JSON true. */
 export function readFlag(value: unknown): boolean {
   return value === true;
+}
+
+/** A flag key that may be absent: true or false as sent, else null. */
+export function readOptionalFlag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
 }
 
 /** How each key of a record `T` is read, from the server's key of the same name. */
