@@ -238,10 +238,10 @@ export const readRoom = recordReader<Room>({
   excludedKinds: readTextList,
 });
 
-const readGuest = recordReader<Guest>({ firstName: textOf, lastName: textOf });
-
 /** The room of a reservation (its "number" and "roomType"), or null. */
 export const readReservationRoom = recordReader<ReservationRoom>({ number: readText, roomType: readRoomType });
+
+const readGuest = recordReader<Guest>({ firstName: textOf, lastName: textOf });
 
 /** A reservation from the server, or null when the value is not an object. */
 export const readReservation = recordReader<Reservation>({

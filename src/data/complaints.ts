@@ -3,7 +3,7 @@
 
 import type { ApiClient, WriteOptions } from '../api-client';
 import { colors, complaintColors } from '../theme';
-import { asJsonObject, readList, readText, sitePath, textFormOr, textOf, type JsonObject } from './json';
+import { asJsonObject, readFields, readList, readPersonNames, readText, sitePath, textFormOr, textOf, type JsonObject } from './json';
 
 /** The statuses of a complaint, in their order. */
 export const ComplaintStatus = { OPEN: 'OPEN', IN_PROGRESS: 'IN_PROGRESS', RESOLVED: 'RESOLVED' } as const;
@@ -61,20 +61,19 @@ export interface Complaint {
 
 /** A complaint from the server's object, key by key. */
 export function readComplaint(o: JsonObject): Complaint {
-  const by = asJsonObject(o.createdBy);
-  return {
-    id: readText(o.id),
-    subject: textOf(o.subject),
-    description: textOf(o.description),
-    status: textOf(o.status),
-    guestName: readText(o.guestName),
-    guestPhone: readText(o.guestPhone),
-    roomNumber: readText(o.roomNumber),
-    createdBy: by === null ? null : { firstName: textOf(by.firstName), lastName: textOf(by.lastName) },
-    createdAt: textFormOr(o.createdAt, null),
-    resolution: readText(o.resolution),
-    resolvedAt: textFormOr(o.resolvedAt, null),
-  };
+  return readFields<Complaint>(o, {
+    id: readText,
+    subject: textOf,
+    description: textOf,
+    status: textOf,
+    guestName: readText,
+    guestPhone: readText,
+    roomNumber: readText,
+    createdBy: readPersonNames,
+    createdAt: (value) => textFormOr(value, null),
+    resolution: readText,
+    resolvedAt: (value) => textFormOr(value, null),
+  });
 }
 
 /**

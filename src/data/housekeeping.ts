@@ -3,7 +3,7 @@
 // of the housekeeping board. The answers of the actions are not read.
 
 import type { ApiClient, WriteOptions } from '../api-client';
-import { asJsonObject, readList, readObject, readOptionalNumber, readText, sitePath, textOf } from './json';
+import { asJsonObject, readList, readObject, readOptionalNumber, readText, recordReader, sitePath, textOf } from './json';
 
 export interface HousekeepingRoom {
   id: string;
@@ -48,35 +48,25 @@ function filledText(value: unknown): string | null {
   return text === null || text === '' ? null : text;
 }
 
-function readRoomEntry(json: unknown): HousekeepingRoom | null {
-  const o = asJsonObject(json);
-  if (o === null) return null;
-  const assigned = asJsonObject(o.assignedTo);
-  return {
-    id: textOf(o.id),
-    number: textOf(o.number),
-    roomType: textOf(o.roomType),
-    freedAt: filledText(o.freedAt),
-    assignedTo: assigned === null ? null : textOf(assigned.name),
-  };
-}
+const readRoomEntry = recordReader<HousekeepingRoom>({
+  id: textOf,
+  number: textOf,
+  roomType: textOf,
+  freedAt: filledText,
+  assignedTo: (value) => {
+    const assigned = asJsonObject(value);
+    return assigned === null ? null : textOf(assigned.name);
+  },
+});
 
-function readZone(json: unknown): HousekeepingZone | null {
-  const o = asJsonObject(json);
-  if (o === null) return null;
-  return {
-    id: textOf(o.id),
-    name: textOf(o.name),
-    lastCleanedAt: filledText(o.lastCleanedAt),
-    lastCleanedBy: filledText(o.lastCleanedBy),
-  };
-}
+const readZone = recordReader<HousekeepingZone>({
+  id: textOf,
+  name: textOf,
+  lastCleanedAt: filledText,
+  lastCleanedBy: filledText,
+});
 
-function readSupply(json: unknown): LowSupply | null {
-  const o = asJsonObject(json);
-  if (o === null) return null;
-  return { name: textOf(o.name), stockQty: readOptionalNumber(o.stockQty), unit: textOf(o.unit) };
-}
+const readSupply = recordReader<LowSupply>({ name: textOf, stockQty: readOptionalNumber, unit: textOf });
 
 /**
  * The board answer: an object whose four lists are always there (empty when there is
@@ -94,11 +84,7 @@ export function readBoard(body: unknown): HousekeepingBoard {
   };
 }
 
-function readCleaner(json: unknown): Cleaner | null {
-  const o = asJsonObject(json);
-  if (o === null) return null;
-  return { id: textOf(o.id), firstName: textOf(o.firstName), lastName: textOf(o.lastName) };
-}
+const readCleaner = recordReader<Cleaner>({ id: textOf, firstName: textOf, lastName: textOf });
 
 export async function fetchHousekeepingBoard(api: ApiClient, hotelId: string): Promise<HousekeepingBoard> {
   return readBoard(await api.get(sitePath(hotelId, 'housekeeping', 'board')));

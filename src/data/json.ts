@@ -80,6 +80,12 @@ export function recordReader<T>(readers: KeyReaders<T>): (json: unknown) => T | 
   };
 }
 
+/** A person's "firstName" and "lastName" ("" when absent), or null when the value is not an object. */
+export const readPersonNames = recordReader<{ firstName: string; lastName: string }>({
+  firstName: textOf,
+  lastName: textOf,
+});
+
 /** An answer that must be an object; anything else fails the load. */
 export function readObject(body: unknown): JsonObject {
   const object = asJsonObject(body);
