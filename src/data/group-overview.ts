@@ -6,7 +6,7 @@
 // unreadable one counting as 0. Every figure is the server's.
 
 import { pathSegment, type ApiClient, type WriteOptions } from '../api-client';
-import { asJsonObject, readText, unexpectedAnswer, type JsonObject } from './json';
+import { asJsonObject, readFlag, readOrFail, readText, recordReader, textOf, type JsonObject } from './json';
 import { readInt, readNumber } from '../numbers';
 import { formatFcfa, roundHalfAwayFromZero } from '../utils';
 
@@ -66,23 +66,24 @@ function payrollOf(value: unknown): Payroll {
   return { grossTotal: readNumber(payroll.grossTotal), netTotal: readNumber(payroll.netTotal) };
 }
 
+const readSiteKeys = recordReader<GroupSite>({
+  id: textOf,
+  name: textOf,
+  city: textOf,
+  rooms: readInt,
+  occupiedToday: readInt,
+  occupancyRate: readInt,
+  revenue: readNumber,
+  paymentsCount: readInt,
+  byActivity: (value) => Object.entries(object(value)).map(([key, amount]) => [key, readNumber(amount)] as const),
+  payroll: payrollOf,
+  isSuspended: readFlag,
+});
+
+/** A site of the overview; null when it is not an object or has no id. */
 function readSite(json: unknown): GroupSite | null {
-  const site = asJsonObject(json);
-  const id = site ? readText(site.id) : null;
-  if (!site || id === null || id === '') return null;
-  return {
-    id,
-    name: readText(site.name) ?? '',
-    city: readText(site.city) ?? '',
-    rooms: readInt(site.rooms),
-    occupiedToday: readInt(site.occupiedToday),
-    occupancyRate: readInt(site.occupancyRate),
-    revenue: readNumber(site.revenue),
-    paymentsCount: readInt(site.paymentsCount),
-    byActivity: Object.entries(object(site.byActivity)).map(([key, amount]) => [key, readNumber(amount)] as const),
-    payroll: payrollOf(site.payroll),
-    isSuspended: site.isSuspended === true,
-  };
+  const site = readSiteKeys(json);
+  return site === null || site.id === '' ? null : site;
 }
 
 function readCashier(json: unknown): Cashier | null {
@@ -202,9 +203,7 @@ export function rankMark(position: number): { text: string; medal: boolean } {
 
 /** The group's overview; an answer that cannot be read fails the load. */
 export async function fetchGroupOverview(api: ApiClient): Promise<GroupOverview> {
-  const overview = readGroupOverview(await api.get('/group/overview'));
-  if (overview === null) throw unexpectedAnswer();
-  return overview;
+  return readOrFail(readGroupOverview(await api.get('/group/overview')));
 }
 
 /** Suspends a site (its local team loses access) or reactivates it. */

@@ -86,11 +86,15 @@ export const readPersonNames = recordReader<{ firstName: string; lastName: strin
   lastName: textOf,
 });
 
+/** What a reader made of an answer; null (an answer it could not read) fails the load. */
+export function readOrFail<T>(read: T | null): T {
+  if (read === null) throw unexpectedAnswer();
+  return read;
+}
+
 /** An answer that must be an object; anything else fails the load. */
 export function readObject(body: unknown): JsonObject {
-  const object = asJsonObject(body);
-  if (object === null) throw unexpectedAnswer();
-  return object;
+  return readOrFail(asJsonObject(body));
 }
 
 /**

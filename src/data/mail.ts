@@ -5,7 +5,7 @@
 // A save sends one only when the user typed a new one, so the stored one stays otherwise.
 
 import type { ApiClient, WriteOptions } from '../api-client';
-import { asJsonObject, readObject, textFormOr, unexpectedAnswer } from './json';
+import { asJsonObject, readObject, readOrFail, textFormOr } from './json';
 import { parseTypedAmount } from '../numbers';
 
 export interface MailForm {
@@ -121,9 +121,7 @@ export function testMailOutcome(body: unknown): { ok: true } | { ok: false; mess
 
 /** The group's settings; an answer that is no object fails the load. */
 export async function fetchMailSettings(api: ApiClient): Promise<{ form: MailForm; status: MailStatus }> {
-  const settings = readMailSettings(await api.get('/mail/settings'));
-  if (settings === null) throw unexpectedAnswer();
-  return settings;
+  return readOrFail(readMailSettings(await api.get('/mail/settings')));
 }
 
 /** Saves the settings; gives the answer's flags over the previous ones. */
@@ -142,7 +140,5 @@ export async function sendTestMail(
   to: string,
   options: WriteOptions = {},
 ): Promise<{ ok: true } | { ok: false; message: string }> {
-  const outcome = testMailOutcome(await api.post('/mail/test', { data: { to }, ...options }));
-  if (outcome === null) throw unexpectedAnswer();
-  return outcome;
+  return readOrFail(testMailOutcome(await api.post('/mail/test', { data: { to }, ...options })));
 }
