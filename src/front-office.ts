@@ -7,7 +7,7 @@
 // as numeric texts.
 
 import { asJsonObject, readList, readOptionalNumber, readText, readTextList, recordReader, textOf } from './data/json';
-import { readInt, readNumber } from './numbers';
+import { readInt, readNumber, readOptionalInt } from './numbers';
 import { colors, housekeepingColors, reservationColors, roomStatusColors } from './theme';
 import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
 
@@ -33,8 +33,6 @@ function statusStyles(styles: Readonly<Record<string, LabelColor>>, otherColor: 
 }
 
 export const ReservationStatus = enumeration(['PENDING', 'CONFIRMED', 'CHECKED_IN', 'CHECKED_OUT', 'CANCELLED', 'NO_SHOW']);
-export type ReservationStatusValue = (typeof ReservationStatus)[keyof typeof ReservationStatus];
-export const RESERVATION_STATUSES: readonly string[] = Object.values(ReservationStatus);
 
 export interface StatusChip {
   label: string;
@@ -77,10 +75,6 @@ export function planningStatusStyle(status: unknown): LabelColor | null {
   return occupiesRoom(status) ? planningStyle(status) : null;
 }
 
-export const StayKind = enumeration(['PASSAGE', 'NUITEE', 'SEJOUR']);
-export type StayKindValue = (typeof StayKind)[keyof typeof StayKind];
-export const STAY_KINDS: readonly string[] = Object.values(StayKind);
-
 const STAY_KIND_LABELS: Readonly<Record<string, string>> = {
   PASSAGE: 'Passage',
   NUITEE: 'Nuitée',
@@ -108,8 +102,7 @@ export const roomStatusStyle = statusStyles(
   colors.navy,
 );
 
-export const HousekeepingStatus = enumeration(['CLEAN', 'DIRTY', 'IN_PROGRESS', 'INSPECTED']);
-export const HOUSEKEEPING_STATUSES: readonly string[] = Object.values(HousekeepingStatus);
+const HousekeepingStatus = enumeration(['CLEAN', 'DIRTY', 'IN_PROGRESS', 'INSPECTED']);
 
 /** Label and colour of a housekeeping status; any other value as it comes, in grey. */
 export const housekeepingStatusStyle = statusStyles(
@@ -228,10 +221,7 @@ export const readRoom = recordReader<Room>({
   number: readText,
   status: textOf,
   housekeepingStatus: readText,
-  floor: (value) => {
-    const floor = readOptionalNumber(value);
-    return floor === null ? null : Math.trunc(floor);
-  },
+  floor: readOptionalInt,
   notes: readText,
   roomTypeId: readText,
   roomType: readRoomType,
