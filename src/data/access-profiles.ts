@@ -3,8 +3,17 @@
 // a profile grants in each module, and the rules of the profile form (the ordered
 // selection of keys, its module toggles, the body sent and its refusals).
 
-import { ApiException, errorText, type ApiClient, type WriteOptions } from '../api-client';
-import { asJsonObject, readList, readText, sitePath, textFormOr } from './json';
+import { ApiException, errorText, type ApiClient } from '../api-client';
+import {
+  asJsonObject,
+  readList,
+  readText,
+  sitePath,
+  textFormOr,
+  type RecordAction,
+  type RecordWrite,
+  type SiteWrite,
+} from './json';
 import { readInt } from '../numbers';
 import { groupModulesBySection, type ModuleSection } from '../permissions';
 
@@ -176,41 +185,20 @@ export async function fetchPermissionCatalog(api: ApiClient, hotelId: string): P
   return readCatalog(await api.get(sitePath(hotelId, 'access-profiles', 'catalog')));
 }
 
-export async function createAccessProfile(
-  api: ApiClient,
-  hotelId: string,
-  body: ProfileBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const createAccessProfile: SiteWrite<ProfileBody> = async (api, hotelId, body, options) => {
   await api.post(sitePath(hotelId, 'access-profiles'), { data: body, ...options });
-}
+};
 
-export async function updateAccessProfile(
-  api: ApiClient,
-  hotelId: string,
-  profileId: string,
-  body: ProfileBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const updateAccessProfile: RecordWrite<ProfileBody> = async (api, hotelId, profileId, body, options) => {
   await api.patch(sitePath(hotelId, 'access-profiles', profileId), body, options);
-}
+};
 
 /** Deletes a custom profile: its agents go back to their role alone. */
-export async function deleteAccessProfile(
-  api: ApiClient,
-  hotelId: string,
-  profileId: string,
-  options: WriteOptions = {},
-): Promise<void> {
+export const deleteAccessProfile: RecordAction = async (api, hotelId, profileId, options) => {
   await api.delete(sitePath(hotelId, 'access-profiles', profileId), options);
-}
+};
 
 /** Gives a system profile its role's rights again. */
-export async function resetAccessProfile(
-  api: ApiClient,
-  hotelId: string,
-  profileId: string,
-  options: WriteOptions = {},
-): Promise<void> {
+export const resetAccessProfile: RecordAction = async (api, hotelId, profileId, options) => {
   await api.post(sitePath(hotelId, 'access-profiles', profileId, 'reset'), { data: {}, ...options });
-}
+};

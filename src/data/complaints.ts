@@ -3,7 +3,18 @@
 
 import type { ApiClient, WriteOptions } from '../api-client';
 import { colors, complaintColors } from '../theme';
-import { asJsonObject, readFields, readList, readPersonNames, readText, sitePath, textFormOr, textOf, type JsonObject } from './json';
+import {
+  asJsonObject,
+  readFields,
+  readList,
+  readPersonNames,
+  readText,
+  sitePath,
+  textFormOr,
+  textOf,
+  type JsonObject,
+  type SiteWrite,
+} from './json';
 
 /** The statuses of a complaint, in their order. */
 export const ComplaintStatus = { OPEN: 'OPEN', IN_PROGRESS: 'IN_PROGRESS', RESOLVED: 'RESOLVED' } as const;
@@ -132,14 +143,9 @@ export async function fetchComplaints(api: ApiClient, hotelId: string): Promise<
 }
 
 /** Records a complaint received at the counter. */
-export async function createComplaint(
-  api: ApiClient,
-  hotelId: string,
-  body: Readonly<Record<string, string>>,
-  options: WriteOptions = {},
-): Promise<void> {
+export const createComplaint: SiteWrite<Readonly<Record<string, string>>> = async (api, hotelId, body, options) => {
   await api.post(sitePath(hotelId, 'complaints'), { data: body, ...options });
-}
+};
 
 /** Takes a complaint in charge ({ status: "IN_PROGRESS" }) or resolves it with its answer. */
 export async function updateComplaint(

@@ -5,8 +5,17 @@
 // Counts are whole numbers (a fraction is cut); amounts are numbers or numeric texts, an
 // unreadable one counting as 0. Every figure is the server's.
 
-import { pathSegment, type ApiClient, type WriteOptions } from '../api-client';
-import { asJsonObject, readFlag, readOrFail, readText, recordReader, textOf, type JsonObject } from './json';
+import { pathSegment, type ApiClient } from '../api-client';
+import {
+  asJsonObject,
+  readFlag,
+  readOrFail,
+  readText,
+  recordReader,
+  textOf,
+  type JsonObject,
+  type SiteWrite,
+} from './json';
 import { readInt, readNumber } from '../numbers';
 import { formatFcfa, roundHalfAwayFromZero } from '../utils';
 
@@ -207,11 +216,6 @@ export async function fetchGroupOverview(api: ApiClient): Promise<GroupOverview>
 }
 
 /** Suspends a site (its local team loses access) or reactivates it. */
-export async function setSiteSuspended(
-  api: ApiClient,
-  hotelId: string,
-  suspended: boolean,
-  options: WriteOptions = {},
-): Promise<void> {
+export const setSiteSuspended: SiteWrite<boolean> = async (api, hotelId, suspended, options) => {
   await api.patch(`/group/hotels/${pathSegment(hotelId)}/validity`, { isSuspended: suspended }, options);
-}
+};

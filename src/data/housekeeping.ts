@@ -3,7 +3,18 @@
 // of the housekeeping board. The answers of the actions are not read.
 
 import type { ApiClient, WriteOptions } from '../api-client';
-import { asJsonObject, readList, readObject, readOptionalNumber, readText, recordReader, sitePath, textOf } from './json';
+import {
+  asJsonObject,
+  readList,
+  readObject,
+  readOptionalNumber,
+  readText,
+  recordReader,
+  sitePath,
+  textOf,
+  type RecordAction,
+  type RecordWrite,
+} from './json';
 
 export interface HousekeepingRoom {
   id: string;
@@ -100,44 +111,27 @@ async function post(
   hotelId: string,
   segments: readonly string[],
   body: Readonly<Record<string, unknown>>,
-  options: WriteOptions,
+  options?: WriteOptions,
 ): Promise<void> {
   await api.post(sitePath(hotelId, 'housekeeping', ...segments), { data: body, ...options });
 }
 
 /** Starts cleaning a room: by the cleaner in charge, or by the one given. */
-export function startCleaning(
-  api: ApiClient,
-  hotelId: string,
-  roomId: string,
-  cleanerId: string | null,
-  options: WriteOptions = {},
-): Promise<void> {
-  return post(api, hotelId, ['rooms', roomId, 'start'], cleanerId === null ? {} : { cleanerId }, options);
-}
+export const startCleaning: RecordWrite<string | null> = (api, hotelId, roomId, cleanerId, options) =>
+  post(api, hotelId, ['rooms', roomId, 'start'], cleanerId === null ? {} : { cleanerId }, options);
 
 /** The room is clean. */
-export function markRoomCleaned(api: ApiClient, hotelId: string, roomId: string, options: WriteOptions = {}) {
-  return post(api, hotelId, ['rooms', roomId, 'cleaned'], {}, options);
-}
+export const markRoomCleaned: RecordAction = (api, hotelId, roomId, options) =>
+  post(api, hotelId, ['rooms', roomId, 'cleaned'], {}, options);
 
 /** Takes the cleaner off a room: it goes back to the rooms to clean. */
-export function unassignRoom(api: ApiClient, hotelId: string, roomId: string, options: WriteOptions = {}) {
-  return post(api, hotelId, ['rooms', roomId, 'unassign'], {}, options);
-}
+export const unassignRoom: RecordAction = (api, hotelId, roomId, options) =>
+  post(api, hotelId, ['rooms', roomId, 'unassign'], {}, options);
 
 /** Gives a room to a cleaner. */
-export function assignRoom(
-  api: ApiClient,
-  hotelId: string,
-  roomId: string,
-  cleanerId: string,
-  options: WriteOptions = {},
-): Promise<void> {
-  return post(api, hotelId, ['assign'], { cleanerId, roomIds: [roomId] }, options);
-}
+export const assignRoom: RecordWrite<string> = (api, hotelId, roomId, cleanerId, options) =>
+  post(api, hotelId, ['assign'], { cleanerId, roomIds: [roomId] }, options);
 
 /** A common zone has been cleaned. */
-export function markZoneCleaned(api: ApiClient, hotelId: string, zoneId: string, options: WriteOptions = {}) {
-  return post(api, hotelId, ['zones', zoneId, 'clean'], {}, options);
-}
+export const markZoneCleaned: RecordAction = (api, hotelId, zoneId, options) =>
+  post(api, hotelId, ['zones', zoneId, 'clean'], {}, options);

@@ -6,7 +6,7 @@
 // a list expected and not received throws, so the load fails with "Réponse inattendue du
 // serveur." rather than showing an empty screen as if the server had nothing.
 
-import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE } from '../api-client';
+import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE, type ApiClient, type WriteOptions } from '../api-client';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -135,3 +135,20 @@ export function objectList(body: unknown): JsonObject[] {
 export function sitePath(hotelId: string, ...segments: readonly (string | number)[]): string {
   return ['', 'hotels', hotelId, ...segments].map((part, i) => (i < 2 ? part : pathSegment(part))).join('/');
 }
+
+// The shapes of a site's writes whose answer is not read; the action's write options come last.
+
+/** A write with a body: `createStockArticle(api, hotelId, body, write)`. */
+export type SiteWrite<B> = (api: ApiClient, hotelId: string, body: B, options?: WriteOptions) => Promise<void>;
+
+/** A write on one record with a body: `extendStay(api, hotelId, reservationId, body, write)`. */
+export type RecordWrite<B> = (
+  api: ApiClient,
+  hotelId: string,
+  id: string,
+  body: B,
+  options?: WriteOptions,
+) => Promise<void>;
+
+/** An action on one record: `checkOutReservation(api, hotelId, reservationId, write)`. */
+export type RecordAction = (api: ApiClient, hotelId: string, id: string, options?: WriteOptions) => Promise<void>;

@@ -9,7 +9,7 @@ import { pathSegment, type ApiClient, type WriteOptions } from '../api-client';
 import type { HotelRole } from '../models';
 import { parseTypedAmount } from '../numbers';
 import type { PermissionTest } from '../permissions';
-import { asJsonObject, readList, readText, textFormOr, type JsonObject } from './json';
+import { asJsonObject, readList, readText, textFormOr, type JsonObject, type SiteWrite } from './json';
 
 /** A site as the sites screen shows it. Missing texts read as empty; hours stay null when missing. */
 export interface Hotel {
@@ -241,14 +241,9 @@ export async function createHotel(api: ApiClient, body: SiteBody, options: Write
   await api.post(sitesPath(), { data: body, ...options });
 }
 
-export async function updateHotel(
-  api: ApiClient,
-  hotelId: string,
-  body: SiteBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const updateHotel: SiteWrite<SiteBody> = async (api, hotelId, body, options) => {
   await api.patch(sitesPath(hotelId), body, options);
-}
+};
 
 /** Deletes a site; a 409 carries the server's reason (a site that still holds data). */
 export async function deleteHotel(api: ApiClient, hotelId: string, options: WriteOptions = {}): Promise<void> {
