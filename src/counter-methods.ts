@@ -11,9 +11,6 @@ export const CASH = 'CASH';
 export const MOBILE_MONEY = 'MOBILE_MONEY';
 export const CARD = 'CARD';
 
-/** Every code in its fixed order (cash, mobile money, card). */
-export const COUNTER_METHODS: readonly CounterMethod[] = [CASH, MOBILE_MONEY, CARD];
-
 const LABELS: Readonly<Record<string, string>> = {
   [CASH]: 'Espèces',
   [MOBILE_MONEY]: 'Mobile money',

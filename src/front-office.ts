@@ -102,8 +102,6 @@ export const roomStatusStyle = statusStyles(
   colors.navy,
 );
 
-const HousekeepingStatus = enumeration(['CLEAN', 'DIRTY', 'IN_PROGRESS', 'INSPECTED']);
-
 /** Label and colour of a housekeeping status; any other value as it comes, in grey. */
 export const housekeepingStatusStyle = statusStyles(
   {
@@ -114,16 +112,6 @@ export const housekeepingStatusStyle = statusStyles(
   },
   housekeepingColors.unknown,
 );
-
-/** Ready for a guest: clean or inspected. */
-export function isHousekeepingReady(status: unknown): boolean {
-  return status === HousekeepingStatus.CLEAN || status === HousekeepingStatus.INSPECTED;
-}
-
-/** Waiting for housekeeping: dirty or being cleaned. */
-export function isHousekeepingToClean(status: unknown): boolean {
-  return status === HousekeepingStatus.DIRTY || status === HousekeepingStatus.IN_PROGRESS;
-}
 
 // ---- records --------------------------------------------------------------------------
 
@@ -246,23 +234,13 @@ export const readReservation = recordReader<Reservation>({
   checkOut: readText,
 });
 
-// These readers give [] for an answer that is no list; a data module that loads a screen
-// reads with `readList` of data/json instead, which fails the load.
-function listOrNone<T>(body: unknown, read: (json: unknown) => T | null): T[] {
-  return Array.isArray(body) ? readList(body, read) : [];
-}
-
-/** A list answer of reservations, in the order received; entries that are not objects are skipped. */
+/**
+ * A list answer of reservations, in the order received; entries that are not objects are
+ * skipped. It gives [] for an answer that is no list: a data module that loads a screen
+ * reads with `readList` of data/json instead, which fails the load.
+ */
 export function readReservations(body: unknown): Reservation[] {
-  return listOrNone(body, readReservation);
-}
-
-export function readRooms(body: unknown): Room[] {
-  return listOrNone(body, readRoom);
-}
-
-export function readRoomTypes(body: unknown): RoomType[] {
-  return listOrNone(body, readRoomType);
+  return Array.isArray(body) ? readList(body, readReservation) : [];
 }
 
 // ---- display rules ----------------------------------------------------------------

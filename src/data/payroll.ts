@@ -32,10 +32,6 @@ export function recentMonths(now: Date, count = 6): Date[] {
   return Array.from({ length: count }, (_, i) => new Date(now.getFullYear(), now.getMonth() - i, 1));
 }
 
-export function isSameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
-}
-
 // ---- employees ----------------------------------------------------------------------------
 
 export const contractTypes: readonly { code: string; label: string }[] = [
