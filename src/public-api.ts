@@ -11,10 +11,8 @@ import {
   type ServerOptions,
   type WriteOptions,
 } from './api-client';
+import { isJsonObject, type JsonObject } from './data/json';
 import { readInt } from './numbers';
-
-/** A JSON object as the server sends it, read key by key. */
-export type JsonObject = Record<string, unknown>;
 
 /** A site open to online booking (GET /api/public/hotels); the whole record is kept. */
 export type PublicHotel = JsonObject & {
@@ -44,10 +42,6 @@ export const UNREADABLE_ANSWER_MESSAGE = UNEXPECTED_ANSWER_MESSAGE;
 export function answerLost(error: unknown): boolean {
   if (error instanceof ApiException) return error.statusCode === 0;
   return isAxiosError(error) && error.response === undefined;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer read as a JSON object; anything else fails with a type error. */

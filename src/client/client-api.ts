@@ -19,6 +19,7 @@ import {
   type WriteOptions,
 } from '../api-client';
 import { requestTimeoutMs } from '../config';
+import { isJsonObject } from '../data/json';
 import { JsonStore } from '../json-store';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
@@ -66,10 +67,6 @@ export interface NewComplaint {
 }
 
 type Method = 'GET' | 'POST';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Trimmed text, or null when none is given or it is blank. */
 function trimmedOrNull(value: string | null | undefined): string | null {
@@ -150,7 +147,7 @@ export class ClientApi {
 
   async loyalty(): Promise<Record<string, unknown>> {
     const body = await this._authed('GET', '/reservations/loyalty');
-    if (!isObject(body)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+    if (!isJsonObject(body)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
     return body;
   }
 
@@ -232,7 +229,7 @@ export class ClientApi {
 
   private async _onAuthResult(response: AxiosResponse): Promise<ClientProfile> {
     const body = successBody(response);
-    if (!isObject(body) || !isObject(body.client) || typeof body.token !== 'string') {
+    if (!isJsonObject(body) || !isJsonObject(body.client) || typeof body.token !== 'string') {
       throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
     }
     let client: ClientProfile;

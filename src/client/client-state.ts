@@ -1,6 +1,7 @@
 // The guest session: its records, as the server sends them and as the device keeps
 // them, and the change-notifying guest state that the landing screen follows.
 
+import { isJsonObject } from '../data/json';
 import { ChangeNotifier } from '../observable';
 import type { ClientApi } from './client-api';
 
@@ -28,17 +29,13 @@ export interface StoredClientAuth {
   readonly client: ClientProfile;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
 /** Reads a profile; a record without a text "id" is refused with a TypeError. */
 export function clientProfileFromJson(json: unknown): ClientProfile {
-  if (!isObject(json)) throw new TypeError('Profil client illisible.');
+  if (!isJsonObject(json)) throw new TypeError('Profil client illisible.');
   const id = json.id;
   if (typeof id !== 'string') throw new TypeError('Profil client illisible.');
   return {
@@ -62,7 +59,7 @@ export function clientProfileToJson(profile: ClientProfile): Record<string, unkn
 
 /** Reads a stored session; a "token" that is no text or a "client" that is no object is refused. */
 export function storedClientAuthFromJson(json: unknown): StoredClientAuth {
-  if (!isObject(json)) throw new TypeError('Session client illisible.');
+  if (!isJsonObject(json)) throw new TypeError('Session client illisible.');
   const token = json.token;
   if (typeof token !== 'string') throw new TypeError('Session client illisible.');
   return { token, client: clientProfileFromJson(json.client) };

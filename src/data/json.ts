@@ -18,9 +18,14 @@ export function unexpectedAnswer(): ApiException {
   return new ApiException(0, UNEXPECTED_ANSWER);
 }
 
+/** Whether the value is an object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The value as an object (not null, not a list), or null. */
 export function asJsonObject(value: unknown): JsonObject | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /** A text key: a text as it is, a number in its text form (ids may come as numbers); else null. */

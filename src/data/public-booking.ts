@@ -7,9 +7,7 @@ import type { WriteOptions } from '../api-client';
 import {
   availabilityFreeCount,
   availabilityNights,
-  isJsonObject,
   type Availability,
-  type JsonObject,
   type PublicApi,
   type PublicHotel,
   type QueryParams,
@@ -17,7 +15,7 @@ import {
 import { readNumber, readOptionalNumber } from '../numbers';
 import { DASH, formatDateTimeUtcOrDash, formatFcfa } from '../utils';
 import { localDayText, type StayDates } from '../screens/booking/booking-dates';
-import { readObject } from './json';
+import { isJsonObject, readObject, type JsonObject } from './json';
 
 /** The answer to a booking, from the public or the guest root. */
 export type BookingConfirmation = JsonObject;
