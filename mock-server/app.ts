@@ -53,7 +53,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { HttpError, sendError } from './errors';
+import { ACTION_REFUSED_MESSAGE, HttpError, sendError } from './errors';
 import { FailureRules, splitUrl, Waits, type FailAction, type LoggedRequest } from './control';
 import {
   closeStreams,
@@ -69,11 +69,11 @@ import { sentTestMails, setMailTestOutcome, type MailTestOutcome, type SentTestM
 import { fillSiteRooms } from './routes/rooms';
 import type { GuestAccount, HotelRecord, StaffAccount, WireRole } from './seed';
 import {
-  accessProfile,
   bearerToken,
   checkAccessToken,
   createState,
   findHotel,
+  holdsPermission,
   newToken,
   nextId,
   reseedState,
@@ -379,9 +379,8 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       if (!user || !ctx.requireSiteRole(user, hotelId, reply)) return null;
       const keys = typeof anyOf === 'string' ? [anyOf] : anyOf;
       if (keys.length === 0) return user;
-      const granted = accessProfile(state, user, hotelId)?.permissions ?? [];
-      if (keys.some((key) => granted.includes(key))) return user;
-      sendError(reply, 403, 'Action non autorisée');
+      if (keys.some((key) => holdsPermission(state, user, hotelId, key))) return user;
+      sendError(reply, 403, ACTION_REFUSED_MESSAGE);
       return null;
     },
     requireSiteRecord(request, reply, hotelId, anyOf, find, notFound) {

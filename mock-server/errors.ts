@@ -13,6 +13,9 @@ export class HttpError extends Error {
   }
 }
 
+/** The 403 of a signed-in user of the site who lacks the permission the request needs. */
+export const ACTION_REFUSED_MESSAGE = 'Action non autorisée';
+
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message });
 }

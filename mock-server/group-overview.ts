@@ -9,9 +9,10 @@
 // flag, so that they can be reactivated.
 
 import type { MockContext } from './app';
+import { dayText } from './seed-public';
 import { historyDay, type DayFigures } from './seed-reports';
 import type { StaffAccount } from './seed';
-import { accessProfile, siteRole, type MockState } from './state';
+import { holdsPermission, siteRole, type MockState } from './state';
 import { money } from './routes/cash';
 import { sitePayroll } from './routes/payroll';
 import { recordedDay, siteShape } from './routes/reports';
@@ -36,12 +37,8 @@ function spread(amount: number, weights: readonly number[]): number[] {
   return shares;
 }
 
-function dayText(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
-}
-
 function canViewGroup(state: MockState, user: StaffAccount): boolean {
-  return user.sites.some((site) => (accessProfile(state, user, site.hotelId)?.permissions ?? []).includes('group:view'));
+  return user.sites.some((site) => holdsPermission(state, user, site.hotelId, 'group:view'));
 }
 
 /** Rooms in use today: those of the stays in house, whichever side booked them, at most the site's rooms. */

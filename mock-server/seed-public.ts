@@ -217,6 +217,13 @@ export function dayText(dayNo: number): string {
   return new Date(dayNo * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** Day number of the instant an ISO time names, or null when it names none. */
+export function dayOf(iso: string | null | undefined): number | null {
+  if (typeof iso !== 'string') return null;
+  const time = Date.parse(iso);
+  return Number.isFinite(time) ? Math.floor(time / 86_400_000) : null;
+}
+
 // ---- availability -----------------------------------------------------------------
 
 /** Rooms of the type still free on every night of [checkIn, checkOut), whichever side booked them. */

@@ -170,6 +170,11 @@ export function accessProfile(state: MockState, account: StaffAccount, hotelId: 
   };
 }
 
+/** Whether the account's profile on the site grants the permission key. */
+export function holdsPermission(state: MockState, account: StaffAccount, hotelId: string, key: string): boolean {
+  return accessProfile(state, account, hotelId)?.permissions.includes(key) ?? false;
+}
+
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;

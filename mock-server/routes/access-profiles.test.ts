@@ -2,15 +2,7 @@
 
 import { accessDataOf } from '../seed-access';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
-import {
-  CUSTOM_RESET_MESSAGE,
-  DUPLICATE_NAME_MESSAGE,
-  NAME_MESSAGE,
-  PERMISSIONS_MESSAGE,
-  SELF_LOCKOUT_MESSAGE,
-  SYSTEM_DELETE_MESSAGE,
-  SYSTEM_NAME_MESSAGE,
-} from './access-profiles';
+import { PROFILE_MESSAGES } from './access-profiles';
 
 const ABIDJAN = '/hotels/hotel-abidjan';
 const PROFILES = `${ABIDJAN}/access-profiles`;
@@ -107,10 +99,15 @@ test('creating, renaming and deleting a custom profile', async () => {
 });
 
 test.each<[string, Json, number, string]>([
-  ['a one-letter name', { name: ' A ', permissions: ['audit:view'] }, 400, NAME_MESSAGE],
-  ['no permission', { name: 'Contrôle', permissions: [] }, 400, PERMISSIONS_MESSAGE],
-  ['permissions that are not texts', { name: 'Contrôle', permissions: [3] }, 400, PERMISSIONS_MESSAGE],
-  ['the name of another profile, in other letters', { name: 'gérant', permissions: ['audit:view'] }, 409, DUPLICATE_NAME_MESSAGE],
+  ['a one-letter name', { name: ' A ', permissions: ['audit:view'] }, 400, PROFILE_MESSAGES.name],
+  ['no permission', { name: 'Contrôle', permissions: [] }, 400, PROFILE_MESSAGES.permissions],
+  ['permissions that are not texts', { name: 'Contrôle', permissions: [3] }, 400, PROFILE_MESSAGES.permissions],
+  [
+    'the name of another profile, in other letters',
+    { name: 'gérant', permissions: ['audit:view'] },
+    409,
+    PROFILE_MESSAGES.duplicateName,
+  ],
 ])('creating with %s is refused', async (_case, data, status, message) => {
   expect(await refusal((await owner()).post(PROFILES, { data }))).toEqual([status, message]);
 });
@@ -122,13 +119,13 @@ test('a system profile keeps its name and cannot be deleted; a custom one cannot
   const path = (profile: Json) => `${PROFILES}/${profile.id as string}`;
   expect(await refusal(api.patch(path(gerant), { name: 'Direction', permissions: ['audit:view'] }))).toEqual([
     409,
-    SYSTEM_NAME_MESSAGE,
+    PROFILE_MESSAGES.systemName,
   ]);
-  expect(await refusal(api.delete(path(gerant)))).toEqual([409, SYSTEM_DELETE_MESSAGE]);
-  expect(await refusal(api.post(`${path(custom)}/reset`, { data: {} }))).toEqual([409, CUSTOM_RESET_MESSAGE]);
+  expect(await refusal(api.delete(path(gerant)))).toEqual([409, PROFILE_MESSAGES.systemDelete]);
+  expect(await refusal(api.post(`${path(custom)}/reset`, { data: {} }))).toEqual([409, PROFILE_MESSAGES.customReset]);
   expect(await refusal(api.patch(path(custom), { name: 'Siège', permissions: ['audit:view'] }))).toEqual([
     409,
-    DUPLICATE_NAME_MESSAGE,
+    PROFILE_MESSAGES.duplicateName,
   ]);
 });
 
@@ -146,7 +143,7 @@ test('nobody takes the management of access away from himself', async () => {
   const without = (siege.permissions as string[]).filter((key) => key !== 'access:manage');
   expect(await refusal(api.patch(`${PROFILES}/${siege.id as string}`, { name: 'Siège', permissions: without }))).toEqual([
     403,
-    SELF_LOCKOUT_MESSAGE,
+    PROFILE_MESSAGES.selfLockout,
   ]);
   expect(await myKeys(api)).toContain('access:manage');
 });

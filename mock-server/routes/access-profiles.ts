@@ -28,15 +28,18 @@ import {
 import type { StaffAccount } from '../seed';
 import type { MockState } from '../state';
 
-export const NAME_MESSAGE = 'Nom du profil requis (2 caractères min.).';
-export const PERMISSIONS_MESSAGE = 'Au moins une permission requise.';
-export const DUPLICATE_NAME_MESSAGE = 'Un profil porte déjà ce nom.';
-export const SYSTEM_NAME_MESSAGE = 'Un profil système garde son nom.';
-export const SYSTEM_DELETE_MESSAGE = 'Un profil système ne peut pas être supprimé : rétablissez-le plutôt.';
-export const CUSTOM_RESET_MESSAGE = 'Seul un profil système peut être rétabli.';
-export const SELF_LOCKOUT_MESSAGE =
-  'Ce changement vous retirerait la gestion des accès sur ce site : demandez-le à un autre administrateur.';
-export const NOT_FOUND_MESSAGE = 'Profil introuvable';
+/** What the profile routes answer when they refuse a change. */
+export const PROFILE_MESSAGES = {
+  name: 'Nom du profil requis (2 caractères min.).',
+  permissions: 'Au moins une permission requise.',
+  duplicateName: 'Un profil porte déjà ce nom.',
+  systemName: 'Un profil système garde son nom.',
+  systemDelete: 'Un profil système ne peut pas être supprimé : rétablissez-le plutôt.',
+  customReset: 'Seul un profil système peut être rétabli.',
+  selfLockout:
+    'Ce changement vous retirerait la gestion des accès sur ce site : demandez-le à un autre administrateur.',
+  notFound: 'Profil introuvable',
+} as const;
 
 const MAX_KEYS = 200;
 const MAX_NAME = 80;
@@ -85,15 +88,15 @@ type Fields = { name: string; description: string | null; permissions: string[] 
 /** The editable fields of a create or update body, or the refusal's message. */
 function fieldsOf(body: Body): Fields | string {
   const name = typeof body.name === 'string' ? body.name.trim() : '';
-  if ([...name].length < 2 || [...name].length > MAX_NAME) return NAME_MESSAGE;
+  if ([...name].length < 2 || [...name].length > MAX_NAME) return PROFILE_MESSAGES.name;
   let description: string | null = null;
   if (body.description !== undefined && body.description !== null) {
     if (typeof body.description !== 'string') return 'Description invalide.';
     description = body.description.trim() === '' ? null : body.description.trim();
   }
   const keys = body.permissions;
-  if (!Array.isArray(keys) || keys.length === 0 || keys.length > MAX_KEYS) return PERMISSIONS_MESSAGE;
-  if (!keys.every((key) => typeof key === 'string' && key.trim() !== '')) return PERMISSIONS_MESSAGE;
+  if (!Array.isArray(keys) || keys.length === 0 || keys.length > MAX_KEYS) return PROFILE_MESSAGES.permissions;
+  if (!keys.every((key) => typeof key === 'string' && key.trim() !== '')) return PROFILE_MESSAGES.permissions;
   return { name, description, permissions: [...new Set(keys.map((key) => key.trim()))] };
 }
 
@@ -109,7 +112,14 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   /** The profile of the path, for a user who manages access on its site. */
   const managedProfile = (request: FastifyRequest, reply: FastifyReply, hotelId: string, id: string) =>
-    ctx.requireSiteRecord(request, reply, hotelId, 'access:manage', () => findProfile(hotelId, id), NOT_FOUND_MESSAGE);
+    ctx.requireSiteRecord(
+      request,
+      reply,
+      hotelId,
+      'access:manage',
+      () => findProfile(hotelId, id),
+      PROFILE_MESSAGES.notFound,
+    );
 
   /**
    * Runs a change of the access data and keeps it only when the user still manages access
@@ -155,7 +165,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const fields = fieldsOf(bodyOf(request));
     if (typeof fields === 'string') return ctx.sendError(reply, 400, fields);
     if (siteProfiles(hotelId).some((profile) => sameName(profile.name, fields.name))) {
-      return ctx.sendError(reply, 409, DUPLICATE_NAME_MESSAGE);
+      return ctx.sendError(reply, 409, PROFILE_MESSAGES.duplicateName);
     }
     const profile: ProfileRecord = { id: ctx.newId('prf'), hotelId, systemRole: null, ...fields };
     accessData(ctx.state).profiles.push(profile);
@@ -170,10 +180,10 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const fields = fieldsOf(bodyOf(request));
     if (typeof fields === 'string') return ctx.sendError(reply, 400, fields);
     if (profile.systemRole !== null && fields.name !== profile.name) {
-      return ctx.sendError(reply, 409, SYSTEM_NAME_MESSAGE);
+      return ctx.sendError(reply, 409, PROFILE_MESSAGES.systemName);
     }
     if (siteProfiles(hotelId).some((other) => other.id !== id && sameName(other.name, fields.name))) {
-      return ctx.sendError(reply, 409, DUPLICATE_NAME_MESSAGE);
+      return ctx.sendError(reply, 409, PROFILE_MESSAGES.duplicateName);
     }
     // The form always sends the whole profile: a description it leaves out has been blanked.
     const kept = keepUnlessLockedOut(user, hotelId, () => {
@@ -181,7 +191,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       profile.description = fields.description;
       profile.permissions = fields.permissions;
     });
-    if (!kept) return ctx.sendError(reply, 403, SELF_LOCKOUT_MESSAGE);
+    if (!kept) return ctx.sendError(reply, 403, PROFILE_MESSAGES.selfLockout);
     return profileJson(ctx.state, findProfile(hotelId, id) ?? profile);
   });
 
@@ -190,13 +200,13 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const found = managedProfile(request, reply, hotelId, id);
     if (!found) return reply;
     const { user, record: profile } = found;
-    if (profile.systemRole !== null) return ctx.sendError(reply, 409, SYSTEM_DELETE_MESSAGE);
+    if (profile.systemRole !== null) return ctx.sendError(reply, 409, PROFILE_MESSAGES.systemDelete);
     const kept = keepUnlessLockedOut(user, hotelId, () => {
       const store = accessData(ctx.state);
       store.profiles = store.profiles.filter((entry) => entry.id !== id);
       store.assignments = store.assignments.filter((entry) => entry.profileId !== id);
     });
-    if (!kept) return ctx.sendError(reply, 403, SELF_LOCKOUT_MESSAGE);
+    if (!kept) return ctx.sendError(reply, 403, PROFILE_MESSAGES.selfLockout);
     return reply.code(204).send();
   });
 
@@ -206,11 +216,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!found) return reply;
     const { user, record: profile } = found;
     const role = profile.systemRole;
-    if (role === null) return ctx.sendError(reply, 409, CUSTOM_RESET_MESSAGE);
+    if (role === null) return ctx.sendError(reply, 409, PROFILE_MESSAGES.customReset);
     const kept = keepUnlessLockedOut(user, hotelId, () => {
       profile.permissions = defaultPermissions(role);
     });
-    if (!kept) return ctx.sendError(reply, 403, SELF_LOCKOUT_MESSAGE);
+    if (!kept) return ctx.sendError(reply, 403, PROFILE_MESSAGES.selfLockout);
     return profileJson(ctx.state, findProfile(hotelId, id) ?? profile);
   });
 }

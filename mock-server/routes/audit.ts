@@ -15,7 +15,6 @@ import { bodyOf, text } from '../body';
 import { splitUrl } from '../control';
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON, type StaffAccount } from '../seed';
 import {
-  accessProfile,
   bearerToken,
   checkAccessToken,
   findStaff,
@@ -189,13 +188,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   });
 
   app.get<{ Params: { hotelId: string } }>('/api/hotels/:hotelId/audit', async (request, reply) => {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return reply;
     const { hotelId } = request.params;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return reply;
-    if (!(accessProfile(ctx.state, user, hotelId)?.permissions ?? []).includes('audit:view')) {
-      return ctx.sendError(reply, 403, 'Action non autorisée');
-    }
+    if (!ctx.requireSiteUser(request, reply, hotelId, 'audit:view')) return reply;
     return auditData(ctx.state)
       .records.filter((record) => belongsTo(ctx.state, record, hotelId))
       .slice(0, AUDIT_PAGE)

@@ -17,7 +17,7 @@ import {
 } from '../seed-cash';
 import type { StaffAccount } from '../seed';
 import { type MockState } from '../state';
-import { objectOf } from '../body';
+import { objectOf, type Body } from '../body';
 
 export const CASH_STORE = 'cash';
 
@@ -27,6 +27,7 @@ export function cashData(state: MockState): CashData {
 }
 
 export const METHODS = ['CASH', 'MOBILE_MONEY', 'CARD'] as const;
+export type Method = (typeof METHODS)[number];
 const MOVEMENT_TYPES: readonly MovementType[] = ['DECAISSEMENT', 'ENCAISSEMENT'];
 const ACTIVITIES: readonly MovementActivity[] = ['HEBERGEMENT', 'RESTAURATION', 'AUTRE'];
 export const REFERENCE_MESSAGE = 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
@@ -181,6 +182,20 @@ export function siteMethods(ctx: MockContext, hotelId: string): string[] {
   return methods;
 }
 
+/** A payment at the counter as the body carries it: "method" and, for card and mobile money, "reference". */
+export function counterPayment(
+  ctx: MockContext,
+  hotelId: string,
+  body: Body,
+): { method: Method; reference: string | null } | { error: string } {
+  const method = typeof body.method === 'string' ? body.method : '';
+  if (!siteMethods(ctx, hotelId).includes(method)) return { error: 'Mode de paiement non accepté sur ce site' };
+  if (method === 'CASH') return { method, reference: null };
+  const reference = typeof body.reference === 'string' ? body.reference.trim() : '';
+  if ([...reference].length < 4) return { error: REFERENCE_MESSAGE };
+  return { method: method as Method, reference };
+}
+
 interface SiteParams {
   hotelId: string;
 }
@@ -220,18 +235,12 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       if (!isAmount(body.amount) || body.amount <= 0) return ctx.sendError(reply, 400, 'Montant invalide');
       const discount = body.discount === undefined ? 0 : body.discount;
       if (!isAmount(discount) || discount < 0) return ctx.sendError(reply, 400, 'Remise invalide');
-      const method = typeof body.method === 'string' ? body.method : '';
-      if (!(METHODS as readonly string[]).includes(method)) {
+      if (!(METHODS as readonly unknown[]).includes(body.method)) {
         return ctx.sendError(reply, 400, 'Mode de paiement inconnu');
       }
-      if (!siteMethods(ctx, hotelId).includes(method)) {
-        return ctx.sendError(reply, 400, 'Mode de paiement non accepté sur ce site');
-      }
-      let reference: string | null = null;
-      if (method !== 'CASH') {
-        reference = typeof body.reference === 'string' ? body.reference.trim() : '';
-        if ([...reference].length < 4) return ctx.sendError(reply, 400, REFERENCE_MESSAGE);
-      }
+      const read = counterPayment(ctx, hotelId, body);
+      if ('error' in read) return ctx.sendError(reply, 400, read.error);
+      const { method, reference } = read;
 
       const session = openSessionOf(ctx.state, hotelId, user.id);
       if (!session) return ctx.sendError(reply, 409, 'Aucune caisse ouverte');

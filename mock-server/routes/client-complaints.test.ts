@@ -3,7 +3,7 @@ import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { newGuest, TINY_PNG, type PhotoBytes } from '../test-guests';
 import { request } from '../test-http';
 import { MAX_PHOTO_BYTES, notAPhotoMessage, photoTooLargeMessage, TOO_MANY_PHOTOS_MESSAGE } from './client-complaints';
-import { REQUIRED_MESSAGE } from './complaints';
+import { COMPLAINT_MESSAGES } from './complaints';
 
 const { server } = routeSuite();
 
@@ -90,8 +90,8 @@ describe('a guest complaint', () => {
   });
 
   it.each([
-    ['a blank subject', { subject: '   ' }, REQUIRED_MESSAGE],
-    ['no description', { description: '' }, REQUIRED_MESSAGE],
+    ['a blank subject', { subject: '   ' }, COMPLAINT_MESSAGES.required],
+    ['no description', { description: '' }, COMPLAINT_MESSAGES.required],
     ['an unknown site', { hotelId: 'hotel-nulle-part' }, 'Établissement inconnu.'],
     ['a subject of 151 characters', { subject: 's'.repeat(151) }, 'Sujet trop long (150 caractères au plus).'],
   ])('is refused with %s', async (_case, change, message) => {

@@ -15,7 +15,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { MockContext } from '../app';
 import type { GuestAccount } from '../seed';
-import { COMPLAINTS_STORE, REQUIRED_MESSAGE, type ComplaintRecord } from './complaints';
+import { COMPLAINT_MESSAGES, COMPLAINTS_STORE, type ComplaintRecord } from './complaints';
 import { bookableHotel } from '../stay-booking';
 
 export const MAX_PHOTOS = 5;
@@ -204,7 +204,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       if (!hotel) return ctx.sendError(reply, 400, 'Établissement inconnu.');
       const subject = filled(fields.subject);
       const description = filled(fields.description);
-      if (subject === null || description === null) return ctx.sendError(reply, 400, REQUIRED_MESSAGE);
+      if (subject === null || description === null) return ctx.sendError(reply, 400, COMPLAINT_MESSAGES.required);
       const roomNumber = filled(fields.roomNumber);
       if ([...subject].length > LIMITS.subject) return ctx.sendError(reply, 400, `Sujet trop long (${LIMITS.subject} caractères au plus).`);
       if ([...description].length > LIMITS.description) {

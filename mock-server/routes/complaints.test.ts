@@ -1,14 +1,7 @@
 /** @jest-environment node */
 
 import { openEventStream, signIn, type OpenedStream } from '../test-http';
-import {
-  ALREADY_RESOLVED_MESSAGE,
-  NOT_FOUND_MESSAGE,
-  NOT_OPEN_MESSAGE,
-  REQUIRED_MESSAGE,
-  RESOLUTION_REQUIRED_MESSAGE,
-  STATUS_INVALID_MESSAGE,
-} from './complaints';
+import { COMPLAINT_MESSAGES } from './complaints';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan/complaints';
@@ -64,31 +57,34 @@ test.each<[string, Json]>([
   ['a blank subject', { subject: ' ', description: 'x' }],
   ['no description', { subject: 'x' }],
 ])('recording with %s is refused', async (_case, data) => {
-  expect(await refusal((await reception()).post(SITE, { data }))).toEqual([400, REQUIRED_MESSAGE]);
+  expect(await refusal((await reception()).post(SITE, { data }))).toEqual([400, COMPLAINT_MESSAGES.required]);
 });
 
 test('the status changes follow OPEN → IN_PROGRESS → RESOLVED, with the answer required', async () => {
   const api = await manager();
   const path = `${SITE}/cmp-abj-1`;
-  expect(await refusal(api.patch(path, { status: 'OPEN' }))).toEqual([400, STATUS_INVALID_MESSAGE]);
+  expect(await refusal(api.patch(path, { status: 'OPEN' }))).toEqual([400, COMPLAINT_MESSAGES.statusInvalid]);
   expect(await api.patch(path, { status: 'IN_PROGRESS' })).toMatchObject({ status: 'IN_PROGRESS' });
-  expect(await refusal(api.patch(path, { status: 'IN_PROGRESS' }))).toEqual([409, NOT_OPEN_MESSAGE]);
+  expect(await refusal(api.patch(path, { status: 'IN_PROGRESS' }))).toEqual([409, COMPLAINT_MESSAGES.notOpen]);
   expect(await refusal(api.patch(path, { status: 'RESOLVED', resolution: '  ' }))).toEqual([
     400,
-    RESOLUTION_REQUIRED_MESSAGE,
+    COMPLAINT_MESSAGES.resolutionRequired,
   ]);
   const resolved = (await api.patch(path, { status: 'RESOLVED', resolution: ' Chambre changée ' })) as Json;
   expect(resolved).toMatchObject({ status: 'RESOLVED', resolution: 'Chambre changée' });
   expect(Number.isNaN(Date.parse(String(resolved.resolvedAt)))).toBe(false);
   expect(await refusal(api.patch(path, { status: 'RESOLVED', resolution: 'x' }))).toEqual([
     409,
-    ALREADY_RESOLVED_MESSAGE,
+    COMPLAINT_MESSAGES.alreadyResolved,
   ]);
   // An open complaint may be resolved directly; one of another site is not found.
   expect(await api.patch(`${SITE}/cmp-abj-2`, { status: 'RESOLVED', resolution: 'Réparé' })).toMatchObject({
     status: 'RESOLVED',
   });
-  expect(await refusal(api.patch(`${SITE}/cmp-der-1`, { status: 'IN_PROGRESS' }))).toEqual([404, NOT_FOUND_MESSAGE]);
+  expect(await refusal(api.patch(`${SITE}/cmp-der-1`, { status: 'IN_PROGRESS' }))).toEqual([
+    404,
+    COMPLAINT_MESSAGES.notFound,
+  ]);
 });
 
 test('permissions: the receptionist records but cannot resolve; the housekeeper cannot read', async () => {

@@ -15,12 +15,15 @@ import { HOTEL_ABIDJAN, HOTEL_DERBILON } from '../seed';
 
 export const COMPLAINTS_STORE = 'complaints';
 
-export const REQUIRED_MESSAGE = 'Sujet et description sont requis.';
-export const RESOLUTION_REQUIRED_MESSAGE = 'La réponse apportée est requise.';
-export const NOT_FOUND_MESSAGE = 'Réclamation introuvable';
-export const ALREADY_RESOLVED_MESSAGE = 'Cette réclamation est déjà résolue.';
-export const NOT_OPEN_MESSAGE = 'Seule une réclamation ouverte peut être prise en charge.';
-export const STATUS_INVALID_MESSAGE = 'Statut invalide';
+/** What the complaint routes answer when they refuse a request. */
+export const COMPLAINT_MESSAGES = {
+  required: 'Sujet et description sont requis.',
+  resolutionRequired: 'La réponse apportée est requise.',
+  notFound: 'Réclamation introuvable',
+  alreadyResolved: 'Cette réclamation est déjà résolue.',
+  notOpen: 'Seule une réclamation ouverte peut être prise en charge.',
+  statusInvalid: 'Statut invalide',
+} as const;
 
 export interface ComplaintRecord {
   id: string;
@@ -148,7 +151,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const body = bodyOf(request);
     const subject = optional(text(body, 'subject'));
     const description = optional(text(body, 'description'));
-    if (subject === null || description === null) return ctx.sendError(reply, 400, REQUIRED_MESSAGE);
+    if (subject === null || description === null) return ctx.sendError(reply, 400, COMPLAINT_MESSAGES.required);
     const complaint: ComplaintRecord = {
       id: ctx.newId('cmp'),
       hotelId,
@@ -173,18 +176,20 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const { hotelId, id } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, 'complaints:resolve')) return reply;
     const complaint = data().find((entry) => entry.hotelId === hotelId && entry.id === id);
-    if (!complaint) return ctx.sendError(reply, 404, NOT_FOUND_MESSAGE);
+    if (!complaint) return ctx.sendError(reply, 404, COMPLAINT_MESSAGES.notFound);
     const body = bodyOf(request);
     const status = text(body, 'status');
-    if (status !== 'IN_PROGRESS' && status !== 'RESOLVED') return ctx.sendError(reply, 400, STATUS_INVALID_MESSAGE);
-    if (complaint.status === 'RESOLVED') return ctx.sendError(reply, 409, ALREADY_RESOLVED_MESSAGE);
+    if (status !== 'IN_PROGRESS' && status !== 'RESOLVED') {
+      return ctx.sendError(reply, 400, COMPLAINT_MESSAGES.statusInvalid);
+    }
+    if (complaint.status === 'RESOLVED') return ctx.sendError(reply, 409, COMPLAINT_MESSAGES.alreadyResolved);
     if (status === 'IN_PROGRESS') {
-      if (complaint.status !== 'OPEN') return ctx.sendError(reply, 409, NOT_OPEN_MESSAGE);
+      if (complaint.status !== 'OPEN') return ctx.sendError(reply, 409, COMPLAINT_MESSAGES.notOpen);
       complaint.status = 'IN_PROGRESS';
       return complaint;
     }
     const resolution = optional(text(body, 'resolution'));
-    if (resolution === null) return ctx.sendError(reply, 400, RESOLUTION_REQUIRED_MESSAGE);
+    if (resolution === null) return ctx.sendError(reply, 400, COMPLAINT_MESSAGES.resolutionRequired);
     complaint.status = 'RESOLVED';
     complaint.resolution = resolution;
     complaint.resolvedAt = new Date().toISOString();

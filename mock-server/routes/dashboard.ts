@@ -11,14 +11,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { groupOverview, GROUP_VIEW_REFUSED } from '../group-overview';
-import { dayNumber, dayText, todayNumber } from '../seed-public';
+import { dayOf, dayText, todayNumber } from '../seed-public';
 import { siteStays, stayHeadJson, type Stay } from '../stays';
 import { presenceSummary } from './attendance';
 import { cashData, sessionTotals } from './cash';
+import { dayPeriodOf } from './reports';
 import { siteRooms } from './rooms';
 import { stockData, stockStatus } from './stock';
-
-const DAY_MS = 86_400_000;
 
 /** Revenue by time of day over a period (demo figures, scaled by the period's days). */
 const DAY_PARTS: readonly [label: string, perDay: number][] = [
@@ -35,27 +34,12 @@ interface SiteParams {
   hotelId: string;
 }
 
-function dayOf(iso: string): number | null {
-  const time = Date.parse(iso);
-  return Number.isFinite(time) ? Math.floor(time / DAY_MS) : null;
-}
-
 function stayJson(reservation: Stay): Record<string, unknown> {
   const json = stayHeadJson(reservation);
   if (reservation.guest) json.guest = { ...reservation.guest };
   if (reservation.roomNumber !== null) json.room = { id: reservation.roomId, number: reservation.roomNumber };
   return json;
 }
-
-/** A "from"/"to" pair of days, both included; null when either cannot be read or they are reversed. */
-function periodOf(query: { from?: string; to?: string }): { first: number; last: number } | null {
-  const first = dayNumber(query.from);
-  const last = dayNumber(query.to);
-  if (first === null || last === null || last < first) return null;
-  return { first, last };
-}
-
-const PERIOD_MESSAGE = 'Période invalide : "from" et "to" attendus au format AAAA-MM-JJ.';
 
 export function register(app: FastifyInstance, ctx: MockContext): void {
 
@@ -115,8 +99,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     async (request, reply) => {
       const { hotelId } = request.params;
       if (!ctx.requireSiteUser(request, reply, hotelId)) return reply;
-      const period = periodOf(request.query);
-      if (!period) return ctx.sendError(reply, 400, PERIOD_MESSAGE);
+      // The charts take a period of any length.
+      const period = dayPeriodOf(request.query, Infinity);
+      if (typeof period === 'string') return ctx.sendError(reply, 400, period);
       // Only days that have passed carry revenue.
       const days = Math.max(0, Math.min(period.last, todayNumber()) - period.first + 1);
       const weight = hotelId === 'hotel-abidjan' ? 1 : 0.5;
@@ -147,8 +132,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     async (request, reply) => {
       const { hotelId } = request.params;
       if (!ctx.requireSiteUser(request, reply, hotelId, 'attendance:manage')) return reply;
-      const period = periodOf(request.query);
-      if (!period) return ctx.sendError(reply, 400, PERIOD_MESSAGE);
+      // The summary takes a period of any length.
+      const period = dayPeriodOf(request.query, Infinity);
+      if (typeof period === 'string') return ctx.sendError(reply, 400, period);
       const summary = presenceSummary(ctx.state, hotelId, period.first, period.last);
       return {
         from: dayText(period.first),

@@ -9,9 +9,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf } from '../body';
+import { ACTION_REFUSED_MESSAGE } from '../errors';
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON, type StaffAccount } from '../seed';
 import { siteRoomTypes } from '../seed-public';
-import { accessProfile, findStaff, siteRole, type MockState } from '../state';
+import { findStaff, holdsPermission, siteRole, type MockState } from '../state';
 import { siteRooms, type RoomRecord } from './rooms';
 
 export const HOUSEKEEPING_STORE = 'housekeeping';
@@ -187,8 +188,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       const { cleanerId } = bodyOf(request);
       let cleaner: string;
       if (cleanerId !== undefined && cleanerId !== null) {
-        const granted = accessProfile(ctx.state, user, hotelId)?.permissions ?? [];
-        if (!granted.includes('housekeeping:assign')) return ctx.sendError(reply, 403, 'Action non autorisée');
+        if (!holdsPermission(ctx.state, user, hotelId, 'housekeeping:assign')) {
+          return ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
+        }
         if (!isCleaner(hotelId, cleanerId)) return ctx.sendError(reply, 400, 'Dame de ménage inconnue sur ce site.');
         cleaner = cleanerId;
       } else {

@@ -3,14 +3,7 @@
 import { startMockServer, type MockServer } from '../app';
 import { refusal, signedInClient } from '../test-clients';
 import { request } from '../test-http';
-import {
-  DEFAULT_FAILURE_ERROR,
-  INVALID_HOUR_MESSAGE,
-  INVALID_PORT_MESSAGE,
-  INVALID_RECIPIENT_MESSAGE,
-  INVALID_SENDER_MESSAGE,
-  NOT_CONFIGURED_ERROR,
-} from './mail';
+import { MAIL_MESSAGES } from './mail';
 
 type Json = Record<string, unknown>;
 
@@ -67,10 +60,10 @@ test('a save keeps the stored password unless a new one is typed, and reports wh
 });
 
 test.each<[string, Json, string]>([
-  ['a port of 0', { port: 0 }, INVALID_PORT_MESSAGE],
-  ['a port in text', { port: '25' }, INVALID_PORT_MESSAGE],
-  ['an hour of 24', { dailyReportHour: 24 }, INVALID_HOUR_MESSAGE],
-  ['a sender that is no address', { fromEmail: 'reception' }, INVALID_SENDER_MESSAGE],
+  ['a port of 0', { port: 0 }, MAIL_MESSAGES.invalidPort],
+  ['a port in text', { port: '25' }, MAIL_MESSAGES.invalidPort],
+  ['an hour of 24', { dailyReportHour: 24 }, MAIL_MESSAGES.invalidHour],
+  ['a sender that is no address', { fromEmail: 'reception' }, MAIL_MESSAGES.invalidSender],
 ])('a save with %s is refused', async (_case, data, message) => {
   expect(await refusal((await owner()).patch('/mail/settings', data))).toEqual([400, message]);
 });
@@ -87,7 +80,7 @@ test('the test mail succeeds or fails as the control says, and is kept in the ou
   expect((await request(server.origin, 'POST', '/__control/mail-test', { body: { ok: false } })).status).toBe(204);
   expect(await api.post('/mail/test', { data: { to: 'awa@korvane.ci' } })).toEqual({
     ok: false,
-    error: DEFAULT_FAILURE_ERROR,
+    error: MAIL_MESSAGES.defaultFailure,
   });
   expect(server.control.sentTestMails().map((mail) => mail.ok)).toEqual([true, false, false]);
   server.control.reset();
@@ -100,9 +93,9 @@ test('without a host the test fails with its reason; a recipient that is no addr
   await api.patch('/mail/settings', { host: '' });
   expect(await api.post('/mail/test', { data: { to: 'awa@korvane.ci' } })).toEqual({
     ok: false,
-    error: NOT_CONFIGURED_ERROR,
+    error: MAIL_MESSAGES.notConfigured,
   });
-  expect(await refusal(api.post('/mail/test', { data: { to: 'awa' } }))).toEqual([400, INVALID_RECIPIENT_MESSAGE]);
+  expect(await refusal(api.post('/mail/test', { data: { to: 'awa' } }))).toEqual([400, MAIL_MESSAGES.invalidRecipient]);
 });
 
 test('the settings are the head office’s', async () => {

@@ -13,8 +13,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
+import { ACTION_REFUSED_MESSAGE } from '../errors';
 import type { StaffAccount } from '../seed';
-import { accessProfile, type MockState } from '../state';
+import { holdsPermission, type MockState } from '../state';
 
 export const MAIL_STORE = 'mail';
 
@@ -45,12 +46,15 @@ interface MailData {
   outbox: SentTestMail[];
 }
 
-export const INVALID_PORT_MESSAGE = 'Port SMTP invalide (1 à 65535).';
-export const INVALID_HOUR_MESSAGE = 'Heure d’envoi invalide (0 à 23, en UTC).';
-export const INVALID_SENDER_MESSAGE = 'Adresse de l’expéditeur invalide.';
-export const INVALID_RECIPIENT_MESSAGE = 'Adresse destinataire invalide.';
-export const NOT_CONFIGURED_ERROR = 'Envoi inactif : hôte SMTP et expéditeur requis.';
-export const DEFAULT_FAILURE_ERROR = 'Le serveur SMTP a refusé la connexion.';
+/** What the mail routes answer when they refuse a request, and the errors of a test mail that fails. */
+export const MAIL_MESSAGES = {
+  invalidPort: 'Port SMTP invalide (1 à 65535).',
+  invalidHour: 'Heure d’envoi invalide (0 à 23, en UTC).',
+  invalidSender: 'Adresse de l’expéditeur invalide.',
+  invalidRecipient: 'Adresse destinataire invalide.',
+  notConfigured: 'Envoi inactif : hôte SMTP et expéditeur requis.',
+  defaultFailure: 'Le serveur SMTP a refusé la connexion.',
+} as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -119,12 +123,12 @@ function applied(current: MailSettingsRecord, body: Body): MailSettingsRecord | 
   }
   if ('port' in body) {
     const port = wholeNumber(body.port);
-    if (port === null || port < 1 || port > 65535) return INVALID_PORT_MESSAGE;
+    if (port === null || port < 1 || port > 65535) return MAIL_MESSAGES.invalidPort;
     next.port = port;
   }
   if ('dailyReportHour' in body) {
     const hour = wholeNumber(body.dailyReportHour);
-    if (hour === null || hour < 0 || hour > 23) return INVALID_HOUR_MESSAGE;
+    if (hour === null || hour < 0 || hour > 23) return MAIL_MESSAGES.invalidHour;
     next.dailyReportHour = hour;
   }
   if ('password' in body) {
@@ -132,7 +136,7 @@ function applied(current: MailSettingsRecord, body: Body): MailSettingsRecord | 
     if (typeof body.password !== 'string') return 'Champ "password" invalide.';
     if (body.password !== '') next.password = body.password;
   }
-  if (next.fromEmail !== '' && !EMAIL.test(next.fromEmail)) return INVALID_SENDER_MESSAGE;
+  if (next.fromEmail !== '' && !EMAIL.test(next.fromEmail)) return MAIL_MESSAGES.invalidSender;
   return next;
 }
 
@@ -143,11 +147,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   function mailManager(request: FastifyRequest, reply: FastifyReply): StaffAccount | null {
     const user = ctx.requireStaff(request, reply);
     if (!user) return null;
-    const allowed = user.sites.some((site) =>
-      (accessProfile(ctx.state, user, site.hotelId)?.permissions ?? []).includes('mail:manage'),
-    );
-    if (allowed) return user;
-    ctx.sendError(reply, 403, 'Action non autorisée');
+    if (user.sites.some((site) => holdsPermission(ctx.state, user, site.hotelId, 'mail:manage'))) return user;
+    ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     return null;
   }
 
@@ -167,13 +168,15 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.post('/api/mail/test', async (request, reply) => {
     if (!mailManager(request, reply)) return reply;
     const to = bodyOf(request).to;
-    if (typeof to !== 'string' || !EMAIL.test(to.trim())) return ctx.sendError(reply, 400, INVALID_RECIPIENT_MESSAGE);
+    if (typeof to !== 'string' || !EMAIL.test(to.trim())) {
+      return ctx.sendError(reply, 400, MAIL_MESSAGES.invalidRecipient);
+    }
     const store = data();
     const outcome: MailTestOutcome = !isEnabled(store.settings)
-      ? { ok: false, error: NOT_CONFIGURED_ERROR }
+      ? { ok: false, error: MAIL_MESSAGES.notConfigured }
       : store.testOutcome;
     store.outbox.push({ to: to.trim(), at: new Date().toISOString(), ok: outcome.ok });
     if (outcome.ok) return { ok: true };
-    return { ok: false, error: outcome.error ?? DEFAULT_FAILURE_ERROR };
+    return { ok: false, error: outcome.error ?? MAIL_MESSAGES.defaultFailure };
   });
 }

@@ -15,20 +15,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
+import { ACTION_REFUSED_MESSAGE } from '../errors';
 import type { InvoiceRecord } from '../seed-cash';
 import type { StaffAccount } from '../seed';
 import { HOLDING, newReference } from '../seed-public';
-import { accessProfile } from '../state';
+import { holdsPermission } from '../state';
 import { isRoomStayKindAllowed } from '../../src/permissions';
 import {
   cashData,
+  counterPayment,
   isAmount,
   money,
   openSessionOf,
   recordCollection,
-  REFERENCE_MESSAGE,
-  siteMethods,
-  type METHODS,
+  type Method,
 } from './cash';
 import { deskReservationJson, frontDeskData, type DeskReservation } from './reservations';
 import { roomJson, siteRooms, type RoomRecord } from './rooms';
@@ -59,24 +59,8 @@ interface PassagesData {
   receiptCounters: Record<string, number>;
 }
 
-type Method = (typeof METHODS)[number];
-
 interface SiteParams {
   hotelId: string;
-}
-
-/** A payment at the counter as the body carries it: "method" and, for card and mobile money, "reference". */
-function counterPayment(
-  ctx: MockContext,
-  hotelId: string,
-  body: Body,
-): { method: Method; reference: string | null } | { error: string } {
-  const method = typeof body.method === 'string' ? body.method : '';
-  if (!siteMethods(ctx, hotelId).includes(method)) return { error: 'Mode de paiement non accepté sur ce site' };
-  if (method === 'CASH') return { method, reference: null };
-  const reference = typeof body.reference === 'string' ? body.reference.trim() : '';
-  if ([...reference].length < 4) return { error: REFERENCE_MESSAGE };
-  return { method: method as Method, reference };
 }
 
 function isHours(value: unknown): value is number {
@@ -100,9 +84,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   ): StaffAccount | null {
     const user = ctx.requireSiteUser(request, reply, hotelId, keys[0]);
     if (!user) return null;
-    const granted = accessProfile(ctx.state, user, hotelId)?.permissions ?? [];
-    if (keys.every((key) => granted.includes(key))) return user;
-    ctx.sendError(reply, 403, 'Action non autorisée');
+    if (keys.every((key) => holdsPermission(ctx.state, user, hotelId, key))) return user;
+    ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     return null;
   }
 
@@ -248,8 +231,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const paid = money(amount);
     let payment: { method: Method; reference: string | null } | null = null;
     if (paid > 0) {
-      const granted = accessProfile(ctx.state, user, hotelId)?.permissions ?? [];
-      if (!granted.includes('cash:operate')) return refused(403, 'Seule la caissière peut percevoir un complément.');
+      if (!holdsPermission(ctx.state, user, hotelId, 'cash:operate')) {
+        return refused(403, 'Seule la caissière peut percevoir un complément.');
+      }
       const read = counterPayment(ctx, hotelId, body);
       if ('error' in read) return refused(400, read.error);
       payment = read;

@@ -6,14 +6,14 @@
 // the site. Without either, the sale is refused with 409 "Aucune caisse ouverte". A sale
 // takes its quantities out of the restaurant's stock and adds its total to the session.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import { objectOf } from '../body';
 import type { CashSessionRecord } from '../seed-cash';
 import type { StaffAccount } from '../seed';
-import { accessProfile, type MockState } from '../state';
-import { cashData, openSession, openSessionOf, recordCollection, sessionJson } from './cash';
+import type { MockState } from '../state';
+import { cashData, counterPayment, openSession, openSessionOf, recordCollection, sessionJson } from './cash';
 import { recordStockMovement, stockData, type StockArticleRecord } from './stock';
 
 export const POS_STORE = 'pos';
@@ -23,7 +23,6 @@ interface PosData {
   ticketCounters: Record<string, number>;
 }
 
-const REFERENCE_MESSAGE = 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
 export const NO_CASH_MESSAGE = 'Aucune caisse ouverte';
 
 interface SiteParams {
@@ -45,17 +44,6 @@ export function restaurantSessionOf(state: MockState, hotelId: string): CashSess
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const posData = ctx.defineStore<PosData>(POS_STORE, () => ({ ticketCounters: {} }));
 
-  function siteSeller(request: FastifyRequest, reply: FastifyReply, hotelId: string): StaffAccount | null {
-    const user = ctx.requireStaff(request, reply);
-    if (!user) return null;
-    if (!ctx.requireSiteRole(user, hotelId, reply)) return null;
-    if (!(accessProfile(ctx.state, user, hotelId)?.permissions ?? []).includes('pos:sell')) {
-      ctx.sendError(reply, 403, 'Action non autorisée');
-      return null;
-    }
-    return user;
-  }
-
   const restaurantMode = (hotelId: string) => ctx.hotel(hotelId)?.posCashMode === 'RESTAURANT';
 
   /** The session that takes the user's sales on the site, if any. */
@@ -65,17 +53,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     return restaurantMode(hotelId) ? restaurantSessionOf(ctx.state, hotelId) : undefined;
   }
 
-  function siteMethods(hotelId: string): string[] {
-    const hotel = ctx.hotel(hotelId);
-    const methods = ['CASH'];
-    if (hotel?.counterMobileMoneyEnabled === true) methods.push('MOBILE_MONEY');
-    if (hotel?.counterCardEnabled === true) methods.push('CARD');
-    return methods;
-  }
-
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/restaurant/current', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteSeller(request, reply, hotelId);
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'pos:sell');
     if (!user) return reply;
     const session = sellingSession(hotelId, user);
     // No session: a JSON null, which the point of sale reads as "none".
@@ -84,7 +64,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/cash-sessions/restaurant/open', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteSeller(request, reply, hotelId);
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'pos:sell');
     if (!user) return reply;
     if (!restaurantMode(hotelId)) {
       return ctx.sendError(reply, 409, 'Sur ce site, la caisse du restaurant n’existe pas : la caissière encaisse.');
@@ -98,7 +78,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   app.post<{ Params: SiteParams }>('/api/hotels/:hotelId/pos/sales', async (request, reply) => {
     const { hotelId } = request.params;
-    const user = siteSeller(request, reply, hotelId);
+    const user = ctx.requireSiteUser(request, reply, hotelId, 'pos:sell');
     if (!user) return reply;
     const body = objectOf(request.body);
 
@@ -114,12 +94,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       wanted.set(item.articleId, (wanted.get(item.articleId) ?? 0) + quantity);
     }
 
-    const method = body.method;
-    if (typeof method !== 'string' || !siteMethods(hotelId).includes(method)) {
-      return ctx.sendError(reply, 400, 'Mode de paiement non accepté sur ce site');
-    }
-    const reference = typeof body.reference === 'string' ? body.reference.trim() : '';
-    if (method !== 'CASH' && [...reference].length < 4) return ctx.sendError(reply, 400, REFERENCE_MESSAGE);
+    const payment = counterPayment(ctx, hotelId, body);
+    if ('error' in payment) return ctx.sendError(reply, 400, payment.error);
+    const { method, reference } = payment;
 
     const session = sellingSession(hotelId, user);
     if (!session) return ctx.sendError(reply, 409, NO_CASH_MESSAGE);
@@ -152,6 +129,6 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     }
     total = money(total);
     recordCollection(session, method, total);
-    return reply.code(201).send({ number, total: String(total), method, ...(reference !== '' && method !== 'CASH' ? { reference } : {}) });
+    return reply.code(201).send({ number, total: String(total), method, ...(reference !== null ? { reference } : {}) });
   });
 }

@@ -20,8 +20,8 @@ import {
   type DayFigures,
   type SiteShape,
 } from '../seed-reports';
-import { basePriceOf, dayNumber, dayText, siteRoomTypes, todayNumber, type StayKind } from '../seed-public';
-import { accessProfile, findStaff, type MockState } from '../state';
+import { basePriceOf, dayNumber, dayOf, dayText, siteRoomTypes, todayNumber, type StayKind } from '../seed-public';
+import { findStaff, holdsPermission, type MockState } from '../state';
 import { nightsOf, siteStays } from '../stays';
 import { cashData, invoiceStayIds, money, sessionTotals, siteMethods } from './cash';
 import { sitePayroll } from './payroll';
@@ -39,12 +39,6 @@ const KINDS: readonly StayKind[] = ['NUITEE', 'SEJOUR', 'PASSAGE'];
 const NIGHT_KINDS: ReadonlySet<string> = new Set(['NUITEE', 'SEJOUR']);
 const SOLD: ReadonlySet<string> = new Set(['PENDING', 'CONFIRMED', 'CHECKED_IN', 'CHECKED_OUT']);
 
-function dayOf(iso: string | null | undefined): number | null {
-  if (typeof iso !== 'string') return null;
-  const time = Date.parse(iso);
-  return Number.isFinite(time) ? Math.floor(time / DAY_MS) : null;
-}
-
 /** The same calendar day a year earlier (29 February gives 28 February). */
 export function yearBefore(day: number): number {
   const date = new Date(day * DAY_MS);
@@ -54,12 +48,15 @@ export function yearBefore(day: number): number {
   return Math.round(Date.UTC(year, month, Math.min(date.getUTCDate(), lastOfMonth)) / DAY_MS);
 }
 
-/** A period of days, both included; an error message when it cannot be read. */
-function periodOf(query: { from?: string; to?: string }): { first: number; last: number } | string {
+/** The "from"/"to" period of days, both included; an error message when it cannot be read or is too long. */
+export function dayPeriodOf(
+  query: { from?: string; to?: string },
+  maxDays = MAX_PERIOD_DAYS,
+): { first: number; last: number } | string {
   const first = dayNumber(query.from);
   const last = dayNumber(query.to);
   if (first === null || last === null || last < first) return PERIOD_MESSAGE;
-  if (last - first + 1 > MAX_PERIOD_DAYS) return LONG_PERIOD_MESSAGE;
+  if (last - first + 1 > maxDays) return LONG_PERIOD_MESSAGE;
   return { first, last };
 }
 
@@ -263,7 +260,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.get<{ Params: SiteParams; Querystring: Query }>('/api/hotels/:hotelId/reports/analytics', async (request, reply) => {
     const { hotelId } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, 'reports:analytics')) return reply;
-    const period = periodOf(request.query);
+    const period = dayPeriodOf(request.query);
     if (typeof period === 'string') return ctx.sendError(reply, 400, period);
     const today = todayNumber();
     const shape = siteShape(ctx.state, ctx, hotelId);
@@ -313,9 +310,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.get<{ Querystring: Query }>('/api/group/report', async (request, reply) => {
     const user = ctx.requireStaff(request, reply);
     if (!user) return reply;
-    const sites = ctx.state.hotels.filter((hotel) => accessProfile(ctx.state, user, hotel.id)?.permissions.includes('group:report'));
+    const sites = ctx.state.hotels.filter((hotel) => holdsPermission(ctx.state, user, hotel.id, 'group:report'));
     if (sites.length === 0) return ctx.sendError(reply, 403, GROUP_REPORT_REFUSED);
-    const period = periodOf(request.query);
+    const period = dayPeriodOf(request.query);
     if (typeof period === 'string') return ctx.sendError(reply, 400, period);
     const today = todayNumber();
 

@@ -14,7 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MockContext } from '../app';
 import { objectOf } from '../body';
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from '../seed';
-import { dayNumber, roomTypesOf, todayNumber, type ReservationStatus, type StayKind } from '../seed-public';
+import { dayNumber, dayOf, roomTypesOf, todayNumber, type ReservationStatus, type StayKind } from '../seed-public';
 import {
   billStays,
   checkIn,
@@ -205,11 +205,6 @@ function bookedRoomListed(ctx: MockContext, stay: Stay): Listed {
 
 function stayListed(ctx: MockContext, stay: Stay): Listed {
   return 'desk' in stay.record ? deskListed(ctx, stay.record.desk) : bookedRoomListed(ctx, stay);
-}
-
-function dayOf(iso: string): number | null {
-  const time = Date.parse(iso);
-  return Number.isFinite(time) ? Math.floor(time / DAY_MS) : null;
 }
 
 interface SiteParams {

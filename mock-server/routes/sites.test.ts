@@ -3,17 +3,7 @@
 import { SUSPENDED_SITE_MESSAGE } from '../app';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { dayText, todayNumber } from '../seed-public';
-import {
-  CURRENCY_MESSAGE,
-  DEPOSIT_MESSAGE,
-  DUPLICATE_NAME_MESSAGE,
-  HOLDS_DATA_MESSAGE,
-  HOUR_MESSAGE,
-  REQUIRED_MESSAGE,
-  SUSPENSION_FLAG_MESSAGE,
-  THRESHOLD_MESSAGE,
-  TIMEZONE_MESSAGE,
-} from './sites';
+import { SITE_MESSAGES } from './sites';
 
 type Json = Record<string, unknown>;
 
@@ -76,14 +66,14 @@ test('a new site belongs to its creator: in his sites after a session refresh, w
 });
 
 test.each<[string, Json, string]>([
-  ['a blank address', { address: '  ' }, REQUIRED_MESSAGE],
-  ['no time zone', { timezone: undefined }, REQUIRED_MESSAGE],
-  ['a currency of four letters', { currency: 'XOFF' }, CURRENCY_MESSAGE],
-  ['an unknown time zone', { timezone: 'Afrique/Lune' }, TIMEZONE_MESSAGE],
-  ['an hour of 25', { nightStartsAt: '25:00' }, HOUR_MESSAGE],
-  ['a deposit of 150 %', { depositPercent: 150 }, DEPOSIT_MESSAGE],
-  ['a deposit in text', { depositPercent: '20' }, DEPOSIT_MESSAGE],
-  ['a negative threshold', { cashAnomalyThreshold: -1 }, THRESHOLD_MESSAGE],
+  ['a blank address', { address: '  ' }, SITE_MESSAGES.required],
+  ['no time zone', { timezone: undefined }, SITE_MESSAGES.required],
+  ['a currency of four letters', { currency: 'XOFF' }, SITE_MESSAGES.currency],
+  ['an unknown time zone', { timezone: 'Afrique/Lune' }, SITE_MESSAGES.timezone],
+  ['an hour of 25', { nightStartsAt: '25:00' }, SITE_MESSAGES.hour],
+  ['a deposit of 150 %', { depositPercent: 150 }, SITE_MESSAGES.deposit],
+  ['a deposit in text', { depositPercent: '20' }, SITE_MESSAGES.deposit],
+  ['a negative threshold', { cashAnomalyThreshold: -1 }, SITE_MESSAGES.threshold],
 ])('a site with %s is refused', async (_case, overrides, message) => {
   const body = siteBody(overrides);
   for (const key of Object.keys(body)) if (body[key] === undefined) delete body[key];
@@ -93,7 +83,7 @@ test.each<[string, Json, string]>([
 test('a second site of the same name is refused', async () => {
   expect(await refusal((await owner()).post('/hotels', { data: siteBody({ name: 'korvane bouaké centre' }) }))).toEqual([
     409,
-    DUPLICATE_NAME_MESSAGE,
+    SITE_MESSAGES.duplicateName,
   ]);
 });
 
@@ -132,7 +122,7 @@ test('only an owner or a holder of the site keys administers a site', async () =
 
 test('a site that holds data cannot be deleted; an empty one can, and leaves every account', async () => {
   const api = await owner();
-  expect(await refusal(api.delete('/hotels/hotel-abidjan'))).toEqual([409, HOLDS_DATA_MESSAGE]);
+  expect(await refusal(api.delete('/hotels/hotel-abidjan'))).toEqual([409, SITE_MESSAGES.holdsData]);
   const created = (await api.post('/hotels', { data: siteBody() })) as Json;
   await api.delete(`/hotels/${created.id as string}`);
   expect(((await api.get('/hotels')) as Json[]).map((hotel) => hotel.id)).not.toContain(created.id);
@@ -173,6 +163,6 @@ test('a suspended site refuses its local team and keeps its owner; a reactivatio
 test('a suspension needs a boolean flag', async () => {
   expect(await refusal((await owner()).patch('/group/hotels/hotel-bouake/validity', { isSuspended: 'oui' }))).toEqual([
     400,
-    SUSPENSION_FLAG_MESSAGE,
+    SITE_MESSAGES.suspensionFlag,
   ]);
 });

@@ -16,26 +16,29 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MockContext } from '../app';
 import { bodyOf, type Body } from '../body';
+import { ACTION_REFUSED_MESSAGE } from '../errors';
 import { addSiteProfiles, removeSiteProfiles } from '../seed-access';
 import { reservationsOf } from '../seed-public';
 import type { HotelRecord, StaffAccount } from '../seed';
-import { accessProfile, siteRole, type MockState } from '../state';
+import { holdsPermission, siteRole, type MockState } from '../state';
 import { cashData } from './cash';
 import { frontDeskData } from './reservations';
 import { siteRooms } from './rooms';
 
-export const REQUIRED_MESSAGE = 'Merci de compléter tous les champs obligatoires.';
-export const CURRENCY_MESSAGE = 'Devise invalide : code ISO de trois lettres attendu (XOF).';
-export const TIMEZONE_MESSAGE = 'Fuseau horaire inconnu (exemple : Africa/Abidjan).';
-export const HOUR_MESSAGE = 'Horaire invalide : HH:MM attendu.';
-export const DEPOSIT_MESSAGE = 'Acompte invalide : un pourcentage de 0 à 100 est attendu.';
-export const THRESHOLD_MESSAGE = 'Seuil d’alerte invalide : un montant positif ou nul est attendu.';
-export const DUPLICATE_NAME_MESSAGE = 'Un hôtel du groupe porte déjà ce nom.';
-export const HOLDS_DATA_MESSAGE =
-  'Ce site contient des données (chambres, réservations ou ventes) : il ne peut pas être supprimé. Suspendez-le plutôt.';
-export const SUSPENSION_FLAG_MESSAGE = 'Champ "isSuspended" (booléen) attendu.';
-export const NOT_FOUND_MESSAGE = 'Site introuvable';
-const REFUSED_MESSAGE = 'Action non autorisée';
+/** What the site routes answer when they refuse a request. */
+export const SITE_MESSAGES = {
+  required: 'Merci de compléter tous les champs obligatoires.',
+  currency: 'Devise invalide : code ISO de trois lettres attendu (XOF).',
+  timezone: 'Fuseau horaire inconnu (exemple : Africa/Abidjan).',
+  hour: 'Horaire invalide : HH:MM attendu.',
+  deposit: 'Acompte invalide : un pourcentage de 0 à 100 est attendu.',
+  threshold: 'Seuil d’alerte invalide : un montant positif ou nul est attendu.',
+  duplicateName: 'Un hôtel du groupe porte déjà ce nom.',
+  holdsData:
+    'Ce site contient des données (chambres, réservations ou ventes) : il ne peut pas être supprimé. Suspendez-le plutôt.',
+  suspensionFlag: 'Champ "isSuspended" (booléen) attendu.',
+  notFound: 'Site introuvable',
+} as const;
 
 const REQUIRED_TEXTS = ['name', 'address', 'city', 'country', 'currency', 'timezone'] as const;
 const OPTIONAL_TEXTS = ['mobileMoneyNumber', 'mobileMoneyName'] as const;
@@ -87,34 +90,30 @@ export function settingsAfter(current: SiteSettings, body: Body): SiteSettings |
   for (const key of [...REQUIRED_TEXTS, ...OPTIONAL_TEXTS]) {
     if (!(key in body)) continue;
     const value = body[key];
-    if (typeof value !== 'string') return REQUIRED_MESSAGE;
+    if (typeof value !== 'string') return SITE_MESSAGES.required;
     next[key] = value.trim();
   }
-  if (REQUIRED_TEXTS.some((key) => next[key] === '')) return REQUIRED_MESSAGE;
+  if (REQUIRED_TEXTS.some((key) => next[key] === '')) return SITE_MESSAGES.required;
   next.currency = next.currency.toUpperCase();
-  if (!/^[A-Z]{3}$/.test(next.currency)) return CURRENCY_MESSAGE;
-  if (!isTimeZone(next.timezone)) return TIMEZONE_MESSAGE;
+  if (!/^[A-Z]{3}$/.test(next.currency)) return SITE_MESSAGES.currency;
+  if (!isTimeZone(next.timezone)) return SITE_MESSAGES.timezone;
   for (const key of HOURS) {
     if (!(key in body)) continue;
     const value = body[key];
-    if (typeof value !== 'string' || !SITE_HOUR.test(value)) return HOUR_MESSAGE;
+    if (typeof value !== 'string' || !SITE_HOUR.test(value)) return SITE_MESSAGES.hour;
     next[key] = value;
   }
   if ('depositPercent' in body) {
     const value = body.depositPercent;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 100) return DEPOSIT_MESSAGE;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 100) return SITE_MESSAGES.deposit;
     next.depositPercent = value;
   }
   if ('cashAnomalyThreshold' in body) {
     const value = body.cashAnomalyThreshold;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return THRESHOLD_MESSAGE;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return SITE_MESSAGES.threshold;
     next.cashAnomalyThreshold = value;
   }
   return next;
-}
-
-function holds(state: MockState, user: StaffAccount, hotelId: string, key: string): boolean {
-  return (accessProfile(state, user, hotelId)?.permissions ?? []).includes(key);
 }
 
 function isOwner(user: StaffAccount, hotelId: string): boolean {
@@ -156,11 +155,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!user || !ctx.requireSiteRole(user, hotelId, reply)) return null;
     const hotel = ctx.hotel(hotelId);
     if (!hotel) {
-      ctx.sendError(reply, 404, NOT_FOUND_MESSAGE);
+      ctx.sendError(reply, 404, SITE_MESSAGES.notFound);
       return null;
     }
-    if (isOwner(user, hotelId) || holds(ctx.state, user, hotelId, key)) return { user, hotel };
-    ctx.sendError(reply, 403, REFUSED_MESSAGE);
+    if (isOwner(user, hotelId) || holdsPermission(ctx.state, user, hotelId, key)) return { user, hotel };
+    ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     return null;
   }
 
@@ -172,9 +171,9 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!user) return reply;
     const mine = ctx.state.hotels.filter((hotel) => siteRole(user, hotel.id) !== null);
     const allowed = mine.some((hotel) =>
-      ['group:view', 'sites:manage', 'hotels:manage'].some((key) => holds(ctx.state, user, hotel.id, key)),
+      ['group:view', 'sites:manage', 'hotels:manage'].some((key) => holdsPermission(ctx.state, user, hotel.id, key)),
     );
-    if (!allowed) return ctx.sendError(reply, 403, REFUSED_MESSAGE);
+    if (!allowed) return ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     return mine.map((hotel) => ({ ...hotel }));
   });
 
@@ -182,12 +181,12 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const user = ctx.requireStaff(request, reply);
     if (!user) return reply;
     const allowed = user.sites.some(
-      (site) => site.role === 'OWNER' || holds(ctx.state, user, site.hotelId, 'sites:manage'),
+      (site) => site.role === 'OWNER' || holdsPermission(ctx.state, user, site.hotelId, 'sites:manage'),
     );
-    if (!allowed) return ctx.sendError(reply, 403, REFUSED_MESSAGE);
+    if (!allowed) return ctx.sendError(reply, 403, ACTION_REFUSED_MESSAGE);
     const settings = settingsAfter(NEW_SITE, bodyOf(request));
     if (typeof settings === 'string') return ctx.sendError(reply, 400, settings);
-    if (nameTaken(settings.name, null)) return ctx.sendError(reply, 409, DUPLICATE_NAME_MESSAGE);
+    if (nameTaken(settings.name, null)) return ctx.sendError(reply, 409, SITE_MESSAGES.duplicateName);
     const hotel: HotelRecord = {
       id: ctx.newId('hotel'),
       ...settings,
@@ -207,7 +206,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const { hotel } = allowed;
     const settings = settingsAfter(hotel, bodyOf(request));
     if (typeof settings === 'string') return ctx.sendError(reply, 400, settings);
-    if (nameTaken(settings.name, hotel.id)) return ctx.sendError(reply, 409, DUPLICATE_NAME_MESSAGE);
+    if (nameTaken(settings.name, hotel.id)) return ctx.sendError(reply, 409, SITE_MESSAGES.duplicateName);
     Object.assign(hotel, settings);
     return { ...hotel };
   });
@@ -215,7 +214,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.delete<{ Params: SiteParams }>('/api/hotels/:hotelId', async (request, reply) => {
     const { hotelId } = request.params;
     if (!siteAdmin(request, reply, hotelId, 'sites:manage')) return reply;
-    if (holdsData(ctx.state, hotelId)) return ctx.sendError(reply, 409, HOLDS_DATA_MESSAGE);
+    if (holdsData(ctx.state, hotelId)) return ctx.sendError(reply, 409, SITE_MESSAGES.holdsData);
     ctx.state.hotels = ctx.state.hotels.filter((hotel) => hotel.id !== hotelId);
     for (const account of ctx.state.staff) account.sites = account.sites.filter((site) => site.hotelId !== hotelId);
     removeSiteProfiles(ctx.state, hotelId);
@@ -226,7 +225,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const allowed = siteAdmin(request, reply, request.params.hotelId, 'sites:manage');
     if (!allowed) return reply;
     const flag = bodyOf(request).isSuspended;
-    if (typeof flag !== 'boolean') return ctx.sendError(reply, 400, SUSPENSION_FLAG_MESSAGE);
+    if (typeof flag !== 'boolean') return ctx.sendError(reply, 400, SITE_MESSAGES.suspensionFlag);
     allowed.hotel.isSuspended = flag;
     ctx.publishEvent({
       type: flag ? 'site.suspended' : 'site.reactivated',

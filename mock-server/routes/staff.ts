@@ -13,7 +13,7 @@ import type { MockContext } from '../app';
 import { objectOf, text } from '../body';
 import type { SiteAssignment, StaffAccount, WireRole } from '../seed';
 import { seedStaff, STAFF_STORE, type Membership, type StaffData } from '../seed-staff';
-import { accessProfile, endAllSessions, findStaff, siteRole, type MockState } from '../state';
+import { endAllSessions, findStaff, holdsPermission, siteRole, type MockState } from '../state';
 
 const RANK: Readonly<Record<WireRole, number>> = { HOUSEKEEPING: 0, POS: 1, RECEPTIONIST: 2, MANAGER: 3, OWNER: 4 };
 const WIRE_ROLES = Object.keys(RANK) as WireRole[];
@@ -171,8 +171,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     let sites = [hotelId];
     const group = GROUP_POSITIONS[code];
     if (group) {
-      const granted = accessProfile(ctx.state, creator, hotelId)?.permissions ?? [];
-      if (!granted.includes('staff:group') || (code === 'OWNER' && creatorRole !== 'OWNER')) {
+      const mayAppoint = holdsPermission(ctx.state, creator, hotelId, 'staff:group');
+      if (!mayAppoint || (code === 'OWNER' && creatorRole !== 'OWNER')) {
         return ctx.sendError(reply, 403, 'Vous ne pouvez pas attribuer ce poste.');
       }
       role = group.role;
