@@ -212,24 +212,28 @@ export interface WriteOptions {
 /** The header that carries a write's idempotency key. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** The two tokens of an answer, or null when it does not hold both as texts. */
+function tokensOf(body: unknown): { accessToken: string; refreshToken: string } | null {
+  if (typeof body !== 'object' || body === null || body instanceof NotJsonBody) return null;
+  const { accessToken, refreshToken } = body as Record<string, unknown>;
+  return typeof accessToken === 'string' && typeof refreshToken === 'string' ? { accessToken, refreshToken } : null;
+}
+
 /**
  * The tokens and the user of a 200 answer to a sign-in or a refresh; an answer that does not
  * hold them fails with a French text rather than a reader's own.
  */
 function signInAnswer(response: AxiosResponse): StoredAuth {
   const body = successBody(response);
-  const json = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  const { accessToken, refreshToken } = json;
-  let user: AuthUser;
-  try {
-    user = authUserFromJson(json.user);
-  } catch {
-    throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
+  const tokens = tokensOf(body);
+  if (tokens !== null) {
+    try {
+      return { ...tokens, user: authUserFromJson((body as Record<string, unknown>).user) };
+    } catch {
+      // An unreadable user fails as the rest of the answer.
+    }
   }
-  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-    throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
-  }
-  return { accessToken, refreshToken, user };
+  throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
 }
 
 export interface ApiClientOptions extends ServerOptions {
@@ -505,16 +509,12 @@ export class ApiClient {
     }
     // The user may have signed out, or someone else signed in, while this was in flight.
     if (this.session !== started) return false;
-    const body = answerBody(response);
-    if (response.status === 200 && body && typeof body === 'object' && !(body instanceof NotJsonBody)) {
-      const { accessToken, refreshToken } = body as Record<string, unknown>;
-      if (typeof accessToken === 'string' && typeof refreshToken === 'string') {
-        this.failedRefresh = null;
-        await this._persistIfCurrent(started, copySessionWith(started, accessToken, refreshToken));
-        return this.session?.accessToken === accessToken;
-      }
+    const tokens = response.status === 200 ? tokensOf(answerBody(response)) : null;
+    if (tokens !== null) {
+      this.failedRefresh = null;
+      await this._persistIfCurrent(started, copySessionWith(started, tokens.accessToken, tokens.refreshToken));
+      return this.session?.accessToken === tokens.accessToken;
     }
-    if (this.session !== started) return false;
     await this._clear();
     this.onSessionExpired?.();
     return false;
@@ -532,9 +532,9 @@ export class ApiClient {
       this._http.post('/auth/login', { identifier, password }),
     );
     if (response.status === 200) {
-      const { accessToken, refreshToken, user } = signInAnswer(response);
-      await this._persist({ accessToken, refreshToken, user });
-      return user;
+      const session = signInAnswer(response);
+      await this._persist(session);
+      return session.user;
     }
     const status = response.status;
     if (status === 400 || status === 401) {
@@ -579,17 +579,14 @@ export class ApiClient {
     const noted = this.session;
     const body = await this.post('/auth/change-password', { data: { currentPassword, newPassword } });
     if (!noted) return null;
-    const json = (body ?? {}) as Record<string, unknown>;
-    const { accessToken, refreshToken } = json;
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-      throw new ApiException(200, UNEXPECTED_ANSWER_MESSAGE);
-    }
+    const tokens = tokensOf(body);
+    if (tokens === null) throw new ApiException(200, UNEXPECTED_ANSWER_MESSAGE);
     const user = copyUserWith(noted.user, { mustChangePassword: false });
     // The call may have refreshed the tokens on its way; a sign-out or another
     // user's sign-in meanwhile must not be undone by this late answer.
     const current = this.session;
     if (!current || current.user.id !== noted.user.id) return null;
-    await this._persist(copySessionWith(current, accessToken, refreshToken, user));
+    await this._persist(copySessionWith(current, tokens.accessToken, tokens.refreshToken, user));
     return user;
   }
 
