@@ -75,7 +75,8 @@ export function planningStatusStyle(status: unknown): LabelColor | null {
   return occupiesRoom(status) ? planningStyle(status) : null;
 }
 
-const STAY_KIND_LABELS: Readonly<Record<string, string>> = {
+/** The French names of the stay kinds. */
+export const STAY_KIND_LABELS: Readonly<Record<string, string>> = {
   PASSAGE: 'Passage',
   NUITEE: 'Nuitée',
   SEJOUR: 'Séjour',

@@ -12,6 +12,7 @@ import {
   type PublicHotel,
   type QueryParams,
 } from '../public-api';
+import { STAY_KIND_LABELS } from '../front-office';
 import { readNumber, readOptionalNumber } from '../numbers';
 import { DASH, formatDateTimeUtcOrDash, formatFcfa } from '../utils';
 import { localDayText, type StayDates } from '../screens/booking/booking-dates';
@@ -167,12 +168,6 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   NO_SHOW: 'Non présentée',
 };
 
-const KIND_LABELS: Readonly<Record<string, string>> = {
-  PASSAGE: 'Passage',
-  NUITEE: 'Nuitée',
-  SEJOUR: 'Séjour',
-};
-
 function labelOf(table: Readonly<Record<string, string>>, value: unknown): string {
   if (typeof value === 'string' && Object.prototype.hasOwnProperty.call(table, value)) return table[value];
   return textOf(value);
@@ -185,7 +180,7 @@ export function bookingStatusLabel(status: unknown): string {
 
 /** The stay-kind label; an unknown kind as it comes. */
 export function stayKindLabel(kind: unknown): string {
-  return labelOf(KIND_LABELS, kind);
+  return labelOf(STAY_KIND_LABELS, kind);
 }
 
 /** Cancelling is offered while the booking is pending or confirmed (the server has the last word). */
