@@ -47,16 +47,6 @@ export function clientProfileFromJson(json: unknown): ClientProfile {
   };
 }
 
-export function clientProfileToJson(profile: ClientProfile): Record<string, unknown> {
-  return {
-    id: profile.id,
-    email: profile.email,
-    phone: profile.phone,
-    firstName: profile.firstName,
-    lastName: profile.lastName,
-  };
-}
-
 /** Reads a stored session; a "token" that is no text or a "client" that is no object is refused. */
 export function storedClientAuthFromJson(json: unknown): StoredClientAuth {
   if (!isJsonObject(json)) throw new TypeError('Session client illisible.');
@@ -66,7 +56,8 @@ export function storedClientAuthFromJson(json: unknown): StoredClientAuth {
 }
 
 export function storedClientAuthToJson(auth: StoredClientAuth): Record<string, unknown> {
-  return { token: auth.token, client: clientProfileToJson(auth.client) };
+  const { id, email, phone, firstName, lastName } = auth.client;
+  return { token: auth.token, client: { id, email, phone, firstName, lastName } };
 }
 
 function errorMessage(error: unknown): string {
