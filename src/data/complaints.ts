@@ -7,8 +7,8 @@ import {
   asJsonObject,
   readFields,
   readList,
-  readPersonNames,
   readText,
+  recordReader,
   sitePath,
   textFormOr,
   textOf,
@@ -70,6 +70,8 @@ export interface Complaint {
   resolvedAt: string | null;
 }
 
+const readRecorder = recordReader<NonNullable<Complaint['createdBy']>>({ firstName: textOf, lastName: textOf });
+
 /** A complaint from the server's object, key by key. */
 export function readComplaint(o: JsonObject): Complaint {
   return readFields<Complaint>(o, {
@@ -80,7 +82,7 @@ export function readComplaint(o: JsonObject): Complaint {
     guestName: readText,
     guestPhone: readText,
     roomNumber: readText,
-    createdBy: readPersonNames,
+    createdBy: readRecorder,
     createdAt: (value) => textFormOr(value, null),
     resolution: readText,
     resolvedAt: (value) => textFormOr(value, null),

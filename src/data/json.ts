@@ -85,12 +85,6 @@ export function recordReader<T>(readers: KeyReaders<T>): (json: unknown) => T | 
   };
 }
 
-/** A person's "firstName" and "lastName" ("" when absent), or null when the value is not an object. */
-export const readPersonNames = recordReader<{ firstName: string; lastName: string }>({
-  firstName: textOf,
-  lastName: textOf,
-});
-
 /** What a reader made of an answer; null (an answer it could not read) fails the load. */
 export function readOrFail<T>(read: T | null): T {
   if (read === null) throw unexpectedAnswer();
