@@ -30,6 +30,7 @@ import {
   CheckboxRow,
   DecorativeIcon,
   ErrorText,
+  failureInBar,
   FormSheet,
   LoadView,
   MIN_TAP_SIZE,
@@ -67,6 +68,28 @@ const GRANT_COLORS: Readonly<Record<GrantLevel, string>> = {
   some: colors.navy,
   all: adminColors.granted,
 };
+
+/** The actions of a profile card that are asked first: the question, the request, the confirmation. */
+const CARD_ACTIONS = {
+  delete: {
+    question: (name: string) => ({
+      title: 'Supprimer ce profil ?',
+      message: `Les agents assignés à « ${name} » reviennent à leur rôle seul.`,
+      confirmLabel: 'Supprimer',
+    }),
+    send: deleteAccessProfile,
+    done: 'Profil supprimé',
+  },
+  reset: {
+    question: (name: string) => ({
+      title: 'Rétablir ce profil ?',
+      message: `« ${name} » reprend ses droits d’origine.`,
+      confirmLabel: 'Rétablir',
+    }),
+    send: resetAccessProfile,
+    done: 'Profil rétabli',
+  },
+} as const;
 
 function ModuleSummaryRow({ module, granted }: { module: PermissionModule; granted: readonly string[] }) {
   const grant = moduleGrant(module, granted);
@@ -190,38 +213,15 @@ export function AccessScreen() {
     if (mounted.current) showMessage(message, 4000);
   };
 
-  const failureInBar = (e: unknown) => {
-    const text = errorText(e);
-    showMessage(text, 4000, 'failure');
-    return text;
-  };
-
-  const confirmDelete = async (profile: AccessProfile) => {
-    const yes = await confirm({
-      title: 'Supprimer ce profil ?',
-      message: `Les agents assignés à « ${profile.name} » reviennent à leur rôle seul.`,
-      confirmLabel: 'Supprimer',
+  /** Deletes or resets a profile once the user confirmed; a reset loads the user's own keys again. */
+  const confirmThenRun = async (kind: keyof typeof CARD_ACTIONS, profile: AccessProfile) => {
+    const step = CARD_ACTIONS[kind];
+    if (!(await confirm(step.question(profile.name)))) return;
+    const done = await rowAction.run((write) => step.send(api, hotelId, profile.id, write), {
+      inputs: [kind, profile.id],
+      failure: failureInBar(),
     });
-    if (!yes) return;
-    const done = await rowAction.run((write) => deleteAccessProfile(api, hotelId, profile.id, write), {
-      inputs: ['delete', profile.id],
-      failure: failureInBar,
-    });
-    if (done) await reloadThen('Profil supprimé', false);
-  };
-
-  const confirmReset = async (profile: AccessProfile) => {
-    const yes = await confirm({
-      title: 'Rétablir ce profil ?',
-      message: `« ${profile.name} » reprend ses droits d’origine.`,
-      confirmLabel: 'Rétablir',
-    });
-    if (!yes) return;
-    const done = await rowAction.run((write) => resetAccessProfile(api, hotelId, profile.id, write), {
-      inputs: ['reset', profile.id],
-      failure: failureInBar,
-    });
-    if (done) await reloadThen('Profil rétabli', true);
+    if (done) await reloadThen(step.done, kind === 'reset');
   };
 
   const onSheetClosed = (editing: boolean, saved: boolean) => {
@@ -235,8 +235,8 @@ export function AccessScreen() {
       profile={profile}
       modules={catalog.modules}
       onEdit={() => setSheet({ profile })}
-      onReset={() => void confirmReset(profile)}
-      onDelete={() => void confirmDelete(profile)}
+      onReset={() => void confirmThenRun('reset', profile)}
+      onDelete={() => void confirmThenRun('delete', profile)}
     />
   );
 

@@ -256,7 +256,7 @@ export function AideScreen() {
         const mine = role !== null && section.role === role;
         return (
           // Keyed by the mark, so that a change of site opens the newly marked guide.
-          <Accordion key={`${section.title}|${mine}`} title={section.title} highlighted={mine} initiallyExpanded={mine}>
+          <Accordion key={`${section.title}|${mine}`} title={section.title} highlighted={mine}>
             {section.steps.map((group, index) => (
               <Steps key={index} title={group.title} lines={group.lines} />
             ))}
@@ -276,19 +276,17 @@ export function AideScreen() {
 
 const ROLE_TAG = 'votre rôle';
 
-/** A card that expands and collapses. */
+/** A card that expands and collapses; a highlighted one (the user's role) opens expanded. */
 function Accordion({
   title,
   children,
   highlighted = false,
-  initiallyExpanded = false,
 }: {
   title: string;
   children: ReactNode;
   highlighted?: boolean;
-  initiallyExpanded?: boolean;
 }) {
-  const [expanded, setExpanded] = useState(initiallyExpanded);
+  const [expanded, setExpanded] = useState(highlighted);
   return (
     <View style={[styles.accordion, highlighted && styles.accordionHighlighted]}>
       <Pressable

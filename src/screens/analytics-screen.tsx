@@ -21,7 +21,15 @@ import {
   type KpiTile,
 } from '../reporting';
 import { card as cardStyle, chartColors, colors, ink, reportColors, tintOf } from '../theme';
-import { ChoiceChips, LoadView, ScreenFrame, SectionTitle, usePeriodChoice, useScreenLoad } from '../ui';
+import {
+  ChoiceChips,
+  LoadView,
+  ScreenFrame,
+  SectionTitle,
+  usePeriodChoice,
+  useScreenLoad,
+  useSilentReload,
+} from '../ui';
 
 /** The silent reload of the analytics, from the screen's opening to its closing. */
 export const ANALYTICS_PERIOD_MS = 60_000;
@@ -192,12 +200,7 @@ export function AnalyticsScreen() {
   // figures of a period no longer chosen are never shown under the chip.
   const choice = usePeriodChoice<AnalyticsPeriod>('d30');
   const load = useScreenLoad(() => fetchAnalytics(api, hotelId, analyticsRange(choice.current(), new Date())));
-  const { reloadSilently } = load;
-
-  useEffect(() => {
-    const timer = setInterval(() => void reloadSilently(), ANALYTICS_PERIOD_MS);
-    return () => clearInterval(timer);
-  }, [reloadSilently]);
+  useSilentReload(load.reloadSilently, ANALYTICS_PERIOD_MS);
 
   return (
     <ScreenFrame title="Analytique" onRefresh={load.reload} contentStyle={styles.list} bodyTestID="analytics-body">

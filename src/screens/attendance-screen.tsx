@@ -180,12 +180,10 @@ function BoardRow({
   const clock = async (clockAction: ClockAction) => {
     const shiftId = entry.id;
     if (shiftId === null) return;
-    let failure: string | null = null;
-    const done = await action.run((write) => onClock(shiftId, clockAction, write), {
+    await action.run((write) => onClock(shiftId, clockAction, write), {
       inputs: { shiftId, clockAction },
-      failure: (e) => (failure = errorText(e)),
+      report: 'message',
     });
-    if (!done && failure !== null) showMessage(failure);
   };
   return (
     <View style={styles.boardRow} testID="attendance-board-row">
@@ -346,16 +344,14 @@ export function AttendanceScreen() {
   }, []);
 
   const clock = async (action: ClockAction, qrCode: string | null) => {
-    let refusal: string | null = null;
     const done = await clocking.run(
       async (write) => {
         await clockOwnShift(api, hotelId, action, qrCode, write);
         await reloadAll();
       },
-      { inputs: { action, qrCode }, failure: (e) => (refusal = clockFailureText(e)) },
+      { inputs: { action, qrCode }, failure: clockFailureText, report: 'message' },
     );
     if (done) showMessage(action === 'clock-in' ? 'Arrivée pointée' : 'Départ pointé');
-    else if (refusal !== null && mounted.current) showMessage(refusal);
   };
 
   const onScanned = (text: string | null) => {
@@ -373,16 +369,14 @@ export function AttendanceScreen() {
       confirmLabel: 'Régénérer',
     });
     if (!yes) return;
-    let failure: string | null = null;
     const done = await rotation.run(
       async (write) => {
         const payload = await rotateSiteQr(api, hotelId, write);
         if (mounted.current) load.setData((data) => ({ ...(data ?? NOTHING_LOADED), qr: payload }));
       },
-      { failure: (e) => (failure = errorText(e)) },
+      { report: 'message' },
     );
     if (done) showMessage('QR régénéré — réimprimez l’affiche');
-    else if (failure !== null && mounted.current) showMessage(failure);
   };
 
   const clockFor = async (shiftId: string, action: ClockAction, write: ActionWrite) => {

@@ -26,19 +26,19 @@ import { adminColors, card as cardStyle, colors, ink } from '../theme';
 import {
   DecorativeIcon,
   ErrorText,
+  failureInBar,
   FillBar,
   MIN_TAP_SIZE,
   ScreenFrame,
   type ScreenLoad,
   SectionTitle,
-  showMessage,
   Spinner,
   Tag,
   useAction,
   useConfirm,
+  useReloadThenConfirm,
   useScreenLoad,
 } from '../ui';
-import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
 
 export const ACCESS_DENIED_TEXT = 'Accès refusé — vue réservée au siège (Super Admin).';
@@ -232,7 +232,6 @@ export function CashierRow({ mark, large, cashier }: { mark: string; large: bool
 export function GroupScreen() {
   const auth = useAuthStateRead();
   const api = auth.api;
-  const mounted = useMountedRef();
   const [denied, setDenied] = useState(false);
   const suspension = useAction();
   const { dialog, confirm } = useConfirm();
@@ -245,6 +244,7 @@ export function GroupScreen() {
       throw e;
     }
   });
+  const reloadThenConfirm = useReloadThenConfirm(load.reloadSilently);
 
   const access: SiteAccess = {
     can: auth.can,
@@ -270,15 +270,9 @@ export function GroupScreen() {
     if (!yes) return;
     const done = await suspension.run((write) => setSiteSuspended(api, site.id, suspend, write), {
       inputs: { id: site.id, isSuspended: suspend },
-      failure: (e) => {
-        const text = e instanceof Error ? e.message : String(e);
-        showMessage(text, 4000, 'failure');
-        return text;
-      },
+      failure: failureInBar((e) => (e instanceof Error ? e.message : String(e))),
     });
-    if (!done) return;
-    await load.reloadSilently();
-    if (mounted.current) showMessage(STATUS_UPDATED_TEXT, 4000);
+    if (done) await reloadThenConfirm(STATUS_UPDATED_TEXT);
   };
 
   return (

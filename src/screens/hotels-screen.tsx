@@ -28,6 +28,7 @@ import { adminColors, card as cardStyle, colors, ink, textField } from '../theme
 import {
   ActionButton,
   DecorativeIcon,
+  failureInBar,
   FieldRow,
   FormSheet,
   InfoRow,
@@ -155,6 +156,22 @@ export function HotelsScreen() {
     roles: auth.user?.hotelRoles ?? [],
   };
 
+  /**
+   * Reloads the list, then the session: it brings a new site into the user's sites and so
+   * into the site picker, and takes a deleted one out (and off the active site, for another
+   * one, when it was the one worked on). Answers whether the session came; without it the
+   * list is right and the picker follows at the next sign-in or session refresh.
+   */
+  const reloadWithSession = async () => {
+    await load.reload();
+    try {
+      await auth.refreshSession();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
   const confirmDelete = async (hotel: Hotel) => {
     const yes = await confirm({
       title: "Supprimer l'hôtel",
@@ -164,40 +181,25 @@ export function HotelsScreen() {
     if (!yes) return;
     const done = await deletion.run((write) => deleteHotel(api, hotel.id, write), {
       inputs: hotel.id,
-      failure: (e) => {
-        const text = e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE;
-        showMessage(text, 4000, 'failure');
-        return text;
-      },
+      failure: failureInBar((e) =>
+        e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE,
+      ),
     });
     if (!done) return;
-    await load.reload();
-    try {
-      // Takes the deleted site out of the user's sites and the site picker (and off the
-      // active site, for another one, when it was the one worked on).
-      await auth.refreshSession();
-    } catch {
-      // The list is right; the picker follows at the next sign-in or session refresh.
-    }
+    await reloadWithSession();
     if (mounted.current) showMessage('Hôtel supprimé', 4000);
   };
 
   const onSheetClosed = async (creating: boolean, saved: boolean) => {
     setSheet(null);
     if (!saved || !mounted.current) return;
-    await load.reload();
     if (!creating) {
+      await load.reload();
       if (mounted.current) showMessage('Hôtel mis à jour', 4000);
       return;
     }
-    let message = CREATED_MESSAGE;
-    try {
-      // Brings the new site into the user's sites, and so into the site picker.
-      await auth.refreshSession();
-    } catch {
-      message = CREATED_NOT_IN_PICKER_MESSAGE;
-    }
-    if (mounted.current) showMessage(message, 4000);
+    const refreshed = await reloadWithSession();
+    if (mounted.current) showMessage(refreshed ? CREATED_MESSAGE : CREATED_NOT_IN_PICKER_MESSAGE, 4000);
   };
 
   return (

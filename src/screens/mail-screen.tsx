@@ -18,6 +18,7 @@ import {
   ActionButton,
   CheckboxRow,
   ErrorText,
+  failureInBar,
   ScreenFrame,
   showMessage,
   Spinner,
@@ -26,7 +27,6 @@ import {
   useFormFields,
   useScreenLoad,
 } from '../ui';
-import { useMountedRef } from '../ui/screen-load';
 
 export const NOT_LOADED_NOTE = "Réglages non chargés : actualisez la page avant d'enregistrer.";
 
@@ -49,7 +49,6 @@ function StatusBanner({ enabled }: { enabled: boolean }) {
  */
 export function MailScreen() {
   const api = useAuthStateRead().api;
-  const mounted = useMountedRef();
   const fields = useFormFields<MailForm>({ ...EMPTY_MAIL_FORM });
   const form = fields.values;
   const [status, setStatus] = useState<MailStatus>({ hasPassword: false, enabled: false });
@@ -80,16 +79,9 @@ export function MailScreen() {
       async (write) => {
         saved.status = await saveMailSettings(api, built.body, status, write);
       },
-      {
-        inputs: built.body,
-        failure: (e) => {
-          const text = `Échec de l'enregistrement : ${errorText(e)}`;
-          showMessage(text, 4000, 'failure');
-          return text;
-        },
-      },
+      { inputs: built.body, failure: failureInBar((e) => `Échec de l'enregistrement : ${errorText(e)}`) },
     );
-    if (!done || !mounted.current) return;
+    if (!done) return;
     fields.set('password', '');
     setStatus(saved.status);
     showMessage('Réglages enregistrés.', 4000);
@@ -103,14 +95,7 @@ export function MailScreen() {
       async (write) => {
         answer.outcome = await sendTestMail(api, to, write);
       },
-      {
-        inputs: to,
-        failure: (e) => {
-          const text = `Requête échouée : ${errorText(e)}`;
-          showMessage(text, 4000, 'failure');
-          return text;
-        },
-      },
+      { inputs: to, failure: failureInBar((e) => `Requête échouée : ${errorText(e)}`) },
     );
     const result = answer.outcome;
     if (!done || result === null) return;

@@ -33,14 +33,16 @@ import {
   readTypedLines,
   recentMonths,
   validatePayslip,
+  type EmployeeForm,
   type PayrollEmployee,
   type Payslip,
   type PayslipLine,
 } from '../data/payroll';
 import { allJobFunctions, categoryForFunction } from '../payroll-categories';
 import { sharePayslipPdf } from '../payslip-file';
-import { card as cardStyle, colors, filledButton, ink, payrollColors, staffColors } from '../theme';
+import { card as cardStyle, colors, filledButton, ink, payrollColors } from '../theme';
 import {
+  ActiveDot,
   BottomSheet,
   BottomSheetScrollView,
   ChoiceChips,
@@ -60,6 +62,7 @@ import {
   TextField,
   useAction,
   useConfirm,
+  useFormFields,
   useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
@@ -86,36 +89,52 @@ const VIEWS: readonly { value: PayrollView; label: string }[] = [
   { value: 'payslips', label: 'Bulletins' },
 ];
 
-/**
- * Downloads the payslip's PDF and hands it over (the share sheet, or a download on the
- * web), then says so while `isShown` answers true; a failure is told the same way.
- */
-export async function downloadAndSharePayslipPdf(
-  api: ApiClient,
-  hotelId: string,
-  fileNumber: string,
-  payslipId: string,
-  isShown: () => boolean,
-): Promise<void> {
-  try {
-    const bytes = await downloadPayslipPdf(api, hotelId, payslipId);
-    const fileName = payslipFileName(fileNumber);
-    await sharePayslipPdf(fileName, bytes, `Bulletin ${fileNumber}`);
-    if (isShown()) showMessage(`PDF prêt : ${fileName}`);
-  } catch (e) {
-    if (!isShown()) return;
-    showMessage(e instanceof ApiException ? `Échec du téléchargement du PDF : ${e.message}` : 'Échec du téléchargement du PDF.');
-  }
+/** The PDF downloads of payslips: one at a time for each, its button a spinner meanwhile. */
+interface PayslipPdf {
+  isBusy(payslip: Payslip): boolean;
+  /** Downloads the PDF and hands it over (the share sheet, or a download on the web), then says so. */
+  download(payslip: Payslip): Promise<void>;
 }
 
-function PdfButton({ payslip, busy, onPress }: { payslip: Payslip; busy: boolean; onPress: () => void }) {
-  if (busy) return <Spinner size="small" style={styles.pdfSpinner} label="Téléchargement du PDF…" testID="payslip-pdf-busy" />;
+function usePayslipPdf(api: ApiClient, hotelId: string): PayslipPdf {
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const running = useRef(new Set<string>());
+  const share = async (fileNumber: string, payslipId: string) => {
+    try {
+      const bytes = await downloadPayslipPdf(api, hotelId, payslipId);
+      const fileName = payslipFileName(fileNumber);
+      await sharePayslipPdf(fileName, bytes, `Bulletin ${fileNumber}`);
+      if (mounted.current) showMessage(`PDF prêt : ${fileName}`);
+    } catch (e) {
+      if (!mounted.current) return;
+      showMessage(e instanceof ApiException ? `Échec du téléchargement du PDF : ${e.message}` : 'Échec du téléchargement du PDF.');
+    }
+  };
+  return {
+    isBusy: (payslip) => payslip.id !== null && busy.has(payslip.id),
+    download: async (payslip) => {
+      const id = payslip.id;
+      if (id === null || running.current.has(id)) return;
+      running.current.add(id);
+      setBusy(new Set(running.current));
+      await share(payslipFileNumber(payslip), id);
+      running.current.delete(id);
+      if (mounted.current) setBusy(new Set(running.current));
+    },
+  };
+}
+
+function PdfButton({ payslip, pdf }: { payslip: Payslip; pdf: PayslipPdf }) {
+  if (pdf.isBusy(payslip)) {
+    return <Spinner size="small" style={styles.pdfSpinner} label="Téléchargement du PDF…" testID="payslip-pdf-busy" />;
+  }
   return (
     <IconButton
       icon={hiddenIcon('file-pdf-box')}
       iconColor={colors.navy}
       disabled={payslip.id === null}
-      onPress={onPress}
+      onPress={() => void pdf.download(payslip)}
       accessibilityLabel={`Télécharger le PDF ${payslip.number ?? ''}`.trim()}
       style={styles.tap}
     />
@@ -130,13 +149,7 @@ function EmployeeCard({ employee }: { employee: PayrollEmployee }) {
         <View style={styles.grow}>
           <View style={styles.line}>
             <Text style={styles.name}>{employeeName(employee)}</Text>
-            <View
-              accessible
-              role="img"
-              aria-label={active ? 'Actif' : 'Inactif'}
-              style={[styles.dot, { backgroundColor: active ? staffColors.active : staffColors.inactiveDot }]}
-              testID="payroll-employee-dot"
-            />
+            <ActiveDot active={active} label={active ? 'Actif' : 'Inactif'} testID="payroll-employee-dot" />
           </View>
           <Text style={styles.small}>{employeeDetails(employee)}</Text>
           <Text style={styles.small}>{contractTypeLabel(employee.contractType)}</Text>
@@ -150,17 +163,7 @@ function EmployeeCard({ employee }: { employee: PayrollEmployee }) {
   );
 }
 
-function PayslipCard({
-  payslip,
-  pdfBusy,
-  onOpen,
-  onPdf,
-}: {
-  payslip: Payslip;
-  pdfBusy: boolean;
-  onOpen: () => void;
-  onPdf: () => void;
-}) {
+function PayslipCard({ payslip, pdf, onOpen }: { payslip: Payslip; pdf: PayslipPdf; onOpen: () => void }) {
   const status = payslipStatusChip(payslip.status);
   return (
     <Card {...cardStyle} testID="payroll-payslip">
@@ -181,7 +184,7 @@ function PayslipCard({
             <Tag label={status.label} color={status.text} background={status.background} />
           </View>
         </Pressable>
-        <PdfButton payslip={payslip} busy={pdfBusy} onPress={onPdf} />
+        <PdfButton payslip={payslip} pdf={pdf} />
       </View>
     </Card>
   );
@@ -203,10 +206,8 @@ export function PaieScreen() {
   // What the next load fetches: read by the load when it starts.
   const target = useRef<{ view: PayrollView; month: Date }>({ view: 'employees', month });
   const latest = useRef<PayrollLists>(NOTHING_LOADED);
-  const [generating, setGenerating] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const [pdfBusy, setPdfBusy] = useState<ReadonlySet<string>>(new Set());
-  const pdfRunning = useRef(new Set<string>());
+  const pdf = usePayslipPdf(api, hotelId);
   const canManage = auth.can('payroll:manage');
 
   const load = useScreenLoad<PayrollLists>(async (run) => {
@@ -246,21 +247,17 @@ export function PaieScreen() {
       message: `Créer un bulletin brouillon pour chaque employé actif sans bulletin sur ${periodLabel(month)} ?`,
       confirmLabel: 'Générer',
     });
-    if (!yes || !mounted.current) return;
-    setGenerating(true);
-    let message: string | null = null;
+    if (!yes) return;
+    let message = '';
     const period = payrollPeriod(month);
     const done = await bulk.run(
       async (write) => {
         message = await generateAllPayslips(api, hotelId, period, write);
+        await loadView('payslips', month);
       },
-      { inputs: { period } },
+      { inputs: { period }, failure: () => 'Échec de la génération groupée', report: 'message' },
     );
-    if (!mounted.current) return;
-    if (done) await loadView('payslips', month);
-    if (!mounted.current) return;
-    setGenerating(false);
-    showMessage(done && message !== null ? message : 'Échec de la génération groupée');
+    if (done) showMessage(message);
   };
 
   const openGenerate = async () => {
@@ -270,14 +267,10 @@ export function PaieScreen() {
     setSheet({ kind: 'generate', employees: latest.current.employees.filter(isOfferedForPayslip) });
   };
 
-  const downloadPdf = async (payslip: Payslip) => {
-    const id = payslip.id;
-    if (id === null || pdfRunning.current.has(id)) return;
-    pdfRunning.current.add(id);
-    setPdfBusy(new Set(pdfRunning.current));
-    await downloadAndSharePayslipPdf(api, hotelId, payslipFileNumber(payslip), id, () => mounted.current);
-    pdfRunning.current.delete(id);
-    if (mounted.current) setPdfBusy(new Set(pdfRunning.current));
+  /** The close of a sheet: after a success the list loads again, then says `confirmation` if given. */
+  const onSheetClosed = (saved: boolean, confirmation?: string) => {
+    setSheet(null);
+    if (saved) void (confirmation === undefined ? reload() : reloadThenConfirm(confirmation));
   };
 
   const fab =
@@ -299,7 +292,7 @@ export function PaieScreen() {
               icon="file-document-multiple-outline"
               label="Générer tous les bulletins du mois"
               onPress={() => void generateAll()}
-              disabled={load.loading || generating}
+              disabled={load.loading || bulk.busy}
             />
           ) : null
         }
@@ -310,7 +303,7 @@ export function PaieScreen() {
         {view === 'payslips' ? <ChoiceChips choices={months} value={payrollPeriod(month)} onChange={selectMonth} /> : null}
         <LoadView
           {...load}
-          loading={load.loading || generating}
+          loading={load.loading || bulk.busy}
           isEmpty={(lists) => (view === 'employees' ? lists.employees : lists.payslips).length === 0}
           emptyText={view === 'employees' ? 'Aucun employé enregistré.' : 'Aucun bulletin pour cette période.'}
           testID="payroll"
@@ -322,23 +315,15 @@ export function PaieScreen() {
                   <PayslipCard
                     key={payslip.id ?? `p-${index}`}
                     payslip={payslip}
-                    pdfBusy={payslip.id !== null && pdfBusy.has(payslip.id)}
+                    pdf={pdf}
                     onOpen={() => setSheet({ kind: 'detail', payslip })}
-                    onPdf={() => void downloadPdf(payslip)}
                   />
                 ))
           }
         </LoadView>
       </ScreenFrame>
       {sheet?.kind === 'employee' ? (
-        <EmployeeFormSheet
-          api={api}
-          hotelId={hotelId}
-          onClose={(saved) => {
-            setSheet(null);
-            if (saved) void reloadThenConfirm('Employé créé');
-          }}
-        />
+        <EmployeeFormSheet api={api} hotelId={hotelId} onClose={(saved) => onSheetClosed(saved, 'Employé créé')} />
       ) : null}
       {sheet?.kind === 'generate' ? (
         <GeneratePayslipSheet
@@ -346,10 +331,7 @@ export function PaieScreen() {
           hotelId={hotelId}
           employees={sheet.employees}
           month={month}
-          onClose={(saved) => {
-            setSheet(null);
-            if (saved) void reloadThenConfirm('Bulletin généré');
-          }}
+          onClose={(saved) => onSheetClosed(saved, 'Bulletin généré')}
         />
       ) : null}
       {sheet?.kind === 'detail' ? (
@@ -358,10 +340,7 @@ export function PaieScreen() {
           hotelId={hotelId}
           payslip={sheet.payslip}
           canManage={canManage}
-          onClose={(saved) => {
-            setSheet(null);
-            if (saved) void reload();
-          }}
+          onClose={onSheetClosed}
         />
       ) : null}
       {dialog}
@@ -381,26 +360,27 @@ function hireDateRange(today: Date): { startDate: Date; endDate: Date } {
 /** A new employee of the site; the server derives the gross salary from the net. */
 export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
   const action = useSheetAction(onClose);
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [jobFunction, setJobFunction] = useState<string | null>(null);
-  const [contractType, setContractType] = useState('CDI');
-  const [hireDate, setHireDate] = useState<Date | null>(null);
+  const form = useFormFields<EmployeeForm>({
+    firstName: '',
+    lastName: '',
+    jobFunction: null,
+    contractType: 'CDI',
+    hireDate: null,
+    netSalary: '',
+  });
+  const { jobFunction, hireDate } = form.values;
   const [picking, setPicking] = useState(false);
   useToolkitPickerNames(picking, HIRE_DATE_LABEL);
-  const [netSalary, setNetSalary] = useState('');
-  const [salaryError, setSalaryError] = useState<string | null>(null);
   const [functions] = useState(() => allJobFunctions().map((f) => ({ value: f, label: f })));
   const category = jobFunction === null ? null : categoryForFunction(jobFunction);
 
   const submit = async () => {
-    const check = employeeCreationBody({ firstName, lastName, jobFunction, contractType, hireDate, netSalary });
+    const check = employeeCreationBody(form.values);
     if (!check.ok) {
-      if (check.field === 'netSalary') setSalaryError(check.message);
+      if (check.field === 'netSalary') form.setErrors({ netSalary: check.message });
       else action.setError(check.message);
       return;
     }
-    action.setError(null);
     await action.save((write) => createPayrollEmployee(api, hotelId, check.body, write), { inputs: check.body });
   };
 
@@ -413,15 +393,25 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
       onSubmit={submit}
       testID="payroll-employee-sheet"
     >
-      <TextField label="Prénom" value={firstName} onChangeText={setFirstName} />
-      <TextField label="Nom" value={lastName} onChangeText={setLastName} />
-      <InlineDropdown label="Fonction" value={jobFunction ?? ''} options={functions} onChange={setJobFunction} />
+      <TextField label="Prénom" {...form.field('firstName')} />
+      <TextField label="Nom" {...form.field('lastName')} />
+      <InlineDropdown
+        label="Fonction"
+        value={jobFunction ?? ''}
+        options={functions}
+        onChange={(value) => form.set('jobFunction', value)}
+      />
       {category !== null ? (
         <View style={[styles.tag, { backgroundColor: payrollColors.categoryTag.background }]}>
           <Text style={{ color: payrollColors.categoryTag.text }}>{categoryTag(category)}</Text>
         </View>
       ) : null}
-      <InlineDropdown label="Type de contrat" value={contractType} options={contractTypes.map((t) => ({ value: t.code, label: t.label }))} onChange={setContractType} />
+      <InlineDropdown
+        label="Type de contrat"
+        value={form.values.contractType}
+        options={contractTypes.map((t) => ({ value: t.code, label: t.label }))}
+        onChange={(value) => form.set('contractType', value)}
+      />
       <Pressable
         onPress={() => setPicking(true)}
         accessibilityRole="button"
@@ -437,14 +427,8 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
       </Pressable>
       <TextField
         label="Salaire net mensuel (FCFA)"
-        value={netSalary}
-        onChangeText={(text) => {
-          setNetSalary(text);
-          setSalaryError(null);
-        }}
-        error={salaryError}
+        {...form.field('netSalary', true)}
         helper="Le salaire de base (brut) est déduit automatiquement (CNPS + ITS)."
-        numeric
       />
       {picking ? (
         <DatePickerModal
@@ -457,7 +441,7 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
           onDismiss={() => setPicking(false)}
           onConfirm={({ date }) => {
             setPicking(false);
-            if (date) setHireDate(date);
+            if (date) form.set('hireDate', date);
           }}
         />
       ) : null}
@@ -624,21 +608,10 @@ export function PayslipDetailSheet({
   onClose,
 }: SiteSheetProps & { payslip: Payslip; canManage: boolean }) {
   const action = useSheetAction(onClose);
-  const mounted = useMountedRef();
   const [method, setMethod] = useState('CASH');
-  const [pdfBusy, setPdfBusy] = useState(false);
-  const pdfRunning = useRef(false);
+  const pdf = usePayslipPdf(api, hotelId);
   const status = payslipStatusChip(payslip.status);
   const id = payslip.id;
-
-  const downloadPdf = async () => {
-    if (id === null || pdfRunning.current) return;
-    pdfRunning.current = true;
-    setPdfBusy(true);
-    await downloadAndSharePayslipPdf(api, hotelId, payslipFileNumber(payslip), id, () => mounted.current);
-    pdfRunning.current = false;
-    if (mounted.current) setPdfBusy(false);
-  };
 
   const validate = async () => {
     if (id === null) return;
@@ -690,7 +663,7 @@ export function PayslipDetailSheet({
             </Text>
             <Text style={styles.small}>{payslipDetailSubtitle(payslip)}</Text>
           </View>
-          <PdfButton payslip={payslip} busy={pdfBusy} onPress={() => void downloadPdf()} />
+          <PdfButton payslip={payslip} pdf={pdf} />
         </View>
         <Tag label={status.label} color={status.text} background={status.background} />
         <Text style={styles.sectionLabel}>Gains</Text>
@@ -726,7 +699,6 @@ const styles = StyleSheet.create({
   small: { color: ink.secondary, fontSize: 12 },
   secondary: { color: ink.secondary },
   amount: { color: payrollColors.amount, fontWeight: 'bold' },
-  dot: { width: 10, height: 10, borderRadius: 5 },
   tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },
   tall: { minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   pdfSpinner: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -21,6 +20,7 @@ import {
   SectionTitle,
   showMessage,
   useScreenLoad,
+  useSilentReload,
 } from '../ui';
 import { formatFcfa } from '../utils';
 import {
@@ -127,14 +127,7 @@ export function SiegeScreen() {
   const auth = useAuthState();
   const api = auth.api;
   const load = useScreenLoad<GroupOverview>(() => fetchGroupOverview(api));
-  const { reloadSilently } = load;
-
-  // Ticks also while another page covers this one or the app is in the background;
-  // they stop when the view closes.
-  useEffect(() => {
-    const timer = setInterval(() => void reloadSilently(), SIEGE_RELOAD_MS);
-    return () => clearInterval(timer);
-  }, [reloadSilently]);
+  useSilentReload(load.reloadSilently, SIEGE_RELOAD_MS);
 
   const activeId = auth.activeHotel?.hotelId ?? null;
   const mine = new Set(auth.hotels.map((role) => role.hotelId));

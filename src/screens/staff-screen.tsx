@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { errorText, type ApiClient } from '../api-client';
+import type { ApiClient } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
 import {
   activePillText,
@@ -22,21 +22,23 @@ import {
   setMemberActive,
   staffCreationBody,
   totalPillText,
+  type StaffForm,
   type StaffMember,
 } from '../data/staff';
 import { staffPositions, type StaffPosition } from '../permissions';
 import { card as cardStyle, colors, ink, staffColors } from '../theme';
 import {
   ActionButton,
+  ActiveDot,
   FormSheet,
   InlineDropdown,
   LoadView,
   ScreenFrame,
-  showMessage,
   Tag,
   TextField,
   useAction,
   useConfirm,
+  useFormFields,
   useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
@@ -76,15 +78,13 @@ function MemberCard({
       const yes = await confirm({ title: 'Désactiver ce membre', message: deactivationQuestion(member), confirmLabel: 'Désactiver' });
       if (!yes) return;
     }
-    let failure: string | null = null;
     await toggle.run(
       async (write) => {
         await setMemberActive(api, hotelId, userId, !active, write);
         await onToggled();
       },
-      { inputs: { userId, isActive: !active }, failure: (e) => (failure = errorText(e)) },
+      { inputs: { userId, isActive: !active }, report: 'message' },
     );
-    if (failure !== null) showMessage(failure);
   };
 
   const name = `${member.firstName} ${member.lastName}`;
@@ -93,12 +93,7 @@ function MemberCard({
       <Card.Content style={styles.cardContent}>
         <View style={styles.line}>
           <Text style={[styles.name, styles.grow]}>{memberTitle(member, myUserId)}</Text>
-          <View
-            accessible
-            role="img"
-            aria-label={active ? 'Compte actif' : 'Compte désactivé'}
-            style={[styles.dot, { backgroundColor: active ? staffColors.active : staffColors.inactiveDot }]}
-          />
+          <ActiveDot active={active} label={active ? 'Compte actif' : 'Compte désactivé'} />
         </View>
         <Text style={styles.small}>{memberContact(member)}</Text>
         <View style={styles.chips}>
@@ -227,19 +222,22 @@ function ResultSheet({ title, text, onClose, testID }: { title: string; text: st
  */
 export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetProps & { positions: readonly StaffPosition[] }) {
   const action = useSheetAction(onClose);
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [username, setUsername] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [position, setPosition] = useState<StaffPosition | null>(positions[0] ?? null);
+  const form = useFormFields<StaffForm>({
+    firstName: '',
+    lastName: '',
+    username: '',
+    email: '',
+    password: '',
+    role: positions[0]?.role ?? '',
+  });
+  const position = positions.find((p) => p.role === form.values.role) ?? null;
   const [result, setResult] = useState<string | null>(null);
 
   if (result !== null) return <ResultSheet title="Nouveau membre" text={result} onClose={action.close} testID="staff-create-result" />;
 
   const submit = async () => {
     if (position === null) return;
-    const check = staffCreationBody({ firstName, lastName, username, email, password, role: position.role });
+    const check = staffCreationBody(form.values);
     if (!check.ok) return action.setError(check.message);
     let answer: unknown = null;
     const created = await action.run(
@@ -261,27 +259,25 @@ export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetPr
       submitDisabled={position === null}
       testID="staff-create-sheet"
     >
-      <TextField label="Prénom" value={firstName} onChangeText={setFirstName} />
-      <TextField label="Nom" value={lastName} onChangeText={setLastName} />
+      <TextField label="Prénom" {...form.field('firstName')} />
+      <TextField label="Nom" {...form.field('lastName')} />
       <TextField
         label="Identifiant"
-        value={username}
-        onChangeText={setUsername}
+        {...form.field('username')}
         helper="Vide : proposé automatiquement (prenom.nom)."
         verbatim
       />
-      <TextField label="E-mail (facultatif)" value={email} onChangeText={setEmail} email />
+      <TextField label="E-mail (facultatif)" {...form.field('email')} email />
       <InlineDropdown
         label="Poste"
-        value={position?.role ?? ''}
+        value={form.values.role}
         options={positions.map((p) => ({ value: p.role, label: p.label }))}
-        onChange={(role) => setPosition(positions.find((p) => p.role === role) ?? null)}
+        onChange={(role) => form.set('role', role)}
       />
       {position?.description ? <Text style={styles.small}>{position.description}</Text> : null}
       <TextField
         label="Mot de passe initial"
-        value={password}
-        onChangeText={setPassword}
+        {...form.field('password')}
         helper="8+ car. : majuscule, minuscule, chiffre — requis pour un nouveau compte."
         verbatim
       />
@@ -346,7 +342,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   name: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
   small: { color: ink.secondary, fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },

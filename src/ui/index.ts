@@ -65,10 +65,12 @@
  */
 
 export { ActionButton, type ActionButtonProps } from './action-button';
+export { ActiveDot } from './active-dot';
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
 export { useConfirm, type ConfirmRequest } from './confirm-dialog';
+export { failureInBar } from './failure-in-bar';
 export {
   AMOUNT_FIELD_MESSAGE,
   AmountField,
@@ -103,6 +105,7 @@ export { useToolkitPickerNames } from './picker-names';
 export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
+export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';

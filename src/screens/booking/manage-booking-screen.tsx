@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import {
@@ -13,15 +13,32 @@ import {
 } from '../../data/public-booking';
 import { PublicApi } from '../../public-api';
 import { card, colors, filledButton, ink, surfaces } from '../../theme';
-import { ActionButton, ErrorText, hiddenIcon, InfoRow, ScreenFrame, TextField, useAction, useConfirm } from '../../ui';
+import {
+  ActionButton,
+  ErrorText,
+  hiddenIcon,
+  InfoRow,
+  ScreenFrame,
+  Tag,
+  TextField,
+  useAction,
+  useConfirm,
+} from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 
 export const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
 export const CANCEL_FAILED = 'Annulation impossible (le jour de l’arrivée, contactez l’hôtel).';
 
-/** A line of the booking found, identified by its label. */
-function Row({ label, value }: { label: string; value: string }) {
-  return <InfoRow label={label} value={value} testID={`row-${label}`} />;
+/** The lines of the booking found, each identified by its label. */
+function bookingRows(booking: FoundBooking): [string, string][] {
+  return [
+    ['Hôtel', booking.hotel],
+    ['Chambre', booking.rooms],
+    ['Formule', booking.kind],
+    ['Arrivée', booking.checkIn],
+    ['Départ', booking.checkOut],
+    ['Total', booking.total],
+  ];
 }
 
 /** A booking made without an account, found by its reference and phone, and its cancellation. */
@@ -42,7 +59,7 @@ export function ManageBookingScreen() {
   const foundWith = useRef<{ reference: string; phone: string } | null>(null);
   const findingNow = useRef(false);
 
-  async function _find(): Promise<void> {
+  async function find(): Promise<void> {
     if (findingNow.current) return;
     const mine = ++generation.current;
     foundWith.current = null;
@@ -70,7 +87,7 @@ export function ManageBookingScreen() {
     }
   }
 
-  async function _confirmCancel(): Promise<void> {
+  async function confirmCancel(): Promise<void> {
     const found = foundWith.current;
     if (found === null) return;
     const yes = await confirm({
@@ -79,10 +96,10 @@ export function ManageBookingScreen() {
       cancelLabel: 'Non',
       confirmLabel: 'Oui, annuler',
     });
-    if (yes) await _cancel(found);
+    if (yes) await cancel(found);
   }
 
-  async function _cancel(found: { reference: string; phone: string }): Promise<void> {
+  async function cancel(found: { reference: string; phone: string }): Promise<void> {
     const mine = generation.current;
     setError(null);
     let answer: FoundBooking | null = null;
@@ -118,7 +135,7 @@ export function ManageBookingScreen() {
         mode="contained"
         icon={hiddenIcon('magnify')}
         disabled={finding}
-        onPress={() => void _find()}
+        onPress={() => void find()}
       >
         {finding ? 'Recherche…' : 'Retrouver ma réservation'}
       </Button>
@@ -129,15 +146,10 @@ export function ManageBookingScreen() {
         <Card {...card} testID="booking-card">
           <Card.Content style={styles.cardContent}>
             <Text style={styles.reference}>{booking.reference}</Text>
-            <View style={styles.chip}>
-              <Text style={styles.chipText}>{booking.statusLabel}</Text>
-            </View>
-            <Row label="Hôtel" value={booking.hotel} />
-            <Row label="Chambre" value={booking.rooms} />
-            <Row label="Formule" value={booking.kind} />
-            <Row label="Arrivée" value={booking.checkIn} />
-            <Row label="Départ" value={booking.checkOut} />
-            <Row label="Total" value={booking.total} />
+            <Tag label={booking.statusLabel} color={colors.navy} background={surfaces.neutralChip} />
+            {bookingRows(booking).map(([label, value]) => (
+              <InfoRow key={label} label={label} value={value} testID={`row-${label}`} />
+            ))}
             {booking.cancelOffered ? (
               <ActionButton
                 kind="outlined"
@@ -146,7 +158,7 @@ export function ManageBookingScreen() {
                 color={colors.orange}
                 style={styles.cancel}
                 disabled={cancelling.busy}
-                onPress={() => void _confirmCancel()}
+                onPress={() => void confirmCancel()}
               />
             ) : null}
           </Card.Content>
@@ -162,13 +174,5 @@ const styles = StyleSheet.create({
   intro: { color: ink.secondary },
   cardContent: { gap: 10 },
   reference: { color: colors.navy, fontWeight: 'bold', fontSize: 22 },
-  chip: {
-    alignSelf: 'flex-start',
-    backgroundColor: surfaces.neutralChip,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
-  chipText: { fontSize: 13 },
   cancel: { borderColor: colors.orange, marginTop: 12 },
 });
