@@ -2,7 +2,6 @@ import {
   create as createHttpClient,
   isAxiosError,
   type AxiosAdapter,
-  type AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -163,26 +162,18 @@ export function createJsonHttpClient(
 }
 
 /**
- * The guest and public clients hand answers from 500 up and failures without an answer
- * to the screens as the HTTP layer's own error, with a French text (the server's
+ * One request of the guest or public client. Answers from 500 up and failures without an
+ * answer reach the screens as the HTTP layer's own error, with a French text (the server's
  * "message" when the answer carries one).
  */
-function frenchHttpError(error: AxiosError): AxiosError {
-  const response = error.response;
-  if (!response) {
-    error.message = NETWORK_ERROR_MESSAGE;
-  } else {
-    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
-  }
-  return error;
-}
-
-/** One request of the guest or public client; a failure of the HTTP layer gets its French text. */
 export async function sendWithFrenchError(http: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse> {
   try {
     return await http.request(config);
   } catch (error) {
-    if (isAxiosError(error)) throw frenchHttpError(error);
+    if (!isAxiosError(error)) throw error;
+    const response = error.response;
+    const text = response ? (messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0)) : null;
+    error.message = text ?? NETWORK_ERROR_MESSAGE;
     throw error;
   }
 }
