@@ -4,8 +4,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { useStaffContext } from '../app-context';
 import { fetchAuditEntries, type AuditEntry } from '../data/audit';
-import { card as cardStyle, colors, ink, stateColors, surfaces, tintOf } from '../theme';
-import { CheckboxRow, LabelledIcon, LoadView, ScreenFrame, useScreenLoad } from '../ui';
+import { card as cardStyle, colors, ink, stateColors, surfaces } from '../theme';
+import { CheckboxRow, LabelledIcon, LoadView, ScreenFrame, Tag, useScreenLoad } from '../ui';
 import { DASH, formatDateTimeUtcOrDash } from '../utils';
 
 function AuditRow({ entry }: { entry: AuditEntry }) {
@@ -27,9 +27,7 @@ function AuditRow({ entry }: { entry: AuditEntry }) {
           <Text style={[styles.label, described.sensitive && styles.labelSensitive]} testID="audit-label">
             {described.label}
           </Text>
-          <View style={[styles.chip, { backgroundColor: tintOf(tint) }]} testID="audit-status">
-            <Text style={[styles.chipText, { color: tint }]}>{String(statusCode)}</Text>
-          </View>
+          <Tag label={String(statusCode)} color={tint} style={styles.centred} testID="audit-status" />
         </View>
         <Text style={styles.secondary} testID="audit-user">
           {entry.userEmail !== null && entry.userEmail !== '' ? entry.userEmail : DASH}
@@ -101,8 +99,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { flex: 1, color: colors.navy, fontWeight: '600' },
   labelSensitive: { fontWeight: '700' },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  chipText: { fontSize: 12, fontWeight: '700' },
+  centred: { alignSelf: 'center' },
   secondary: { color: ink.secondary, fontSize: 13 },
   globalChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1, backgroundColor: surfaces.neutralChip },
   globalText: { color: ink.secondary, fontSize: 11 },

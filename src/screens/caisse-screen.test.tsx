@@ -8,7 +8,7 @@ import { standInSuite } from '../test-support/stand-in';
 import { watchWrites } from '../test-support/write-keys';
 import { currentMessage } from '../ui/message-host';
 import { CaisseScreen, CashCloseSheet } from './caisse-screen';
-import type { CashSession } from './payment-sheet';
+import type { CashSession } from '../data/cash';
 
 const NNBSP = '\u202F';
 const ABIDJAN = 'hotel-abidjan';

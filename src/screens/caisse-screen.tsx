@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { ApiException, errorText, type ApiClient } from '../api-client';
+import { ApiException, errorText } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
 import {
   closeCashSession,
@@ -28,7 +28,6 @@ import { stayKindLabel } from '../front-office';
 import { readNumber } from '../numbers';
 import { card as cardStyle, cashColors, colors, filledButton, ink } from '../theme';
 import {
-  AMOUNT_FIELD_MESSAGE,
   AmountField,
   ChoiceChips,
   DecorativeIcon,
@@ -49,17 +48,15 @@ import {
   useScreenLoad,
   useSheetAction,
   validateInputs,
+  type SiteSheetProps,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { DASH, formatFcfa, formatTimeUtcOrDash } from '../utils';
 import { useCashContext, showInvoicePayment } from './payment-sheet';
 
-export type { CashSession } from '../data/cash';
-
 export const OPEN_CONFLICT_MESSAGE = 'Impossible d’ouvrir la caisse : une caisse est déjà ouverte.';
 export const CLOSED_MESSAGE = 'Caisse clôturée — le gérant confirme la relève depuis son compte.';
 export const MOVEMENT_REFUSED_MESSAGE = 'Montant et motif obligatoires.';
-export const COUNT_INVALID_MESSAGE = AMOUNT_FIELD_MESSAGE;
 export const MOVEMENT_LOST_MESSAGE =
   'Pas de réponse du serveur : le mouvement a peut-être été enregistré. Vérifiez les totaux de la caisse avant de le renvoyer.';
 export const CLOSE_LOST_MESSAGE =
@@ -294,7 +291,7 @@ function InvoiceCard({ invoice, onPress }: { invoice: Invoice; onPress: (() => v
         <Text style={styles.bold} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.small} numberOfLines={1}>
+        <Text style={styles.note} numberOfLines={1}>
           {detail}
         </Text>
       </View>
@@ -330,15 +327,8 @@ const ACTIVITIES = [
   { value: 'AUTRE', label: 'Autre' },
 ] as const;
 
-interface SheetProps {
-  api: ApiClient;
-  hotelId: string;
-  session: CashSession;
-  onClose: (saved: boolean) => void;
-}
-
 /** A pay-in or pay-out of the drawer, with the activity it is charged to and its reason. */
-function MovementSheet({ api, hotelId, session, onClose }: SheetProps) {
+function MovementSheet({ api, hotelId, session, onClose }: SiteSheetProps & { session: CashSession }) {
   const action = useSheetAction(onClose);
   const [type, setType] = useState<CashMovement['type']>('DECAISSEMENT');
   const [activity, setActivity] = useState<CashMovement['activity']>('AUTRE');
@@ -386,15 +376,11 @@ function MovementSheet({ api, hotelId, session, onClose }: SheetProps) {
 
 // ---- the blind-count close ---------------------------------------------------------------
 
-export interface CashCloseSheetProps {
-  api: ApiClient;
-  hotelId: string;
+export interface CashCloseSheetProps extends SiteSheetProps {
   /** The session to close: its "id" and, under "totals", "expectedCash", "cardCollected", "mobileMoneyCollected". */
   session: CashSession;
   /** The restaurant's own session of the point of sale, rather than the user's at the register. */
   restaurant: boolean;
-  /** Called once: true after a recorded close, false when the sheet is dismissed. */
-  onClose: (closed: boolean) => void;
 }
 
 /** Money compared to the centime, so that 0.1 + 0.2 and 0.3 agree. */
@@ -428,9 +414,9 @@ function mismatch(known: unknown, counted: number): boolean {
  */
 export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: CashCloseSheetProps) {
   const action = useSheetAction(onClose);
-  const cashCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE });
-  const cardCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE, emptyValue: 0 });
-  const mobileCount = useAmountInput('', { message: COUNT_INVALID_MESSAGE, emptyValue: 0 });
+  const cashCount = useAmountInput('');
+  const cardCount = useAmountInput('', { emptyValue: 0 });
+  const mobileCount = useAmountInput('', { emptyValue: 0 });
   const [justification, setJustification] = useState('');
   const [counted, setCounted] = useState<{ cash: number; card: number; mobile: number } | null>(null);
   // The server refused a close with 409: a justification stays required while the sheet is open.
@@ -536,7 +522,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   secondary: { color: ink.secondary },
   note: { color: ink.secondary, fontSize: 12 },
-  small: { color: ink.secondary, fontSize: 12 },
   caption: { color: ink.secondary, fontSize: 11 },
   stretch: { alignSelf: 'stretch' },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 4 },

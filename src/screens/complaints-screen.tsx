@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
 import {
   buildComplaintBody,
@@ -30,6 +29,7 @@ import {
   useScreenLoad,
   useSheetAction,
   type ActionWrite,
+  type SiteSheetProps,
 } from '../ui';
 import { formatDateTimeUtcOrDash } from '../utils';
 
@@ -181,17 +181,9 @@ export function ComplaintsScreen() {
   );
 }
 
-interface SheetProps {
-  api: ApiClient;
-  hotelId: string;
-  /** Called once: true after a successful request, false when the sheet is dismissed. */
-  onClose: (saved: boolean) => void;
-}
-
-function CreateComplaintSheet({ api, hotelId, onClose }: SheetProps) {
+function CreateComplaintSheet({ api, hotelId, onClose }: SiteSheetProps) {
   const action = useSheetAction(onClose);
   const form = useFormFields({ subject: '', description: '', guestName: '', guestPhone: '', roomNumber: '' });
-  const field = form.field;
 
   const submit = async () => {
     const body = buildComplaintBody(form.values);
@@ -207,18 +199,18 @@ function CreateComplaintSheet({ api, hotelId, onClose }: SheetProps) {
       onSubmit={submit}
       testID="complaint-create-sheet"
     >
-      <TextField label="Sujet" {...field('subject')} />
-      <TextField label="Description" multiline numberOfLines={4} {...field('description')} />
+      <TextField label="Sujet" {...form.field('subject')} />
+      <TextField label="Description" multiline numberOfLines={4} {...form.field('description')} />
       <FieldRow>
-        <TextField label="Client (optionnel)" {...field('guestName')} />
-        <TextField label="Téléphone (optionnel)" {...field('guestPhone')} />
+        <TextField label="Client (optionnel)" {...form.field('guestName')} />
+        <TextField label="Téléphone (optionnel)" {...form.field('guestPhone')} />
       </FieldRow>
-      <TextField label="Chambre (optionnel)" {...field('roomNumber')} />
+      <TextField label="Chambre (optionnel)" {...form.field('roomNumber')} />
     </FormSheet>
   );
 }
 
-function ResolveComplaintSheet({ api, hotelId, complaint, onClose }: SheetProps & { complaint: Complaint }) {
+function ResolveComplaintSheet({ api, hotelId, complaint, onClose }: SiteSheetProps & { complaint: Complaint }) {
   const action = useSheetAction(onClose);
   const [answer, setAnswer] = useState('');
 
@@ -226,9 +218,7 @@ function ResolveComplaintSheet({ api, hotelId, complaint, onClose }: SheetProps 
     const resolution = answer.trim();
     if (resolution === '') return action.setError(ANSWER_REQUIRED_TEXT);
     const body = { status: ComplaintStatus.RESOLVED, resolution };
-    await action.save((write) => updateComplaint(api, hotelId, complaint.id, body, write), {
-      inputs: body,
-    });
+    await action.save((write) => updateComplaint(api, hotelId, complaint.id, body, write), { inputs: body });
   };
 
   return (

@@ -30,10 +30,13 @@ import {
   LoadView,
   MIN_TAP_SIZE,
   ScreenFrame,
+  SectionTitle,
   showMessage,
+  Tag,
   useAction,
   usePrompt,
   useScreenLoad,
+  type ActionButtonProps,
   type ActionWrite,
 } from '../ui';
 import { DASH, formatFrenchNumber, formatTimeUtcOrDash } from '../utils';
@@ -48,17 +51,20 @@ interface BoardData {
 /** A write of the board, given its action's idempotency key. */
 type BoardWrite = (write: ActionWrite) => Promise<unknown>;
 
+/** Runs a card's write once `prepare` gave it (null: nothing is sent). */
+type Perform = (prepare: () => Promise<BoardWrite | null>) => void;
+
 /** The card of a room or a zone: its own action, so the other cards stay usable meanwhile. */
 function ActionCard({
   testID,
   children,
 }: {
   testID: string;
-  children: (perform: (prepare: () => Promise<BoardWrite | null>) => void, busy: boolean) => ReactNode;
+  children: (perform: Perform, busy: boolean) => ReactNode;
 }) {
   const action = useAction();
   // A write may first ask who cleans (no answer: nothing is sent).
-  const perform = (prepare: () => Promise<BoardWrite | null>) =>
+  const perform: Perform = (prepare) =>
     void prepare().then((send) => (send === null ? false : action.run(send, { report: 'message' })));
   return (
     <Card {...cardStyle} testID={testID}>
@@ -74,9 +80,7 @@ function countText(value: number | null): string {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
+      <SectionTitle style={styles.sectionTitle}>{title}</SectionTitle>
       {children}
     </View>
   );
@@ -128,6 +132,30 @@ export function HousekeepingScreen() {
   };
   const cleaned = (room: HousekeepingRoom) => now((write) => markRoomCleaned(api, hotelId, room.id, write));
 
+  /** The buttons of a room's card, as the user's keys allow them. */
+  const roomButtons = (room: HousekeepingRoom, inProgress: boolean, busy: boolean, perform: Perform) => {
+    const assigned = room.assignedTo !== null;
+    const buttons: (ActionButtonProps | false)[] = inProgress
+      ? [
+          canClean && { label: 'Marquer propre', kind: 'filled', busy, onPress: () => perform(cleaned(room)) },
+          canAssign && {
+            label: 'Retirer',
+            disabled: busy,
+            onPress: () => perform(now((write) => unassignRoom(api, hotelId, room.id, write))),
+          },
+        ]
+      : [
+          canClean && { label: 'Commencer', kind: 'outlined', disabled: busy, onPress: () => perform(start(room)) },
+          assigned && canClean && { label: 'Propre', kind: 'filled', busy, onPress: () => perform(cleaned(room)) },
+          canAssign && {
+            label: assigned ? 'Changer de dame' : 'Attribuer',
+            disabled: busy,
+            onPress: () => perform(assign(room)),
+          },
+        ];
+    return buttons.filter((button) => button !== false);
+  };
+
   const roomCard = (room: HousekeepingRoom, index: number, inProgress: boolean) => (
     <ActionCard key={`${room.id}#${index}`} testID={`room-${room.number}`}>
       {(perform, busy) => (
@@ -144,53 +172,12 @@ export function HousekeepingScreen() {
             <Text style={styles.small}>{`Libérée à ${formatTimeUtcOrDash(room.freedAt)}`}</Text>
           ) : null}
           {room.assignedTo !== null ? (
-            <View style={styles.cleanerPill} testID="cleaner-pill">
-              <Text style={styles.cleanerName} numberOfLines={1}>
-                {room.assignedTo}
-              </Text>
-            </View>
+            <Tag label={room.assignedTo} color={colors.navy} background={surfaces.cleanerPill} testID="cleaner-pill" />
           ) : null}
           <View style={styles.buttons}>
-            {inProgress ? (
-              <>
-                {canClean ? (
-                  <ActionButton
-                    label="Marquer propre"
-                    kind="filled"
-                    busy={busy}
-                    onPress={() => perform(cleaned(room))}
-                  />
-                ) : null}
-                {canAssign ? (
-                  <ActionButton
-                    label="Retirer"
-                    disabled={busy}
-                    onPress={() => perform(now((write) => unassignRoom(api, hotelId, room.id, write)))}
-                  />
-                ) : null}
-              </>
-            ) : (
-              <>
-                {canClean ? (
-                  <ActionButton
-                    label="Commencer"
-                    kind="outlined"
-                    disabled={busy}
-                    onPress={() => perform(start(room))}
-                  />
-                ) : null}
-                {room.assignedTo !== null && canClean ? (
-                  <ActionButton label="Propre" kind="filled" busy={busy} onPress={() => perform(cleaned(room))} />
-                ) : null}
-                {canAssign ? (
-                  <ActionButton
-                    label={room.assignedTo !== null ? 'Changer de dame' : 'Attribuer'}
-                    disabled={busy}
-                    onPress={() => perform(assign(room))}
-                  />
-                ) : null}
-              </>
-            )}
+            {roomButtons(room, inProgress, busy, perform).map((button) => (
+              <ActionButton key={button.label} {...button} />
+            ))}
           </View>
         </>
       )}
@@ -323,20 +310,12 @@ const styles = StyleSheet.create({
   summaryLabel: { color: ink.onNavyCaption, fontSize: 15 },
   summaryCount: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
   section: { marginTop: 18, gap: 8 },
-  sectionTitle: { color: colors.navy, fontWeight: 'bold', fontSize: 16 },
+  sectionTitle: { marginVertical: 0 },
   cardBody: { padding: 12, gap: 6 },
   roomHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   roomNumber: { color: colors.navy, fontWeight: 'bold', fontSize: 16, maxWidth: '50%' },
   roomType: { flex: 1, color: ink.secondary },
   small: { color: ink.secondary, fontSize: 12 },
-  cleanerPill: {
-    alignSelf: 'flex-start',
-    backgroundColor: surfaces.cleanerPill,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  cleanerName: { color: colors.navy, fontWeight: '600' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   zoneRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   zoneName: { color: colors.navy, fontWeight: '600' },

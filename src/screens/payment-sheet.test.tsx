@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Button } from 'react-native';
 
 import { ApiException } from '../api-client';
-import { fetchInvoiceNow } from '../data/cash';
+import { fetchInvoiceNow, fetchReservationInvoice, invoiceBalance, type Invoice } from '../data/cash';
 import { makeTestSession, renderWithApp } from '../test-support/render-with-app';
 import { standInSuite } from '../test-support/stand-in';
 import { watchWrites } from '../test-support/write-keys';
@@ -12,8 +12,6 @@ import { currentMessage, hideMessage } from '../ui/message-host';
 import {
   cashErrorMessage,
   ensureCashOpen,
-  fetchReservationInvoice,
-  invoiceBalance,
   noCashMessage,
   PaymentMethodPicker,
   PaymentSheet,
@@ -21,7 +19,6 @@ import {
   showInvoicePayment,
   useCashContext,
   type CashAuth,
-  type Invoice,
 } from './payment-sheet';
 
 const ABIDJAN = 'hotel-abidjan';

@@ -42,23 +42,12 @@ import {
   showMessage,
   TextField,
   useAmountInput,
+  usePrompt,
   useSheetAction,
   validateInputs,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { roundHalfAwayFromZero } from '../utils';
-
-export { referenceError, requiresReference, withReference } from '../counter-methods';
-export {
-  fetchCurrentCashSession,
-  fetchReservationInvoice,
-  formatInvoiceAmount,
-  invoiceBalance,
-  invoiceCurrency,
-  type CashSession,
-  type Invoice,
-  type Payment,
-} from '../data/cash';
 
 export const AMOUNT_REQUIRED_MESSAGE = 'Saisissez un montant supérieur à 0.';
 export const DISCOUNT_INVALID_MESSAGE = 'Remise invalide : saisissez un nombre ou laissez 0.';
@@ -92,12 +81,14 @@ export function noCashMessage(context: { auth: Pick<CashAuth, 'can'> }): string 
     : 'Aucune caisse ouverte : seule la caissière peut en ouvrir une.';
 }
 
+/** Whether the server refused money for want of an open cash session: a 409 that speaks of the "caisse". */
+export function isNoCashRefusal(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 409 && error.message.toLowerCase().includes('caisse');
+}
+
 /** The text of a failed payment: a 409 about the cash session gives `noCashMessage`. */
 export function cashErrorMessage(context: { auth: Pick<CashAuth, 'can'> }, error: unknown): string {
-  if (error instanceof ApiException && error.statusCode === 409 && error.message.toLowerCase().includes('caisse')) {
-    return noCashMessage(context);
-  }
-  return errorText(error);
+  return isNoCashRefusal(error) ? noCashMessage(context) : errorText(error);
 }
 
 /**
@@ -134,11 +125,6 @@ export async function showInvoicePayment(
   return context.presentPayment({ invoice, title, submitLabel });
 }
 
-interface PendingPayment extends PaymentRequest {
-  id: number;
-  resolve: (paid: boolean) => void;
-}
-
 /**
  * The cash context of a screen and the sheets it opens: render `sheets` once in the
  * screen. A sheet still open when the screen closes counts as no payment.
@@ -146,54 +132,29 @@ interface PendingPayment extends PaymentRequest {
 export function useCashContext(): { context: CashContext; sheets: ReactNode } {
   const auth = useAuthStateRead();
   const mounted = useMountedRef();
-  const [pending, setPending] = useState<PendingPayment | null>(null);
-  const pendingRef = useRef<PendingPayment | null>(null);
+  // Not over a closed screen, and one sheet at a time: a second request collects nothing.
+  const payment = usePrompt<PaymentRequest, boolean>();
 
-  // Made once: every value they read is a ref, a state setter or the session state.
-  const [controller] = useState(() => {
-    let nextId = 1;
-    const presentPayment = (request: PaymentRequest) =>
-      new Promise<boolean>((resolve) => {
-        // Not over a closed screen, and one sheet at a time: a second request collects nothing.
-        if (!mounted.current || pendingRef.current) {
-          resolve(false);
-          return;
-        }
-        const entry: PendingPayment = { ...request, id: nextId++, resolve };
-        pendingRef.current = entry;
-        setPending(entry);
-      });
-    const finish = (paid: boolean) => {
-      const entry = pendingRef.current;
-      if (!entry) return;
-      pendingRef.current = null;
-      if (mounted.current) setPending(null);
-      entry.resolve(paid);
-    };
-    const context: CashContext = { auth, isShown: () => mounted.current, presentPayment };
-    return { context, finish };
-  });
+  // Made once: the prompt's question is made once too.
+  const [context] = useState<CashContext>(() => ({
+    auth,
+    isShown: () => mounted.current,
+    presentPayment: async (request) => (await payment.ask(request)) === true,
+  }));
 
-  useEffect(
-    () => () => {
-      pendingRef.current?.resolve(false);
-      pendingRef.current = null;
-    },
-    [],
-  );
-
+  const pending = payment.pending;
   const sheets = pending ? (
     <PaymentSheet
       key={pending.id}
       api={auth.api}
       hotelId={auth.activeHotel?.hotelId ?? ''}
-      invoice={pending.invoice}
-      title={pending.title}
-      submitLabel={pending.submitLabel}
-      onClose={controller.finish}
+      invoice={pending.question.invoice}
+      title={pending.question.title}
+      submitLabel={pending.question.submitLabel}
+      onClose={payment.answer}
     />
   ) : null;
-  return { context: controller.context, sheets };
+  return { context, sheets };
 }
 
 // ---- the method choice -----------------------------------------------------------------
@@ -205,6 +166,8 @@ export interface PaymentMethodPickerProps {
   /** The reference field's text, held by the screen (kept when the method changes). */
   reference: string;
   onReferenceChange: (text: string) => void;
+  /** The methods to offer, in this order; without them the picker offers the active site's. */
+  offered?: readonly CounterMethod[];
   disabled?: boolean;
 }
 
@@ -213,24 +176,25 @@ export function usePaymentChoice() {
   const [method, setMethod] = useState<CounterMethod>(CASH);
   const [reference, setReference] = useState('');
   const picker: PaymentMethodPickerProps = { selected: method, onChanged: setMethod, reference, onReferenceChange: setReference };
-  return { method, reference, picker };
+  return { method, setMethod, reference, setReference, picker };
 }
 
 /**
- * The counter methods of the active site as choice chips, and the reference field for
- * card and mobile money. The site's methods come from the cache at once, then from the
- * server; when the loaded list lacks the chosen method, the choice falls back to cash.
+ * The counter methods of the active site (or the `offered` ones) as choice chips, and the
+ * reference field for card and mobile money. The site's methods come from the cache at once,
+ * then from the server; when the loaded list lacks the chosen method, the choice falls back to cash.
  */
 export function PaymentMethodPicker({
   selected,
   onChanged,
   reference,
   onReferenceChange,
+  offered,
   disabled = false,
 }: PaymentMethodPickerProps) {
   const auth = useAuthStateRead();
   const mounted = useMountedRef();
-  const [offered, setOffered] = useState<CounterMethod[]>(() => {
+  const [siteMethods, setSiteMethods] = useState<CounterMethod[]>(() => {
     const site = auth.activeHotel?.hotelId;
     return site ? cachedSiteCounterMethods(site) : [CASH];
   });
@@ -244,10 +208,10 @@ export function PaymentMethodPicker({
   useEffect(() => {
     // Loaded once, when the picker first shows; a later change of site does not reload it.
     const site = auth.activeHotel?.hotelId;
-    if (!site) return;
+    if (!site || offered) return;
     void loadSiteCounterMethods(auth.api, site).then((methods) => {
       if (!mounted.current) return;
-      setOffered(methods);
+      setSiteMethods(methods);
       if (!methods.includes(selectedRef.current)) onChangedRef.current(CASH);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -257,7 +221,7 @@ export function PaymentMethodPicker({
   return (
     <>
       <ChoiceChips
-        choices={offered.map((method) => ({ value: method, label: counterMethodLabel(method) }))}
+        choices={(offered ?? siteMethods).map((method) => ({ value: method, label: counterMethodLabel(method) }))}
         value={selected}
         onChange={onChanged}
         disabled={disabled}

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { frontDeskData, type DeskReservation } from '../../mock-server/routes/reservations';
 import { roomsOf } from '../../mock-server/routes/rooms';
 import type { ReservationStatus } from '../../mock-server/seed-public';
+import { DAY_MS } from '../data/reservations';
 import { readReservation, type Reservation } from '../front-office';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { renderWithApp } from '../test-support/render-with-app';
@@ -11,7 +12,6 @@ import { standInSuite } from '../test-support/stand-in';
 import { utcDay } from '../utils';
 import {
   counterText,
-  DAY_MS,
   PlanningScreen,
   reservationHolding,
   utcDayStart,

@@ -25,7 +25,6 @@ import { card as cardStyle, colors, ink, planningStrip, reservationColors } from
 import { IconAction, LoadView, Tag, ScreenFrame, useScreenLoad } from '../ui';
 import { utcDay } from '../utils';
 
-export { DAY_MS } from '../data/reservations';
 /** Days in the window. */
 export const WINDOW_DAYS = 14;
 
@@ -83,13 +82,7 @@ interface PlanningData {
   reservations: Reservation[];
 }
 
-interface DateStripProps {
-  days: number[];
-  selected: number;
-  onSelect: (day: number) => void;
-}
-
-function DateStrip({ days, selected, onSelect }: DateStripProps) {
+function DateStrip({ days, selected, onSelect }: { days: number[]; selected: number; onSelect: (day: number) => void }) {
   return (
     <ScrollView
       horizontal

@@ -11,8 +11,6 @@ import {
   MOBILE_MONEY,
   loadSiteCounterMethods,
   referenceError,
-  referenceFieldLabel,
-  requiresReference,
   withReference,
   type CounterMethod,
 } from '../counter-methods';
@@ -30,7 +28,6 @@ import {
 } from '../data/pos';
 import { card as cardStyle, cashColors, colors, filledButton, ink, korvaneTheme } from '../theme';
 import {
-  ChoiceChips,
   DecorativeIcon,
   ErrorText,
   hiddenIcon,
@@ -38,7 +35,6 @@ import {
   MIN_TAP_SIZE,
   ScreenFrame,
   showMessage,
-  TextField,
   useAction,
   useScreenLoad,
 } from '../ui';
@@ -46,15 +42,12 @@ import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
 import { DASH, formatFcfa, formatTimeUtcOrDash } from '../utils';
 import { CashCloseSheet } from './caisse-screen';
+import { isNoCashRefusal, PaymentMethodPicker, usePaymentChoice } from './payment-sheet';
 
 export { readPosArticle, type PosArticle } from '../data/pos';
 
 /** The methods of the method bar, in its own order. */
-const METHOD_CHIPS: readonly { value: CounterMethod; label: string }[] = [
-  { value: CASH, label: 'Espèces' },
-  { value: CARD, label: 'Carte' },
-  { value: MOBILE_MONEY, label: 'Mobile money' },
-];
+const METHOD_ORDER: readonly CounterMethod[] = [CASH, CARD, MOBILE_MONEY];
 
 const RESTAURANT_SHIFT = 'Restaurant';
 export const RESTAURANT_OPENED_MESSAGE = 'Caisse du restaurant ouverte.';
@@ -71,10 +64,7 @@ export function noCashText(canOpenCash: boolean, cashMode: string | null): strin
 
 /** The message of a refused sale: a refusal for want of an open cash register says where to open one. */
 export function saleErrorText(error: unknown, canOpenCash: boolean, cashMode: string | null): string {
-  if (error instanceof ApiException && error.statusCode === 409 && error.message.toLowerCase().includes('caisse')) {
-    return noCashText(canOpenCash, cashMode);
-  }
-  return errorText(error);
+  return isNoCashRefusal(error) ? noCashText(canOpenCash, cashMode) : errorText(error);
 }
 
 function ticketText({ number, total }: SaleTicket): string {
@@ -122,8 +112,7 @@ export function PosScreen() {
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const [cart, setCart] = useState<Cart>(new Map());
-  const [method, setMethod] = useState<CounterMethod>(CASH);
-  const [reference, setReference] = useState('');
+  const { method, setMethod, reference, setReference, picker } = usePaymentChoice();
   const [methods, setMethods] = useState<readonly CounterMethod[]>([CASH]);
   const [closing, setClosing] = useState<PosCash['session']>(null);
   const [receipt, setReceipt] = useState<string | null>(null);
@@ -215,7 +204,6 @@ export function PosScreen() {
   };
 
   const canCheckout = itemCount > 0 && !sale.busy && (cash.session !== null || !cash.loaded) && canSell;
-  const referenceLabel = requiresReference(method) ? referenceFieldLabel(method) : null;
 
   return (
     <>
@@ -251,14 +239,10 @@ export function PosScreen() {
                   ))}
                 </ScrollView>
                 <View style={[styles.cartBar, { paddingBottom: 12 + insets.bottom }]} testID="pos-cart-bar">
-                  <ChoiceChips
-                    choices={METHOD_CHIPS.filter((entry) => entry.value === CASH || methods.includes(entry.value))}
-                    value={method}
-                    onChange={setMethod}
+                  <PaymentMethodPicker
+                    {...picker}
+                    offered={METHOD_ORDER.filter((code) => code === CASH || methods.includes(code))}
                   />
-                  {referenceLabel !== null ? (
-                    <TextField label={referenceLabel} value={reference} onChangeText={setReference} />
-                  ) : null}
                   <View style={styles.totalLine}>
                     <View style={styles.grow}>
                       <Text style={styles.count} testID="pos-count">{`${itemCount} article(s)`}</Text>

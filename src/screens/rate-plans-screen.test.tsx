@@ -4,9 +4,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { renderWithApp } from '../test-support/render-with-app';
 import { standInSuite } from '../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../test-support/write-keys';
+import {
+  AMOUNT_FIELD_MESSAGE as AMOUNT_INVALID_MESSAGE,
+  INTEGER_FIELD_MESSAGE as WHOLE_INVALID_MESSAGE,
+} from '../ui';
 import { currentMessage } from '../ui/message-host';
 import {
-  AMOUNT_INVALID_MESSAGE,
   buildRatePlanBody,
   buildRoomTypeBody,
   capacityText,
@@ -14,7 +17,6 @@ import {
   PLAN_INCOMPLETE_MESSAGE,
   RatePlansScreen,
   TYPE_INCOMPLETE_MESSAGE,
-  WHOLE_INVALID_MESSAGE,
   type RatePlanFormValues,
   type RoomTypeFormValues,
 } from './rate-plans-screen';

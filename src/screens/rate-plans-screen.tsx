@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Switch, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
 import { readOptionalNumber, readText, readTextList, textOf, type JsonObject } from '../data/json';
 import { fetchRatePlans, saveRatePlan } from '../data/rate-plans';
@@ -16,11 +15,13 @@ import { passageGrid, passagePricingOf } from '../passage-pricing';
 import { card as cardStyle, colors, ink, ratePlanPills, surfaces } from '../theme';
 import {
   ActionButton,
+  AMOUNT_FIELD_MESSAGE,
   ChoiceChips,
   DecorativeIcon,
   FieldRow,
   FormSheet,
   InlineDropdown,
+  INTEGER_FIELD_MESSAGE,
   LoadView,
   ScreenFrame,
   Tag,
@@ -29,13 +30,12 @@ import {
   useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
+  type SiteSheetProps,
 } from '../ui';
 import { formatFcfa } from '../utils';
 
 export const TYPE_INCOMPLETE_MESSAGE = 'Merci de compléter le nom et le prix nuitée.';
 export const PLAN_INCOMPLETE_MESSAGE = 'Merci de compléter le nom et le type de chambre.';
-export const AMOUNT_INVALID_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 000).';
-export const WHOLE_INVALID_MESSAGE = 'Saisissez un nombre entier (ex. 2).';
 export const GRID_NOTE =
   'Grille de passage par durée : à régler dans « Types & tarifs » sur le web. Le tarif horaire ne sert que si aucune grille n’est définie.';
 
@@ -266,7 +266,7 @@ export type BodyResult<F extends string> =
 function numberReader<F extends string>() {
   const fields: Partial<Record<F, string>> = {};
   const read = (field: F, text: string, { whole = false, allowNegative = false } = {}): number | null => {
-    const message = whole ? WHOLE_INVALID_MESSAGE : AMOUNT_INVALID_MESSAGE;
+    const message = whole ? INTEGER_FIELD_MESSAGE : AMOUNT_FIELD_MESSAGE;
     const typed = readTypedNumber<null>(text, { whole, allowNegative, emptyValue: null, message });
     if (typed.ok) return typed.value;
     fields[field] = typed.message;
@@ -370,13 +370,7 @@ function numberText(value: unknown): string {
   return n === null ? '' : String(n);
 }
 
-interface SheetProps {
-  api: ApiClient;
-  hotelId: string;
-  onClose: (saved: boolean) => void;
-}
-
-function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SheetProps & { roomType: JsonObject | null }) {
+function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SiteSheetProps & { roomType: JsonObject | null }) {
   const action = useSheetAction(onClose);
   const form = useFormFields<RoomTypeFormValues>(() => ({
     name: roomType ? textOf(roomType.name) : '',
@@ -442,23 +436,19 @@ function RatePlanFormSheet({
   roomTypes,
   plan,
   onClose,
-}: SheetProps & { roomTypes: readonly JsonObject[]; plan: JsonObject | null }) {
+}: SiteSheetProps & { roomTypes: readonly JsonObject[]; plan: JsonObject | null }) {
   const action = useSheetAction(onClose);
-  const form = useFormFields<{ name: string; priceOverride: string; cancellationPolicy: string }>(
-    () => ({
-      name: plan ? textOf(plan.name) : '',
-      priceOverride: plan ? numberText(plan.priceOverride) : '',
-      cancellationPolicy: plan ? textOf(plan.cancellationPolicy) : '',
-    }),
-  );
-  const [roomTypeId, setRoomTypeId] = useState<string | null>(
-    () => (plan ? readText(plan.roomTypeId) : null) ?? (roomTypes.length > 0 ? readText(roomTypes[0].id) : null),
-  );
-  // An edit starts from what the plan's card shows: refundable only when the plan says so.
-  const [refundable, setRefundable] = useState(plan ? plan.refundable === true : true);
+  const form = useFormFields<RatePlanFormValues>(() => ({
+    name: plan ? textOf(plan.name) : '',
+    roomTypeId: (plan ? readText(plan.roomTypeId) : null) ?? (roomTypes.length > 0 ? readText(roomTypes[0].id) : null),
+    priceOverride: plan ? numberText(plan.priceOverride) : '',
+    // An edit starts from what the plan's card shows: refundable only when the plan says so.
+    refundable: plan ? plan.refundable === true : true,
+    cancellationPolicy: plan ? textOf(plan.cancellationPolicy) : '',
+  }));
 
   const submit = async () => {
-    const built = buildRatePlanBody({ ...form.values, roomTypeId, refundable }, plan);
+    const built = buildRatePlanBody(form.values, plan);
     form.setErrors(built.ok ? {} : built.fields);
     if (!built.ok) return action.setError(built.message);
     const id = plan === null ? null : textOf(plan.id);
@@ -476,9 +466,9 @@ function RatePlanFormSheet({
       <TextField label="Nom" {...form.field('name')} disabled={action.busy} />
       <InlineDropdown
         label="Type de chambre"
-        value={roomTypeId ?? ''}
+        value={form.values.roomTypeId ?? ''}
         options={roomTypes.map((type) => ({ value: textOf(type.id), label: textOf(type.name) }))}
-        onChange={setRoomTypeId}
+        onChange={(id) => form.set('roomTypeId', id)}
         disabled={action.busy}
       />
       <TextField
@@ -490,8 +480,8 @@ function RatePlanFormSheet({
       <View style={styles.switchRow}>
         <Text style={styles.flex}>Remboursable</Text>
         <Switch
-          value={refundable}
-          onValueChange={setRefundable}
+          value={form.values.refundable}
+          onValueChange={(on) => form.set('refundable', on)}
           disabled={action.busy}
           accessibilityLabel="Remboursable"
           color={colors.orange}

@@ -25,8 +25,10 @@ import {
   MIN_TAP_SIZE,
   Tag,
   ScreenFrame,
+  SectionTitle,
   TextField,
   useAction,
+  useConfirm,
   usePrompt,
   useReloadThenConfirm,
   useScreenLoad,
@@ -37,6 +39,13 @@ import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions'
 
 export const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';
 export const CANCEL_REASON_MAX = 200;
+
+const NO_SHOW_QUESTION = {
+  title: 'Client non présenté ?',
+  message: 'La réservation passe en « no-show » et la chambre est libérée.',
+  confirmLabel: 'No-show',
+  cancelLabel: 'Retour',
+};
 
 /** The query of today's list: the UTC day of now and the UTC day 24 hours later. */
 export function todayWindow(now: Date = new Date()): { from: string; to: string } {
@@ -63,20 +72,15 @@ interface Move {
   send: (write: ActionWrite) => Promise<void>;
 }
 
-interface CardActions {
-  confirm(): Promise<Move | null>;
-  checkIn(): Promise<Move | null>;
-  checkOut(): Promise<Move | null>;
-  cancel(): Promise<Move | null>;
-  noShow(): Promise<Move | null>;
-}
+/** What each action of a card asks first; null: nothing is sent. */
+type CardActions = Record<'confirm' | 'checkIn' | 'checkOut' | 'cancel' | 'noShow', () => Promise<Move | null>>;
 
 export function ReservationsScreen() {
   const auth = useAuthState();
   const { api, hotelId } = useStaffContext();
   const stay = useStayContext();
   const cancelPrompt = usePrompt<true, string>();
-  const noShowPrompt = usePrompt<true, true>();
+  const noShowConfirm = useConfirm();
   const canManage = auth.can('reservations:manage');
 
   const load = useScreenLoad(() => fetchReservations(api, hotelId, todayWindow()));
@@ -112,16 +116,14 @@ export function ReservationsScreen() {
         return move(id, 'cancel', 'Réservation annulée', reason !== '' ? { reason } : {});
       },
       noShow: async () =>
-        (await noShowPrompt.ask(true)) === null ? null : move(id, 'no-show', 'Réservation marquée no-show'),
+        (await noShowConfirm.confirm(NO_SHOW_QUESTION)) ? move(id, 'no-show', 'Réservation marquée no-show') : null,
     };
   };
 
   const group = (title: string, list: Reservation[], arrivals: boolean) =>
     list.length === 0 ? null : (
       <View style={styles.group} testID={arrivals ? 'group-arrivals' : 'group-in-house'}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {title}
-        </Text>
+        <SectionTitle style={styles.heading}>{title}</SectionTitle>
         {list.map((reservation, index) => (
           <ReservationCard
             key={`${reservation.id}#${index}`}
@@ -156,7 +158,7 @@ export function ReservationsScreen() {
       </ScreenFrame>
       {stay.overlays}
       <CancelDialog visible={cancelPrompt.pending !== null} onClose={cancelPrompt.answer} />
-      <NoShowDialog visible={noShowPrompt.pending !== null} onClose={noShowPrompt.answer} />
+      {noShowConfirm.dialog}
     </>
   );
 }
@@ -284,30 +286,10 @@ function CancelDialogBody({ onClose }: { onClose: (reason: string | null) => voi
   );
 }
 
-function NoShowDialog({ visible, onClose }: { visible: boolean; onClose: (yes: true | null) => void }) {
-  useOverlay(visible);
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(null)} testID="no-show-dialog">
-        <Dialog.Title>Client non présenté ?</Dialog.Title>
-        <Dialog.Content>
-          <Text>La réservation passe en « no-show » et la chambre est libérée.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(null)}>Retour</Button>
-          <Button {...filledButton} mode="contained" onPress={() => onClose(true)}>
-            No-show
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16 },
   group: { gap: 8, marginBottom: 8 },
-  heading: { color: colors.navy, fontSize: 16, fontWeight: 'bold', marginTop: 4 },
+  heading: { marginTop: 4, marginBottom: 0 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   name: { fontSize: 15, fontWeight: '600', color: colors.navy },

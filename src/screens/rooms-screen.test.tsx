@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { readRoom, type Room } from '../front-office';
+import { readRoom, sortRoomsByNumber, type Room } from '../front-office';
 import { setBackgroundRefresh } from '../refresh-flag';
 import { renderWithApp } from '../test-support/render-with-app';
 import { standInSuite } from '../test-support/stand-in';
@@ -17,7 +17,6 @@ import {
   NO_ROOM_TYPE_MESSAGE,
   RoomsScreen,
   SALE_NOTE,
-  sortRoomsByNumber,
   type RoomFormValues,
 } from './rooms-screen';
 

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { ApiException, errorText, type ApiClient } from '../api-client';
+import { ApiException, errorText } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
 import { fetchRooms, fetchRoomTypes, saveRoom } from '../data/rooms';
 import {
@@ -33,12 +33,12 @@ import {
   Tag,
   TextField,
   useReloadThenConfirm,
+  useFormFields,
   useScreenLoad,
   useSheetAction,
+  type SiteSheetProps,
 } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
-
-export { sortRoomsByNumber } from '../front-office';
 
 export const NO_ROOM_TYPE_MESSAGE = "Créez d'abord un type de chambre.";
 export const INCOMPLETE_MESSAGE = 'Merci de compléter le numéro et le type.';
@@ -255,36 +255,24 @@ export function buildRoomBody(values: RoomFormValues, room: Room | null): RoomBo
   return { ok: true, body };
 }
 
-interface RoomFormSheetProps {
-  api: ApiClient;
-  hotelId: string;
-  roomTypes: readonly RoomType[];
-  /** The room to edit; null to create one. */
-  room: Room | null;
-  /** Called once: true after a save, false when the sheet is dismissed. */
-  onClose: (saved: boolean) => void;
-}
-
 const STATUS_OPTIONS = ROOM_STATUSES.map((status) => ({ value: status, label: roomStatusStyle(status).label }));
 
-function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomFormSheetProps) {
+/** The room to edit, null to create one, and the types the sheet offers. */
+type RoomSheetProps = SiteSheetProps & { roomTypes: readonly RoomType[]; room: Room | null };
+
+function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomSheetProps) {
   const action = useSheetAction(onClose);
-  const [values, setValues] = useState<RoomFormValues>(() => ({
+  const form = useFormFields<RoomFormValues>(() => ({
     number: room?.number ?? '',
     floor: room?.floor !== null && room?.floor !== undefined ? String(room.floor) : '',
     notes: room?.notes ?? '',
     roomTypeId: room?.roomTypeId ?? roomTypes[0]?.id ?? '',
     status: room !== null && room.status !== '' ? room.status : RoomStatus.AVAILABLE,
   }));
-  const [floorError, setFloorError] = useState<string | null>(null);
-  const set = (key: keyof RoomFormValues) => (text: string) => {
-    setValues((current) => ({ ...current, [key]: text }));
-    if (key === 'floor') setFloorError(null);
-  };
 
   const submit = async () => {
-    const built = buildRoomBody(values, room);
-    setFloorError(!built.ok && built.field === 'floor' ? built.message : null);
+    const built = buildRoomBody(form.values, room);
+    form.setErrors(!built.ok && built.field === 'floor' ? { floor: built.message } : {});
     if (!built.ok) return action.setError(built.field === 'floor' ? null : built.message);
     await action.save((write) => saveRoom(api, hotelId, room?.id ?? null, built.body, write), {
       inputs: built.body,
@@ -292,9 +280,8 @@ function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomFormSheet
     });
   };
 
-  const field = (key: 'number' | 'floor' | 'notes') => ({
-    value: values[key],
-    onChangeText: set(key),
+  const field = (key: 'number' | 'floor' | 'notes', numeric = false) => ({
+    ...form.field(key, numeric),
     disabled: action.busy,
   });
 
@@ -308,21 +295,21 @@ function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomFormSheet
     >
       <FieldRow>
         <TextField label="Numéro" {...field('number')} />
-        <TextField label="Étage" numeric error={floorError} {...field('floor')} />
+        <TextField label="Étage" {...field('floor', true)} />
       </FieldRow>
       <InlineDropdown
         label="Type de chambre"
-        value={values.roomTypeId}
+        value={form.values.roomTypeId}
         options={roomTypes.map((type) => ({ value: type.id, label: type.name }))}
-        onChange={set('roomTypeId')}
+        onChange={(id) => form.set('roomTypeId', id)}
         disabled={action.busy}
       />
       <View>
         <InlineDropdown
           label="Statut"
-          value={values.status}
+          value={form.values.status}
           options={STATUS_OPTIONS}
-          onChange={set('status')}
+          onChange={(status) => form.set('status', status)}
           disabled={action.busy}
         />
         <Text style={styles.note}>{SALE_NOTE}</Text>

@@ -11,12 +11,12 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ApiException, errorText, type ApiClient } from '../api-client';
+import { ApiException, errorText } from '../api-client';
+import { fetchReservationInvoice, invoiceBalance, type Invoice } from '../data/cash';
 import { extendStay } from '../data/reservations';
 import { readStayTime, readText, type Reservation } from '../front-office';
 import { filledButton, ink } from '../theme';
 import {
-  AMOUNT_FIELD_MESSAGE,
   FormSheet,
   showMessage,
   Stepper,
@@ -24,23 +24,16 @@ import {
   useAmountInput,
   usePrompt,
   useSheetAction,
+  type SiteSheetProps,
 } from '../ui';
 import { useOverlay } from '../ui/overlays';
 import { formatDateTimeUtcOrDash, formatFcfa, roundHalfAwayFromZero } from '../utils';
-import {
-  fetchReservationInvoice,
-  invoiceBalance,
-  showInvoicePayment,
-  useCashContext,
-  type CashContext,
-  type Invoice,
-} from './payment-sheet';
+import { showInvoicePayment, useCashContext, type CashContext } from './payment-sheet';
 
 export const MIN_EXTRA_NIGHTS = 1;
 export const MAX_EXTRA_NIGHTS = 30;
 export const EXTEND_CONFLICT_MESSAGE = 'La chambre est déjà réservée sur ces nuits — prolongation impossible.';
 export const EXTENDED_MESSAGE = 'Séjour prolongé — complément ajouté à la facture, à encaisser en Caisse.';
-export const EXTEND_AMOUNT_INVALID_MESSAGE = AMOUNT_FIELD_MESSAGE;
 
 /** The answer of the unpaid-balance dialog at check-out. */
 export type UnpaidBalanceChoice = 'leave' | 'collect' | 'cancel';
@@ -214,13 +207,7 @@ function UnpaidBalanceDialog({
 
 // ---- the extension sheet -------------------------------------------------------------
 
-export interface ExtendStaySheetProps {
-  api: ApiClient;
-  hotelId: string;
-  reservation: Reservation;
-  /** Called once: true after a recorded extension, false when the sheet is dismissed. */
-  onClose: (extended: boolean) => void;
-}
+export type ExtendStaySheetProps = SiteSheetProps & { reservation: Reservation };
 
 /** The night price of the stay's room type, 0 when it has none. */
 function nightPriceOf(reservation: Reservation): number {
@@ -245,10 +232,7 @@ export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendSt
   const action = useSheetAction(onClose);
   const [nights, setNights] = useState(MIN_EXTRA_NIGHTS);
   // Read the French way; empty sends 0, text that is not an amount is refused, never sent as 0.
-  const amount = useAmountInput(suggestedExtensionAmount(reservation, MIN_EXTRA_NIGHTS), {
-    emptyValue: 0,
-    message: EXTEND_AMOUNT_INVALID_MESSAGE,
-  });
+  const amount = useAmountInput(suggestedExtensionAmount(reservation, MIN_EXTRA_NIGHTS), { emptyValue: 0 });
   const [edited, setEdited] = useState(false);
 
   const changeNights = (count: number) => {

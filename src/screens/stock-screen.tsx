@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
-import { ApiException, errorText, type ApiClient } from '../api-client';
+import { ApiException, errorText } from '../api-client';
 import { useAuthState, useStaffContext } from '../app-context';
 import {
   createStockArticle,
@@ -19,24 +19,28 @@ import {
   type StockArticle,
   type StockMovement,
 } from '../data/stock';
-import { card as cardStyle, colors, ink, stateColors, tintOf } from '../theme';
+import { card as cardStyle, colors, ink, stateColors } from '../theme';
 import {
+  ActionButton,
   AmountField,
   ChoiceChips,
   FieldRow,
   FormSheet,
-  hiddenIcon,
   InlineDropdown,
   IntegerField,
   LoadView,
   ScreenFrame,
+  SectionTitle,
+  Tag,
   TextField,
   useAmountInput,
+  useFormFields,
   useIntegerInput,
   useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
   validateInputs,
+  type SiteSheetProps,
 } from '../ui';
 import { formatDateTimeUtcOrDash, formatFcfa } from '../utils';
 
@@ -85,32 +89,26 @@ function ArticleCard({
             >
               {`${article.stockQty} ${article.unit}`}
             </Text>
-            <View style={[styles.pill, { backgroundColor: tintOf(status.color) }]} testID="stock-article-status">
-              <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
-            </View>
+            <Tag label={status.label} color={status.color} style={styles.endTag} testID="stock-article-status" />
           </View>
         </View>
         {onDestock || onRestock ? (
           <View style={styles.actions}>
             {onDestock ? (
-              <Button
-                icon={hiddenIcon('minus-circle-outline')}
-                textColor={colors.navy}
+              <ActionButton
+                label="Sortie"
+                icon="minus-circle-outline"
                 onPress={onDestock}
                 accessibilityLabel={`Sortie ${article.name}`}
-              >
-                Sortie
-              </Button>
+              />
             ) : null}
             {onRestock ? (
-              <Button
-                icon={hiddenIcon('plus-circle-outline')}
-                textColor={colors.navy}
+              <ActionButton
+                label="Entrée"
+                icon="plus-circle-outline"
                 onPress={onRestock}
                 accessibilityLabel={`Entrée ${article.name}`}
-              >
-                Entrée
-              </Button>
+              />
             ) : null}
           </View>
         ) : null}
@@ -215,9 +213,7 @@ export function StockScreen() {
                 />
               ))}
               <View style={styles.section}>
-                <Text style={styles.heading} accessibilityRole="header">
-                  Derniers mouvements
-                </Text>
+                <SectionTitle style={styles.heading}>Derniers mouvements</SectionTitle>
                 {movements.length === 0 ? (
                   <Text style={styles.secondary}>Aucun mouvement.</Text>
                 ) : (
@@ -250,19 +246,13 @@ export const ARTICLE_FIELDS_REQUIRED = 'Nom, catégorie et unité sont requis.';
 export const PRICE_INVALID = 'Prix invalide.';
 export const WHOLE_NUMBER_INVALID = 'Nombre entier attendu.';
 
-interface SheetProps {
-  api: ApiClient;
-  hotelId: string;
-  onClose: (saved: boolean) => void;
-}
-
 /** The quantity of a movement: a whole number above 0 (French group marks allowed). */
 function useQuantityInput(initial: string) {
   return useIntegerInput(initial, { min: 1, message: QUANTITY_REQUIRED });
 }
 
 /** Puts a quantity into an article. */
-export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { article: StockArticle }) {
+export function RestockSheet({ api, hotelId, article, onClose }: SiteSheetProps & { article: StockArticle }) {
   const action = useSheetAction(onClose);
   const quantity = useQuantityInput('10');
   const [reason, setReason] = useState('');
@@ -295,17 +285,16 @@ export function RestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
 }
 
 /** Takes a quantity out of an article for a use other than a sale. */
-export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { article: StockArticle }) {
+export function DestockSheet({ api, hotelId, article, onClose }: SiteSheetProps & { article: StockArticle }) {
   const action = useSheetAction(onClose);
   const quantity = useQuantityInput('1');
-  const [reason, setReason] = useState('');
-  const [requester, setRequester] = useState('');
+  const form = useFormFields({ reason: '', requester: '' });
 
   const submit = async () => {
     const qty = quantity.read();
-    const trimmed = reason.trim();
+    const trimmed = form.values.reason.trim();
     if (!qty.ok || trimmed === '') return action.setError(QUANTITY_AND_REASON_REQUIRED);
-    const by = requester.trim();
+    const by = form.values.requester.trim();
     const body = { quantity: qty.value, reason: trimmed, ...(by !== '' ? { requestedBy: by } : {}) };
     await action.save((write) => destockArticle(api, hotelId, article.id, body, write), {
       inputs: body,
@@ -323,18 +312,18 @@ export function DestockSheet({ api, hotelId, article, onClose }: SheetProps & { 
       testID="stock-destock-sheet"
     >
       <IntegerField label={`Quantité (${article.unit})`} input={quantity} />
-      <TextField label="Motif" placeholder="Ex. casse, usage cuisine" value={reason} onChangeText={setReason} />
-      <TextField label="Demandeur (optionnel)" value={requester} onChangeText={setRequester} />
+      <TextField label="Motif" placeholder="Ex. casse, usage cuisine" {...form.field('reason')} />
+      <TextField label="Demandeur (optionnel)" {...form.field('requester')} />
     </FormSheet>
   );
 }
 
+type ArticleSheetProps = SiteSheetProps & { activity: StockActivityValue };
+
 /** Creates an article in one of the site's stocks. */
-export function ArticleFormSheet({ api, hotelId, activity, onClose }: SheetProps & { activity: StockActivityValue }) {
+export function ArticleFormSheet({ api, hotelId, activity, onClose }: ArticleSheetProps) {
   const action = useSheetAction(onClose);
-  const [name, setName] = useState('');
-  const [category, setCategory] = useState('');
-  const [unit, setUnit] = useState('unité');
+  const form = useFormFields({ name: '', category: '', unit: 'unité' });
   const [chosenActivity, setChosenActivity] = useState<StockActivityValue>(activity);
   // A number that does not read is refused in its field, never sent as 0.
   const price = useAmountInput('0', { message: PRICE_INVALID });
@@ -342,6 +331,7 @@ export function ArticleFormSheet({ api, hotelId, activity, onClose }: SheetProps
   const alertThreshold = useIntegerInput('10', { allowNegative: true, emptyValue: 10, message: WHOLE_NUMBER_INVALID });
 
   const submit = async () => {
+    const { name, category, unit } = form.values;
     const trimmed = { name: name.trim(), category: category.trim(), unit: unit.trim() };
     if (trimmed.name === '' || trimmed.category === '' || trimmed.unit === '') {
       return action.setError(ARTICLE_FIELDS_REQUIRED);
@@ -368,15 +358,15 @@ export function ArticleFormSheet({ api, hotelId, activity, onClose }: SheetProps
       onSubmit={submit}
       testID="stock-article-sheet"
     >
-      <TextField label="Nom" value={name} onChangeText={setName} />
-      <TextField label="Catégorie" value={category} onChangeText={setCategory} />
+      <TextField label="Nom" {...form.field('name')} />
+      <TextField label="Catégorie" {...form.field('category')} />
       <InlineDropdown
         label="Activité"
         value={chosenActivity}
         options={STOCK_ACTIVITIES}
         onChange={(value) => setChosenActivity(value as StockActivityValue)}
       />
-      <TextField label="Unité" value={unit} onChangeText={setUnit} />
+      <TextField label="Unité" {...form.field('unit')} />
       <FieldRow>
         <AmountField label="Prix (FCFA)" input={price} />
         <IntegerField label="Stock initial" input={stockQty} />
@@ -396,11 +386,10 @@ const styles = StyleSheet.create({
   small: { color: ink.secondary, fontSize: 12 },
   secondary: { color: ink.secondary },
   quantity: { fontWeight: 'bold', fontSize: 15 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  pillText: { fontSize: 12, fontWeight: '600' },
+  endTag: { alignSelf: 'flex-end' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   section: { marginTop: 12, gap: 8 },
-  heading: { color: colors.navy, fontWeight: 'bold', fontSize: 16 },
+  heading: { marginVertical: 0 },
   movements: { paddingVertical: 4 },
   movement: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   movementBorder: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ink.rowDivider },

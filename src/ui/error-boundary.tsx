@@ -84,16 +84,11 @@ function useStaffSiteHeld(): boolean {
   return useModelSelector(auth, (state) => state.user !== null && state.activeHotel !== null);
 }
 
-/** The back way of a page: the menu for a member of staff, the landing otherwise. */
-function useBackAction(): string {
-  return useStaffSiteHeld() ? BACK_TO_MENU : BACK_TO_LANDING;
-}
-
 function PageFallback({ retry }: { retry: () => void }) {
-  const action = useBackAction();
+  // The way back: the menu for a member of staff, the landing otherwise.
   return (
     <DrawErrorPage
-      action={action}
+      action={useStaffSiteHeld() ? BACK_TO_MENU : BACK_TO_LANDING}
       onAction={() => {
         popToRoot();
         retry();

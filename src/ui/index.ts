@@ -20,27 +20,24 @@
  *    the content. Compute everything the content shows from the data already read: nothing
  *    that can throw (a path, a parse) runs while the page draws.
  *
- * 5. Writes. Each user action that writes holds `useAction()`: `run(fn, { inputs })` gives
- *    `fn` the action's idempotency key as write options (pass them on to the data module:
- *    `run((write) => restockArticle(api, hotelId, id, body, write), { inputs: body })`),
- *    refuses a second start while one runs, keeps the error text and changes nothing once
- *    the screen closed. Give the body as `inputs`: a retry of the same body keeps the key.
- *    It answers true on success: then close the sheet (a sheet's `save` does); the screen reloads and confirms
- *    with `useReloadThenConfirm(load.reload)`. A write whose answer was lost
- *    (`isLostAnswer`) may have been recorded: where a read shows it, read it again and say
- *    what the server holds before offering to send again; elsewhere give the run a `lost`
- *    text that says the action may have gone through.
+ * 5. Writes. Each user action that writes holds `useAction()`:
+ *    `run((write) => restockArticle(api, hotelId, id, body, write), { inputs: body })` sends
+ *    the action's idempotency key (kept for a retry of the same `inputs`), refuses a second
+ *    start while one runs, keeps the error text and changes nothing once the screen closed.
+ *    On success (true) the screen reloads and confirms with `useReloadThenConfirm(load.reload)`.
+ *    A write whose answer was lost (`isLostAnswer`) may have been recorded: read back what the
+ *    server holds where a read shows it, else give the run a `lost` text that says so.
  *
  *    A button of a list card is an `ActionButton` ("…" while busy), with its own `useAction`
  *    so the other cards stay usable, and `report: 'message'` to tell a failure in the
  *    message bar. A dialog or picker the action waits for is a `usePrompt`.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
- *    not dismissable while busy). Its action is a `useSheetAction(onClose)`: `save(fn, { inputs })`
- *    runs the write and closes the sheet with true once it succeeded, and a dismissal closes
- *    it with false (a sheet that answers something else closes through `useCloseOnce`). Fields are
- *    `TextField`, and `AmountField` / `IntegerField` over `useAmountInput` /
- *    `useIntegerInput`, checked before sending with `validateInputs`: text that is not a
+ *    not dismissable while busy) taking the screen's `SiteSheetProps`. Its action is a
+ *    `useSheetAction(onClose)`: `save(fn, { inputs })` closes the sheet with true once the
+ *    write succeeded, a dismissal with false (another answer: `useCloseOnce`). The values sit
+ *    in `useFormFields`; number fields are `AmountField` / `IntegerField` over
+ *    `useAmountInput` / `useIntegerInput`, checked with `validateInputs`: text that is not a
  *    number is refused with the field's message, never sent as 0.
  *
  * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
