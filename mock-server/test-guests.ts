@@ -28,7 +28,13 @@ let count = 0;
 export async function newGuest(origin: string, photos?: PhotoBytes, firstName = 'Awa'): Promise<ClientApi> {
   count += 1;
   const api = guestClient(origin, photos);
-  await api.register(`invite${count}.${Date.now()}@exemple.ci`, firstName, 'Bamba', 'Soleil2026', `+225 01 02 03 ${String(count).padStart(2, '0')} 99`);
+  await api.register({
+    email: `invite${count}.${Date.now()}@exemple.ci`,
+    phone: `+225 01 02 03 ${String(count).padStart(2, '0')} 99`,
+    firstName,
+    lastName: 'Bamba',
+    password: 'Soleil2026',
+  });
   return api;
 }
 

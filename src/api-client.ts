@@ -2,8 +2,8 @@ import {
   create as createHttpClient,
   isAxiosError,
   type AxiosAdapter,
-  type AxiosError,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
 
@@ -133,19 +133,25 @@ export function successBody(response: AxiosResponse): unknown {
   return body;
 }
 
-export interface JsonHttpOptions {
-  baseURL: string;
-  timeoutMs: number;
+/** Where and how a REST client reaches the server. */
+export interface ServerOptions {
+  /** Scheme and host of the server; the built-in origin by default. */
+  origin?: string;
+  /** HTTP adapter of the underlying client (the platform's by default). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
 }
 
 /**
- * The HTTP client of the three REST clients: JSON request bodies, answers read as text and
- * decoded by `decodeJsonBody`, and every answer below 500 handed back as an answer.
+ * The HTTP client of the three REST clients, below `root` of the server: JSON request
+ * bodies, answers read as text and decoded by `decodeJsonBody`, and every answer below 500
+ * handed back as an answer.
  */
-export function createJsonHttpClient({ baseURL, timeoutMs, adapter }: JsonHttpOptions): AxiosInstance {
+export function createJsonHttpClient(
+  root: string,
+  { origin, adapter, timeoutMs }: ServerOptions & { timeoutMs: number },
+): AxiosInstance {
   return createHttpClient({
-    baseURL,
+    baseURL: `${origin ?? serverOrigin}${root}`,
     timeout: timeoutMs,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'text',
@@ -156,18 +162,27 @@ export function createJsonHttpClient({ baseURL, timeoutMs, adapter }: JsonHttpOp
 }
 
 /**
- * The guest and public clients hand answers from 500 up and failures without an answer
- * to the screens as the HTTP layer's own error, with a French text (the server's
+ * One request of the guest or public client. Answers from 500 up and failures without an
+ * answer reach the screens as the HTTP layer's own error, with a French text (the server's
  * "message" when the answer carries one).
  */
-export function frenchHttpError(error: AxiosError): AxiosError {
-  const response = error.response;
-  if (!response) {
-    error.message = NETWORK_ERROR_MESSAGE;
-  } else {
-    error.message = messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0);
+export async function sendWithFrenchError(http: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse> {
+  try {
+    return await http.request(config);
+  } catch (error) {
+    if (!isAxiosError(error)) throw error;
+    const response = error.response;
+    const text = response ? (messageOf(answerBody(response)) ?? serverUnavailableMessage(response.status ?? 0)) : null;
+    error.message = text ?? NETWORK_ERROR_MESSAGE;
+    throw error;
   }
-  return error;
+}
+
+/** The JSON body of a 2xx answer; any other answer fails with the server's text, or "Erreur {status}". */
+export function answerOrFailure(response: AxiosResponse): unknown {
+  const status = response.status ?? 0;
+  if (status >= 200 && status <= 299) return successBody(response);
+  throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
 }
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -188,31 +203,31 @@ export interface WriteOptions {
 /** The header that carries a write's idempotency key. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** The two tokens of an answer, or null when it does not hold both as texts. */
+function tokensOf(body: unknown): { accessToken: string; refreshToken: string } | null {
+  if (typeof body !== 'object' || body === null || body instanceof NotJsonBody) return null;
+  const { accessToken, refreshToken } = body as Record<string, unknown>;
+  return typeof accessToken === 'string' && typeof refreshToken === 'string' ? { accessToken, refreshToken } : null;
+}
+
 /**
  * The tokens and the user of a 200 answer to a sign-in or a refresh; an answer that does not
  * hold them fails with a French text rather than a reader's own.
  */
 function signInAnswer(response: AxiosResponse): StoredAuth {
   const body = successBody(response);
-  const json = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  const { accessToken, refreshToken } = json;
-  let user: AuthUser;
-  try {
-    user = authUserFromJson(json.user);
-  } catch {
-    throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
+  const tokens = tokensOf(body);
+  if (tokens !== null) {
+    try {
+      return { ...tokens, user: authUserFromJson((body as Record<string, unknown>).user) };
+    } catch {
+      // An unreadable user fails as the rest of the answer.
+    }
   }
-  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-    throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
-  }
-  return { accessToken, refreshToken, user };
+  throw new ApiException(response.status, UNEXPECTED_ANSWER_MESSAGE);
 }
 
-export interface ApiClientOptions {
-  /** Scheme and host of the server; the built-in origin by default. */
-  origin?: string;
-  /** HTTP adapter of the underlying client (the platform's by default). */
-  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+export interface ApiClientOptions extends ServerOptions {
   /** Connect and receive time-out of one request; the built-in one by default. */
   timeoutMs?: number;
   /** The clock that dates answers (milliseconds); the wall clock by default. */
@@ -308,11 +323,7 @@ export class ApiClient {
     private readonly _store: SessionStore,
     options: ApiClientOptions = {},
   ) {
-    this._http = createJsonHttpClient({
-      baseURL: `${options.origin ?? serverOrigin}/api`,
-      timeoutMs: options.timeoutMs ?? requestTimeoutMs,
-      adapter: options.adapter,
-    });
+    this._http = createJsonHttpClient('/api', { ...options, timeoutMs: options.timeoutMs ?? requestTimeoutMs });
     this.now = options.now ?? Date.now;
   }
 
@@ -386,10 +397,8 @@ export class ApiClient {
     }
     try {
       const response = await this._sendWithRefresh(method, path, options);
-      const status = response.status ?? 0;
-      if (status >= 200 && status <= 299) return successBody(response);
-      this._expireIfSignedOut(status);
-      throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
+      this._expireIfSignedOut(response.status);
+      return answerOrFailure(response);
     } finally {
       if (write) this.epoch += 1;
     }
@@ -491,16 +500,12 @@ export class ApiClient {
     }
     // The user may have signed out, or someone else signed in, while this was in flight.
     if (this.session !== started) return false;
-    const body = answerBody(response);
-    if (response.status === 200 && body && typeof body === 'object' && !(body instanceof NotJsonBody)) {
-      const { accessToken, refreshToken } = body as Record<string, unknown>;
-      if (typeof accessToken === 'string' && typeof refreshToken === 'string') {
-        this.failedRefresh = null;
-        await this._persistIfCurrent(started, copySessionWith(started, accessToken, refreshToken));
-        return this.session?.accessToken === accessToken;
-      }
+    const tokens = response.status === 200 ? tokensOf(answerBody(response)) : null;
+    if (tokens !== null) {
+      this.failedRefresh = null;
+      await this._persistIfCurrent(started, copySessionWith(started, tokens.accessToken, tokens.refreshToken));
+      return this.session?.accessToken === tokens.accessToken;
     }
-    if (this.session !== started) return false;
     await this._clear();
     this.onSessionExpired?.();
     return false;
@@ -518,9 +523,9 @@ export class ApiClient {
       this._http.post('/auth/login', { identifier, password }),
     );
     if (response.status === 200) {
-      const { accessToken, refreshToken, user } = signInAnswer(response);
-      await this._persist({ accessToken, refreshToken, user });
-      return user;
+      const session = signInAnswer(response);
+      await this._persist(session);
+      return session.user;
     }
     const status = response.status;
     if (status === 400 || status === 401) {
@@ -565,17 +570,14 @@ export class ApiClient {
     const noted = this.session;
     const body = await this.post('/auth/change-password', { data: { currentPassword, newPassword } });
     if (!noted) return null;
-    const json = (body ?? {}) as Record<string, unknown>;
-    const { accessToken, refreshToken } = json;
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-      throw new ApiException(200, UNEXPECTED_ANSWER_MESSAGE);
-    }
+    const tokens = tokensOf(body);
+    if (tokens === null) throw new ApiException(200, UNEXPECTED_ANSWER_MESSAGE);
     const user = copyUserWith(noted.user, { mustChangePassword: false });
     // The call may have refreshed the tokens on its way; a sign-out or another
     // user's sign-in meanwhile must not be undone by this late answer.
     const current = this.session;
     if (!current || current.user.id !== noted.user.id) return null;
-    await this._persist(copySessionWith(current, accessToken, refreshToken, user));
+    await this._persist(copySessionWith(current, tokens.accessToken, tokens.refreshToken, user));
     return user;
   }
 

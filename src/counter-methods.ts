@@ -2,7 +2,7 @@
 // each site's list, and the transaction reference that card and mobile money carry.
 
 import type { ApiClient } from './api-client';
-import { sitePath } from './data/json';
+import { isJsonObject, sitePath } from './data/json';
 
 /** A counter payment method code, always upper case: "CASH", "MOBILE_MONEY" or "CARD". */
 export type CounterMethod = string;
@@ -10,9 +10,6 @@ export type CounterMethod = string;
 export const CASH = 'CASH';
 export const MOBILE_MONEY = 'MOBILE_MONEY';
 export const CARD = 'CARD';
-
-/** Every code in its fixed order (cash, mobile money, card). */
-export const COUNTER_METHODS: readonly CounterMethod[] = [CASH, MOBILE_MONEY, CARD];
 
 const LABELS: Readonly<Record<string, string>> = {
   [CASH]: 'Espèces',
@@ -29,10 +26,6 @@ export const REFERENCE_MIN_LENGTH = 4;
 
 export const REFERENCE_REQUIRED_MESSAGE =
   'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The methods a site record accepts: cash always, then mobile money and card when their
@@ -75,7 +68,7 @@ export async function loadSiteCounterMethods(api: ApiClient, hotelId: string): P
     return cachedSiteCounterMethods(hotelId);
   }
   if (typeof body === 'string') return cachedSiteCounterMethods(hotelId);
-  const methods = siteCounterMethods(isJsonObject(body) ? body : null);
+  const methods = siteCounterMethods(body);
   cacheMap().set(hotelId, methods);
   return [...methods];
 }

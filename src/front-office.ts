@@ -6,8 +6,8 @@
 // absent or of another type reads as absent (null), never as a crash; numbers may come
 // as numeric texts.
 
-import { asJsonObject, readList, readOptionalNumber, readText, readTextList } from './data/json';
-import { readInt, readNumber } from './numbers';
+import { asJsonObject, readList, readOptionalNumber, readText, readTextList, recordReader, textOf } from './data/json';
+import { readInt, readNumber, readOptionalInt } from './numbers';
 import { colors, housekeepingColors, reservationColors, roomStatusColors } from './theme';
 import { DASH, formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from './utils';
 
@@ -33,8 +33,6 @@ function statusStyles(styles: Readonly<Record<string, LabelColor>>, otherColor: 
 }
 
 export const ReservationStatus = enumeration(['PENDING', 'CONFIRMED', 'CHECKED_IN', 'CHECKED_OUT', 'CANCELLED', 'NO_SHOW']);
-export type ReservationStatusValue = (typeof ReservationStatus)[keyof typeof ReservationStatus];
-export const RESERVATION_STATUSES: readonly string[] = Object.values(ReservationStatus);
 
 export interface StatusChip {
   label: string;
@@ -77,11 +75,8 @@ export function planningStatusStyle(status: unknown): LabelColor | null {
   return occupiesRoom(status) ? planningStyle(status) : null;
 }
 
-export const StayKind = enumeration(['PASSAGE', 'NUITEE', 'SEJOUR']);
-export type StayKindValue = (typeof StayKind)[keyof typeof StayKind];
-export const STAY_KINDS: readonly string[] = Object.values(StayKind);
-
-const STAY_KIND_LABELS: Readonly<Record<string, string>> = {
+/** The French names of the stay kinds. */
+export const STAY_KIND_LABELS: Readonly<Record<string, string>> = {
   PASSAGE: 'Passage',
   NUITEE: 'Nuitée',
   SEJOUR: 'Séjour',
@@ -108,9 +103,6 @@ export const roomStatusStyle = statusStyles(
   colors.navy,
 );
 
-export const HousekeepingStatus = enumeration(['CLEAN', 'DIRTY', 'IN_PROGRESS', 'INSPECTED']);
-export const HOUSEKEEPING_STATUSES: readonly string[] = Object.values(HousekeepingStatus);
-
 /** Label and colour of a housekeeping status; any other value as it comes, in grey. */
 export const housekeepingStatusStyle = statusStyles(
   {
@@ -121,16 +113,6 @@ export const housekeepingStatusStyle = statusStyles(
   },
   housekeepingColors.unknown,
 );
-
-/** Ready for a guest: clean or inspected. */
-export function isHousekeepingReady(status: unknown): boolean {
-  return status === HousekeepingStatus.CLEAN || status === HousekeepingStatus.INSPECTED;
-}
-
-/** Waiting for housekeeping: dirty or being cleaned. */
-export function isHousekeepingToClean(status: unknown): boolean {
-  return status === HousekeepingStatus.DIRTY || status === HousekeepingStatus.IN_PROGRESS;
-}
 
 // ---- records --------------------------------------------------------------------------
 
@@ -207,90 +189,59 @@ function readTiers(value: unknown): PassageTier[] | null {
 }
 
 /** A room type from the server, or null when the value is not an object. */
-export function readRoomType(json: unknown): RoomType | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  return {
-    id: readText(o.id) ?? '',
-    name: readText(o.name) ?? '',
-    description: readText(o.description),
-    basePrice: readNumber(o.basePrice),
-    hourlyPrice: readOptionalNumber(o.hourlyPrice),
-    passageTiers: readTiers(o.passageTiers),
-    extraHourPrice: readOptionalNumber(o.extraHourPrice),
-    passageListHourPrice: readOptionalNumber(o.passageListHourPrice),
-    capacityAdults: readInt(o.capacityAdults),
-    capacityChildren: readInt(o.capacityChildren),
-    amenities: readTextList(o.amenities),
-    allowedKinds: Array.isArray(o.allowedKinds) ? readTextList(o.allowedKinds) : null,
-  };
-}
+export const readRoomType = recordReader<RoomType>({
+  id: textOf,
+  name: textOf,
+  description: readText,
+  basePrice: readNumber,
+  hourlyPrice: readOptionalNumber,
+  passageTiers: readTiers,
+  extraHourPrice: readOptionalNumber,
+  passageListHourPrice: readOptionalNumber,
+  capacityAdults: readInt,
+  capacityChildren: readInt,
+  amenities: readTextList,
+  allowedKinds: (value) => (Array.isArray(value) ? readTextList(value) : null),
+});
 
 /** A room from the server, or null when the value is not an object. */
-export function readRoom(json: unknown): Room | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  const floor = readOptionalNumber(o.floor);
-  return {
-    id: readText(o.id) ?? '',
-    number: readText(o.number),
-    status: readText(o.status) ?? '',
-    housekeepingStatus: readText(o.housekeepingStatus),
-    floor: floor === null ? null : Math.trunc(floor),
-    notes: readText(o.notes),
-    roomTypeId: readText(o.roomTypeId),
-    roomType: readRoomType(o.roomType),
-    excludedKinds: readTextList(o.excludedKinds),
-  };
-}
-
-function readGuest(json: unknown): Guest | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  return { firstName: readText(o.firstName) ?? '', lastName: readText(o.lastName) ?? '' };
-}
+export const readRoom = recordReader<Room>({
+  id: textOf,
+  number: readText,
+  status: textOf,
+  housekeepingStatus: readText,
+  floor: readOptionalInt,
+  notes: readText,
+  roomTypeId: readText,
+  roomType: readRoomType,
+  excludedKinds: readTextList,
+});
 
 /** The room of a reservation (its "number" and "roomType"), or null. */
-export function readReservationRoom(json: unknown): ReservationRoom | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  return { number: readText(o.number), roomType: readRoomType(o.roomType) };
-}
+export const readReservationRoom = recordReader<ReservationRoom>({ number: readText, roomType: readRoomType });
+
+const readGuest = recordReader<Guest>({ firstName: textOf, lastName: textOf });
 
 /** A reservation from the server, or null when the value is not an object. */
-export function readReservation(json: unknown): Reservation | null {
-  const o = asJsonObject(json);
-  if (!o) return null;
-  return {
-    id: readText(o.id) ?? '',
-    reference: readText(o.reference),
-    status: readText(o.status) ?? '',
-    kind: readText(o.kind) ?? '',
-    guest: readGuest(o.guest),
-    roomId: readText(o.roomId),
-    room: readReservationRoom(o.room),
-    checkIn: readText(o.checkIn),
-    checkOut: readText(o.checkOut),
-  };
-}
+export const readReservation = recordReader<Reservation>({
+  id: textOf,
+  reference: readText,
+  status: textOf,
+  kind: textOf,
+  guest: readGuest,
+  roomId: readText,
+  room: readReservationRoom,
+  checkIn: readText,
+  checkOut: readText,
+});
 
-// These readers give [] for an answer that is no list; a data module that loads a screen
-// reads with `readList` of data/json instead, which fails the load.
-function listOrNone<T>(body: unknown, read: (json: unknown) => T | null): T[] {
-  return Array.isArray(body) ? readList(body, read) : [];
-}
-
-/** A list answer of reservations, in the order received; entries that are not objects are skipped. */
+/**
+ * A list answer of reservations, in the order received; entries that are not objects are
+ * skipped. It gives [] for an answer that is no list: a data module that loads a screen
+ * reads with `readList` of data/json instead, which fails the load.
+ */
 export function readReservations(body: unknown): Reservation[] {
-  return listOrNone(body, readReservation);
-}
-
-export function readRooms(body: unknown): Room[] {
-  return listOrNone(body, readRoom);
-}
-
-export function readRoomTypes(body: unknown): RoomType[] {
-  return listOrNone(body, readRoomType);
+  return Array.isArray(body) ? readList(body, readReservation) : [];
 }
 
 // ---- display rules ----------------------------------------------------------------

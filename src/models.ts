@@ -73,12 +73,11 @@ export interface HotelRole {
 
 export function hotelRoleFromJson(json: unknown): HotelRole {
   if (!isObject(json)) throw new RecordFormatError('site invalide');
-  const role = json.role;
-  if (typeof role !== 'string') throw new RecordFormatError('"role" manquant ou invalide');
+  const role = roleFromString(requiredText(json, 'role'));
   return {
     hotelId: requiredText(json, 'hotelId'),
     hotelName: optionalText(json, 'hotelName') ?? '',
-    role: roleFromString(role),
+    role,
   };
 }
 

@@ -1,4 +1,4 @@
-import { parseTypedAmount, readInt, readNumber, readTypedNumber, type TypedNumberRule } from './numbers';
+import { parseTypedAmount, readInt, readNumber, readOptionalInt, readTypedNumber, type TypedNumberRule } from './numbers';
 
 describe('readNumber (server values)', () => {
   test.each<[unknown, number]>([
@@ -57,6 +57,18 @@ describe('readInt', () => {
     [null, 0],
   ])('%p gives %p', (value, expected) => {
     expect(Object.is(readInt(value), expected)).toBe(true);
+  });
+
+  test.each<[unknown, number | null]>([
+    [3, 3],
+    ['2.7', 2],
+    [-1.5, -1],
+    [0, 0],
+    [null, null],
+    [undefined, null],
+    ['deux', null],
+  ])('%p read as a whole number that may be absent gives %p', (value, expected) => {
+    expect(readOptionalInt(value)).toBe(expected);
   });
 });
 

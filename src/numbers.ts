@@ -52,6 +52,11 @@ export function readInt(value: unknown): number {
   return n === 0 ? 0 : n;
 }
 
+/** A whole number that may be null or absent (`readInt`'s rule); null then, and for anything that holds none. */
+export function readOptionalInt(value: unknown): number | null {
+  return readOptionalNumber(value) === null ? null : readInt(value);
+}
+
 export interface TypedAmountOptions {
   /** A leading "-" is accepted (default: no). */
   allowNegative?: boolean;

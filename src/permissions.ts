@@ -3,6 +3,7 @@
 // catalogue and whether a room may be sold as an hourly stay.
 // Pure functions; the permission test is passed in (in practice AuthState.can).
 
+import { isJsonObject } from './data/json';
 import { ROLES, Role, roleLabels, roleRank, roleWireName } from './models';
 
 /** Answers whether the user holds a permission key on the active site. */
@@ -142,10 +143,6 @@ export function groupModulesBySection<T>(modules: readonly T[], keyOf: (module: 
 
 /** The hourly stay kind's code. */
 const PASSAGE = 'PASSAGE';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whether a room type's allowed stay kinds allow the hourly stay: yes unless a non-empty list lacks "PASSAGE". */
 export function isStayKindAllowed(allowedKinds: unknown): boolean {

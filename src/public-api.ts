@@ -1,22 +1,18 @@
-import { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 
 import {
-  answerBody,
+  answerOrFailure,
   ApiException,
   createJsonHttpClient,
-  frenchHttpError,
   IDEMPOTENCY_HEADER,
-  messageOf,
   pathSegment,
-  successBody,
+  sendWithFrenchError,
   UNEXPECTED_ANSWER_MESSAGE,
+  type ServerOptions,
   type WriteOptions,
 } from './api-client';
-import { serverOrigin } from './config';
+import { isJsonObject, type JsonObject } from './data/json';
 import { readInt } from './numbers';
-
-/** A JSON object as the server sends it, read key by key. */
-export type JsonObject = Record<string, unknown>;
 
 /** A site open to online booking (GET /api/public/hotels); the whole record is kept. */
 export type PublicHotel = JsonObject & {
@@ -48,10 +44,6 @@ export function answerLost(error: unknown): boolean {
   return isAxiosError(error) && error.response === undefined;
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The answer read as a JSON object; anything else fails with a type error. */
 export function asJsonObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
@@ -80,11 +72,7 @@ export function availabilityFreeCount(availability: Availability): number {
   return readInt(availability.freeCount);
 }
 
-export interface PublicApiOptions {
-  /** Scheme and host of the server; the built-in origin by default. */
-  origin?: string;
-  /** HTTP adapter of the underlying client (the platform's by default). */
-  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+export interface PublicApiOptions extends ServerOptions {
   /** Time-out of one request in milliseconds. */
   timeoutMs?: number;
 }
@@ -99,10 +87,9 @@ export class PublicApi {
   private readonly _http: AxiosInstance;
 
   constructor(options: PublicApiOptions = {}) {
-    this._http = createJsonHttpClient({
-      baseURL: `${options.origin ?? serverOrigin}/api/public`,
+    this._http = createJsonHttpClient('/api/public', {
+      ...options,
       timeoutMs: options.timeoutMs ?? publicRequestTimeoutMs,
-      adapter: options.adapter,
     });
   }
 
@@ -140,16 +127,7 @@ export class PublicApi {
     path: string,
     { data, query, idempotencyKey }: { data?: unknown; query?: QueryParams } & WriteOptions = {},
   ): Promise<unknown> {
-    let response: AxiosResponse;
     const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
-    try {
-      response = await this._http.request({ method, url: path, data, params: query, headers });
-    } catch (error) {
-      if (isAxiosError(error)) throw frenchHttpError(error);
-      throw error;
-    }
-    const status = response.status;
-    if (status >= 200 && status <= 299) return successBody(response);
-    throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
+    return answerOrFailure(await sendWithFrenchError(this._http, { method, url: path, data, params: query, headers }));
   }
 }

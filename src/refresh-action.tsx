@@ -77,39 +77,36 @@ export function RefreshAction({ onRefresh, auto = false }: RefreshActionProps) {
     return () => subscription.remove();
   }, []);
 
-  useEffect(() => {
-    if (!auto) return undefined;
-    const autoTick = async () => {
-      if (busy.current || !resumed.current || !visible.current) return;
-      if (openOverlayCount() > 0 || isTyping()) return;
-      busy.current = true;
-      setBackgroundRefresh(true);
-      try {
-        await onRefreshRef.current();
-      } catch {
-        // A quiet reload shows nothing; the screen keeps its last good data.
-      } finally {
-        setBackgroundRefresh(false);
-        busy.current = false;
-      }
-    };
-    const timer = setInterval(() => void autoTick(), AUTO_REFRESH_PERIOD_MS);
-    return () => clearInterval(timer);
-  }, [auto]);
-
-  const run = useCallback(async () => {
+  // One reload at a time, manual or automatic; `showRunning` says what shows meanwhile.
+  const reloadOnce = useCallback(async (showRunning: (running: boolean) => void) => {
     if (busy.current) return;
     busy.current = true;
-    setManualBusy(true);
+    showRunning(true);
     try {
       await onRefreshRef.current();
     } catch {
-      // The screen shows its own load errors.
+      // The screen shows its own load errors; a quiet reload shows nothing and keeps the last good data.
     } finally {
       busy.current = false;
-      if (mounted.current) setManualBusy(false);
+      showRunning(false);
     }
-  }, [mounted]);
+  }, []);
+
+  useEffect(() => {
+    if (!auto) return undefined;
+    const autoTick = async () => {
+      if (!resumed.current || !visible.current) return;
+      if (openOverlayCount() > 0 || isTyping()) return;
+      await reloadOnce(setBackgroundRefresh);
+    };
+    const timer = setInterval(() => void autoTick(), AUTO_REFRESH_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, [auto, reloadOnce]);
+
+  const run = () =>
+    reloadOnce((running) => {
+      if (mounted.current) setManualBusy(running);
+    });
 
   return (
     <Tooltip title="Actualiser">

@@ -107,8 +107,6 @@ export const stateColors = {
   alert: colors.orange,
   /** 0xFFB45309, amber: the warning sign of a sensitive action in the audit journal. */
   sensitive: '#B45309',
-  /** A state the application does not know, shown as it comes: navy. */
-  unknown: colors.navy,
 } as const;
 
 // Tones that several front-office statuses show; each status below is named apart.

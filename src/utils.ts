@@ -120,13 +120,16 @@ export class FrenchNumberFormat {
   }
 }
 
-let _fcfa: FrenchNumberFormat | undefined;
-const _byFractionDigits = new Map<number, FrenchNumberFormat>();
+const formatters = new Map<number, FrenchNumberFormat>();
 
-/** The one shared French formatter, made on first use. */
-function fcfaFormatter(): FrenchNumberFormat {
-  if (_fcfa === undefined) _fcfa = new FrenchNumberFormat(3);
-  return _fcfa;
+/** The shared French formatter of `maxFractionDigits` decimals, made on first use. */
+function frenchFormatter(maxFractionDigits: number): FrenchNumberFormat {
+  let formatter = formatters.get(maxFractionDigits);
+  if (formatter === undefined) {
+    formatter = new FrenchNumberFormat(maxFractionDigits);
+    formatters.set(maxFractionDigits, formatter);
+  }
+  return formatter;
 }
 
 /**
@@ -134,13 +137,7 @@ function fcfaFormatter(): FrenchNumberFormat {
  * `maxFractionDigits` decimals. Raises a RangeError for a non-finite number.
  */
 export function formatFrenchNumber(value: number, maxFractionDigits = 3): string {
-  if (maxFractionDigits === 3) return fcfaFormatter().format(value);
-  let formatter = _byFractionDigits.get(maxFractionDigits);
-  if (formatter === undefined) {
-    formatter = new FrenchNumberFormat(maxFractionDigits);
-    _byFractionDigits.set(maxFractionDigits, formatter);
-  }
-  return formatter.format(value);
+  return frenchFormatter(maxFractionDigits).format(value);
 }
 
 /**
@@ -178,7 +175,7 @@ export function formatFcfa(amount: number): string {
   if (!Number.isFinite(amount)) {
     throw new RangeError(`Montant non fini : ${amount}`);
   }
-  return fcfaFormatter().format(roundHalfAwayFromZero(amount)) + ' FCFA';
+  return frenchFormatter(3).format(roundHalfAwayFromZero(amount)) + ' FCFA';
 }
 
 // ---------------------------------------------------------------------------
@@ -264,8 +261,19 @@ function timeOf(date: Date): string {
   return pad2(date.getUTCHours()) + ':' + pad2(date.getUTCMinutes());
 }
 
-function dayMonthOf(date: Date): string {
-  return pad2(date.getUTCDate()) + '/' + pad2(date.getUTCMonth() + 1);
+function dayTimeOf(date: Date): string {
+  return pad2(date.getUTCDate()) + '/' + pad2(date.getUTCMonth() + 1) + ' ' + timeOf(date);
+}
+
+/** The instant of a server time written by `format`; "—" for a value that is absent or cannot be read. */
+function formatOrDash(value: unknown, format: (date: Date) => string): string {
+  const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  return date === null ? DASH : format(date);
+}
+
+/** A year in four digits at least, as days are written to the server. */
+function yearText(year: number): string {
+  return year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : String(year);
 }
 
 /**
@@ -281,31 +289,24 @@ export function formatTimeUtc(text: string): string {
  * Raises a DateTimeFormatError when the text is not an ISO 8601 date-time.
  */
 export function formatDateTimeUtc(text: string): string {
-  const date = parseOrThrow(text);
-  return dayMonthOf(date) + ' ' + timeOf(date);
+  return dayTimeOf(parseOrThrow(text));
 }
 
 /** Like formatTimeUtc, but "—" for a value that is absent or cannot be read. */
 export function formatTimeUtcOrDash(value: unknown): string {
-  if (typeof value !== 'string') return DASH;
-  const date = parseIsoDateTime(value);
-  return date === null ? DASH : timeOf(date);
+  return formatOrDash(value, timeOf);
 }
 
 /** Like formatDateTimeUtc, but "—" for a value that is absent or cannot be read. */
 export function formatDateTimeUtcOrDash(value: unknown): string {
-  if (typeof value !== 'string') return DASH;
-  const date = parseIsoDateTime(value);
-  return date === null ? DASH : dayMonthOf(date) + ' ' + timeOf(date);
+  return formatOrDash(value, dayTimeOf);
 }
 
 /** The UTC day of an instant as "YYYY-MM-DD", the form days are sent to the server. */
 export function utcDay(date: Date): string {
   const time = date.getTime();
   if (!Number.isFinite(time)) throw new RangeError('Date invalide');
-  const year = date.getUTCFullYear();
-  const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : String(year);
-  return yearText + '-' + pad2(date.getUTCMonth() + 1) + '-' + pad2(date.getUTCDate());
+  return yearText(date.getUTCFullYear()) + '-' + pad2(date.getUTCMonth() + 1) + '-' + pad2(date.getUTCDate());
 }
 
 // ---------------------------------------------------------------------------
@@ -329,6 +330,5 @@ export const FRENCH_MONTH_ABBREVIATIONS: readonly string[] = [
 
 /** A calendar day as the server reads it, "YYYY-MM-DD", from its year, month (1-12) and day. */
 export function calendarDayText(year: number, month: number, day: number): string {
-  const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : String(year);
-  return `${yearText}-${pad2(month)}-${pad2(day)}`;
+  return `${yearText(year)}-${pad2(month)}-${pad2(day)}`;
 }

@@ -2,7 +2,7 @@
 // estimated total and the body of the booking.
 
 import type { RoomOffer } from '../data/public-booking';
-import type { JsonObject } from '../public-api';
+import type { JsonObject } from '../data/json';
 import { localDayText } from '../screens/booking/booking-dates';
 
 /** Room-type id → number of rooms (at least 1), in the order the types were first added. */

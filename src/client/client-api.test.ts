@@ -107,7 +107,13 @@ describe('guest sign-in and registration', () => {
 
   it('registers with the trimmed phone and no e-mail key when the e-mail is blank', async () => {
     const { client } = makeClient();
-    const profile = await client.register('   ', 'Kofi', 'Mensah', 'Soleil2026', '  07 01 02 03 04 ');
+    const profile = await client.register({
+      email: '   ',
+      phone: '  07 01 02 03 04 ',
+      firstName: 'Kofi',
+      lastName: 'Mensah',
+      password: 'Soleil2026',
+    });
     expect(profile).toMatchObject({ email: null, phone: '07 01 02 03 04', firstName: 'Kofi', lastName: 'Mensah' });
     const body = logged('/api/client/auth/register')[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['phone', 'password', 'firstName', 'lastName']);
@@ -118,16 +124,21 @@ describe('guest sign-in and registration', () => {
   });
 
   it.each([
-    ['a duplicate e-mail', [' Client@exemple.ci ', 'Awa', 'Koné', 'Soleil2026', null], 409, 'Un compte existe déjà avec cet email'],
+    [
+      'a duplicate e-mail',
+      { email: ' Client@exemple.ci ', phone: null, firstName: 'Awa', lastName: 'Koné', password: 'Soleil2026' },
+      409,
+      'Un compte existe déjà avec cet email',
+    ],
     [
       'a list of problems, joined',
-      [null, ' ', 'Koné', 'faible', null],
+      { email: null, phone: null, firstName: ' ', lastName: 'Koné', password: 'faible' },
       400,
       'Email ou téléphone requis, Prénom requis, Le mot de passe doit contenir 8 caractères minimum, une majuscule, une minuscule et un chiffre',
     ],
   ] as const)('fails a registration with %s', async (_case, args, status, message) => {
     const { client } = makeClient();
-    const error = await apiFailure(client.register(...(args as unknown as Parameters<ClientApi['register']>)));
+    const error = await apiFailure(client.register(args));
     expect([error.statusCode, error.message]).toEqual([status, message]);
     expect(client.session).toBeNull();
   });
@@ -192,7 +203,9 @@ describe('guest sign-in and registration', () => {
   it('fails a registration answered 200 (only 201 registers) with its fixed text', async () => {
     server.control.failNext('/api/client/auth/register', 1, { status: 200, body: { token: 't', client: { id: 'c' } } });
     const { client } = makeClient();
-    const error = await apiFailure(client.register('a@b.ci', 'A', 'B', 'Soleil2026', null));
+    const error = await apiFailure(
+      client.register({ email: 'a@b.ci', phone: null, firstName: 'A', lastName: 'B', password: 'Soleil2026' }),
+    );
     expect([error.statusCode, error.message]).toEqual([200, 'Inscription impossible']);
     expect(client.session).toBeNull();
   });

@@ -2,21 +2,24 @@
 // guest session (one bearer token, no refresh) in memory and on the device, and ends the
 // session itself when the server refuses its token.
 
-import { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import {
   answerBody,
+  answerOrFailure,
   ApiException,
   createJsonHttpClient,
-  frenchHttpError,
   IDEMPOTENCY_HEADER,
   messageOf,
   pathSegment,
+  sendWithFrenchError,
   successBody,
   UNEXPECTED_ANSWER_MESSAGE,
+  type ServerOptions,
   type WriteOptions,
 } from '../api-client';
-import { requestTimeoutMs, serverOrigin } from '../config';
+import { requestTimeoutMs } from '../config';
+import { isJsonObject } from '../data/json';
 import { JsonStore } from '../json-store';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import {
@@ -24,6 +27,7 @@ import {
   storedClientAuthFromJson,
   storedClientAuthToJson,
   type ClientProfile,
+  type Registration,
   type StoredClientAuth,
 } from './client-state';
 import { photoContentType, preparePhotoPart, type ComplaintPhoto, type PhotoPart } from './photo-part';
@@ -47,11 +51,7 @@ export class ClientAuthStore extends JsonStore<StoredClientAuth> {
   }
 }
 
-export interface ClientApiOptions {
-  /** Scheme and host of the server; the built-in origin by default. */
-  origin?: string;
-  /** HTTP adapter of the underlying client (the platform's by default). */
-  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+export interface ClientApiOptions extends ServerOptions {
   /** Where the session is kept; the device's secure storage by default. */
   store?: ClientAuthStore;
   /** Opens a picked photo as a form part; the platform's way by default. */
@@ -67,10 +67,6 @@ export interface NewComplaint {
 }
 
 type Method = 'GET' | 'POST';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Trimmed text, or null when none is given or it is blank. */
 function trimmedOrNull(value: string | null | undefined): string | null {
@@ -90,11 +86,7 @@ export class ClientApi {
   private readonly _preparePhoto: (photo: ComplaintPhoto) => Promise<PhotoPart>;
 
   constructor(options: ClientApiOptions = {}) {
-    this._http = createJsonHttpClient({
-      baseURL: `${options.origin ?? serverOrigin}/api/client`,
-      timeoutMs: requestTimeoutMs,
-      adapter: options.adapter,
-    });
+    this._http = createJsonHttpClient('/api/client', { ...options, timeoutMs: requestTimeoutMs });
     this._store = options.store ?? new ClientAuthStore();
     this._preparePhoto = options.preparePhoto ?? preparePhotoPart;
   }
@@ -122,29 +114,25 @@ export class ClientApi {
   }
 
   async login(identifier: string, password: string): Promise<ClientProfile> {
-    const response = await this._send({ method: 'POST', url: '/auth/login', data: { identifier, password } });
+    const data = { identifier, password };
+    const response = await sendWithFrenchError(this._http, { method: 'POST', url: '/auth/login', data });
     if (response.status !== 200) {
       throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Identifiants invalides');
     }
     return this._onAuthResult(response);
   }
 
-  async register(
-    email: string | null,
-    firstName: string,
-    lastName: string,
-    password: string,
-    phone: string | null,
-  ): Promise<ClientProfile> {
-    const data: Record<string, string> = {};
+  async register({ email, phone, password, firstName, lastName }: Registration): Promise<ClientProfile> {
     const trimmedEmail = trimmedOrNull(email);
-    if (trimmedEmail !== null) data.email = trimmedEmail;
     const trimmedPhone = trimmedOrNull(phone);
-    if (trimmedPhone !== null) data.phone = trimmedPhone;
-    data.password = password;
-    data.firstName = firstName;
-    data.lastName = lastName;
-    const response = await this._send({ method: 'POST', url: '/auth/register', data });
+    const data = {
+      ...(trimmedEmail !== null ? { email: trimmedEmail } : {}),
+      ...(trimmedPhone !== null ? { phone: trimmedPhone } : {}),
+      password,
+      firstName,
+      lastName,
+    };
+    const response = await sendWithFrenchError(this._http, { method: 'POST', url: '/auth/register', data });
     if (response.status !== 201) {
       throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Inscription impossible');
     }
@@ -159,7 +147,7 @@ export class ClientApi {
 
   async loyalty(): Promise<Record<string, unknown>> {
     const body = await this._authed('GET', '/reservations/loyalty');
-    if (!isObject(body)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
+    if (!isJsonObject(body)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
     return body;
   }
 
@@ -208,11 +196,9 @@ export class ClientApi {
     const headers: Record<string, string> = { ...this._authHeaders() };
     if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
     if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
-    const response = await this._send({ method, url: path, data, headers });
-    const status = response.status;
-    if (status >= 200 && status <= 299) return successBody(response);
-    if (status === 401) await this._handleUnauthorized(sentToken);
-    throw new ApiException(status, messageOf(answerBody(response)) ?? `Erreur ${status}`);
+    const response = await sendWithFrenchError(this._http, { method, url: path, data, headers });
+    if (response.status === 401) await this._handleUnauthorized(sentToken);
+    return answerOrFailure(response);
   }
 
   private _authHeaders(): Record<string, string> {
@@ -236,20 +222,6 @@ export class ClientApi {
     this.onSessionExpired?.();
   }
 
-  private async _send(config: {
-    method: Method;
-    url: string;
-    data?: unknown;
-    headers?: Record<string, string>;
-  }): Promise<AxiosResponse> {
-    try {
-      return await this._http.request(config);
-    } catch (error) {
-      if (isAxiosError(error)) throw frenchHttpError(error);
-      throw error;
-    }
-  }
-
   private _list(body: unknown): unknown[] {
     if (!Array.isArray(body)) throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
     return body;
@@ -257,7 +229,7 @@ export class ClientApi {
 
   private async _onAuthResult(response: AxiosResponse): Promise<ClientProfile> {
     const body = successBody(response);
-    if (!isObject(body) || !isObject(body.client) || typeof body.token !== 'string') {
+    if (!isJsonObject(body) || !isJsonObject(body.client) || typeof body.token !== 'string') {
       throw new TypeError(UNREADABLE_ANSWER_MESSAGE);
     }
     let client: ClientProfile;

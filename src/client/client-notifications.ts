@@ -3,7 +3,7 @@
 // ids already seen are kept in the device's encrypted storage, one set per guest.
 
 import { parseIsoDateTime, formatDateTimeUtc } from '../utils';
-import { isJsonObject, type JsonObject } from '../public-api';
+import { isJsonObject, type JsonObject } from '../data/json';
 import { secureStorage, type KeyValueStorage } from '../secure-storage';
 import { complaintStatusLabel, reservationStatusLabel, textForm } from '../data/guest';
 

@@ -1,6 +1,7 @@
 // The guest session: its records, as the server sends them and as the device keeps
 // them, and the change-notifying guest state that the landing screen follows.
 
+import { isJsonObject } from '../data/json';
 import { ChangeNotifier } from '../observable';
 import type { ClientApi } from './client-api';
 
@@ -13,14 +14,19 @@ export interface ClientProfile {
   readonly lastName: string;
 }
 
+/** What a guest gives to open an account; an e-mail or phone that is blank is not sent. */
+export interface Registration {
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly password: string;
+}
+
 /** The persisted guest session: one bearer token (no refresh token) and the profile. */
 export interface StoredClientAuth {
   readonly token: string;
   readonly client: ClientProfile;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOrNull(value: unknown): string | null {
@@ -29,7 +35,7 @@ function textOrNull(value: unknown): string | null {
 
 /** Reads a profile; a record without a text "id" is refused with a TypeError. */
 export function clientProfileFromJson(json: unknown): ClientProfile {
-  if (!isObject(json)) throw new TypeError('Profil client illisible.');
+  if (!isJsonObject(json)) throw new TypeError('Profil client illisible.');
   const id = json.id;
   if (typeof id !== 'string') throw new TypeError('Profil client illisible.');
   return {
@@ -41,26 +47,17 @@ export function clientProfileFromJson(json: unknown): ClientProfile {
   };
 }
 
-export function clientProfileToJson(profile: ClientProfile): Record<string, unknown> {
-  return {
-    id: profile.id,
-    email: profile.email,
-    phone: profile.phone,
-    firstName: profile.firstName,
-    lastName: profile.lastName,
-  };
-}
-
 /** Reads a stored session; a "token" that is no text or a "client" that is no object is refused. */
 export function storedClientAuthFromJson(json: unknown): StoredClientAuth {
-  if (!isObject(json)) throw new TypeError('Session client illisible.');
+  if (!isJsonObject(json)) throw new TypeError('Session client illisible.');
   const token = json.token;
   if (typeof token !== 'string') throw new TypeError('Session client illisible.');
   return { token, client: clientProfileFromJson(json.client) };
 }
 
 export function storedClientAuthToJson(auth: StoredClientAuth): Record<string, unknown> {
-  return { token: auth.token, client: clientProfileToJson(auth.client) };
+  const { id, email, phone, firstName, lastName } = auth.client;
+  return { token: auth.token, client: { id, email, phone, firstName, lastName } };
 }
 
 function errorMessage(error: unknown): string {
@@ -103,14 +100,8 @@ export class ClientState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async register(
-    email: string | null,
-    firstName: string,
-    lastName: string,
-    password: string,
-    phone: string | null,
-  ): Promise<void> {
-    const profile = await this.api.register(email, firstName, lastName, password, phone);
+  async register(registration: Registration): Promise<void> {
+    const profile = await this.api.register(registration);
     this.profile = profile;
     this.notifyListeners();
   }

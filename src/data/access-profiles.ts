@@ -3,8 +3,17 @@
 // a profile grants in each module, and the rules of the profile form (the ordered
 // selection of keys, its module toggles, the body sent and its refusals).
 
-import { ApiException, errorText, type ApiClient, type WriteOptions } from '../api-client';
-import { asJsonObject, readList, readText, sitePath } from './json';
+import { ApiException, errorText, type ApiClient } from '../api-client';
+import {
+  asJsonObject,
+  readList,
+  readText,
+  sitePath,
+  textFormOr,
+  type RecordAction,
+  type RecordWrite,
+  type SiteWrite,
+} from './json';
 import { readInt } from '../numbers';
 import { groupModulesBySection, type ModuleSection } from '../permissions';
 
@@ -32,28 +41,22 @@ export interface AccessProfile {
   readonly assignedCount: number;
 }
 
-/** The text form of a value; absent and null give an empty text. */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return readText(value) ?? String(value);
-}
-
 function readItem(json: unknown): PermissionItem | null {
   const item = asJsonObject(json);
   if (!item) return null;
-  const key = textForm(item.key);
-  return { key, label: item.label === undefined || item.label === null ? key : textForm(item.label) };
+  const key = textFormOr(item.key, '');
+  return { key, label: textFormOr(item.label, key) };
 }
 
 /** A catalogue module; entries of its list that are not objects are skipped. */
 export function readPermissionModule(json: unknown): PermissionModule | null {
   const entry = asJsonObject(json);
   if (!entry) return null;
-  const key = textForm(entry.key);
+  const key = textFormOr(entry.key, '');
   const permissions = Array.isArray(entry.permissions)
     ? entry.permissions.map(readItem).filter((item): item is PermissionItem => item !== null)
     : [];
-  return { key, label: entry.label === undefined || entry.label === null ? key : textForm(entry.label), permissions };
+  return { key, label: textFormOr(entry.label, key), permissions };
 }
 
 /** The modules of a catalogue answer; any other shape than {"modules": [...]} gives none. */
@@ -72,11 +75,11 @@ export function readAccessProfile(json: unknown): AccessProfile | null {
   const description = typeof entry.description === 'string' && entry.description.trim() !== '' ? entry.description : null;
   return {
     id,
-    name: textForm(entry.name),
+    name: textFormOr(entry.name, ''),
     description,
     isSystem: entry.isSystem === true,
     customized: entry.customized === true,
-    permissions: [...new Set(Array.isArray(entry.permissions) ? entry.permissions.map(textForm) : [])],
+    permissions: [...new Set(Array.isArray(entry.permissions) ? entry.permissions.map((key) => textFormOr(key, '')) : [])],
     assignedCount: Math.max(0, readInt(entry.assignedCount)),
   };
 }
@@ -182,41 +185,20 @@ export async function fetchPermissionCatalog(api: ApiClient, hotelId: string): P
   return readCatalog(await api.get(sitePath(hotelId, 'access-profiles', 'catalog')));
 }
 
-export async function createAccessProfile(
-  api: ApiClient,
-  hotelId: string,
-  body: ProfileBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const createAccessProfile: SiteWrite<ProfileBody> = async (api, hotelId, body, options) => {
   await api.post(sitePath(hotelId, 'access-profiles'), { data: body, ...options });
-}
+};
 
-export async function updateAccessProfile(
-  api: ApiClient,
-  hotelId: string,
-  profileId: string,
-  body: ProfileBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const updateAccessProfile: RecordWrite<ProfileBody> = async (api, hotelId, profileId, body, options) => {
   await api.patch(sitePath(hotelId, 'access-profiles', profileId), body, options);
-}
+};
 
 /** Deletes a custom profile: its agents go back to their role alone. */
-export async function deleteAccessProfile(
-  api: ApiClient,
-  hotelId: string,
-  profileId: string,
-  options: WriteOptions = {},
-): Promise<void> {
+export const deleteAccessProfile: RecordAction = async (api, hotelId, profileId, options) => {
   await api.delete(sitePath(hotelId, 'access-profiles', profileId), options);
-}
+};
 
 /** Gives a system profile its role's rights again. */
-export async function resetAccessProfile(
-  api: ApiClient,
-  hotelId: string,
-  profileId: string,
-  options: WriteOptions = {},
-): Promise<void> {
+export const resetAccessProfile: RecordAction = async (api, hotelId, profileId, options) => {
   await api.post(sitePath(hotelId, 'access-profiles', profileId, 'reset'), { data: {}, ...options });
-}
+};

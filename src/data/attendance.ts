@@ -11,7 +11,7 @@ import { ApiException, errorText, type ApiClient, type WriteOptions } from '../a
 import { readInt, readNumber } from '../numbers';
 import { attendanceColors } from '../theme';
 import { formatTimeUtcOrDash, utcDay } from '../utils';
-import { asJsonObject, readList, readObject, readText, sitePath, unexpectedAnswer } from './json';
+import { asJsonObject, readList, readObject, readText, sitePath, textFormOr, unexpectedAnswer } from './json';
 
 /** Longest QR text drawn or sent, in UTF-8 bytes (a QR code holds at most 2953). */
 export const MAX_QR_TEXT_BYTES = 2048;
@@ -69,11 +69,6 @@ export interface Shift {
   isLate: boolean;
 }
 
-function timeValue(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /**
  * The own shift of today from its answer: null when the answer is not an object (no
  * shift today); an object without its planned times or status cannot be read and throws.
@@ -88,8 +83,8 @@ export function readShift(body: unknown): Shift | null {
   return {
     plannedStart,
     plannedEnd,
-    clockedInAt: timeValue(json.clockedInAt),
-    clockedOutAt: timeValue(json.clockedOutAt),
+    clockedInAt: textFormOr(json.clockedInAt, null),
+    clockedOutAt: textFormOr(json.clockedOutAt, null),
     status,
     lateMinutes: readInt(json.lateMinutes),
     isLate: json.isLate === true,
@@ -147,7 +142,6 @@ function memberName(user: unknown): string {
 function readBoardEntry(entry: unknown): BoardEntry | null {
   const json = asJsonObject(entry);
   if (json === null) return null;
-  const method = json.clockInMethod;
   return {
     id: readText(json.id),
     name: memberName(json.user),
@@ -156,7 +150,7 @@ function readBoardEntry(entry: unknown): BoardEntry | null {
     status: readText(json.status) ?? '',
     clockedIn: json.clockedInAt !== undefined && json.clockedInAt !== null,
     clockedOut: json.clockedOutAt !== undefined && json.clockedOutAt !== null,
-    clockInMethod: method === undefined || method === null ? null : (readText(method) ?? String(method)),
+    clockInMethod: textFormOr(json.clockInMethod, null),
   };
 }
 
@@ -237,11 +231,6 @@ export interface PresenceReport {
   rows: ReportRow[];
 }
 
-function sentText(value: unknown, missing: string): string {
-  if (value === undefined || value === null) return missing;
-  return readText(value) ?? String(value);
-}
-
 /** The presence figures of a period; an answer that is not an object cannot be read. */
 export function readPresenceReport(body: unknown): PresenceReport {
   const json = readObject(body);
@@ -252,17 +241,17 @@ export function readPresenceReport(body: unknown): PresenceReport {
       totals === null
         ? null
         : {
-            presenceRate: sentText(totals.presenceRate, '0'),
-            present: sentText(totals.present, '0'),
-            shifts: sentText(totals.shifts, '0'),
+            presenceRate: textFormOr(totals.presenceRate, '0'),
+            present: textFormOr(totals.present, '0'),
+            shifts: textFormOr(totals.shifts, '0'),
           },
     rows: byUser.map((element) => {
       const entry = asJsonObject(element) ?? {};
       return {
         name: readText(entry.name) ?? 'Agent',
         rate: Math.trunc(readNumber(entry.presenceRate)),
-        present: sentText(entry.present, '0'),
-        shifts: sentText(entry.shifts, '0'),
+        present: textFormOr(entry.present, '0'),
+        shifts: textFormOr(entry.shifts, '0'),
       };
     }),
   };

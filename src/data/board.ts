@@ -5,7 +5,7 @@
 import { ApiException, type ApiClient, type WriteOptions } from '../api-client';
 import { readReservation, readRoom, type Reservation, type Room } from '../front-office';
 import type { ExtensionBody, SaleBody } from '../passage-sale';
-import { asJsonObject, readList, sitePath, type JsonObject } from './json';
+import { asJsonObject, readList, sitePath, type JsonObject, type RecordAction, type RecordWrite } from './json';
 
 /** A stay in house: the reservation as read, and the server's object for the passage extension. */
 export interface BoardStay {
@@ -45,25 +45,15 @@ export async function fetchBoard(api: ApiClient, hotelId: string): Promise<Board
   };
 }
 
-export async function checkOutReservation(
-  api: ApiClient,
-  hotelId: string,
-  reservationId: string,
-  options: WriteOptions = {},
-): Promise<void> {
+export const checkOutReservation: RecordAction = async (api, hotelId, reservationId, options) => {
   await api.post(sitePath(hotelId, 'reservations', reservationId, 'check-out'), { data: {}, ...options });
-}
+};
 
 /**
  * Marks a room clean. A server without the housekeeping action (404) gets the room's
  * status set to "CLEAN" instead; any other failure reaches the caller.
  */
-export async function markRoomClean(
-  api: ApiClient,
-  hotelId: string,
-  roomId: string,
-  options: WriteOptions = {},
-): Promise<void> {
+export const markRoomClean: RecordAction = async (api, hotelId, roomId, options = {}) => {
   try {
     await api.post(sitePath(hotelId, 'housekeeping', 'rooms', roomId, 'cleaned'), { data: {}, ...options });
   } catch (e) {
@@ -75,7 +65,7 @@ export async function markRoomClean(
       ...(key !== undefined ? { idempotencyKey: `${key}-status` } : {}),
     });
   }
-}
+};
 
 /**
  * Sells a passage; the stay and its payment are recorded on the cashier's open session at
@@ -93,12 +83,6 @@ export async function sellPassage(
 }
 
 /** Adds hours to a passage in house, with its complement paid at once. */
-export async function extendPassage(
-  api: ApiClient,
-  hotelId: string,
-  reservationId: string,
-  body: ExtensionBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const extendPassage: RecordWrite<ExtensionBody> = async (api, hotelId, reservationId, body, options) => {
   await api.post(sitePath(hotelId, 'reservations', reservationId, 'extend'), { data: body, ...options });
-}
+};

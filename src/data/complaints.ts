@@ -3,7 +3,18 @@
 
 import type { ApiClient, WriteOptions } from '../api-client';
 import { colors, complaintColors } from '../theme';
-import { asJsonObject, readList, readText, sitePath, textOf, type JsonObject } from './json';
+import {
+  asJsonObject,
+  readFields,
+  readList,
+  readText,
+  recordReader,
+  sitePath,
+  textFormOr,
+  textOf,
+  type JsonObject,
+  type SiteWrite,
+} from './json';
 
 /** The statuses of a complaint, in their order. */
 export const ComplaintStatus = { OPEN: 'OPEN', IN_PROGRESS: 'IN_PROGRESS', RESOLVED: 'RESOLVED' } as const;
@@ -59,27 +70,23 @@ export interface Complaint {
   resolvedAt: string | null;
 }
 
-function timeKey(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
+const readRecorder = recordReader<NonNullable<Complaint['createdBy']>>({ firstName: textOf, lastName: textOf });
 
 /** A complaint from the server's object, key by key. */
 export function readComplaint(o: JsonObject): Complaint {
-  const by = asJsonObject(o.createdBy);
-  return {
-    id: readText(o.id),
-    subject: textOf(o.subject),
-    description: textOf(o.description),
-    status: textOf(o.status),
-    guestName: readText(o.guestName),
-    guestPhone: readText(o.guestPhone),
-    roomNumber: readText(o.roomNumber),
-    createdBy: by === null ? null : { firstName: textOf(by.firstName), lastName: textOf(by.lastName) },
-    createdAt: timeKey(o.createdAt),
-    resolution: readText(o.resolution),
-    resolvedAt: timeKey(o.resolvedAt),
-  };
+  return readFields<Complaint>(o, {
+    id: readText,
+    subject: textOf,
+    description: textOf,
+    status: textOf,
+    guestName: readText,
+    guestPhone: readText,
+    roomNumber: readText,
+    createdBy: readRecorder,
+    createdAt: (value) => textFormOr(value, null),
+    resolution: readText,
+    resolvedAt: (value) => textFormOr(value, null),
+  });
 }
 
 /**
@@ -138,14 +145,9 @@ export async function fetchComplaints(api: ApiClient, hotelId: string): Promise<
 }
 
 /** Records a complaint received at the counter. */
-export async function createComplaint(
-  api: ApiClient,
-  hotelId: string,
-  body: Readonly<Record<string, string>>,
-  options: WriteOptions = {},
-): Promise<void> {
+export const createComplaint: SiteWrite<Readonly<Record<string, string>>> = async (api, hotelId, body, options) => {
   await api.post(sitePath(hotelId, 'complaints'), { data: body, ...options });
-}
+};
 
 /** Takes a complaint in charge ({ status: "IN_PROGRESS" }) or resolves it with its answer. */
 export async function updateComplaint(

@@ -5,8 +5,17 @@
 // Counts are whole numbers (a fraction is cut); amounts are numbers or numeric texts, an
 // unreadable one counting as 0. Every figure is the server's.
 
-import { pathSegment, type ApiClient, type WriteOptions } from '../api-client';
-import { asJsonObject, readText, unexpectedAnswer, type JsonObject } from './json';
+import { pathSegment, type ApiClient } from '../api-client';
+import {
+  asJsonObject,
+  readFlag,
+  readOrFail,
+  readText,
+  recordReader,
+  textOf,
+  type JsonObject,
+  type SiteWrite,
+} from './json';
 import { readInt, readNumber } from '../numbers';
 import { formatFcfa, roundHalfAwayFromZero } from '../utils';
 
@@ -66,23 +75,24 @@ function payrollOf(value: unknown): Payroll {
   return { grossTotal: readNumber(payroll.grossTotal), netTotal: readNumber(payroll.netTotal) };
 }
 
+const readSiteKeys = recordReader<GroupSite>({
+  id: textOf,
+  name: textOf,
+  city: textOf,
+  rooms: readInt,
+  occupiedToday: readInt,
+  occupancyRate: readInt,
+  revenue: readNumber,
+  paymentsCount: readInt,
+  byActivity: (value) => Object.entries(object(value)).map(([key, amount]) => [key, readNumber(amount)] as const),
+  payroll: payrollOf,
+  isSuspended: readFlag,
+});
+
+/** A site of the overview; null when it is not an object or has no id. */
 function readSite(json: unknown): GroupSite | null {
-  const site = asJsonObject(json);
-  const id = site ? readText(site.id) : null;
-  if (!site || id === null || id === '') return null;
-  return {
-    id,
-    name: readText(site.name) ?? '',
-    city: readText(site.city) ?? '',
-    rooms: readInt(site.rooms),
-    occupiedToday: readInt(site.occupiedToday),
-    occupancyRate: readInt(site.occupancyRate),
-    revenue: readNumber(site.revenue),
-    paymentsCount: readInt(site.paymentsCount),
-    byActivity: Object.entries(object(site.byActivity)).map(([key, amount]) => [key, readNumber(amount)] as const),
-    payroll: payrollOf(site.payroll),
-    isSuspended: site.isSuspended === true,
-  };
+  const site = readSiteKeys(json);
+  return site === null || site.id === '' ? null : site;
 }
 
 function readCashier(json: unknown): Cashier | null {
@@ -202,17 +212,10 @@ export function rankMark(position: number): { text: string; medal: boolean } {
 
 /** The group's overview; an answer that cannot be read fails the load. */
 export async function fetchGroupOverview(api: ApiClient): Promise<GroupOverview> {
-  const overview = readGroupOverview(await api.get('/group/overview'));
-  if (overview === null) throw unexpectedAnswer();
-  return overview;
+  return readOrFail(readGroupOverview(await api.get('/group/overview')));
 }
 
 /** Suspends a site (its local team loses access) or reactivates it. */
-export async function setSiteSuspended(
-  api: ApiClient,
-  hotelId: string,
-  suspended: boolean,
-  options: WriteOptions = {},
-): Promise<void> {
+export const setSiteSuspended: SiteWrite<boolean> = async (api, hotelId, suspended, options) => {
   await api.patch(`/group/hotels/${pathSegment(hotelId)}/validity`, { isSuspended: suspended }, options);
-}
+};

@@ -7,13 +7,10 @@
 import type { WriteOptions } from '../api-client';
 import type { ClientApi, NewComplaint } from '../client/client-api';
 import { readInt } from '../numbers';
-import { isJsonObject, type JsonObject } from '../public-api';
 import { guestColors } from '../theme';
 import { DASH, formatDateTimeUtcOrDash } from '../utils';
-import { objectList, readObject } from './json';
+import { isJsonObject, objectList, readObject, type JsonObject } from './json';
 import { fcfaOf } from './public-booking';
-
-export type { JsonObject } from '../public-api';
 
 /** The text form of a value: a text as it is, another value written out, "" when absent. */
 export function textForm(value: unknown): string {

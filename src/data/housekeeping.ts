@@ -3,7 +3,18 @@
 // of the housekeeping board. The answers of the actions are not read.
 
 import type { ApiClient, WriteOptions } from '../api-client';
-import { asJsonObject, readList, readObject, readOptionalNumber, readText, sitePath, textOf } from './json';
+import {
+  asJsonObject,
+  readList,
+  readObject,
+  readOptionalNumber,
+  readText,
+  recordReader,
+  sitePath,
+  textOf,
+  type RecordAction,
+  type RecordWrite,
+} from './json';
 
 export interface HousekeepingRoom {
   id: string;
@@ -48,35 +59,25 @@ function filledText(value: unknown): string | null {
   return text === null || text === '' ? null : text;
 }
 
-function readRoomEntry(json: unknown): HousekeepingRoom | null {
-  const o = asJsonObject(json);
-  if (o === null) return null;
-  const assigned = asJsonObject(o.assignedTo);
-  return {
-    id: textOf(o.id),
-    number: textOf(o.number),
-    roomType: textOf(o.roomType),
-    freedAt: filledText(o.freedAt),
-    assignedTo: assigned === null ? null : textOf(assigned.name),
-  };
-}
+const readRoomEntry = recordReader<HousekeepingRoom>({
+  id: textOf,
+  number: textOf,
+  roomType: textOf,
+  freedAt: filledText,
+  assignedTo: (value) => {
+    const assigned = asJsonObject(value);
+    return assigned === null ? null : textOf(assigned.name);
+  },
+});
 
-function readZone(json: unknown): HousekeepingZone | null {
-  const o = asJsonObject(json);
-  if (o === null) return null;
-  return {
-    id: textOf(o.id),
-    name: textOf(o.name),
-    lastCleanedAt: filledText(o.lastCleanedAt),
-    lastCleanedBy: filledText(o.lastCleanedBy),
-  };
-}
+const readZone = recordReader<HousekeepingZone>({
+  id: textOf,
+  name: textOf,
+  lastCleanedAt: filledText,
+  lastCleanedBy: filledText,
+});
 
-function readSupply(json: unknown): LowSupply | null {
-  const o = asJsonObject(json);
-  if (o === null) return null;
-  return { name: textOf(o.name), stockQty: readOptionalNumber(o.stockQty), unit: textOf(o.unit) };
-}
+const readSupply = recordReader<LowSupply>({ name: textOf, stockQty: readOptionalNumber, unit: textOf });
 
 /**
  * The board answer: an object whose four lists are always there (empty when there is
@@ -94,11 +95,7 @@ export function readBoard(body: unknown): HousekeepingBoard {
   };
 }
 
-function readCleaner(json: unknown): Cleaner | null {
-  const o = asJsonObject(json);
-  if (o === null) return null;
-  return { id: textOf(o.id), firstName: textOf(o.firstName), lastName: textOf(o.lastName) };
-}
+const readCleaner = recordReader<Cleaner>({ id: textOf, firstName: textOf, lastName: textOf });
 
 export async function fetchHousekeepingBoard(api: ApiClient, hotelId: string): Promise<HousekeepingBoard> {
   return readBoard(await api.get(sitePath(hotelId, 'housekeeping', 'board')));
@@ -114,44 +111,27 @@ async function post(
   hotelId: string,
   segments: readonly string[],
   body: Readonly<Record<string, unknown>>,
-  options: WriteOptions,
+  options?: WriteOptions,
 ): Promise<void> {
   await api.post(sitePath(hotelId, 'housekeeping', ...segments), { data: body, ...options });
 }
 
 /** Starts cleaning a room: by the cleaner in charge, or by the one given. */
-export function startCleaning(
-  api: ApiClient,
-  hotelId: string,
-  roomId: string,
-  cleanerId: string | null,
-  options: WriteOptions = {},
-): Promise<void> {
-  return post(api, hotelId, ['rooms', roomId, 'start'], cleanerId === null ? {} : { cleanerId }, options);
-}
+export const startCleaning: RecordWrite<string | null> = (api, hotelId, roomId, cleanerId, options) =>
+  post(api, hotelId, ['rooms', roomId, 'start'], cleanerId === null ? {} : { cleanerId }, options);
 
 /** The room is clean. */
-export function markRoomCleaned(api: ApiClient, hotelId: string, roomId: string, options: WriteOptions = {}) {
-  return post(api, hotelId, ['rooms', roomId, 'cleaned'], {}, options);
-}
+export const markRoomCleaned: RecordAction = (api, hotelId, roomId, options) =>
+  post(api, hotelId, ['rooms', roomId, 'cleaned'], {}, options);
 
 /** Takes the cleaner off a room: it goes back to the rooms to clean. */
-export function unassignRoom(api: ApiClient, hotelId: string, roomId: string, options: WriteOptions = {}) {
-  return post(api, hotelId, ['rooms', roomId, 'unassign'], {}, options);
-}
+export const unassignRoom: RecordAction = (api, hotelId, roomId, options) =>
+  post(api, hotelId, ['rooms', roomId, 'unassign'], {}, options);
 
 /** Gives a room to a cleaner. */
-export function assignRoom(
-  api: ApiClient,
-  hotelId: string,
-  roomId: string,
-  cleanerId: string,
-  options: WriteOptions = {},
-): Promise<void> {
-  return post(api, hotelId, ['assign'], { cleanerId, roomIds: [roomId] }, options);
-}
+export const assignRoom: RecordWrite<string> = (api, hotelId, roomId, cleanerId, options) =>
+  post(api, hotelId, ['assign'], { cleanerId, roomIds: [roomId] }, options);
 
 /** A common zone has been cleaned. */
-export function markZoneCleaned(api: ApiClient, hotelId: string, zoneId: string, options: WriteOptions = {}) {
-  return post(api, hotelId, ['zones', zoneId, 'clean'], {}, options);
-}
+export const markZoneCleaned: RecordAction = (api, hotelId, zoneId, options) =>
+  post(api, hotelId, ['zones', zoneId, 'clean'], {}, options);

@@ -5,8 +5,13 @@ import {
   readList,
   readObject,
   readOptionalObject,
+  readFlag,
+  readOptionalFlag,
+  readOptionalNumber,
   readText,
+  recordReader,
   sitePath,
+  textFormOr,
   textOf,
   UNEXPECTED_ANSWER,
 } from './json';
@@ -67,6 +72,47 @@ describe('answer readers', () => {
     expect(readText(true)).toBeNull();
     expect(textOf(undefined)).toBe('');
     expect(textOf(NaN)).toBe('');
+  });
+
+  test.each<[unknown, string | null]>([
+    [undefined, null],
+    [null, null],
+    ['', ''],
+    ['07:58', '07:58'],
+    [12.5, '12.5'],
+    [false, 'false'],
+  ])('a key sent as %p reads in its text form as %p', (value, text) => {
+    expect(textFormOr(value, null)).toBe(text);
+    expect(textFormOr(value, '0')).toBe(text ?? '0');
+  });
+
+  test('an optional flag is kept only when it is one', () => {
+    expect([true, false, 'true', 1, null, undefined].map(readOptionalFlag)).toEqual([true, false, null, null, null, null]);
+    expect([true, 'true', 1].map(readFlag)).toEqual([true, false, false]);
+  });
+});
+
+describe('record readers', () => {
+  interface Line {
+    id: string;
+    note: string | null;
+    qty: number | null;
+    paid: boolean;
+  }
+  const readLine = recordReader<Line>({ id: textOf, note: readText, qty: readOptionalNumber, paid: readFlag });
+
+  test.each<[string, unknown, Line | null]>([
+    ['every key', { id: 7, note: 'vue mer', qty: '2', paid: true }, { id: '7', note: 'vue mer', qty: 2, paid: true }],
+    ['no key at all', {}, { id: '', note: null, qty: null, paid: false }],
+    ['keys of another type', { id: {}, note: 3, qty: 'deux', paid: 'true' }, { id: '', note: '3', qty: null, paid: false }],
+    ['a list', [{ id: 'a' }], null],
+    ['null', null, null],
+  ])('an entry with %s reads each key by its own reader', (_case, json, read) => {
+    expect(readLine(json)).toEqual(read);
+  });
+
+  test('a key the record does not name is not kept', () => {
+    expect(Object.keys(readLine({ id: 'a', extra: 1 }) ?? {})).toEqual(['id', 'note', 'qty', 'paid']);
   });
 });
 

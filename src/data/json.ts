@@ -6,7 +6,7 @@
 // a list expected and not received throws, so the load fails with "Réponse inattendue du
 // serveur." rather than showing an empty screen as if the server had nothing.
 
-import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE } from '../api-client';
+import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE, type ApiClient, type WriteOptions } from '../api-client';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -18,9 +18,14 @@ export function unexpectedAnswer(): ApiException {
   return new ApiException(0, UNEXPECTED_ANSWER);
 }
 
+/** Whether the value is an object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The value as an object (not null, not a list), or null. */
 export function asJsonObject(value: unknown): JsonObject | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /** A text key: a text as it is, a number in its text form (ids may come as numbers); else null. */
@@ -43,11 +48,52 @@ export function readTextList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/**
+ * A key in its text form, as the server wrote it (a number or a flag written out), or
+ * `missing` when it is absent or null.
+ */
+export function textFormOr<M extends string | null>(value: unknown, missing: M): string | M {
+  if (value === undefined || value === null) return missing;
+  return readText(value) ?? String(value);
+}
+
+/** A flag key: true only for the JSON true. */
+export function readFlag(value: unknown): boolean {
+  return value === true;
+}
+
+/** A flag key that may be absent: true or false as sent, else null. */
+export function readOptionalFlag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** How each key of a record `T` is read, from the server's key of the same name. */
+export type KeyReaders<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] };
+
+/** A record read key by key, each by its own key reader: `readFields(o, { id: textOf, floor: readInt })`. */
+export function readFields<T>(o: JsonObject, readers: KeyReaders<T>): T {
+  const record: Partial<Record<keyof T, unknown>> = {};
+  for (const key of Object.keys(readers) as (keyof T & string)[]) record[key] = readers[key](o[key]);
+  return record as T;
+}
+
+/** The reader of a record of `readFields`; an entry that is not an object reads as null. */
+export function recordReader<T>(readers: KeyReaders<T>): (json: unknown) => T | null {
+  return (json) => {
+    const o = asJsonObject(json);
+    return o === null ? null : readFields(o, readers);
+  };
+}
+
+/** What a reader made of an answer; null (an answer it could not read) fails the load. */
+export function readOrFail<T>(read: T | null): T {
+  if (read === null) throw unexpectedAnswer();
+  return read;
+}
+
 /** An answer that must be an object; anything else fails the load. */
 export function readObject(body: unknown): JsonObject {
-  const object = asJsonObject(body);
-  if (object === null) throw unexpectedAnswer();
-  return object;
+  return readOrFail(asJsonObject(body));
 }
 
 /**
@@ -88,3 +134,20 @@ export function objectList(body: unknown): JsonObject[] {
 export function sitePath(hotelId: string, ...segments: readonly (string | number)[]): string {
   return ['', 'hotels', hotelId, ...segments].map((part, i) => (i < 2 ? part : pathSegment(part))).join('/');
 }
+
+// The shapes of a site's writes whose answer is not read; the action's write options come last.
+
+/** A write with a body: `createStockArticle(api, hotelId, body, write)`. */
+export type SiteWrite<B> = (api: ApiClient, hotelId: string, body: B, options?: WriteOptions) => Promise<void>;
+
+/** A write on one record with a body: `extendStay(api, hotelId, reservationId, body, write)`. */
+export type RecordWrite<B> = (
+  api: ApiClient,
+  hotelId: string,
+  id: string,
+  body: B,
+  options?: WriteOptions,
+) => Promise<void>;
+
+/** An action on one record: `checkOutReservation(api, hotelId, reservationId, write)`. */
+export type RecordAction = (api: ApiClient, hotelId: string, id: string, options?: WriteOptions) => Promise<void>;

@@ -5,7 +5,7 @@
 // A save sends one only when the user typed a new one, so the stored one stays otherwise.
 
 import type { ApiClient, WriteOptions } from '../api-client';
-import { asJsonObject, readObject, readText, unexpectedAnswer } from './json';
+import { asJsonObject, readObject, readOrFail, textFormOr } from './json';
 import { parseTypedAmount } from '../numbers';
 
 export interface MailForm {
@@ -39,26 +39,21 @@ export const EMPTY_MAIL_FORM: Readonly<MailForm> = {
   dailyReportHour: '7',
 };
 
-function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return readText(value) ?? String(value);
-}
-
 /** The settings into the form (the password field empty) and the two server flags; null when not an object. */
 export function readMailSettings(body: unknown): { form: MailForm; status: MailStatus } | null {
   const json = asJsonObject(body);
   if (!json) return null;
   return {
     form: {
-      host: textOr(json.host, ''),
-      port: textOr(json.port, '25'),
+      host: textFormOr(json.host, ''),
+      port: textFormOr(json.port, '25'),
       secure: json.secure === true,
-      username: textOr(json.username, ''),
+      username: textFormOr(json.username, ''),
       password: '',
-      fromEmail: textOr(json.fromEmail, ''),
-      fromName: textOr(json.fromName, ''),
+      fromEmail: textFormOr(json.fromEmail, ''),
+      fromName: textFormOr(json.fromName, ''),
       dailyReportEnabled: json.dailyReportEnabled === true,
-      dailyReportHour: textOr(json.dailyReportHour, '7'),
+      dailyReportHour: textFormOr(json.dailyReportHour, '7'),
     },
     status: { hasPassword: json.hasPassword === true, enabled: json.enabled === true },
   };
@@ -118,7 +113,7 @@ export function testMailOutcome(body: unknown): { ok: true } | { ok: false; mess
   const json = asJsonObject(body);
   if (!json) return null;
   if (json.ok === true) return { ok: true };
-  const error = json.error === undefined || json.error === null ? 'erreur inconnue' : textOr(json.error, '');
+  const error = textFormOr(json.error, 'erreur inconnue');
   return { ok: false, message: `Échec : ${error}` };
 }
 
@@ -126,9 +121,7 @@ export function testMailOutcome(body: unknown): { ok: true } | { ok: false; mess
 
 /** The group's settings; an answer that is no object fails the load. */
 export async function fetchMailSettings(api: ApiClient): Promise<{ form: MailForm; status: MailStatus }> {
-  const settings = readMailSettings(await api.get('/mail/settings'));
-  if (settings === null) throw unexpectedAnswer();
-  return settings;
+  return readOrFail(readMailSettings(await api.get('/mail/settings')));
 }
 
 /** Saves the settings; gives the answer's flags over the previous ones. */
@@ -147,7 +140,5 @@ export async function sendTestMail(
   to: string,
   options: WriteOptions = {},
 ): Promise<{ ok: true } | { ok: false; message: string }> {
-  const outcome = testMailOutcome(await api.post('/mail/test', { data: { to }, ...options }));
-  if (outcome === null) throw unexpectedAnswer();
-  return outcome;
+  return readOrFail(testMailOutcome(await api.post('/mail/test', { data: { to }, ...options })));
 }

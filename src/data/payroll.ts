@@ -12,7 +12,7 @@ import { parseTypedAmount, readNumber } from '../numbers';
 import { categoryForFunction, type JobCategory } from '../payroll-categories';
 import { payrollColors, type ChipColors } from '../theme';
 import { calendarDayText, formatFcfa, FRENCH_MONTH_ABBREVIATIONS } from '../utils';
-import { asJsonObject, readList, readText, sitePath, type JsonObject } from './json';
+import { asJsonObject, readFields, readList, readOptionalFlag, readText, sitePath, textOf, type JsonObject } from './json';
 
 // ---- months -----------------------------------------------------------------------------
 
@@ -30,10 +30,6 @@ export function periodLabel(month: Date): string {
 /** The first days of the current month and of the months before it, newest first. */
 export function recentMonths(now: Date, count = 6): Date[] {
   return Array.from({ length: count }, (_, i) => new Date(now.getFullYear(), now.getMonth() - i, 1));
-}
-
-export function isSameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
 
 // ---- employees ----------------------------------------------------------------------------
@@ -73,16 +69,17 @@ function present(value: unknown): boolean {
 function readEmployee(entry: unknown): PayrollEmployee | null {
   const json = asJsonObject(entry);
   if (json === null) return null;
-  const isActive = json.isActive;
   return {
-    id: readText(json.id),
-    firstName: readText(json.firstName) ?? '',
-    lastName: readText(json.lastName) ?? '',
-    matricule: readText(json.matricule) ?? '',
-    jobTitle: readText(json.jobTitle) ?? '',
-    category: readText(json.category),
-    contractType: readText(json.contractType) ?? '',
-    isActive: typeof isActive === 'boolean' ? isActive : null,
+    ...readFields<Omit<PayrollEmployee, 'salary' | 'salaryIsNet'>>(json, {
+      id: readText,
+      firstName: textOf,
+      lastName: textOf,
+      matricule: textOf,
+      jobTitle: textOf,
+      category: readText,
+      contractType: textOf,
+      isActive: readOptionalFlag,
+    }),
     salary: readNumber(present(json.netSalary) ? json.netSalary : json.baseSalary),
     salaryIsNet: present(json.netSalary),
   };

@@ -7,17 +7,16 @@ import type { WriteOptions } from '../api-client';
 import {
   availabilityFreeCount,
   availabilityNights,
-  isJsonObject,
   type Availability,
-  type JsonObject,
   type PublicApi,
   type PublicHotel,
   type QueryParams,
 } from '../public-api';
+import { STAY_KIND_LABELS } from '../front-office';
 import { readNumber, readOptionalNumber } from '../numbers';
 import { DASH, formatDateTimeUtcOrDash, formatFcfa } from '../utils';
 import { localDayText, type StayDates } from '../screens/booking/booking-dates';
-import { readObject } from './json';
+import { isJsonObject, readObject, type JsonObject } from './json';
 
 /** The answer to a booking, from the public or the guest root. */
 export type BookingConfirmation = JsonObject;
@@ -169,12 +168,6 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   NO_SHOW: 'Non présentée',
 };
 
-const KIND_LABELS: Readonly<Record<string, string>> = {
-  PASSAGE: 'Passage',
-  NUITEE: 'Nuitée',
-  SEJOUR: 'Séjour',
-};
-
 function labelOf(table: Readonly<Record<string, string>>, value: unknown): string {
   if (typeof value === 'string' && Object.prototype.hasOwnProperty.call(table, value)) return table[value];
   return textOf(value);
@@ -187,7 +180,7 @@ export function bookingStatusLabel(status: unknown): string {
 
 /** The stay-kind label; an unknown kind as it comes. */
 export function stayKindLabel(kind: unknown): string {
-  return labelOf(KIND_LABELS, kind);
+  return labelOf(STAY_KIND_LABELS, kind);
 }
 
 /** Cancelling is offered while the booking is pending or confirmed (the server has the last word). */

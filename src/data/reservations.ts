@@ -4,7 +4,7 @@
 import type { ApiClient, WriteOptions } from '../api-client';
 import { readReservation, type Reservation } from '../front-office';
 import { utcDay } from '../utils';
-import { readList, sitePath } from './json';
+import { readList, sitePath, type RecordWrite } from './json';
 
 export const DAY_MS = 86_400_000;
 
@@ -46,12 +46,6 @@ export interface ExtendStayBody {
 }
 
 /** More nights on an in-house stay, charged to its invoice; a 409 means the room is taken. */
-export async function extendStay(
-  api: ApiClient,
-  hotelId: string,
-  reservationId: string,
-  body: ExtendStayBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const extendStay: RecordWrite<ExtendStayBody> = async (api, hotelId, reservationId, body, options) => {
   await api.post(sitePath(hotelId, 'reservations', reservationId, 'extend-stay'), { data: body, ...options });
-}
+};

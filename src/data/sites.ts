@@ -9,7 +9,7 @@ import { pathSegment, type ApiClient, type WriteOptions } from '../api-client';
 import type { HotelRole } from '../models';
 import { parseTypedAmount } from '../numbers';
 import type { PermissionTest } from '../permissions';
-import { asJsonObject, readList, readText, type JsonObject } from './json';
+import { asJsonObject, readList, readText, textFormOr, type JsonObject, type SiteWrite } from './json';
 
 /** A site as the sites screen shows it. Missing texts read as empty; hours stay null when missing. */
 export interface Hotel {
@@ -115,29 +115,23 @@ export function pickerStart(value: string): SiteHour {
 /** The form's fields: the text of each of the fourteen settings, as typed or picked. */
 export type SiteFormValues = { [K in keyof SiteBody]: string };
 
-/** The text form of a value for a field: a number as it reads (12.5 gives "12.5"). */
-function fieldText(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return readText(value) ?? String(value);
-}
-
 /** The form's fields from a record (the new-site defaults or a site's record). */
 export function siteFormValues(record: JsonObject): SiteFormValues {
   return {
-    name: fieldText(record.name, ''),
-    address: fieldText(record.address, ''),
-    city: fieldText(record.city, ''),
-    country: fieldText(record.country, ''),
-    currency: fieldText(record.currency, ''),
-    timezone: fieldText(record.timezone, ''),
-    nightStartsAt: fieldText(record.nightStartsAt, '20:00'),
-    nightEndsAt: fieldText(record.nightEndsAt, '12:00'),
-    stayCheckInFrom: fieldText(record.stayCheckInFrom, '12:00'),
-    stayCheckOutUntil: fieldText(record.stayCheckOutUntil, '12:00'),
-    depositPercent: fieldText(record.depositPercent, '0'),
-    mobileMoneyNumber: fieldText(record.mobileMoneyNumber, ''),
-    mobileMoneyName: fieldText(record.mobileMoneyName, ''),
-    cashAnomalyThreshold: fieldText(record.cashAnomalyThreshold, '500'),
+    name: textFormOr(record.name, ''),
+    address: textFormOr(record.address, ''),
+    city: textFormOr(record.city, ''),
+    country: textFormOr(record.country, ''),
+    currency: textFormOr(record.currency, ''),
+    timezone: textFormOr(record.timezone, ''),
+    nightStartsAt: textFormOr(record.nightStartsAt, '20:00'),
+    nightEndsAt: textFormOr(record.nightEndsAt, '12:00'),
+    stayCheckInFrom: textFormOr(record.stayCheckInFrom, '12:00'),
+    stayCheckOutUntil: textFormOr(record.stayCheckOutUntil, '12:00'),
+    depositPercent: textFormOr(record.depositPercent, '0'),
+    mobileMoneyNumber: textFormOr(record.mobileMoneyNumber, ''),
+    mobileMoneyName: textFormOr(record.mobileMoneyName, ''),
+    cashAnomalyThreshold: textFormOr(record.cashAnomalyThreshold, '500'),
   };
 }
 
@@ -247,14 +241,9 @@ export async function createHotel(api: ApiClient, body: SiteBody, options: Write
   await api.post(sitesPath(), { data: body, ...options });
 }
 
-export async function updateHotel(
-  api: ApiClient,
-  hotelId: string,
-  body: SiteBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const updateHotel: SiteWrite<SiteBody> = async (api, hotelId, body, options) => {
   await api.patch(sitesPath(hotelId), body, options);
-}
+};
 
 /** Deletes a site; a 409 carries the server's reason (a site that still holds data). */
 export async function deleteHotel(api: ApiClient, hotelId: string, options: WriteOptions = {}): Promise<void> {

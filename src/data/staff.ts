@@ -9,7 +9,7 @@ import { ApiException, errorText, type ApiClient, type WriteOptions } from '../a
 import { roleFromString, roleLabels, roleRank, type Role } from '../models';
 import { staffColors } from '../theme';
 import { FRENCH_MONTH_ABBREVIATIONS, parseIsoDateTime } from '../utils';
-import { asJsonObject, readList, readText, sitePath } from './json';
+import { asJsonObject, readList, readOptionalFlag, readText, recordReader, sitePath, textOf } from './json';
 import type { FormCheck } from './payroll';
 
 export interface StaffMember {
@@ -26,22 +26,17 @@ export interface StaffMember {
   memberSince: string | null;
 }
 
-function readMember(entry: unknown): StaffMember | null {
-  const json = asJsonObject(entry);
-  if (json === null) return null;
-  const isActive = json.isActive;
-  return {
-    userId: readText(json.userId),
-    firstName: readText(json.firstName) ?? '',
-    lastName: readText(json.lastName) ?? '',
-    username: readText(json.username),
-    email: readText(json.email),
-    role: roleFromString(readText(json.role) ?? ''),
-    profileName: readText(json.profileName),
-    isActive: typeof isActive === 'boolean' ? isActive : null,
-    memberSince: readText(json.memberSince),
-  };
-}
+const readMember = recordReader<StaffMember>({
+  userId: readText,
+  firstName: textOf,
+  lastName: textOf,
+  username: readText,
+  email: readText,
+  role: (value) => roleFromString(textOf(value)),
+  profileName: readText,
+  isActive: readOptionalFlag,
+  memberSince: readText,
+});
 
 /** The site's members, in the server's order; an answer that is no list cannot be read. */
 export function readStaffMembers(body: unknown): StaffMember[] {

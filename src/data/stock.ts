@@ -2,10 +2,10 @@
 // the articles, the journal of movements, and the writes of the stock sheets. Every figure
 // and every status comes from the server; the app reads and displays.
 
-import type { ApiClient, WriteOptions } from '../api-client';
+import type { ApiClient } from '../api-client';
 import { readInt, readNumber } from '../numbers';
 import { colors, stateColors } from '../theme';
-import { asJsonObject, readList, readText, sitePath } from './json';
+import { asJsonObject, readList, readText, sitePath, type RecordWrite, type SiteWrite } from './json';
 
 /** The two stocks of a site, in display order. */
 export const StockActivity = {
@@ -162,32 +162,19 @@ export interface NewArticleBody {
 }
 
 /** A change of one article's stock, sent with the action's idempotency key. */
-export type ArticleMove<B> = (
-  api: ApiClient,
-  hotelId: string,
-  articleId: string,
-  body: B,
-  options?: WriteOptions,
-) => Promise<void>;
-
-function articleMove<B>(move: 'restock' | 'destock'): ArticleMove<B> {
-  return async (api, hotelId, articleId, body, options = {}) => {
+function articleMove<B>(move: 'restock' | 'destock'): RecordWrite<B> {
+  return async (api, hotelId, articleId, body, options) => {
     await api.post(sitePath(hotelId, 'stock', 'articles', articleId, move), { data: body, ...options });
   };
 }
 
 /** Puts a quantity into an article. */
-export const restockArticle: ArticleMove<RestockBody> = articleMove('restock');
+export const restockArticle: RecordWrite<RestockBody> = articleMove('restock');
 
 /** Takes a quantity out of an article for a use other than a sale; a 409 means too little in stock. */
-export const destockArticle: ArticleMove<DestockBody> = articleMove('destock');
+export const destockArticle: RecordWrite<DestockBody> = articleMove('destock');
 
 /** Creates an article in one of the site's stocks. */
-export async function createStockArticle(
-  api: ApiClient,
-  hotelId: string,
-  body: NewArticleBody,
-  options: WriteOptions = {},
-): Promise<void> {
+export const createStockArticle: SiteWrite<NewArticleBody> = async (api, hotelId, body, options) => {
   await api.post(sitePath(hotelId, 'stock', 'articles'), { data: body, ...options });
-}
+};

@@ -3,6 +3,7 @@
 // after any loss. Only the 50 newest entries are kept, in memory.
 
 import type { AuthState } from '../auth-state';
+import { asJsonObject } from '../data/json';
 import { ChangeNotifier } from '../observable';
 import { Utf8StreamDecoder } from '../utf8';
 import { streamFetch } from './stream-fetch';
@@ -74,8 +75,8 @@ export function parseNotificationPayload(payload: string): NotificationEvent | n
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const record = json as Record<string, unknown>;
+  const record = asJsonObject(json);
+  if (record === null) return null;
   for (const key of KNOWN_KEYS) {
     if (key in record && typeof record[key] !== 'string') return null;
   }

@@ -63,7 +63,8 @@ export async function newGuestDevice(
 ): Promise<GuestDevice> {
   guests += 1;
   const device = await guestDevice(server.origin, new MemoryStorage(), galleryReader(gallery));
-  await device.state.register(`essai${guests}.${Date.now()}@exemple.ci`, firstName, 'Bamba', 'Soleil2026', null);
+  const email = `essai${guests}.${Date.now()}@exemple.ci`;
+  await device.state.register({ email, phone: null, firstName, lastName: 'Bamba', password: 'Soleil2026' });
   return device;
 }
 

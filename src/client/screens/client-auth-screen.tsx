@@ -97,7 +97,13 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
     const { email, phone, firstName, lastName, password } = registration.values;
     const signedIn = await submitting.run(() =>
       registering
-        ? clientState.register(blankToNull(email), firstName.trim(), lastName.trim(), password, blankToNull(phone))
+        ? clientState.register({
+            email: blankToNull(email),
+            firstName: firstName.trim(),
+            lastName: lastName.trim(),
+            password,
+            phone: blankToNull(phone),
+          })
         : clientState.login(loginIdentifier.trim(), loginPassword),
     );
     if (!signedIn) return;
