@@ -26,13 +26,14 @@ import {
 import { asJsonObject, readOptionalNumber, readText } from '../data/json';
 import { stayKindLabel } from '../front-office';
 import { readNumber } from '../numbers';
-import { card as cardStyle, cashColors, colors, filledButton, ink } from '../theme';
+import { card as cardStyle, cashColors, colors, ink } from '../theme';
 import {
   AmountField,
   ChoiceChips,
   DecorativeIcon,
   ErrorText,
   FieldRow,
+  FilledButton,
   FormSheet,
   hiddenIcon,
   InfoRow,
@@ -205,16 +206,15 @@ function NoSession({
         </Text>
       ) : null}
       {canOperate || canOpen ? (
-        <Button
-          {...filledButton}
-          mode="contained"
-          icon={hiddenIcon(canOpen ? 'lock-open-variant' : 'lock')}
-          disabled={!canOpen || busy}
+        <FilledButton
+          label="Ouvrir la caisse"
+          busyLabel="Ouverture…"
+          icon={canOpen ? 'lock-open-variant' : 'lock'}
+          disabled={!canOpen}
+          busy={busy}
           onPress={() => void onOpen()}
-          style={[filledButton.style, styles.stretch]}
-        >
-          {busy ? 'Ouverture…' : 'Ouvrir la caisse'}
-        </Button>
+          style={styles.stretch}
+        />
       ) : null}
     </>
   );
@@ -252,15 +252,7 @@ function OpenSession({
           <Button mode="outlined" icon={hiddenIcon('swap-vertical')} onPress={onMovement} style={styles.flex}>
             Mouvement
           </Button>
-          <Button
-            {...filledButton}
-            mode="contained"
-            icon={hiddenIcon('lock')}
-            onPress={onClose}
-            style={[filledButton.style, styles.flex]}
-          >
-            Clôturer
-          </Button>
+          <FilledButton label="Clôturer" icon="lock" onPress={onClose} style={styles.flex} />
         </View>
       ) : (
         <Text style={styles.note}>Consultation seule — seule la caissière clôture et décaisse.</Text>
