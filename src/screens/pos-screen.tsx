@@ -30,6 +30,7 @@ import { card as cardStyle, cashColors, colors, filledButton, ink, korvaneTheme 
 import {
   DecorativeIcon,
   ErrorText,
+  FilledButton,
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
@@ -250,15 +251,14 @@ export function PosScreen() {
                         {formatFcfa(total)}
                       </Text>
                     </View>
-                    <Button
-                      mode="contained"
-                      {...filledButton}
-                      onPress={() => void checkout()}
+                    <FilledButton
+                      label="Encaisser"
+                      busyLabel="Encaissement…"
+                      busy={sale.busy}
                       disabled={!canCheckout}
+                      onPress={() => void checkout()}
                       accessibilityLabel={sale.busy ? 'Encaissement…' : 'Encaisser'}
-                    >
-                      {sale.busy ? 'Encaissement…' : 'Encaisser'}
-                    </Button>
+                    />
                   </View>
                 </View>
               </>
