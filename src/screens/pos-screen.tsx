@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, errorText } from '../api-client';
@@ -34,12 +34,12 @@ import {
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
+  ResultDialog,
   ScreenFrame,
   showMessage,
   useAction,
   useScreenLoad,
 } from '../ui';
-import { useOverlay } from '../ui/overlays';
 import { useMountedRef } from '../ui/screen-load';
 import { DASH, formatFcfa, formatTimeUtcOrDash } from '../utils';
 import { CashCloseSheet } from './caisse-screen';
@@ -275,7 +275,12 @@ export function PosScreen() {
           onClose={(closed) => void onCloseSheetClosed(closed)}
         />
       ) : null}
-      <SaleDialog text={receipt} onClose={() => setReceipt(null)} />
+      <ResultDialog
+        shown={receipt === null ? null : { title: 'Vente encaissée', text: receipt }}
+        onClose={() => setReceipt(null)}
+        testID="pos-sale-dialog"
+        textTestID="pos-sale-text"
+      />
     </>
   );
 }
@@ -388,26 +393,6 @@ function ArticleTile({
 }
 
 /** The ticket of a cashed sale, with its single "OK". */
-function SaleDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
-  const visible = text !== null;
-  useOverlay(visible);
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="pos-sale-dialog">
-        <Dialog.Title>Vente encaissée</Dialog.Title>
-        <Dialog.Content>
-          <Text testID="pos-sale-text">{text ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} accessibilityLabel="OK">
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   list: { padding: 12, gap: 8 },

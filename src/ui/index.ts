@@ -45,6 +45,7 @@
  * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
  *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
  *    A question with other answers (a reason, a cleaner) is a `usePrompt` drawn by the screen.
+ *    An outcome told with a single "OK" (a sale's ticket) is a `ResultDialog`.
  *
  * Colours come from `theme.ts` by the name of where they serve (a status is a `Tag`); icons
  * that decorate are hidden from screen readers (`DecorativeIcon`, `hiddenIcon`, and every icon
@@ -104,6 +105,7 @@ export { NameFields } from './name-fields';
 export { ErrorText, LoadView, Spinner, type LoadViewProps } from './load-view';
 export { PasswordField, useFieldChain } from './password-field';
 export { useToolkitPickerNames } from './picker-names';
+export { ResultDialog } from './result-dialog';
 export { showMessage, type MessageTone } from './message-host';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
