@@ -40,7 +40,7 @@ import {
 } from '../data/payroll';
 import { allJobFunctions, categoryForFunction } from '../payroll-categories';
 import { sharePayslipPdf } from '../payslip-file';
-import { card as cardStyle, colors, filledButton, ink, payrollColors } from '../theme';
+import { card as cardStyle, colors, ink, payrollColors } from '../theme';
 import {
   ActiveDot,
   BottomSheet,
@@ -48,6 +48,7 @@ import {
   ChoiceChips,
   DecorativeIcon,
   ErrorText,
+  FilledButton,
   FormSheet,
   hiddenIcon,
   IconAction,
@@ -631,18 +632,26 @@ export function PayslipDetailSheet({
     actions = <Text style={styles.secondary}>Bulletin payé.</Text>;
   } else if (canManage && payslip.status === 'DRAFT') {
     actions = (
-      <Button {...filledButton} mode="contained" disabled={action.busy || id === null} onPress={() => void validate()}>
-        {action.busy ? 'Validation…' : 'Valider'}
-      </Button>
+      <FilledButton
+        label="Valider"
+        busyLabel="Validation…"
+        busy={action.busy}
+        disabled={id === null}
+        onPress={() => void validate()}
+      />
     );
   } else if (canManage && payslip.status === 'VALIDATED') {
     actions = (
       <>
         <Text style={styles.sectionLabel}>Méthode de paiement</Text>
         <ChoiceChips choices={payslipMethods.map((m) => ({ value: m.code, label: m.label }))} value={method} onChange={setMethod} />
-        <Button {...filledButton} mode="contained" disabled={action.busy || id === null} onPress={() => void pay()}>
-          {action.busy ? 'Paiement…' : 'Payer'}
-        </Button>
+        <FilledButton
+          label="Payer"
+          busyLabel="Paiement…"
+          busy={action.busy}
+          disabled={id === null}
+          onPress={() => void pay()}
+        />
       </>
     );
   }
