@@ -9,10 +9,11 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { colors, filledButton } from './theme';
+import { colors } from './theme';
 import { TextField } from './ui/fields';
+import { FilledButton } from './ui/filled-button';
 import { Spinner } from './ui/load-view';
 
 export interface QrScannerProps {
@@ -42,13 +43,9 @@ function CameraQrScanner({ onCode }: QrScannerProps) {
       <View style={styles.refused}>
         <Text style={styles.refusedText}>L’accès à la caméra est nécessaire pour scanner le QR du site.</Text>
         {permission.canAskAgain || Platform.OS === 'web' ? (
-          <Button {...filledButton} mode="contained" onPress={() => void requestPermission()}>
-            Autoriser la caméra
-          </Button>
+          <FilledButton label="Autoriser la caméra" onPress={() => void requestPermission()} />
         ) : (
-          <Button {...filledButton} mode="contained" onPress={() => void Linking.openSettings()}>
-            Ouvrir les réglages
-          </Button>
+          <FilledButton label="Ouvrir les réglages" onPress={() => void Linking.openSettings()} />
         )}
       </View>
     );
@@ -69,9 +66,7 @@ function JourneyQrScanner({ onCode }: QrScannerProps) {
   return (
     <View style={styles.refused}>
       <TextField label="Texte du QR (essai)" value={text} onChangeText={setText} verbatim />
-      <Button {...filledButton} mode="contained" onPress={() => onCode(text)}>
-        Lire ce code
-      </Button>
+      <FilledButton label="Lire ce code" onPress={() => onCode(text)} />
     </View>
   );
 }

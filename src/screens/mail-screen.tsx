@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { errorText } from '../api-client';
 import { useAuthStateRead } from '../app-context';
@@ -13,12 +13,13 @@ import {
   type MailForm,
   type MailStatus,
 } from '../data/mail';
-import { adminColors, card as cardStyle, colors, filledButton, ink, messageTones } from '../theme';
+import { adminColors, card as cardStyle, colors, ink, messageTones } from '../theme';
 import {
   ActionButton,
   CheckboxRow,
   ErrorText,
   failureInBar,
+  FilledButton,
   ScreenFrame,
   showMessage,
   Spinner,
@@ -172,15 +173,13 @@ export function MailScreen() {
                 />
               </View>
               {!loaded ? <Text style={styles.small}>{NOT_LOADED_NOTE}</Text> : null}
-              <Button
-                {...filledButton}
-                mode="contained"
-                disabled={saving.busy || !loaded}
+              <FilledButton
+                label="Enregistrer"
+                busyLabel="Enregistrement…"
+                busy={saving.busy}
+                disabled={!loaded}
                 onPress={() => void save()}
-                accessibilityState={{ disabled: saving.busy || !loaded, busy: saving.busy }}
-              >
-                {saving.busy ? 'Enregistrement…' : 'Enregistrer'}
-              </Button>
+              />
             </Card.Content>
           </Card>
           <Card {...cardStyle}>

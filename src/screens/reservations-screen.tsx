@@ -17,9 +17,10 @@ import {
   stayTimesText,
   type Reservation,
 } from '../front-office';
-import { card as cardStyle, colors, filledButton, ink } from '../theme';
+import { card as cardStyle, colors, ink } from '../theme';
 import {
   ActionButton,
+  FilledButton,
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
@@ -278,9 +279,7 @@ function CancelDialogBody({ onClose }: { onClose: (reason: string | null) => voi
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(null)}>Retour</Button>
-        <Button {...filledButton} mode="contained" onPress={() => onClose(reason.trim())}>
-          Annuler la réservation
-        </Button>
+        <FilledButton label="Annuler la réservation" onPress={() => onClose(reason.trim())} />
       </Dialog.Actions>
     </>
   );

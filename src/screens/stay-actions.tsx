@@ -15,8 +15,9 @@ import { ApiException, errorText } from '../api-client';
 import { fetchReservationInvoice, invoiceBalance, type Invoice } from '../data/cash';
 import { extendStay } from '../data/reservations';
 import { readStayTime, readText, type Reservation } from '../front-office';
-import { filledButton, ink } from '../theme';
+import { ink } from '../theme';
 import {
+  FilledButton,
   FormSheet,
   showMessage,
   Stepper,
@@ -195,9 +196,7 @@ function UnpaidBalanceDialog({
           <Button onPress={() => onAnswer('cancel')}>Annuler</Button>
           <Button onPress={() => onAnswer('leave')}>Sortir quand même</Button>
           {request?.canCollect ? (
-            <Button {...filledButton} mode="contained" onPress={() => onAnswer('collect')}>
-              Encaisser
-            </Button>
+            <FilledButton label="Encaisser" onPress={() => onAnswer('collect')} />
           ) : null}
         </Dialog.Actions>
       </Dialog>

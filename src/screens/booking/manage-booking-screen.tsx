@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import {
   cancelBooking,
@@ -12,11 +12,11 @@ import {
   type FoundBooking,
 } from '../../data/public-booking';
 import { PublicApi } from '../../public-api';
-import { card, colors, filledButton, ink, surfaces } from '../../theme';
+import { card, colors, ink, surfaces } from '../../theme';
 import {
   ActionButton,
   ErrorText,
-  hiddenIcon,
+  FilledButton,
   InfoRow,
   ScreenFrame,
   Tag,
@@ -130,15 +130,13 @@ export function ManageBookingScreen() {
         onChangeText={setPhone}
         phone
       />
-      <Button
-        {...filledButton}
-        mode="contained"
-        icon={hiddenIcon('magnify')}
-        disabled={finding}
+      <FilledButton
+        label="Retrouver ma réservation"
+        busyLabel="Recherche…"
+        icon="magnify"
+        busy={finding}
         onPress={() => void find()}
-      >
-        {finding ? 'Recherche…' : 'Retrouver ma réservation'}
-      </Button>
+      />
 
       {error !== null ? <ErrorText>{error}</ErrorText> : null}
 
