@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, filledButton } from '../theme';
+import { colors } from '../theme';
+import { FilledButton } from './filled-button';
 import { useOverlay } from './overlays';
 
 export interface ConfirmRequest {
@@ -60,9 +61,7 @@ export function useConfirm(): { confirm: (request: ConfirmRequest) => Promise<bo
             <Button textColor={colors.navy} onPress={() => close(false)}>
               {request.cancelLabel ?? 'Annuler'}
             </Button>
-            <Button {...filledButton} mode="contained" onPress={() => close(true)}>
-              {request.confirmLabel}
-            </Button>
+            <FilledButton label={request.confirmLabel} onPress={() => close(true)} />
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import type { ApiClient } from '../api-client';
 import { colors, filledButton, ink } from '../theme';
 import { BottomSheet, BottomSheetScrollView } from './bottom-sheet';
+import { FilledButton } from './filled-button';
 import { ErrorText } from './load-view';
 import { useAction, type Action, type ActionWrite, type RunOptions } from './use-action';
 
@@ -106,18 +107,16 @@ export function FormSheet({
   const { busy, error } = action;
   const dismiss = onDismiss ?? (() => (action as SheetAction).close(false));
   const submit = (
-    <Button
-      {...filledButton}
-      mode="contained"
-      disabled={busy || submitDisabled}
+    <FilledButton
+      label={submitLabel}
+      busyLabel={busyLabel}
+      busy={busy}
+      disabled={submitDisabled}
       onPress={() => {
         if (!busy) void onSubmit();
       }}
-      style={[filledButton.style, secondary ? styles.wide : styles.submit]}
-      accessibilityState={{ disabled: busy || submitDisabled, busy }}
-    >
-      {busy ? busyLabel : submitLabel}
-    </Button>
+      style={secondary ? styles.wide : styles.submit}
+    />
   );
   return (
     <BottomSheet visible dismissable={!busy} onDismiss={dismiss} label={title} testID={testID}>
