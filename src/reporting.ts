@@ -3,11 +3,10 @@
 // report's totals and site cards. The server computes every figure; these rules only
 // choose the days asked for and write the answers the way the screens show them.
 
-import { asJsonObject, readText, stayKindLabel, type JsonObject } from './front-office';
+import { countText, listOf, objectOf } from './data/json';
+import { readText, stayKindLabel, type JsonObject } from './front-office';
 import { readInt, readNumber } from './numbers';
-import { DASH, formatFcfa, formatFixedPoint, formatPercentOfFraction, utcDay } from './utils';
-
-const DAY_MS = 86_400_000;
+import { DASH, formatFcfa, formatFixedPoint, formatPercentOfFraction, utcDay, utcDayFrom } from './utils';
 
 export interface PeriodChoice<P extends string> {
   readonly value: P;
@@ -17,11 +16,6 @@ export interface PeriodChoice<P extends string> {
 export interface DayRange {
   readonly from: string;
   readonly to: string;
-}
-
-/** The UTC day `days` away from `now`. */
-function dayFrom(now: Date, days: number): string {
-  return utcDay(new Date(now.getTime() + days * DAY_MS));
 }
 
 /** The first day of the UTC month of `now`. */
@@ -41,8 +35,8 @@ export const ANALYTICS_PERIODS: readonly PeriodChoice<AnalyticsPeriod>[] = [
 /** The days the analytics ask for: up to the next day, from 6, 29 or 89 days back or the 1st. */
 export function analyticsRange(period: AnalyticsPeriod, now: Date): DayRange {
   const back = { d7: 6, d30: 29, d90: 89 } as const;
-  const from = period === 'month' ? firstOfMonth(now) : dayFrom(now, -back[period]);
-  return { from, to: dayFrom(now, 1) };
+  const from = period === 'month' ? firstOfMonth(now) : utcDayFrom(now, -back[period]);
+  return { from, to: utcDayFrom(now, 1) };
 }
 
 export type ReportPeriod = 'd7' | 'd30' | 'month';
@@ -56,24 +50,10 @@ export const REPORT_PERIODS: readonly PeriodChoice<ReportPeriod>[] = [
 /** The days the group report asks for: up to today itself. */
 export function reportRange(period: ReportPeriod, now: Date): DayRange {
   const back = { d7: 6, d30: 29 } as const;
-  const from = period === 'month' ? firstOfMonth(now) : dayFrom(now, -back[period]);
-  return { from, to: dayFrom(now, 0) };
+  const from = period === 'month' ? firstOfMonth(now) : utcDayFrom(now, -back[period]);
+  return { from, to: utcDayFrom(now, 0) };
 }
 
-function objectOf(value: unknown): JsonObject {
-  return asJsonObject(value) ?? {};
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** A count as the server wrote it, 0 when absent. */
-export function countText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return '0';
-}
 
 const fcfa = (value: unknown) => formatFcfa(readNumber(value));
 

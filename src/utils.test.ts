@@ -14,6 +14,7 @@ import {
   formatTimeUtcOrDash,
   parseIsoDateTime,
   utcDay,
+  utcDayFrom,
 } from './utils';
 
 const NNBSP = '\u202F';
@@ -213,6 +214,15 @@ describe('utcDay', () => {
 
   test('refuses an invalid date', () => {
     expect(() => utcDay(new Date(NaN))).toThrow(RangeError);
+  });
+
+  test.each([
+    [-6, '2024-02-24'],
+    [0, '2024-03-01'],
+    [1, '2024-03-02'],
+    [-29, '2024-02-01'],
+  ])('the day %p days away from 1 March 2024 at 23:59 UTC is %p', (days, expected) => {
+    expect(utcDayFrom(new Date(Date.UTC(2024, 2, 1, 23, 59)), days)).toBe(expected);
   });
 });
 

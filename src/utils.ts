@@ -309,6 +309,11 @@ export function utcDay(date: Date): string {
   return yearText(date.getUTCFullYear()) + '-' + pad2(date.getUTCMonth() + 1) + '-' + pad2(date.getUTCDate());
 }
 
+/** The UTC day `days` away from `now`, as `utcDay` writes it. */
+export function utcDayFrom(now: Date, days: number): string {
+  return utcDay(new Date(now.getTime() + days * 86_400_000));
+}
+
 // ---------------------------------------------------------------------------
 // Calendar
 

@@ -7,30 +7,8 @@ import type { ApiClient } from '../api-client';
 import { barDataOf, type BarData } from '../charts';
 import { stayKindLabel } from '../front-office';
 import { readNumber } from '../numbers';
-import { DASH, formatTimeUtcOrDash, utcDay } from '../utils';
-import { asJsonObject, readObject, readText, sitePath, type JsonObject } from './json';
-
-const DAY_MS = 86_400_000;
-
-/** The UTC day `days` away from `now`, written year-month-day. */
-function dayFrom(now: Date, days: number): string {
-  return utcDay(new Date(now.getTime() + days * DAY_MS));
-}
-
-/** A count or rate as the server wrote it, "0" when absent. */
-function countText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return '0';
-}
-
-function objectOf(value: unknown): JsonObject {
-  return asJsonObject(value) ?? {};
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
+import { DASH, formatTimeUtcOrDash, utcDayFrom } from '../utils';
+import { asJsonObject, countText, listOf, objectOf, readObject, readText, sitePath } from './json';
 
 /** One arrival or departure of the day, as its row shows it. */
 export interface StayRow {
@@ -98,7 +76,7 @@ export async function fetchDashboardSummary(api: ApiClient, hotelId: string): Pr
 
 /** The revenue by time of day from six days before today to tomorrow (UTC days). */
 export async function fetchRevenueChart(api: ApiClient, hotelId: string, now: Date): Promise<BarData> {
-  const query = { from: dayFrom(now, -6), to: dayFrom(now, 1) };
+  const query = { from: utcDayFrom(now, -6), to: utcDayFrom(now, 1) };
   const charts = readObject(await api.get(sitePath(hotelId, 'reports', 'charts'), { query }));
   return barDataOf(charts.byDayPart ?? {});
 }
@@ -112,7 +90,7 @@ export interface Attendance {
 
 /** The presence of the site's staff over the last thirty days, today included. */
 export async function fetchAttendance(api: ApiClient, hotelId: string, now: Date): Promise<Attendance> {
-  const query = { from: dayFrom(now, -29), to: dayFrom(now, 0) };
+  const query = { from: utcDayFrom(now, -29), to: utcDayFrom(now, 0) };
   const o = readObject(await api.get(sitePath(hotelId, 'attendance', 'summary'), { query }));
   return {
     presenceRate: countText(objectOf(o.totals).presenceRate),

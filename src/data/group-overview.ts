@@ -8,12 +8,12 @@
 import { pathSegment, type ApiClient } from '../api-client';
 import {
   asJsonObject,
+  objectOf,
   readFlag,
   readOrFail,
   readText,
   recordReader,
   textOf,
-  type JsonObject,
   type SiteWrite,
 } from './json';
 import { readInt, readNumber } from '../numbers';
@@ -61,17 +61,13 @@ export interface GroupOverview {
   readonly byWeekday: readonly number[];
 }
 
-function object(value: unknown): JsonObject {
-  return asJsonObject(value) ?? {};
-}
-
 function list(value: unknown): unknown[] | null {
   if (value === undefined || value === null) return [];
   return Array.isArray(value) ? value : null;
 }
 
 function payrollOf(value: unknown): Payroll {
-  const payroll = object(value);
+  const payroll = objectOf(value);
   return { grossTotal: readNumber(payroll.grossTotal), netTotal: readNumber(payroll.netTotal) };
 }
 
@@ -84,7 +80,7 @@ const readSiteKeys = recordReader<GroupSite>({
   occupancyRate: readInt,
   revenue: readNumber,
   paymentsCount: readInt,
-  byActivity: (value) => Object.entries(object(value)).map(([key, amount]) => [key, readNumber(amount)] as const),
+  byActivity: (value) => Object.entries(objectOf(value)).map(([key, amount]) => [key, readNumber(amount)] as const),
   payroll: payrollOf,
   isSuspended: readFlag,
 });
@@ -114,10 +110,10 @@ export function readGroupOverview(body: unknown): GroupOverview | null {
   const sites = hotels.map(readSite);
   const cashiers = ranking.map(readCashier);
   if (sites.some((site) => site === null) || cashiers.some((cashier) => cashier === null)) return null;
-  const period = object(json.period);
-  const payroll = object(json.groupPayroll);
-  const hours = object(json.byHourBucket);
-  const days = object(json.byWeekday);
+  const period = objectOf(json.period);
+  const payroll = objectOf(json.groupPayroll);
+  const hours = objectOf(json.byHourBucket);
+  const days = objectOf(json.byWeekday);
   return {
     from: readText(period.from) ?? '',
     to: readText(period.to) ?? '',

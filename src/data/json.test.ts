@@ -1,7 +1,10 @@
 import { ApiException } from '../api-client';
 import {
   asJsonObject,
+  countText,
+  listOf,
   objectList,
+  objectOf,
   readList,
   readObject,
   readOptionalObject,
@@ -72,6 +75,20 @@ describe('answer readers', () => {
     expect(readText(true)).toBeNull();
     expect(textOf(undefined)).toBe('');
     expect(textOf(NaN)).toBe('');
+    expect([{ n: 1 }, null, [1], 'x', undefined].map(objectOf)).toEqual([{ n: 1 }, {}, {}, {}, {}]);
+    expect([[1, 'a'], null, { 0: 1 }, 'ab', undefined].map(listOf)).toEqual([[1, 'a'], [], [], [], []]);
+  });
+
+  test.each<[unknown, string]>([
+    [12, '12'],
+    [0.85, '0.85'],
+    ['85.5', '85.5'],
+    ['  ', '0'],
+    [NaN, '0'],
+    [null, '0'],
+    [undefined, '0'],
+  ])('a count sent as %p reads as %p', (value, text) => {
+    expect(countText(value)).toBe(text);
   });
 
   test.each<[unknown, string | null]>([

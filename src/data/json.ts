@@ -40,6 +40,23 @@ export function textOf(value: unknown): string {
   return readText(value) ?? '';
 }
 
+/** An object key, {} when absent or not an object: its own keys then read as absent. */
+export function objectOf(value: unknown): JsonObject {
+  return asJsonObject(value) ?? {};
+}
+
+/** A list key, [] when absent or not a list. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A count or rate as the server wrote it (a number or a text), "0" when absent. */
+export function countText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return '0';
+}
+
 /** A number key that may be null or absent: null then, and for anything that is not a number. */
 export { readOptionalNumber } from '../numbers';
 
