@@ -10,6 +10,7 @@ import {
   pickerStart,
   readHotel,
   SITE_REQUIRED_MESSAGE,
+  siteAccessOf,
   siteBody,
   siteFormValues,
   siteLocation,
@@ -45,6 +46,14 @@ describe('who may act on a site', () => {
       edit,
       administer,
     ]);
+  });
+
+  test('the session is read as its active site, keys and roles; signed out, no site and no role', () => {
+    const roles = [role('a', 'manager'), role('b', 'owner')];
+    const can = (key: string) => key === 'sites:manage';
+    const session = { can, activeHotel: roles[0], user: { hotelRoles: roles } };
+    expect(siteAccessOf(session)).toEqual({ can, activeHotelId: 'a', roles });
+    expect(siteAccessOf({ can, activeHotel: null, user: null })).toEqual({ can, activeHotelId: null, roles: [] });
   });
 });
 

@@ -204,6 +204,19 @@ export interface SiteAccess {
   readonly roles: readonly HotelRole[];
 }
 
+/** The site rules' view of the staff session as it stands now. */
+export function siteAccessOf(session: {
+  readonly can: PermissionTest;
+  readonly activeHotel: HotelRole | null;
+  readonly user: { readonly hotelRoles: readonly HotelRole[] } | null;
+}): SiteAccess {
+  return {
+    can: session.can,
+    activeHotelId: session.activeHotel?.hotelId ?? null,
+    roles: session.user?.hotelRoles ?? [],
+  };
+}
+
 /** Whether the user holds the owner role on that very site. */
 export function isOwnerOf(roles: readonly HotelRole[], siteId: string): boolean {
   return roles.some((role) => role.hotelId === siteId && role.role === 'owner');

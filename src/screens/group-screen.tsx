@@ -21,7 +21,7 @@ import {
   type GroupSite,
   type OccupancyLevel,
 } from '../data/group-overview';
-import { canAdministerSite, type SiteAccess } from '../data/sites';
+import { canAdministerSite, siteAccessOf } from '../data/sites';
 import { adminColors, card as cardStyle, colors, ink } from '../theme';
 import {
   DecorativeIcon,
@@ -246,11 +246,7 @@ export function GroupScreen() {
   });
   const reloadThenConfirm = useReloadThenConfirm(load.reloadSilently);
 
-  const access: SiteAccess = {
-    can: auth.can,
-    activeHotelId: auth.activeHotel?.hotelId ?? null,
-    roles: auth.user?.hotelRoles ?? [],
-  };
+  const access = siteAccessOf(auth);
 
   const toggle = async (site: GroupSite) => {
     const suspend = !site.isSuspended;

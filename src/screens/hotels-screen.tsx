@@ -15,12 +15,12 @@ import {
   formatSiteHour,
   NEW_SITE_DEFAULTS,
   pickerStart,
+  siteAccessOf,
   siteBody,
   siteFormValues,
   siteLocation,
   updateHotel,
   type Hotel,
-  type SiteAccess,
   type SiteFormValues,
 } from '../data/sites';
 import type { JsonObject } from '../data/json';
@@ -150,11 +150,7 @@ export function HotelsScreen() {
   const load = useScreenLoad(() => fetchHotels(api));
 
   // Read at each drawing: a load or a session change redraws the screen with the rules as they stand.
-  const access: SiteAccess = {
-    can: auth.can,
-    activeHotelId: auth.activeHotel?.hotelId ?? null,
-    roles: auth.user?.hotelRoles ?? [],
-  };
+  const access = siteAccessOf(auth);
 
   /**
    * Reloads the list, then the session: it brings a new site into the user's sites and so
