@@ -224,6 +224,8 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     if (!token) return 'public';
     const staff = checkAccessToken(state, token);
     if (staff.ok) return `staff:${staff.account.id}`;
+    const ended = state.endedAccessTokens.get(token);
+    if (ended !== undefined) return `staff:${ended}`;
     const guest = state.guestTokens.get(token);
     return guest ? `guest:${guest.guestId}` : `token:${token}`;
   }

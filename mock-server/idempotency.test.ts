@@ -104,6 +104,32 @@ describe('a write repeated with the same idempotency key', () => {
     expect(reservationsOf(server.state)).toHaveLength(2);
   });
 
+  test('a password change repeated with its key under the token it ended gets its answer again; without the key it is refused', async () => {
+    const login = await request(server.origin, 'POST', '/api/auth/login', {
+      body: { identifier: 'nouveau', password: 'Korvane-Temp-2026' },
+    });
+    const authorization = `Bearer ${String((login.json as Json).accessToken)}`;
+    const body = { currentPassword: 'Korvane-Temp-2026', newPassword: 'Koffi-Bamba-2026' };
+    const send = (key?: string) =>
+      request(server.origin, 'POST', '/api/auth/change-password', {
+        body,
+        headers: key === undefined ? { Authorization: authorization } : { Authorization: authorization, 'Idempotency-Key': key },
+      });
+    const first = await send('p-1');
+    const again = await send('p-1');
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual(first.json);
+    // The ended token opens nothing else.
+    expect((await send()).status).toBe(401);
+    expect((await send('p-2')).status).toBe(401);
+    const device = await request(server.origin, 'POST', '/api/me/device-tokens', {
+      body: { token: 'appareil-1' },
+      headers: { Authorization: authorization },
+    });
+    expect(device.status).toBe(401);
+  });
+
   test('browsers may send the header from another origin', async () => {
     const answer = await request(server.origin, 'OPTIONS', '/api/public/reservations', {
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },

@@ -54,6 +54,12 @@ export interface MockState {
   staff: StaffAccount[];
   guests: GuestAccount[];
   accessTokens: Map<string, AccessTokenEntry>;
+  /**
+   * Access tokens of ended sessions and the account they were given to: a write repeated
+   * under its idempotency key after it ended its own session (a password change whose
+   * answer was lost) is still the same caller's. They open nothing.
+   */
+  endedAccessTokens: Map<string, string>;
   refreshTokens: Map<string, RefreshTokenEntry>;
   /** Guest bearer tokens (the guest side has a single token and no refresh). */
   guestTokens: Map<string, { guestId: string }>;
@@ -93,6 +99,7 @@ function freshData(): Omit<MockState, 'streams' | 'settings'> {
     staff: seed.staff,
     guests: seed.guests,
     accessTokens: new Map(),
+    endedAccessTokens: new Map(),
     refreshTokens: new Map(),
     guestTokens: new Map(),
     deviceTokens: new Map(),
@@ -217,7 +224,9 @@ export function rotateRefreshToken(
  */
 export function endSession(state: MockState, sessionId: string): void {
   for (const [token, entry] of state.accessTokens) {
-    if (entry.sessionId === sessionId) state.accessTokens.delete(token);
+    if (entry.sessionId !== sessionId) continue;
+    state.accessTokens.delete(token);
+    state.endedAccessTokens.set(token, entry.userId);
   }
   for (const entry of state.refreshTokens.values()) {
     if (entry.sessionId === sessionId && entry.status === 'active') entry.status = 'revoked';

@@ -566,9 +566,9 @@ export class ApiClient {
     return user;
   }
 
-  async changePassword(currentPassword: string, newPassword: string): Promise<AuthUser | null> {
+  async changePassword(currentPassword: string, newPassword: string, write: WriteOptions = {}): Promise<AuthUser | null> {
     const noted = this.session;
-    const body = await this.post('/auth/change-password', { data: { currentPassword, newPassword } });
+    const body = await this.post('/auth/change-password', { data: { currentPassword, newPassword }, ...write });
     if (!noted) return null;
     const tokens = tokensOf(body);
     if (tokens === null) throw new ApiException(200, UNEXPECTED_ANSWER_MESSAGE);

@@ -1,4 +1,4 @@
-import type { ApiClient } from './api-client';
+import type { ApiClient, WriteOptions } from './api-client';
 import { pathSegment } from './api-client';
 import type { AuthUser, HotelRole } from './models';
 import { ChangeNotifier } from './observable';
@@ -100,8 +100,8 @@ export class AuthState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    const user = await this.api.changePassword(currentPassword, newPassword);
+  async changePassword(currentPassword: string, newPassword: string, write: WriteOptions = {}): Promise<void> {
+    const user = await this.api.changePassword(currentPassword, newPassword, write);
     if (!user) return;
     const keepSite = this.activeHotelId;
     this._setUser(user);

@@ -56,6 +56,8 @@ export interface ClientApiOptions extends ServerOptions {
   store?: ClientAuthStore;
   /** Opens a picked photo as a form part; the platform's way by default. */
   preparePhoto?: (photo: ComplaintPhoto) => Promise<PhotoPart>;
+  /** How long a request may wait for its answer; the app's usual time by default. */
+  timeoutMs?: number;
 }
 
 export interface NewComplaint {
@@ -86,7 +88,7 @@ export class ClientApi {
   private readonly _preparePhoto: (photo: ComplaintPhoto) => Promise<PhotoPart>;
 
   constructor(options: ClientApiOptions = {}) {
-    this._http = createJsonHttpClient('/api/client', { ...options, timeoutMs: requestTimeoutMs });
+    this._http = createJsonHttpClient('/api/client', { ...options, timeoutMs: options.timeoutMs ?? requestTimeoutMs });
     this._store = options.store ?? new ClientAuthStore();
     this._preparePhoto = options.preparePhoto ?? preparePhotoPart;
   }
@@ -122,7 +124,11 @@ export class ClientApi {
     return this._onAuthResult(response);
   }
 
-  async register({ email, phone, password, firstName, lastName }: Registration): Promise<ClientProfile> {
+  /** Opens an account; `idempotencyKey` is the same on every retry of the same sign-up. */
+  async register(
+    { email, phone, password, firstName, lastName }: Registration,
+    { idempotencyKey }: WriteOptions = {},
+  ): Promise<ClientProfile> {
     const trimmedEmail = trimmedOrNull(email);
     const trimmedPhone = trimmedOrNull(phone);
     const data = {
@@ -132,7 +138,8 @@ export class ClientApi {
       firstName,
       lastName,
     };
-    const response = await sendWithFrenchError(this._http, { method: 'POST', url: '/auth/register', data });
+    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    const response = await sendWithFrenchError(this._http, { method: 'POST', url: '/auth/register', data, headers });
     if (response.status !== 201) {
       throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Inscription impossible');
     }

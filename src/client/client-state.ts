@@ -1,6 +1,7 @@
 // The guest session: its records, as the server sends them and as the device keeps
 // them, and the change-notifying guest state that the landing screen follows.
 
+import type { WriteOptions } from '../api-client';
 import { isJsonObject } from '../data/json';
 import { ChangeNotifier } from '../observable';
 import type { ClientApi } from './client-api';
@@ -100,8 +101,8 @@ export class ClientState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async register(registration: Registration): Promise<void> {
-    const profile = await this.api.register(registration);
+  async register(registration: Registration, write: WriteOptions = {}): Promise<void> {
+    const profile = await this.api.register(registration, write);
     this.profile = profile;
     this.notifyListeners();
   }

@@ -6,7 +6,7 @@ import { type MockServer } from '../../mock-server/app';
 import { useAuthState } from '../app-context';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../test-support/render-with-app';
 import { currentMessage } from '../ui/message-host';
-import { ChangePasswordScreen } from './change-password-screen';
+import { ChangePasswordScreen, PASSWORD_LOST_MESSAGE } from './change-password-screen';
 import { standInServer } from '../test-support/stand-in-server';
 
 const RECEPTION_PASSWORD = 'Korvane-Accueil-2026';
@@ -173,7 +173,8 @@ describe('ChangePasswordScreen, voluntary', () => {
     ['400 with a message', { status: 400, body: { message: 'Mot de passe trop faible' } }, 'Mot de passe trop faible'],
     ['422 with an empty message', { status: 422, body: { message: '' } }, 'Échec du changement. Réessayez.'],
     ['503 without a message', { status: 503 }, 'Serveur indisponible (erreur 503). Réessayez.'],
-    ['no answer', { drop: true }, 'Connexion impossible. Vérifiez le réseau.'],
+    // Without an answer the change may have been made: the text says so.
+    ['no answer', { drop: true }, PASSWORD_LOST_MESSAGE],
   ];
 
   it.each(refusals)('shows the text of a change refused with %s', async (_case, action, text) => {
@@ -236,6 +237,33 @@ describe('ChangePasswordScreen, forced', () => {
     expect(changeRequests().map((request) => request.body)).toEqual([
       { currentPassword: TEMPORARY_PASSWORD, newPassword: 'Koffi-Bamba-2026' },
     ]);
+  });
+
+  it('goes on signed in when a change whose answer was lost is sent again unchanged', async () => {
+    server.control.reset();
+    session = await makeTestSession(server.origin, { timeoutMs: 500 });
+    await session.auth.login('nouveau', TEMPORARY_PASSWORD);
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.control.failNext('/api/auth/change-password', 1, { hold });
+    renderWithApp(<Gate />, { auth: session.auth });
+    fill(TEMPORARY_PASSWORD, 'Koffi-Bamba-2026', 'Koffi-Bamba-2026');
+    pressUpdate();
+
+    expect(await screen.findByText(PASSWORD_LOST_MESSAGE)).toBeTruthy();
+    // The server changes the password, and ends the sessions, after the app gave up.
+    const account = server.state.staff.find((member) => member.username === 'nouveau');
+    release();
+    await waitFor(() => expect(account?.password).toBe('Koffi-Bamba-2026'));
+
+    pressUpdate();
+    expect(await screen.findByText('Menu du personnel')).toBeTruthy();
+    expect(session.auth.user?.mustChangePassword).toBe(false);
+    expect(changeRequests()).toHaveLength(2);
+    // The session the app now holds is the one the change opened: it reaches the server.
+    await expect(session.api.refreshSession()).resolves.toEqual(expect.objectContaining({ username: 'nouveau' }));
   });
 
   it('signs out from its title bar', async () => {

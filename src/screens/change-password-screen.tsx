@@ -23,6 +23,9 @@ import { useMountedRef } from '../ui/screen-load';
 
 const GENERIC_FAILURE = 'Échec du changement. Réessayez.';
 
+export const PASSWORD_LOST_MESSAGE =
+  'Pas de réponse du serveur : le mot de passe a peut-être été changé. Réessayez sans rien changer pour le savoir.';
+
 interface FieldErrors {
   current: string | null;
   next: string | null;
@@ -83,12 +86,14 @@ export function ChangePasswordScreen({ forced = false }: { forced?: boolean }) {
     setFieldErrors(errors);
     if (errors.current || errors.next || errors.confirmation) return;
     const done = { changed: false };
+    // Sent again unchanged after a lost answer, the change keeps its key: the server then
+    // answers with the session the first one opened, rather than refusing the old one.
     await change.run(
-      async () => {
-        await auth.changePassword(current, next);
+      async (write) => {
+        await auth.changePassword(current, next, write);
         done.changed = true;
       },
-      { failure: failureText },
+      { failure: failureText, inputs: { current, next }, lost: PASSWORD_LOST_MESSAGE },
     );
     if (!done.changed) return;
     // When forced, the success itself makes the root gate swap this page for the shell,

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { useRef, useState } from 'react';
 
 import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../api-client';
@@ -39,6 +40,8 @@ export function contentKey(value: unknown): string {
  * before it offers to send again.
  */
 export function isLostAnswer(error: unknown): boolean {
+  // The guest and public clients hand over the transport's own error when no answer came.
+  if (isAxiosError(error)) return error.response === undefined;
   return error instanceof ApiException && error.statusCode === 0 && error.message === NETWORK_ERROR_MESSAGE;
 }
 

@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../secure-storage-types';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from '../client-api';
 import { ClientState } from '../client-state';
-import { registerValid, strongPassword } from './client-auth-screen';
+import { registerValid, SIGN_UP_LOST_MESSAGE, strongPassword } from './client-auth-screen';
 import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
 import { standInServer } from '../../test-support/stand-in-server';
 
@@ -271,6 +271,32 @@ describe('signing up', () => {
     fireEvent.press(mainButton('Créer mon compte'));
     expect(await screen.findByText('Un compte existe déjà avec cet email')).toBeTruthy();
     expect(screen.getAllByText('Créer mon compte')).toHaveLength(2);
+  });
+
+  it('signs the guest in when a sign-up whose answer was lost is sent again unchanged: one account', async () => {
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.control.failNext('/api/client/auth/register', 1, { hold });
+    const api = new ClientApi({ origin: server.origin, adapter: 'http', store: new ClientAuthStore(new MemoryStorage()), timeoutMs: 500 });
+    const state = new ClientState(api);
+    await state.bootstrap();
+    renderLanding(state);
+    toRegistration();
+    fillRegistration({ first: 'Aya', last: 'Bamba', email: 'aya.bamba@exemple.ci', password: 'Motdepasse1' });
+    fireEvent.press(mainButton('Créer mon compte'));
+
+    expect(await screen.findByText(SIGN_UP_LOST_MESSAGE)).toBeTruthy();
+    // The server handles the first sign-up only after the app has given up on it.
+    release();
+    const accounts = () => server.state.guests.filter((guest) => guest.email === 'aya.bamba@exemple.ci');
+    await waitFor(() => expect(accounts()).toHaveLength(1));
+
+    fireEvent.press(mainButton('Créer mon compte'));
+    expect(await screen.findByText('Bonjour Aya')).toBeTruthy();
+    expect(accounts()).toHaveLength(1);
+    expect(guestRequests('/api/client/auth/register')).toHaveLength(2);
   });
 
   it('shows "Inscription impossible" for a refusal without text', async () => {

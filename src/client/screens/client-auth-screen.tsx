@@ -58,6 +58,9 @@ const EMPTY_REGISTRATION: RegistrationFields = { email: '', phone: '', firstName
 
 type Mode = 'login' | 'register';
 
+export const SIGN_UP_LOST_MESSAGE =
+  'Pas de réponse du serveur : votre compte a peut-être été créé. Réessayez sans rien changer pour vous connecter.';
+
 /**
  * The landing page of anyone not signed in as staff. Follows the guest session: a
  * spinner while the stored session is read, the guest home while a guest is signed in,
@@ -95,16 +98,23 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
 
   async function _submit(): Promise<void> {
     const { email, phone, firstName, lastName, password } = registration.values;
-    const signedIn = await submitting.run(() =>
-      registering
-        ? clientState.register({
-            email: blankToNull(email),
-            firstName: firstName.trim(),
-            lastName: lastName.trim(),
-            password,
-            phone: blankToNull(phone),
-          })
-        : clientState.login(loginIdentifier.trim(), loginPassword),
+    // A sign-up sent again with the same details keeps its key: if the first one went
+    // through without an answer, the server answers with the account it opened.
+    const signedIn = await submitting.run(
+      (write) =>
+        registering
+          ? clientState.register(
+              {
+                email: blankToNull(email),
+                firstName: firstName.trim(),
+                lastName: lastName.trim(),
+                password,
+                phone: blankToNull(phone),
+              },
+              write,
+            )
+          : clientState.login(loginIdentifier.trim(), loginPassword),
+      registering ? { inputs: registration.values, lost: SIGN_UP_LOST_MESSAGE } : { inputs: null },
     );
     if (!signedIn) return;
     // The form outlives the session: a password left in it would let the next person
