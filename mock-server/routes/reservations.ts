@@ -105,8 +105,9 @@ export function seedFrontDesk(now = Date.now()): FrontDeskData {
     checkOut,
     cancelReason: null,
   });
-  // A passage started an hour ago (kept inside today's window for the demo).
-  const passageStart = Math.max(0, hourNow - 1);
+  // A passage of three hours started an hour ago, kept inside today (late in the day it
+  // ends at 23:59) so that it is one of today's departures whatever the hour.
+  const passageEnd = Math.min(Math.max(0, hourNow - 1) * 60 + 180, 23 * 60 + 59);
   return {
     reservations: [
       // Arrivals.
@@ -116,7 +117,7 @@ export function seedFrontDesk(now = Date.now()): FrontDeskData {
       // In house.
       entry('res-abj-1042', 'CHECKED_IN', 'SEJOUR', ['Aïcha', 'Diabaté'], ['201', 'rt-abj-superieure'], at(today - 2, 13), at(today, 12), 'KV-C2F5LZ'),
       entry('res-abj-1039', 'CHECKED_IN', 'NUITEE', ['Mariétou', 'Camara'], ['105', 'rt-abj-standard'], at(today - 1, 19), at(today, 12), null),
-      entry('res-abj-1043', 'CHECKED_IN', 'PASSAGE', ['Serge', 'Yapi'], ['102', 'rt-abj-standard'], at(today, passageStart), at(today, passageStart + 3), null),
+      entry('res-abj-1043', 'CHECKED_IN', 'PASSAGE', ['Serge', 'Yapi'], ['102', 'rt-abj-standard'], at(today, 0, passageEnd - 180), at(today, 0, passageEnd), null),
       // Not on today's list: left this morning (room 103, freed then), and cancelled.
       entry('res-abj-2003', 'CHECKED_OUT', 'NUITEE', ['Koffi', 'Brou'], ['103', 'rt-abj-standard'], at(today - 1, 20), minutesBefore(now, 95), null),
       entry('res-abj-2004', 'CANCELLED', 'NUITEE', ['Adjoua', 'N’Guessan'], ['107', 'rt-abj-standard'], at(today, 14), at(today + 1, 12), 'KV-M4K8VS'),
