@@ -18,7 +18,7 @@ import {
 } from '../data/dashboard';
 import { NotificationBell } from '../notifications/notification-bell';
 import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme } from '../theme';
-import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, Spinner, useScreenLoad } from '../ui';
+import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, Spinner, useScreenLoad, useSilentReload } from '../ui';
 import { useMountedRef } from '../ui/screen-load';
 import { formatFcfa } from '../utils';
 
@@ -222,17 +222,12 @@ export function DashboardScreen() {
     await loadParts();
   };
 
-  // Read by the timer, which outlives the render that started it.
-  const latest = useRef({ load, loadSilently });
+  // The first load starts right after the screen's first frame; the timer runs until the screen closes.
+  const firstLoad = useRef(load);
   useEffect(() => {
-    latest.current = { load, loadSilently };
-  });
-  useEffect(() => {
-    // The first load starts right after the screen's first frame; the timer runs until the screen closes.
-    void Promise.resolve().then(() => latest.current.load());
-    const timer = setInterval(() => void latest.current.loadSilently(), DASHBOARD_PERIOD_MS);
-    return () => clearInterval(timer);
+    void Promise.resolve().then(() => firstLoad.current());
   }, []);
+  useSilentReload(loadSilently, DASHBOARD_PERIOD_MS);
 
   function body(data: DashboardSummary) {
     const { rooms, articles } = data;

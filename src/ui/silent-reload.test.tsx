@@ -24,4 +24,15 @@ describe('useSilentReload', () => {
     act(() => jest.advanceTimersByTime(300_000));
     expect(reload).toHaveBeenCalledTimes(3);
   });
+
+  test('a new function at each render keeps the period and is the one called', () => {
+    const first = jest.fn(() => Promise.resolve());
+    const second = jest.fn(() => Promise.resolve());
+    const screen = render(<Screen reload={first} />);
+    act(() => jest.advanceTimersByTime(40_000));
+    screen.rerender(<Screen reload={second} />);
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
 });
