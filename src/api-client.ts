@@ -203,6 +203,11 @@ export interface WriteOptions {
 /** The header that carries a write's idempotency key. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** The header of a write's idempotency key; none when the write carries no key. */
+export function idempotencyHeaders({ idempotencyKey }: WriteOptions): Record<string, string> {
+  return idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : {};
+}
+
 /** The two tokens of an answer, or null when it does not hold both as texts. */
 function tokensOf(body: unknown): { accessToken: string; refreshToken: string } | null {
   if (typeof body !== 'object' || body === null || body instanceof NotJsonBody) return null;
@@ -447,10 +452,9 @@ export class ApiClient {
     path: string,
     { data, query, responseType, idempotencyKey }: SendOptions,
   ): Promise<AxiosResponse> {
-    const headers: Record<string, string> = {};
+    const headers = idempotencyHeaders({ idempotencyKey });
     const token = this.session?.accessToken;
     if (token) headers.Authorization = `Bearer ${token}`;
-    if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     return this._http.request({
       method,
       url: path,

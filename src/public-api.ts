@@ -4,7 +4,7 @@ import {
   answerOrFailure,
   ApiException,
   createJsonHttpClient,
-  IDEMPOTENCY_HEADER,
+  idempotencyHeaders,
   pathSegment,
   sendWithFrenchError,
   UNEXPECTED_ANSWER_MESSAGE,
@@ -127,7 +127,7 @@ export class PublicApi {
     path: string,
     { data, query, idempotencyKey }: { data?: unknown; query?: QueryParams } & WriteOptions = {},
   ): Promise<unknown> {
-    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    const headers = idempotencyHeaders({ idempotencyKey });
     return answerOrFailure(await sendWithFrenchError(this._http, { method, url: path, data, params: query, headers }));
   }
 }

@@ -9,7 +9,7 @@ import {
   answerOrFailure,
   ApiException,
   createJsonHttpClient,
-  IDEMPOTENCY_HEADER,
+  idempotencyHeaders,
   messageOf,
   pathSegment,
   sendWithFrenchError,
@@ -127,7 +127,7 @@ export class ClientApi {
   /** Opens an account; `idempotencyKey` is the same on every retry of the same sign-up. */
   async register(
     { email, phone, password, firstName, lastName }: Registration,
-    { idempotencyKey }: WriteOptions = {},
+    write: WriteOptions = {},
   ): Promise<ClientProfile> {
     const trimmedEmail = trimmedOrNull(email);
     const trimmedPhone = trimmedOrNull(phone);
@@ -138,7 +138,7 @@ export class ClientApi {
       firstName,
       lastName,
     };
-    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    const headers = idempotencyHeaders(write);
     const response = await sendWithFrenchError(this._http, { method: 'POST', url: '/auth/register', data, headers });
     if (response.status !== 201) {
       throw new ApiException(response.status, messageOf(answerBody(response)) ?? 'Inscription impossible');
@@ -198,11 +198,10 @@ export class ClientApi {
   // ---- internals -----------------------------------------------------------------
 
   /** One bearer request with the error rule of the guest root; a write may carry its action's key. */
-  private async _authed(method: Method, path: string, data?: unknown, { idempotencyKey }: WriteOptions = {}): Promise<unknown> {
+  private async _authed(method: Method, path: string, data?: unknown, write: WriteOptions = {}): Promise<unknown> {
     const sentToken = this.session?.token ?? null;
-    const headers: Record<string, string> = { ...this._authHeaders() };
+    const headers: Record<string, string> = { ...this._authHeaders(), ...idempotencyHeaders(write) };
     if (typeof FormData !== 'undefined' && data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
-    if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     const response = await sendWithFrenchError(this._http, { method, url: path, data, headers });
     if (response.status === 401) await this._handleUnauthorized(sentToken);
     return answerOrFailure(response);
