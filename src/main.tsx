@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './net/api-client';
 import { AppScope, AppScopeProvider, useAuthState } from './app/app-context';
+import { createAppLinking } from './app/linking';
 import { AuthStore } from './app/auth-store';
 import { ClientApi } from './client/client-api';
 import { GuestSideProvider, type GuestSide } from './client/client-context';
@@ -206,6 +207,8 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
     const clientApi = makeClientApi();
     return { clientApi, clientState: new ClientState(clientApi) };
   });
+  // The browser's back and forward over the root stack (nothing on a device).
+  const [linking] = useState(createAppLinking);
   return (
     <AppScopeProvider scope={scope}>
       <GuestSideProvider value={guestSide}>
@@ -215,6 +218,8 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
               ref={rootNavigatorKey}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              linking={linking?.options}
+              onReady={linking?.onReady}
             >
               <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions} screenLayout={pageLayout}>
                 <RootStack.Screen name="Root" options={{ title: APP_TITLE }}>
