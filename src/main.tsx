@@ -9,14 +9,14 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from './api-client';
-import { AppScope, AppScopeProvider, useAuthState } from './app-context';
-import { AuthStore } from './auth-store';
+import { ApiClient } from './net/api-client';
+import { AppScope, AppScopeProvider, useAuthState } from './app/app-context';
+import { AuthStore } from './app/auth-store';
 import { ClientApi } from './client/client-api';
 import { GuestSideProvider, type GuestSide } from './client/client-context';
 import { ClientState } from './client/client-state';
 import { ClientAuthScreen } from './client/screens/client-auth-screen';
-import { popToRoot, rootNavigatorKey, type RootStackParamList } from './navigation';
+import { popToRoot, rootNavigatorKey, type RootStackParamList } from './app/navigation';
 import { NotificationsService } from './notifications/notifications-service';
 import {
   AccessScreen,
@@ -51,10 +51,10 @@ import {
   StaffScreen,
   StockScreen,
 } from './pages';
-import { SplashScreen } from './screens/splash-screen';
+import { SplashScreen } from './screens/shell/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
-import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './theme';
+import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './ui/theme';
 import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
 import { toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';

@@ -7,11 +7,12 @@
 // the hire date are calendar days of the device, never converted to UTC. Amounts the
 // user types are read the French way and refused when they are not numbers.
 
-import type { ApiClient, WriteOptions } from '../api-client';
-import { parseTypedAmount, readNumber } from '../numbers';
-import { categoryForFunction, type JobCategory } from '../payroll-categories';
-import { payrollColors, type ChipColors } from '../theme';
-import { calendarDayText, formatFcfa, FRENCH_MONTH_ABBREVIATIONS } from '../utils';
+import type { ApiClient, WriteOptions } from '../net/api-client';
+import { parseTypedAmount, readNumber } from '../format/numbers';
+import { categoryForFunction, type JobCategory } from '../rules/payroll-categories';
+import { payrollColors, type ChipColors } from '../ui/theme';
+import { formatFcfa } from '../format/french-numbers';
+import { calendarDayText, FRENCH_MONTH_ABBREVIATIONS } from '../format/utc-times';
 import { asJsonObject, readFields, readList, readOptionalFlag, readText, sitePath, textOf, type JsonObject } from './json';
 
 // ---- months -----------------------------------------------------------------------------

@@ -1,9 +1,9 @@
 // A site's reservations: the lists the front office reads, and the requests that move a
 // reservation along. The server changes the status; the app reads it back on its next load.
 
-import type { ApiClient, WriteOptions } from '../api-client';
-import { readReservation, type Reservation } from '../front-office';
-import { utcDay } from '../utils';
+import type { ApiClient, WriteOptions } from '../net/api-client';
+import { readReservation, type Reservation } from '../rules/front-office';
+import { utcDay } from '../format/utc-times';
 import { readList, sitePath, type RecordWrite } from './json';
 
 export const DAY_MS = 86_400_000;

@@ -6,10 +6,10 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { useAuthStateRead } from '../app-context';
-import { useModelSelector } from '../observable';
-import { isStaffPage, popToRoot } from '../navigation';
-import { colors, korvaneTheme, screenStyle } from '../theme';
+import { useAuthStateRead } from '../app/app-context';
+import { useModelSelector } from '../app/observable';
+import { isStaffPage, popToRoot } from '../app/navigation';
+import { colors, korvaneTheme, screenStyle } from './theme';
 import { toolkitSettings } from './icons';
 
 export const DRAW_ERROR_TEXT = 'Cet écran n’a pas pu s’afficher.';

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../navigation';
-import { useModel } from '../../observable';
+import type { RootStackParamList } from '../../app/navigation';
+import { useModel } from '../../app/observable';
 import { ClientHomeScreen } from '../../pages';
-import { card, colors, ink } from '../../theme';
+import { card, colors, ink } from '../../ui/theme';
 import {
   ActionButton,
   ErrorText,

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
-import { useModel } from '../../observable';
+import type { RootStackParamList } from '../../app/navigation';
+import { useModel } from '../../app/observable';
 import { IconAction, KeptTab, ScreenFrame, TabBar } from '../../ui';
 
 import { RESERVATIONS_TAB } from '../client-notifications';
