@@ -203,6 +203,18 @@ export function presenceSummary(
   return { totals: { present, shifts, presenceRate: rate(present, shifts) }, byUser };
 }
 
+/** The site's shifts from `first` to `last` that began late (the days the server saw). */
+export function lateShifts(state: MockState, hotelId: string, first: number, last: number): number {
+  return attendanceData(state).shifts.filter(
+    (record) =>
+      record.hotelId === hotelId &&
+      record.day >= first &&
+      record.day <= last &&
+      isActiveMember(state, hotelId, record.userId) &&
+      lateMinutesOf(record) > LATE_TOLERANCE_MINUTES,
+  ).length;
+}
+
 // ---- routes ---------------------------------------------------------------------------
 
 interface SiteParams {
