@@ -6,6 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startMockServer, type MockServer } from '../mock-server/app';
+import { timeOfDayClock } from '../mock-server/seed-attendance';
 import { CHROMIUM_MISSING, findChromium as locateChromium } from '../scripts/setup.mjs';
 
 /** The port the e2e web export is built against (scripts/e2e.mjs builds with the same one). */
@@ -36,6 +37,8 @@ export async function startJourney(
     port: E2E_PORT,
     control: true,
     staticDir: E2E_DIST,
+    // The attendance rules run at 10:00 UTC: the seeded morning shifts can be clocked whatever the hour.
+    attendanceClock: timeOfDayClock('10:00'),
     ...options,
   });
   let browser: Browser;

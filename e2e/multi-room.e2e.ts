@@ -93,7 +93,12 @@ test('the receptionist checks in both rooms of one booking, collecting its balan
     await journey.screenshot('multi-room-payment-sheet');
     await expectAccessible(page, 'multi-room-check-in-payment-sheet');
     await page.getByRole('button', { name: 'Encaisser et continuer' }).click();
-    await message(page, 'Arrivée enregistrée');
+    // Booked by room type, the card showed no room: the message names the key to hand over.
+    const entered = page.getByText(/^Arrivée enregistrée — chambre \S+$/).last();
+    await entered.waitFor({ timeout: 10_000 });
+    const firstRoom = roomsOf(server.state).find((room) => room.id === booking.rooms[0].stay.roomId);
+    assert.ok(firstRoom, 'room given at the check-in');
+    assert.equal(await entered.textContent(), `Arrivée enregistrée — chambre ${firstRoom.number}`);
 
     // The second room goes in without any payment asked: the invoice is settled.
     const arrivals = page.getByTestId('group-arrivals').filter({ visible: true });

@@ -109,11 +109,19 @@ test('attendance, accounts and payroll: the receptionist clocks in, the manager 
     await back(page);
     await signOut(page);
 
-    // The owner opens her register, generates the month's payslips, validates and pays one, downloads its PDF.
+    // The owner opens her register and brings in the cash of the pay (no drawer pays out
+    // more than it holds), generates the month's payslips, validates and pays one, downloads its PDF.
     await signIn(page, 'siege', 'Korvane-Siege-2026');
     await openCard(page, 'Caisse', 'Créances');
     await page.getByRole('button', { name: /Ouvrir la caisse/ }).click();
     await message(page, 'Caisse ouverte');
+    await page.getByRole('button', { name: /Mouvement/ }).click();
+    const movement = page.getByTestId('movement-sheet');
+    await movement.getByText('Encaissement', { exact: true }).click();
+    await movement.getByLabel('Montant (FCFA)').fill('500 000');
+    await movement.getByLabel('Motif').fill('Fonds pour la paie');
+    await movement.getByRole('button', { name: 'Enregistrer' }).click();
+    await message(page, 'Mouvement enregistré');
     await back(page);
 
     await openCard(page, 'Paie', 'Mariam Traoré');

@@ -106,6 +106,11 @@ export interface MockServerOptions {
   staticDir?: string;
   /** Interval of the event stream's heartbeat; default 15 000 ms. */
   heartbeatMs?: number;
+  /**
+   * The instant (epoch ms) the attendance rules take as now; default the real clock.
+   * `timeOfDayClock` fixes the hour so that the seeded shifts run whenever a test does.
+   */
+  attendanceClock?: () => number;
 }
 
 export interface OpenStreamInfo {
@@ -208,6 +213,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
   const state = createState({
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 900,
     heartbeatMs: opts.heartbeatMs ?? 15_000,
+    attendanceClock: opts.attendanceClock,
   });
   const failures = new FailureRules();
   const waits = new Waits();

@@ -1,21 +1,21 @@
 // The group's figures of the month (GET /api/group/overview), for a user who holds
 // "group:view" on one of the sites.
 //
-// Each day of the month is counted as the group report counts it: the days before the
-// server started from the sites' history, today from what the registers, the point of sale
-// and the front desk recorded (routes/reports.ts). So the overview, the group report and
-// the analytics agree. Occupancy is today's rooms in use, as the dashboard counts them;
-// payroll is the month's payslips of each site. Suspended sites are listed with their
-// flag, so that they can be reactivated.
+// Each day of the month is counted as the group report counts it: the days before today
+// from the sites' history, today from what the registers, the point of sale and the front
+// desk recorded (routes/reports.ts), hour by hour. So the overview, the group report, the
+// analytics and the dashboard's charts agree. Occupancy is today's rooms in use over all
+// the rooms, as the dashboard counts it; payroll is the month's payslips of each site.
+// Suspended sites are listed with their flag, so that they can be reactivated.
 
 import type { MockContext } from './app';
 import { dayText } from './seed-public';
-import { historyDay, type DayFigures } from './seed-reports';
+import type { DayFigures } from './seed-reports';
 import type { StaffAccount } from './seed';
 import { holdsPermission, siteRole, type MockState } from './state';
 import { money } from './routes/cash';
 import { sitePayroll } from './routes/payroll';
-import { recordedDay, siteShape } from './routes/reports';
+import { dayTotal, siteDay, siteShape } from './routes/reports';
 import { siteRooms } from './routes/rooms';
 import { siteStays } from './stays';
 
@@ -25,17 +25,7 @@ export const HOUR_BUCKETS = ['00h-06h', '06h-12h', '12h-18h', '18h-24h'] as cons
 /** Weekdays from Monday. */
 export const WEEKDAYS = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'] as const;
 
-/** How a day's takings spread over the times of day (the history keeps no hours). */
-const HOUR_WEIGHTS = [0.04, 0.31, 0.27, 0.38];
-
 const DAY_MS = 86_400_000;
-
-/** Splits an amount by weights; the last share takes what rounding left. */
-function spread(amount: number, weights: readonly number[]): number[] {
-  const shares = weights.map((weight) => Math.round(amount * weight));
-  shares[shares.length - 1] = money(amount - shares.slice(0, -1).reduce((sum, share) => sum + share, 0));
-  return shares;
-}
 
 function canViewGroup(state: MockState, user: StaffAccount): boolean {
   return user.sites.some((site) => holdsPermission(state, user, site.hotelId, 'group:view'));
@@ -74,13 +64,13 @@ export function groupOverview(ctx: MockContext, user: StaffAccount, now = Date.n
       const byActivity = { HEBERGEMENT: 0, RESTAURATION: 0, AUTRE: 0 };
       let payments = 0;
       for (let day = monthStart; day <= today; day += 1) {
-        const figures = day < today ? historyDay(shape, day, today) : recordedDay(state, shape, day);
-        const lodging = lodgingOf(figures);
-        byActivity.HEBERGEMENT = money(byActivity.HEBERGEMENT + lodging);
+        const figures = siteDay(state, shape, day, today);
+        byActivity.HEBERGEMENT = money(byActivity.HEBERGEMENT + lodgingOf(figures));
         byActivity.RESTAURATION = money(byActivity.RESTAURATION + figures.restaurant);
         byActivity.AUTRE = money(byActivity.AUTRE + figures.other);
-        const total = money(lodging + figures.restaurant + figures.other);
-        spread(total, HOUR_WEIGHTS).forEach((share, i) => (byHour[i] = money(byHour[i] + share)));
+        const total = dayTotal(figures);
+        // Four buckets of six hours.
+        figures.byHour.forEach((amount, hour) => (byHour[Math.floor(hour / 6)] = money(byHour[Math.floor(hour / 6)] + amount)));
         // Day 0 (1 January 1970) was a Thursday.
         const weekday = (((day + 3) % 7) + 7) % 7;
         byWeekday[weekday] = money(byWeekday[weekday] + total);

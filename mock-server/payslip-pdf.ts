@@ -5,6 +5,7 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
 import type { PayLine } from './payroll-rules';
+import { fcfaText } from './routes/cash';
 
 export interface PayslipDocument {
   siteName: string;
@@ -29,9 +30,7 @@ const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet'
 
 /** "1 234 567 FCFA", grouped with plain spaces (the fonts have no narrow space). */
 export function pdfAmount(amount: number): string {
-  const whole = Math.round(Math.abs(amount));
-  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${amount < 0 && whole !== 0 ? '-' : ''}${grouped} FCFA`;
+  return fcfaText(amount, ' ');
 }
 
 function monthLabel(period: string): string {

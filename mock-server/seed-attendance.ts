@@ -72,3 +72,13 @@ export function seedAttendance(): AttendanceData {
   for (const hotelId of [HOTEL_ABIDJAN, HOTEL_DERBILON, HOTEL_BOUAKE]) qr[hotelId] = newQrText(hotelId);
   return { plans: SHIFT_PLANS.map((plan) => ({ ...plan })), shifts: [], qr };
 }
+
+/**
+ * A clock that runs from today at `hhmm` (UTC) as the real one runs from now: the day
+ * stays the real day, so the shifts of the seed are in progress or over as the hour says.
+ */
+export function timeOfDayClock(hhmm: string, start = Date.now()): () => number {
+  const [hours, minutes] = hhmm.split(':').map(Number);
+  const origin = Math.floor(start / 86_400_000) * 86_400_000 + (hours * 60 + minutes) * 60_000;
+  return () => origin + (Date.now() - start);
+}

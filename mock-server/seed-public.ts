@@ -258,15 +258,27 @@ export function depositModeOf(hotel: HotelRecord): StayReservation['depositMode'
   return hotel.mobileMoneyNumber.trim() !== '' ? 'MANUAL' : 'NONE';
 }
 
+/** Fewest digits of a phone number the server takes (a local number of Côte d'Ivoire has ten). */
+export const PHONE_MIN_DIGITS = 8;
+
+/** The digits of a phone number, without the "00" that may stand for "+". */
+function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '').replace(/^00/, '');
+}
+
+/** Whether a typed phone number has enough digits to be dialled (and found again). */
+export function isPhoneNumber(text: string): boolean {
+  return phoneDigits(text).length >= PHONE_MIN_DIGITS;
+}
+
 /**
  * Two phone numbers are the same when their digits are, with or without the country code:
  * "0758441290" is "+225 07 58 44 12 90" and "00225 0758441290"; "06 12 34 56 78" is
  * "+33 6 12 34 56 78" (the leading 0 dropped after a country code). At least eight digits.
  */
 export function samePhone(a: string, b: string): boolean {
-  const digits = (text: string) => text.replace(/\D/g, '').replace(/^00/, '');
-  const [shorter, longer] = [digits(a), digits(b)].sort((x, y) => x.length - y.length);
-  if (shorter.length < 8) return false;
+  const [shorter, longer] = [phoneDigits(a), phoneDigits(b)].sort((x, y) => x.length - y.length);
+  if (shorter.length < PHONE_MIN_DIGITS) return false;
   if (shorter === longer) return true;
   const code = (local: string) => longer.endsWith(local) && /^\d{1,3}$/.test(longer.slice(0, longer.length - local.length));
   return code(shorter) || (shorter.startsWith('0') && code(shorter.slice(1)));

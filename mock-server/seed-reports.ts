@@ -1,48 +1,34 @@
-// The activity history of the demo sites before the server's first day: what each site
-// sold, collected, paid out and staffed on every past day, made up from the site's size
-// and prices so that analytics and the group report have a past (and a year before) to
-// show. The figures of a day are always the same for the same site: they are worked out
-// from the site and the day, never drawn at random. The running day itself is counted
-// from what the other stores record (routes/reports.ts). Payroll has no history here: it
-// is what the payroll store holds (routes/payroll.ts).
+// The activity history of the demo sites: what each site sold, collected and paid out on
+// each of the HISTORY_DAYS days before today, hour by hour, made up from the site's rooms,
+// prices and cashiers, so that the dashboard, analytics and the group's views have a past
+// to show; the same dates a year earlier give the comparison of analytics. The figures of
+// a day are always the same for the same site: they are worked out from the site and the
+// day, never drawn at random. The running day itself is counted from what the other
+// stores record (routes/reports.ts). Attendance has its own history (routes/attendance.ts)
+// and payroll none: it is what the payroll store holds (routes/payroll.ts).
 
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from './seed';
 import type { StayKind } from './seed-public';
 
+/** Days before today that the history holds; earlier days are quiet, but for the comparison. */
+export const HISTORY_DAYS = 60;
+
 /** What the history knows of a site beyond its rooms and room types. */
 export interface SiteProfile {
-  /** The cashiers of the register, busiest first. */
-  cashiers: readonly string[];
-  /** Shifts worked on a day. */
-  staffPerDay: number;
+  /** The staff accounts that held the register, busiest first. */
+  cashierIds: readonly string[];
   /** Restaurant takings of an ordinary day. */
   restaurantPerDay: number;
 }
 
 export const SITE_PROFILES: Readonly<Record<string, SiteProfile>> = {
-  [HOTEL_ABIDJAN]: {
-    cashiers: ['Mariam Traoré', 'Koffi Bamba'],
-    staffPerDay: 9,
-    restaurantPerDay: 85_000,
-  },
-  [HOTEL_DERBILON]: {
-    cashiers: ['Yao Kouassi', 'Ibrahim Ouattara'],
-    staffPerDay: 6,
-    restaurantPerDay: 60_000,
-  },
-  [HOTEL_BOUAKE]: {
-    cashiers: ['Aminata Coulibaly'],
-    staffPerDay: 4,
-    restaurantPerDay: 30_000,
-  },
+  [HOTEL_ABIDJAN]: { cashierIds: ['user-reception', 'user-nouveau'], restaurantPerDay: 85_000 },
+  [HOTEL_DERBILON]: { cashierIds: ['user-gerant', 'user-restaurant'], restaurantPerDay: 60_000 },
+  [HOTEL_BOUAKE]: { cashierIds: ['user-siege'], restaurantPerDay: 30_000 },
 };
 
-// A site created while the server runs: no team planned yet, no history.
-const DEFAULT_PROFILE: SiteProfile = {
-  cashiers: ['Caisse principale'],
-  staffPerDay: 0,
-  restaurantPerDay: 0,
-};
+// A site created while the server runs: no history.
+const DEFAULT_PROFILE: SiteProfile = { cashierIds: [], restaurantPerDay: 0 };
 
 export function siteProfile(hotelId: string): SiteProfile {
   return SITE_PROFILES[hotelId] ?? DEFAULT_PROFILE;
@@ -72,19 +58,20 @@ export interface DayFigures {
   /** Collected by method code; the sum is the lodging, restaurant and other sales. */
   byMethod: Record<string, number>;
   byCashier: CashierFigures[];
+  /** What was collected in each hour of the day (UTC), 24 amounts. */
+  byHour: number[];
   /** Cash paid out and other cash received at the register. */
   decaissements: number;
   entreesLibres: number;
-  shifts: number;
-  lates: number;
-  absences: number;
 }
 
 /** What the history needs of a site as it stands. */
 export interface SiteShape {
   hotelId: string;
-  /** Rooms that can be sold. */
+  /** All the rooms of the site. */
   rooms: number;
+  /** Names of the cashiers of the site's profile, busiest first (those still on the staff). */
+  cashiers: readonly string[];
   /** Mean night price of its room types. */
   nightPrice: number;
   /** The counter methods it accepts, cash first. */
@@ -120,12 +107,35 @@ export function quietDay(): DayFigures {
     other: 0,
     byMethod: {},
     byCashier: [],
+    byHour: new Array<number>(24).fill(0),
     decaissements: 0,
     entreesLibres: 0,
-    shifts: 0,
-    lates: 0,
-    absences: 0,
   };
+}
+
+/**
+ * How a day's takings spread over its hours: little at night, the breakfasts and
+ * departures of the morning, the lunches, a quiet afternoon, the arrivals and dinners.
+ */
+const HOUR_WEIGHTS: readonly number[] = [
+  ...new Array<number>(6).fill(0.01),
+  ...new Array<number>(5).fill(0.03),
+  ...new Array<number>(3).fill(0.08),
+  ...new Array<number>(4).fill(0.03),
+  ...new Array<number>(4).fill(0.075),
+  ...new Array<number>(2).fill(0.065),
+];
+
+/** Splits a whole amount by weights; the last share takes what rounding left. */
+export function spread(amount: number, weights: readonly number[]): number[] {
+  const shares = weights.map((weight) => Math.round(amount * weight));
+  shares[shares.length - 1] = amount - shares.slice(0, -1).reduce((sum, share) => sum + share, 0);
+  return shares;
+}
+
+/** A past day of the site as its history holds it: quiet beyond HISTORY_DAYS before today. */
+export function pastDay(site: SiteShape, day: number, today: number): DayFigures {
+  return day >= today - HISTORY_DAYS && day < today ? historyDay(site, day, today) : quietDay();
 }
 
 /**
@@ -171,8 +181,8 @@ export function historyDay(site: SiteShape, day: number, today: number): DayFigu
 
   const operations = nuitee + sejourStays + passages + Math.round(restaurant / 6000);
   const byCashier: CashierFigures[] = [];
-  profile.cashiers.forEach((name, index) => {
-    const last = index === profile.cashiers.length - 1;
+  site.cashiers.forEach((name, index) => {
+    const last = index === site.cashiers.length - 1;
     const done = byCashier.reduce((sum, entry) => sum + entry.total, 0);
     const count = byCashier.reduce((sum, entry) => sum + entry.count, 0);
     byCashier.push(
@@ -190,10 +200,8 @@ export function historyDay(site: SiteShape, day: number, today: number): DayFigu
     other,
     byMethod,
     byCashier,
+    byHour: spread(total, HOUR_WEIGHTS),
     decaissements: round500(12_000 + 25_000 * r('decaissements')),
     entreesLibres: r('entrees') < 0.3 ? round500(5000 + 10_000 * r('entrees-amount')) : 0,
-    shifts: profile.staffPerDay,
-    lates: Math.floor(r('lates') * 3),
-    absences: r('absences') < 0.15 ? 1 : 0,
   };
 }

@@ -46,6 +46,8 @@ export interface EventStream {
 export interface MockSettings {
   accessTokenTtlSeconds: number;
   heartbeatMs: number;
+  /** Now for the attendance rules, when not the real clock. */
+  attendanceClock?: () => number;
 }
 
 export interface MockState {

@@ -3,6 +3,8 @@
 import { frontDeskData } from './routes/reservations';
 import type { MockState } from './state';
 
+type Json = Record<string, unknown>;
+
 /**
  * A guest in house at Abidjan in room "12", which the rooms list does not have: the board
  * must still show the stay, in its own group and without a photo.
@@ -41,4 +43,25 @@ export function holdOneSuiteTonight(state: MockState, now = Date.now()): void {
     checkOut: new Date(today + 36 * 3_600_000).toISOString(),
     cancelReason: null,
   });
+}
+
+/** The fourteen settings the site form sends. */
+export function siteBody(overrides: Json = {}): Json {
+  return {
+    name: 'Korvane Yamoussoukro',
+    address: 'Boulevard Houphouët-Boigny',
+    city: 'Yamoussoukro',
+    country: "Côte d'Ivoire",
+    currency: 'xof',
+    timezone: 'Africa/Abidjan',
+    nightStartsAt: '21:00',
+    nightEndsAt: '11:00',
+    stayCheckInFrom: '13:00',
+    stayCheckOutUntil: '11:30',
+    depositPercent: 12.5,
+    mobileMoneyNumber: '',
+    mobileMoneyName: '',
+    cashAnomalyThreshold: 750,
+    ...overrides,
+  };
 }

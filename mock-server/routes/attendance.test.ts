@@ -2,7 +2,7 @@
 import type { ApiClient } from '../../src/net/api-client';
 
 import { dayText, todayNumber } from '../seed-public';
-import type { ShiftRecord } from '../seed-attendance';
+import { timeOfDayClock, type ShiftRecord } from '../seed-attendance';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { attendanceData, attendedByPattern, lateMinutesOf, shiftStatus } from './attendance';
 
@@ -12,6 +12,14 @@ const DERBILON = '/hotels/hotel-derbilon';
 type Json = Record<string, unknown>;
 
 const { server } = routeSuite();
+
+/** Sets the attendance clock to today at `hhmm` (UTC), running from there. */
+const timeIs = (hhmm: string) => {
+  server.state.settings.attendanceClock = timeOfDayClock(hhmm);
+};
+
+// At 10:00 the seeded shifts of 07:00 and 08:00 are running; those of 11:00 and 15:00 are to come.
+beforeEach(() => timeIs('10:00'));
 
 const client = (username: string, password: string) => signedInClient(server.origin, username, password);
 const reception = () => client('reception', 'Korvane-Accueil-2026');
@@ -41,7 +49,9 @@ describe('own clocking', () => {
     const code = await siteQr(boss);
     const after = (await desk.post(`${SITE}/attendance/clock-in`, { data: { qrCode: code } })) as Json;
     expect(after).toMatchObject({ status: 'PRESENT', clockInMethod: 'QR' });
-    expect(Date.parse(after.clockedInAt as string)).toBeGreaterThan(Date.now() - 60_000);
+    const clockedIn = Date.parse(after.clockedInAt as string) - Date.parse(`${dayText(todayNumber())}T10:00:00Z`);
+    expect(clockedIn).toBeGreaterThanOrEqual(0);
+    expect(clockedIn).toBeLessThan(60_000);
     expect(await refusal(desk.post(`${SITE}/attendance/clock-in`, { data: {} }))).toEqual([409, 'Arrivée déjà pointée pour ce poste.']);
 
     expect(entryOf(await board(boss), 'Traoré')).toMatchObject({ id: before.id, status: 'PRESENT', clockInMethod: 'QR' });
@@ -84,6 +94,34 @@ describe('own clocking', () => {
     const api = await owner();
     expect(await api.get(`${SITE}/attendance/me/today`)).toBeNull();
     expect((await refusal(api.post(`${SITE}/attendance/clock-in`, { data: {} })))[0]).toBe(404);
+  });
+});
+
+describe('a shift past its planned end', () => {
+  test('without an arrival is absent, on her own page and on the board, and is no longer clocked in', async () => {
+    timeIs('15:00');
+    const [desk, boss] = await Promise.all([reception(), manager()]);
+    expect(await desk.get(`${SITE}/attendance/me/today`)).toMatchObject({ plannedEnd: '15:00', status: 'ABSENT', clockedInAt: null });
+    const missed = 'Poste terminé : son heure de fin est passée, l’arrivée ne se pointe plus.';
+    expect(await refusal(desk.post(`${SITE}/attendance/clock-in`, { data: {} }))).toEqual([409, missed]);
+    const entry = entryOf(await board(boss), 'Traoré');
+    expect(entry).toMatchObject({ status: 'ABSENT' });
+    expect(await refusal(boss.post(`${SITE}/attendance/shifts/${entry.id as string}/clock-in`, { data: {} }))).toEqual([409, missed]);
+    // The manager's own shift, until 17:00, is still to be clocked.
+    expect(entryOf(await board(boss), 'Kouassi')).toMatchObject({ status: 'PLANNED' });
+  });
+
+  test('begun before its end, stays present after it, and a late arrival before the end still counts', async () => {
+    timeIs('14:59');
+    const [desk, boss] = await Promise.all([reception(), manager()]);
+    expect(await desk.post(`${SITE}/attendance/clock-in`, { data: {} })).toMatchObject({
+      status: 'PRESENT',
+      lateMinutes: 479,
+      isLate: true,
+    });
+    timeIs('16:00');
+    expect(entryOf(await board(boss), 'Traoré')).toMatchObject({ status: 'PRESENT' });
+    expect(entryOf(await board(boss), "N'Guessan")).toMatchObject({ status: 'ABSENT' });
   });
 });
 
@@ -153,14 +191,21 @@ describe('shift rules', () => {
   });
   const at = (hhmm: string, day = 20_000) => `${dayText(day)}T${hhmm}:00.000Z`;
 
+  const instant = (hhmm: string, day = 20_000) => Date.parse(at(hhmm, day));
+
   test.each([
-    ['planned today', 'PLANNED', {}, 20_000],
-    ['never begun, day over', 'ABSENT', {}, 20_001],
-    ['arrived today', 'PRESENT', { clockedInAt: at('07:02') }, 20_000],
-    ['arrived, never left, day over', 'ABANDONED', { clockedInAt: at('07:02') }, 20_001],
-    ['arrived and left', 'COMPLETED', { clockedInAt: at('07:02'), clockedOutAt: at('15:01') }, 20_001],
-  ])('a shift %s is %s', (_case, status, changes, today) => {
-    expect(shiftStatus(shift(changes), today)).toBe(status);
+    ['not begun', 'PLANNED', {}, instant('06:00')],
+    ['begun, not yet arrived', 'PLANNED', {}, instant('14:59')],
+    ['at its planned end, never arrived', 'ABSENT', {}, instant('15:00')],
+    ['never begun, day over', 'ABSENT', {}, instant('00:10', 20_001)],
+    ['arrived late, before its end', 'PRESENT', { clockedInAt: at('14:30') }, instant('16:00')],
+    ['arrived today', 'PRESENT', { clockedInAt: at('07:02') }, instant('09:00')],
+    ['arrived, never left, day over', 'ABANDONED', { clockedInAt: at('07:02') }, instant('00:10', 20_001)],
+    ['arrived and left', 'COMPLETED', { clockedInAt: at('07:02'), clockedOutAt: at('15:01') }, instant('00:10', 20_001)],
+    ['of the night, at 03:00 the next day', 'PLANNED', { plannedStart: '22:00', plannedEnd: '06:00' }, instant('03:00', 20_001)],
+    ['of the night, past 06:00 the next day', 'ABSENT', { plannedStart: '22:00', plannedEnd: '06:00' }, instant('06:00', 20_001)],
+  ])('a shift %s is %s', (_case, status, changes, now) => {
+    expect(shiftStatus(shift(changes), now)).toBe(status);
   });
 
   test.each([
@@ -188,6 +233,18 @@ describe('presence summary', () => {
   const today = () => dayText(todayNumber());
   const summary = async (api: ApiClient, from: string, to = today()) =>
     (await api.get(`${SITE}/attendance/summary`, { query: { from, to } })) as Summary;
+
+  test('today counts the shifts missed: at 16:00 those ended at 14:00 and 15:00', async () => {
+    timeIs('16:00');
+    const boss = await manager();
+    expect(await summary(boss, today())).toMatchObject({
+      totals: { present: 0, shifts: 2, presenceRate: 0 },
+      byUser: [
+        { name: "Adjoua N'Guessan", present: 0, shifts: 1 },
+        { name: 'Mariam Traoré', present: 0, shifts: 1 },
+      ],
+    });
+  });
 
   test('today counts the shifts begun: nothing, then the receptionist’s arrival', async () => {
     const [desk, boss] = await Promise.all([reception(), manager()]);

@@ -4,9 +4,12 @@
 // which owns the summary route, through `presenceSummary`).
 //
 // A shift's status follows from its clockings: planned until the agent arrives, present
-// until she leaves, completed after. Once its day is over, a shift without an arrival is
-// an absence and one without a departure is abandoned. Today's shifts are never marked
-// absent by the clock: an agent who comes late can still clock in.
+// until she leaves, completed after. A shift past its planned end without an arrival is
+// an absence (and can no longer be clocked in); until then an agent who comes late still
+// clocks in. Once its day is over, a shift without a departure is abandoned.
+//
+// The rules read the time from the server's attendance clock (`attendanceNow`): the real
+// one, unless tests and journeys fix the time of day so that the seeded hours run.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -33,6 +36,7 @@ export const LATE_TOLERANCE_MINUTES = 5;
 const MAX_QR_LENGTH = 2048;
 
 export const QR_REFUSED = 'QR invalide ou révoqué';
+export const SHIFT_MISSED = 'Poste terminé : son heure de fin est passée, l’arrivée ne se pointe plus.';
 
 export function attendanceData(state: MockState): AttendanceData {
   return state.stores.get(ATTENDANCE_STORE) as AttendanceData;
@@ -48,15 +52,29 @@ function plannedInstant(day: number, hhmm: string): number {
   return day * DAY_MS + minutesOf(hhmm) * 60_000;
 }
 
+/** What a shift's status is read from. */
+type ShiftTimes = Pick<ShiftRecord, 'day' | 'plannedStart' | 'plannedEnd' | 'clockedInAt' | 'clockedOutAt'>;
+
+/** The instant the planned end of a shift falls on (the next day for a shift past midnight). */
+function plannedEndInstant(record: ShiftTimes): number {
+  const overnight = minutesOf(record.plannedEnd) <= minutesOf(record.plannedStart);
+  return plannedInstant(record.day + (overnight ? 1 : 0), record.plannedEnd);
+}
+
+/** Now, as the attendance rules take it. */
+export function attendanceNow(state: MockState): number {
+  return state.settings.attendanceClock?.() ?? Date.now();
+}
+
 function isActiveMember(state: MockState, hotelId: string, userId: string): boolean {
   const account = findStaff(state, userId);
   return account !== undefined && siteRole(account, hotelId) !== null;
 }
 
-export function shiftStatus(record: ShiftRecord, today: number): ShiftStatus {
+export function shiftStatus(record: ShiftTimes, now: number): ShiftStatus {
   if (record.clockedOutAt !== null) return 'COMPLETED';
-  if (record.clockedInAt !== null) return record.day < today ? 'ABANDONED' : 'PRESENT';
-  return record.day < today ? 'ABSENT' : 'PLANNED';
+  if (record.clockedInAt !== null) return record.day < todayNumber(now) ? 'ABANDONED' : 'PRESENT';
+  return now >= plannedEndInstant(record) ? 'ABSENT' : 'PLANNED';
 }
 
 /** Whole minutes between the planned start and the arrival (0 when on time or early). */
@@ -70,7 +88,7 @@ export function lateMinutesOf(record: ShiftRecord): number {
  * The site's shifts of today, made from the plans the first time the day is asked for
  * (and for an agent whose plan starts later in the day's life, such as one reactivated).
  */
-export function todayShifts(ctx: MockContext, hotelId: string, now = Date.now()): ShiftRecord[] {
+export function todayShifts(ctx: MockContext, hotelId: string, now = attendanceNow(ctx.state)): ShiftRecord[] {
   const data = attendanceData(ctx.state);
   const today = todayNumber(now);
   for (const plan of data.plans) {
@@ -101,7 +119,7 @@ function userJson(account: StaffAccount | undefined): Record<string, unknown> | 
   return account ? { id: account.id, firstName: account.firstName, lastName: account.lastName } : null;
 }
 
-export function shiftJson(state: MockState, record: ShiftRecord, today = todayNumber()): Record<string, unknown> {
+export function shiftJson(state: MockState, record: ShiftRecord, now = attendanceNow(state)): Record<string, unknown> {
   const late = lateMinutesOf(record);
   return {
     id: record.id,
@@ -109,7 +127,7 @@ export function shiftJson(state: MockState, record: ShiftRecord, today = todayNu
     user: userJson(findStaff(state, record.userId)),
     plannedStart: record.plannedStart,
     plannedEnd: record.plannedEnd,
-    status: shiftStatus(record, today),
+    status: shiftStatus(record, now),
     clockedInAt: record.clockedInAt,
     clockedOutAt: record.clockedOutAt,
     clockInMethod: record.clockInMethod,
@@ -144,10 +162,16 @@ function rate(present: number, shifts: number): number {
 
 /**
  * Presence on the site's shifts from `first` to `last` (day numbers, both included). A
- * day before today counts every planned shift; today counts the shifts already begun.
- * Agents are listed weakest first.
+ * day before today counts every planned shift; today counts the shifts begun and those
+ * already missed (past their end). Agents are listed weakest first.
  */
-export function presenceSummary(state: MockState, hotelId: string, first: number, last: number, now = Date.now()): PresenceSummary {
+export function presenceSummary(
+  state: MockState,
+  hotelId: string,
+  first: number,
+  last: number,
+  now = attendanceNow(state),
+): PresenceSummary {
   const data = attendanceData(state);
   const today = todayNumber(now);
   const byUser: PresenceSummary['byUser'] = [];
@@ -159,10 +183,10 @@ export function presenceSummary(state: MockState, hotelId: string, first: number
     for (let day = Math.max(first, since); day <= Math.min(last, today); day += 1) {
       const record = data.shifts.find((s) => s.hotelId === hotelId && s.userId === plan.userId && s.day === day);
       if (day === today) {
-        if (record?.clockedInAt) {
-          present += 1;
-          shifts += 1;
-        }
+        // Today's shift as planned when nobody has asked for the day's board yet.
+        const shift: ShiftTimes = record ?? { ...plan, day, clockedInAt: null, clockedOutAt: null };
+        if (shift.clockedInAt !== null) present += 1;
+        if (shift.clockedInAt !== null || shiftStatus(shift, now) === 'ABSENT') shifts += 1;
         continue;
       }
       shifts += 1;
@@ -177,6 +201,18 @@ export function presenceSummary(state: MockState, hotelId: string, first: number
   const present = byUser.reduce((sum, entry) => sum + entry.present, 0);
   const shifts = byUser.reduce((sum, entry) => sum + entry.shifts, 0);
   return { totals: { present, shifts, presenceRate: rate(present, shifts) }, byUser };
+}
+
+/** The site's shifts from `first` to `last` that began late (the days the server saw). */
+export function lateShifts(state: MockState, hotelId: string, first: number, last: number): number {
+  return attendanceData(state).shifts.filter(
+    (record) =>
+      record.hotelId === hotelId &&
+      record.day >= first &&
+      record.day <= last &&
+      isActiveMember(state, hotelId, record.userId) &&
+      lateMinutesOf(record) > LATE_TOLERANCE_MINUTES,
+  ).length;
 }
 
 // ---- routes ---------------------------------------------------------------------------
@@ -200,9 +236,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
   /** Applies a clocking to a shift, or answers the refusal. */
   function clock(reply: FastifyReply, record: ShiftRecord, action: Action, method: ClockMethod): FastifyReply | null {
-    const now = new Date().toISOString();
+    const instant = attendanceNow(ctx.state);
+    const now = new Date(instant).toISOString();
     if (action === 'clock-in') {
       if (record.clockedInAt !== null) return ctx.sendError(reply, 409, 'Arrivée déjà pointée pour ce poste.');
+      if (shiftStatus(record, instant) === 'ABSENT') return ctx.sendError(reply, 409, SHIFT_MISSED);
       record.clockedInAt = now;
       record.clockInMethod = method;
     } else {
@@ -252,7 +290,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
         if (!ctx.requireSiteUser(request, reply, hotelId, 'attendance:manage')) return reply;
         const record = attendanceData(ctx.state).shifts.find((s) => s.hotelId === hotelId && s.id === shiftId);
         if (!record) return ctx.sendError(reply, 404, 'Poste introuvable');
-        if (record.day !== todayNumber()) return ctx.sendError(reply, 409, 'Ce poste n’est pas de la journée : il est clos.');
+        if (record.day !== todayNumber(attendanceNow(ctx.state))) return ctx.sendError(reply, 409, 'Ce poste n’est pas de la journée : il est clos.');
         if (clock(reply, record, action, 'MANAGER')) return reply;
         return shiftJson(ctx.state, record);
       },
@@ -262,8 +300,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/attendance', async (request, reply) => {
     const { hotelId } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, 'attendance:manage')) return reply;
-    const today = todayNumber();
-    return todayShifts(ctx, hotelId).map((record) => shiftJson(ctx.state, record, today));
+    const now = attendanceNow(ctx.state);
+    return todayShifts(ctx, hotelId, now).map((record) => shiftJson(ctx.state, record, now));
   });
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/attendance/qr', async (request, reply) => {

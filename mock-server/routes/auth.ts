@@ -16,11 +16,13 @@ import {
 } from '../state';
 import { bodyOf, text } from '../body';
 import { credentialsOf, signInAttempts, TOO_MANY_ATTEMPTS_MESSAGE } from '../sign-in';
+import { staffData } from './staff';
 
 /** Failed sign-ins allowed per identifier within the window before 429. */
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 60_000;
 export const MIN_PASSWORD_LENGTH = 8;
+export const DEACTIVATED_MESSAGE = 'Compte désactivé : contactez votre responsable.';
 
 export function register(app: FastifyInstance, ctx: MockContext): void {
   const { sendError } = ctx;
@@ -49,6 +51,11 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       return sendError(reply, 401, 'Identifiant ou mot de passe incorrect');
     }
     attempts.succeeded();
+    // An account whose every site took its role away is closed; one never given a site is
+    // not, and signs in to the page that says so.
+    if (account.sites.length === 0 && staffData(state).suspended.some((entry) => entry.userId === account.id)) {
+      return sendError(reply, 403, DEACTIVATED_MESSAGE);
+    }
     return { ...startStaffSession(state, account.id), user: ctx.staffUser(account) };
   });
 

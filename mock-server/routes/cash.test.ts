@@ -112,3 +112,25 @@ test('methods the site does not take, other cashiers’ sessions and missing key
   expect((await refusal(housekeeping.get(`${SITE}/billing/invoices`)))[0]).toBe(403);
   expect((await refusal(housekeeping.post(`${SITE}/cash-sessions/open`, { data: { openingFloat: 0 } })))[0]).toBe(403);
 });
+
+test.each([
+  ['more than the drawer holds', [], 17_501, [400, 'Espèces insuffisantes en caisse : 17\u202F500 FCFA disponibles.'], 17_500],
+  ['all that the drawer holds', [], 17_500, null, 0],
+  ['what remains after an earlier one', [10_000], 7_500, null, 0],
+  ['from an emptied drawer', [17_500], 1, [400, 'Espèces insuffisantes en caisse : 0 FCFA disponibles.'], 0],
+])('a pay-out of %s', async (_case, earlier, amount, refused, expectedAfter) => {
+  const api = await reception();
+  await api.post(`${SITE}/cash-sessions/open`, { data: { openingFloat: 2_500 } });
+  await api.post(`${SITE}/billing/invoices/inv-abj-1041/payments`, { data: { amount: 15_000, method: 'CASH', discount: 0 } });
+  const session = (await api.get(`${SITE}/cash-sessions/current`)) as Json;
+  const movements = `${SITE}/cash-sessions/${String(session.id)}/movements`;
+  const payOut = (value: number) => api.post(movements, { data: { type: 'DECAISSEMENT', activity: 'AUTRE', amount: value, reason: 'Achat' } });
+  for (const value of earlier) await payOut(value);
+  const paying = payOut(amount);
+  if (refused === null) await paying;
+  else expect(await refusal(paying)).toEqual(refused);
+  const current = (await api.get(`${SITE}/cash-sessions/current`)) as { totals: Json };
+  expect(current.totals.expectedCash).toBe(expectedAfter);
+  // Money brought into the drawer is never refused.
+  await api.post(movements, { data: { type: 'ENCAISSEMENT', activity: 'AUTRE', amount: 100_000, reason: 'Apport' } });
+});

@@ -2,7 +2,8 @@
 //
 // Each cashier holds at most one open session of her own per site; every payment is
 // recorded on it, so a payment without one is refused with 409 "Aucune caisse ouverte".
-// The totals of a session are always worked out from what was recorded on it.
+// The totals of a session are always worked out from what was recorded on it; no cash
+// leaves a drawer that does not hold it (400, whatever takes it out).
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -126,6 +127,22 @@ export function sessionJson(session: CashSessionRecord): Record<string, unknown>
     variance: session.variance,
     varianceReason: session.varianceReason,
   };
+}
+
+/** An amount in whole francs, "17 500 FCFA", grouped by thousands (narrow spaces unless told). */
+export function fcfaText(amount: number, groupMark = '\u202F'): string {
+  const whole = Math.round(Math.abs(amount));
+  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, groupMark);
+  return `${amount < 0 && whole !== 0 ? '-' : ''}${grouped} FCFA`;
+}
+
+/**
+ * The refusal of a cash payout larger than what the drawer should hold, or null when the
+ * session's expected cash covers it (no drawer ever owes money).
+ */
+export function cashShortfall(session: CashSessionRecord, amount: number): string | null {
+  const available = Math.max(0, sessionTotals(session).expectedCash);
+  return money(amount) > available ? `Espèces insuffisantes en caisse : ${fcfaText(available)} disponibles.` : null;
 }
 
 /** The open session of the user at the site's register (not the restaurant's), if any. */
@@ -339,6 +356,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
       if (reason === '') return ctx.sendError(reply, 400, 'Motif obligatoire');
       if ([...reason].length > 200) return ctx.sendError(reply, 400, 'Motif trop long (200 caractères au plus)');
+      const shortfall = type === 'DECAISSEMENT' ? cashShortfall(session, body.amount) : null;
+      if (shortfall !== null) return ctx.sendError(reply, 400, shortfall);
       const movement = {
         id: ctx.newId('movement'),
         type,

@@ -3,7 +3,6 @@ import { reservationsOf } from '../seed-public';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { newGuest, utcDayFromToday } from '../test-guests';
 import { request } from '../test-http';
-import { GUEST_CANCEL_WINDOW_MS } from './client-reservations';
 
 const { server } = routeSuite();
 
@@ -131,7 +130,7 @@ describe('a guest cancellation', () => {
     return { guest, reference, kept };
   }
 
-  it('cancels within the hour after booking and frees the room', async () => {
+  it('cancels a pending stay and frees the room', async () => {
     const { guest, reference } = await booked();
     const cancelled = (await guest.cancelReservation(reference)) as Json;
     expect(cancelled).toEqual(expect.objectContaining({ reference, status: 'CANCELLED', cancelable: false }));
@@ -144,14 +143,17 @@ describe('a guest cancellation', () => {
     expect(await refusal(guest.cancelReservation(reference))).toEqual([409, 'cette réservation est déjà annulée.']);
   });
 
+  it('follows the public root’s rule: a stay booked days ago is still cancelled before its arrival', async () => {
+    const { guest, reference, kept } = await booked();
+    kept.createdAt = new Date(Date.now() - 3 * 86_400_000).toISOString();
+    const phone = encodeURIComponent(kept.guest.phone);
+    const lookup = await request(server.origin, 'GET', `/api/public/reservations/${reference}?phone=${phone}`);
+    expect(lookup.json).toEqual(expect.objectContaining({ cancelable: true }));
+    expect(((await guest.reservations()) as Json[])[0].cancelable).toBe(true);
+    expect(await guest.cancelReservation(reference)).toEqual(expect.objectContaining({ status: 'CANCELLED' }));
+  });
+
   it.each([
-    [
-      'an hour after the booking',
-      (kept: { createdAt: string }) => {
-        kept.createdAt = new Date(Date.now() - GUEST_CANCEL_WINDOW_MS - 1000).toISOString();
-      },
-      'le délai d’une heure après la réservation est dépassé.',
-    ],
     [
       'on the day of arrival',
       (kept: { checkInDay: string }) => {

@@ -1,6 +1,6 @@
 // A signed-in guest's own stays below /api/client: the list, the loyalty level of the
-// month, booking rooms of one or more types at once, and cancelling within the hour
-// that follows the booking. The stays go into the shared "reservations" store, where the
+// month, booking rooms of one or more types at once, and cancelling a stay by the rule of
+// the public root (pending or confirmed, before the day of arrival). The stays go into the shared "reservations" store, where the
 // staff side of the site lists and moves them like every online booking.
 //
 // GET  /api/client/reservations                      the guest's stays, newest first
@@ -13,12 +13,9 @@ import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../app';
 import { bodyOf } from '../body';
 import type { GuestAccount } from '../seed';
-import { dayNumber, isCancelable, reservationsOf, todayNumber, type StayReservation } from '../seed-public';
+import { isCancelable, reservationsOf, type StayReservation } from '../seed-public';
 import { bookStay, cancelStay } from '../stay-booking';
 import { publicReservationJson } from './public';
-
-/** A guest cancels a stay within this time after booking it (and before the day of arrival). */
-export const GUEST_CANCEL_WINDOW_MS = 60 * 60_000;
 
 /** Longest note a guest may leave with a booking. */
 export const MAX_NOTE_LENGTH = 300;
@@ -31,21 +28,13 @@ export const LOYALTY_TIERS: readonly { minBookings: number; tier: string; discou
   { minBookings: 0, tier: 'Nouveau', discountPercent: 0 },
 ];
 
-/** Whether the guest may still cancel the stay: pending or confirmed, booked within the hour, before arrival. */
-export function guestMayCancel(reservation: StayReservation, now = Date.now()): boolean {
-  const bookedAt = Date.parse(reservation.createdAt);
-  return isCancelable(reservation, now) && Number.isFinite(bookedAt) && now - bookedAt < GUEST_CANCEL_WINDOW_MS;
-}
-
 /** Why the guest may not cancel the stay, as the end of "Annulation impossible : …". */
-function cancelRefusal(reservation: StayReservation, now = Date.now()): string {
+function cancelRefusal(reservation: StayReservation): string {
   if (reservation.status === 'CANCELLED') return 'cette réservation est déjà annulée.';
   if (reservation.status !== 'PENDING' && reservation.status !== 'CONFIRMED') {
     return 'ce séjour a déjà commencé ou est terminé.';
   }
-  const arrival = dayNumber(reservation.checkInDay);
-  if (arrival === null || todayNumber(now) >= arrival) return 'le jour de l’arrivée, contactez l’hôtel.';
-  return 'le délai d’une heure après la réservation est dépassé.';
+  return 'le jour de l’arrivée, contactez l’hôtel.';
 }
 
 export function guestStays(ctx: MockContext, guest: GuestAccount): StayReservation[] {
@@ -62,9 +51,9 @@ export function loyaltyOf(ctx: MockContext, guest: GuestAccount, now = new Date(
   return { tier: level.tier, discountPercent: level.discountPercent, bookingsThisMonth };
 }
 
-/** A stay as the guest's list answers it. */
+/** A stay as the guest's list answers it (its "cancelable" is the public root's). */
 export function clientReservationJson(ctx: MockContext, reservation: StayReservation) {
-  return { ...publicReservationJson(ctx, reservation), cancelable: guestMayCancel(reservation) };
+  return publicReservationJson(ctx, reservation);
 }
 
 function byNewest(a: StayReservation, b: StayReservation): number {
@@ -129,7 +118,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!guest) return reply;
     const found = guestStays(ctx, guest).find((reservation) => reservation.reference === request.params.reference);
     if (!found) return ctx.sendError(reply, 404, 'Réservation introuvable');
-    if (!guestMayCancel(found)) return ctx.sendError(reply, 409, cancelRefusal(found));
+    if (!isCancelable(found)) return ctx.sendError(reply, 409, cancelRefusal(found));
     cancelStay(ctx, found);
     return clientReservationJson(ctx, found);
   });

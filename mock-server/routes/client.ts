@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
 import type { GuestAccount } from '../seed';
+import { isPhoneNumber, samePhone } from '../seed-public';
 import { bodyOf, text } from '../body';
 import { credentialsOf, signInAttempts, TOO_MANY_ATTEMPTS_MESSAGE } from '../sign-in';
 
@@ -16,11 +17,6 @@ export const GUEST_LOGIN_WINDOW_MS = 60_000;
 export const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{8,100}$/;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** A phone number compared without its blanks, dots and dashes. */
-function phoneKey(phone: string): string {
-  return phone.replace(/[\s.\-\u00A0\u202F]/g, '');
-}
 
 /** The guest as the sign-in, sign-up and profile answers carry it. */
 export function clientJson(guest: GuestAccount): Record<string, unknown> {
@@ -36,13 +32,12 @@ export function clientJson(guest: GuestAccount): Record<string, unknown> {
 export function findGuestByIdentifier(guests: readonly GuestAccount[], identifier: string): GuestAccount | undefined {
   const wanted = identifier.trim();
   if (wanted === '') return undefined;
-  const email = wanted.toLowerCase();
-  const phone = phoneKey(wanted);
-  return guests.find(
-    (guest) =>
-      (guest.email !== null && guest.email.toLowerCase() === email) ||
-      (guest.phone !== null && phone !== '' && phoneKey(guest.phone) === phone),
-  );
+  if (wanted.includes('@')) {
+    const email = wanted.toLowerCase();
+    return guests.find((guest) => guest.email !== null && guest.email.toLowerCase() === email);
+  }
+  // A phone is the same number with or without its country code and however it is spaced.
+  return guests.find((guest) => guest.phone !== null && samePhone(guest.phone, wanted));
 }
 
 /** Name of this module's store of failed guest sign-ins. */
@@ -79,7 +74,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const problems: string[] = [];
     if (email === null && phone === null) problems.push('Email ou téléphone requis');
     if (email !== null && !EMAIL.test(email)) problems.push('Adresse email invalide');
-    if (phone !== null && phoneKey(phone).replace(/^\+/, '').length < 8) problems.push('Numéro de téléphone invalide');
+    if (phone !== null && !isPhoneNumber(phone)) problems.push('Numéro de téléphone invalide');
     if (firstName === '') problems.push('Prénom requis');
     if (lastName === '') problems.push('Nom requis');
     if (!STRONG_PASSWORD.test(password)) {
@@ -91,7 +86,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (email !== null && state.guests.some((guest) => guest.email?.toLowerCase() === email.toLowerCase())) {
       return sendError(reply, 409, 'Un compte existe déjà avec cet email');
     }
-    if (phone !== null && state.guests.some((guest) => guest.phone !== null && phoneKey(guest.phone) === phoneKey(phone))) {
+    if (phone !== null && state.guests.some((guest) => guest.phone !== null && samePhone(guest.phone, phone))) {
       return sendError(reply, 409, 'Un compte existe déjà avec ce numéro de téléphone');
     }
     const guest: GuestAccount = { id: ctx.newId('client'), email, phone, password, firstName, lastName };

@@ -4,8 +4,10 @@
 //
 // Rooms, stock articles and today's arrivals and departures are counted from the stores
 // of the other modules, so the dashboard agrees with the rooms, stock and reservations
-// screens, and presence is counted from the shifts of the attendance module. Revenue
-// charts are demo figures.
+// screens, and presence is counted from the shifts of the attendance module. Occupancy is
+// the occupied rooms over all the rooms, as the group's overview counts it. The revenue
+// charts add up the days that analytics and the group report add up (routes/reports.ts):
+// the site's history before today, what the stores recorded today.
 
 import type { FastifyInstance } from 'fastify';
 
@@ -14,21 +16,35 @@ import { groupOverview, GROUP_VIEW_REFUSED } from '../group-overview';
 import { dayOf, dayText, todayNumber } from '../seed-public';
 import { siteStays, stayHeadJson, type Stay } from '../stays';
 import { presenceSummary } from './attendance';
-import { cashData, sessionTotals } from './cash';
-import { dayPeriodOf } from './reports';
+import { cashData, money, sessionTotals } from './cash';
+import { dayPeriodOf, periodFigures, siteShape } from './reports';
 import { siteRooms } from './rooms';
 import { stockData, stockStatus } from './stock';
 
-/** Revenue by time of day over a period (demo figures, scaled by the period's days). */
-const DAY_PARTS: readonly [label: string, perDay: number][] = [
-  ['Matin', 42_000],
-  ['Midi', 68_500],
-  ['Après-midi', 35_000],
-  ['Soir', 91_000],
-  ['Nuit', 57_500],
+/** The parts of the day of the revenue chart, by the hours (UTC) they begin and end at. */
+const DAY_PARTS: readonly [label: string, from: number, to: number][] = [
+  ['Matin', 6, 11],
+  ['Midi', 11, 14],
+  ['Après-midi', 14, 18],
+  ['Soir', 18, 22],
+  ['Nuit', 22, 30],
 ];
 
 const WEEKDAYS = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
+
+/** The revenue collected in each part of the day, from the amounts of the 24 hours. */
+function byDayPart(byHour: readonly number[]): number[] {
+  return DAY_PARTS.map(([, from, to]) => {
+    let sum = 0;
+    for (let hour = from; hour < to; hour += 1) sum += byHour[hour % 24];
+    return money(sum);
+  });
+}
+
+const chart = (labels: readonly string[], points: readonly number[]) => ({
+  labels: [...labels],
+  series: [{ name: 'Recette', points: [...points] }],
+});
 
 interface SiteParams {
   hotelId: string;
@@ -58,7 +74,6 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const maintenance = rooms.filter((room) => room.status === 'MAINTENANCE').length;
     const outOfService = rooms.filter((room) => room.status === 'OUT_OF_SERVICE').length;
     const available = rooms.filter((room) => room.status === 'AVAILABLE' && !occupiedIds.has(room.id)).length;
-    const sellable = rooms.length - maintenance - outOfService;
 
     const articles = stockData(ctx.state).articles.filter((article) => article.hotelId === hotelId);
     const statuses = articles.map(stockStatus);
@@ -78,7 +93,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
 
     return {
       date: dayText(today),
-      occupancyRate: sellable > 0 ? Math.round((occupied / sellable) * 1000) / 10 : 0,
+      occupancyRate: rooms.length > 0 ? Math.round((occupied / rooms.length) * 1000) / 10 : 0,
       revenueToday: takings,
       inHouse: inHouse.length,
       arrivals: arrivals.map(stayJson),
@@ -102,27 +117,20 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
       // The charts take a period of any length.
       const period = dayPeriodOf(request.query, Infinity);
       if (typeof period === 'string') return ctx.sendError(reply, 400, period);
-      // Only days that have passed carry revenue.
-      const days = Math.max(0, Math.min(period.last, todayNumber()) - period.first + 1);
-      const weight = hotelId === 'hotel-abidjan' ? 1 : 0.5;
-      const revenue = (perDay: number) => Math.round(perDay * days * weight);
+      // Only days that have begun carry revenue.
+      const figures = periodFigures(ctx.state, siteShape(ctx.state, ctx, hotelId), period.first, period.last, todayNumber());
+      const { NUITEE, SEJOUR, PASSAGE } = figures.byKind;
       return {
-        byDayPart: {
-          labels: DAY_PARTS.map(([label]) => label),
-          series: [{ name: 'Recette', points: DAY_PARTS.map(([, perDay]) => revenue(perDay)) }],
-        },
-        byWeekday: {
-          labels: WEEKDAYS,
-          series: [{ name: 'Recette', points: WEEKDAYS.map((_, i) => revenue(30_000 + i * 9_000) / 7) }],
-        },
-        byCashier: {
-          labels: ['Awa Konaté', 'Yao Kouassi'],
-          series: [{ name: 'Recette', points: [revenue(180_000), revenue(114_000)] }],
-        },
-        byOccupationType: {
-          labels: ['Nuitée', 'Séjour', 'Passage'],
-          series: [{ name: 'Recette', points: [revenue(150_000), revenue(95_000), revenue(49_000)] }],
-        },
+        byDayPart: chart(
+          DAY_PARTS.map(([label]) => label),
+          byDayPart(figures.byHour),
+        ),
+        byWeekday: chart(WEEKDAYS, figures.byWeekday),
+        byCashier: chart(
+          figures.byCashier.map((cashier) => cashier.name),
+          figures.byCashier.map((cashier) => cashier.total),
+        ),
+        byOccupationType: chart(['Nuitée', 'Séjour', 'Passage'], [NUITEE.amount, SEJOUR.amount, PASSAGE.amount]),
       };
     },
   );

@@ -199,6 +199,30 @@ describe('payslips', () => {
     expect((await payslips(siege)).find((p) => p.id === first.id)).toMatchObject({ status: 'PAID' });
   });
 
+  test.each([
+    ['in cash without an open register', 'CASH', null, [409, 'Aucune caisse ouverte : ouvrez la caisse pour payer ce bulletin.']],
+    ['in cash from a drawer holding 10 000', 'CASH', 10_000, [400, 'Espèces insuffisantes en caisse : 10\u202F000 FCFA disponibles.']],
+    ['by transfer without an open register', 'BANK_TRANSFER', null, 'PAID'],
+    ['by mobile money without an open register', 'MOBILE_MONEY', null, 'PAID'],
+    ['by transfer with an open register', 'BANK_TRANSFER', 10_000, 'PAID'],
+  ])('a payslip paid %s', async (_case, method, openingFloat, outcome) => {
+    const siege = await owner();
+    await siege.post(`${SITE}/payroll/payslips/generate-all`, { data: { period: thisMonth() } });
+    const [first] = await payslips(siege);
+    const path = `${SITE}/payroll/payslips/${first.id as string}`;
+    await siege.post(`${path}/validate`);
+    if (openingFloat !== null) await siege.post(`${SITE}/cash-sessions/open`, { data: { openingFloat } });
+
+    const paying = siege.post(`${path}/pay`, { data: { method } });
+    if (outcome === 'PAID') await expect(paying).resolves.toMatchObject({ status: 'PAID', paymentMethod: method });
+    else expect(await refusal(paying)).toEqual(outcome);
+    expect((await payslips(siege)).find((p) => p.id === first.id)).toMatchObject({ status: outcome === 'PAID' ? 'PAID' : 'VALIDATED' });
+    // Nothing but cash goes through a drawer, and a refused payment takes nothing out.
+    const drawers = cashData(server.state).sessions.filter((s) => s.userId === 'user-siege');
+    expect(drawers.flatMap((s) => s.movements)).toEqual([]);
+    if (openingFloat !== null) expect(sessionTotals(drawers[0]).expectedCash).toBe(openingFloat);
+  });
+
   test('the manager sees payslips but neither generates, validates nor pays', async () => {
     const boss = await manager();
     const [last] = await payslips(boss, periodOf(new Date(), -1));

@@ -3,8 +3,9 @@
 //
 // Every amount is computed here (payroll-rules.ts): the gross salary that gives the
 // agreed net, the CNPS contribution and the ITS tax. A payslip goes from draft to
-// validated to paid; it is paid from the payer's open cash session, so a payment without
-// one is refused with 409, and a payment in cash is taken out of that session's drawer.
+// validated to paid. A payment in cash is taken out of the payer's open cash session: it
+// is refused with 409 without one, and with 400 when the drawer does not hold the net; a
+// transfer or mobile money goes through no register.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -25,7 +26,7 @@ import {
   type PayslipRecord,
 } from '../seed-payroll';
 import type { MockState } from '../state';
-import { openSessionOf } from './cash';
+import { cashShortfall, openSessionOf } from './cash';
 
 const PERIOD = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const CATEGORIES = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
@@ -276,14 +277,20 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const method = text(objectOf(request.body), 'method') ?? '';
     if (!(PAYSLIP_METHODS as readonly string[]).includes(method)) return ctx.sendError(reply, 400, 'Mode de paiement inconnu');
     if (payslip.status !== 'VALIDATED') return ctx.sendError(reply, 400, 'Seul un bulletin validé peut être payé.');
-    const session = openSessionOf(ctx.state, hotelId, user.id);
-    if (!session) return ctx.sendError(reply, 409, 'Aucune caisse ouverte : ouvrez la caisse pour payer ce bulletin.');
+    // Only cash goes through the register: a transfer or mobile money needs no open session.
+    const session = method === 'CASH' ? openSessionOf(ctx.state, hotelId, user.id) : null;
+    if (method === 'CASH') {
+      if (!session) return ctx.sendError(reply, 409, 'Aucune caisse ouverte : ouvrez la caisse pour payer ce bulletin.');
+      // Not 409: on this resource 409 means "no open register".
+      const shortfall = cashShortfall(session, payslip.netSalary);
+      if (shortfall !== null) return ctx.sendError(reply, 400, shortfall);
+    }
     const data = payrollData(ctx.state);
     const employee = data.employees.find((e) => e.id === payslip.employeeId);
     payslip.status = 'PAID';
     payslip.paidAt = new Date().toISOString();
     payslip.paymentMethod = method;
-    if (method === 'CASH') {
+    if (session) {
       session.movements.push({
         id: ctx.newId('movement'),
         type: 'DECAISSEMENT',

@@ -11,6 +11,7 @@ import type { HotelRecord } from '../seed';
 import {
   freeCount,
   isCancelable,
+  isPhoneNumber,
   RESERVATIONS_STORE,
   reservationsOf,
   ROOM_TYPES_STORE,
@@ -53,7 +54,7 @@ function guestOf(value: unknown): ReservationGuest | string {
   const email = trimmed(guest.email);
   if (title !== '' && title !== 'MR' && title !== 'MRS') return 'Civilité invalide';
   if (firstName === '' || lastName === '') return 'Nom et prénom requis';
-  if (phone.length < 8) return 'Numéro de téléphone invalide';
+  if (!isPhoneNumber(phone)) return 'Numéro de téléphone invalide';
   if (email !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return 'Adresse e-mail invalide';
   return {
     title: title === '' ? null : title,

@@ -5,8 +5,11 @@
 // from what the other stores record: invoice payments (passages included) for lodging,
 // the point of sale's sales for the restaurant, the cash sessions for the methods, the
 // cashiers and the movements, the reservations for the nights sold, and the stock's
-// journal and levels. So a passage sold at the counter shows in both at once. Payroll is
-// the payslips of the months the period touches (routes/payroll.ts).
+// journal and levels. So a passage sold at the counter shows in both at once, and in the
+// dashboard's charts and the group's overview, which add up the same days. Occupancy is
+// the nights sold over all the rooms of the site. Attendance is the shifts the attendance
+// screen counts (routes/attendance.ts), payroll the payslips of the months the period
+// touches (routes/payroll.ts).
 
 import type { FastifyInstance } from 'fastify';
 
@@ -14,6 +17,7 @@ import type { MockContext } from '../app';
 import {
   emptyKinds,
   historyDay,
+  pastDay,
   quietDay,
   siteProfile,
   type CashierFigures,
@@ -23,6 +27,7 @@ import {
 import { basePriceOf, dayNumber, dayOf, dayText, siteRoomTypes, todayNumber, type StayKind } from '../seed-public';
 import { findStaff, holdsPermission, type MockState } from '../state';
 import { nightsOf, siteStays } from '../stays';
+import { lateShifts, presenceSummary } from './attendance';
 import { cashData, invoiceStayIds, money, sessionTotals, siteMethods } from './cash';
 import { sitePayroll } from './payroll';
 import { siteRooms } from './rooms';
@@ -61,12 +66,16 @@ export function dayPeriodOf(
 }
 
 export function siteShape(state: MockState, ctx: MockContext, hotelId: string): SiteShape {
-  const rooms = siteRooms(state, hotelId).filter((room) => room.status === 'AVAILABLE').length;
+  const rooms = siteRooms(state, hotelId).length;
+  const cashiers = siteProfile(hotelId)
+    .cashierIds.map((userId) => findStaff(state, userId))
+    .filter((account) => account !== undefined)
+    .map((account) => `${account.firstName} ${account.lastName}`);
   const prices = siteRoomTypes(state, hotelId)
     .map(basePriceOf)
     .filter((price) => Number.isFinite(price) && price > 0);
   const nightPrice = prices.length > 0 ? prices.reduce((sum, price) => sum + price, 0) / prices.length : 0;
-  return { hotelId, rooms, nightPrice, methods: siteMethods(ctx, hotelId) };
+  return { hotelId, rooms, cashiers, nightPrice, methods: siteMethods(ctx, hotelId) };
 }
 
 function staffName(state: MockState, userId: string): string {
@@ -74,10 +83,14 @@ function staffName(state: MockState, userId: string): string {
   return account ? `${account.firstName} ${account.lastName}` : 'Caisse';
 }
 
+const hourOf = (iso: string) => new Date(iso).getUTCHours();
+
 /** The running day of a site, from what the stores record. */
-export function recordedDay(state: MockState, shape: SiteShape, day: number): DayFigures {
+export function recordedDay(state: MockState, shape: SiteShape, day: number, now = Date.now()): DayFigures {
   const { hotelId } = shape;
   const byKind = emptyKinds();
+  const byHour = new Array<number>(24).fill(0);
+  const takeIn = (hour: number, amount: number) => (byHour[hour] = money(byHour[hour] + amount));
   const staysByKind = new Map<StayKind, Set<string>>(KINDS.map((kind) => [kind, new Set()]));
   const operationsByUser = new Map<string, number>();
   const count = (userId: string) => operationsByUser.set(userId, (operationsByUser.get(userId) ?? 0) + 1);
@@ -87,6 +100,7 @@ export function recordedDay(state: MockState, shape: SiteShape, day: number): Da
   for (const invoice of cashData(state).invoices.filter((entry) => entry.hotelId === hotelId)) {
     for (const payment of invoice.payments.filter((entry) => dayOf(entry.paidAt) === day)) {
       lodgingAndOther += payment.amount;
+      takeIn(hourOf(payment.paidAt), payment.amount);
       count(payment.userId);
       const kind = invoice.reservation?.kind;
       if (!kind) {
@@ -105,7 +119,9 @@ export function recordedDay(state: MockState, shape: SiteShape, day: number): Da
   for (const movement of stock.movements) {
     if (movement.hotelId !== hotelId || movement.type !== 'VENTE' || dayOf(movement.createdAt) !== day) continue;
     const article = stock.articles.find((entry) => entry.id === movement.articleId);
-    restaurant += (article?.price ?? 0) * -movement.quantity;
+    const sale = (article?.price ?? 0) * -movement.quantity;
+    restaurant += sale;
+    takeIn(hourOf(movement.createdAt), sale);
     const ticket = `${movement.userId ?? ''} ${movement.reason ?? movement.id}`;
     if (!tickets.has(ticket)) {
       tickets.add(ticket);
@@ -129,7 +145,10 @@ export function recordedDay(state: MockState, shape: SiteShape, day: number): Da
   }
   // What the sessions collected beyond the invoices and the restaurant is counted as other sales.
   const collected = Object.values(byMethod).reduce((sum, amount) => sum + amount, 0);
-  other += Math.max(0, collected - lodgingAndOther - restaurant);
+  const unbilled = Math.max(0, collected - lodgingAndOther - restaurant);
+  other += unbilled;
+  // Those keep no time of their own: they count in the hour running.
+  takeIn(new Date(now).getUTCHours(), unbilled);
 
   const byCashier: CashierFigures[] = [...byUser.entries()]
     .map(([userId, total]) => ({ name: staffName(state, userId), count: operationsByUser.get(userId) ?? 0, total }))
@@ -147,7 +166,6 @@ export function recordedDay(state: MockState, shape: SiteShape, day: number): Da
     if (arrival === day) staysStarted += 1;
   }
 
-  const profile = siteProfile(hotelId);
   return {
     byKind,
     nightsSold,
@@ -156,26 +174,54 @@ export function recordedDay(state: MockState, shape: SiteShape, day: number): Da
     other: money(other),
     byMethod,
     byCashier,
+    byHour,
     decaissements: money(decaissements),
     entreesLibres: money(entreesLibres),
-    // The day's attendance is counted at its close: shifts planned, no lateness yet.
-    shifts: profile.staffPerDay,
-    lates: 0,
-    absences: 0,
   };
 }
 
-/** The figures of a site over the days [first, last] that have begun; later days hold nothing. */
-interface PeriodFigures extends DayFigures {
-  days: number;
-  roomNights: number;
+/** A day of the site: from its history before today, from the stores today. */
+export function siteDay(state: MockState, shape: SiteShape, day: number, today: number): DayFigures {
+  return day < today ? pastDay(shape, day, today) : recordedDay(state, shape, day);
 }
 
-function periodFigures(state: MockState, shape: SiteShape, first: number, last: number, today: number): PeriodFigures {
-  const sum: PeriodFigures = { ...quietDay(), days: 0, roomNights: 0 };
+function lodging(figures: DayFigures): number {
+  return money(KINDS.reduce((total, kind) => total + figures.byKind[kind].amount, 0));
+}
+
+/** What a day (or a period) collected: its lodging, restaurant and other sales. */
+export function dayTotal(figures: DayFigures): number {
+  return money(lodging(figures) + figures.restaurant + figures.other);
+}
+
+/** The figures of a site over the days [first, last] that have begun; later days hold nothing. */
+export interface PeriodFigures extends DayFigures {
+  days: number;
+  roomNights: number;
+  /** What each weekday collected, from Monday. */
+  byWeekday: number[];
+}
+
+/**
+ * The site's figures over a period. `seeded` reads every past day from the seeded
+ * history, however old (the comparison with the year before).
+ */
+export function periodFigures(
+  state: MockState,
+  shape: SiteShape,
+  first: number,
+  last: number,
+  today: number,
+  seeded = false,
+): PeriodFigures {
+  const sum: PeriodFigures = { ...quietDay(), days: 0, roomNights: 0, byWeekday: new Array<number>(7).fill(0) };
   const cashiers = new Map<string, CashierFigures>();
   for (let day = first; day <= Math.min(last, today); day += 1) {
-    const figures = day < today ? historyDay(shape, day, today) : recordedDay(state, shape, day);
+    const figures = seeded && day < today ? historyDay(shape, day, today) : siteDay(state, shape, day, today);
+    // Day 0 (1 January 1970) was a Thursday.
+    const weekday = (((day + 3) % 7) + 7) % 7;
+    sum.byWeekday[weekday] = money(sum.byWeekday[weekday] + dayTotal(figures));
+    figures.byHour.forEach((amount, hour) => (sum.byHour[hour] = money(sum.byHour[hour] + amount)));
     sum.days += 1;
     sum.roomNights += shape.rooms;
     for (const kind of KINDS) {
@@ -195,20 +241,9 @@ function periodFigures(state: MockState, shape: SiteShape, first: number, last: 
     sum.other = money(sum.other + figures.other);
     sum.decaissements = money(sum.decaissements + figures.decaissements);
     sum.entreesLibres = money(sum.entreesLibres + figures.entreesLibres);
-    sum.shifts += figures.shifts;
-    sum.lates += figures.lates;
-    sum.absences += figures.absences;
   }
   sum.byCashier = [...cashiers.values()].sort((a, b) => b.total - a.total);
   return sum;
-}
-
-function lodging(figures: PeriodFigures): number {
-  return money(KINDS.reduce((total, kind) => total + figures.byKind[kind].amount, 0));
-}
-
-function collected(figures: PeriodFigures): number {
-  return money(lodging(figures) + figures.restaurant + figures.other);
 }
 
 const ratio = (a: number, b: number, digits: number) => (b > 0 ? Number((a / b).toFixed(digits)) : 0);
@@ -220,9 +255,9 @@ function indicators(figures: PeriodFigures) {
     occupancyRate: ratio(figures.nightsSold, figures.roomNights, 4),
     adr: ratio(nightRevenue, figures.nightsSold, 2),
     revpar: ratio(lodging(figures), figures.roomNights, 2),
-    trevpar: ratio(collected(figures), figures.roomNights, 2),
+    trevpar: ratio(dayTotal(figures), figures.roomNights, 2),
     alos: ratio(figures.nightsSold, figures.staysStarted, 2),
-    revenueTotal: collected(figures),
+    revenueTotal: dayTotal(figures),
   };
 }
 
@@ -268,7 +303,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const last = Math.min(period.last, today);
     const before =
       last >= period.first
-        ? periodFigures(ctx.state, shape, yearBefore(period.first), yearBefore(last), today)
+        ? periodFigures(ctx.state, shape, yearBefore(period.first), yearBefore(last), today, true)
         : periodFigures(ctx.state, shape, 1, 0, today);
     const current = indicators(now);
     const previous = indicators(before);
@@ -319,20 +354,26 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     const hotels = sites.map((hotel) => {
       const shape = siteShape(ctx.state, ctx, hotel.id);
       const figures = periodFigures(ctx.state, shape, period.first, period.last, today);
+      // The shifts of the attendance screen over the same days.
+      const presence = presenceSummary(ctx.state, hotel.id, period.first, period.last).totals;
       return {
         id: hotel.id,
         name: hotel.name,
         city: hotel.city,
         rooms: siteRooms(ctx.state, hotel.id).length,
         roomNights: figures.roomNights,
-        encaissements: { total: collected(figures), byMethod: figures.byMethod, byCashier: figures.byCashier },
+        encaissements: { total: dayTotal(figures), byMethod: figures.byMethod, byCashier: figures.byCashier },
         hebergement: { byKind: figures.byKind },
         restauration: { total: figures.restaurant },
         decaissements: { total: figures.decaissements },
         entreesLibres: { total: figures.entreesLibres },
         occupation: { nightsSold: figures.nightsSold, occupancyRate: ratio(figures.nightsSold, figures.roomNights, 4) },
         stock: stockOf(ctx.state, hotel.id, period.first, period.last),
-        pointage: { shifts: figures.shifts, lates: figures.lates, absences: figures.absences },
+        pointage: {
+          shifts: presence.shifts,
+          lates: lateShifts(ctx.state, hotel.id, period.first, Math.min(period.last, today)),
+          absences: presence.shifts - presence.present,
+        },
         paie: sitePayroll(ctx.state, hotel.id, period.first, period.last),
       };
     });

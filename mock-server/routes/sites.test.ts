@@ -3,6 +3,7 @@
 import { SUSPENDED_SITE_MESSAGE } from '../app';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { dayText, todayNumber } from '../seed-public';
+import { siteBody } from '../test-fixtures';
 import { SITE_MESSAGES } from './sites';
 
 type Json = Record<string, unknown>;
@@ -12,27 +13,6 @@ const { server } = routeSuite();
 const owner = () => signedInClient(server.origin, 'siege', 'Korvane-Siege-2026');
 const manager = () => signedInClient(server.origin, 'gerant', 'Korvane-Gerant-2026');
 const reception = () => signedInClient(server.origin, 'reception', 'Korvane-Accueil-2026');
-
-/** The fourteen settings the site form sends. */
-function siteBody(overrides: Json = {}): Json {
-  return {
-    name: 'Korvane Yamoussoukro',
-    address: 'Boulevard Houphouët-Boigny',
-    city: 'Yamoussoukro',
-    country: "Côte d'Ivoire",
-    currency: 'xof',
-    timezone: 'Africa/Abidjan',
-    nightStartsAt: '21:00',
-    nightEndsAt: '11:00',
-    stayCheckInFrom: '13:00',
-    stayCheckOutUntil: '11:30',
-    depositPercent: 12.5,
-    mobileMoneyNumber: '',
-    mobileMoneyName: '',
-    cashAnomalyThreshold: 750,
-    ...overrides,
-  };
-}
 
 test('the list holds the user’s sites with their settings; a receptionist may not list them', async () => {
   const list = (await (await owner()).get('/hotels')) as Json[];

@@ -133,11 +133,34 @@ describe('managing a member', () => {
     expect((await members(boss)).find((m) => m.userId === 'user-reception')).toMatchObject({ isActive: false, role: 'RECEPTIONIST' });
     const shifts = (await boss.get(`${SITE}/attendance`)) as Json[];
     expect(shifts.some((s) => (s.user as Json).lastName === 'Traoré')).toBe(false);
-    expect(((await signIn('reception', 'Korvane-Accueil-2026')).json.user as Json).hotelRoles).toEqual([]);
+    // Her only site took her role away: the account is closed.
+    expect(await signIn('reception', 'Korvane-Accueil-2026')).toEqual({
+      status: 403,
+      json: { message: 'Compte désactivé : contactez votre responsable.' },
+    });
 
     await boss.patch(`${SITE}/staff/user-reception`, { isActive: true });
     expect((await members(boss)).find((m) => m.userId === 'user-reception')).toMatchObject({ isActive: true });
     expect(((await signIn('reception', 'Korvane-Accueil-2026')).json.user as Json).hotelRoles).toHaveLength(1);
+  });
+
+  test.each([
+    ['deactivated on every site it had', ['hotel-abidjan', 'hotel-derbilon'], 403, null],
+    ['deactivated on one of its two sites', ['hotel-abidjan'], 200, ['hotel-derbilon']],
+    ['deactivated nowhere', [], 200, ['hotel-abidjan', 'hotel-derbilon']],
+  ])('an account %s signs in by what remains', async (_case, sites, status, left) => {
+    const head = await owner();
+    for (const site of sites) await head.patch(`/hotels/${site}/staff/user-gerant`, { isActive: false });
+    const answer = await signIn('gerant', 'Korvane-Gerant-2026');
+    expect(answer.status).toBe(status);
+    if (left === null) expect(answer.json).toEqual({ message: 'Compte désactivé : contactez votre responsable.' });
+    else expect(((answer.json.user as Json).hotelRoles as Json[]).map((role) => role.hotelId)).toEqual(left);
+  });
+
+  test('an account never given a site still signs in, with no site', async () => {
+    const answer = await signIn('sans-site', 'Korvane-Aucun-2026');
+    expect(answer.status).toBe(200);
+    expect((answer.json.user as Json).hotelRoles).toEqual([]);
   });
 
   test.each([

@@ -20,7 +20,11 @@ export async function fetchReservations(
 /** The requests that move a reservation along, by their path segment. */
 export type ReservationStep = 'confirm' | 'check-in' | 'check-out' | 'cancel' | 'no-show';
 
-/** Moves a reservation along ({} or, for a cancellation, its reason); the answer is not read. */
+/**
+ * Moves a reservation along ({} or, for a cancellation, its reason). The answer is the
+ * reservation as the step left it, null when it cannot be read: the step was taken all
+ * the same, and the next load shows it.
+ */
 export async function moveReservation(
   api: ApiClient,
   hotelId: string,
@@ -28,8 +32,8 @@ export async function moveReservation(
   step: ReservationStep,
   body: Readonly<Record<string, string>> = {},
   options: WriteOptions = {},
-): Promise<void> {
-  await api.post(sitePath(hotelId, 'reservations', reservationId, step), { data: body, ...options });
+): Promise<Reservation | null> {
+  return readReservation(await api.post(sitePath(hotelId, 'reservations', reservationId, step), { data: body, ...options }));
 }
 
 export interface ExtendStayBody {

@@ -1,4 +1,5 @@
 import {
+  checkInMessage,
   guestName,
   housekeepingStatusStyle,
   occupiesRoom,
@@ -154,5 +155,23 @@ describe('records read key by key', () => {
     expect(room.housekeepingStatus).toBeNull();
     expect(isRoomStayKindAllowed(room)).toBe(isRoomStayKindAllowed(json));
     expect(isRoomStayKindAllowed({ ...room, excludedKinds: [] })).toBe(true);
+  });
+});
+
+describe('the message of a check-in', () => {
+  const entered = (room: unknown) => readReservation({ id: 'r1', status: 'CHECKED_IN', ...(room === undefined ? {} : { room }) });
+  test.each([
+    ['put in another room', { number: '104' }, { number: '108' }, 'Arrivée enregistrée — chambre 108'],
+    ['given a room, booked by room type', null, { number: '205' }, 'Arrivée enregistrée — chambre 205'],
+    ['given a room, the card showing none', { number: null }, { number: '205' }, 'Arrivée enregistrée — chambre 205'],
+    ['in the room the card showed', { number: '104' }, { number: '104' }, 'Arrivée enregistrée'],
+    ['with no room in the answer', { number: '104' }, undefined, 'Arrivée enregistrée'],
+    ['with an empty room number', { number: '104' }, { number: '' }, 'Arrivée enregistrée'],
+  ])('of a guest %s', (_case, shown, room, message) => {
+    expect(checkInMessage(shown, entered(room))).toBe(message);
+  });
+
+  test('an answer that is no reservation gives the plain message', () => {
+    expect(checkInMessage({ number: '104' }, readReservation('ok'))).toBe('Arrivée enregistrée');
   });
 });

@@ -270,6 +270,17 @@ export function roomNumberText(room: { number: string | null } | null | undefine
   return number === null || number === undefined || number === '' ? DASH : number;
 }
 
+/**
+ * The message of a check-in: the room is named when the server put the guest in another
+ * room than the card showed (a room still being cleaned, a booking by room type), so that
+ * the right key is handed over.
+ */
+export function checkInMessage(shown: { number: string | null } | null, entered: Reservation | null): string {
+  const room = entered?.room?.number ?? null;
+  if (room === null || room.trim() === '' || room === (shown?.number ?? null)) return 'Arrivée enregistrée';
+  return `Arrivée enregistrée — chambre ${room}`;
+}
+
 /** Arrival with its day, then the departure time, both in UTC: "07/03 22:05 → 11:00". */
 export function stayTimesText(checkIn: unknown, checkOut: unknown): string {
   return `${formatDateTimeUtcOrDash(checkIn)} → ${formatTimeUtcOrDash(checkOut)}`;

@@ -4,6 +4,7 @@
 
 import { startMockServer, type MockServer, type MockServerOptions } from '../../mock-server/app';
 import { demoAccounts } from '../../mock-server/seed';
+import { timeOfDayClock } from '../../mock-server/seed-attendance';
 
 /** The password of a demo account, by its login. */
 export function demoPassword(login: string): string {
@@ -37,7 +38,8 @@ export function currentOf<T extends object>(read: () => T | null, what: string):
 export function standInServer(options?: MockServerOptions): MockServer {
   let server: MockServer | null = null;
   beforeAll(async () => {
-    server = await startMockServer(options);
+    // 10:00 UTC for the attendance rules: the seeded morning shifts are running whatever the hour.
+    server = await startMockServer({ attendanceClock: timeOfDayClock('10:00'), ...options });
   });
   afterAll(async () => {
     await server?.close();

@@ -160,13 +160,11 @@ describe('ClientReservationsScreen', () => {
     });
     await pull();
     const button = await screen.findByRole('button', { name: 'Annuler' });
-    // The hour after the booking goes by while the list is shown.
-    reservationsOf(env.server.state)[0].createdAt = new Date(Date.now() - 2 * 3_600_000).toISOString();
+    // The day of arrival comes while the list is shown.
+    reservationsOf(env.server.state)[0].checkInDay = utcDayFromToday(0);
     fireEvent.press(button);
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Annuler la réservation' })));
-    await waitFor(() =>
-      expect(currentMessage()).toBe('Annulation impossible : le délai d’une heure après la réservation est dépassé.'),
-    );
+    await waitFor(() => expect(currentMessage()).toBe('Annulation impossible : le jour de l’arrivée, contactez l’hôtel.'));
     await waitFor(() => expect(within(cards()[0]).getByRole('button', { name: 'Annuler' })).toBeEnabled());
     expect(within(cards()[0]).getByText('En attente')).toBeTruthy();
     expect(onChanged).not.toHaveBeenCalled();

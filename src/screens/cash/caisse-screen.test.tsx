@@ -22,8 +22,8 @@ const { server, session } = standIn;
 /** Signs the receptionist in; `permissions` replaces the keys her profile gives on the site. */
 const signIn = (permissions?: string[]) => standIn.signIn('reception', { permissions });
 
-async function openCashSession() {
-  await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 0 } });
+async function openCashSession(openingFloat = 0) {
+  await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat } });
   server.control.clearLog();
 }
 
@@ -317,6 +317,15 @@ describe('the movement sheet', () => {
     expect(await screen.findByText(`+ 2${NNBSP}501 FCFA`)).toBeTruthy();
   });
 
+  test('a pay-out beyond what the drawer holds is told by the server, the sheet left open', async () => {
+    const sheet = await openSheet();
+    fireEvent.changeText(sheet.getByLabelText('Montant (FCFA)'), '1 000');
+    fireEvent.changeText(sheet.getByLabelText('Motif'), 'Taxi');
+    fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
+    expect(await sheet.findByText('Espèces insuffisantes en caisse : 0 FCFA disponibles.')).toBeTruthy();
+    expect(sheet.getByLabelText('Montant (FCFA)').props.value).toBe('1 000');
+  });
+
   test('a refused movement leaves the sheet open with the fields as typed', async () => {
     const sheet = await openSheet();
     server.control.failNext('/api/hotels/hotel-abidjan/cash-sessions/*/movements', 1, {
@@ -337,7 +346,8 @@ describe('a movement whose answer is lost', () => {
     // The client gives up after 2 s; the stand-in records the movement after 2.3 s.
     await standIn.restartSession({ timeoutMs: 2000 });
     await signIn();
-    await openCashSession();
+    // The drawer holds what the pay-out takes.
+    await openCashSession(5_000);
     await renderScreen();
     fireEvent.press(sessionCard().getByRole('button', { name: /Mouvement/ }));
     const sheet = within(await screen.findByTestId('movement-sheet'));

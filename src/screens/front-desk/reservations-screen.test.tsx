@@ -297,6 +297,21 @@ describe('check-in through the arrival gate', () => {
     expect(groupNames('group-in-house')).toContain('res-abj-2002');
   });
 
+  test.each([
+    ['another room than the card’s', 'Arrivée enregistrée — chambre 108', { id: 'res-abj-2002', status: 'CHECKED_IN', room: { number: '108' } }],
+    ['the card’s room', 'Arrivée enregistrée', { id: 'res-abj-2002', status: 'CHECKED_IN', room: { number: '202' } }],
+    ['no room', 'Arrivée enregistrée', { id: 'res-abj-2002', status: 'CHECKED_IN' }],
+    ['a blank room number', 'Arrivée enregistrée', { id: 'res-abj-2002', status: 'CHECKED_IN', room: { number: ' ' } }],
+    ['something that is no reservation', 'Arrivée enregistrée', []],
+  ])('a check-in answered with %s confirms "%s"', async (_case, message, body) => {
+    await signIn();
+    await renderScreen();
+    expect(cardOf('res-abj-2002').getByText(/^ch\. 202 · /)).toBeTruthy();
+    server.control.failNext(`${LIST}/res-abj-2002/check-in`, 1, { status: 200, body });
+    fireEvent.press(cardOf('res-abj-2002').getByRole('button', { name: /^Check-in/ }));
+    await waitFor(() => expect(currentMessage()).toBe(message));
+  });
+
   test('a balance due is collected first, the invoice read again, then the check-in posted', async () => {
     await signIn();
     await openCashSession();
@@ -307,7 +322,11 @@ describe('check-in through the arrival gate', () => {
     expect(sheet.getByText(`Reste dû : 45${NNBSP}000 FCFA`)).toBeTruthy();
     expect(cardOf('res-abj-1041').getByText('…')).toBeTruthy();
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser et continuer' }));
-    await waitFor(() => expect(currentMessage()).toBe('Arrivée enregistrée'));
+    // Room 104 is still being cleaned: the guest gets another room of her type, and the message names it.
+    await waitFor(() => expect(currentMessage()).toMatch(/^Arrivée enregistrée — chambre \d+$/));
+    const room = String(currentMessage()).replace('Arrivée enregistrée — chambre ', '');
+    expect(room).not.toBe('104');
+    await waitFor(() => expect(cardOf('res-abj-1041').getByText(new RegExp(`^ch\\. ${room} · `))).toBeTruthy());
     expect(posts('/payments').map((r) => r.body)).toEqual([{ amount: 45000, method: 'CASH', discount: 0 }]);
     expect(gets(INVOICES)).toHaveLength(2);
     expect(posts('/res-abj-1041/check-in')).toHaveLength(1);

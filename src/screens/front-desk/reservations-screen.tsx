@@ -10,6 +10,7 @@ import { useAuthState, useStaffContext } from '../../app/app-context';
 import { fetchReservations, moveReservation, type ReservationStep } from '../../data/reservations';
 import {
   ReservationStatus,
+  checkInMessage,
   guestName,
   reservationStatusChip,
   roomNumberText,
@@ -74,6 +75,9 @@ interface Move {
   send: (write: ActionWrite) => Promise<void>;
 }
 
+/** The confirmation of a step, or how to make it from the step's answer. */
+type ConfirmText = string | ((answer: Reservation | null) => string);
+
 /** What each action of a card asks first; null: nothing is sent. */
 type CardActions = Record<'confirm' | 'checkIn' | 'checkOut' | 'cancel' | 'noShow', () => Promise<Move | null>>;
 
@@ -88,16 +92,19 @@ export function ReservationsScreen() {
   const load = useScreenLoad(() => fetchReservations(api, hotelId, todayWindow()));
   const reloadThenConfirm = useReloadThenConfirm(load.reload);
 
-  /** Posts the step, then reloads and confirms; a failure is told by the card's action. */
-  const move = (id: string, step: ReservationStep, text: string, body: Record<string, string> = {}): Move => ({
+  /**
+   * Posts the step, then reloads and confirms with the text (made from the step's answer
+   * when it is a function); a failure is told by the card's action.
+   */
+  const move = (id: string, step: ReservationStep, text: ConfirmText, body: Record<string, string> = {}): Move => ({
     inputs: { id, step, body },
     send: async (write) => {
-      await moveReservation(api, hotelId, id, step, body, write);
-      await reloadThenConfirm(text);
+      const answer = await moveReservation(api, hotelId, id, step, body, write);
+      await reloadThenConfirm(typeof text === 'string' ? text : text(answer));
     },
   });
   /** Through a payment gate first: the card stays busy from the gate into the step. */
-  const gated = (gate: typeof prepareCheckIn, id: string, step: ReservationStep, text: string): Move => {
+  const gated = (gate: typeof prepareCheckIn, id: string, step: ReservationStep, text: ConfirmText): Move => {
     const { inputs, send } = move(id, step, text);
     return {
       inputs,
@@ -110,7 +117,7 @@ export function ReservationsScreen() {
     const { id } = reservation;
     return {
       confirm: async () => move(id, 'confirm', 'Réservation confirmée'),
-      checkIn: async () => gated(prepareCheckIn, id, 'check-in', 'Arrivée enregistrée'),
+      checkIn: async () => gated(prepareCheckIn, id, 'check-in', (entered) => checkInMessage(reservation.room, entered)),
       checkOut: async () => gated(prepareCheckOut, id, 'check-out', 'Chambre libérée'),
       cancel: async () => {
         const reason = await cancelPrompt.ask(true);

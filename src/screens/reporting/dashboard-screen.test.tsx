@@ -221,9 +221,16 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('bar-slot-2')).toHaveStyle({ left: 200, width: 100 });
     fireEvent.press(screen.getByTestId('bar-slot-2'));
     const [request] = gets(CHARTS);
-    // Seven days of the demo figures.
-    expect(screen.getByText(`Après-midi : ${formatFcfa(7 * 35_000)}`)).toBeTruthy();
     expect(request.query.from).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // The afternoons of the week as the stand-in counts them.
+    const answer = (await session.api.get(`/hotels/${ABIDJAN}/reports/charts`, {
+      query: { from: String(request.query.from), to: String(request.query.to) },
+    })) as {
+      byDayPart: { series: { points: number[] }[] };
+    };
+    const afternoons = answer.byDayPart.series[0].points[2];
+    expect(afternoons).toBeGreaterThan(0);
+    expect(screen.getByText(`Après-midi : ${formatFcfa(afternoons)}`)).toBeTruthy();
 
     // New data with fewer bars: no bar is selected any more.
     server.control.failNext(CHARTS, 1, {

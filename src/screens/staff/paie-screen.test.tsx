@@ -252,24 +252,49 @@ describe('payslips', () => {
     expect(cardOf('payroll-payslip', 'Mariam Traoré').getByText('Validé')).toBeTruthy();
     expect(currentMessage()).toBeNull();
 
+    // In cash, chosen back after another method: the register must be open, and holding the net.
     fireEvent.press(payslipButton('Mariam Traoré'));
     sheet = within(await screen.findByTestId('payslip-detail-sheet'));
     fireEvent.press(sheet.getByLabelText('Virement'));
+    fireEvent.press(sheet.getByLabelText('Espèces'));
     fireEvent.press(sheet.getByText('Payer'));
     expect(await sheet.findByText('Ouvrez la caisse pour payer ce bulletin.')).toBeTruthy();
-    expect(sheet.getByLabelText('Virement').props.accessibilityState.selected).toBe(true);
+    expect(sheet.getByLabelText('Espèces').props.accessibilityState.selected).toBe(true);
 
-    await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 0 } });
+    await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 10_000 } });
+    fireEvent.press(sheet.getByText('Payer'));
+    expect(await sheet.findByText(`Espèces insuffisantes en caisse : 10${NNBSP}000 FCFA disponibles.`)).toBeTruthy();
+
+    const drawer = () => cashData(server.state).sessions.find((s) => s.userId === 'user-siege' && s.status === 'OPEN')!;
+    drawer().openingFloat = 2_000_000;
     fireEvent.press(sheet.getByText('Payer'));
     await waitFor(() => expect(screen.queryByTestId('payslip-detail-sheet') === null).toBe(true));
     await loaded();
     expect(cardOf('payroll-payslip', 'Mariam Traoré').getByText('Payé')).toBeTruthy();
     expect(requests('POST', `${BASE}/payslips/${slip.id}/pay`).map((r) => r.body)).toEqual([
-      { method: 'BANK_TRANSFER' },
-      { method: 'BANK_TRANSFER' },
+      { method: 'CASH' },
+      { method: 'CASH' },
+      { method: 'CASH' },
     ]);
-    // A transfer takes nothing from the drawer.
-    expect(cashData(server.state).sessions.find((s) => s.userId === 'user-siege')?.movements).toEqual([]);
+    expect(drawer().movements).toEqual([expect.objectContaining({ type: 'DECAISSEMENT', amount: slip.netSalary })]);
+  });
+
+  test('a payslip paid by transfer needs no open register and takes nothing from a drawer', async () => {
+    await signIn('siege');
+    await session.api.post(`/hotels/${ABIDJAN}/payroll/payslips/generate-all`, { data: { period: payrollPeriod(new Date()) } });
+    const slip = payrollData(server.state).payslips.find((p) => p.employeeId === 'emp-abj-2' && p.status === 'DRAFT')!;
+    await session.api.post(`/hotels/${ABIDJAN}/payroll/payslips/${slip.id}/validate`);
+    await renderScreen();
+    await showPayslips();
+    fireEvent.press(payslipButton('Mariam Traoré'));
+    const sheet = within(await screen.findByTestId('payslip-detail-sheet'));
+    fireEvent.press(sheet.getByLabelText('Virement'));
+    fireEvent.press(sheet.getByText('Payer'));
+    await waitFor(() => expect(screen.queryByTestId('payslip-detail-sheet') === null).toBe(true));
+    await loaded();
+    expect(cardOf('payroll-payslip', 'Mariam Traoré').getByText('Payé')).toBeTruthy();
+    expect(requests('POST', `${BASE}/payslips/${slip.id}/pay`).map((r) => r.body)).toEqual([{ method: 'BANK_TRANSFER' }]);
+    expect(cashData(server.state).sessions.filter((s) => s.userId === 'user-siege')).toEqual([]);
   });
 
   test('a paid payslip is told paid, to the owner too; its PDF is shared under its number', async () => {
