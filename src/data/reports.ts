@@ -2,8 +2,17 @@
 // report. The server computes every figure; an answer that is not an object fails the load.
 
 import type { ApiClient } from '../net/api-client';
-import type { DayRange } from '../rules/reporting';
-import { readObject, sitePath, type JsonObject } from './json';
+import {
+  reportPeriodLine,
+  reportSections,
+  reportSiteSummary,
+  reportTotals,
+  type DayRange,
+  type ReportSection,
+  type ReportSiteSummary,
+  type ReportTotals,
+} from '../rules/reporting';
+import { asJsonObject, readObject, sitePath, type JsonObject } from './json';
 
 export interface AnalyticsData {
   readonly analytics: JsonObject;
@@ -34,7 +43,38 @@ export async function fetchAnalytics(api: ApiClient, hotelId: string, range: Day
   return { analytics: analytics.value, charts: charts.value };
 }
 
+/** A site of the group's report: its folded card and the sections it unfolds into. */
+export interface ReportSite {
+  /** The site's id (its name without one), "" with neither. */
+  readonly key: string;
+  readonly summary: ReportSiteSummary;
+  readonly sections: ReportSection[];
+}
+
+/** The group's activity over a period, as its screen shows it. */
+export interface GroupReport {
+  /** "Période : {from} → {to}". */
+  readonly periodLine: string;
+  readonly totals: ReportTotals;
+  /** The sites in the order received; an entry that is not an object reads as a site with nothing. */
+  readonly sites: ReportSite[];
+}
+
+/** The group's report from its answer's object. */
+export function readGroupReport(report: JsonObject): GroupReport {
+  const sites = Array.isArray(report.hotels) ? report.hotels.map((site) => asJsonObject(site) ?? {}) : [];
+  return {
+    periodLine: reportPeriodLine(report),
+    totals: reportTotals(report.totals),
+    sites: sites.map((site) => ({
+      key: String(site.id ?? site.name ?? ''),
+      summary: reportSiteSummary(site),
+      sections: reportSections(site),
+    })),
+  };
+}
+
 /** The activity of the user's sites over the period (the server chooses the sites). */
-export async function fetchGroupReport(api: ApiClient, range: DayRange): Promise<JsonObject> {
-  return readObject(await api.get('/group/report', { query: { from: range.from, to: range.to } }));
+export async function fetchGroupReport(api: ApiClient, range: DayRange): Promise<GroupReport> {
+  return readGroupReport(readObject(await api.get('/group/report', { query: { from: range.from, to: range.to } })));
 }
