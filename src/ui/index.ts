@@ -114,6 +114,20 @@ export { usePeriodChoice, type PeriodChoice } from './period-choice';
 export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
 export { Stepper, type StepperProps } from './stepper';
+export {
+  clockMethodChip,
+  complaintStatusStyle,
+  guestComplaintChipColour,
+  guestReservationChipColour,
+  lateChip,
+  memberChipColour,
+  payslipStatusChip,
+  reportRateColor,
+  shiftStatusChip,
+  statusColours,
+  stockStatusStyle,
+  type GroundChip,
+} from './status-chips';
 export { Tag } from './tag';
 export {
   isLostAnswer,

@@ -8,7 +8,6 @@ import {
   COMPLAINT_STATUSES,
   ComplaintStatus,
   complaintFacts,
-  complaintStatusStyle,
   createComplaint,
   fetchComplaints,
   updateComplaint,
@@ -17,6 +16,7 @@ import {
 import { card as cardStyle, colors, ink, surfaces } from '../../ui/theme';
 import {
   ActionButton,
+  complaintStatusStyle,
   FieldRow,
   FormSheet,
   LoadView,
@@ -143,7 +143,7 @@ export function ComplaintsScreen() {
                   <Tag
                     key={status.value}
                     label={status.counter(complaints.filter((c) => c.status === status.value).length)}
-                    color={status.color}
+                    color={complaintStatusStyle(status.value).color}
                     testID={`counter-${status.value}`}
                   />
                 ))}

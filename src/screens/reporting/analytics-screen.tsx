@@ -8,8 +8,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useStaffContext } from '../../app/app-context';
-import { barDataOf, ChartCaption, hasBars, type BarData } from '../../ui/charts';
-import { fetchAnalytics, type AnalyticsData } from '../../data/reports';
+import { ChartCaption, hasBars } from '../../ui/charts';
+import { barDataOf, fetchAnalytics, type AnalyticsData, type BarData } from '../../data/reports';
 import {
   ANALYTICS_CHARTS,
   ANALYTICS_PERIODS,

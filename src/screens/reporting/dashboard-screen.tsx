@@ -5,7 +5,7 @@ import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
 import { errorText } from '../../net/api-client';
 import { useAuthState, useStaffContext } from '../../app/app-context';
-import { ChartCaption, hasBars, NO_REVENUE_TEXT, type BarData } from '../../ui/charts';
+import { ChartCaption, hasBars, NO_REVENUE_TEXT } from '../../ui/charts';
 import {
   fetchAttendance,
   fetchDashboardSummary,
@@ -16,6 +16,7 @@ import {
   type GroupMonth,
   type StayRow,
 } from '../../data/dashboard';
+import type { BarData } from '../../data/reports';
 import { NotificationBell } from '../../notifications/notification-bell';
 import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme } from '../../ui/theme';
 import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, Spinner, useScreenLoad, useSilentReload } from '../../ui';

@@ -33,6 +33,7 @@ import {
   FormSheet,
   InlineDropdown,
   LoadView,
+  memberChipColour,
   ScreenFrame,
   Tag,
   TextField,
@@ -98,7 +99,7 @@ function MemberCard({
         <Text style={styles.small}>{memberContact(member)}</Text>
         <View style={styles.chips}>
           {memberChips(member).map((chip) => (
-            <Tag key={chip.label} label={chip.label} color={chip.color} />
+            <Tag key={chip.label} label={chip.label} color={memberChipColour(chip)} />
           ))}
         </View>
         {member.memberSince !== null ? (
