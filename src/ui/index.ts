@@ -107,11 +107,17 @@ export { PasswordField, useFieldChain } from './password-field';
 export { useToolkitPickerNames } from './picker-names';
 export { ResultDialog } from './result-dialog';
 export { showMessage, type MessageTone } from './message-host';
+export { openExternalUrl } from './open-url';
+export { useOverlay } from './overlays';
+export { pushForResult, usePageResult } from './page-result';
+export { shownName } from './labels';
+export { TabErrorBoundary } from './error-boundary';
+export { TabVisibilityContext } from './tab-visibility';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
 export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';
-export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { useMountedRef, useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
 export { Stepper, type StepperProps } from './stepper';
 export {

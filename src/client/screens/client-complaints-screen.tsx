@@ -7,8 +7,15 @@ import { Card, Text } from 'react-native-paper';
 import { fetchGuestComplaints, type GuestComplaint } from '../../data/guest';
 import type { RootStackParamList } from '../../app/navigation';
 import { card, colors, guestColors, ink } from '../../ui/theme';
-import { guestComplaintChipColour, LabelledIcon, LoadView, ScreenFrame, Tag, useScreenLoad } from '../../ui';
-import { pushForResult } from '../../ui/page-result';
+import {
+  guestComplaintChipColour,
+  LabelledIcon,
+  LoadView,
+  pushForResult,
+  ScreenFrame,
+  Tag,
+  useScreenLoad,
+} from '../../ui';
 import type { ClientState } from '../client-state';
 
 export const NO_COMPLAINT_TEXT = 'Aucune réclamation pour le moment.';

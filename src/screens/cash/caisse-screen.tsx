@@ -48,13 +48,13 @@ import {
   TextField,
   useAction,
   useAmountInput,
+  useMountedRef,
   useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
   validateInputs,
   type SiteSheetProps,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 import { DASH, formatFcfa } from '../../format/french-numbers';
 import { useCashContext, showInvoicePayment } from './payment-sheet';
 

@@ -42,11 +42,11 @@ import {
   showMessage,
   TextField,
   useAmountInput,
+  useMountedRef,
   usePrompt,
   useSheetAction,
   validateInputs,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 import { roundHalfAwayFromZero } from '../../format/french-numbers';
 
 export const AMOUNT_REQUIRED_MESSAGE = 'Saisissez un montant supérieur à 0.';

@@ -38,9 +38,9 @@ import {
   ScreenFrame,
   showMessage,
   useAction,
+  useMountedRef,
   useScreenLoad,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 import { DASH, formatFcfa } from '../../format/french-numbers';
 import { formatTimeUtcOrDash } from '../../format/utc-times';
 import { CashCloseSheet } from './caisse-screen';

@@ -30,12 +30,12 @@ import {
   TextField,
   useAction,
   useConfirm,
+  useOverlay,
   usePrompt,
   useReloadThenConfirm,
   useScreenLoad,
   type ActionWrite,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
 import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions';
 
 export const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';

@@ -23,11 +23,11 @@ import {
   Stepper,
   TextField,
   useAmountInput,
+  useOverlay,
   usePrompt,
   useSheetAction,
   type SiteSheetProps,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
 import { formatFcfa, roundHalfAwayFromZero } from '../../format/french-numbers';
 import { formatDateTimeUtcOrDash } from '../../format/utc-times';
 import { showInvoicePayment, useCashContext, type CashContext } from '../cash/payment-sheet';

@@ -42,12 +42,12 @@ import {
   useAction,
   useConfirm,
   useFormFields,
+  useMountedRef,
+  useOverlay,
   useScreenLoad,
   useSheetAction,
+  useToolkitPickerNames,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
-import { useToolkitPickerNames } from '../../ui/picker-names';
-import { useMountedRef } from '../../ui/screen-load';
 
 export const CREATED_MESSAGE = 'Hôtel créé.';
 export const CREATED_NOT_IN_PICKER_MESSAGE =

@@ -19,8 +19,18 @@ import {
 import type { BarData } from '../../data/reports';
 import { NotificationBell } from '../../notifications/notification-bell';
 import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme } from '../../ui/theme';
-import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, Spinner, useScreenLoad, useSilentReload } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
+import {
+  DecorativeIcon,
+  ErrorText,
+  FitText,
+  LoadView,
+  ScreenFrame,
+  SectionTitle,
+  Spinner,
+  useMountedRef,
+  useScreenLoad,
+  useSilentReload,
+} from '../../ui';
 import { formatFcfa } from '../../format/french-numbers';
 
 /** The silent reload of the dashboard, from its opening to its closing. */

@@ -31,13 +31,13 @@ import {
   showMessage,
   Tag,
   TextField,
+  useMountedRef,
   useReloadThenConfirm,
   useFormFields,
   useScreenLoad,
   useSheetAction,
   type SiteSheetProps,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 
 export const NO_ROOM_TYPE_MESSAGE = "Créez d'abord un type de chambre.";
 export const DUPLICATE_MESSAGE = 'Ce numéro de chambre est déjà utilisé.';

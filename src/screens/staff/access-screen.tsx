@@ -40,10 +40,10 @@ import {
   TextField,
   useAction,
   useConfirm,
+  useMountedRef,
   useScreenLoad,
   useSheetAction,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 
 export const ACCESS_EXPLANATION =
   "Un profil d'accès est un jeu de permissions que vous assignez à un agent sur la version web, dans Comptes. " +

@@ -51,12 +51,12 @@ import {
   Tag,
   useAction,
   useConfirm,
+  useMountedRef,
+  useOverlay,
   usePeriodChoice,
   useScreenLoad,
   type ActionWrite,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
-import { useMountedRef } from '../../ui/screen-load';
 
 interface AttendanceData {
   shift: Shift | null;

@@ -57,6 +57,8 @@ import {
   payslipStatusChip,
   ScreenFrame,
   showMessage,
+  useMountedRef,
+  useToolkitPickerNames,
   type SiteSheetProps,
   Spinner,
   Tag,
@@ -68,8 +70,6 @@ import {
   useScreenLoad,
   useSheetAction,
 } from '../../ui';
-import { useToolkitPickerNames } from '../../ui/picker-names';
-import { useMountedRef } from '../../ui/screen-load';
 import { formatFcfa } from '../../format/french-numbers';
 
 type PayrollView = 'employees' | 'payslips';
