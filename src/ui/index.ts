@@ -70,7 +70,6 @@ export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './botto
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
 export { useConfirm, type ConfirmRequest } from './confirm-dialog';
-export { failureInBar } from './failure-in-bar';
 export {
   AMOUNT_FIELD_MESSAGE,
   AmountField,

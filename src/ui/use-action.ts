@@ -55,7 +55,8 @@ export interface RunOptions {
   failure?: (error: unknown) => string;
   /**
    * Where a failure is told: 'error' (default) keeps it as the action's error text, for the
-   * sheet's error line; 'message' shows it in the message bar for 4 s (a button of a list).
+   * sheet's error line; 'message' shows it in the message bar for 4 s, in the failure tone
+   * (a button of a list, a card's action).
    */
   report?: 'error' | 'message';
   /**
@@ -121,7 +122,7 @@ export function useAction(): Action {
       if (mounted.current) {
         const text =
           options.lost !== undefined && isLostAnswer(e) ? options.lost : (options.failure ?? errorText)(e);
-        if (options.report === 'message') showMessage(text, 4000);
+        if (options.report === 'message') showMessage(text, 4000, 'failure');
         else setError(text);
       }
       return false;

@@ -26,7 +26,6 @@ import { adminColors, card as cardStyle, colors, ink } from '../../ui/theme';
 import {
   DecorativeIcon,
   ErrorText,
-  failureInBar,
   FillBar,
   MIN_TAP_SIZE,
   ScreenFrame,
@@ -266,7 +265,8 @@ export function GroupScreen() {
     if (!yes) return;
     const done = await suspension.run((write) => setSiteSuspended(api, site.id, suspend, write), {
       inputs: { id: site.id, isSuspended: suspend },
-      failure: failureInBar((e) => (e instanceof Error ? e.message : String(e))),
+      failure: (e) => (e instanceof Error ? e.message : String(e)),
+      report: 'message',
     });
     if (done) await reloadThenConfirm(STATUS_UPDATED_TEXT);
   };

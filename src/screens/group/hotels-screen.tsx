@@ -28,7 +28,6 @@ import { adminColors, card as cardStyle, colors, ink, textField } from '../../ui
 import {
   ActionButton,
   DecorativeIcon,
-  failureInBar,
   FieldRow,
   FormSheet,
   InfoRow,
@@ -177,9 +176,8 @@ export function HotelsScreen() {
     if (!yes) return;
     const done = await deletion.run((write) => deleteHotel(api, hotel.id, write), {
       inputs: hotel.id,
-      failure: failureInBar((e) =>
-        e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE,
-      ),
+      failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE),
+      report: 'message',
     });
     if (!done) return;
     await reloadWithSession();

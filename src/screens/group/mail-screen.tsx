@@ -18,7 +18,6 @@ import {
   ActionButton,
   CheckboxRow,
   ErrorText,
-  failureInBar,
   FilledButton,
   ScreenFrame,
   showMessage,
@@ -80,7 +79,7 @@ export function MailScreen() {
       async (write) => {
         saved.status = await saveMailSettings(api, built.body, status, write);
       },
-      { inputs: built.body, failure: failureInBar((e) => `Échec de l'enregistrement : ${errorText(e)}`) },
+      { inputs: built.body, failure: (e) => `Échec de l'enregistrement : ${errorText(e)}`, report: 'message' },
     );
     if (!done) return;
     fields.set('password', '');
@@ -96,7 +95,7 @@ export function MailScreen() {
       async (write) => {
         answer.outcome = await sendTestMail(api, to, write);
       },
-      { inputs: to, failure: failureInBar((e) => `Requête échouée : ${errorText(e)}`) },
+      { inputs: to, failure: (e) => `Requête échouée : ${errorText(e)}`, report: 'message' },
     );
     const result = answer.outcome;
     if (!done || result === null) return;

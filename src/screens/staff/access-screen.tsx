@@ -30,7 +30,6 @@ import {
   CheckboxRow,
   DecorativeIcon,
   ErrorText,
-  failureInBar,
   FormSheet,
   LoadView,
   MIN_TAP_SIZE,
@@ -219,7 +218,7 @@ export function AccessScreen() {
     if (!(await confirm(step.question(profile.name)))) return;
     const done = await rowAction.run((write) => step.send(api, hotelId, profile.id, write), {
       inputs: [kind, profile.id],
-      failure: failureInBar(),
+      report: 'message',
     });
     if (done) await reloadThen(step.done, kind === 'reset');
   };
