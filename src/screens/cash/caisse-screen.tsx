@@ -29,7 +29,7 @@ import {
   type CashSession,
   type Invoice,
 } from '../../data/cash';
-import { card as cardStyle, cashColors, colors, ink } from '../../ui/theme';
+import { card as cardStyle, cashColors, colors, ink, sharedText } from '../../ui/theme';
 import {
   AmountField,
   ChoiceChips,
@@ -495,7 +495,7 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   list: { padding: 16, paddingBottom: 32 },
   cardBody: { gap: 8 },
   cardTitle: { fontWeight: 'bold', fontSize: 16, color: colors.navy },

@@ -13,7 +13,7 @@ import {
   updateComplaint,
   type Complaint,
 } from '../../data/complaints';
-import { card as cardStyle, colors, ink, surfaces } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText, surfaces } from '../../ui/theme';
 import {
   ActionButton,
   complaintStatusStyle,
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   cardContent: { gap: 6, paddingVertical: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   subject: { flex: 1, fontWeight: 'bold', color: colors.navy, fontSize: 15 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   facts: { color: ink.secondary, fontSize: 13 },
   answer: { backgroundColor: surfaces.answerBox, borderRadius: 8, padding: 8 },
   bold: { fontWeight: 'bold' },

@@ -17,7 +17,7 @@ import {
   stayTimesText,
   type Reservation,
 } from '../../rules/front-office';
-import { card as cardStyle, colors, ink } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
   ActionButton,
   FilledButton,
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
   group: { gap: 8, marginBottom: 8 },
   heading: { marginTop: 4, marginBottom: 0 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   name: { fontSize: 15, fontWeight: '600', color: colors.navy },
   detail: { color: ink.secondary, marginTop: 2 },
   chip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, marginTop: 6 },

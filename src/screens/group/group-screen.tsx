@@ -22,7 +22,7 @@ import {
   type OccupancyLevel,
 } from '../../data/group-overview';
 import { canAdministerSite, siteAccessOf } from '../../data/sites';
-import { adminColors, card as cardStyle, colors, ink } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
   DecorativeIcon,
   ErrorText,
@@ -338,10 +338,10 @@ const styles = StyleSheet.create({
   ...groupStyles,
   spinner: { marginTop: 80 },
   failure: { marginTop: 24, gap: 6, alignItems: 'center' },
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   row: { flexDirection: 'row', gap: 12 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   note: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,7 +24,7 @@ import {
   type SiteFormValues,
 } from '../../data/sites';
 import type { JsonObject } from '../../data/json';
-import { adminColors, card as cardStyle, colors, ink, textField } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, sharedText, textField } from '../../ui/theme';
 import {
   ActionButton,
   DecorativeIcon,
@@ -355,9 +355,9 @@ export function HotelFormSheet({
 const styles = StyleSheet.create({
   cardContent: { gap: 6, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grow: { flex: 1 },
+  grow: sharedText.grow,
   name: { flex: 1, color: colors.navy, fontWeight: 'bold', fontSize: 15 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   help: { color: ink.secondary, fontSize: 12, paddingHorizontal: 4, marginTop: 2 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
   button: { flex: 1, minHeight: MIN_TAP_SIZE, justifyContent: 'center' },

@@ -13,7 +13,7 @@ import {
   type MailForm,
   type MailStatus,
 } from '../../data/mail';
-import { adminColors, card as cardStyle, colors, ink, messageTones } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, messageTones, sharedText } from '../../ui/theme';
 import {
   ActionButton,
   CheckboxRow,
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   host: { flex: 2 },
   port: { flex: 1 },
   block: { borderWidth: 1, borderColor: ink.rowDivider, borderRadius: 10, padding: 10, gap: 6 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   hour: { width: 180 },
   testButton: { minHeight: 48, justifyContent: 'center' },
 });

@@ -18,7 +18,7 @@ import {
 } from '../../data/dashboard';
 import type { BarData } from '../../data/reports';
 import { NotificationBell } from '../../notifications/notification-bell';
-import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme } from '../../ui/theme';
+import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme, sharedText } from '../../ui/theme';
 import {
   DecorativeIcon,
   ErrorText,
@@ -466,9 +466,9 @@ function GroupLines({ month }: { month: GroupMonth }) {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   list: { padding: 16, gap: 0 },
-  small: { fontSize: 12, color: ink.secondary },
+  small: sharedText.small,
   hint: { color: ink.secondary, marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
   row: { flexDirection: 'row', gap: 12 },

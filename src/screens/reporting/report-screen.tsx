@@ -10,7 +10,7 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { useStaffContext } from '../../app/app-context';
 import { fetchGroupReport, type GroupReport, type ReportSite } from '../../data/reports';
 import { REPORT_PERIODS, reportRange, type ReportPeriod, type ReportTotals } from '../../rules/reporting';
-import { card as cardStyle, colors, ink, reportColors } from '../../ui/theme';
+import { card as cardStyle, colors, ink, reportColors, sharedText } from '../../ui/theme';
 import { ChoiceChips, DecorativeIcon, LoadView, MIN_TAP_SIZE, ScreenFrame, usePeriodChoice, useScreenLoad } from '../../ui';
 
 export const NO_SITE_TEXT = 'Aucun site détenu sur la période.';
@@ -151,8 +151,8 @@ export function ReportScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
-  grow: { flex: 1 },
-  small: { fontSize: 12, color: ink.secondary },
+  grow: sharedText.grow,
+  small: sharedText.small,
   hint: { color: ink.secondary },
   sectionTitle: { fontWeight: 'bold', color: colors.navy, fontSize: 16 },
   totals: { backgroundColor: colors.navy, borderRadius: 14, padding: 16, gap: 8 },

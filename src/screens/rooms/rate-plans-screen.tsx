@@ -26,7 +26,7 @@ import {
   type CatalogueRoomType,
   type RoomTypeFormValues,
 } from '../../data/rooms';
-import { card as cardStyle, colors, ink, ratePlanPills, surfaces } from '../../ui/theme';
+import { card as cardStyle, colors, ink, ratePlanPills, sharedText, surfaces } from '../../ui/theme';
 import {
   ActionButton,
   ChoiceChips,
@@ -344,7 +344,7 @@ function RatePlanFormSheet({
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   list: { padding: 16, paddingBottom: 32, gap: 10 },
   cardBody: { padding: 14, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -19,7 +19,7 @@ import {
   type Room,
   type RoomType,
 } from '../../rules/front-office';
-import { card as cardStyle, colors, ink } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
   ChoiceChips,
   DecorativeIcon,
@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
   },
   tileCount: { fontSize: 22, fontWeight: 'bold' },
-  small: { fontSize: 12, color: ink.secondary },
+  small: sharedText.small,
   empty: { textAlign: 'center', color: ink.secondary, marginTop: 24 },
   group: { marginTop: 16 },
   heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: colors.navy },

@@ -25,7 +25,7 @@ import {
   type GrantLevel,
   type PermissionModule,
 } from '../../data/access-profiles';
-import { adminColors, card as cardStyle, colors, ink } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
   CheckboxRow,
   DecorativeIcon,
@@ -414,7 +414,7 @@ export function ProfileFormSheet({
 const styles = StyleSheet.create({
   explanation: { color: ink.secondary, fontSize: 12 },
   heading: { color: colors.navy, fontWeight: 'bold', fontSize: 16, marginTop: 8 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   cardContent: { gap: 6, paddingVertical: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   profileName: { color: colors.navy, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
