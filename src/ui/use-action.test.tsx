@@ -123,7 +123,7 @@ describe('useAction', () => {
       await action().run(() => Promise.reject(new ApiException(409, 'Déjà confirmée')), { report: 'message' });
     });
     expect(currentMessage()).toBe('Déjà confirmée');
-    expect(currentMessageTone()).toBe('failure');
+    expect(currentMessageTone()).toBe('plain');
     expect(action().error).toBeNull();
 
     hideMessage();
@@ -141,11 +141,15 @@ describe('useAction', () => {
   test.each<[string, ((error: unknown) => string) | undefined, string]>([
     ['the error text by default', undefined, 'Profil introuvable'],
     ['the text of its failure', (e) => `Échec : ${(e as Error).message}`, 'Échec : Profil introuvable'],
-  ])('a failure told in the message bar shows %s, in the failure tone', async (_case, failure, text) => {
+  ])('a failure told in the message bar in the failure tone shows %s', async (_case, failure, text) => {
     hideMessage();
     const { action } = mountAction();
     await act(async () => {
-      await action().run(() => Promise.reject(new ApiException(404, 'Profil introuvable')), { report: 'message', failure });
+      await action().run(() => Promise.reject(new ApiException(404, 'Profil introuvable')), {
+        report: 'message',
+        tone: 'failure',
+        failure,
+      });
     });
     expect(currentMessage()).toBe(text);
     expect(currentMessageTone()).toBe('failure');

@@ -267,6 +267,7 @@ export function GroupScreen() {
       inputs: { id: site.id, isSuspended: suspend },
       failure: (e) => (e instanceof Error ? e.message : String(e)),
       report: 'message',
+      tone: 'failure',
     });
     if (done) await reloadThenConfirm(STATUS_UPDATED_TEXT);
   };

@@ -178,6 +178,7 @@ export function HotelsScreen() {
       inputs: hotel.id,
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE),
       report: 'message',
+      tone: 'failure',
     });
     if (!done) return;
     await reloadWithSession();

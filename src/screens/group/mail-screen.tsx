@@ -79,7 +79,7 @@ export function MailScreen() {
       async (write) => {
         saved.status = await saveMailSettings(api, built.body, status, write);
       },
-      { inputs: built.body, failure: (e) => `Échec de l'enregistrement : ${errorText(e)}`, report: 'message' },
+      { inputs: built.body, failure: (e) => `Échec de l'enregistrement : ${errorText(e)}`, report: 'message', tone: 'failure' },
     );
     if (!done) return;
     fields.set('password', '');
@@ -95,7 +95,7 @@ export function MailScreen() {
       async (write) => {
         answer.outcome = await sendTestMail(api, to, write);
       },
-      { inputs: to, failure: (e) => `Requête échouée : ${errorText(e)}`, report: 'message' },
+      { inputs: to, failure: (e) => `Requête échouée : ${errorText(e)}`, report: 'message', tone: 'failure' },
     );
     const result = answer.outcome;
     if (!done || result === null) return;

@@ -219,6 +219,7 @@ export function AccessScreen() {
     const done = await rowAction.run((write) => step.send(api, hotelId, profile.id, write), {
       inputs: [kind, profile.id],
       report: 'message',
+      tone: 'failure',
     });
     if (done) await reloadThen(step.done, kind === 'reset');
   };
