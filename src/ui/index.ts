@@ -31,8 +31,8 @@
  *    A button of a list card is an `ActionButton` ("…" while busy), with its own `useAction`
  *    so the other cards stay usable, and `report: 'message'` to tell a failure in the
  *    message bar (`tone: 'failure'` where the screen's failures show on the error colour).
- *    A dialog or picker the action waits for is a `usePrompt`. A step that awaits outside an action checks `useMountedRef()` before it
- *    changes the screen.
+ *    A dialog or picker the action waits for is a `usePrompt`. A step that awaits outside
+ *    an action checks `useMountedRef()` before it changes the screen.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
  *    not dismissable while busy) taking the screen's `SiteSheetProps`. Its action is a
