@@ -2,7 +2,6 @@ import {
   boardAction,
   canClockIn,
   canClockOut,
-  clockMethodChip,
   clockTimesText,
   presenceTotalsText,
   readBoard,
@@ -10,12 +9,11 @@ import {
   readQrPayload,
   readShift,
   reportRange,
-  reportRateColor,
   reportRowFigures,
-  shiftStatusChip,
   type ReportPeriod,
 } from './attendance';
 import { UNEXPECTED_ANSWER } from './json';
+import { clockMethodChip, reportRateColor, shiftStatusChip } from '../ui/status-chips';
 
 const SHIFT = { plannedStart: '08:00', plannedEnd: '16:00', status: 'PLANNED' };
 

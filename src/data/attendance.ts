@@ -9,7 +9,6 @@
 
 import { ApiException, errorText, type ApiClient, type WriteOptions } from '../net/api-client';
 import { readInt, readNumber } from '../format/numbers';
-import { attendanceColors } from '../ui/theme';
 import { formatTimeUtcOrDash, utcDay } from '../format/utc-times';
 import { asJsonObject, readList, readObject, readText, sitePath, textFormOr, unexpectedAnswer } from './json';
 
@@ -20,12 +19,6 @@ export type ClockAction = 'clock-in' | 'clock-out';
 
 // ---- shift statuses and clock-in methods ------------------------------------------------
 
-export interface Chip {
-  label: string;
-  background: string;
-  color: string;
-}
-
 const SHIFT_STATUS_LABELS: Readonly<Record<string, string>> = {
   PLANNED: 'À venir',
   PRESENT: 'En poste',
@@ -34,26 +27,16 @@ const SHIFT_STATUS_LABELS: Readonly<Record<string, string>> = {
   ABANDONED: 'Abandon',
 };
 
-/** The chip of a shift status; any other value reads as itself on the neutral grey. */
-export function shiftStatusChip(status: string): Chip {
-  return {
-    label: SHIFT_STATUS_LABELS[status] ?? status,
-    background: attendanceColors.shiftStatus[status] ?? attendanceColors.unknownShiftStatus,
-    color: attendanceColors.chipInk,
-  };
-}
-
-/** The lateness chip: "En retard +12 min". */
-export function lateChip(minutes: number): Chip {
-  return { label: `En retard +${minutes} min`, background: attendanceColors.late.background, color: attendanceColors.late.text };
+/** The label of a shift status; any other value reads as itself. */
+export function shiftStatusLabel(status: string): string {
+  return SHIFT_STATUS_LABELS[status] ?? status;
 }
 
 const METHOD_LABELS: Readonly<Record<string, string>> = { QR: 'QR', MANAGER: 'Gérant', APP: 'App' };
 
-/** The chip of a clock-in method; any other value reads as itself. */
-export function clockMethodChip(method: string): Chip {
-  const { background, text } = attendanceColors.clockMethod;
-  return { label: METHOD_LABELS[method] ?? method, background, color: text };
+/** The label of a clock-in method; any other value reads as itself. */
+export function clockMethodLabel(method: string): string {
+  return METHOD_LABELS[method] ?? method;
 }
 
 // ---- the own shift ----------------------------------------------------------------------
@@ -267,11 +250,13 @@ export function reportRowFigures(row: ReportRow): string {
   return `${row.rate}% · ${row.present}/${row.shifts}`;
 }
 
-/** The dot of a member's rate: green from 90, amber from 70, red below. */
-export function reportRateColor(rate: number): string {
-  if (rate >= 90) return attendanceColors.rateHigh;
-  if (rate >= 70) return attendanceColors.rateMiddle;
-  return attendanceColors.rateLow;
+/** How a member's presence rate stands: high from 90, middle from 70, low below. */
+export type RateBand = 'high' | 'middle' | 'low';
+
+export function rateBand(rate: number): RateBand {
+  if (rate >= 90) return 'high';
+  if (rate >= 70) return 'middle';
+  return 'low';
 }
 
 // ---- requests ------------------------------------------------------------------------------

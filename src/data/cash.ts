@@ -6,18 +6,30 @@
 import type { ApiClient, WriteOptions } from '../net/api-client';
 import { readNumber } from '../format/numbers';
 import { formatFcfa } from '../format/french-numbers';
-import { asJsonObject, objectList, readOptionalObject, readText, sitePath, unexpectedAnswer, type JsonObject } from './json';
+import { formatTimeUtcOrDash } from '../format/utc-times';
+import { stayKindLabel } from '../rules/front-office';
+import {
+  asJsonObject,
+  objectList,
+  readOptionalNumber,
+  readOptionalObject,
+  readText,
+  sitePath,
+  unexpectedAnswer,
+  type JsonObject,
+} from './json';
 
 /**
  * An invoice of the server, read key by key: "id", "number", "balance" (a number or a
  * numeric text), "currency" ("XOF" when absent), "guest" {"firstName", "lastName"} and
- * "reservation" {"kind", "room": {"number"}}.
+ * "reservation" {"kind", "room": {"number"}}. Screens read it through the readers below.
  */
 export type Invoice = Readonly<JsonObject>;
 
 /**
  * A cash session, read key by key: "id", "number", "openedAt", "shiftLabel" ("Restaurant"
- * for the restaurant's) and "totals" (numbers or numeric texts).
+ * for the restaurant's) and "totals" (numbers or numeric texts). Screens read it through the
+ * readers below.
  */
 export type CashSession = Readonly<JsonObject>;
 
@@ -32,6 +44,29 @@ export function invoiceCurrency(invoice: Invoice | null | undefined): string {
   return currency === null || currency.trim() === '' ? 'XOF' : currency;
 }
 
+/** The invoice's id as a text, "" without one. */
+export function invoiceId(invoice: Invoice): string {
+  return readText(invoice.id) ?? '';
+}
+
+/** The invoice's number as a text, "" without one. */
+export function invoiceNumber(invoice: Invoice): string {
+  return readText(invoice.number) ?? '';
+}
+
+/** The two lines of an invoice due: the guest's name, or "Facture" and the number; under it the stay or the number again. */
+export function invoiceLines(invoice: Invoice): { title: string; detail: string } {
+  const byNumber = `Facture ${invoiceNumber(invoice)}`;
+  const guest = asJsonObject(invoice.guest);
+  const name = guest ? `${readText(guest.firstName) ?? ''} ${readText(guest.lastName) ?? ''}`.trim() : '';
+  const reservation = asJsonObject(invoice.reservation);
+  const room = readText(asJsonObject(reservation?.room)?.number) ?? '';
+  return {
+    title: name !== '' ? name : byNumber,
+    detail: reservation ? `${stayKindLabel(reservation.kind)} · ch. ${room}` : byNumber,
+  };
+}
+
 /** An amount of an invoice: in FCFA for "XOF", else the plain number and the currency code. */
 export function formatInvoiceAmount(amount: number, currency: string): string {
   return currency === 'XOF' ? formatFcfa(amount) : `${String(amount)} ${currency}`;
@@ -40,6 +75,21 @@ export function formatInvoiceAmount(amount: number, currency: string): string {
 /** A total of a session: a number for each key, 0 when absent or unreadable. */
 export function sessionTotal(session: CashSession, key: string): number {
   return readNumber(asJsonObject(session.totals)?.[key]);
+}
+
+/** A total of a session the server gave as a number; null when absent or unreadable. */
+export function sessionKnownTotal(session: CashSession, key: string): number | null {
+  return readOptionalNumber(asJsonObject(session.totals)?.[key]);
+}
+
+/** The session's number; null without one. */
+export function sessionNumber(session: CashSession): string | null {
+  return readText(session.number);
+}
+
+/** The hour the session opened, "—" when it cannot be read. */
+export function sessionOpenedTime(session: CashSession): string {
+  return formatTimeUtcOrDash(session.openedAt);
 }
 
 /** The session's id as a text ("" without one: the request is then refused before sending). */
@@ -99,7 +149,7 @@ export async function payInvoice(
   payment: Payment,
   options: WriteOptions = {},
 ): Promise<void> {
-  const path = sitePath(hotelId, 'billing', 'invoices', readText(invoice.id) ?? '', 'payments');
+  const path = sitePath(hotelId, 'billing', 'invoices', invoiceId(invoice), 'payments');
   await api.post(path, { data: payment, ...options });
 }
 

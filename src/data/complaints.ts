@@ -2,7 +2,6 @@
 // labels and colours, and the requests that record, take in charge and resolve a complaint.
 
 import type { ApiClient, WriteOptions } from '../net/api-client';
-import { colors, complaintColors } from '../ui/theme';
 import {
   asJsonObject,
   readFields,
@@ -19,39 +18,34 @@ import {
 /** The statuses of a complaint, in their order. */
 export const ComplaintStatus = { OPEN: 'OPEN', IN_PROGRESS: 'IN_PROGRESS', RESOLVED: 'RESOLVED' } as const;
 
-export interface ComplaintStatusStyle {
+export interface ComplaintStatusEntry {
   readonly label: string;
-  readonly color: string;
   /** The counter's text for `count` complaints. */
   readonly counter: (count: number) => string;
 }
 
-/** The three statuses, in their order, with their labels, colours and counters. */
-export const COMPLAINT_STATUSES: readonly (ComplaintStatusStyle & { value: string })[] = [
+/** The three statuses, in their order, with their labels and counters. */
+export const COMPLAINT_STATUSES: readonly (ComplaintStatusEntry & { value: string })[] = [
   {
     value: ComplaintStatus.OPEN,
     label: 'Ouverte',
-    color: complaintColors.open,
     counter: (n) => `${n} ouverte${n > 1 ? 's' : ''}`,
   },
   {
     value: ComplaintStatus.IN_PROGRESS,
     label: 'En cours',
-    color: complaintColors.inProgress,
     counter: (n) => `${n} en cours`,
   },
   {
     value: ComplaintStatus.RESOLVED,
     label: 'Résolue',
-    color: complaintColors.resolved,
     counter: (n) => `${n} résolue${n > 1 ? 's' : ''}`,
   },
 ];
 
-/** The label and colour of a status; another value is shown as it comes, in navy. */
-export function complaintStatusStyle(status: string): { label: string; color: string } {
-  const known = COMPLAINT_STATUSES.find((style) => style.value === status);
-  return known ?? { label: status, color: colors.navy };
+/** The label of a status; another value is shown as it comes. */
+export function complaintStatusLabel(status: string): string {
+  return COMPLAINT_STATUSES.find((style) => style.value === status)?.label ?? status;
 }
 
 /** A guest complaint as the staff side reads it. */

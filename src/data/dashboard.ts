@@ -4,11 +4,11 @@
 // of the answers, key by key, for the dashboard to show.
 
 import type { ApiClient } from '../net/api-client';
-import { barDataOf, type BarData } from '../ui/charts';
 import { stayKindLabel } from '../rules/front-office';
 import { readNumber } from '../format/numbers';
 import { DASH } from '../format/french-numbers';
 import { formatTimeUtcOrDash, utcDayFrom } from '../format/utc-times';
+import { barDataOf, type BarData } from './reports';
 import { asJsonObject, countText, listOf, objectOf, readObject, readText, sitePath } from './json';
 
 /** One arrival or departure of the day, as its row shows it. */

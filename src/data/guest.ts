@@ -7,7 +7,6 @@
 import type { WriteOptions } from '../net/api-client';
 import type { ClientApi, NewComplaint } from '../client/client-api';
 import { readInt } from '../format/numbers';
-import { guestColors } from '../ui/theme';
 import { DASH } from '../format/french-numbers';
 import { formatDateTimeUtcOrDash } from '../format/utc-times';
 import { isJsonObject, objectList, readObject, type JsonObject } from './json';
@@ -146,16 +145,14 @@ export function loyaltyBanner(loyalty: JsonObject): LoyaltyBanner {
 
 // ---- what the screens show ----------------------------------------------------------
 
-/** A status chip: its label and its colour. */
+/** A status chip: its label, and the status in its text form (the kit colours it). */
 export interface StatusChip {
   label: string;
-  color: string;
+  status: string;
 }
 
-function chipOf(table: Readonly<Record<string, string>>, colours: Readonly<Record<string, string>>, status: unknown): StatusChip {
-  const text = textForm(status);
-  const known = Object.prototype.hasOwnProperty.call(colours, text);
-  return { label: labelIn(table, status), color: known ? colours[text] : guestColors.otherChip };
+function chipOf(table: Readonly<Record<string, string>>, status: unknown): StatusChip {
+  return { label: labelIn(table, status), status: textForm(status) };
 }
 
 /** One of the guest's reservations, ready to show. */
@@ -177,7 +174,7 @@ export function readGuestReservation(json: unknown): GuestReservation | null {
   const deposit = depositPaidOf(json);
   return {
     reference: referenceOf(json),
-    chip: chipOf(RESERVATION_STATUS_LABELS, guestColors.reservationChip, json.status),
+    chip: chipOf(RESERVATION_STATUS_LABELS, json.status),
     hotel: filledText(json.hotel) ?? DASH,
     roomTypes: roomTypesLine(json),
     checkIn: formatDateTimeUtcOrDash(json.checkIn),
@@ -223,7 +220,7 @@ export function readGuestComplaint(json: unknown, origin: string): GuestComplain
   return {
     subject: filledText(json.subject) ?? DASH,
     description: textForm(json.description),
-    chip: chipOf(COMPLAINT_STATUS_LABELS, guestColors.complaintChip, json.status),
+    chip: chipOf(COMPLAINT_STATUS_LABELS, json.status),
     roomNumber: filledText(json.roomNumber),
     resolution: filledText(json.resolution),
     photos: attachmentUrls(origin, json),

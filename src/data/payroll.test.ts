@@ -13,7 +13,6 @@ import {
   payslipCardSubtitle,
   payslipFileName,
   payslipFileNumber,
-  payslipStatusChip,
   payslipTitle,
   periodLabel,
   readPayrollEmployees,
@@ -24,6 +23,7 @@ import {
 } from './payroll';
 import { categoryForFunction } from '../rules/payroll-categories';
 import { UNEXPECTED_ANSWER } from './json';
+import { payslipStatusChip } from '../ui/status-chips';
 
 describe('months', () => {
   test('six months back from January run into the previous year', () => {

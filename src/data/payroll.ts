@@ -10,7 +10,6 @@
 import type { ApiClient, WriteOptions } from '../net/api-client';
 import { parseTypedAmount, readNumber } from '../format/numbers';
 import { categoryForFunction, type JobCategory } from '../rules/payroll-categories';
-import { payrollColors, type ChipColors } from '../ui/theme';
 import { formatFcfa } from '../format/french-numbers';
 import { dayMonthYear, localDayText } from '../format/local-days';
 import { FRENCH_MONTH_ABBREVIATIONS } from '../format/utc-times';
@@ -238,9 +237,9 @@ export function payslipDetailSubtitle(payslip: Payslip): string {
 
 const PAYSLIP_STATUS_LABELS: Readonly<Record<string, string>> = { DRAFT: 'Brouillon', VALIDATED: 'Validé', PAID: 'Payé' };
 
-/** The chip of a payslip status; any other value as it comes, in grey. */
-export function payslipStatusChip(status: string): { label: string } & ChipColors {
-  return { label: PAYSLIP_STATUS_LABELS[status] ?? status, ...(payrollColors.payslipStatus[status] ?? payrollColors.unknownPayslipStatus) };
+/** The label of a payslip status; any other value as it comes. */
+export function payslipStatusLabel(status: string): string {
+  return PAYSLIP_STATUS_LABELS[status] ?? status;
 }
 
 export const payslipMethods: readonly { code: string; label: string }[] = [

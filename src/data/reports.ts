@@ -2,8 +2,59 @@
 // report. The server computes every figure; an answer that is not an object fails the load.
 
 import type { ApiClient } from '../net/api-client';
-import type { DayRange } from '../rules/reporting';
-import { readObject, sitePath, type JsonObject } from './json';
+import {
+  reportPeriodLine,
+  reportSections,
+  reportSiteSummary,
+  reportTotals,
+  type DayRange,
+  type ReportSection,
+  type ReportSiteSummary,
+  type ReportTotals,
+} from '../rules/reporting';
+import { readNumber } from '../format/numbers';
+import { asJsonObject, isJsonObject, readObject, sitePath, type JsonObject } from './json';
+
+// ---- charts ------------------------------------------------------------------------------
+
+/** One chart of the charts answer: labels in display order and named series of points. */
+export interface Chart {
+  readonly labels?: readonly unknown[];
+  readonly series?: readonly { readonly name?: unknown; readonly points?: readonly unknown[] }[];
+}
+
+/** What a bar chart view is given: one value per label. */
+export interface BarData {
+  readonly labels: string[];
+  readonly values: number[];
+}
+
+/** The series a chart card draws. */
+export const REVENUE_SERIES = 'Recette';
+
+/** A label's text form; an absent (null) label shows as nothing. */
+function labelText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value as number | boolean);
+}
+
+/**
+ * The bars of one chart: its labels as texts, and the points of the series named
+ * "Recette" (else the first series) as numbers, a point that is not a number counting 0.
+ * Missing keys, or a value that is not a chart, give empty lists.
+ */
+export function barDataOf(chart: unknown): BarData {
+  if (!isJsonObject(chart)) return { labels: [], values: [] };
+  const labels = Array.isArray(chart.labels) ? chart.labels.map(labelText) : [];
+  const series = Array.isArray(chart.series) ? chart.series.filter(isJsonObject) : [];
+  const chosen = series.find((entry) => entry.name === REVENUE_SERIES) ?? series[0];
+  const points = chosen && Array.isArray(chosen.points) ? (chosen.points as unknown[]) : [];
+  return { labels, values: points.map(readNumber) };
+}
+
+// ---- analytics -----------------------------------------------------------------------------
 
 export interface AnalyticsData {
   readonly analytics: JsonObject;
@@ -34,7 +85,38 @@ export async function fetchAnalytics(api: ApiClient, hotelId: string, range: Day
   return { analytics: analytics.value, charts: charts.value };
 }
 
+/** A site of the group's report: its folded card and the sections it unfolds into. */
+export interface ReportSite {
+  /** The site's id (its name without one), "" with neither. */
+  readonly key: string;
+  readonly summary: ReportSiteSummary;
+  readonly sections: ReportSection[];
+}
+
+/** The group's activity over a period, as its screen shows it. */
+export interface GroupReport {
+  /** "Période : {from} → {to}". */
+  readonly periodLine: string;
+  readonly totals: ReportTotals;
+  /** The sites in the order received; an entry that is not an object reads as a site with nothing. */
+  readonly sites: ReportSite[];
+}
+
+/** The group's report from its answer's object. */
+export function readGroupReport(report: JsonObject): GroupReport {
+  const sites = Array.isArray(report.hotels) ? report.hotels.map((site) => asJsonObject(site) ?? {}) : [];
+  return {
+    periodLine: reportPeriodLine(report),
+    totals: reportTotals(report.totals),
+    sites: sites.map((site) => ({
+      key: String(site.id ?? site.name ?? ''),
+      summary: reportSiteSummary(site),
+      sections: reportSections(site),
+    })),
+  };
+}
+
 /** The activity of the user's sites over the period (the server chooses the sites). */
-export async function fetchGroupReport(api: ApiClient, range: DayRange): Promise<JsonObject> {
-  return readObject(await api.get('/group/report', { query: { from: range.from, to: range.to } }));
+export async function fetchGroupReport(api: ApiClient, range: DayRange): Promise<GroupReport> {
+  return readGroupReport(readObject(await api.get('/group/report', { query: { from: range.from, to: range.to } })));
 }

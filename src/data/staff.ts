@@ -7,7 +7,6 @@
 
 import { ApiException, errorText, type ApiClient, type WriteOptions } from '../net/api-client';
 import { roleFromString, roleLabels, roleRank, type Role } from '../app/models';
-import { staffColors } from '../ui/theme';
 import { FRENCH_MONTH_ABBREVIATIONS, parseIsoDateTime } from '../format/utc-times';
 import { asJsonObject, readList, readOptionalFlag, readText, recordReader, sitePath, textOf } from './json';
 import type { FormCheck } from './payroll';
@@ -81,10 +80,10 @@ export function memberContact(member: StaffMember): string {
 /** The access profiles of the group positions, shown in place of the manager's role. */
 const GROUP_POSITION_PROFILES: readonly string[] = ['Directeur Général', 'Superviseur'];
 
-export interface LabelChip {
-  label: string;
-  color: string;
-}
+/** A chip of a member's card: the role, another access profile, or the account's state (the kit colours it by its kind). */
+export type MemberChip =
+  | { label: string; kind: 'role'; role: Role }
+  | { label: string; kind: 'profile' | 'active' | 'inactive' };
 
 function groupPositionOf(member: StaffMember): string | null {
   return member.role === 'manager' && member.profileName !== null && GROUP_POSITION_PROFILES.includes(member.profileName)
@@ -93,11 +92,11 @@ function groupPositionOf(member: StaffMember): string | null {
 }
 
 /** The chips of a member's card: the role (or group position), the other profile, the status. */
-export function memberChips(member: StaffMember): LabelChip[] {
+export function memberChips(member: StaffMember): MemberChip[] {
   const groupPosition = groupPositionOf(member);
-  const chips: LabelChip[] = [{ label: groupPosition ?? roleLabels[member.role], color: staffColors.roles[member.role] }];
-  if (member.profileName !== null && groupPosition === null) chips.push({ label: member.profileName, color: staffColors.profile });
-  chips.push(isShownActive(member) ? { label: 'Actif', color: staffColors.active } : { label: 'Désactivé', color: staffColors.inactive });
+  const chips: MemberChip[] = [{ label: groupPosition ?? roleLabels[member.role], kind: 'role', role: member.role }];
+  if (member.profileName !== null && groupPosition === null) chips.push({ label: member.profileName, kind: 'profile' });
+  chips.push(isShownActive(member) ? { label: 'Actif', kind: 'active' } : { label: 'Désactivé', kind: 'inactive' });
   return chips;
 }
 

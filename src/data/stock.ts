@@ -4,7 +4,6 @@
 
 import type { ApiClient } from '../net/api-client';
 import { readInt, readNumber } from '../format/numbers';
-import { colors, stateColors } from '../ui/theme';
 import { asJsonObject, readList, readText, sitePath, type RecordWrite, type SiteWrite } from './json';
 
 /** The two stocks of a site, in display order. */
@@ -85,23 +84,22 @@ export function readStockMovement(json: unknown): StockMovement | null {
   };
 }
 
-export interface StockStatusStyle {
+export interface StockStatus {
   label: string;
-  color: string;
   /** A low state: the article's quantity shows in the status colour too. */
   low: boolean;
 }
 
-const STATUS_STYLES: Readonly<Record<string, StockStatusStyle>> = {
-  RUPTURE: { label: 'Rupture', color: stateColors.alert, low: true },
-  ALERTE: { label: 'Alerte', color: stateColors.alert, low: true },
-  DISPONIBLE: { label: 'Disponible', color: stateColors.sound, low: false },
-  SUFFISANT: { label: 'Suffisant', color: stateColors.sound, low: false },
+const STATUSES: Readonly<Record<string, StockStatus>> = {
+  RUPTURE: { label: 'Rupture', low: true },
+  ALERTE: { label: 'Alerte', low: true },
+  DISPONIBLE: { label: 'Disponible', low: false },
+  SUFFISANT: { label: 'Suffisant', low: false },
 };
 
-/** Label and colour of a stock status; a status the app does not know shows as it is, in navy. */
-export function stockStatusStyle(status: string): StockStatusStyle {
-  return STATUS_STYLES[status] ?? { label: status, color: colors.navy, low: false };
+/** Label and state of a stock status; a status the app does not know shows as it is. */
+export function stockStatusOf(status: string): StockStatus {
+  return Object.prototype.hasOwnProperty.call(STATUSES, status) ? STATUSES[status] : { label: status, low: false };
 }
 
 const MOVEMENT_LABELS: Readonly<Record<string, string>> = {

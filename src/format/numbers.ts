@@ -70,6 +70,10 @@ export type TypedAmountResult = { ok: true; value: number } | { ok: false; messa
 
 export const DEFAULT_NUMBER_MESSAGE = 'Nombre invalide';
 
+/** The messages of an amount field and of a whole-number field that hold text that is not a number. */
+export const AMOUNT_FIELD_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 000).';
+export const INTEGER_FIELD_MESSAGE = 'Saisissez un nombre entier (ex. 2).';
+
 // Group marks a French keyboard or a copy-paste may put between digit groups.
 const GROUP_MARKS = /[ \u00A0\u202F\u2009]/;
 

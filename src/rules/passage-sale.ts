@@ -59,9 +59,25 @@ export function passageLength(reservation: JsonObject): number {
  * the price of the current one ("0" when its room has no type).
  */
 export function extensionSuggestion(reservation: JsonObject, extraHours: number): string {
+  return passageExtensionSuggestion(passageOf(reservation), extraHours);
+}
+
+/** What an extension prices from: the grid of the passage's room type (null without one) and the hours it runs for. */
+export interface RunningPassage {
+  pricing: PassagePricing | null;
+  hours: number;
+}
+
+/** The running passage of a reservation in house. */
+export function passageOf(reservation: JsonObject): RunningPassage {
   const type = asJsonObject(asJsonObject(reservation.room)?.roomType);
-  if (type === null) return '0';
-  return amountText(passageExtensionPrice(passagePricingOf(type), passageLength(reservation), extraHours));
+  return { pricing: type === null ? null : passagePricingOf(type), hours: passageLength(reservation) };
+}
+
+/** The amount suggested for adding hours to a running passage ("0" when its room has no type). */
+export function passageExtensionSuggestion(passage: RunningPassage, extraHours: number): string {
+  if (passage.pricing === null) return '0';
+  return amountText(passageExtensionPrice(passage.pricing, passage.hours, extraHours));
 }
 
 /** What a duration chip shows: its hours, and with pricing the grid price and the struck list price. */

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { barDataOf, captionOf, ChartCaption, CHART_HINT, hasBars } from './charts';
+import { barDataOf } from '../data/reports';
+import { captionOf, ChartCaption, CHART_HINT, hasBars } from './charts';
 
 describe('barDataOf', () => {
   test.each([

@@ -2,7 +2,13 @@ import { Children, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { readTypedNumber, type TypedNumberResult, type TypedNumberRule } from '../format/numbers';
+import {
+  AMOUNT_FIELD_MESSAGE,
+  INTEGER_FIELD_MESSAGE,
+  readTypedNumber,
+  type TypedNumberResult,
+  type TypedNumberRule,
+} from '../format/numbers';
 import { ink, textField } from './theme';
 
 // The fields of the forms: the app's text-field look, the label that is also the field's
@@ -10,8 +16,7 @@ import { ink, textField } from './theme';
 // typed the French way ("15 000", "15 000,5") and refuse text that is not a number with
 // their message, so a sheet checks its numbers before it sends anything.
 
-export const AMOUNT_FIELD_MESSAGE = 'Saisissez un montant en chiffres (ex. 15 000).';
-export const INTEGER_FIELD_MESSAGE = 'Saisissez un nombre entier (ex. 2).';
+export { AMOUNT_FIELD_MESSAGE, INTEGER_FIELD_MESSAGE };
 
 export interface TextFieldProps {
   /** The visible label, also the accessible name unless `accessibleName` gives another. */

@@ -30,7 +30,9 @@
  *
  *    A button of a list card is an `ActionButton` ("…" while busy), with its own `useAction`
  *    so the other cards stay usable, and `report: 'message'` to tell a failure in the
- *    message bar. A dialog or picker the action waits for is a `usePrompt`.
+ *    message bar (`tone: 'failure'` where the screen's failures show on the error colour).
+ *    A dialog or picker the action waits for is a `usePrompt`. A step that awaits outside
+ *    an action checks `useMountedRef()` before it changes the screen.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
  *    not dismissable while busy) taking the screen's `SiteSheetProps`. Its action is a
@@ -47,7 +49,10 @@
  *    A question with other answers (a reason, a cleaner) is a `usePrompt` drawn by the screen.
  *    An outcome told with a single "OK" (a sale's ticket) is a `ResultDialog`.
  *
- * Colours come from `theme.ts` by the name of where they serve (a status is a `Tag`); icons
+ * Colours come from `theme.ts` by the name of where they serve; a status is a `Tag` whose
+ * label its data module gives and whose colours the status chips give (`stockStatusStyle`,
+ * `shiftStatusChip`, … over `statusColours`). The caption line, the growing part of a row and
+ * a record's name in a list are `sharedText` of the theme. Icons
  * that decorate are hidden from screen readers (`DecorativeIcon`, `hiddenIcon`, and every icon
  * the toolkit draws, through `toolkitSettings` on the provider), icons that say something
  * are named images (`LabelledIcon`), icons that act carry a French label (`IconAction`).
@@ -61,6 +66,10 @@
  *    one `LabelOverValue`. The toolkit's date and time pickers are named with
  *    `useToolkitPickerNames` while open.
  *
+ * Screens import the kit from this index; `eslint.config.js` names the few modules that stand
+ * apart (the theme, the camera, the date picker's locale, the charts) and the start path
+ * that imports modules directly.
+ *
  * `src/screens/cash/stock-screen.tsx` and `src/screens/reporting/audit-screen.tsx` are the worked examples.
  */
 
@@ -70,7 +79,6 @@ export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './botto
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
 export { useConfirm, type ConfirmRequest } from './confirm-dialog';
-export { failureInBar } from './failure-in-bar';
 export {
   AMOUNT_FIELD_MESSAGE,
   AmountField,
@@ -107,13 +115,33 @@ export { PasswordField, useFieldChain } from './password-field';
 export { useToolkitPickerNames } from './picker-names';
 export { ResultDialog } from './result-dialog';
 export { showMessage, type MessageTone } from './message-host';
+export { openExternalUrl } from './open-url';
+export { useOverlay } from './overlays';
+export { pushForResult, usePageResult } from './page-result';
+export { shownName } from './labels';
+export { TabErrorBoundary } from './error-boundary';
+export { TabVisibilityContext } from './tab-visibility';
 export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
 export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';
-export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { useMountedRef, useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
 export { Stepper, type StepperProps } from './stepper';
+export {
+  clockMethodChip,
+  complaintStatusStyle,
+  guestComplaintChipColour,
+  guestReservationChipColour,
+  lateChip,
+  memberChipColour,
+  payslipStatusChip,
+  reportRateColor,
+  shiftStatusChip,
+  statusColours,
+  stockStatusStyle,
+  type GroundChip,
+} from './status-chips';
 export { Tag } from './tag';
 export {
   isLostAnswer,

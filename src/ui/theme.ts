@@ -221,6 +221,16 @@ export const ink = {
   onNavyCaption: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
+/**
+ * Text styles the screens share: a grey caption line under a record, the part of a row that
+ * takes the room left, and a record's name in a list.
+ */
+export const sharedText = {
+  small: { fontSize: 12, color: ink.secondary },
+  grow: { flex: 1 },
+  name: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
+} as const;
+
 /** The cash register, its close and the point of sale's cash banner. */
 export const cashColors = {
   /** 0xFF0E7A54: a blind count above the expected cash ("Écart" of the close). */

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException, NETWORK_ERROR_MESSAGE } from '../net/api-client';
-import { currentMessage, hideMessage } from './message-host';
+import { currentMessage, currentMessageTone, hideMessage } from './message-host';
 import { contentKey, isLostAnswer, newIdempotencyKey, useAction, useReloadThenConfirm, type Action } from './use-action';
 
 /** A request the test answers by hand; records the key of every call. */
@@ -123,6 +123,7 @@ describe('useAction', () => {
       await action().run(() => Promise.reject(new ApiException(409, 'Déjà confirmée')), { report: 'message' });
     });
     expect(currentMessage()).toBe('Déjà confirmée');
+    expect(currentMessageTone()).toBe('plain');
     expect(action().error).toBeNull();
 
     hideMessage();
@@ -135,6 +136,23 @@ describe('useAction', () => {
     request.fail(new ApiException(500, 'Erreur interne'));
     expect(await done).toBe(false);
     expect(currentMessage()).toBeNull();
+  });
+
+  test.each<[string, ((error: unknown) => string) | undefined, string]>([
+    ['the error text by default', undefined, 'Profil introuvable'],
+    ['the text of its failure', (e) => `Échec : ${(e as Error).message}`, 'Échec : Profil introuvable'],
+  ])('a failure told in the message bar in the failure tone shows %s', async (_case, failure, text) => {
+    hideMessage();
+    const { action } = mountAction();
+    await act(async () => {
+      await action().run(() => Promise.reject(new ApiException(404, 'Profil introuvable')), {
+        report: 'message',
+        tone: 'failure',
+        failure,
+      });
+    });
+    expect(currentMessage()).toBe(text);
+    expect(currentMessageTone()).toBe('failure');
   });
 
   test('a failure thrown before any await is caught the same way', async () => {

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 import { useRef, useState } from 'react';
 
 import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../net/api-client';
-import { showMessage } from './message-host';
+import { showMessage, type MessageTone } from './message-host';
 import { useMountedRef } from './screen-load';
 
 /** A fresh idempotency key: 32 hexadecimal digits from the platform's random source. */
@@ -55,9 +55,12 @@ export interface RunOptions {
   failure?: (error: unknown) => string;
   /**
    * Where a failure is told: 'error' (default) keeps it as the action's error text, for the
-   * sheet's error line; 'message' shows it in the message bar for 4 s (a button of a list).
+   * sheet's error line; 'message' shows it in the message bar for 4 s (a button of a list,
+   * a card's action).
    */
   report?: 'error' | 'message';
+  /** The tone of a failure told in the message bar: plain, or 'failure' (the error colour). */
+  tone?: Extract<MessageTone, 'plain' | 'failure'>;
   /**
    * The error text of a failure without an answer (`isLostAnswer`), for a write whose
    * outcome nothing on screen shows: it tells that the write may have gone through.
@@ -121,7 +124,7 @@ export function useAction(): Action {
       if (mounted.current) {
         const text =
           options.lost !== undefined && isLostAnswer(e) ? options.lost : (options.failure ?? errorText)(e);
-        if (options.report === 'message') showMessage(text, 4000);
+        if (options.report === 'message') showMessage(text, 4000, options.tone ?? 'plain');
         else setError(text);
       }
       return false;

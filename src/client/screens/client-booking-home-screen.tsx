@@ -7,8 +7,7 @@ import { fetchBookableHotels } from '../../data/public-booking';
 import { PublicApi } from '../../net/public-api';
 import { BookableHotels } from '../../screens/booking/booking-home-screen';
 import { colors, guestColors, ink } from '../../ui/theme';
-import { DecorativeIcon, ScreenFrame, useScreenLoad } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
+import { DecorativeIcon, ScreenFrame, useMountedRef, useScreenLoad } from '../../ui';
 import type { ClientState } from '../client-state';
 
 function LoyaltyBannerView({ banner }: { banner: LoyaltyBanner }) {

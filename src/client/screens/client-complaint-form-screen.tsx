@@ -20,9 +20,9 @@ import {
   showMessage,
   TextField,
   useAction,
+  usePageResult,
   useScreenLoad,
 } from '../../ui';
-import { usePageResult } from '../../ui/page-result';
 import type { ClientApi } from '../client-api';
 import { useGuestSide } from '../client-context';
 import { addPicked, MAX_COMPLAINT_PHOTOS, pickPhotos } from '../photo-picker';

@@ -7,8 +7,15 @@ import { Card, Text } from 'react-native-paper';
 import { fetchGuestComplaints, type GuestComplaint } from '../../data/guest';
 import type { RootStackParamList } from '../../app/navigation';
 import { card, colors, guestColors, ink } from '../../ui/theme';
-import { LabelledIcon, LoadView, ScreenFrame, Tag, useScreenLoad } from '../../ui';
-import { pushForResult } from '../../ui/page-result';
+import {
+  guestComplaintChipColour,
+  LabelledIcon,
+  LoadView,
+  pushForResult,
+  ScreenFrame,
+  Tag,
+  useScreenLoad,
+} from '../../ui';
 import type { ClientState } from '../client-state';
 
 export const NO_COMPLAINT_TEXT = 'Aucune réclamation pour le moment.';
@@ -42,7 +49,7 @@ function ComplaintCard({ complaint }: { complaint: GuestComplaint }) {
       <Card.Content style={styles.cardContent}>
         <View style={styles.header}>
           <Text style={styles.subject}>{complaint.subject}</Text>
-          <Tag label={complaint.chip.label} color={colors.navy} background={complaint.chip.color} />
+          <Tag label={complaint.chip.label} color={colors.navy} background={guestComplaintChipColour(complaint.chip.status)} />
         </View>
         <Text>{complaint.description}</Text>
         {complaint.roomNumber !== null ? <Text style={styles.secondary}>{`Chambre ${complaint.roomNumber}`}</Text> : null}

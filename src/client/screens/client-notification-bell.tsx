@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Button, Text } from 'react-native-paper';
 
 import { colors, guestColors, ink } from '../../ui/theme';
-import { BottomSheet, BottomSheetScrollView, DecorativeIcon, IconAction } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
+import { BottomSheet, BottomSheetScrollView, DecorativeIcon, IconAction, useMountedRef } from '../../ui';
 import {
   badgeText,
   ClientNotificationsStore,

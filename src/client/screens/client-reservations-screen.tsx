@@ -5,7 +5,19 @@ import { Button, Card, Text } from 'react-native-paper';
 import { errorText } from '../../net/api-client';
 import { cancelGuestReservation, cancelQuestion, fetchGuestReservations, type GuestReservation } from '../../data/guest';
 import { card, colors, ink } from '../../ui/theme';
-import { DecorativeIcon, InfoRow, LoadView, ScreenFrame, showMessage, Spinner, Tag, useAction, useConfirm, useScreenLoad } from '../../ui';
+import {
+  DecorativeIcon,
+  guestReservationChipColour,
+  InfoRow,
+  LoadView,
+  ScreenFrame,
+  showMessage,
+  Spinner,
+  Tag,
+  useAction,
+  useConfirm,
+  useScreenLoad,
+} from '../../ui';
 import type { ClientState } from '../client-state';
 
 /** What the guest home asks of its reservations tab. */
@@ -44,7 +56,7 @@ function ReservationCard({
       <Card.Content style={styles.cardContent}>
         <View style={styles.header}>
           <Text style={styles.reference}>{reservation.reference === '' ? '—' : reservation.reference}</Text>
-          <Tag label={reservation.chip.label} color={colors.navy} background={reservation.chip.color} testID="reservation-status" />
+          <Tag label={reservation.chip.label} color={colors.navy} background={guestReservationChipColour(reservation.chip.status)} testID="reservation-status" />
         </View>
         <View style={styles.hotel}>
           <DecorativeIcon name="office-building-outline" size={16} color={ink.secondary} />

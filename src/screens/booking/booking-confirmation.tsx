@@ -16,9 +16,16 @@ import {
 import type { RootStackParamList } from '../../app/navigation';
 import { answerLost } from '../../net/public-api';
 import { card, colors, guestColors, ink } from '../../ui/theme';
-import { DecorativeIcon, FilledButton, InfoRow, ScreenFrame, showMessage, useAction } from '../../ui';
-import { openExternalUrl } from '../../ui/open-url';
-import { useMountedRef } from '../../ui/screen-load';
+import {
+  DecorativeIcon,
+  FilledButton,
+  InfoRow,
+  openExternalUrl,
+  ScreenFrame,
+  showMessage,
+  useAction,
+  useMountedRef,
+} from '../../ui';
 
 const MANUAL_DEPOSIT_NOTE =
   'Envoyez l’acompte au numéro ci-dessus en précisant votre référence, puis conservez le reçu. ' +

@@ -23,8 +23,8 @@ import {
   TextField,
   useAction,
   useConfirm,
+  useMountedRef,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 
 export const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
 export const CANCEL_FAILED = 'Annulation impossible (le jour de l’arrivée, contactez l’hôtel).';

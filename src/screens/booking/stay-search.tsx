@@ -13,11 +13,18 @@ import { errorText } from '../../net/api-client';
 import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
 import type { PublicApi } from '../../net/public-api';
 import { card, colors, ink } from '../../ui/theme';
-import { DecorativeIcon, ErrorText, FilledButton, LabelOverValue, MIN_TAP_SIZE, Stepper } from '../../ui';
+import {
+  DecorativeIcon,
+  ErrorText,
+  FilledButton,
+  LabelOverValue,
+  MIN_TAP_SIZE,
+  Stepper,
+  useMountedRef,
+  useOverlay,
+  useToolkitPickerNames,
+} from '../../ui';
 import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
-import { useOverlay } from '../../ui/overlays';
-import { useToolkitPickerNames } from '../../ui/picker-names';
-import { useMountedRef } from '../../ui/screen-load';
 import { dayMonthYear } from '../../format/local-days';
 import { applyPickedDay, initialStay, pickerWindow, type DateField, type StayDates } from '../../rules/booking-stay';
 

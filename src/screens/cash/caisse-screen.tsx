@@ -15,18 +15,21 @@ import {
   formatInvoiceAmount,
   invoiceBalance,
   invoiceCurrency,
+  invoiceId,
+  invoiceLines,
+  invoiceNumber,
   openCashSession,
   recordCashMovement,
+  sessionKnownTotal,
+  sessionNumber,
+  sessionOpenedTime,
   sessionTotal,
   type CashCount,
   type CashMovement,
   type CashSession,
   type Invoice,
 } from '../../data/cash';
-import { asJsonObject, readOptionalNumber, readText } from '../../data/json';
-import { stayKindLabel } from '../../rules/front-office';
-import { readNumber } from '../../format/numbers';
-import { card as cardStyle, cashColors, colors, ink } from '../../ui/theme';
+import { card as cardStyle, cashColors, colors, ink, sharedText } from '../../ui/theme';
 import {
   AmountField,
   ChoiceChips,
@@ -45,15 +48,14 @@ import {
   TextField,
   useAction,
   useAmountInput,
+  useMountedRef,
   useReloadThenConfirm,
   useScreenLoad,
   useSheetAction,
   validateInputs,
   type SiteSheetProps,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 import { DASH, formatFcfa } from '../../format/french-numbers';
-import { formatTimeUtcOrDash } from '../../format/utc-times';
 import { useCashContext, showInvoicePayment } from './payment-sheet';
 
 export const OPEN_CONFLICT_MESSAGE = 'Impossible d’ouvrir la caisse : une caisse est déjà ouverte.';
@@ -162,7 +164,7 @@ export function CaisseScreen() {
               ) : null}
               {invoices.map((invoice, index) => (
                 <InvoiceCard
-                  key={`${readText(invoice.id) ?? ''}#${index}`}
+                  key={`${invoiceId(invoice)}#${index}`}
                   invoice={invoice}
                   onPress={canOperate ? () => void collect(invoice) : null}
                 />
@@ -232,8 +234,8 @@ function OpenSession({
   onMovement: () => void;
   onClose: () => void;
 }) {
-  const number = readText(session.number);
-  const since = formatTimeUtcOrDash(session.openedAt);
+  const number = sessionNumber(session);
+  const since = sessionOpenedTime(session);
   const movementsIn = sessionTotal(session, 'movementsIn');
   return (
     <>
@@ -262,19 +264,6 @@ function OpenSession({
   );
 }
 
-/** The guest's name, or "Facture" and the number; under it the stay or the number again. */
-function invoiceLines(invoice: Invoice): { title: string; detail: string } {
-  const byNumber = `Facture ${readText(invoice.number) ?? ''}`;
-  const guest = asJsonObject(invoice.guest);
-  const name = guest ? `${readText(guest.firstName) ?? ''} ${readText(guest.lastName) ?? ''}`.trim() : '';
-  const reservation = asJsonObject(invoice.reservation);
-  const room = readText(asJsonObject(reservation?.room)?.number) ?? '';
-  return {
-    title: name !== '' ? name : byNumber,
-    detail: reservation ? `${stayKindLabel(reservation.kind)} · ch. ${room}` : byNumber,
-  };
-}
-
 function InvoiceCard({ invoice, onPress }: { invoice: Invoice; onPress: (() => void) | null }) {
   const { title, detail } = invoiceLines(invoice);
   return (
@@ -299,7 +288,7 @@ function InvoiceCard({ invoice, onPress }: { invoice: Invoice; onPress: (() => v
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={`Encaisser ${readText(invoice.number) ?? ''}`}
+          accessibilityLabel={`Encaisser ${invoiceNumber(invoice)}`}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
@@ -395,8 +384,7 @@ export function differenceColor(difference: number): string | null {
 }
 
 /** A terminal total the server knows (a number of 0 or more) that the count does not match. */
-function mismatch(known: unknown, counted: number): boolean {
-  const total = readOptionalNumber(known);
+function mismatch(total: number | null, counted: number): boolean {
   return total !== null && total >= 0 && centimes(counted) !== centimes(total);
 }
 
@@ -415,14 +403,13 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
   // The server refused a close with 409: a justification stays required while the sheet is open.
   const [demanded, setDemanded] = useState(false);
 
-  const totals = asJsonObject(session.totals) ?? {};
-  const expected = readNumber(totals.expectedCash);
+  const expected = sessionTotal(session, 'expectedCash');
   const difference = counted ? centimes(counted.cash - expected) : 0;
   const needed =
     counted !== null &&
     (difference !== 0 ||
-      mismatch(totals.cardCollected, counted.card) ||
-      mismatch(totals.mobileMoneyCollected, counted.mobile) ||
+      mismatch(sessionKnownTotal(session, 'cardCollected'), counted.card) ||
+      mismatch(sessionKnownTotal(session, 'mobileMoneyCollected'), counted.mobile) ||
       demanded);
 
   const validateCount = () => {
@@ -508,7 +495,7 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   list: { padding: 16, paddingBottom: 32 },
   cardBody: { gap: 8 },
   cardTitle: { fontWeight: 'bold', fontSize: 16, color: colors.navy },

@@ -26,12 +26,12 @@ import {
   formatInvoiceAmount,
   invoiceBalance,
   invoiceCurrency,
+  invoiceNumber,
   payInvoice,
   type CashSession,
   type Invoice,
   type Payment,
 } from '../../data/cash';
-import { readText } from '../../data/json';
 import { ink } from '../../ui/theme';
 import {
   AmountField,
@@ -42,11 +42,11 @@ import {
   showMessage,
   TextField,
   useAmountInput,
+  useMountedRef,
   usePrompt,
   useSheetAction,
   validateInputs,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 import { roundHalfAwayFromZero } from '../../format/french-numbers';
 
 export const AMOUNT_REQUIRED_MESSAGE = 'Saisissez un montant supérieur à 0.';
@@ -320,7 +320,7 @@ export function PaymentSheet({ api, hotelId, invoice, title, submitLabel, onClos
 
   return (
     <FormSheet
-      title={title ?? `Encaisser ${readText(invoice.number) ?? ''}`}
+      title={title ?? `Encaisser ${invoiceNumber(invoice)}`}
       subtitle={`Reste dû : ${formatInvoiceAmount(due, currency)}`}
       submitLabel={submitLabel}
       busyLabel="Encaissement…"

@@ -26,7 +26,7 @@ import {
   type Sale,
   type SaleTicket,
 } from '../../data/pos';
-import { card as cardStyle, cashColors, colors, filledButton, ink, korvaneTheme } from '../../ui/theme';
+import { card as cardStyle, cashColors, colors, filledButton, ink, korvaneTheme, sharedText } from '../../ui/theme';
 import {
   DecorativeIcon,
   ErrorText,
@@ -38,9 +38,9 @@ import {
   ScreenFrame,
   showMessage,
   useAction,
+  useMountedRef,
   useScreenLoad,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 import { DASH, formatFcfa } from '../../format/french-numbers';
 import { formatTimeUtcOrDash } from '../../format/utc-times';
 import { CashCloseSheet } from './caisse-screen';
@@ -395,7 +395,7 @@ function ArticleTile({
 
 /** The ticket of a cashed sale, with its single "OK". */
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
+  grow: sharedText.grow,
   list: { padding: 12, gap: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 8 },
   bannerText: { flex: 1, fontSize: 13 },

@@ -14,12 +14,11 @@ import {
   STOCK_ACTIVITIES,
   StockActivity,
   stockMovementLabel,
-  stockStatusStyle,
   type StockActivityValue,
   type StockArticle,
   type StockMovement,
 } from '../../data/stock';
-import { card as cardStyle, colors, ink, stateColors } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText, stateColors } from '../../ui/theme';
 import {
   ActionButton,
   AmountField,
@@ -31,6 +30,7 @@ import {
   LoadView,
   ScreenFrame,
   SectionTitle,
+  stockStatusStyle,
   Tag,
   TextField,
   useAmountInput,
@@ -381,10 +381,10 @@ const styles = StyleSheet.create({
   empty: { color: ink.secondary, textAlign: 'center', marginVertical: 16 },
   cardContent: { gap: 4, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
+  grow: sharedText.grow,
   right: { alignItems: 'flex-end', gap: 4 },
-  name: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
-  small: { color: ink.secondary, fontSize: 12 },
+  name: sharedText.name,
+  small: sharedText.small,
   secondary: { color: ink.secondary },
   quantity: { fontWeight: 'bold', fontSize: 15 },
   endTag: { alignSelf: 'flex-end' },

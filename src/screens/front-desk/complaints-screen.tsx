@@ -8,15 +8,15 @@ import {
   COMPLAINT_STATUSES,
   ComplaintStatus,
   complaintFacts,
-  complaintStatusStyle,
   createComplaint,
   fetchComplaints,
   updateComplaint,
   type Complaint,
 } from '../../data/complaints';
-import { card as cardStyle, colors, ink, surfaces } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText, surfaces } from '../../ui/theme';
 import {
   ActionButton,
+  complaintStatusStyle,
   FieldRow,
   FormSheet,
   LoadView,
@@ -143,7 +143,7 @@ export function ComplaintsScreen() {
                   <Tag
                     key={status.value}
                     label={status.counter(complaints.filter((c) => c.status === status.value).length)}
-                    color={status.color}
+                    color={complaintStatusStyle(status.value).color}
                     testID={`counter-${status.value}`}
                   />
                 ))}
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   cardContent: { gap: 6, paddingVertical: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   subject: { flex: 1, fontWeight: 'bold', color: colors.navy, fontSize: 15 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   facts: { color: ink.secondary, fontSize: 13 },
   answer: { backgroundColor: surfaces.answerBox, borderRadius: 8, padding: 8 },
   bold: { fontWeight: 'bold' },

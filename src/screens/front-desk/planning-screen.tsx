@@ -21,7 +21,7 @@ import {
   type Reservation,
   type Room,
 } from '../../rules/front-office';
-import { card as cardStyle, colors, ink, planningStrip, reservationColors } from '../../ui/theme';
+import { card as cardStyle, colors, ink, planningStrip, reservationColors, sharedText } from '../../ui/theme';
 import { IconAction, LoadView, Tag, ScreenFrame, useScreenLoad } from '../../ui';
 import { DAY_MS, utcDay, utcDayRange, utcDayStart } from '../../format/utc-times';
 
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   roomLabel: { width: 108 },
   roomNumber: { fontWeight: '700', color: colors.navy },
-  small: { fontSize: 12, color: ink.secondary },
+  small: sharedText.small,
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2, minHeight: 36 },
   cellText: { flex: 1 },

@@ -18,7 +18,7 @@ import {
   stayTimesText,
   type Reservation,
 } from '../../rules/front-office';
-import { card as cardStyle, colors, ink } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import { utcDayRange } from '../../format/utc-times';
 import {
   ActionButton,
@@ -32,12 +32,12 @@ import {
   TextField,
   useAction,
   useConfirm,
+  useOverlay,
   usePrompt,
   useReloadThenConfirm,
   useScreenLoad,
   type ActionWrite,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
 import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions';
 
 export const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
   group: { gap: 8, marginBottom: 8 },
   heading: { marginTop: 4, marginBottom: 0 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   name: { fontSize: 15, fontWeight: '600', color: colors.navy },
   detail: { color: ink.secondary, marginTop: 2 },
   chip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, marginTop: 6 },

@@ -12,9 +12,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ApiException, errorText } from '../../net/api-client';
-import { fetchReservationInvoice, invoiceBalance, type Invoice } from '../../data/cash';
+import { fetchReservationInvoice, invoiceBalance, invoiceNumber, type Invoice } from '../../data/cash';
 import { extendStay } from '../../data/reservations';
-import { readStayTime, readText, type Reservation } from '../../rules/front-office';
+import { readStayTime, type Reservation } from '../../rules/front-office';
 import { ink } from '../../ui/theme';
 import {
   FilledButton,
@@ -23,11 +23,11 @@ import {
   Stepper,
   TextField,
   useAmountInput,
+  useOverlay,
   usePrompt,
   useSheetAction,
   type SiteSheetProps,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
 import { formatFcfa, roundHalfAwayFromZero } from '../../format/french-numbers';
 import { formatDateTimeUtcOrDash } from '../../format/utc-times';
 import { showInvoicePayment, useCashContext, type CashContext } from '../cash/payment-sheet';
@@ -112,7 +112,7 @@ export async function prepareCheckOut(context: StayContext, reservationId: strin
     const canCollect = auth.can('cash:operate');
     const choice = await context.askUnpaidBalance({
       balance,
-      invoiceNumber: readText(invoice.number) ?? '',
+      invoiceNumber: invoiceNumber(invoice),
       canCollect,
     });
     if (choice === 'leave') return true;

@@ -22,11 +22,10 @@ import {
   type OccupancyLevel,
 } from '../../data/group-overview';
 import { canAdministerSite, siteAccessOf } from '../../data/sites';
-import { adminColors, card as cardStyle, colors, ink } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
   DecorativeIcon,
   ErrorText,
-  failureInBar,
   FillBar,
   MIN_TAP_SIZE,
   ScreenFrame,
@@ -266,7 +265,9 @@ export function GroupScreen() {
     if (!yes) return;
     const done = await suspension.run((write) => setSiteSuspended(api, site.id, suspend, write), {
       inputs: { id: site.id, isSuspended: suspend },
-      failure: failureInBar((e) => (e instanceof Error ? e.message : String(e))),
+      failure: (e) => (e instanceof Error ? e.message : String(e)),
+      report: 'message',
+      tone: 'failure',
     });
     if (done) await reloadThenConfirm(STATUS_UPDATED_TEXT);
   };
@@ -338,10 +339,10 @@ const styles = StyleSheet.create({
   ...groupStyles,
   spinner: { marginTop: 80 },
   failure: { marginTop: 24, gap: 6, alignItems: 'center' },
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   row: { flexDirection: 'row', gap: 12 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   note: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,11 +24,10 @@ import {
   type SiteFormValues,
 } from '../../data/sites';
 import type { JsonObject } from '../../data/json';
-import { adminColors, card as cardStyle, colors, ink, textField } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, sharedText, textField } from '../../ui/theme';
 import {
   ActionButton,
   DecorativeIcon,
-  failureInBar,
   FieldRow,
   FormSheet,
   InfoRow,
@@ -42,12 +41,12 @@ import {
   useAction,
   useConfirm,
   useFormFields,
+  useMountedRef,
+  useOverlay,
   useScreenLoad,
   useSheetAction,
+  useToolkitPickerNames,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
-import { useToolkitPickerNames } from '../../ui/picker-names';
-import { useMountedRef } from '../../ui/screen-load';
 
 export const CREATED_MESSAGE = 'Hôtel créé.';
 export const CREATED_NOT_IN_PICKER_MESSAGE =
@@ -177,9 +176,9 @@ export function HotelsScreen() {
     if (!yes) return;
     const done = await deletion.run((write) => deleteHotel(api, hotel.id, write), {
       inputs: hotel.id,
-      failure: failureInBar((e) =>
-        e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE,
-      ),
+      failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE),
+      report: 'message',
+      tone: 'failure',
     });
     if (!done) return;
     await reloadWithSession();
@@ -357,9 +356,9 @@ export function HotelFormSheet({
 const styles = StyleSheet.create({
   cardContent: { gap: 6, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grow: { flex: 1 },
+  grow: sharedText.grow,
   name: { flex: 1, color: colors.navy, fontWeight: 'bold', fontSize: 15 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   help: { color: ink.secondary, fontSize: 12, paddingHorizontal: 4, marginTop: 2 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
   button: { flex: 1, minHeight: MIN_TAP_SIZE, justifyContent: 'center' },

@@ -13,12 +13,11 @@ import {
   type MailForm,
   type MailStatus,
 } from '../../data/mail';
-import { adminColors, card as cardStyle, colors, ink, messageTones } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, messageTones, sharedText } from '../../ui/theme';
 import {
   ActionButton,
   CheckboxRow,
   ErrorText,
-  failureInBar,
   FilledButton,
   ScreenFrame,
   showMessage,
@@ -80,7 +79,7 @@ export function MailScreen() {
       async (write) => {
         saved.status = await saveMailSettings(api, built.body, status, write);
       },
-      { inputs: built.body, failure: failureInBar((e) => `Échec de l'enregistrement : ${errorText(e)}`) },
+      { inputs: built.body, failure: (e) => `Échec de l'enregistrement : ${errorText(e)}`, report: 'message', tone: 'failure' },
     );
     if (!done) return;
     fields.set('password', '');
@@ -96,7 +95,7 @@ export function MailScreen() {
       async (write) => {
         answer.outcome = await sendTestMail(api, to, write);
       },
-      { inputs: to, failure: failureInBar((e) => `Requête échouée : ${errorText(e)}`) },
+      { inputs: to, failure: (e) => `Requête échouée : ${errorText(e)}`, report: 'message', tone: 'failure' },
     );
     const result = answer.outcome;
     if (!done || result === null) return;
@@ -224,7 +223,7 @@ const styles = StyleSheet.create({
   host: { flex: 2 },
   port: { flex: 1 },
   block: { borderWidth: 1, borderColor: ink.rowDivider, borderRadius: 10, padding: 10, gap: 6 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   hour: { width: 180 },
   testButton: { minHeight: 48, justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import {
   type GroupOverview,
   type GroupSite,
 } from '../../data/group-overview';
-import { card as cardStyle, colors, ink, tintOf } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText, tintOf } from '../../ui/theme';
 import {
   DecorativeIcon,
   ErrorText,
@@ -173,12 +173,12 @@ export function SiegeScreen() {
 
 const styles = StyleSheet.create({
   ...groupStyles,
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   row: { flexDirection: 'row', gap: 12 },
   separator: { width: StyleSheet.hairlineWidth, backgroundColor: groupStyles.headerDivider.backgroundColor },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   cardContent: { gap: 6, paddingVertical: 10 },
   siteName: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
   siteRevenue: { color: colors.navy, fontWeight: 'bold', fontSize: 20 },

@@ -8,8 +8,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useStaffContext } from '../../app/app-context';
-import { barDataOf, ChartCaption, hasBars, type BarData } from '../../ui/charts';
-import { fetchAnalytics, type AnalyticsData } from '../../data/reports';
+import { ChartCaption, hasBars } from '../../ui/charts';
+import { barDataOf, fetchAnalytics, type AnalyticsData, type BarData } from '../../data/reports';
 import {
   ANALYTICS_CHARTS,
   ANALYTICS_PERIODS,
@@ -20,7 +20,7 @@ import {
   type DeltaTone,
   type KpiTile,
 } from '../../rules/reporting';
-import { card as cardStyle, chartColors, colors, ink, reportColors, tintOf } from '../../ui/theme';
+import { card as cardStyle, chartColors, colors, ink, reportColors, sharedText, tintOf } from '../../ui/theme';
 import {
   ChoiceChips,
   LoadView,
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   tileValue: { fontWeight: 'bold', color: colors.navy, fontSize: 20 },
   badge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 12, fontWeight: '600' },
-  small: { fontSize: 12, color: ink.secondary },
+  small: sharedText.small,
   hint: { color: ink.secondary },
   cardContent: { gap: 12, paddingVertical: 12 },
   mixRow: { gap: 6 },

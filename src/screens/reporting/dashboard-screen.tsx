@@ -5,7 +5,7 @@ import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
 import { errorText } from '../../net/api-client';
 import { useAuthState, useStaffContext } from '../../app/app-context';
-import { ChartCaption, hasBars, NO_REVENUE_TEXT, type BarData } from '../../ui/charts';
+import { ChartCaption, hasBars, NO_REVENUE_TEXT } from '../../ui/charts';
 import {
   fetchAttendance,
   fetchDashboardSummary,
@@ -16,10 +16,21 @@ import {
   type GroupMonth,
   type StayRow,
 } from '../../data/dashboard';
+import type { BarData } from '../../data/reports';
 import { NotificationBell } from '../../notifications/notification-bell';
-import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme } from '../../ui/theme';
-import { DecorativeIcon, ErrorText, FitText, LoadView, ScreenFrame, SectionTitle, Spinner, useScreenLoad, useSilentReload } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
+import { card as cardStyle, chartColors, colors, dashboardColors, ink, korvaneTheme, sharedText } from '../../ui/theme';
+import {
+  DecorativeIcon,
+  ErrorText,
+  FitText,
+  LoadView,
+  ScreenFrame,
+  SectionTitle,
+  Spinner,
+  useMountedRef,
+  useScreenLoad,
+  useSilentReload,
+} from '../../ui';
 import { formatFcfa } from '../../format/french-numbers';
 
 /** The silent reload of the dashboard, from its opening to its closing. */
@@ -455,9 +466,9 @@ function GroupLines({ month }: { month: GroupMonth }) {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   list: { padding: 16, gap: 0 },
-  small: { fontSize: 12, color: ink.secondary },
+  small: sharedText.small,
   hint: { color: ink.secondary, marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
   row: { flexDirection: 'row', gap: 12 },

@@ -8,18 +8,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { useStaffContext } from '../../app/app-context';
-import { asJsonObject, type JsonObject } from '../../data/json';
-import { fetchGroupReport } from '../../data/reports';
-import {
-  REPORT_PERIODS,
-  reportPeriodLine,
-  reportRange,
-  reportSections,
-  reportSiteSummary,
-  reportTotals,
-  type ReportPeriod,
-} from '../../rules/reporting';
-import { card as cardStyle, colors, ink, reportColors } from '../../ui/theme';
+import { fetchGroupReport, type GroupReport, type ReportSite } from '../../data/reports';
+import { REPORT_PERIODS, reportRange, type ReportPeriod, type ReportTotals } from '../../rules/reporting';
+import { card as cardStyle, colors, ink, reportColors, sharedText } from '../../ui/theme';
 import { ChoiceChips, DecorativeIcon, LoadView, MIN_TAP_SIZE, ScreenFrame, usePeriodChoice, useScreenLoad } from '../../ui';
 
 export const NO_SITE_TEXT = 'Aucun site détenu sur la période.';
@@ -45,8 +36,7 @@ function StatRows({ rows }: { rows: readonly (readonly (readonly [string, string
   ));
 }
 
-function TotalsCard({ totals }: { totals: unknown }) {
-  const t = reportTotals(totals);
+function TotalsCard({ totals: t }: { totals: ReportTotals }) {
   return (
     <View style={styles.totals} testID="report-totals">
       <View style={styles.iconLine}>
@@ -75,9 +65,9 @@ function TotalsCard({ totals }: { totals: unknown }) {
 }
 
 /** A site, folded to its name, city, rooms, occupancy and cash collected; a tap unfolds it. */
-function SiteCard({ site }: { site: JsonObject }) {
+function SiteCard({ site }: { site: ReportSite }) {
   const [open, setOpen] = useState(false);
-  const summary = reportSiteSummary(site);
+  const { summary } = site;
   return (
     <Card {...cardStyle} testID="report-site">
       <Pressable
@@ -98,7 +88,7 @@ function SiteCard({ site }: { site: JsonObject }) {
       </Pressable>
       {open ? (
         <View style={styles.sections} testID="report-site-sections">
-          {reportSections(site).map((section) => (
+          {site.sections.map((section) => (
             <View key={section.title} style={styles.section}>
               <Text style={styles.voletTitle} accessibilityRole="header">
                 {section.title.toUpperCase()}
@@ -119,11 +109,11 @@ function SiteCard({ site }: { site: JsonObject }) {
   );
 }
 
-function ReportBody({ report }: { report: JsonObject }) {
-  const hotels = Array.isArray(report.hotels) ? report.hotels.map((site) => asJsonObject(site) ?? {}) : [];
+function ReportBody({ report }: { report: GroupReport }) {
+  const hotels = report.sites;
   return (
     <>
-      <Text style={styles.small}>{reportPeriodLine(report)}</Text>
+      <Text style={styles.small}>{report.periodLine}</Text>
       <TotalsCard totals={report.totals} />
       <View style={styles.hintBox}>
         <DecorativeIcon name="information-outline" size={18} color={colors.navy} />
@@ -133,7 +123,7 @@ function ReportBody({ report }: { report: JsonObject }) {
       {hotels.length === 0 ? (
         <Text style={styles.hint}>{NO_SITE_TEXT}</Text>
       ) : (
-        hotels.map((site, i) => <SiteCard key={`${String(site.id ?? site.name ?? '')}-${i}`} site={site} />)
+        hotels.map((site, i) => <SiteCard key={`${site.key}-${i}`} site={site} />)
       )}
     </>
   );
@@ -161,8 +151,8 @@ export function ReportScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
-  grow: { flex: 1 },
-  small: { fontSize: 12, color: ink.secondary },
+  grow: sharedText.grow,
+  small: sharedText.small,
   hint: { color: ink.secondary },
   sectionTitle: { fontWeight: 'bold', color: colors.navy, fontSize: 16 },
   totals: { backgroundColor: colors.navy, borderRadius: 14, padding: 16, gap: 8 },

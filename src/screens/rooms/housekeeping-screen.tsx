@@ -21,7 +21,7 @@ import {
   type HousekeepingRoom,
   type HousekeepingZone,
 } from '../../data/housekeeping';
-import { card as cardStyle, colors, ink, surfaces } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText, surfaces } from '../../ui/theme';
 import {
   ActionButton,
   BottomSheet,
@@ -297,7 +297,7 @@ function CleanerPickerSheet({
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   list: { padding: 16, paddingBottom: 32, gap: 0 },
   summary: {
     flexDirection: 'row',
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   roomHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   roomNumber: { color: colors.navy, fontWeight: 'bold', fontSize: 16, maxWidth: '50%' },
   roomType: { flex: 1, color: ink.secondary },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   zoneRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   zoneName: { color: colors.navy, fontWeight: '600' },

@@ -11,15 +11,19 @@ import {
 import { currentMessage } from '../../ui/message-host';
 import {
   buildRatePlanBody,
-  buildRoomTypeBody,
   capacityText,
   passageLine,
   PLAN_INCOMPLETE_MESSAGE,
-  RatePlansScreen,
-  TYPE_INCOMPLETE_MESSAGE,
   type RatePlanFormValues,
+} from '../../data/rate-plans';
+import {
+  buildRoomTypeBody,
+  readCatalogueRoomType,
+  TYPE_INCOMPLETE_MESSAGE,
+  type CatalogueRoomType,
   type RoomTypeFormValues,
-} from './rate-plans-screen';
+} from '../../data/rooms';
+import { RatePlansScreen } from './rate-plans-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const TYPES = `/api/hotels/${ABIDJAN}/room-types`;
@@ -43,7 +47,14 @@ const TYPE_FORM: RoomTypeFormValues = {
   roomCount: '',
   roomStartNumber: '',
 };
-const EDITED_TYPE = { id: 'rt-1', name: 'Chambre Confort', hourlyPrice: 4000 };
+/** A room type of the catalogue, read from the server's keys. */
+function catalogueType(json: Record<string, unknown>): CatalogueRoomType {
+  const type = readCatalogueRoomType(json);
+  if (type === null) throw new Error('not a room type');
+  return type;
+}
+
+const EDITED_TYPE = catalogueType({ id: 'rt-1', name: 'Chambre Confort', hourlyPrice: 4000 });
 
 describe('the room type body', () => {
   test('a creation with a name and a night price alone, keys in order', () => {
@@ -147,7 +158,7 @@ describe('the card lines', () => {
     ['no grid, no hourly price', { hourlyPrice: null }, 'Passage · prix du séjour'],
     ['no grid, an hourly price', { hourlyPrice: 3000 }, `Passage · ${fcfa('3 000')} / heure (sans grille)`],
   ])('passage line: %s', (_case, type, line) => {
-    expect(passageLine(type)).toBe(line);
+    expect(passageLine(catalogueType(type))).toBe(line);
   });
 
   test.each<[Record<string, unknown>, string]>([
@@ -156,7 +167,7 @@ describe('the card lines', () => {
     [{ capacityAdults: 2, capacityChildren: 1 }, '2 adultes · 1 enfant'],
     [{}, '—'],
   ])('capacity of %j', (type, text) => {
-    expect(capacityText(type)).toBe(text);
+    expect(capacityText(catalogueType(type))).toBe(text);
   });
 });
 

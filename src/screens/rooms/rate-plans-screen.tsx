@@ -7,21 +7,33 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Switch, Text } from 'react-native-paper';
 
 import { useAuthState, useStaffContext } from '../../app/app-context';
-import { readOptionalNumber, readText, readTextList, textOf, type JsonObject } from '../../data/json';
-import { fetchRatePlans, saveRatePlan } from '../../data/rate-plans';
-import { fetchRoomTypeRecords, saveRoomType } from '../../data/rooms';
-import { readTypedNumber } from '../../format/numbers';
-import { passageGrid, passagePricingOf } from '../../rules/passage-pricing';
-import { card as cardStyle, colors, ink, ratePlanPills, surfaces } from '../../ui/theme';
+import {
+  buildRatePlanBody,
+  capacityText,
+  fetchRatePlans,
+  passageLine,
+  planTypeName,
+  ratePlanFormValues,
+  saveRatePlan,
+  type RatePlan,
+  type RatePlanFormValues,
+} from '../../data/rate-plans';
+import {
+  buildRoomTypeBody,
+  fetchCatalogueRoomTypes,
+  roomTypeFormValues,
+  saveRoomType,
+  type CatalogueRoomType,
+  type RoomTypeFormValues,
+} from '../../data/rooms';
+import { card as cardStyle, colors, ink, ratePlanPills, sharedText, surfaces } from '../../ui/theme';
 import {
   ActionButton,
-  AMOUNT_FIELD_MESSAGE,
   ChoiceChips,
   DecorativeIcon,
   FieldRow,
   FormSheet,
   InlineDropdown,
-  INTEGER_FIELD_MESSAGE,
   LoadView,
   ScreenFrame,
   Tag,
@@ -34,41 +46,12 @@ import {
 } from '../../ui';
 import { formatFcfa } from '../../format/french-numbers';
 
-export const TYPE_INCOMPLETE_MESSAGE = 'Merci de compléter le nom et le prix nuitée.';
-export const PLAN_INCOMPLETE_MESSAGE = 'Merci de compléter le nom et le type de chambre.';
 export const GRID_NOTE =
   'Grille de passage par durée : à régler dans « Types & tarifs » sur le web. Le tarif horaire ne sert que si aucune grille n’est définie.';
-
-// ---- lenient readers of the records ---------------------------------------------------
-
-/** A number of a record, 0 when it does not read. */
-function num(value: unknown): number {
-  return readOptionalNumber(value) ?? 0;
-}
 
 /** An amount grouped the French way, without the currency. */
 function groupedAmount(value: number): string {
   return formatFcfa(value).replace(/ FCFA$/, '');
-}
-
-/** The passage line of a type card. */
-export function passageLine(type: JsonObject): string {
-  if (Array.isArray(type.passageTiers)) {
-    if (type.passageTiers.length === 0) return 'Passage · forfait (prix du séjour)';
-    const extra = readOptionalNumber(type.extraHourPrice);
-    return extra === null ? 'Passage' : `Passage · heure sup. ${formatFcfa(extra)}`;
-  }
-  const hourly = readOptionalNumber(type.hourlyPrice);
-  return hourly === null ? 'Passage · prix du séjour' : `Passage · ${formatFcfa(hourly)} / heure (sans grille)`;
-}
-
-/** "2 adultes · 1 enfant"; "—" for the adults when the type does not say. */
-export function capacityText(type: JsonObject): string {
-  const adults = readOptionalNumber(type.capacityAdults);
-  let text = adults === null ? '—' : `${adults} adulte${adults > 1 ? 's' : ''}`;
-  const children = num(type.capacityChildren);
-  if (children > 0) text += ` · ${children} enfant${children > 1 ? 's' : ''}`;
-  return text;
 }
 
 // ---- the screen ---------------------------------------------------------------------
@@ -81,35 +64,37 @@ const VIEWS = [
 ] as const;
 
 interface Catalogue {
-  types: JsonObject[];
-  plans: JsonObject[];
+  types: CatalogueRoomType[];
+  plans: RatePlan[];
 }
 
-type OpenSheet = { kind: 'type'; type: JsonObject | null } | { kind: 'plan'; plan: JsonObject | null; types: JsonObject[] };
+type OpenSheet =
+  | { kind: 'type'; type: CatalogueRoomType | null }
+  | { kind: 'plan'; plan: RatePlan | null; types: CatalogueRoomType[] };
 
-function TypeCard({ type, onEdit }: { type: JsonObject; onEdit: (() => void) | null }) {
-  const description = textOf(type.description).trim();
-  const amenities = readTextList(type.amenities);
+function TypeCard({ type, onEdit }: { type: CatalogueRoomType; onEdit: (() => void) | null }) {
+  const description = type.description.trim();
+  const amenities = type.amenities;
   return (
     <Card {...cardStyle} testID="type-card">
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={styles.cardTitle} numberOfLines={2}>
-            {textOf(type.name)}
+            {type.name}
           </Text>
-          <Text style={styles.price}>{formatFcfa(num(type.basePrice))}</Text>
+          <Text style={styles.price}>{formatFcfa(type.basePrice)}</Text>
         </View>
         <Text style={styles.caption}>nuitée / séjour · tarif de base</Text>
         <Text style={styles.passageLine}>{passageLine(type)}</Text>
         <View style={styles.grid}>
-          {passageGrid(passagePricingOf(type)).map((price, i) => (
+          {type.grid.map((price, i) => (
             <View key={i} style={styles.cell} testID="grid-cell">
               <Text style={styles.caption}>{`${i + 1} h`}</Text>
               <Text style={styles.cellPrice}>{groupedAmount(price)}</Text>
             </View>
           ))}
         </View>
-        {description !== '' ? <Text style={styles.description}>{textOf(type.description)}</Text> : null}
+        {description !== '' ? <Text style={styles.description}>{type.description}</Text> : null}
         <View style={styles.capacity}>
           <DecorativeIcon name="account-group" size={18} color={ink.secondary} />
           <Text style={styles.description}>{capacityText(type)}</Text>
@@ -121,31 +106,31 @@ function TypeCard({ type, onEdit }: { type: JsonObject; onEdit: (() => void) | n
             ))}
           </View>
         ) : null}
-        {onEdit ? <EditButton name={textOf(type.name)} onPress={onEdit} /> : null}
+        {onEdit ? <EditButton name={type.name} onPress={onEdit} /> : null}
       </View>
     </Card>
   );
 }
 
-function PlanCard({ plan, typeName, onEdit }: { plan: JsonObject; typeName: string; onEdit: (() => void) | null }) {
-  const pill = plan.refundable === true ? ratePlanPills.refundable : ratePlanPills.nonRefundable;
-  const override = readOptionalNumber(plan.priceOverride);
-  const policy = textOf(plan.cancellationPolicy).trim();
+function PlanCard({ plan, typeName, onEdit }: { plan: RatePlan; typeName: string; onEdit: (() => void) | null }) {
+  const pill = plan.refundable ? ratePlanPills.refundable : ratePlanPills.nonRefundable;
+  const override = plan.priceOverride;
+  const policy = plan.cancellationPolicy.trim();
   return (
     <Card {...cardStyle} testID="plan-card">
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={styles.cardTitle} numberOfLines={2}>
-            {textOf(plan.name)}
+            {plan.name}
           </Text>
-          <Tag label={plan.refundable === true ? 'Remboursable' : 'Non remboursable'} {...pill} />
+          <Tag label={plan.refundable ? 'Remboursable' : 'Non remboursable'} {...pill} />
         </View>
         <Text style={styles.planType} numberOfLines={2}>
           {typeName}
         </Text>
         <Text>{`Prix spécifique : ${override === null ? '—' : formatFcfa(override)}`}</Text>
-        {policy !== '' ? <Text style={styles.caption}>{textOf(plan.cancellationPolicy)}</Text> : null}
-        {onEdit ? <EditButton name={textOf(plan.name)} onPress={onEdit} /> : null}
+        {policy !== '' ? <Text style={styles.caption}>{plan.cancellationPolicy}</Text> : null}
+        {onEdit ? <EditButton name={plan.name} onPress={onEdit} /> : null}
       </View>
     </Card>
   );
@@ -173,17 +158,12 @@ export function RatePlansScreen() {
 
   // One after the other; both lists replace the old ones together, or neither does.
   const load = useScreenLoad<Catalogue>(async () => {
-    const types = await fetchRoomTypeRecords(api, hotelId);
+    const types = await fetchCatalogueRoomTypes(api, hotelId);
     return { types, plans: await fetchRatePlans(api, hotelId) };
   });
   const reloadThenConfirm = useReloadThenConfirm(load.reload);
   const types = load.data?.types ?? [];
 
-  const typeName = (plan: JsonObject) => {
-    const id = readText(plan.roomTypeId);
-    const type = id === null ? undefined : types.find((entry) => readText(entry.id) === id);
-    return type !== undefined ? textOf(type.name) : '—';
-  };
   const onSheetClosed = (saved: boolean, message: string) => {
     setSheet(null);
     if (saved) void reloadThenConfirm(message);
@@ -212,16 +192,16 @@ export function RatePlansScreen() {
             view === 'types'
               ? data.types.map((type, index) => (
                   <TypeCard
-                    key={`${textOf(type.id)}#${index}`}
+                    key={`${type.id}#${index}`}
                     type={type}
                     onEdit={canManage ? () => setSheet({ kind: 'type', type }) : null}
                   />
                 ))
               : data.plans.map((plan, index) => (
                   <PlanCard
-                    key={`${textOf(plan.id)}#${index}`}
+                    key={`${plan.id}#${index}`}
                     plan={plan}
-                    typeName={typeName(plan)}
+                    typeName={planTypeName(plan, data.types)}
                     onEdit={canManage ? () => setSheet({ kind: 'plan', plan, types: data.types }) : null}
                   />
                 ))
@@ -251,151 +231,24 @@ export function RatePlansScreen() {
   );
 }
 
-// ---- request bodies -------------------------------------------------------------------
-
-export type FormBody = Record<string, string | number | boolean | null | string[]>;
-
-export type BodyResult<F extends string> =
-  | { ok: true; body: FormBody }
-  | { ok: false; message: string | null; fields: Partial<Record<F, string>> };
-
-/**
- * Reads the number fields of a form: a blank field reads as null, text that is not a number
- * leaves its field message in `fields` and reads as null.
- */
-function numberReader<F extends string>() {
-  const fields: Partial<Record<F, string>> = {};
-  const read = (field: F, text: string, { whole = false, allowNegative = false } = {}): number | null => {
-    const message = whole ? INTEGER_FIELD_MESSAGE : AMOUNT_FIELD_MESSAGE;
-    const typed = readTypedNumber<null>(text, { whole, allowNegative, emptyValue: null, message });
-    if (typed.ok) return typed.value;
-    fields[field] = typed.message;
-    return null;
-  };
-  return { fields, read, refused: () => Object.keys(fields).length > 0 };
-}
-
-export interface RoomTypeFormValues {
-  name: string;
-  basePrice: string;
-  hourlyPrice: string;
-  description: string;
-  capacityAdults: string;
-  capacityChildren: string;
-  amenities: string;
-  roomCount: string;
-  roomStartNumber: string;
-}
-
-export type RoomTypeField =
-  | 'basePrice'
-  | 'hourlyPrice'
-  | 'capacityAdults'
-  | 'capacityChildren'
-  | 'roomCount'
-  | 'roomStartNumber';
-
-/**
- * The body of a room type's creation (`editing` null) or edit. Numbers are read the French
- * way; a field holding text that is not a number is refused with its field message rather
- * than sent as 0 or null. On an edit, an emptied description clears the one the type held.
- */
-export function buildRoomTypeBody(values: RoomTypeFormValues, editing: JsonObject | null): BodyResult<RoomTypeField> {
-  const name = values.name.trim();
-  if (name === '' || values.basePrice.trim() === '') return { ok: false, message: TYPE_INCOMPLETE_MESSAGE, fields: {} };
-  const numbers = numberReader<RoomTypeField>();
-  const basePrice = numbers.read('basePrice', values.basePrice);
-  const hourlyPrice = numbers.read('hourlyPrice', values.hourlyPrice);
-  const adults = numbers.read('capacityAdults', values.capacityAdults, { whole: true });
-  const children = numbers.read('capacityChildren', values.capacityChildren, { whole: true });
-  const count = editing === null ? numbers.read('roomCount', values.roomCount, { whole: true, allowNegative: true }) : null;
-  const batch = count !== null && count > 0 ? count : null;
-  const start = batch !== null ? numbers.read('roomStartNumber', values.roomStartNumber, { whole: true }) : null;
-  if (numbers.refused()) return { ok: false, message: null, fields: numbers.fields };
-
-  const body: FormBody = { name };
-  const description = values.description.trim();
-  if (description !== '') body.description = description;
-  else if (editing !== null && textOf(editing.description).trim() !== '') body.description = null;
-  body.basePrice = basePrice ?? 0;
-  body.capacityAdults = adults ?? 1;
-  body.capacityChildren = children ?? 0;
-  body.amenities = values.amenities
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
-  if (editing !== null || hourlyPrice !== null) body.hourlyPrice = hourlyPrice;
-  if (batch !== null) {
-    body.roomCount = batch;
-    if (start !== null) body.roomStartNumber = start;
-  }
-  return { ok: true, body };
-}
-
-export interface RatePlanFormValues {
-  name: string;
-  roomTypeId: string | null;
-  priceOverride: string;
-  refundable: boolean;
-  cancellationPolicy: string;
-}
-
-/**
- * The body of a rate plan's creation (`editing` null) or edit. A specific price is read the
- * French way and refused when it is not an amount; emptied on an edit it is sent as null
- * (the type's base price applies again), as is an emptied cancellation policy.
- */
-export function buildRatePlanBody(values: RatePlanFormValues, editing: JsonObject | null): BodyResult<'priceOverride'> {
-  const name = values.name.trim();
-  if (name === '' || values.roomTypeId === null || values.roomTypeId === '') {
-    return { ok: false, message: PLAN_INCOMPLETE_MESSAGE, fields: {} };
-  }
-  const numbers = numberReader<'priceOverride'>();
-  const override = numbers.read('priceOverride', values.priceOverride);
-  if (numbers.refused()) return { ok: false, message: null, fields: numbers.fields };
-  const body: FormBody = { name, roomTypeId: values.roomTypeId };
-  if (editing !== null || override !== null) body.priceOverride = override;
-  body.refundable = values.refundable;
-  const policy = values.cancellationPolicy.trim();
-  if (policy !== '') body.cancellationPolicy = policy;
-  else if (editing !== null && textOf(editing.cancellationPolicy).trim() !== '') body.cancellationPolicy = null;
-  return { ok: true, body };
-}
-
 // ---- the sheets -------------------------------------------------------------------------
 
-/** A number of a record as the field's first text: empty when absent. */
-function numberText(value: unknown): string {
-  const n = readOptionalNumber(value);
-  return n === null ? '' : String(n);
-}
-
-function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SiteSheetProps & { roomType: JsonObject | null }) {
+function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SiteSheetProps & { roomType: CatalogueRoomType | null }) {
   const action = useSheetAction(onClose);
-  const form = useFormFields<RoomTypeFormValues>(() => ({
-    name: roomType ? textOf(roomType.name) : '',
-    basePrice: roomType ? String(num(roomType.basePrice)) : '',
-    hourlyPrice: roomType ? numberText(roomType.hourlyPrice) : '',
-    description: roomType ? textOf(roomType.description) : '',
-    capacityAdults: roomType && roomType.capacityAdults !== undefined ? textOf(roomType.capacityAdults) : '2',
-    capacityChildren: roomType && roomType.capacityChildren !== undefined ? textOf(roomType.capacityChildren) : '0',
-    amenities: roomType ? readTextList(roomType.amenities).join(', ') : '',
-    roomCount: '',
-    roomStartNumber: '',
-  }));
+  const form = useFormFields<RoomTypeFormValues>(() => roomTypeFormValues(roomType));
   const field = (key: keyof RoomTypeFormValues, numeric = false) => ({ ...form.field(key, numeric), disabled: action.busy });
 
   const submit = async () => {
     const built = buildRoomTypeBody(form.values, roomType);
     form.setErrors(built.ok ? {} : built.fields);
     if (!built.ok) return action.setError(built.message);
-    const id = roomType === null ? null : textOf(roomType.id);
+    const id = roomType === null ? null : roomType.id;
     await action.save((write) => saveRoomType(api, hotelId, id, built.body, write), { inputs: built.body });
   };
 
   return (
     <FormSheet
-      title={roomType !== null ? `Type ${textOf(roomType.name)}` : 'Nouveau type de chambre'}
+      title={roomType !== null ? `Type ${roomType.name}` : 'Nouveau type de chambre'}
       submitLabel="Enregistrer"
       action={action}
       onSubmit={submit}
@@ -436,28 +289,21 @@ function RatePlanFormSheet({
   roomTypes,
   plan,
   onClose,
-}: SiteSheetProps & { roomTypes: readonly JsonObject[]; plan: JsonObject | null }) {
+}: SiteSheetProps & { roomTypes: readonly CatalogueRoomType[]; plan: RatePlan | null }) {
   const action = useSheetAction(onClose);
-  const form = useFormFields<RatePlanFormValues>(() => ({
-    name: plan ? textOf(plan.name) : '',
-    roomTypeId: (plan ? readText(plan.roomTypeId) : null) ?? (roomTypes.length > 0 ? readText(roomTypes[0].id) : null),
-    priceOverride: plan ? numberText(plan.priceOverride) : '',
-    // An edit starts from what the plan's card shows: refundable only when the plan says so.
-    refundable: plan ? plan.refundable === true : true,
-    cancellationPolicy: plan ? textOf(plan.cancellationPolicy) : '',
-  }));
+  const form = useFormFields<RatePlanFormValues>(() => ratePlanFormValues(plan, roomTypes));
 
   const submit = async () => {
     const built = buildRatePlanBody(form.values, plan);
     form.setErrors(built.ok ? {} : built.fields);
     if (!built.ok) return action.setError(built.message);
-    const id = plan === null ? null : textOf(plan.id);
+    const id = plan === null ? null : plan.id;
     await action.save((write) => saveRatePlan(api, hotelId, id, built.body, write), { inputs: built.body });
   };
 
   return (
     <FormSheet
-      title={plan !== null ? `Plan ${textOf(plan.name)}` : 'Nouveau plan tarifaire'}
+      title={plan !== null ? `Plan ${plan.name}` : 'Nouveau plan tarifaire'}
       submitLabel="Enregistrer"
       action={action}
       onSubmit={submit}
@@ -467,7 +313,7 @@ function RatePlanFormSheet({
       <InlineDropdown
         label="Type de chambre"
         value={form.values.roomTypeId ?? ''}
-        options={roomTypes.map((type) => ({ value: textOf(type.id), label: textOf(type.name) }))}
+        options={roomTypes.map((type) => ({ value: type.id, label: type.name }))}
         onChange={(id) => form.set('roomTypeId', id)}
         disabled={action.busy}
       />
@@ -498,7 +344,7 @@ function RatePlanFormSheet({
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
+  flex: sharedText.grow,
   list: { padding: 16, paddingBottom: 32, gap: 10 },
   cardBody: { padding: 14, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -7,17 +7,14 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
+import { buildRoomBody, FLOOR_INVALID_MESSAGE, INCOMPLETE_MESSAGE, type RoomFormValues } from '../../data/rooms';
 import {
-  buildRoomBody,
   countLabel,
   DUPLICATE_MESSAGE,
-  FLOOR_INVALID_MESSAGE,
   groupRoomsByType,
-  INCOMPLETE_MESSAGE,
   NO_ROOM_TYPE_MESSAGE,
   RoomsScreen,
   SALE_NOTE,
-  type RoomFormValues,
 } from './rooms-screen';
 
 const ABIDJAN = 'hotel-abidjan';

@@ -7,7 +7,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { ApiException, errorText } from '../../net/api-client';
 import { useAuthState, useStaffContext } from '../../app/app-context';
-import { fetchRooms, fetchRoomTypes, saveRoom } from '../../data/rooms';
+import { buildRoomBody, fetchRooms, fetchRoomTypes, saveRoom, type RoomFormValues } from '../../data/rooms';
 import {
   compareText,
   housekeepingStatusStyle,
@@ -19,8 +19,7 @@ import {
   type Room,
   type RoomType,
 } from '../../rules/front-office';
-import { parseTypedAmount } from '../../format/numbers';
-import { card as cardStyle, colors, ink } from '../../ui/theme';
+import { card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
   ChoiceChips,
   DecorativeIcon,
@@ -32,18 +31,16 @@ import {
   showMessage,
   Tag,
   TextField,
+  useMountedRef,
   useReloadThenConfirm,
   useFormFields,
   useScreenLoad,
   useSheetAction,
   type SiteSheetProps,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 
 export const NO_ROOM_TYPE_MESSAGE = "Créez d'abord un type de chambre.";
-export const INCOMPLETE_MESSAGE = 'Merci de compléter le numéro et le type.';
 export const DUPLICATE_MESSAGE = 'Ce numéro de chambre est déjà utilisé.';
-export const FLOOR_INVALID_MESSAGE = 'Saisissez l’étage en chiffres (ex. 2).';
 export const SALE_NOTE = 'Une chambre en maintenance ou hors service ne peut plus être vendue.';
 export const NO_TYPE_GROUP = 'Sans type';
 
@@ -218,43 +215,6 @@ export function RoomsScreen() {
 
 // ---- the form sheet ----------------------------------------------------------------------
 
-export type RoomBody = Record<string, string | number | null>;
-
-export type RoomBodyResult = { ok: true; body: RoomBody } | { ok: false; message: string; field?: 'floor' };
-
-export interface RoomFormValues {
-  number: string;
-  floor: string;
-  notes: string;
-  roomTypeId: string;
-  status: string;
-}
-
-/**
- * The body of a create or edit request from the form's values. A floor is read the French
- * way and must be a whole number; a blank floor or note is left out, except on an edit of a
- * room that held one, where it is sent as null to clear it.
- */
-export function buildRoomBody(values: RoomFormValues, room: Room | null): RoomBodyResult {
-  const number = values.number.trim();
-  if (number === '' || values.roomTypeId === '') return { ok: false, message: INCOMPLETE_MESSAGE };
-  const body: RoomBody = { number, roomTypeId: values.roomTypeId, status: values.status };
-  const floor = values.floor.trim();
-  if (floor !== '') {
-    const typed = parseTypedAmount(floor, { allowNegative: true, allowDecimals: false, message: FLOOR_INVALID_MESSAGE });
-    if (!typed.ok || !Number.isSafeInteger(typed.value)) {
-      return { ok: false, message: FLOOR_INVALID_MESSAGE, field: 'floor' };
-    }
-    body.floor = typed.value;
-  } else if (room !== null && room.floor !== null) {
-    body.floor = null;
-  }
-  const notes = values.notes.trim();
-  if (notes !== '') body.notes = notes;
-  else if (room !== null && room.notes !== null && room.notes.trim() !== '') body.notes = null;
-  return { ok: true, body };
-}
-
 const STATUS_OPTIONS = ROOM_STATUSES.map((status) => ({ value: status, label: roomStatusStyle(status).label }));
 
 /** The room to edit, null to create one, and the types the sheet offers. */
@@ -332,7 +292,7 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
   },
   tileCount: { fontSize: 22, fontWeight: 'bold' },
-  small: { fontSize: 12, color: ink.secondary },
+  small: sharedText.small,
   empty: { textAlign: 'center', color: ink.secondary, marginTop: 24 },
   group: { marginTop: 16 },
   heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: colors.navy },

@@ -8,8 +8,7 @@ import { useAuthState } from '../../app/app-context';
 import type { Role } from '../../app/models';
 import type { RootStackParamList } from '../../app/navigation';
 import { colors, helpColors, ink, screenStyle, stackHeaderOptions } from '../../ui/theme';
-import { DecorativeIcon, MIN_TAP_SIZE, SectionTitle } from '../../ui';
-import { shownName } from '../../ui/labels';
+import { DecorativeIcon, MIN_TAP_SIZE, SectionTitle, shownName } from '../../ui';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
 // straight (') apostrophe, « » with ordinary spaces inside, →, —, · and − on purpose:

@@ -18,8 +18,8 @@ import {
   TextField,
   useAction,
   useFieldChain,
+  useMountedRef,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 
 const GENERIC_FAILURE = 'Échec du changement. Réessayez.';
 

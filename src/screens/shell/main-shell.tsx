@@ -6,12 +6,10 @@ import { useAuthState } from '../../app/app-context';
 import type { AuthState } from '../../app/auth-state';
 import { roleRank } from '../../app/models';
 import { ink, screenStyle } from '../../ui/theme';
-import { TabErrorBoundary } from '../../ui/error-boundary';
-import { KeptTab, TabBar } from '../../ui/tab-bar';
-import { TabVisibilityContext } from '../../ui/tab-visibility';
 import { DashboardScreen, ExploitationScreen, HousekeepingScreen, PosScreen, ReservationsScreen, RoomsScreen } from '../../pages';
 import { HomeScreen } from './home-screen';
 import { NoSitePage } from './no-site-page';
+import { KeptTab, TabBar, TabErrorBoundary, TabVisibilityContext } from '../../ui';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -25,12 +25,11 @@ import {
   type GrantLevel,
   type PermissionModule,
 } from '../../data/access-profiles';
-import { adminColors, card as cardStyle, colors, ink } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
   CheckboxRow,
   DecorativeIcon,
   ErrorText,
-  failureInBar,
   FormSheet,
   LoadView,
   MIN_TAP_SIZE,
@@ -40,10 +39,10 @@ import {
   TextField,
   useAction,
   useConfirm,
+  useMountedRef,
   useScreenLoad,
   useSheetAction,
 } from '../../ui';
-import { useMountedRef } from '../../ui/screen-load';
 
 export const ACCESS_EXPLANATION =
   "Un profil d'accès est un jeu de permissions que vous assignez à un agent sur la version web, dans Comptes. " +
@@ -219,7 +218,8 @@ export function AccessScreen() {
     if (!(await confirm(step.question(profile.name)))) return;
     const done = await rowAction.run((write) => step.send(api, hotelId, profile.id, write), {
       inputs: [kind, profile.id],
-      failure: failureInBar(),
+      report: 'message',
+      tone: 'failure',
     });
     if (done) await reloadThen(step.done, kind === 'reset');
   };
@@ -415,7 +415,7 @@ export function ProfileFormSheet({
 const styles = StyleSheet.create({
   explanation: { color: ink.secondary, fontSize: 12 },
   heading: { color: colors.navy, fontWeight: 'bold', fontSize: 16, marginTop: 8 },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   cardContent: { gap: 6, paddingVertical: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   profileName: { color: colors.navy, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },

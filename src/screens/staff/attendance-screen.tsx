@@ -11,23 +11,19 @@ import {
   canClockOut,
   clockFailureText,
   clockForMember,
-  clockMethodChip,
   clockOwnShift,
   clockTimesText,
   fetchBoard,
   fetchOwnShift,
   fetchPresenceReport,
   fetchSiteQr,
-  lateChip,
   plannedHoursText,
   presenceTotalsText,
   reportPeriods,
   reportRange,
-  reportRateColor,
   reportRowFigures,
   rotateSiteQr,
   scannedQrText,
-  shiftStatusChip,
   type BoardEntry,
   type ClockAction,
   type PresenceReport,
@@ -36,27 +32,31 @@ import {
   type Shift,
 } from '../../data/attendance';
 import { QrScanner } from '../../ui/qr-scanner';
-import { attendanceColors, card as cardStyle, colors, filledButton, ink, titleBar } from '../../ui/theme';
+import { attendanceColors, card as cardStyle, colors, filledButton, ink, sharedText, titleBar } from '../../ui/theme';
 import {
   ChoiceChips,
+  clockMethodChip,
   DecorativeIcon,
   ErrorText,
   hiddenIcon,
   IconAction,
   LabelledIcon,
+  lateChip,
   LoadView,
+  reportRateColor,
   ScreenFrame,
+  shiftStatusChip,
   showMessage,
   Spinner,
   Tag,
   useAction,
   useConfirm,
+  useMountedRef,
+  useOverlay,
   usePeriodChoice,
   useScreenLoad,
   type ActionWrite,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
-import { useMountedRef } from '../../ui/screen-load';
 
 interface AttendanceData {
   shift: Shift | null;
@@ -435,7 +435,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { color: colors.navy, fontWeight: 'bold', fontSize: 16 },
   body: { color: colors.navy },
-  small: { color: ink.secondary, fontSize: 12 },
+  small: sharedText.small,
   secondary: { color: ink.secondary },
   done: { color: colors.navy, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -443,7 +443,7 @@ const styles = StyleSheet.create({
   tall: { minHeight: 48, justifyContent: 'center' },
   centre: { alignItems: 'center', paddingVertical: 8 },
   qrPanel: { backgroundColor: attendanceColors.qrPanel, borderRadius: 8 },
-  grow: { flex: 1 },
+  grow: sharedText.grow,
   name: { color: colors.navy, fontWeight: '600' },
   boardRow: {
     flexDirection: 'row',

@@ -27,7 +27,6 @@ import {
   payslipFileName,
   payslipFileNumber,
   payslipMethods,
-  payslipStatusChip,
   payslipTitle,
   periodLabel,
   readTypedLines,
@@ -40,7 +39,7 @@ import {
 } from '../../data/payroll';
 import { allJobFunctions, categoryForFunction } from '../../rules/payroll-categories';
 import { sharePayslipPdf } from '../../services/payslip-file';
-import { card as cardStyle, colors, ink, payrollColors } from '../../ui/theme';
+import { card as cardStyle, colors, ink, payrollColors, sharedText } from '../../ui/theme';
 import {
   ActiveDot,
   BottomSheet,
@@ -55,8 +54,11 @@ import {
   InlineDropdown,
   LoadView,
   MIN_TAP_SIZE,
+  payslipStatusChip,
   ScreenFrame,
   showMessage,
+  useMountedRef,
+  useToolkitPickerNames,
   type SiteSheetProps,
   Spinner,
   Tag,
@@ -68,8 +70,6 @@ import {
   useScreenLoad,
   useSheetAction,
 } from '../../ui';
-import { useToolkitPickerNames } from '../../ui/picker-names';
-import { useMountedRef } from '../../ui/screen-load';
 import { formatFcfa } from '../../format/french-numbers';
 
 type PayrollView = 'employees' | 'payslips';
@@ -701,11 +701,11 @@ export function PayslipDetailSheet({
 const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardPress: { padding: 12, minHeight: MIN_TAP_SIZE },
-  grow: { flex: 1 },
+  grow: sharedText.grow,
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   right: { alignItems: 'flex-end', gap: 4 },
-  name: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
-  small: { color: ink.secondary, fontSize: 12 },
+  name: sharedText.name,
+  small: sharedText.small,
   secondary: { color: ink.secondary },
   amount: { color: payrollColors.amount, fontWeight: 'bold' },
   tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },

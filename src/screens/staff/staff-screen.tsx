@@ -26,13 +26,14 @@ import {
   type StaffMember,
 } from '../../data/staff';
 import { staffPositions, type StaffPosition } from '../../rules/permissions';
-import { card as cardStyle, colors, ink, staffColors } from '../../ui/theme';
+import { card as cardStyle, colors, sharedText, staffColors } from '../../ui/theme';
 import {
   ActionButton,
   ActiveDot,
   FormSheet,
   InlineDropdown,
   LoadView,
+  memberChipColour,
   ScreenFrame,
   Tag,
   TextField,
@@ -98,7 +99,7 @@ function MemberCard({
         <Text style={styles.small}>{memberContact(member)}</Text>
         <View style={styles.chips}>
           {memberChips(member).map((chip) => (
-            <Tag key={chip.label} label={chip.label} color={chip.color} />
+            <Tag key={chip.label} label={chip.label} color={memberChipColour(chip)} />
           ))}
         </View>
         {member.memberSince !== null ? (
@@ -340,9 +341,9 @@ const styles = StyleSheet.create({
   cardContent: { gap: 6, paddingVertical: 12 },
   inactive: { opacity: 0.6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  name: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
-  small: { color: ink.secondary, fontSize: 12 },
+  grow: sharedText.grow,
+  name: sharedText.name,
+  small: sharedText.small,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   tall: { minHeight: 48, justifyContent: 'center' },

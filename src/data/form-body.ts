@@ -1,0 +1,27 @@
+// What the body builders of the forms give: a body to send, or the form's refusal (a line
+// for the sheet, a message per field). Number fields are read the French way; text that is
+// not a number is refused with its field's message, never sent as 0 or null.
+
+import { AMOUNT_FIELD_MESSAGE, INTEGER_FIELD_MESSAGE, readTypedNumber } from '../format/numbers';
+
+export type FormBody = Record<string, string | number | boolean | null | string[]>;
+
+export type BodyResult<F extends string> =
+  | { ok: true; body: FormBody }
+  | { ok: false; message: string | null; fields: Partial<Record<F, string>> };
+
+/**
+ * Reads the number fields of a form: a blank field reads as null, text that is not a number
+ * leaves its field message in `fields` and reads as null.
+ */
+export function numberReader<F extends string>() {
+  const fields: Partial<Record<F, string>> = {};
+  const read = (field: F, text: string, { whole = false, allowNegative = false } = {}): number | null => {
+    const message = whole ? INTEGER_FIELD_MESSAGE : AMOUNT_FIELD_MESSAGE;
+    const typed = readTypedNumber<null>(text, { whole, allowNegative, emptyValue: null, message });
+    if (typed.ok) return typed.value;
+    fields[field] = typed.message;
+    return null;
+  };
+  return { fields, read, refused: () => Object.keys(fields).length > 0 };
+}

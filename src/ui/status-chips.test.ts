@@ -1,0 +1,51 @@
+import {
+  complaintStatusStyle,
+  guestComplaintChipColour,
+  guestReservationChipColour,
+  memberChipColour,
+  statusColours,
+  stockStatusStyle,
+} from './status-chips';
+
+describe('status colours', () => {
+  test('a status outside the table, a key of every object included, takes the other colour', () => {
+    const table = { OPEN: '#DC2626' };
+    expect(statusColours(table, 'OPEN', '#012C63')).toBe('#DC2626');
+    expect(statusColours(table, 'CLOSED', '#012C63')).toBe('#012C63');
+    expect(statusColours(table, 'constructor', '#012C63')).toBe('#012C63');
+  });
+
+  test.each<[string, { label: string; color: string }]>([
+    ['OPEN', { label: 'Ouverte', color: '#DC2626' }],
+    ['IN_PROGRESS', { label: 'En cours', color: '#F59E0B' }],
+    ['RESOLVED', { label: 'Résolue', color: '#059669' }],
+    ['ARCHIVED', { label: 'ARCHIVED', color: '#012C63' }],
+  ])('complaint status %s', (status, style) => {
+    expect(complaintStatusStyle(status)).toEqual(style);
+  });
+
+  test.each<[string, { label: string; color: string; low: boolean }]>([
+    ['RUPTURE', { label: 'Rupture', color: '#FF5733', low: true }],
+    ['ALERTE', { label: 'Alerte', color: '#FF5733', low: true }],
+    ['DISPONIBLE', { label: 'Disponible', color: '#059669', low: false }],
+    ['SUFFISANT', { label: 'Suffisant', color: '#059669', low: false }],
+    ['INCONNU', { label: 'INCONNU', color: '#012C63', low: false }],
+  ])('stock status %s', (status, style) => {
+    expect(stockStatusStyle(status)).toEqual(style);
+  });
+
+  test('member chips: by role, profile and account state', () => {
+    expect(memberChipColour({ label: 'Propriétaire', kind: 'role', role: 'owner' })).toBe('#012C63');
+    expect(memberChipColour({ label: 'Réception', kind: 'role', role: 'receptionist' })).toBe('#1E40AF');
+    expect(memberChipColour({ label: 'Comptable', kind: 'profile' })).toBe('#FF5733');
+    expect(memberChipColour({ label: 'Actif', kind: 'active' })).toBe('#2E7D32');
+    expect(memberChipColour({ label: 'Désactivé', kind: 'inactive' })).toBe('#FF5733');
+  });
+
+  test('guest chips: a status outside the tables on the other grey', () => {
+    expect(guestReservationChipColour('CONFIRMED')).toBe('#CFF3D8');
+    expect(guestReservationChipColour('LOST')).toBe('#E9ECEF');
+    expect(guestComplaintChipColour('OPEN')).toBe('#FFE8E0');
+    expect(guestComplaintChipColour('')).toBe('#E9ECEF');
+  });
+});
