@@ -3,7 +3,6 @@ import { reservationsOf } from '../seed-public';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { newGuest, utcDayFromToday } from '../test-guests';
 import { request } from '../test-http';
-import { GUEST_CANCEL_WINDOW_MS } from './client-reservations';
 
 const { server } = routeSuite();
 
@@ -148,7 +147,7 @@ describe('a guest cancellation', () => {
     [
       'an hour after the booking',
       (kept: { createdAt: string }) => {
-        kept.createdAt = new Date(Date.now() - GUEST_CANCEL_WINDOW_MS - 1000).toISOString();
+        kept.createdAt = new Date(Date.now() - 60 * 60 * 1000 - 1000).toISOString();
       },
       'le délai d’une heure après la réservation est dépassé.',
     ],

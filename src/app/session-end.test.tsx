@@ -18,7 +18,6 @@ import { MemoryStorage } from '../net/secure-storage-types';
 import { PushService } from '../services/push-service';
 import { loadIconFonts, noMessaging } from '../test-support/render-with-app';
 import { demoPassword, standInServer } from '../test-support/stand-in-server';
-import { DRAW_ERROR_TEXT } from '../ui/error-boundary';
 
 const ACCOUNTS = {
   siege: { userId: 'user-siege' },
@@ -86,7 +85,7 @@ async function endSessionOn(scope: AppScope, login: keyof typeof ACCOUNTS, page:
   await waitFor(() => expect(rootNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']));
   await screen.findByText('Espace personnel');
   const problems = drawFailures();
-  if (screen.queryByText(DRAW_ERROR_TEXT)) problems.push('message d’erreur affiché');
+  if (screen.queryByText('Cet écran n’a pas pu s’afficher.')) problems.push('message d’erreur affiché');
   errors.mockClear();
   return problems;
 }

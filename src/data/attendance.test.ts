@@ -15,7 +15,6 @@ import {
   shiftStatusChip,
   type ReportPeriod,
 } from './attendance';
-import { UNEXPECTED_ANSWER } from './json';
 
 const SHIFT = { plannedStart: '08:00', plannedEnd: '16:00', status: 'PLANNED' };
 
@@ -28,7 +27,7 @@ describe('the own shift', () => {
     ['without status', { plannedStart: '08:00', plannedEnd: '16:00' }],
     ['with a planned time that is not a text', { ...SHIFT, plannedEnd: 1600 }],
   ])('an object %s cannot be read', (_case, body) => {
-    expect(() => readShift(body)).toThrow(UNEXPECTED_ANSWER);
+    expect(() => readShift(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   test.each([
@@ -95,7 +94,7 @@ describe('the board', () => {
   });
 
   test.each([[{}], [null], ['[]']])('an answer %j cannot be read', (body) => {
-    expect(() => readBoard(body)).toThrow(UNEXPECTED_ANSWER);
+    expect(() => readBoard(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   test('entries that are no objects are left out', () => {
@@ -151,7 +150,7 @@ describe('the presence report', () => {
   });
 
   test.each([[[]], [null], ['{}']])('an answer %j cannot be read', (body) => {
-    expect(() => readPresenceReport(body)).toThrow(UNEXPECTED_ANSWER);
+    expect(() => readPresenceReport(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   test.each([

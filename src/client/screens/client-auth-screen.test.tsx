@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../net/secure-storage-types';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from '../client-api';
 import { ClientState } from '../client-state';
-import { registerValid, SIGN_UP_LOST_MESSAGE, strongPassword } from './client-auth-screen';
+import { registerValid, strongPassword } from './client-auth-screen';
 import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
 import { standInServer } from '../../test-support/stand-in-server';
 
@@ -287,7 +287,7 @@ describe('signing up', () => {
     fillRegistration({ first: 'Aya', last: 'Bamba', email: 'aya.bamba@exemple.ci', password: 'Motdepasse1' });
     fireEvent.press(mainButton('Créer mon compte'));
 
-    expect(await screen.findByText(SIGN_UP_LOST_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('Pas de réponse du serveur : votre compte a peut-être été créé. Réessayez sans rien changer pour vous connecter.')).toBeTruthy();
     // The server handles the first sign-up only after the app has given up on it.
     release();
     const accounts = () => server.state.guests.filter((guest) => guest.email === 'aya.bamba@exemple.ci');

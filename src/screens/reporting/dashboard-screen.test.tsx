@@ -8,7 +8,7 @@ import { renderWithApp, scopeWith } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { TabVisibilityContext } from '../../ui/tab-visibility';
 import { formatFcfa } from '../../format/french-numbers';
-import { paintBars, rateColor, DASHBOARD_PERIOD_MS, DashboardScreen } from './dashboard-screen';
+import { paintBars, rateColor, DashboardScreen } from './dashboard-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const SUMMARY = `/api/hotels/${ABIDJAN}/dashboard/summary`;
@@ -375,14 +375,14 @@ describe('DashboardScreen', () => {
       server.control.failNext(SUMMARY, 1, { status: 500, body: { message: 'Erreur interne' } });
       expect(gets(SUMMARY)).toHaveLength(1);
       await act(async () => {
-        jest.advanceTimersByTime(DASHBOARD_PERIOD_MS);
+        jest.advanceTimersByTime(60_000);
       });
       await waitFor(() => expect(gets(SUMMARY)).toHaveLength(2));
       expect(screen.queryByTestId('dashboard-loading', { includeHiddenElements: true })).toBeNull();
       await screen.findByTestId('dashboard-error', { includeHiddenElements: true });
 
       await act(async () => {
-        jest.advanceTimersByTime(DASHBOARD_PERIOD_MS);
+        jest.advanceTimersByTime(60_000);
       });
       await waitFor(() => expect(gets(SUMMARY)).toHaveLength(3));
       await waitFor(() => expect(gets(CHARTS)).toHaveLength(3));
@@ -390,7 +390,7 @@ describe('DashboardScreen', () => {
       view.unmount();
       const before = server.control.requests().length;
       await act(async () => {
-        jest.advanceTimersByTime(3 * DASHBOARD_PERIOD_MS);
+        jest.advanceTimersByTime(3 * 60_000);
       });
       expect(server.control.requests()).toHaveLength(before);
     } finally {
