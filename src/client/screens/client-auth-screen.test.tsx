@@ -6,7 +6,7 @@ import { loadIconFonts } from '../../test-support/render-with-app';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from '../client-api';
 import { ClientState } from '../client-state';
 import { registerValid, strongPassword } from './client-auth-screen';
-import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
+import { guestDevice, homeLoaded, renderLanding, stackRoutes } from './client-test-stack';
 import { standInServer } from '../../test-support/stand-in-server';
 
 const DEMO_EMAIL = 'client@exemple.ci';
@@ -165,6 +165,7 @@ describe('signing in', () => {
     fireEvent.press(mainButton('Se connecter'));
 
     expect(await screen.findByText('Bonjour Aminata')).toBeTruthy();
+    await homeLoaded();
     expect(guestRequests('/api/client/auth/login').map((request) => request.body)).toEqual([
       { identifier: DEMO_EMAIL, password: DEMO_PASSWORD },
     ]);
@@ -183,6 +184,7 @@ describe('signing in', () => {
     type('Email ou téléphone', '+225 07 12 34 56 78');
     fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
     expect(await screen.findByText('Bonjour Aminata')).toBeTruthy();
+    await homeLoaded();
   });
 
   it('shows a spinner while busy, ignores a second submit, and leaves the two ways out usable', async () => {
@@ -202,6 +204,7 @@ describe('signing in', () => {
     // The sign-in ends under the staff page: the landing then closes what lies above it.
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['Root']), { timeout: 3000 });
     expect(screen.getByText('Bonjour Aminata')).toBeTruthy();
+    await homeLoaded();
     expect(guestRequests('/api/client/auth/login')).toHaveLength(1);
   });
 
@@ -257,6 +260,7 @@ describe('signing up', () => {
     fireEvent.press(mainButton('Créer mon compte'));
 
     expect(await screen.findByText('Bonjour Koffi')).toBeTruthy();
+    await homeLoaded();
     expect(guestRequests('/api/client/auth/register').map((request) => request.body)).toEqual([
       { phone: '07 11 22 33 44', password: 'Bienvenue2026', firstName: 'Koffi', lastName: 'Yao' },
     ]);
@@ -295,6 +299,7 @@ describe('signing up', () => {
 
     fireEvent.press(mainButton('Créer mon compte'));
     expect(await screen.findByText('Bonjour Aya')).toBeTruthy();
+    await homeLoaded();
     expect(accounts()).toHaveLength(1);
     expect(guestRequests('/api/client/auth/register')).toHaveLength(2);
   });

@@ -4,7 +4,7 @@
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -79,4 +79,9 @@ export function renderLanding(state: ClientState, { rootNavigator = false }: { r
 /** The names of the root stack's pages, first to top. */
 export function stackRoutes(navigation: RootNavigation): string[] {
   return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Waits until every tab of the home, the hidden ones too, has drawn the answer of its load. */
+export async function homeLoaded(): Promise<void> {
+  await waitFor(() => expect(screen.queryAllByLabelText('Chargement…', { includeHiddenElements: true }).length).toBe(0));
 }

@@ -372,7 +372,8 @@ describe('check-in through the arrival gate', () => {
 
 describe('check-out through the departure gate', () => {
   async function pressCheckOut(id: string) {
-    fireEvent.press(cardOf(id).getByRole('button', { name: /^Check-out/ }));
+    // The gate may answer within the same turn: the check-out it starts is waited for here.
+    await act(async () => fireEvent.press(cardOf(id).getByRole('button', { name: /^Check-out/ })));
   }
 
   test('a settled stay is checked out at once', async () => {

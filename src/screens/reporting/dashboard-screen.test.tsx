@@ -52,6 +52,11 @@ function renderDashboard({ shown = true }: { shown?: boolean } = {}) {
   );
 }
 
+/** The cards that load on their own (chart, presence) have drawn their answer. */
+async function cardsLoaded() {
+  await waitFor(() => expect(screen.queryAllByLabelText('Chargement…').length).toBe(0));
+}
+
 /** A summary as the server sends it for a busy day. */
 const BUSY_DAY = {
   date: '2026-03-10',
@@ -174,6 +179,7 @@ describe('DashboardScreen', () => {
     answerSummary(BUSY_DAY);
     renderDashboard();
     await screen.findByText('Aujourd’hui · 2026-03-10');
+    await cardsLoaded();
     const kpi = (label: string) => within(screen.getByTestId(`kpi-${label}`));
     expect(kpi('Occupation').getByText('72.5%')).toBeTruthy();
     expect(kpi('Recette du jour').getByText('1\u202F250\u202F000 FCFA')).toBeTruthy();
@@ -205,6 +211,7 @@ describe('DashboardScreen', () => {
     answerSummary(body);
     renderDashboard();
     await screen.findByTestId('dashboard-body');
+    await cardsLoaded();
     expect(within(screen.getByTestId('kpi-Occupation')).getByText(occupancy)).toBeTruthy();
     expect(within(screen.getByTestId('kpi-Recette du jour')).getByText(revenue)).toBeTruthy();
     expect(screen.getByText('Aucune arrivée prévue.')).toBeTruthy();
