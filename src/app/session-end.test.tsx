@@ -19,6 +19,10 @@ import { PushService } from '../services/push-service';
 import { loadIconFonts, noMessaging } from '../test-support/render-with-app';
 import { demoPassword, standInServer } from '../test-support/stand-in-server';
 
+// The app here gets its push service from the test (no messaging); the device's own messaging
+// module, and the notifications library under it, are not loaded.
+jest.mock('../services/messaging', () => ({ createMessagingClient: jest.fn() }));
+
 const ACCOUNTS = {
   siege: { userId: 'user-siege' },
   restaurant: { userId: 'user-restaurant' },

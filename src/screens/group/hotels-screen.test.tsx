@@ -195,6 +195,8 @@ describe('HotelsScreen', () => {
     expect(session.auth.hotels.map((h) => h.hotelName)).not.toContain('Vide');
     expect(session.auth.activeHotel?.hotelId).not.toBe(vide);
     expect(session.auth.activeHotel).not.toBeNull();
+    // The rights of the site now worked on come before the screen closes.
+    await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
   });
 
   test('a user without the keys and without any owner role sees no button', async () => {

@@ -97,6 +97,8 @@ describe('SiegeScreen', () => {
     await waitFor(() => expect(siteCard('Derbilon').getByText('Actif')).toBeTruthy());
     expect(siteCard('Abidjan').queryByText('Actif')).toBeNull();
     expect(switchTo('Abidjan')).not.toBeNull();
+    // The new site's rights come (or fail, the site being suspended) before the screen closes.
+    await waitFor(() => expect(session.auth.permissionsLoaded || session.auth.permissionsFailed).toBe(true));
   });
 
   test('reloads quietly every minute while it exists, and stops when it closes', async () => {

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../../test-support/write-keys';
-import { currentMessage } from '../../ui/message-host';
+import { currentMessage, hideMessage } from '../../ui/message-host';
 import {
   buildRatePlanBody,
   buildRoomTypeBody,
@@ -372,9 +372,12 @@ describe('the sheets', () => {
       await waitFor(() => expect(currentMessage()).toBe('Plan tarifaire mis à jour'));
       fireEvent.press(planCard('Flexible').getByText('Modifier'));
       sheet = within(await screen.findByTestId('rate-plan-sheet'));
+      act(() => hideMessage());
       fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
       await waitFor(() => expect(watch.writes()).toHaveLength(3));
       expectKeptForRetry(watch.writes().map((write) => write.key));
+      // The last save ends as the others: the list reloaded, then its message.
+      await waitFor(() => expect(currentMessage()).toBe('Plan tarifaire mis à jour'));
     } finally {
       watch.restore();
     }
