@@ -6,7 +6,7 @@ import { loadIconFonts } from '../../test-support/render-with-app';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from '../client-api';
 import { ClientState } from '../client-state';
 import { registerValid, strongPassword } from './client-auth-screen';
-import { guestDevice, homeLoaded, renderLanding, stackRoutes } from './client-test-stack';
+import { guestDevice, guestHttp, homeLoaded, renderLanding, stackRoutes } from './client-test-stack';
 import { standInServer } from '../../test-support/stand-in-server';
 
 const DEMO_EMAIL = 'client@exemple.ci';
@@ -283,7 +283,7 @@ describe('signing up', () => {
       release = resolve;
     });
     server.control.failNext('/api/client/auth/register', 1, { hold });
-    const api = new ClientApi({ origin: server.origin, adapter: 'http', store: new ClientAuthStore(new MemoryStorage()), timeoutMs: 500 });
+    const api = new ClientApi({ origin: server.origin, adapter: guestHttp, store: new ClientAuthStore(new MemoryStorage()), timeoutMs: 500 });
     const state = new ClientState(api);
     await state.bootstrap();
     renderLanding(state);

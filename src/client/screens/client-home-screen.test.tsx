@@ -215,8 +215,6 @@ describe('ClientHomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     expect(await screen.findByText('Bonjour Aminata')).toBeTruthy();
     expect(shownTab()).toBe(0);
-    // The tabs have drawn their loads; the bell's, which shows nothing new, is dropped with the home.
     await homeLoaded();
-    screen.unmount();
   });
 });

@@ -7,7 +7,7 @@ import { reservationsOf } from '../../../mock-server/seed-public';
 import { signedInClient } from '../../../mock-server/test-clients';
 import { newGuestDevice, renderHome, withTestServer } from '../../test-support/guest-test-server';
 import { seenStorageKey } from '../client-notifications';
-import { guestDevice, homeLoaded } from './client-test-stack';
+import { guestDevice } from './client-test-stack';
 
 jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
@@ -156,7 +156,6 @@ describe('ClientNotificationBell', () => {
   it('says so when there is nothing to tell', async () => {
     const device = await newGuestDevice(env.server);
     await renderHome(device);
-    await homeLoaded();
     const sheet = await openSheet();
     expect(sheet.getByText('Aucune notification pour le moment.')).toBeTruthy();
     expect(sheet.queryByRole('button', { name: 'Tout marquer comme lu' })).toBeNull();

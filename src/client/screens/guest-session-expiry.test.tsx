@@ -7,7 +7,7 @@ import { newGuestDevice, renderHome, withTestServer } from '../../test-support/g
 import { setPhotoPicker } from '../photo-picker';
 import { clientAuthStorageKey } from '../client-api';
 import type { GuestDevice } from './client-test-stack';
-import { homeLoaded, stackRoutes } from './client-test-stack';
+import { stackRoutes } from './client-test-stack';
 
 jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
@@ -86,7 +86,6 @@ describe('a guest request answered 401', () => {
       popToRoot();
     };
     const { navigation } = await renderHome(device, { rootNavigator: true });
-    await homeLoaded();
     await act401(device);
 
     expect(await screen.findByLabelText('Email ou téléphone')).toBeTruthy();

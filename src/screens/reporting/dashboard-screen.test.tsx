@@ -293,6 +293,7 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByLabelText('Actualiser'));
     expect(await screen.findByTestId('dashboard-body')).toBeTruthy();
     expect(screen.queryByTestId('dashboard-error')).toBeNull();
+    await cardsLoaded();
   });
 
   test.each<[string, unknown]>([
@@ -305,6 +306,8 @@ describe('DashboardScreen', () => {
     renderDashboard();
     expect(await screen.findByTestId('dashboard-error')).toHaveTextContent('Réponse inattendue du serveur.');
     expect(screen.queryByTestId('dashboard-body')).toBeNull();
+    // The cards' own loads, which run after the summary even when it fails, end with the screen.
+    screen.unmount();
   });
 
   test('a chart answered with something else than an object is told on its card', async () => {
