@@ -54,8 +54,10 @@ function pause(ms: number): Promise<void> {
 async function startApp(): Promise<AppScope> {
   const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });
   const push = new PushService(api, noMessaging, () => {});
-  // The live feed waits forever: this test is about the pages.
-  const scope = new AppScope(api, push, (auth) => new NotificationsService(auth, { fetch: () => new Promise(() => {}) }));
+  // The live feed never answers, and ends when it is closed (as a request does): this test is about the pages.
+  const silentFeed = (_url: string, init: { signal: AbortSignal }) =>
+    new Promise<never>((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('fermé'))));
+  const scope = new AppScope(api, push, (auth) => new NotificationsService(auth, { fetch: silentFeed }));
   const clientApi = new ClientApi({ origin: server.origin, adapter: 'http', store: new ClientAuthStore(new MemoryStorage()) });
   render(<KorvaneApp scope={scope} makeClientApi={() => clientApi} />);
   await pause(SPLASH_MIN_MS + 100);
@@ -107,4 +109,5 @@ test('the session ending while any staff page is open ends on the landing, every
   for (const [login, page] of cases) outcomes.push([login, page, await endSessionOn(scope, login, page)]);
   expect(outcomes).toEqual(cases.map(([login, page]) => [login, page, []]));
   expect(staffPages).toEqual(expect.arrayContaining(['Pos', 'Caisse', 'Exploitation', 'Dashboard']));
+  scope.dispose();
 }, 120_000);

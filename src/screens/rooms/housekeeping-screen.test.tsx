@@ -248,6 +248,7 @@ test('a failed write retried keeps its idempotency key; the next write has its o
     fireEvent.press(card('103').getByRole('button', { name: 'Commencer' }));
     await waitFor(() => expect(watch.writes()).toHaveLength(3));
     expectKeptForRetry(watch.writes().map((write) => write.key));
+    await settle();
   } finally {
     watch.restore();
   }

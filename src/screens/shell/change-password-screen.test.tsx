@@ -237,6 +237,8 @@ describe('ChangePasswordScreen, forced', () => {
     expect(changeRequests().map((request) => request.body)).toEqual([
       { currentPassword: TEMPORARY_PASSWORD, newPassword: 'Koffi-Bamba-2026' },
     ]);
+    // The shell's rights of the site come before the test ends.
+    await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
   });
 
   it('goes on signed in when a change whose answer was lost is sent again unchanged', async () => {
