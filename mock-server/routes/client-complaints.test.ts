@@ -2,7 +2,6 @@
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { newGuest, TINY_PNG, type PhotoBytes } from '../test-guests';
 import { request } from '../test-http';
-import { notAPhotoMessage, photoTooLargeMessage } from './client-complaints';
 
 const { server } = routeSuite();
 
@@ -79,8 +78,8 @@ describe('a guest complaint', () => {
 
   it.each([
     ['six photos', 6, TINY_PNG, 413, '5 photos au plus par réclamation.'],
-    ['a photo over 5 MB', 1, new Uint8Array(5 * 1024 * 1024 + 1).fill(0x89, 0, 1), 413, photoTooLargeMessage('photo-1.png')],
-    ['a file that is no image', 1, new TextEncoder().encode('%PDF-1.7'), 415, notAPhotoMessage('photo-1.png')],
+    ['a photo over 5 MB', 1, new Uint8Array(5 * 1024 * 1024 + 1).fill(0x89, 0, 1), 413, 'Photo trop volumineuse : photo-1.png (5 Mo au plus).'],
+    ['a file that is no image', 1, new TextEncoder().encode('%PDF-1.7'), 415, 'Fichier non pris en charge : photo-1.png (photos JPEG, PNG, GIF, WebP ou HEIC seulement).'],
   ])('is refused with %s, and nothing is kept', async (_case, count, bytes, status, message) => {
     const picked = Array.from({ length: count }, (_, i) => ({ uri: `file:///${i + 1}`, name: `photo-${i + 1}.png` }));
     const guest = await newGuest(server.origin, new Map(picked.map((photo) => [photo.uri, bytes])));

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { serverUnavailableMessage } from '../../net/api-client';
 import { setBackgroundRefresh } from '../../net/refresh-flag';
 import { analyticsRange } from '../../rules/reporting';
 import { renderWithApp } from '../../test-support/render-with-app';
@@ -124,7 +123,7 @@ describe('the analytics of the site', () => {
     setBackgroundRefresh(false);
     server.control.failNext(ANALYTICS, 1, { status: 500 });
     fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
-    expect(await screen.findByText(serverUnavailableMessage(500))).toBeTruthy();
+    expect(await screen.findByText('Serveur indisponible (erreur 500). Réessayez.')).toBeTruthy();
     expect(screen.queryByText('Indicateurs')).toBeNull();
     expect(screen.getByRole('button', { name: '90 jours' })).toBeTruthy();
   });
