@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getAdapter, type AxiosAdapter } from 'axios';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootNavigatorKey, type RootStackParamList } from '../../app/navigation';
@@ -21,8 +20,6 @@ import { ClientState } from '../client-state';
 import { ClientAuthScreen } from './client-auth-screen';
 import { ClientBookingFlowScreen } from './client-booking-flow-screen';
 import { ClientComplaintFormScreen } from './client-complaint-form-screen';
-
-registerTranslation('en', en);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
