@@ -1,6 +1,5 @@
 /** @jest-environment node */
 
-import { HOUR_BUCKETS, WEEKDAYS } from './group-overview';
 import { refusal, routeSuite, signedInClient } from './test-clients';
 import { siteRooms } from './routes/rooms';
 
@@ -42,8 +41,8 @@ test('the figures agree with one another and with the rooms', async () => {
   }
   // Abidjan has its three stays in house in three rooms.
   expect(overview.hotels[0].occupiedToday).toBe(3);
-  expect(Object.keys(overview.byHourBucket)).toEqual([...HOUR_BUCKETS]);
-  expect(Object.keys(overview.byWeekday)).toEqual([...WEEKDAYS]);
+  expect(Object.keys(overview.byHourBucket)).toEqual(['00h-06h', '06h-12h', '12h-18h', '18h-24h']);
+  expect(Object.keys(overview.byWeekday)).toEqual(['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche']);
   expect(sum(Object.values(overview.byHourBucket))).toBe(overview.groupRevenue);
   expect(sum(Object.values(overview.byWeekday))).toBe(overview.groupRevenue);
   expect(overview.groupPayroll.grossTotal).toBe(sum(overview.hotels.map((hotel) => hotel.payroll.grossTotal)));

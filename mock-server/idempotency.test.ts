@@ -1,6 +1,6 @@
 /** @jest-environment node */
 
-import { ApiClient, NETWORK_ERROR_MESSAGE } from '../src/net/api-client';
+import { ApiClient } from '../src/net/api-client';
 import { AuthStore } from '../src/app/auth-store';
 import { MemoryStorage } from '../src/net/secure-storage-types';
 import { cashData } from './routes/cash';
@@ -47,7 +47,7 @@ describe('a write repeated with the same idempotency key', () => {
     server.control.failNext(`/api${PAYMENTS}`, 1, { delayMs: 600 });
     await expect(api.post(PAYMENTS, { data: PAYMENT, idempotencyKey: 'k-lost' })).rejects.toMatchObject({
       statusCode: 0,
-      message: NETWORK_ERROR_MESSAGE,
+      message: 'Connexion impossible. Vérifiez le réseau.',
     });
     // Sent again at once, while the first is still being handled: it waits for it.
     const retry = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });

@@ -8,13 +8,16 @@ import { ApiClient, ApiException } from './net/api-client';
 import { AppScope } from './app/app-context';
 import { AuthStore } from './app/auth-store';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from './client/client-api';
-import { KorvaneApp, main, SPLASH_MIN_MS } from './main';
+import { KorvaneApp, main } from './main';
 import { rootNavigatorKey, type PushedPageName } from './app/navigation';
 import { NotificationsService } from './notifications/notifications-service';
 import { MemoryStorage, type KeyValueStorage } from './net/secure-storage-types';
 import type { MessagingClient } from './services/messaging-types';
 import { PushService } from './services/push-service';
 import { hideMessage } from './ui/message-host';
+
+// The splash stays on screen for at least a second and a half.
+const SPLASH_MIN_MS = 1500;
 
 // The device of these tests has no push configuration.
 jest.mock('./services/messaging', () => ({

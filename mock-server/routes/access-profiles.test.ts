@@ -2,7 +2,6 @@
 
 import { accessDataOf } from '../seed-access';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
-import { PROFILE_MESSAGES } from './access-profiles';
 
 const ABIDJAN = '/hotels/hotel-abidjan';
 const PROFILES = `${ABIDJAN}/access-profiles`;
@@ -99,14 +98,14 @@ test('creating, renaming and deleting a custom profile', async () => {
 });
 
 test.each<[string, Json, number, string]>([
-  ['a one-letter name', { name: ' A ', permissions: ['audit:view'] }, 400, PROFILE_MESSAGES.name],
-  ['no permission', { name: 'Contrôle', permissions: [] }, 400, PROFILE_MESSAGES.permissions],
-  ['permissions that are not texts', { name: 'Contrôle', permissions: [3] }, 400, PROFILE_MESSAGES.permissions],
+  ['a one-letter name', { name: ' A ', permissions: ['audit:view'] }, 400, 'Nom du profil requis (2 caractères min.).'],
+  ['no permission', { name: 'Contrôle', permissions: [] }, 400, 'Au moins une permission requise.'],
+  ['permissions that are not texts', { name: 'Contrôle', permissions: [3] }, 400, 'Au moins une permission requise.'],
   [
     'the name of another profile, in other letters',
     { name: 'gérant', permissions: ['audit:view'] },
     409,
-    PROFILE_MESSAGES.duplicateName,
+    'Un profil porte déjà ce nom.',
   ],
 ])('creating with %s is refused', async (_case, data, status, message) => {
   expect(await refusal((await owner()).post(PROFILES, { data }))).toEqual([status, message]);
@@ -119,13 +118,13 @@ test('a system profile keeps its name and cannot be deleted; a custom one cannot
   const path = (profile: Json) => `${PROFILES}/${profile.id as string}`;
   expect(await refusal(api.patch(path(gerant), { name: 'Direction', permissions: ['audit:view'] }))).toEqual([
     409,
-    PROFILE_MESSAGES.systemName,
+    'Un profil système garde son nom.',
   ]);
-  expect(await refusal(api.delete(path(gerant)))).toEqual([409, PROFILE_MESSAGES.systemDelete]);
-  expect(await refusal(api.post(`${path(custom)}/reset`, { data: {} }))).toEqual([409, PROFILE_MESSAGES.customReset]);
+  expect(await refusal(api.delete(path(gerant)))).toEqual([409, 'Un profil système ne peut pas être supprimé : rétablissez-le plutôt.']);
+  expect(await refusal(api.post(`${path(custom)}/reset`, { data: {} }))).toEqual([409, 'Seul un profil système peut être rétabli.']);
   expect(await refusal(api.patch(path(custom), { name: 'Siège', permissions: ['audit:view'] }))).toEqual([
     409,
-    PROFILE_MESSAGES.duplicateName,
+    'Un profil porte déjà ce nom.',
   ]);
 });
 
@@ -143,7 +142,7 @@ test('nobody takes the management of access away from himself', async () => {
   const without = (siege.permissions as string[]).filter((key) => key !== 'access:manage');
   expect(await refusal(api.patch(`${PROFILES}/${siege.id as string}`, { name: 'Siège', permissions: without }))).toEqual([
     403,
-    PROFILE_MESSAGES.selfLockout,
+    'Ce changement vous retirerait la gestion des accès sur ce site : demandez-le à un autre administrateur.',
   ]);
   expect(await myKeys(api)).toContain('access:manage');
 });

@@ -2,7 +2,7 @@
 import { ApiClient, ApiException } from '../../src/net/api-client';
 
 import { request } from '../test-http';
-import { AUDIT_PAGE, auditData } from './audit';
+import { auditData } from './audit';
 import { routeSuite, signedInClient } from '../test-clients';
 
 const ABIDJAN = 'hotel-abidjan';
@@ -117,11 +117,11 @@ test('reads and the guest side are not recorded', async () => {
 
 test('the journal answers the latest 100 actions', async () => {
   const api = await owner();
-  for (let i = 0; i < AUDIT_PAGE + 5; i += 1) {
+  for (let i = 0; i < 105; i += 1) {
     await status(api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 0 } }));
   }
   const entries = await journal(api);
-  expect(entries).toHaveLength(AUDIT_PAGE);
+  expect(entries).toHaveLength(100);
   expect(entries.every((e) => e.path.endsWith('/cash-sessions/open'))).toBe(true);
 });
 

@@ -2,8 +2,6 @@
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { newGuest, TINY_PNG, type PhotoBytes } from '../test-guests';
 import { request } from '../test-http';
-import { MAX_PHOTO_BYTES, notAPhotoMessage, photoTooLargeMessage, TOO_MANY_PHOTOS_MESSAGE } from './client-complaints';
-import { COMPLAINT_MESSAGES } from './complaints';
 
 const { server } = routeSuite();
 
@@ -79,9 +77,9 @@ describe('a guest complaint', () => {
   });
 
   it.each([
-    ['six photos', 6, TINY_PNG, 413, TOO_MANY_PHOTOS_MESSAGE],
-    ['a photo over 5 MB', 1, new Uint8Array(MAX_PHOTO_BYTES + 1).fill(0x89, 0, 1), 413, photoTooLargeMessage('photo-1.png')],
-    ['a file that is no image', 1, new TextEncoder().encode('%PDF-1.7'), 415, notAPhotoMessage('photo-1.png')],
+    ['six photos', 6, TINY_PNG, 413, '5 photos au plus par réclamation.'],
+    ['a photo over 5 MB', 1, new Uint8Array(5 * 1024 * 1024 + 1).fill(0x89, 0, 1), 413, 'Photo trop volumineuse : photo-1.png (5 Mo au plus).'],
+    ['a file that is no image', 1, new TextEncoder().encode('%PDF-1.7'), 415, 'Fichier non pris en charge : photo-1.png (photos JPEG, PNG, GIF, WebP ou HEIC seulement).'],
   ])('is refused with %s, and nothing is kept', async (_case, count, bytes, status, message) => {
     const picked = Array.from({ length: count }, (_, i) => ({ uri: `file:///${i + 1}`, name: `photo-${i + 1}.png` }));
     const guest = await newGuest(server.origin, new Map(picked.map((photo) => [photo.uri, bytes])));
@@ -90,8 +88,8 @@ describe('a guest complaint', () => {
   });
 
   it.each([
-    ['a blank subject', { subject: '   ' }, COMPLAINT_MESSAGES.required],
-    ['no description', { description: '' }, COMPLAINT_MESSAGES.required],
+    ['a blank subject', { subject: '   ' }, 'Sujet et description sont requis.'],
+    ['no description', { description: '' }, 'Sujet et description sont requis.'],
     ['an unknown site', { hotelId: 'hotel-nulle-part' }, 'Établissement inconnu.'],
     ['a subject of 151 characters', { subject: 's'.repeat(151) }, 'Sujet trop long (150 caractères au plus).'],
   ])('is refused with %s', async (_case, change, message) => {

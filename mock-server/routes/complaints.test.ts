@@ -1,7 +1,6 @@
 /** @jest-environment node */
 
 import { openEventStream, signIn, type OpenedStream } from '../test-http';
-import { COMPLAINT_MESSAGES } from './complaints';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan/complaints';
@@ -57,25 +56,25 @@ test.each<[string, Json]>([
   ['a blank subject', { subject: ' ', description: 'x' }],
   ['no description', { subject: 'x' }],
 ])('recording with %s is refused', async (_case, data) => {
-  expect(await refusal((await reception()).post(SITE, { data }))).toEqual([400, COMPLAINT_MESSAGES.required]);
+  expect(await refusal((await reception()).post(SITE, { data }))).toEqual([400, 'Sujet et description sont requis.']);
 });
 
 test('the status changes follow OPEN → IN_PROGRESS → RESOLVED, with the answer required', async () => {
   const api = await manager();
   const path = `${SITE}/cmp-abj-1`;
-  expect(await refusal(api.patch(path, { status: 'OPEN' }))).toEqual([400, COMPLAINT_MESSAGES.statusInvalid]);
+  expect(await refusal(api.patch(path, { status: 'OPEN' }))).toEqual([400, 'Statut invalide']);
   expect(await api.patch(path, { status: 'IN_PROGRESS' })).toMatchObject({ status: 'IN_PROGRESS' });
-  expect(await refusal(api.patch(path, { status: 'IN_PROGRESS' }))).toEqual([409, COMPLAINT_MESSAGES.notOpen]);
+  expect(await refusal(api.patch(path, { status: 'IN_PROGRESS' }))).toEqual([409, 'Seule une réclamation ouverte peut être prise en charge.']);
   expect(await refusal(api.patch(path, { status: 'RESOLVED', resolution: '  ' }))).toEqual([
     400,
-    COMPLAINT_MESSAGES.resolutionRequired,
+    'La réponse apportée est requise.',
   ]);
   const resolved = (await api.patch(path, { status: 'RESOLVED', resolution: ' Chambre changée ' })) as Json;
   expect(resolved).toMatchObject({ status: 'RESOLVED', resolution: 'Chambre changée' });
   expect(Number.isNaN(Date.parse(String(resolved.resolvedAt)))).toBe(false);
   expect(await refusal(api.patch(path, { status: 'RESOLVED', resolution: 'x' }))).toEqual([
     409,
-    COMPLAINT_MESSAGES.alreadyResolved,
+    'Cette réclamation est déjà résolue.',
   ]);
   // An open complaint may be resolved directly; one of another site is not found.
   expect(await api.patch(`${SITE}/cmp-abj-2`, { status: 'RESOLVED', resolution: 'Réparé' })).toMatchObject({
@@ -83,7 +82,7 @@ test('the status changes follow OPEN → IN_PROGRESS → RESOLVED, with the answ
   });
   expect(await refusal(api.patch(`${SITE}/cmp-der-1`, { status: 'IN_PROGRESS' }))).toEqual([
     404,
-    COMPLAINT_MESSAGES.notFound,
+    'Réclamation introuvable',
   ]);
 });
 

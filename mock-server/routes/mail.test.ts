@@ -3,7 +3,6 @@
 import { startMockServer, type MockServer } from '../app';
 import { refusal, signedInClient } from '../test-clients';
 import { request } from '../test-http';
-import { MAIL_MESSAGES } from './mail';
 
 type Json = Record<string, unknown>;
 
@@ -60,10 +59,10 @@ test('a save keeps the stored password unless a new one is typed, and reports wh
 });
 
 test.each<[string, Json, string]>([
-  ['a port of 0', { port: 0 }, MAIL_MESSAGES.invalidPort],
-  ['a port in text', { port: '25' }, MAIL_MESSAGES.invalidPort],
-  ['an hour of 24', { dailyReportHour: 24 }, MAIL_MESSAGES.invalidHour],
-  ['a sender that is no address', { fromEmail: 'reception' }, MAIL_MESSAGES.invalidSender],
+  ['a port of 0', { port: 0 }, 'Port SMTP invalide (1 à 65535).'],
+  ['a port in text', { port: '25' }, 'Port SMTP invalide (1 à 65535).'],
+  ['an hour of 24', { dailyReportHour: 24 }, 'Heure d’envoi invalide (0 à 23, en UTC).'],
+  ['a sender that is no address', { fromEmail: 'reception' }, 'Adresse de l’expéditeur invalide.'],
 ])('a save with %s is refused', async (_case, data, message) => {
   expect(await refusal((await owner()).patch('/mail/settings', data))).toEqual([400, message]);
 });
@@ -80,7 +79,7 @@ test('the test mail succeeds or fails as the control says, and is kept in the ou
   expect((await request(server.origin, 'POST', '/__control/mail-test', { body: { ok: false } })).status).toBe(204);
   expect(await api.post('/mail/test', { data: { to: 'awa@korvane.ci' } })).toEqual({
     ok: false,
-    error: MAIL_MESSAGES.defaultFailure,
+    error: 'Le serveur SMTP a refusé la connexion.',
   });
   expect(server.control.sentTestMails().map((mail) => mail.ok)).toEqual([true, false, false]);
   server.control.reset();
@@ -93,9 +92,9 @@ test('without a host the test fails with its reason; a recipient that is no addr
   await api.patch('/mail/settings', { host: '' });
   expect(await api.post('/mail/test', { data: { to: 'awa@korvane.ci' } })).toEqual({
     ok: false,
-    error: MAIL_MESSAGES.notConfigured,
+    error: 'Envoi inactif : hôte SMTP et expéditeur requis.',
   });
-  expect(await refusal(api.post('/mail/test', { data: { to: 'awa' } }))).toEqual([400, MAIL_MESSAGES.invalidRecipient]);
+  expect(await refusal(api.post('/mail/test', { data: { to: 'awa' } }))).toEqual([400, 'Adresse destinataire invalide.']);
 });
 
 test('the settings are the head office’s', async () => {

@@ -3,7 +3,6 @@ import { ApiClient } from '../../src/net/api-client';
 
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { frontDeskData, type DeskReservation } from './reservations';
-import { LIMIT_MESSAGE, NO_CASH_SESSION_MESSAGE, ROOM_TAKEN_MESSAGE, SLOT_TAKEN_MESSAGE } from './passages';
 
 const SITE = '/hotels/hotel-abidjan';
 const HOUR_MS = 3_600_000;
@@ -51,7 +50,7 @@ describe('selling a passage', () => {
   test('needs an open cash session; then the stay is in house and the money on the session', async () => {
     const api = await reception();
     const [status, message] = await refusal(api.post(`${SITE}/reservations/passages`, { data: sale() }));
-    expect([status, message]).toEqual([409, NO_CASH_SESSION_MESSAGE]);
+    expect([status, message]).toEqual([409, 'Aucune caisse ouverte : ouvrez votre caisse pour encaisser.']);
     expect(message.toLowerCase()).toContain('caisse');
 
     await openCash(api);
@@ -79,7 +78,7 @@ describe('selling a passage', () => {
     expect(invoices).toHaveLength(1);
     expect(invoices[0]).toMatchObject({ balance: '0', status: 'PAID', reservation: { kind: 'PASSAGE', room: { number: '101' } } });
 
-    expect(await refusal(api.post(`${SITE}/reservations/passages`, { data: sale() }))).toEqual([409, ROOM_TAKEN_MESSAGE]);
+    expect(await refusal(api.post(`${SITE}/reservations/passages`, { data: sale() }))).toEqual([409, 'Cette chambre n’est plus libre.']);
   });
 
   test.each<[string, Json, number, string]>([
@@ -92,9 +91,9 @@ describe('selling a passage', () => {
     ['an unknown method', { method: 'CHEQUE' }, 400, 'Mode de paiement non accepté sur ce site'],
     ['card without its ticket', { method: 'CARD', reference: ' 12 ' }, 400, 'N° de transaction obligatoire pour un paiement par carte ou Mobile Money.'],
     ['an unknown room', { roomId: 'room-abj-999' }, 404, 'Chambre introuvable'],
-    ['a room to clean', { roomId: 'room-abj-103' }, 409, ROOM_TAKEN_MESSAGE],
-    ['a room in maintenance', { roomId: 'room-abj-107' }, 409, ROOM_TAKEN_MESSAGE],
-    ['a room in house', { roomId: 'room-abj-201' }, 409, ROOM_TAKEN_MESSAGE],
+    ['a room to clean', { roomId: 'room-abj-103' }, 409, 'Cette chambre n’est plus libre.'],
+    ['a room in maintenance', { roomId: 'room-abj-107' }, 409, 'Cette chambre n’est plus libre.'],
+    ['a room in house', { roomId: 'room-abj-201' }, 409, 'Cette chambre n’est plus libre.'],
   ])('%s is refused', async (_case, change, status, message) => {
     const api = await reception();
     await openCash(api);
@@ -108,7 +107,7 @@ describe('selling a passage', () => {
     frontDeskData(server.state).reservations.push(booking('res-test-1', '108', Date.now() + HOUR_MS + 60_000, 20));
     expect(await refusal(api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-108', hours: 2 }) }))).toEqual([
       409,
-      ROOM_TAKEN_MESSAGE,
+      'Cette chambre n’est plus libre.',
     ]);
     const answer = (await api.post(`${SITE}/reservations/passages`, { data: sale({ roomId: 'room-abj-108', hours: 1 }) })) as Json;
     expect(answer.room).toMatchObject({ number: '108' });
@@ -182,7 +181,7 @@ describe('extending a passage', () => {
     ]);
     expect(
       await refusal(api.post(extendPath('res-abj-1043'), { data: { additionalHours: 1, additionalAmount: 2000, method: 'CASH' } })),
-    ).toEqual([409, NO_CASH_SESSION_MESSAGE]);
+    ).toEqual([409, 'Aucune caisse ouverte : ouvrez votre caisse pour encaisser.']);
   });
 
   test('an extension retried under its key adds its hours and its complement once', async () => {
@@ -207,12 +206,12 @@ describe('extending a passage', () => {
     const end = Date.parse(String(sold.checkOut));
     frontDeskData(server.state).reservations.push(booking('res-test-2', '101', end + 30 * 60_000, 20));
     const body = (hours: number) => ({ data: { additionalHours: hours, additionalAmount: 0, method: 'CASH' } });
-    expect(await refusal(api.post(extendPath(sold.id), body(1)))).toEqual([409, SLOT_TAKEN_MESSAGE]);
+    expect(await refusal(api.post(extendPath(sold.id), body(1)))).toEqual([409, 'Chambre déjà réservée sur le créneau demandé.']);
     frontDeskData(server.state).reservations.pop();
     await api.post(extendPath(sold.id), body(5));
     await api.post(extendPath(sold.id), body(5));
     // 2 + 5 + 5 hours: one more is past the limit.
-    expect(await refusal(api.post(extendPath(sold.id), body(1)))).toEqual([409, LIMIT_MESSAGE]);
+    expect(await refusal(api.post(extendPath(sold.id), body(1)))).toEqual([409, 'Durée maximale d’un passage atteinte (12 h).']);
   });
 
   test.each<[string, string, Json, number]>([

@@ -5,7 +5,7 @@ import { cnpsEmployer } from '../payroll-rules';
 import { periodOf } from '../seed-payroll';
 import { dayNumber, dayText, todayNumber } from '../seed-public';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
-import { GROUP_REPORT_REFUSED, LONG_PERIOD_MESSAGE, PERIOD_MESSAGE, yearBefore } from './reports';
+import { yearBefore } from './reports';
 
 const SITE = '/hotels/hotel-abidjan';
 
@@ -91,10 +91,10 @@ describe('analytics', () => {
   });
 
   test.each<[string, Json, number, string]>([
-    ['no period', {}, 400, PERIOD_MESSAGE],
-    ['a reversed period', { from: '2026-03-10', to: '2026-03-01' }, 400, PERIOD_MESSAGE],
-    ['a day that does not exist', { from: '2026-02-30', to: '2026-03-01' }, 400, PERIOD_MESSAGE],
-    ['more than a year', { from: '2025-01-01', to: '2026-03-01' }, 400, LONG_PERIOD_MESSAGE],
+    ['no period', {}, 400, 'Période invalide : "from" et "to" attendus au format AAAA-MM-JJ.'],
+    ['a reversed period', { from: '2026-03-10', to: '2026-03-01' }, 400, 'Période invalide : "from" et "to" attendus au format AAAA-MM-JJ.'],
+    ['a day that does not exist', { from: '2026-02-30', to: '2026-03-01' }, 400, 'Période invalide : "from" et "to" attendus au format AAAA-MM-JJ.'],
+    ['more than a year', { from: '2025-01-01', to: '2026-03-01' }, 400, 'Période trop longue (366 jours au plus).'],
   ])('%s is refused', async (_case, query, status, message) => {
     const api = await manager();
     expect(await refusal(api.get(`${SITE}/reports/analytics`, { query: query as Record<string, string> }))).toEqual([status, message]);
@@ -220,8 +220,8 @@ describe('group report', () => {
 
   test('refused without "group:report" on any site, and for a period that cannot be read', async () => {
     for (const api of [await manager(), await reception()]) {
-      expect(await refusal(api.get('/group/report', { query: lastDays(7) }))).toEqual([403, GROUP_REPORT_REFUSED]);
+      expect(await refusal(api.get('/group/report', { query: lastDays(7) }))).toEqual([403, 'Rapport du groupe réservé au siège.']);
     }
-    expect(await refusal((await owner()).get('/group/report', { query: { from: '2026-03-10' } }))).toEqual([400, PERIOD_MESSAGE]);
+    expect(await refusal((await owner()).get('/group/report', { query: { from: '2026-03-10' } }))).toEqual([400, 'Période invalide : "from" et "to" attendus au format AAAA-MM-JJ.']);
   });
 });

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { ApiClient } from '../../src/net/api-client';
 
-import { DUPLICATE_NUMBER_MESSAGE } from './rooms';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 
 const SITE = '/hotels/hotel-abidjan';
@@ -50,11 +49,11 @@ test('a manager creates and edits a room; a duplicate number is refused with 409
 
   expect(await refusal(api.post(`${SITE}/rooms`, { data: { number: '113', roomTypeId: 'rt-abj-suite' } }))).toEqual([
     409,
-    DUPLICATE_NUMBER_MESSAGE,
+    'Une chambre porte déjà ce numéro sur ce site.',
   ]);
   expect(
     await refusal(api.patch(`${SITE}/rooms/room-abj-101`, { number: '102', roomTypeId: 'rt-abj-standard' })),
-  ).toEqual([409, DUPLICATE_NUMBER_MESSAGE]);
+  ).toEqual([409, 'Une chambre porte déjà ce numéro sur ce site.']);
 
   // An edit changes what it sends; null clears the floor and the note.
   await api.patch(`${SITE}/rooms/room-abj-107`, { status: 'AVAILABLE', floor: null, notes: null });

@@ -1,10 +1,8 @@
 /** @jest-environment node */
 
-import { SUSPENDED_SITE_MESSAGE } from '../app';
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { dayText, todayNumber } from '../seed-public';
 import { siteBody } from '../test-fixtures';
-import { SITE_MESSAGES } from './sites';
 
 type Json = Record<string, unknown>;
 
@@ -46,14 +44,14 @@ test('a new site belongs to its creator: in his sites after a session refresh, w
 });
 
 test.each<[string, Json, string]>([
-  ['a blank address', { address: '  ' }, SITE_MESSAGES.required],
-  ['no time zone', { timezone: undefined }, SITE_MESSAGES.required],
-  ['a currency of four letters', { currency: 'XOFF' }, SITE_MESSAGES.currency],
-  ['an unknown time zone', { timezone: 'Afrique/Lune' }, SITE_MESSAGES.timezone],
-  ['an hour of 25', { nightStartsAt: '25:00' }, SITE_MESSAGES.hour],
-  ['a deposit of 150 %', { depositPercent: 150 }, SITE_MESSAGES.deposit],
-  ['a deposit in text', { depositPercent: '20' }, SITE_MESSAGES.deposit],
-  ['a negative threshold', { cashAnomalyThreshold: -1 }, SITE_MESSAGES.threshold],
+  ['a blank address', { address: '  ' }, 'Merci de compléter tous les champs obligatoires.'],
+  ['no time zone', { timezone: undefined }, 'Merci de compléter tous les champs obligatoires.'],
+  ['a currency of four letters', { currency: 'XOFF' }, 'Devise invalide : code ISO de trois lettres attendu (XOF).'],
+  ['an unknown time zone', { timezone: 'Afrique/Lune' }, 'Fuseau horaire inconnu (exemple : Africa/Abidjan).'],
+  ['an hour of 25', { nightStartsAt: '25:00' }, 'Horaire invalide : HH:MM attendu.'],
+  ['a deposit of 150 %', { depositPercent: 150 }, 'Acompte invalide : un pourcentage de 0 à 100 est attendu.'],
+  ['a deposit in text', { depositPercent: '20' }, 'Acompte invalide : un pourcentage de 0 à 100 est attendu.'],
+  ['a negative threshold', { cashAnomalyThreshold: -1 }, 'Seuil d’alerte invalide : un montant positif ou nul est attendu.'],
 ])('a site with %s is refused', async (_case, overrides, message) => {
   const body = siteBody(overrides);
   for (const key of Object.keys(body)) if (body[key] === undefined) delete body[key];
@@ -63,7 +61,7 @@ test.each<[string, Json, string]>([
 test('a second site of the same name is refused', async () => {
   expect(await refusal((await owner()).post('/hotels', { data: siteBody({ name: 'korvane bouaké centre' }) }))).toEqual([
     409,
-    SITE_MESSAGES.duplicateName,
+    'Un hôtel du groupe porte déjà ce nom.',
   ]);
 });
 
@@ -102,7 +100,7 @@ test('only an owner or a holder of the site keys administers a site', async () =
 
 test('a site that holds data cannot be deleted; an empty one can, and leaves every account', async () => {
   const api = await owner();
-  expect(await refusal(api.delete('/hotels/hotel-abidjan'))).toEqual([409, SITE_MESSAGES.holdsData]);
+  expect(await refusal(api.delete('/hotels/hotel-abidjan'))).toEqual([409, 'Ce site contient des données (chambres, réservations ou ventes) : il ne peut pas être supprimé. Suspendez-le plutôt.']);
   const created = (await api.post('/hotels', { data: siteBody() })) as Json;
   await api.delete(`/hotels/${created.id as string}`);
   expect(((await api.get('/hotels')) as Json[]).map((hotel) => hotel.id)).not.toContain(created.id);
@@ -128,8 +126,8 @@ test('a suspended site refuses its local team and keeps its owner; a reactivatio
     id: 'hotel-abidjan',
     isSuspended: true,
   });
-  expect(await refusal(staff.get('/hotels/hotel-abidjan/access-profiles/me'))).toEqual([403, SUSPENDED_SITE_MESSAGE]);
-  expect(await refusal(staff.get('/hotels/hotel-abidjan/reservations'))).toEqual([403, SUSPENDED_SITE_MESSAGE]);
+  expect(await refusal(staff.get('/hotels/hotel-abidjan/access-profiles/me'))).toEqual([403, 'Ce site est suspendu par le siège : accès fermé jusqu’à sa réactivation.']);
+  expect(await refusal(staff.get('/hotels/hotel-abidjan/reservations'))).toEqual([403, 'Ce site est suspendu par le siège : accès fermé jusqu’à sa réactivation.']);
   expect(await api.get('/hotels/hotel-abidjan/access-profiles/me')).toMatchObject({ permissions: expect.any(Array) });
   expect(((await api.get('/group/overview')) as { hotels: Json[] }).hotels[0]).toMatchObject({
     id: 'hotel-abidjan',
@@ -143,6 +141,6 @@ test('a suspended site refuses its local team and keeps its owner; a reactivatio
 test('a suspension needs a boolean flag', async () => {
   expect(await refusal((await owner()).patch('/group/hotels/hotel-bouake/validity', { isSuspended: 'oui' }))).toEqual([
     400,
-    SITE_MESSAGES.suspensionFlag,
+    'Champ "isSuspended" (booléen) attendu.',
   ]);
 });

@@ -18,7 +18,10 @@ import { MemoryStorage } from '../net/secure-storage-types';
 import { PushService } from '../services/push-service';
 import { loadIconFonts, noMessaging } from '../test-support/render-with-app';
 import { demoPassword, standInServer } from '../test-support/stand-in-server';
-import { DRAW_ERROR_TEXT } from '../ui/error-boundary';
+
+// The app here gets its push service from the test (no messaging); the device's own messaging
+// module, and the notifications library under it, are not loaded.
+jest.mock('../services/messaging', () => ({ createMessagingClient: jest.fn() }));
 
 const ACCOUNTS = {
   siege: { userId: 'user-siege' },
@@ -51,8 +54,10 @@ function pause(ms: number): Promise<void> {
 async function startApp(): Promise<AppScope> {
   const api = new ApiClient(new AuthStore(new MemoryStorage()), { origin: server.origin, adapter: 'http' });
   const push = new PushService(api, noMessaging, () => {});
-  // The live feed waits forever: this test is about the pages.
-  const scope = new AppScope(api, push, (auth) => new NotificationsService(auth, { fetch: () => new Promise(() => {}) }));
+  // The live feed never answers, and ends when it is closed (as a request does): this test is about the pages.
+  const silentFeed = (_url: string, init: { signal: AbortSignal }) =>
+    new Promise<never>((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('fermé'))));
+  const scope = new AppScope(api, push, (auth) => new NotificationsService(auth, { fetch: silentFeed }));
   const clientApi = new ClientApi({ origin: server.origin, adapter: 'http', store: new ClientAuthStore(new MemoryStorage()) });
   render(<KorvaneApp scope={scope} makeClientApi={() => clientApi} />);
   await pause(SPLASH_MIN_MS + 100);
@@ -86,7 +91,7 @@ async function endSessionOn(scope: AppScope, login: keyof typeof ACCOUNTS, page:
   await waitFor(() => expect(rootNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']));
   await screen.findByText('Espace personnel');
   const problems = drawFailures();
-  if (screen.queryByText(DRAW_ERROR_TEXT)) problems.push('message d’erreur affiché');
+  if (screen.queryByText('Cet écran n’a pas pu s’afficher.')) problems.push('message d’erreur affiché');
   errors.mockClear();
   return problems;
 }
@@ -104,4 +109,5 @@ test('the session ending while any staff page is open ends on the landing, every
   for (const [login, page] of cases) outcomes.push([login, page, await endSessionOn(scope, login, page)]);
   expect(outcomes).toEqual(cases.map(([login, page]) => [login, page, []]));
   expect(staffPages).toEqual(expect.arrayContaining(['Pos', 'Caisse', 'Exploitation', 'Dashboard']));
+  scope.dispose();
 }, 120_000);

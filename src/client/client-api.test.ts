@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import axios, { isAxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { ApiException, NETWORK_ERROR_MESSAGE } from '../net/api-client';
+import { ApiException } from '../net/api-client';
 import { MemoryStorage, type KeyValueStorage } from '../net/secure-storage-types';
 import { eventually, released } from '../test-support/waits';
-import { ClientApi, ClientAuthStore, clientAuthStorageKey, UNREADABLE_ANSWER_MESSAGE } from './client-api';
+import { ClientApi, ClientAuthStore, clientAuthStorageKey } from './client-api';
 import { ClientState } from './client-state';
 import { standInServer } from '../test-support/stand-in-server';
 
@@ -99,7 +99,7 @@ describe('guest sign-in and registration', () => {
       const { client, storage } = makeClient();
       const error = await failure(client.login(GUEST.identifier, GUEST.password));
       expect(error).toBeInstanceOf(TypeError);
-      expect((error as Error).message).toBe(UNREADABLE_ANSWER_MESSAGE);
+      expect((error as Error).message).toBe('Réponse inattendue du serveur.');
       expect(client.session).toBeNull();
       expect(storage).toEqual(new MemoryStorage());
     }
@@ -244,7 +244,7 @@ describe('bearer requests', () => {
     for (const call of [client.reservations(), client.complaints(), client.loyalty()]) {
       const error = await failure(call);
       expect(error).toBeInstanceOf(TypeError);
-      expect((error as Error).message).toBe(UNREADABLE_ANSWER_MESSAGE);
+      expect((error as Error).message).toBe('Réponse inattendue du serveur.');
     }
   });
 
@@ -268,7 +268,7 @@ describe('bearer requests', () => {
       expect(isAxiosError(error)).toBe(true);
       texts.push((error as Error).message);
     }
-    expect(texts).toEqual(['Serveur indisponible (erreur 500). Réessayez.', 'Maintenance en cours', NETWORK_ERROR_MESSAGE]);
+    expect(texts).toEqual(['Serveur indisponible (erreur 500). Réessayez.', 'Maintenance en cours', 'Connexion impossible. Vérifiez le réseau.']);
     expect(await storage.getItem(clientAuthStorageKey)).not.toBeNull();
     expect(expired).not.toHaveBeenCalled();
   });

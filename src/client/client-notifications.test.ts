@@ -4,7 +4,6 @@ import {
   ClientNotificationsStore,
   complaintNotifs,
   COMPLAINTS_TAB,
-  MAX_SEEN_IDS,
   newestFirst,
   reservationNotifs,
   RESERVATIONS_TAB,
@@ -137,11 +136,11 @@ describe('the seen ids on the device', () => {
   it('keeps the newest ids when the set grows past its limit', async () => {
     const storage = new MemoryStorage();
     const ledger = new SeenLedger(new ClientNotificationsStore('k', storage));
-    await ledger.markSeen(Array.from({ length: MAX_SEEN_IDS + 2 }, (_, i) => `id-${i}`));
+    await ledger.markSeen(Array.from({ length: 502 }, (_, i) => `id-${i}`));
     const kept = JSON.parse((await storage.getItem('k'))!) as string[];
-    expect(kept).toHaveLength(MAX_SEEN_IDS);
+    expect(kept).toHaveLength(500);
     expect(kept[0]).toBe('id-2');
-    expect(kept[kept.length - 1]).toBe(`id-${MAX_SEEN_IDS + 1}`);
+    expect(kept[kept.length - 1]).toBe('id-501');
   });
 
   /** Storage whose writes wait until released, so a read can be asked while one is pending. */

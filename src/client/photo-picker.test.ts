@@ -1,4 +1,4 @@
-import { addPicked, MAX_COMPLAINT_PHOTOS, photoName, pickPhotos, setPhotoPicker } from './photo-picker';
+import { addPicked, photoName, pickPhotos, setPhotoPicker } from './photo-picker';
 
 function photos(prefix: string, count: number) {
   return Array.from({ length: count }, (_, i) => ({ uri: `file:///${prefix}${i}`, name: `${prefix}${i}.jpg` }));
@@ -38,7 +38,7 @@ describe('photos of a complaint', () => {
     try {
       expect(await pickPhotos(3)).toEqual(photos('p', 2));
       await pickPhotos(0);
-      expect(asked).toEqual([2, MAX_COMPLAINT_PHOTOS]);
+      expect(asked).toEqual([2, 5]);
     } finally {
       setPhotoPicker(null);
     }

@@ -4,8 +4,6 @@ import {
   moduleToggleLabel,
   profileBody,
   profileSaveError,
-  PROFILE_INVALID_MESSAGE,
-  PROFILE_NAME_TAKEN_MESSAGE,
   readAccessProfile,
   readCatalog,
   sectionsOf,
@@ -133,7 +131,7 @@ describe('the body of the profile form', () => {
     ['a one-letter name with spaces', '  A  ', ['cash:view']],
     ['no permission', 'Réception', []],
   ])('refuses %s', (_case, name, selected) => {
-    expect(profileBody(name, '', selected)).toEqual({ ok: false, message: PROFILE_INVALID_MESSAGE });
+    expect(profileBody(name, '', selected)).toEqual({ ok: false, message: 'Nom (2 caractères min.) et au moins une permission requis.' });
   });
 
   it('sends the trimmed name, the description only when given, and the keys in their order', () => {
@@ -147,7 +145,7 @@ describe('the body of the profile form', () => {
 
   it('a name conflict reads the fixed text for a custom profile and the server’s for a system one', () => {
     const conflict = new ApiException(409, 'Un profil système garde son nom.');
-    expect(profileSaveError(conflict, false)).toBe(PROFILE_NAME_TAKEN_MESSAGE);
+    expect(profileSaveError(conflict, false)).toBe('Un profil porte déjà ce nom.');
     expect(profileSaveError(conflict, true)).toBe('Un profil système garde son nom.');
     expect(profileSaveError(new ApiException(400, 'Au moins une permission requise.'), false)).toBe(
       'Au moins une permission requise.',

@@ -12,7 +12,6 @@ import {
   reportRowFigures,
   type ReportPeriod,
 } from './attendance';
-import { UNEXPECTED_ANSWER } from './json';
 import { clockMethodChip, reportRateColor, shiftStatusChip } from '../ui/status-chips';
 
 const SHIFT = { plannedStart: '08:00', plannedEnd: '16:00', status: 'PLANNED' };
@@ -26,7 +25,7 @@ describe('the own shift', () => {
     ['without status', { plannedStart: '08:00', plannedEnd: '16:00' }],
     ['with a planned time that is not a text', { ...SHIFT, plannedEnd: 1600 }],
   ])('an object %s cannot be read', (_case, body) => {
-    expect(() => readShift(body)).toThrow(UNEXPECTED_ANSWER);
+    expect(() => readShift(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   test.each([
@@ -93,7 +92,7 @@ describe('the board', () => {
   });
 
   test.each([[{}], [null], ['[]']])('an answer %j cannot be read', (body) => {
-    expect(() => readBoard(body)).toThrow(UNEXPECTED_ANSWER);
+    expect(() => readBoard(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   test('entries that are no objects are left out', () => {
@@ -149,7 +148,7 @@ describe('the presence report', () => {
   });
 
   test.each([[[]], [null], ['{}']])('an answer %j cannot be read', (body) => {
-    expect(() => readPresenceReport(body)).toThrow(UNEXPECTED_ANSWER);
+    expect(() => readPresenceReport(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   test.each([

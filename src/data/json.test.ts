@@ -16,7 +16,6 @@ import {
   sitePath,
   textFormOr,
   textOf,
-  UNEXPECTED_ANSWER,
 } from './json';
 
 function failure(read: () => unknown): unknown {
@@ -39,7 +38,7 @@ describe('answer readers', () => {
   });
 
   test('an optional object answered with a text (a body that is not JSON) fails', () => {
-    expect((failure(() => readOptionalObject('<html>')) as ApiException).message).toBe(UNEXPECTED_ANSWER);
+    expect((failure(() => readOptionalObject('<html>')) as ApiException).message).toBe('Réponse inattendue du serveur.');
   });
 
   test.each<[string, unknown]>([
@@ -50,8 +49,7 @@ describe('answer readers', () => {
   ])('a list expected and %s received fails with the unexpected-answer text', (_case, body) => {
     const error = failure(() => objectList(body));
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(UNEXPECTED_ANSWER);
-    expect(UNEXPECTED_ANSWER).toBe('Réponse inattendue du serveur.');
+    expect((error as ApiException).message).toBe('Réponse inattendue du serveur.');
   });
 
   test.each<[string, unknown]>([
@@ -59,7 +57,7 @@ describe('answer readers', () => {
     ['null', null],
     ['a text', '{"id":1}'],
   ])('an object expected and %s received fails', (_case, body) => {
-    expect(failure(() => readObject(body))).toEqual(new ApiException(0, UNEXPECTED_ANSWER));
+    expect(failure(() => readObject(body))).toEqual(new ApiException(0, 'Réponse inattendue du serveur.'));
   });
 
   test('a list keeps the order received and leaves out the entries that do not read', () => {

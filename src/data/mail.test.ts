@@ -1,8 +1,6 @@
 import {
   EMPTY_MAIL_FORM,
-  HOUR_NUMBER_MESSAGE,
   mailBody,
-  PORT_NUMBER_MESSAGE,
   readMailSettings,
   statusAfterSave,
   testMailOutcome,
@@ -52,11 +50,11 @@ describe('the body of a save', () => {
   });
 
   it.each<[string, Partial<typeof form>, string, string]>([
-    ['an empty port', { port: '' }, 'port', PORT_NUMBER_MESSAGE],
-    ['a port that is no number', { port: 'smtp' }, 'port', PORT_NUMBER_MESSAGE],
-    ['a decimal port', { port: '58,7' }, 'port', PORT_NUMBER_MESSAGE],
-    ['an empty hour, even with the report off', { dailyReportHour: '' }, 'dailyReportHour', HOUR_NUMBER_MESSAGE],
-    ['an hour that is no number', { dailyReportHour: 'sept' }, 'dailyReportHour', HOUR_NUMBER_MESSAGE],
+    ['an empty port', { port: '' }, 'port', 'Port : saisissez un nombre entier (ex. 587).'],
+    ['a port that is no number', { port: 'smtp' }, 'port', 'Port : saisissez un nombre entier (ex. 587).'],
+    ['a decimal port', { port: '58,7' }, 'port', 'Port : saisissez un nombre entier (ex. 587).'],
+    ['an empty hour, even with the report off', { dailyReportHour: '' }, 'dailyReportHour', 'Heure : saisissez un nombre entier de 0 à 23.'],
+    ['an hour that is no number', { dailyReportHour: 'sept' }, 'dailyReportHour', 'Heure : saisissez un nombre entier de 0 à 23.'],
   ])('refuses %s', (_case, change, field, message) => {
     expect(mailBody({ ...form, ...change })).toEqual({ ok: false, field, message });
   });

@@ -5,9 +5,6 @@ import {
   employeeCreationBody,
   employeeDetails,
   hireDateText,
-  INCOMPLETE_FORM,
-  INVALID_LINE_AMOUNT,
-  INVALID_SALARY,
   isOfferedForPayslip,
   payrollPeriod,
   payslipCardSubtitle,
@@ -22,7 +19,6 @@ import {
   type EmployeeForm,
 } from './payroll';
 import { categoryForFunction } from '../rules/payroll-categories';
-import { UNEXPECTED_ANSWER } from './json';
 import { payslipStatusChip } from '../ui/status-chips';
 
 describe('months', () => {
@@ -62,7 +58,7 @@ describe('employees', () => {
   });
 
   test.each([[{}], ['[]'], [null]])('an answer %j cannot be read', (body) => {
-    expect(() => readPayrollEmployees(body)).toThrow(UNEXPECTED_ANSWER);
+    expect(() => readPayrollEmployees(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   test('the category tag of a driver', () => {
@@ -114,11 +110,11 @@ describe('the new employee’s body', () => {
     ['no hire date', { hireDate: null }],
     ['no salary', { netSalary: ' ' }],
   ])('%s is refused as incomplete', (_case, change) => {
-    expect(employeeCreationBody({ ...form, ...change })).toEqual({ ok: false, message: INCOMPLETE_FORM });
+    expect(employeeCreationBody({ ...form, ...change })).toEqual({ ok: false, message: 'Merci de compléter tous les champs.' });
   });
 
   test.each([['cent mille'], ['150000F'], ['-5000'], ['15 00']])('a salary typed %j is refused, never sent as 0', (netSalary) => {
-    expect(employeeCreationBody({ ...form, netSalary })).toEqual({ ok: false, message: INVALID_SALARY, field: 'netSalary' });
+    expect(employeeCreationBody({ ...form, netSalary })).toEqual({ ok: false, message: 'Salaire net invalide : saisissez un montant en chiffres (ex. 150 000).', field: 'netSalary' });
   });
 });
 
@@ -193,7 +189,7 @@ describe('extra lines', () => {
     expect(readTypedLines([{ label: 'Prime', amount: '1000' }, { label: 'Avance', amount }])).toEqual({
       ok: false,
       index: 1,
-      message: INVALID_LINE_AMOUNT,
+      message: 'Montant invalide : saisissez un nombre en chiffres (ex. 15 000).',
     });
   });
 });

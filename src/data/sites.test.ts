@@ -3,18 +3,15 @@ import {
   canAdministerSite,
   canCreateSite,
   canEditSite,
-  DEPOSIT_NUMBER_MESSAGE,
   formatSiteHour,
   NEW_SITE_DEFAULTS,
   parseSiteHour,
   pickerStart,
   readHotel,
-  SITE_REQUIRED_MESSAGE,
   siteAccessOf,
   siteBody,
   siteFormValues,
   siteLocation,
-  THRESHOLD_NUMBER_MESSAGE,
   type SiteAccess,
 } from './sites';
 
@@ -111,7 +108,7 @@ describe('the site form', () => {
       cashAnomalyThreshold: '500',
       nightStartsAt: '20:00',
     });
-    expect(siteBody({ ...values, name: 'Korvane Man' })).toEqual({ ok: false, message: SITE_REQUIRED_MESSAGE });
+    expect(siteBody({ ...values, name: 'Korvane Man' })).toEqual({ ok: false, message: 'Merci de compléter tous les champs obligatoires.' });
   });
 
   it('fills a sparse record with the form defaults', () => {
@@ -176,9 +173,9 @@ describe('the site form', () => {
     ['a percent above 100, left to the server', 'depositPercent', '150', 150],
     ['grouped digits', 'cashAnomalyThreshold', '1 000', 1000],
     ['digits grouped by a narrow space', 'cashAnomalyThreshold', ' 1\u202F500 ', 1500],
-    ['an empty percent', 'depositPercent', '', DEPOSIT_NUMBER_MESSAGE],
-    ['a percent that is no number', 'depositPercent', 'vingt', DEPOSIT_NUMBER_MESSAGE],
-    ['a threshold that is no number', 'cashAnomalyThreshold', '5OO', THRESHOLD_NUMBER_MESSAGE],
+    ['an empty percent', 'depositPercent', '', 'Acompte : saisissez un pourcentage (ex. 20 ou 12,5).'],
+    ['a percent that is no number', 'depositPercent', 'vingt', 'Acompte : saisissez un pourcentage (ex. 20 ou 12,5).'],
+    ['a threshold that is no number', 'cashAnomalyThreshold', '5OO', 'Seuil : saisissez un montant en FCFA (ex. 500 ou 1 000).'],
   ])('reads %s', (_case, field, typed, expected) => {
     const result = siteBody({ ...filled(), [field]: typed });
     if (typeof expected === 'number') {

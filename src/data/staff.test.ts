@@ -9,15 +9,12 @@ import {
   memberChips,
   memberContact,
   memberTitle,
-  NAMES_REQUIRED,
-  PASSWORD_TOO_SHORT,
   readStaffMembers,
   resetPasswordBody,
   staffCreationBody,
   totalPillText,
   type StaffMember,
 } from './staff';
-import { UNEXPECTED_ANSWER } from './json';
 
 function member(changes: Record<string, unknown> = {}): StaffMember {
   return readStaffMembers([{ userId: 'u-awa', firstName: 'Awa', lastName: 'Koné', role: 'RECEPTIONIST', isActive: true, ...changes }])[0];
@@ -30,7 +27,7 @@ describe('reading members', () => {
   });
 
   test.each([[{}], [null], ['[]']])('an answer %j cannot be read', (body) => {
-    expect(() => readStaffMembers(body)).toThrow(UNEXPECTED_ANSWER);
+    expect(() => readStaffMembers(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   test('entries that are no objects are left out', () => {
@@ -110,7 +107,7 @@ describe('creation', () => {
       ok: true,
       body: { firstName: 'Awa', lastName: 'Koné', email: 'a@b.ci', username: 'awa.k', role: 'RECEPTIONIST' },
     });
-    expect(staffCreationBody({ ...form, lastName: ' ' })).toEqual({ ok: false, message: NAMES_REQUIRED });
+    expect(staffCreationBody({ ...form, lastName: ' ' })).toEqual({ ok: false, message: 'Merci de saisir le prénom et le nom.' });
   });
 
   test.each([
@@ -137,8 +134,8 @@ describe('creation', () => {
 describe('password reset', () => {
   test.each([
     ['  Abcdefgh  ', { ok: true, body: { newPassword: 'Abcdefgh' } }],
-    ['Abcdefg', { ok: false, message: PASSWORD_TOO_SHORT }],
-    ['   Abc    ', { ok: false, message: PASSWORD_TOO_SHORT }],
+    ['Abcdefg', { ok: false, message: 'Le mot de passe doit contenir au moins 8 caractères.' }],
+    ['   Abc    ', { ok: false, message: 'Le mot de passe doit contenir au moins 8 caractères.' }],
   ])('%j gives %j', (typed, result) => {
     expect(resetPasswordBody(typed)).toEqual(result);
   });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiClient, ApiException, asOpeningLoad, pathSegment, RECENT_ANSWER_MS } from './api-client';
+import { ApiClient, ApiException, asOpeningLoad, pathSegment } from './api-client';
 import { AuthStore } from '../app/auth-store';
 import { setBackgroundRefresh } from './refresh-flag';
 import { MemoryStorage } from './secure-storage-types';
@@ -292,7 +292,7 @@ describe('answers a screen that opens may take', () => {
   it('takes an identical answer that has just arrived, as its own copy, and only that one', async () => {
     const { client, clock, first } = await onClock();
     first.pop();
-    clock.now += RECENT_ANSWER_MS;
+    clock.now += 2000;
     const taken = (await asOpeningLoad(() => client.get(ROOMS_PATH))) as { id: string }[];
     expect(logged(ROOMS)).toHaveLength(0);
     expect(taken.length).toBe(first.length + 1);
@@ -319,7 +319,7 @@ describe('answers a screen that opens may take', () => {
     [
       'an opening past the delay',
       ({ client, clock }) => {
-        clock.now += RECENT_ANSWER_MS + 1;
+        clock.now += 2000 + 1;
         return asOpeningLoad(() => client.get(ROOMS_PATH));
       },
     ],

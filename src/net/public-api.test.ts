@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { type FailAction } from '../../mock-server/app';
-import { ApiException, NETWORK_ERROR_MESSAGE } from './api-client';
-import { PublicApi, UNREADABLE_ANSWER_MESSAGE } from './public-api';
+import { ApiException } from './api-client';
+import { PublicApi } from './public-api';
 import { standInServer } from '../test-support/stand-in-server';
 
 const server = standInServer({ port: 0 });
@@ -138,7 +138,7 @@ describe('PublicApi errors', () => {
     ['a 503 without a message', { status: 503 }, 'Serveur indisponible (erreur 503). Réessayez.'],
     ['a 500 with a message', { status: 500, body: { message: 'Base indisponible' } }, 'Base indisponible'],
     ['a 502 whose body is a JSON text', { status: 502, body: '"{\\"message\\":\\"x\\"}"' }, 'Serveur indisponible (erreur 502). Réessayez.'],
-    ['a dropped connection', { drop: true }, NETWORK_ERROR_MESSAGE],
+    ['a dropped connection', { drop: true }, 'Connexion impossible. Vérifiez le réseau.'],
   ];
 
   it.each(httpLayer)('%s stays an error of the HTTP layer, in French', async (_name, action, message) => {
@@ -153,14 +153,14 @@ describe('PublicApi errors', () => {
     server.control.failNext('/api/public/hotels', 1, { delayMs: 1000 });
     const failure = await failureOf(api({ timeoutMs: 150 }).hotels());
     expect(failure).not.toBeInstanceOf(ApiException);
-    expect(failure.message).toBe(NETWORK_ERROR_MESSAGE);
+    expect(failure.message).toBe('Connexion impossible. Vérifiez le réseau.');
   });
 
   it('fails a list operation whose answer is not a list', async () => {
     server.control.failNext('/api/public/availability', 1, { status: 200, body: { items: [] } });
     const failure = await failureOf(api().availability({ hotelId: 'hotel-abidjan' }));
     expect(failure).toBeInstanceOf(TypeError);
-    expect(failure.message).toBe(UNREADABLE_ANSWER_MESSAGE);
+    expect(failure.message).toBe('Réponse inattendue du serveur.');
   });
 
   it('fails the sites when one of them has an id that is not a text', async () => {

@@ -1,17 +1,14 @@
 import { ApiException } from '../net/api-client';
 import { passagePricingOf } from './passage-pricing';
 import {
-  CASHIER_ONLY_TEXT,
   discountLine,
   durationChip,
-  EXTENSION_REFUSED_TEXT,
   extensionBody,
   extensionErrorText,
   extensionSuggestion,
   passageLength,
   plannedExit,
   pricingOfRoom,
-  ROOM_TAKEN_TEXT,
   saleBody,
   saleButtonLabel,
   saleConfirmation,
@@ -108,8 +105,8 @@ describe('the sale sheet', () => {
 
   test.each<[string, unknown, string]>([
     ['409 about the cash session', new ApiException(409, 'Aucune CAISSE ouverte'), NO_CASH],
-    ['another 409', new ApiException(409, 'Cette chambre n’est plus libre.'), ROOM_TAKEN_TEXT],
-    ['403', new ApiException(403, 'Action non autorisée'), CASHIER_ONLY_TEXT],
+    ['another 409', new ApiException(409, 'Cette chambre n’est plus libre.'), 'Cette chambre vient d’être occupée : choisissez-en une autre.'],
+    ['403', new ApiException(403, 'Action non autorisée'), 'Seule la caissière peut vendre et encaisser un passage.'],
     ['400 about the cash session', new ApiException(400, 'caisse fermée'), 'caisse fermée'],
     ['no answer', new ApiException(0, 'Connexion impossible. Vérifiez le réseau.'), 'Connexion impossible. Vérifiez le réseau.'],
     ['another error', new Error('boum'), 'boum'],
@@ -198,7 +195,7 @@ describe('the extension sheet', () => {
   test.each<[string, unknown, string]>([
     ['409 about the cash session', new ApiException(409, 'Aucune caisse ouverte'), NO_CASH],
     ['400 about the cash session', new ApiException(400, 'Caisse fermée'), NO_CASH],
-    ['another 409', new ApiException(409, 'Chambre déjà réservée sur le créneau demandé.'), EXTENSION_REFUSED_TEXT],
+    ['another 409', new ApiException(409, 'Chambre déjà réservée sur le créneau demandé.'), 'Prolongation impossible (chambre déjà réservée sur le créneau, ou limite atteinte).'],
     ['403', new ApiException(403, 'Seule la caissière peut percevoir un complément.'), 'Seule la caissière peut percevoir un complément.'],
     ['no answer', new ApiException(0, 'Connexion impossible. Vérifiez le réseau.'), 'Connexion impossible. Vérifiez le réseau.'],
   ])('an extension refused by %s shows %p', (_case, error, text) => {

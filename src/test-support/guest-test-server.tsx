@@ -7,7 +7,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { MockServer } from '../../mock-server/app';
 import type { GuestDevice } from '../client/screens/client-test-stack';
-import { guestDevice, renderLanding } from '../client/screens/client-test-stack';
+import { guestDevice, homeLoaded, renderLanding } from '../client/screens/client-test-stack';
 import { MemoryStorage } from '../net/secure-storage-types';
 import { loadIconFonts } from './render-with-app';
 import { standInServer } from './stand-in-server';
@@ -72,6 +72,7 @@ export async function newGuestDevice(
 export async function renderHome(device: GuestDevice, options: { rootNavigator?: boolean } = {}) {
   const rendered = renderLanding(device.state, options);
   await screen.findByText(`Bonjour ${device.state.profile?.firstName ?? ''}`);
+  await homeLoaded();
   return rendered;
 }
 

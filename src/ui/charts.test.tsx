@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { barDataOf } from '../data/reports';
-import { captionOf, ChartCaption, CHART_HINT, hasBars } from './charts';
+import { captionOf, ChartCaption, hasBars } from './charts';
 
 describe('barDataOf', () => {
   test.each([
@@ -62,7 +62,7 @@ describe('the caption', () => {
 
   test('shows the hint in grey, and the selected bar in bold navy', () => {
     const { rerender } = render(<ChartCaption data={data} selected={null} />);
-    expect(screen.getByText(CHART_HINT)).toHaveStyle({ color: '#757575' });
+    expect(screen.getByText('Touchez une barre pour le détail')).toHaveStyle({ color: '#757575' });
     rerender(<ChartCaption data={data} selected={1} />);
     expect(screen.getByText('Soir : 1\u202F234\u202F568 FCFA')).toHaveStyle({ color: '#012C63', fontWeight: 'bold' });
   });

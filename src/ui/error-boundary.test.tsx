@@ -13,12 +13,9 @@ import { noMessaging, scopeWith } from '../test-support/render-with-app';
 import { korvaneTheme } from './theme';
 import {
   AppErrorBoundary,
-  BACK_TO_LANDING,
   componentNames,
-  DRAW_ERROR_TEXT,
   drawErrorLogLine,
   PageLayout,
-  RETRY,
   TabErrorBoundary,
 } from './error-boundary';
 
@@ -49,8 +46,8 @@ describe('a part that fails to draw', () => {
         <Faulty fail />
       </AppErrorBoundary>,
     );
-    expect(screen.getByText(DRAW_ERROR_TEXT)).toBeTruthy();
-    expect(screen.getByRole('button', { name: BACK_TO_LANDING })).toBeTruthy();
+    expect(screen.getByText('Cet écran n’a pas pu s’afficher.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Revenir à l’accueil' })).toBeTruthy();
     // React reports the error on its own channel; the app's own line holds no text of it.
     const ours = logLines().filter((line) => line.startsWith('Affichage impossible'));
     expect(ours).toEqual([expect.stringMatching(/^Affichage impossible \(application\) : TypeError dans \w/)]);
@@ -75,11 +72,11 @@ describe('a part that fails to draw', () => {
         <Toggle />
       </PaperProvider>,
     );
-    expect(screen.getByText(DRAW_ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText('Cet écran n’a pas pu s’afficher.')).toBeTruthy();
     fireEvent.press(screen.getByText('Réparer'));
-    fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(screen.getByText('Contenu')).toBeTruthy();
-    expect(screen.queryByText(DRAW_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText('Cet écran n’a pas pu s’afficher.')).toBeNull();
   });
 
   test.each([
@@ -114,7 +111,7 @@ describe('a page of the root stack', () => {
   test('a staff page draws nothing without a member of staff on a site', () => {
     renderPage('Pos', <Faulty fail />);
     expect(screen.queryByText('Contenu')).toBeNull();
-    expect(screen.queryByText(DRAW_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText('Cet écran n’a pas pu s’afficher.')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -122,6 +119,6 @@ describe('a page of the root stack', () => {
     renderPage('BookingHome');
     expect(screen.getByText('Contenu')).toBeTruthy();
     renderPage('ManageBooking', <Faulty fail />);
-    expect(screen.getByRole('button', { name: BACK_TO_LANDING })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Revenir à l’accueil' })).toBeTruthy();
   });
 });

@@ -4,11 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from './theme';
 import {
-  AMOUNT_FIELD_MESSAGE,
   AmountField,
   FieldRow,
   IntegerField,
-  INTEGER_FIELD_MESSAGE,
   TextField,
   useAmountInput,
   useFormFields,
@@ -44,7 +42,7 @@ describe('number fields', () => {
     fireEvent.changeText(screen.getByLabelText('Prix (FCFA)'), '12a');
     check();
     expect(onValues).toHaveBeenLastCalledWith(null);
-    expect(screen.getByText(AMOUNT_FIELD_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Saisissez un montant en chiffres (ex. 15 000).')).toBeTruthy();
     // What was typed stays in the field.
     expect(screen.getByLabelText('Prix (FCFA)').props.value).toBe('12a');
   });
@@ -57,9 +55,9 @@ describe('number fields', () => {
     fireEvent.changeText(screen.getByLabelText('Nombre'), '2,5');
     check();
     expect(onValues).toHaveBeenLastCalledWith(null);
-    expect(screen.getByText(AMOUNT_FIELD_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Saisissez un montant en chiffres (ex. 15 000).')).toBeTruthy();
     expect(screen.getByText('Acompte invalide.')).toBeTruthy();
-    expect(screen.getByText(INTEGER_FIELD_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Saisissez un nombre entier (ex. 2).')).toBeTruthy();
   });
 
   test('numbers typed the French way are read; an empty optional field reads as null', () => {
@@ -76,9 +74,9 @@ describe('number fields', () => {
     render(<Form onValues={onValues} />);
     fireEvent.changeText(screen.getByLabelText('Nombre'), '0');
     check();
-    expect(screen.getByText(INTEGER_FIELD_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Saisissez un nombre entier (ex. 2).')).toBeTruthy();
     act(() => fireEvent.changeText(screen.getByLabelText('Nombre'), '2'));
-    expect(screen.queryByText(INTEGER_FIELD_MESSAGE)).toBeNull();
+    expect(screen.queryByText('Saisissez un nombre entier (ex. 2).')).toBeNull();
     check();
     expect(onValues).toHaveBeenLastCalledWith({ price: 0, deposit: null, count: 2 });
   });

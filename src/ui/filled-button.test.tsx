@@ -3,6 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { colors, korvaneTheme } from './theme';
 import { FilledButton, type FilledButtonProps } from './filled-button';
+import { loadIconFonts } from '../test-support/render-with-app';
+
+// The icons draw with their font loaded, as in the app.
+beforeAll(() => loadIconFonts());
 
 function show(props: Partial<FilledButtonProps> & { onPress: () => void }) {
   render(

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { korvaneTheme } from './theme';
-import { lazyPage, PAGE_LOAD_FAILED_TEXT } from './lazy-page';
+import { lazyPage } from './lazy-page';
 import { loadSharedCode } from './shared-code';
 
 jest.mock('./shared-code', () => ({ loadSharedCode: jest.fn(() => Promise.resolve()) }));
@@ -71,7 +71,7 @@ describe('a page fetched on first use', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => calls[0].reject(new Error('Loading module failed')));
 
-    expect(screen.getByText(PAGE_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Cette page n’a pas pu être chargée. Vérifiez la connexion, puis réessayez.')).toBeTruthy();
     // The first page of the app has nowhere to go back to.
     expect(screen.queryByText('Retour')).toBeNull();
 
@@ -92,7 +92,7 @@ describe('a page fetched on first use', () => {
     expect(load).not.toHaveBeenCalled();
 
     await act(async () => failShared(new Error('Script non chargé')));
-    expect(screen.getByText(PAGE_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Cette page n’a pas pu être chargée. Vérifiez la connexion, puis réessayez.')).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Réessayer'));

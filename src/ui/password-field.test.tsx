@@ -5,6 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { korvaneTheme } from './theme';
 import { TextField } from './fields';
 import { PasswordField, useFieldChain } from './password-field';
+import { loadIconFonts } from '../test-support/render-with-app';
+
+// The icons draw with their font loaded, as in the app.
+beforeAll(() => loadIconFonts());
 
 function Form({ onDone }: { onDone: () => void }) {
   const [values, setValues] = useState(['', '', '']);

@@ -5,11 +5,14 @@ import { useState, type ReactNode } from 'react';
 import { AppState, Text, TextInput, View, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AUTO_REFRESH_PERIOD_MS, RefreshAction, isEditableTextElement } from './refresh-action';
+import { RefreshAction, isEditableTextElement } from './refresh-action';
 import { isBackgroundRefresh, setBackgroundRefresh } from '../net/refresh-flag';
 import { korvaneTheme } from './theme';
 import { registerOverlay, useOverlay } from './overlays';
 import { TabVisibilityContext } from './tab-visibility';
+
+// The automatic run comes every fifteen seconds.
+const AUTO_REFRESH_PERIOD_MS = 15_000;
 
 type Params = { Page: undefined; Above: undefined };
 const Stack = createNativeStackNavigator<Params>();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
@@ -31,4 +31,6 @@ test('the result dialog shows its title and text, counts as an open overlay, and
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
   expect(openOverlayCount()).toBe(0);
   expect(screen.queryByText('Ticket T-12')).toBeNull();
+  // The dialog leaves the screen once its closing animation has ended.
+  await waitFor(() => expect(screen.queryByTestId('result')).toBeNull());
 });

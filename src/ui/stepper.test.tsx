@@ -3,6 +3,10 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { Stepper } from './stepper';
+import { loadIconFonts } from '../test-support/render-with-app';
+
+// The icons draw with their font loaded, as in the app.
+beforeAll(() => loadIconFonts());
 
 function Nights() {
   const [nights, setNights] = useState(1);

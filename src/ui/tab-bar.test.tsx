@@ -5,6 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from './theme';
 import { KeptTab, TabBar } from './tab-bar';
+import { loadIconFonts } from '../test-support/render-with-app';
+
+// The icons draw with their font loaded, as in the app.
+beforeAll(() => loadIconFonts());
 
 const tabs = [
   { label: 'Réserver', icon: 'bed' },

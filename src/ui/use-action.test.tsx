@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException, NETWORK_ERROR_MESSAGE } from '../net/api-client';
+import { ApiException } from '../net/api-client';
 import { currentMessage, currentMessageTone, hideMessage } from './message-host';
 import { contentKey, isLostAnswer, newIdempotencyKey, useAction, useReloadThenConfirm, type Action } from './use-action';
 
@@ -101,11 +101,11 @@ describe('useAction', () => {
     const MAYBE = 'Pas de réponse du serveur : le mouvement a peut-être été enregistré.';
 
     test.each<[string, unknown, boolean]>([
-      ['no answer (network, time-out)', new ApiException(0, NETWORK_ERROR_MESSAGE), true],
+      ['no answer (network, time-out)', new ApiException(0, 'Connexion impossible. Vérifiez le réseau.'), true],
       ['an id refused before sending', new ApiException(0, 'Identifiant invalide.'), false],
       ['an unreadable answer', new ApiException(0, 'Réponse inattendue du serveur.'), false],
       ['a server error', new ApiException(503, 'Serveur indisponible (erreur 503). Réessayez.'), false],
-      ['another error', new Error(NETWORK_ERROR_MESSAGE), false],
+      ['another error', new Error('Connexion impossible. Vérifiez le réseau.'), false],
     ])('%s: lost %p, and the `lost` text only then', async (_case, error, lost) => {
       expect(isLostAnswer(error)).toBe(lost);
       const { action } = mountAction();

@@ -5,8 +5,8 @@ import { MemoryStorage } from '../../net/secure-storage-types';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from '../client-api';
 import { ClientState } from '../client-state';
-import { registerValid, SIGN_UP_LOST_MESSAGE, strongPassword } from './client-auth-screen';
-import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
+import { registerValid, strongPassword } from './client-auth-screen';
+import { guestDevice, guestHttp, homeLoaded, renderLanding, stackRoutes } from './client-test-stack';
 import { standInServer } from '../../test-support/stand-in-server';
 
 const DEMO_EMAIL = 'client@exemple.ci';
@@ -165,6 +165,7 @@ describe('signing in', () => {
     fireEvent.press(mainButton('Se connecter'));
 
     expect(await screen.findByText('Bonjour Aminata')).toBeTruthy();
+    await homeLoaded();
     expect(guestRequests('/api/client/auth/login').map((request) => request.body)).toEqual([
       { identifier: DEMO_EMAIL, password: DEMO_PASSWORD },
     ]);
@@ -183,6 +184,7 @@ describe('signing in', () => {
     type('Email ou téléphone', '+225 07 12 34 56 78');
     fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
     expect(await screen.findByText('Bonjour Aminata')).toBeTruthy();
+    await homeLoaded();
   });
 
   it('shows a spinner while busy, ignores a second submit, and leaves the two ways out usable', async () => {
@@ -202,6 +204,7 @@ describe('signing in', () => {
     // The sign-in ends under the staff page: the landing then closes what lies above it.
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['Root']), { timeout: 3000 });
     expect(screen.getByText('Bonjour Aminata')).toBeTruthy();
+    await homeLoaded();
     expect(guestRequests('/api/client/auth/login')).toHaveLength(1);
   });
 
@@ -257,6 +260,7 @@ describe('signing up', () => {
     fireEvent.press(mainButton('Créer mon compte'));
 
     expect(await screen.findByText('Bonjour Koffi')).toBeTruthy();
+    await homeLoaded();
     expect(guestRequests('/api/client/auth/register').map((request) => request.body)).toEqual([
       { phone: '07 11 22 33 44', password: 'Bienvenue2026', firstName: 'Koffi', lastName: 'Yao' },
     ]);
@@ -279,7 +283,7 @@ describe('signing up', () => {
       release = resolve;
     });
     server.control.failNext('/api/client/auth/register', 1, { hold });
-    const api = new ClientApi({ origin: server.origin, adapter: 'http', store: new ClientAuthStore(new MemoryStorage()), timeoutMs: 500 });
+    const api = new ClientApi({ origin: server.origin, adapter: guestHttp, store: new ClientAuthStore(new MemoryStorage()), timeoutMs: 500 });
     const state = new ClientState(api);
     await state.bootstrap();
     renderLanding(state);
@@ -287,7 +291,7 @@ describe('signing up', () => {
     fillRegistration({ first: 'Aya', last: 'Bamba', email: 'aya.bamba@exemple.ci', password: 'Motdepasse1' });
     fireEvent.press(mainButton('Créer mon compte'));
 
-    expect(await screen.findByText(SIGN_UP_LOST_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('Pas de réponse du serveur : votre compte a peut-être été créé. Réessayez sans rien changer pour vous connecter.')).toBeTruthy();
     // The server handles the first sign-up only after the app has given up on it.
     release();
     const accounts = () => server.state.guests.filter((guest) => guest.email === 'aya.bamba@exemple.ci');
@@ -295,6 +299,7 @@ describe('signing up', () => {
 
     fireEvent.press(mainButton('Créer mon compte'));
     expect(await screen.findByText('Bonjour Aya')).toBeTruthy();
+    await homeLoaded();
     expect(accounts()).toHaveLength(1);
     expect(guestRequests('/api/client/auth/register')).toHaveLength(2);
   });

@@ -4,7 +4,6 @@ import { utcDayFromToday } from '../../../mock-server/test-guests';
 
 import { reservationsOf } from '../../../mock-server/seed-public';
 import { localDayText, startOfLocalDay, addLocalDays } from '../../format/local-days';
-import { SEARCH_AGAIN_TEXT } from '../../screens/booking/stay-search';
 import { DEMO_GUEST, newGuestDevice, renderHome, withTestServer } from '../../test-support/guest-test-server';
 import { currentMessage } from '../../ui/message-host';
 import { setUrlLauncher } from '../../ui/open-url';
@@ -170,6 +169,6 @@ describe('ClientBookingFlowScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Un adulte de plus' }));
     expect(screen.queryByTestId('cart-summary')).toBeNull();
     expect(screen.queryByRole('button', { name: /Une chambre .* de plus/ })).toBeNull();
-    screen.getByText(SEARCH_AGAIN_TEXT);
+    screen.getByText('Les dates ou le nombre d’adultes ont changé : relancez la recherche.');
   });
 });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { MemoryStorage } from '../../net/secure-storage-types';
 import { withTestServer } from '../../test-support/guest-test-server';
 import { clientAuthStorageKey } from '../client-api';
-import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
+import { guestDevice, homeLoaded, renderLanding, stackRoutes } from './client-test-stack';
 
 // The home's tabs and bell, wrapped so that the test sees when they are made, dropped
 // and asked to reload, and can make them report what the real ones report.
@@ -215,5 +215,6 @@ describe('ClientHomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     expect(await screen.findByText('Bonjour Aminata')).toBeTruthy();
     expect(shownTab()).toBe(0);
+    await homeLoaded();
   });
 });

@@ -8,7 +8,7 @@ import { guestColors } from '../../ui/theme';
 import { newGuestDevice, withTestServer } from '../../test-support/guest-test-server';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { currentMessage } from '../../ui/message-host';
-import { ClientReservationsScreen, NO_RESERVATION_TEXT } from './client-reservations-screen';
+import { ClientReservationsScreen } from './client-reservations-screen';
 
 const env = withTestServer();
 
@@ -35,7 +35,7 @@ async function pull() {
 
 /** The tab once its first load has answered. */
 async function loaded() {
-  await waitFor(() => expect(screen.queryByText(NO_RESERVATION_TEXT) ?? cards()[0]).toBeTruthy());
+  await waitFor(() => expect(screen.queryByText('Aucune réservation pour le moment.') ?? cards()[0]).toBeTruthy());
 }
 
 describe('ClientReservationsScreen', () => {
@@ -97,7 +97,7 @@ describe('ClientReservationsScreen', () => {
 
   it('says there is nothing yet, and keeps the last list under the error of a failed reload', async () => {
     const { device } = await renderTab();
-    expect(await screen.findByText(NO_RESERVATION_TEXT)).toBeTruthy();
+    expect(await screen.findByText('Aucune réservation pour le moment.')).toBeTruthy();
     await device.api.bookReservation({
       hotelId: 'hotel-bouake',
       checkIn: utcDayFromToday(4),
@@ -111,7 +111,7 @@ describe('ClientReservationsScreen', () => {
     await pull();
     expect(await screen.findByText('Serveur indisponible (erreur 503). Réessayez.')).toBeTruthy();
     expect(cards()).toHaveLength(1);
-    expect(screen.queryByText(NO_RESERVATION_TEXT)).toBeNull();
+    expect(screen.queryByText('Aucune réservation pour le moment.')).toBeNull();
   });
 
   it('asks first, cancels, reloads and then tells the home; "Retour" sends nothing', async () => {

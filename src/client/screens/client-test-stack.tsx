@@ -4,9 +4,9 @@
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { getAdapter, type AxiosAdapter } from 'axios';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootNavigatorKey, type RootStackParamList } from '../../app/navigation';
@@ -20,8 +20,6 @@ import { ClientState } from '../client-state';
 import { ClientAuthScreen } from './client-auth-screen';
 import { ClientBookingFlowScreen } from './client-booking-flow-screen';
 import { ClientComplaintFormScreen } from './client-complaint-form-screen';
-
-registerTranslation('en', en);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,12 +35,25 @@ export interface GuestDevice {
  * A guest client of `origin` over in-memory storage, with its state restored from that
  * storage; picked photos are read by `preparePhoto` when given.
  */
+/** The guest requests made through `guestHttp` still waiting for their answer. */
+let unanswered = 0;
+const http = getAdapter('http');
+/** The HTTP adapter of the test devices' guest clients: Node's, with its requests counted. */
+export const guestHttp: AxiosAdapter = async (config) => {
+  unanswered += 1;
+  try {
+    return await http(config);
+  } finally {
+    unanswered -= 1;
+  }
+};
+
 export async function guestDevice(
   origin: string,
   storage = new MemoryStorage(),
   preparePhoto?: ClientApiOptions['preparePhoto'],
 ): Promise<GuestDevice> {
-  const api = new ClientApi({ origin, adapter: 'http', store: new ClientAuthStore(storage), preparePhoto });
+  const api = new ClientApi({ origin, adapter: guestHttp, store: new ClientAuthStore(storage), preparePhoto });
   const state = new ClientState(api);
   await state.bootstrap();
   return { storage, api, state };
@@ -79,4 +90,15 @@ export function renderLanding(state: ClientState, { rootNavigator = false }: { r
 /** The names of the root stack's pages, first to top. */
 export function stackRoutes(navigation: RootNavigation): string[] {
   return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * Waits until every tab of the home, the hidden ones too, has drawn the answer of its load, and
+ * the guest requests of the home (the bell's, the loyalty level) have all been answered.
+ */
+export async function homeLoaded(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.queryAllByLabelText('Chargement…', { includeHiddenElements: true }).length).toBe(0);
+    expect(unanswered).toBe(0);
+  });
 }

@@ -6,9 +6,7 @@ import { currentMessage } from '../../ui/message-host';
 import { setUrlLauncher } from '../../ui/open-url';
 import { PublicApi } from '../../net/public-api';
 import { addLocalDays, dayMonthYear, localDayText, startOfLocalDay } from '../../format/local-days';
-import { PUBLIC_BOOKING_LOST } from './booking-flow-screen';
 import { currentRouteName, LANDING_TEXT, renderBookingStack } from './booking-test-stack';
-import { SEARCH_AGAIN_TEXT } from './stay-search';
 
 jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
@@ -343,7 +341,7 @@ describe('BookingFlowScreen booking', () => {
     await search();
     server.control.failNext('/api/public/reservations', 1, { drop: true });
     await chooseAndBook('Chambre Lagune');
-    await waitFor(() => expect(currentMessage()).toBe(PUBLIC_BOOKING_LOST));
+    await waitFor(() => expect(currentMessage()).toBe('Pas de réponse du serveur : la réservation a peut-être été enregistrée. Réessayez sans rien changer pour la retrouver.'));
     expect(screen.getByText('Chambre Lagune')).toBeTruthy();
 
     // The same choice, the identity kept: the same booking, sent again under the same key.
@@ -364,9 +362,9 @@ describe('BookingFlowScreen booking', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Un adulte de plus' }));
     expect(screen.queryByRole('button', { name: 'Choisir cette chambre' })).toBeNull();
-    expect(screen.getByText(SEARCH_AGAIN_TEXT)).toBeTruthy();
+    expect(screen.getByText('Les dates ou le nombre d’adultes ont changé : relancez la recherche.')).toBeTruthy();
     await search();
-    expect(screen.queryByText(SEARCH_AGAIN_TEXT)).toBeNull();
+    expect(screen.queryByText('Les dates ou le nombre d’adultes ont changé : relancez la recherche.')).toBeNull();
     // Three adults: only the family room takes them.
     expect(screen.getAllByRole('button', { name: 'Choisir cette chambre' })).toHaveLength(1);
 

@@ -1,11 +1,10 @@
 // Test support: the booking screens in a root stack as the app registers them, above a
-// stand-in landing page, with Paper, the message host and the date pickers' locale.
+// stand-in landing page, with Paper and the message host (the screens register the pickers' locale).
 
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
@@ -15,8 +14,6 @@ import { hideMessage, MessageHost } from '../../ui/message-host';
 import { BookingFlowScreen } from './booking-flow-screen';
 import { BookingHomeScreen } from './booking-home-screen';
 import { ManageBookingScreen } from './manage-booking-screen';
-
-registerTranslation('en', en);
 
 export const LANDING_TEXT = 'Page d’accueil';
 

@@ -4,9 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { reservationsOf } from '../../../mock-server/seed-public';
 import { withTestServer } from '../../test-support/guest-test-server';
 import { released } from '../../test-support/waits';
-import { REFERENCE_FORMAT_MESSAGE } from '../../data/public-booking';
 import { renderBookingStack } from './booking-test-stack';
-import { CANCEL_FAILED, LOOKUP_FAILED } from './manage-booking-screen';
 
 jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
@@ -95,7 +93,7 @@ describe('ManageBookingScreen lookup', () => {
     if (failure) server.control.failNext(`/api/public/reservations/${reference}`, 1, failure);
     const [ref, phone] = typed(reference);
     await find(ref, phone);
-    expect(screen.getByText(LOOKUP_FAILED)).toBeTruthy();
+    expect(screen.getByText('Réservation introuvable — vérifiez la référence et le téléphone.')).toBeTruthy();
     expect(screen.queryByTestId('booking-card')).toBeNull();
   });
 
@@ -109,7 +107,7 @@ describe('ManageBookingScreen lookup', () => {
       server.control.clearLog();
 
       await find(typed, PHONE);
-      expect(screen.getByText(REFERENCE_FORMAT_MESSAGE)).toBeTruthy();
+      expect(screen.getByText('Référence invalide : saisissez-la comme sur votre confirmation (ex. KV-ABC123).')).toBeTruthy();
       expect(screen.queryByTestId('booking-card')).toBeNull();
       expect(server.control.requests()).toEqual([]);
     },
@@ -169,7 +167,7 @@ describe('ManageBookingScreen cancellation', () => {
       expect.objectContaining({ path: `/api/public/reservations/${reference}/cancel`, body: { phone: PHONE } }),
     ]);
     expect(reservationsOf(server.state)[0].status).toBe('CANCELLED');
-    expect(screen.queryByText(CANCEL_FAILED)).toBeNull();
+    expect(screen.queryByText('Annulation impossible (le jour de l’arrivée, contactez l’hôtel).')).toBeNull();
   });
 
   it('keeps the card under the fixed text when the server refuses', async () => {
@@ -179,14 +177,14 @@ describe('ManageBookingScreen cancellation', () => {
     await screen.findByTestId('booking-card');
     await confirmCancel();
 
-    expect(await screen.findByText(CANCEL_FAILED)).toBeTruthy();
+    expect(await screen.findByText('Annulation impossible (le jour de l’arrivée, contactez l’hôtel).')).toBeTruthy();
     expect(screen.getByText('En attente de confirmation')).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: /Annuler ma réservation/ })).toBeEnabled());
     expect(reservationsOf(server.state)[0].status).toBe('PENDING');
 
     // The text stays until the next action; a new lookup clears it.
     await find(reference, PHONE);
-    expect(screen.queryByText(CANCEL_FAILED)).toBeNull();
+    expect(screen.queryByText('Annulation impossible (le jour de l’arrivée, contactez l’hôtel).')).toBeNull();
   });
 
   it('lets a newer lookup keep its card when a cancellation answers late', async () => {

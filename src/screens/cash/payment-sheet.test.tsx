@@ -160,6 +160,8 @@ describe('the payment sheet', () => {
 
   test.each(['', '0', '-5', 'abc', '12,3,4'])('refuses the amount %p and sends nothing', async (amount) => {
     const { sheet } = renderSheet();
+    // The site's methods have come before the amount is typed.
+    expect(await sheet.findByLabelText('Mobile money')).toBeTruthy();
     fireEvent.changeText(sheet.getByLabelText('Montant encaissé'), amount);
     fireEvent.press(sheet.getByRole('button', { name: 'Encaisser' }));
     expect(await sheet.findByText(AMOUNT_REFUSED)).toBeTruthy();

@@ -211,7 +211,8 @@ export function PaymentMethodPicker({
     if (!site || offered) return;
     void loadSiteCounterMethods(auth.api, site).then((methods) => {
       if (!mounted.current) return;
-      setSiteMethods(methods);
+      // The methods the site's last answer already gave draw nothing again.
+      if (methods.join() !== siteMethods.join()) setSiteMethods(methods);
       if (!methods.includes(selectedRef.current)) onChangedRef.current(CASH);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps

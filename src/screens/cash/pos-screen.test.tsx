@@ -5,7 +5,6 @@ import { cashData } from '../../../mock-server/routes/cash';
 import { stockData } from '../../../mock-server/routes/stock';
 import { findHotel } from '../../../mock-server/state';
 import { ApiException } from '../../net/api-client';
-import { REFERENCE_REQUIRED_MESSAGE } from '../../rules/counter-methods';
 import { setBackgroundRefresh } from '../../net/refresh-flag';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
@@ -14,9 +13,6 @@ import { currentMessage } from '../../ui/message-host';
 import { formatFcfa } from '../../format/french-numbers';
 import {
   PosScreen,
-  RESTAURANT_CLOSED_MESSAGE,
-  SALE_LOST_MESSAGE,
-  RESTAURANT_OPENED_MESSAGE,
   readPosArticle,
   saleDoneText,
   saleErrorText,
@@ -209,7 +205,7 @@ describe('PosScreen', () => {
     const field = 'N° de transaction Mobile Money (obligatoire)';
     fireEvent.changeText(screen.getByLabelText(field), 'abc');
     fireEvent.press(screen.getByLabelText('Encaisser'));
-    await waitFor(() => expect(currentMessage()).toBe(REFERENCE_REQUIRED_MESSAGE));
+    await waitFor(() => expect(currentMessage()).toBe('N° de transaction obligatoire pour un paiement par carte ou Mobile Money.'));
     expect(sales()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText(field), '  MM-42 ');
@@ -266,7 +262,7 @@ describe('PosScreen', () => {
     await renderScreen();
     await waitFor(() => expect(screen.getByLabelText('Ouvrir')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Ouvrir'));
-    await waitFor(() => expect(currentMessage()).toBe(RESTAURANT_OPENED_MESSAGE));
+    await waitFor(() => expect(currentMessage()).toBe('Caisse du restaurant ouverte.'));
     const opened = cashData(server.state).sessions.find((s) => s.hotelId === DERBILON && s.restaurant);
     if (!opened) throw new Error('no restaurant session');
     const hhmm = opened.openedAt.slice(11, 16);
@@ -276,7 +272,7 @@ describe('PosScreen', () => {
     fireEvent.changeText(await screen.findByLabelText('Espèces comptées (FCFA)'), '0');
     fireEvent.press(screen.getByText('Valider le comptage'));
     fireEvent.press(await screen.findByText('Clôturer la session'));
-    await waitFor(() => expect(currentMessage()).toBe(RESTAURANT_CLOSED_MESSAGE));
+    await waitFor(() => expect(currentMessage()).toBe('Caisse du restaurant clôturée — le gérant confirme la relève.'));
     expect(opened.status).toBe('CLOSED');
     expect(screen.getByTestId('pos-banner-text').props.children).toBe(RESTAURANT_CASH);
   });
@@ -351,7 +347,7 @@ describe('PosScreen', () => {
     server.control.failNext(SALES, 1, { delayMs: 2300 });
     const watch = watchWrites(session.api);
     fireEvent.press(screen.getByLabelText('Encaisser'));
-    await waitFor(() => expect(currentMessage()).toBe(SALE_LOST_MESSAGE), { timeout: 8000 });
+    await waitFor(() => expect(currentMessage()).toBe('Pas de réponse du serveur : la vente a peut-être été enregistrée. Vérifiez le stock avant d’encaisser de nouveau.'), { timeout: 8000 });
     // The cart stays as it was, to be sent again as the same sale.
     expect(screen.getByTestId('pos-count').props.children).toBe('1 article(s)');
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));

@@ -7,7 +7,7 @@ import { standInSuite } from '../../test-support/stand-in';
 import { buildComplaintBody, complaintFacts, readComplaint, readComplaints } from '../../data/complaints';
 import { expectKeptForRetry, watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
-import { ANSWER_REQUIRED_TEXT, ComplaintsScreen, EMPTY_TEXT, REQUIRED_TEXT } from './complaints-screen';
+import { ComplaintsScreen } from './complaints-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const LIST = `/api/hotels/${ABIDJAN}/complaints`;
@@ -137,7 +137,7 @@ describe('the list on screen', () => {
     server.control.failNext(LIST, 1, { method: 'GET', status: 200, body });
     await renderScreen();
     expect(counters()).toEqual(expected);
-    expect(screen.queryByText(EMPTY_TEXT) !== null).toBe(body.length === 0);
+    expect(screen.queryByText('Aucune réclamation enregistrée.') !== null).toBe(body.length === 0);
   });
 
   test('an unknown status in navy, in no counter, with only "Résoudre"; no time line without time; "—" for an unreadable one', async () => {
@@ -172,7 +172,7 @@ describe('the list on screen', () => {
     fireEvent.press(screen.getByLabelText('Actualiser'));
     expect(await screen.findByText('Réclamations indisponibles')).toHaveStyle({ color: ORANGE });
     expect(subjects()).toEqual(before);
-    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByText('Aucune réclamation enregistrée.')).toBeNull();
 
     // A quiet reload clears the error at start and sets none when it fails.
     server.control.failNext(LIST, 1, { method: 'GET', status: 500, body: { message: 'Encore indisponible' } });
@@ -216,7 +216,7 @@ describe('recording a complaint', () => {
     fireEvent.changeText(sheet.getByLabelText('Sujet'), subject);
     fireEvent.changeText(sheet.getByLabelText('Description'), description);
     fireEvent.press(sheet.getByText('Enregistrer'));
-    expect(await sheet.findByText(REQUIRED_TEXT)).toBeTruthy();
+    expect(await sheet.findByText('Sujet et description sont requis.')).toBeTruthy();
     expect(requests('POST')).toHaveLength(0);
   });
 
@@ -322,7 +322,7 @@ describe('taking in charge and resolving', () => {
     expect(sheet.getByText('Résoudre — Petit-déjeuner servi froid')).toBeTruthy();
     fireEvent.changeText(sheet.getByLabelText('Réponse apportée'), '   ');
     fireEvent.press(sheet.getByText('Marquer résolue'));
-    expect(await sheet.findByText(ANSWER_REQUIRED_TEXT)).toBeTruthy();
+    expect(await sheet.findByText('La réponse apportée est requise.')).toBeTruthy();
     expect(requests('PATCH')).toHaveLength(0);
 
     fireEvent.changeText(sheet.getByLabelText('Réponse apportée'), ' Petit-déjeuner offert. ');

@@ -6,7 +6,7 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
-import { EMPTY_DAY_TEXT, ReservationsScreen, todayWindow } from './reservations-screen';
+import { ReservationsScreen, todayWindow } from './reservations-screen';
 
 const NNBSP = '\u202F';
 const ABIDJAN = 'hotel-abidjan';
@@ -128,7 +128,7 @@ describe('the list of the day', () => {
       body: body.map((r) => ({ ...r, kind: 'NUITEE', checkIn: '2025-03-07T12:00:00Z', checkOut: '2025-03-08T11:00:00Z' })),
     });
     renderWithApp(<ReservationsScreen />, { auth: session.auth });
-    expect(await screen.findByText(EMPTY_DAY_TEXT)).toBeTruthy();
+    expect(await screen.findByText('Aucune réservation active aujourd’hui.')).toBeTruthy();
   });
 
   test('without "reservations:manage" every card reads "Consultation" and offers nothing', async () => {
@@ -161,11 +161,11 @@ describe('the list of the day', () => {
     await signIn();
     server.control.failNext(LIST, 1, { status: 200, body: [] });
     renderWithApp(<ReservationsScreen />, { auth: session.auth });
-    expect(await screen.findByText(EMPTY_DAY_TEXT)).toBeTruthy();
+    expect(await screen.findByText('Aucune réservation active aujourd’hui.')).toBeTruthy();
     server.control.failNext(LIST, 1, { status: 500, body: { message: 'Erreur interne' } });
     fireEvent.press(screen.getByLabelText('Actualiser'));
     expect(await screen.findByText('Erreur interne')).toBeTruthy();
-    expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
+    expect(screen.queryByText('Aucune réservation active aujourd’hui.')).toBeNull();
   });
 
   test.each<[string, unknown]>([
@@ -176,7 +176,7 @@ describe('the list of the day', () => {
     server.control.failNext(LIST, 1, { status: 200, body });
     renderWithApp(<ReservationsScreen />, { auth: session.auth });
     expect(await screen.findByText('Réponse inattendue du serveur.')).toBeTruthy();
-    expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
+    expect(screen.queryByText('Aucune réservation active aujourd’hui.')).toBeNull();
   });
 
   test('an error with nothing loaded shows the error and not the empty-day text', async () => {
@@ -184,7 +184,7 @@ describe('the list of the day', () => {
     server.control.failNext(LIST, 1, { drop: true });
     renderWithApp(<ReservationsScreen />, { auth: session.auth });
     expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
-    expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
+    expect(screen.queryByText('Aucune réservation active aujourd’hui.')).toBeNull();
   });
 });
 
@@ -391,7 +391,8 @@ describe('check-in through the arrival gate', () => {
 
 describe('check-out through the departure gate', () => {
   async function pressCheckOut(id: string) {
-    fireEvent.press(cardOf(id).getByRole('button', { name: /^Check-out/ }));
+    // The gate may answer within the same turn: the check-out it starts is waited for here.
+    await act(async () => fireEvent.press(cardOf(id).getByRole('button', { name: /^Check-out/ })));
   }
 
   test('a settled stay is checked out at once', async () => {

@@ -7,7 +7,7 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
-import { EXTEND_CONFLICT_MESSAGE, EXTENDED_MESSAGE, showExtendStaySheet, useStayContext } from './stay-actions';
+import { showExtendStaySheet, useStayContext } from './stay-actions';
 
 const ABIDJAN = 'hotel-abidjan';
 const EXTEND = (id: string) => `/api/hotels/${ABIDJAN}/reservations/${id}/extend-stay`;
@@ -113,7 +113,7 @@ describe('the extension sheet', () => {
     submit();
     await waitFor(() => expect(answers).toEqual([true]));
     expect(extendBodies()).toEqual([{ additionalNights: 1, additionalAmount: sent }]);
-    expect(currentMessage()).toBe(EXTENDED_MESSAGE);
+    expect(currentMessage()).toBe('Séjour prolongé — complément ajouté à la facture, à encaisser en Caisse.');
     expect(screen.queryByText('Prolonger le séjour') === null).toBe(true);
   });
 
@@ -127,7 +127,7 @@ describe('the extension sheet', () => {
   });
 
   test.each([
-    [{ status: 409, body: { message: 'Chambre déjà réservée sur cette période' } }, EXTEND_CONFLICT_MESSAGE],
+    [{ status: 409, body: { message: 'Chambre déjà réservée sur cette période' } }, 'La chambre est déjà réservée sur ces nuits — prolongation impossible.'],
     [{ status: 500, body: { message: 'Erreur interne' } }, 'Erreur interne'],
   ])('a refusal keeps the sheet open with its text, and a second try can succeed', async (action, text) => {
     await open();
@@ -145,7 +145,7 @@ describe('the extension sheet', () => {
     await open(stayOf({ id: 'res-abj-1042' }));
     plus();
     submit();
-    expect(await screen.findByText(EXTEND_CONFLICT_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('La chambre est déjà réservée sur ces nuits — prolongation impossible.')).toBeTruthy();
     expect(extendBodies('res-abj-1042')).toHaveLength(1);
   });
 

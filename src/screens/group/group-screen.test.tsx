@@ -5,7 +5,7 @@ import { answerConfirm, renderWithApp } from '../../test-support/render-with-app
 import { standInSuite } from '../../test-support/stand-in';
 import { currentMessage, currentMessageTone } from '../../ui/message-host';
 import { formatFcfa } from '../../format/french-numbers';
-import { ACCESS_DENIED_TEXT, EMPTY_RANKING_TEXT, GroupScreen, LOAD_FAILED_TEXT, STATUS_UPDATED_TEXT } from './group-screen';
+import { GroupScreen } from './group-screen';
 
 const OVERVIEW = '/api/group/overview';
 const GREEN = '#388E3C';
@@ -89,12 +89,12 @@ describe('GroupScreen', () => {
     expect(sud.getByText('7/10 · 79%')).toHaveStyle({ color: ORANGE });
     expect(sud.getByText('Suspendu')).toBeTruthy();
     expect(screen.getAllByText('0 FCFA').length).toBeGreaterThanOrEqual(11);
-    expect(screen.getByText(EMPTY_RANKING_TEXT)).toBeTruthy();
+    expect(screen.getByText('Aucun encaissement sur la période.')).toBeTruthy();
   });
 
   test.each([
-    [403, { message: 'Vue groupe réservée au siège' }, ACCESS_DENIED_TEXT, 'Vue groupe réservée au siège'],
-    [500, undefined, LOAD_FAILED_TEXT, 'Serveur indisponible (erreur 500). Réessayez.'],
+    [403, { message: 'Vue groupe réservée au siège' }, 'Accès refusé — vue réservée au siège (Super Admin).', 'Vue groupe réservée au siège'],
+    [500, undefined, 'Impossible de charger la vue consolidée.', 'Serveur indisponible (erreur 500). Réessayez.'],
   ])('a load refused with %i reads its two lines', async (status, body, first, second) => {
     await signIn();
     server.control.failNext(OVERVIEW, 1, { status, body });
@@ -120,7 +120,7 @@ describe('GroupScreen', () => {
 
     fireEvent.press(siteCard('Korvane Bouaké Centre').getByText('Suspendre'));
     await answerConfirm('Suspendre');
-    await waitFor(() => expect(currentMessage()).toBe(STATUS_UPDATED_TEXT));
+    await waitFor(() => expect(currentMessage()).toBe('Statut du site mis à jour.'));
     expect(screen.queryByTestId('group-loading')).toBeNull();
     const patch = server.control.requests().find((r) => r.method === 'PATCH');
     expect(patch).toMatchObject({ path: '/api/group/hotels/hotel-bouake/validity', body: { isSuspended: true } });

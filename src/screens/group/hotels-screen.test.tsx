@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { answerConfirm, renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { currentMessage, currentMessageTone } from '../../ui/message-host';
-import { CREATED_MESSAGE, CREATED_NOT_IN_PICKER_MESSAGE, DELETE_FAILED_MESSAGE, HotelsScreen } from './hotels-screen';
+import { HotelsScreen } from './hotels-screen';
 
 const HOTELS = '/api/hotels';
 
@@ -86,7 +86,7 @@ describe('HotelsScreen', () => {
     fireEvent.changeText(sheet.getByLabelText('Acompte en ligne (% du total du dossier)'), '12,5');
     fireEvent.changeText(sheet.getByLabelText("Seuil d'alerte écart de caisse (FCFA)"), '1 000');
     fireEvent.press(sheet.getByText("Créer l'hôtel"));
-    await waitFor(() => expect(currentMessage()).toBe(CREATED_MESSAGE));
+    await waitFor(() => expect(currentMessage()).toBe('Hôtel créé.'));
     expect(requests('POST', HOTELS)[0]?.body).toEqual({
       name: 'Korvane Man',
       address: 'Route de Touba',
@@ -121,7 +121,7 @@ describe('HotelsScreen', () => {
     fireEvent.changeText(sheet.getByLabelText('Nom'), 'Korvane Man');
     fireEvent.changeText(sheet.getByLabelText('Adresse'), 'Route de Touba');
     fireEvent.press(sheet.getByText("Créer l'hôtel"));
-    await waitFor(() => expect(currentMessage()).toBe(CREATED_NOT_IN_PICKER_MESSAGE));
+    await waitFor(() => expect(currentMessage()).toBe('Hôtel créé. Reconnectez-vous pour le voir apparaître dans le sélecteur de site.'));
     expect(cardOf('Korvane Man')).toBeTruthy();
   });
 
@@ -185,7 +185,7 @@ describe('HotelsScreen', () => {
     server.control.failNext('/api/hotels/*', 1, { method: 'DELETE', status: 403, body: { message: 'Non' } });
     fireEvent.press(cardOf('Vide').getByText('Supprimer'));
     await answerConfirm('Supprimer');
-    await waitFor(() => expect(currentMessage()).toBe(DELETE_FAILED_MESSAGE));
+    await waitFor(() => expect(currentMessage()).toBe('Échec de la suppression.'));
 
     fireEvent.press(cardOf('Vide').getByText('Supprimer'));
     await answerConfirm('Supprimer');
@@ -195,6 +195,8 @@ describe('HotelsScreen', () => {
     expect(session.auth.hotels.map((h) => h.hotelName)).not.toContain('Vide');
     expect(session.auth.activeHotel?.hotelId).not.toBe(vide);
     expect(session.auth.activeHotel).not.toBeNull();
+    // The rights of the site now worked on come before the screen closes.
+    await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
   });
 
   test('a user without the keys and without any owner role sees no button', async () => {

@@ -47,6 +47,7 @@ import {
   useSheetAction,
   useToolkitPickerNames,
 } from '../../ui';
+import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 
 export const CREATED_MESSAGE = 'Hôtel créé.';
 export const CREATED_NOT_IN_PICKER_MESSAGE =
@@ -256,7 +257,7 @@ function HourField({ label, value, onChange }: { label: string; value: string; o
         hours={start.hour}
         minutes={start.minute}
         use24HourClock
-        locale="en"
+        locale={DATE_PICKER_LOCALE}
         label={label}
         onDismiss={() => setOpen(false)}
         onConfirm={({ hours, minutes }) => {

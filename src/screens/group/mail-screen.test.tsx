@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { currentMessage, currentMessageTone } from '../../ui/message-host';
-import { MailScreen, NOT_LOADED_NOTE } from './mail-screen';
+import { MailScreen } from './mail-screen';
 
 const SETTINGS = '/api/mail/settings';
 const TEST = '/api/mail/test';
@@ -88,14 +88,14 @@ describe('MailScreen', () => {
     server.control.failNext(SETTINGS, 1, { method: 'GET', status: 503 });
     await renderScreen();
     expect(screen.getByTestId('mail-error').props.children).toBe('Serveur indisponible (erreur 503). Réessayez.');
-    expect(screen.getByText(NOT_LOADED_NOTE)).toBeTruthy();
+    expect(screen.getByText("Réglages non chargés : actualisez la page avant d'enregistrer.")).toBeTruthy();
     expect(field('Port').props.value).toBe('25');
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(requests('PATCH', SETTINGS)).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Actualiser'));
     await waitFor(() => expect(field('Port').props.value).toBe('587'));
-    expect(screen.queryByText(NOT_LOADED_NOTE)).toBeNull();
+    expect(screen.queryByText("Réglages non chargés : actualisez la page avant d'enregistrer.")).toBeNull();
   });
 
   test('the test mail: nothing for a blank address, success in green, the server’s reason in orange', async () => {

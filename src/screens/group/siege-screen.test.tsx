@@ -5,7 +5,7 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { currentMessage } from '../../ui/message-host';
 import { formatFcfa } from '../../format/french-numbers';
-import { SIEGE_RELOAD_MS, SiegeScreen } from './siege-screen';
+import { SiegeScreen } from './siege-screen';
 
 const OVERVIEW = '/api/group/overview';
 
@@ -97,6 +97,8 @@ describe('SiegeScreen', () => {
     await waitFor(() => expect(siteCard('Derbilon').getByText('Actif')).toBeTruthy());
     expect(siteCard('Abidjan').queryByText('Actif')).toBeNull();
     expect(switchTo('Abidjan')).not.toBeNull();
+    // The new site's rights come (or fail, the site being suspended) before the screen closes.
+    await waitFor(() => expect(session.auth.permissionsLoaded || session.auth.permissionsFailed).toBe(true));
   });
 
   test('reloads quietly every minute while it exists, and stops when it closes', async () => {
@@ -104,7 +106,7 @@ describe('SiegeScreen', () => {
     const started = jest.spyOn(global, 'setInterval');
     const cleared = jest.spyOn(global, 'clearInterval');
     const view = await renderScreen();
-    const index = started.mock.calls.findIndex(([, ms]) => ms === SIEGE_RELOAD_MS);
+    const index = started.mock.calls.findIndex(([, ms]) => ms === 60_000);
     expect(index).toBeGreaterThanOrEqual(0);
     const tick = { callback: started.mock.calls[index][0] as () => void };
     const id = started.mock.results[index].value as unknown;

@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { serverUnavailableMessage } from '../../net/api-client';
 import { setBackgroundRefresh } from '../../net/refresh-flag';
 import { analyticsRange } from '../../rules/reporting';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
-import { ANALYTICS_PERIOD_MS, AnalyticsScreen, barHeights, NO_DATA_TEXT, NO_REVENUE_TEXT } from './analytics-screen';
+import { AnalyticsScreen, barHeights } from './analytics-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const ANALYTICS = `/api/hotels/${ABIDJAN}/reports/analytics`;
@@ -124,7 +123,7 @@ describe('the analytics of the site', () => {
     setBackgroundRefresh(false);
     server.control.failNext(ANALYTICS, 1, { status: 500 });
     fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
-    expect(await screen.findByText(serverUnavailableMessage(500))).toBeTruthy();
+    expect(await screen.findByText('Serveur indisponible (erreur 500). Réessayez.')).toBeTruthy();
     expect(screen.queryByText('Indicateurs')).toBeNull();
     expect(screen.getByRole('button', { name: '90 jours' })).toBeTruthy();
   });
@@ -137,11 +136,11 @@ describe('the analytics of the site', () => {
     expect(tileValue('Occupation')).toBe('0.0%');
     expect(tileValue('ALOS')).toBe('0.0 nuits');
     expect(screen.getAllByText('N-1 : —')).toHaveLength(6);
-    expect(screen.getByText(NO_REVENUE_TEXT)).toBeTruthy();
-    expect(within(screen.getByTestId('chart-byDayPart')).getByText(NO_DATA_TEXT)).toBeTruthy();
+    expect(screen.getByText('Aucune recette sur la période.')).toBeTruthy();
+    expect(within(screen.getByTestId('chart-byDayPart')).getByText('Aucune donnée sur la période.')).toBeTruthy();
     const weekdays = within(screen.getByTestId('chart-byWeekday'));
     expect(weekdays.getByText('Recette par jour de semaine')).toBeTruthy();
-    expect(weekdays.queryByText(NO_DATA_TEXT)).toBeNull();
+    expect(weekdays.queryByText('Aucune donnée sur la période.')).toBeNull();
   });
 
   test('an answer that is not an object fails the load', async () => {
@@ -163,7 +162,7 @@ describe('the analytics of the site', () => {
     await signIn();
     const view = renderWithApp(<AnalyticsScreen />, { auth: session.auth });
     await screen.findByText('Indicateurs');
-    const index = setInterval.mock.calls.findIndex(([, ms]) => ms === ANALYTICS_PERIOD_MS);
+    const index = setInterval.mock.calls.findIndex(([, ms]) => ms === 60_000);
     expect(index).toBeGreaterThanOrEqual(0);
     const tick = setInterval.mock.calls[index][0] as () => void;
     server.control.failNext(ANALYTICS, 1, { delayMs: 200 });

@@ -3,7 +3,7 @@
 // charts, drawn by this screen's own animated bars. Reloads silently every 60 s from its
 // opening to its closing.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -59,7 +59,11 @@ export function barHeights({ labels, values }: BarData): (number | null)[] {
 /** One bar, its height animated from the last one drawn. */
 function AnimatedBar({ height, selected }: { height: number; selected: boolean }) {
   const [animated] = useState(() => new Animated.Value(height));
+  const target = useRef(height);
   useEffect(() => {
+    // A bar drawn at its height has nothing to move (its first drawing among them).
+    if (target.current === height) return;
+    target.current = height;
     const move = Animated.timing(animated, { toValue: height, duration: BAR_ANIMATION_MS, useNativeDriver: false });
     move.start();
     return () => move.stop();

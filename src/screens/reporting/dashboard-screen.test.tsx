@@ -8,7 +8,7 @@ import { renderWithApp, scopeWith } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { TabVisibilityContext } from '../../ui/tab-visibility';
 import { formatFcfa } from '../../format/french-numbers';
-import { paintBars, rateColor, DASHBOARD_PERIOD_MS, DashboardScreen } from './dashboard-screen';
+import { paintBars, rateColor, DashboardScreen } from './dashboard-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const SUMMARY = `/api/hotels/${ABIDJAN}/dashboard/summary`;
@@ -50,6 +50,11 @@ function renderDashboard({ shown = true }: { shown?: boolean } = {}) {
     </TabVisibilityContext.Provider>,
     { scope },
   );
+}
+
+/** The cards that load on their own (chart, presence) have drawn their answer. */
+async function cardsLoaded() {
+  await waitFor(() => expect(screen.queryAllByLabelText('Chargement…').length).toBe(0));
 }
 
 /** A summary as the server sends it for a busy day. */
@@ -174,6 +179,7 @@ describe('DashboardScreen', () => {
     answerSummary(BUSY_DAY);
     renderDashboard();
     await screen.findByText('Aujourd’hui · 2026-03-10');
+    await cardsLoaded();
     const kpi = (label: string) => within(screen.getByTestId(`kpi-${label}`));
     expect(kpi('Occupation').getByText('72.5%')).toBeTruthy();
     expect(kpi('Recette du jour').getByText('1\u202F250\u202F000 FCFA')).toBeTruthy();
@@ -205,6 +211,7 @@ describe('DashboardScreen', () => {
     answerSummary(body);
     renderDashboard();
     await screen.findByTestId('dashboard-body');
+    await cardsLoaded();
     expect(within(screen.getByTestId('kpi-Occupation')).getByText(occupancy)).toBeTruthy();
     expect(within(screen.getByTestId('kpi-Recette du jour')).getByText(revenue)).toBeTruthy();
     expect(screen.getByText('Aucune arrivée prévue.')).toBeTruthy();
@@ -293,6 +300,7 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByLabelText('Actualiser'));
     expect(await screen.findByTestId('dashboard-body')).toBeTruthy();
     expect(screen.queryByTestId('dashboard-error')).toBeNull();
+    await cardsLoaded();
   });
 
   test.each<[string, unknown]>([
@@ -305,6 +313,8 @@ describe('DashboardScreen', () => {
     renderDashboard();
     expect(await screen.findByTestId('dashboard-error')).toHaveTextContent('Réponse inattendue du serveur.');
     expect(screen.queryByTestId('dashboard-body')).toBeNull();
+    // The cards' own loads, which run after the summary even when it fails, end with the screen.
+    screen.unmount();
   });
 
   test('a chart answered with something else than an object is told on its card', async () => {
@@ -382,14 +392,14 @@ describe('DashboardScreen', () => {
       server.control.failNext(SUMMARY, 1, { status: 500, body: { message: 'Erreur interne' } });
       expect(gets(SUMMARY)).toHaveLength(1);
       await act(async () => {
-        jest.advanceTimersByTime(DASHBOARD_PERIOD_MS);
+        jest.advanceTimersByTime(60_000);
       });
       await waitFor(() => expect(gets(SUMMARY)).toHaveLength(2));
       expect(screen.queryByTestId('dashboard-loading', { includeHiddenElements: true })).toBeNull();
       await screen.findByTestId('dashboard-error', { includeHiddenElements: true });
 
       await act(async () => {
-        jest.advanceTimersByTime(DASHBOARD_PERIOD_MS);
+        jest.advanceTimersByTime(60_000);
       });
       await waitFor(() => expect(gets(SUMMARY)).toHaveLength(3));
       await waitFor(() => expect(gets(CHARTS)).toHaveLength(3));
@@ -397,7 +407,7 @@ describe('DashboardScreen', () => {
       view.unmount();
       const before = server.control.requests().length;
       await act(async () => {
-        jest.advanceTimersByTime(3 * DASHBOARD_PERIOD_MS);
+        jest.advanceTimersByTime(3 * 60_000);
       });
       expect(server.control.requests()).toHaveLength(before);
     } finally {

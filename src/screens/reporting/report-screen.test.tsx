@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { reportRange } from '../../rules/reporting';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
-import { EXPORT_HINT, NO_SITE_TEXT, ReportScreen } from './report-screen';
+import { ReportScreen } from './report-screen';
 
 const REPORT = '/api/group/report';
 const N = '\u202F';
@@ -33,7 +33,7 @@ test('the group over 30 days: totals, the export hint, one folded card per site 
   const range = reportRange('d30', new Date());
   expect(reports().map((r) => r.query)).toEqual([range]);
   expect(screen.getByText(`Période : ${range.from} → ${range.to}`)).toBeTruthy();
-  expect(screen.getByText(EXPORT_HINT)).toBeTruthy();
+  expect(screen.getByText('Export CSV/PDF disponible uniquement sur le web (Rapport → CSV / PDF).')).toBeTruthy();
   expect(screen.getByText('Sites (3)')).toBeTruthy();
 
   const totals = within(screen.getByTestId('report-totals'));
@@ -80,7 +80,7 @@ test('no site held: the totals card stays and the empty text shows; missing keys
   await renderScreen();
   expect(screen.getByText('Période : — → —')).toBeTruthy();
   expect(screen.getByText('Sites (0)')).toBeTruthy();
-  expect(screen.getByText(NO_SITE_TEXT)).toBeTruthy();
+  expect(screen.getByText('Aucun site détenu sur la période.')).toBeTruthy();
   const totals = within(screen.getByTestId('report-totals'));
   expect(totals.getByText(`125${N}000 FCFA`)).toBeTruthy();
   // 0.575 is 57.5 %: a half, rounded away from zero.

@@ -8,7 +8,7 @@ import { readBoard } from '../../data/housekeeping';
 import { expectKeptForRetry, watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
 import { formatTimeUtc } from '../../format/utc-times';
-import { HousekeepingScreen, NO_CLEANER_MESSAGE } from './housekeeping-screen';
+import { HousekeepingScreen } from './housekeeping-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const HK = `/api/hotels/${ABIDJAN}/housekeeping`;
@@ -207,7 +207,7 @@ describe('the actions', () => {
       ['103', 'Attribuer'],
     ] as const) {
       fireEvent.press(card(number).getByRole('button', { name: label }));
-      await waitFor(() => expect(currentMessage()).toBe(NO_CLEANER_MESSAGE));
+      await waitFor(() => expect(currentMessage()).toBe('Aucune dame de ménage rattachée à ce site.'));
       expect(screen.queryByTestId('cleaner-picker') === null).toBe(true);
     }
     expect(posts()).toEqual([]);
@@ -248,6 +248,7 @@ test('a failed write retried keeps its idempotency key; the next write has its o
     fireEvent.press(card('103').getByRole('button', { name: 'Commencer' }));
     await waitFor(() => expect(watch.writes()).toHaveLength(3));
     expectKeptForRetry(watch.writes().map((write) => write.key));
+    await settle();
   } finally {
     watch.restore();
   }

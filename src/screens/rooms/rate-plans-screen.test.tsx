@@ -1,25 +1,19 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../../test-support/write-keys';
-import {
-  AMOUNT_FIELD_MESSAGE as AMOUNT_INVALID_MESSAGE,
-  INTEGER_FIELD_MESSAGE as WHOLE_INVALID_MESSAGE,
-} from '../../ui';
-import { currentMessage } from '../../ui/message-host';
+import { currentMessage, hideMessage } from '../../ui/message-host';
 import {
   buildRatePlanBody,
   capacityText,
   passageLine,
-  PLAN_INCOMPLETE_MESSAGE,
   type RatePlanFormValues,
 } from '../../data/rate-plans';
 import {
   buildRoomTypeBody,
   readCatalogueRoomType,
-  TYPE_INCOMPLETE_MESSAGE,
   type CatalogueRoomType,
   type RoomTypeFormValues,
 } from '../../data/rooms';
@@ -92,15 +86,15 @@ describe('the room type body', () => {
   });
 
   test.each<[string, Partial<RoomTypeFormValues>, Record<string, string> | null, string | null]>([
-    ['a blank name', { name: '   ' }, null, TYPE_INCOMPLETE_MESSAGE],
-    ['a blank night price', { basePrice: ' ' }, null, TYPE_INCOMPLETE_MESSAGE],
-    ['a night price that is not a number', { basePrice: 'abc' }, { basePrice: AMOUNT_INVALID_MESSAGE }, null],
-    ['a night price with a misplaced group', { basePrice: '15 00' }, { basePrice: AMOUNT_INVALID_MESSAGE }, null],
-    ['an hourly price that is not a number', { hourlyPrice: '4k' }, { hourlyPrice: AMOUNT_INVALID_MESSAGE }, null],
-    ['adults with decimals', { capacityAdults: '2,5' }, { capacityAdults: WHOLE_INVALID_MESSAGE }, null],
-    ['children as text', { capacityChildren: 'deux' }, { capacityChildren: WHOLE_INVALID_MESSAGE }, null],
-    ['a room count with decimals', { roomCount: '2.5' }, { roomCount: WHOLE_INVALID_MESSAGE }, null],
-    ['a first number that is not a number', { roomCount: '5', roomStartNumber: 'A1' }, { roomStartNumber: WHOLE_INVALID_MESSAGE }, null],
+    ['a blank name', { name: '   ' }, null, 'Merci de compléter le nom et le prix nuitée.'],
+    ['a blank night price', { basePrice: ' ' }, null, 'Merci de compléter le nom et le prix nuitée.'],
+    ['a night price that is not a number', { basePrice: 'abc' }, { basePrice: 'Saisissez un montant en chiffres (ex. 15 000).' }, null],
+    ['a night price with a misplaced group', { basePrice: '15 00' }, { basePrice: 'Saisissez un montant en chiffres (ex. 15 000).' }, null],
+    ['an hourly price that is not a number', { hourlyPrice: '4k' }, { hourlyPrice: 'Saisissez un montant en chiffres (ex. 15 000).' }, null],
+    ['adults with decimals', { capacityAdults: '2,5' }, { capacityAdults: 'Saisissez un nombre entier (ex. 2).' }, null],
+    ['children as text', { capacityChildren: 'deux' }, { capacityChildren: 'Saisissez un nombre entier (ex. 2).' }, null],
+    ['a room count with decimals', { roomCount: '2.5' }, { roomCount: 'Saisissez un nombre entier (ex. 2).' }, null],
+    ['a first number that is not a number', { roomCount: '5', roomStartNumber: 'A1' }, { roomStartNumber: 'Saisissez un nombre entier (ex. 2).' }, null],
   ])('%s is refused', (_case, values, fields, message) => {
     expect(buildRoomTypeBody({ ...TYPE_FORM, ...values }, null)).toEqual({ ok: false, message, fields: fields ?? {} });
   });
@@ -142,9 +136,9 @@ describe('the rate plan body', () => {
   });
 
   test.each<[string, Partial<RatePlanFormValues>, unknown]>([
-    ['a blank name', { name: '  ' }, { ok: false, message: PLAN_INCOMPLETE_MESSAGE, fields: {} }],
-    ['no room type', { roomTypeId: null }, { ok: false, message: PLAN_INCOMPLETE_MESSAGE, fields: {} }],
-    ['a price that is not a number', { priceOverride: 'gratuit' }, { ok: false, message: null, fields: { priceOverride: AMOUNT_INVALID_MESSAGE } }],
+    ['a blank name', { name: '  ' }, { ok: false, message: 'Merci de compléter le nom et le type de chambre.', fields: {} }],
+    ['no room type', { roomTypeId: null }, { ok: false, message: 'Merci de compléter le nom et le type de chambre.', fields: {} }],
+    ['a price that is not a number', { priceOverride: 'gratuit' }, { ok: false, message: null, fields: { priceOverride: 'Saisissez un montant en chiffres (ex. 15 000).' } }],
   ])('%s is refused', (_case, values, expected) => {
     expect(buildRatePlanBody({ ...PLAN_FORM, ...values }, null)).toEqual(expected);
   });
@@ -305,7 +299,7 @@ describe('the sheets', () => {
     fireEvent.press(sheet.getByRole('menuitem', { name: 'Suite Junior' }));
     fireEvent.changeText(sheet.getByLabelText('Prix spécifique (optionnel, FCFA)'), 'cinquante');
     fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
-    expect(await sheet.findByText(AMOUNT_INVALID_MESSAGE)).toBeTruthy();
+    expect(await sheet.findByText('Saisissez un montant en chiffres (ex. 15 000).')).toBeTruthy();
     expect(requests(PLANS, 'POST')).toHaveLength(0);
 
     fireEvent.changeText(sheet.getByLabelText('Prix spécifique (optionnel, FCFA)'), `55${NNBSP}000`);
@@ -389,9 +383,12 @@ describe('the sheets', () => {
       await waitFor(() => expect(currentMessage()).toBe('Plan tarifaire mis à jour'));
       fireEvent.press(planCard('Flexible').getByText('Modifier'));
       sheet = within(await screen.findByTestId('rate-plan-sheet'));
+      act(() => hideMessage());
       fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
       await waitFor(() => expect(watch.writes()).toHaveLength(3));
       expectKeptForRetry(watch.writes().map((write) => write.key));
+      // The last save ends as the others: the list reloaded, then its message.
+      await waitFor(() => expect(currentMessage()).toBe('Plan tarifaire mis à jour'));
     } finally {
       watch.restore();
     }
@@ -407,7 +404,7 @@ describe('the sheets', () => {
     fireEvent.changeText(sheet.getByLabelText('Nom'), 'Chambre Économique');
     fireEvent.changeText(sheet.getByLabelText('Prix nuitée (FCFA)'), '15 mille');
     fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
-    expect(await sheet.findByText(AMOUNT_INVALID_MESSAGE)).toBeTruthy();
+    expect(await sheet.findByText('Saisissez un montant en chiffres (ex. 15 000).')).toBeTruthy();
     expect(requests(TYPES, 'POST')).toHaveLength(0);
 
     fireEvent.changeText(sheet.getByLabelText('Prix nuitée (FCFA)'), '15 000');

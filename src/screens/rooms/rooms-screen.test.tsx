@@ -7,14 +7,11 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { expectKeptForRetry, watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
-import { buildRoomBody, FLOOR_INVALID_MESSAGE, INCOMPLETE_MESSAGE, type RoomFormValues } from '../../data/rooms';
+import { buildRoomBody, type RoomFormValues } from '../../data/rooms';
 import {
   countLabel,
-  DUPLICATE_MESSAGE,
   groupRoomsByType,
-  NO_ROOM_TYPE_MESSAGE,
   RoomsScreen,
-  SALE_NOTE,
 } from './rooms-screen';
 
 const ABIDJAN = 'hotel-abidjan';
@@ -226,7 +223,7 @@ describe('creating a room', () => {
     expect(sheet.getByText('Nouvelle chambre')).toBeTruthy();
     expect(sheet.getByRole('button', { name: 'Type de chambre' })).toHaveAccessibilityValue({ text: 'Chambre Standard' });
     expect(sheet.getByRole('button', { name: 'Statut' })).toHaveAccessibilityValue({ text: 'Disponible' });
-    expect(sheet.getByText(SALE_NOTE)).toBeTruthy();
+    expect(sheet.getByText('Une chambre en maintenance ou hors service ne peut plus être vendue.')).toBeTruthy();
     expect(sheet.getByPlaceholderText('Ex. climatiseur en panne')).toBeTruthy();
 
     fireEvent.changeText(sheet.getByLabelText('Numéro'), '  113 ');
@@ -268,9 +265,9 @@ describe('creating a room', () => {
   });
 
   test.each<[string, string, string, string]>([
-    ['a blank number', '   ', '', INCOMPLETE_MESSAGE],
-    ['a floor that is not a number', '114', '2b', FLOOR_INVALID_MESSAGE],
-    ['a floor with decimals', '114', '1,5', FLOOR_INVALID_MESSAGE],
+    ['a blank number', '   ', '', 'Merci de compléter le numéro et le type.'],
+    ['a floor that is not a number', '114', '2b', 'Saisissez l’étage en chiffres (ex. 2).'],
+    ['a floor with decimals', '114', '1,5', 'Saisissez l’étage en chiffres (ex. 2).'],
   ])('%s is refused and nothing is sent', async (_case, number, floor, message) => {
     await signIn();
     await renderScreen();
@@ -285,7 +282,7 @@ describe('creating a room', () => {
   });
 
   test.each<[string, object, string]>([
-    ['a number already used', { status: 409, body: { message: 'Conflit' } }, DUPLICATE_MESSAGE],
+    ['a number already used', { status: 409, body: { message: 'Conflit' } }, 'Ce numéro de chambre est déjà utilisé.'],
     ['another refusal', { status: 400, body: { message: 'Type de chambre inconnu sur ce site.' } }, 'Type de chambre inconnu sur ce site.'],
     ['a lost connection', { drop: true }, 'Connexion impossible. Vérifiez le réseau.'],
   ])('%s keeps the sheet open with its fields and the error', async (_case, action, text) => {
@@ -316,7 +313,7 @@ describe('creating a room', () => {
       sheet = await openCreate();
       fireEvent.changeText(sheet.getByLabelText('Numéro'), '116');
       fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
-      expect(await sheet.findByText(DUPLICATE_MESSAGE)).toBeTruthy();
+      expect(await sheet.findByText('Ce numéro de chambre est déjà utilisé.')).toBeTruthy();
       expectKeptForRetry(watch.writes().map((write) => write.key));
     } finally {
       watch.restore();
@@ -329,7 +326,7 @@ describe('creating a room', () => {
     const sheet = await openCreate();
     fireEvent.changeText(sheet.getByLabelText('Numéro'), '101');
     fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
-    expect(await sheet.findByText(DUPLICATE_MESSAGE)).toBeTruthy();
+    expect(await sheet.findByText('Ce numéro de chambre est déjà utilisé.')).toBeTruthy();
   });
 
   test('without any room type, the screen loads again, then tells to create one and opens no sheet', async () => {
@@ -337,7 +334,7 @@ describe('creating a room', () => {
     server.control.failNext(TYPES, 2, { status: 200, body: [] });
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Chambre'));
-    await waitFor(() => expect(currentMessage()).toBe(NO_ROOM_TYPE_MESSAGE));
+    await waitFor(() => expect(currentMessage()).toBe("Créez d'abord un type de chambre."));
     expect(requests(TYPES, 'GET')).toHaveLength(2);
     expect(screen.queryByTestId('room-form-sheet')).toBeNull();
 
@@ -459,11 +456,11 @@ describe('the room body', () => {
   });
 
   test.each<[string, Partial<RoomFormValues>, string]>([
-    ['blank number', { number: '  ' }, INCOMPLETE_MESSAGE],
-    ['no room type', { roomTypeId: '' }, INCOMPLETE_MESSAGE],
-    ['floor "3.5"', { floor: '3.5' }, FLOOR_INVALID_MESSAGE],
-    ['floor "x"', { floor: 'x' }, FLOOR_INVALID_MESSAGE],
-    ['floor "1e3"', { floor: '1e3' }, FLOOR_INVALID_MESSAGE],
+    ['blank number', { number: '  ' }, 'Merci de compléter le numéro et le type.'],
+    ['no room type', { roomTypeId: '' }, 'Merci de compléter le numéro et le type.'],
+    ['floor "3.5"', { floor: '3.5' }, 'Saisissez l’étage en chiffres (ex. 2).'],
+    ['floor "x"', { floor: 'x' }, 'Saisissez l’étage en chiffres (ex. 2).'],
+    ['floor "1e3"', { floor: '1e3' }, 'Saisissez l’étage en chiffres (ex. 2).'],
   ])('%s is refused', (_case, values, message) => {
     const result = buildRoomBody({ ...base, ...values }, null);
     expect(result.ok).toBe(false);

@@ -6,7 +6,7 @@ import { type MockServer } from '../../../mock-server/app';
 import { useAuthState } from '../../app/app-context';
 import { loadIconFonts, makeTestSession, renderWithApp, type TestSession } from '../../test-support/render-with-app';
 import { currentMessage } from '../../ui/message-host';
-import { ChangePasswordScreen, PASSWORD_LOST_MESSAGE } from './change-password-screen';
+import { ChangePasswordScreen } from './change-password-screen';
 import { standInServer } from '../../test-support/stand-in-server';
 
 const RECEPTION_PASSWORD = 'Korvane-Accueil-2026';
@@ -174,7 +174,7 @@ describe('ChangePasswordScreen, voluntary', () => {
     ['422 with an empty message', { status: 422, body: { message: '' } }, 'Échec du changement. Réessayez.'],
     ['503 without a message', { status: 503 }, 'Serveur indisponible (erreur 503). Réessayez.'],
     // Without an answer the change may have been made: the text says so.
-    ['no answer', { drop: true }, PASSWORD_LOST_MESSAGE],
+    ['no answer', { drop: true }, 'Pas de réponse du serveur : le mot de passe a peut-être été changé. Réessayez sans rien changer pour le savoir.'],
   ];
 
   it.each(refusals)('shows the text of a change refused with %s', async (_case, action, text) => {
@@ -237,6 +237,8 @@ describe('ChangePasswordScreen, forced', () => {
     expect(changeRequests().map((request) => request.body)).toEqual([
       { currentPassword: TEMPORARY_PASSWORD, newPassword: 'Koffi-Bamba-2026' },
     ]);
+    // The shell's rights of the site come before the test ends.
+    await waitFor(() => expect(session.auth.permissionsLoaded).toBe(true));
   });
 
   it('goes on signed in when a change whose answer was lost is sent again unchanged', async () => {
@@ -252,7 +254,7 @@ describe('ChangePasswordScreen, forced', () => {
     fill(TEMPORARY_PASSWORD, 'Koffi-Bamba-2026', 'Koffi-Bamba-2026');
     pressUpdate();
 
-    expect(await screen.findByText(PASSWORD_LOST_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('Pas de réponse du serveur : le mot de passe a peut-être été changé. Réessayez sans rien changer pour le savoir.')).toBeTruthy();
     // The server changes the password, and ends the sessions, after the app gave up.
     const account = server.state.staff.find((member) => member.username === 'nouveau');
     release();

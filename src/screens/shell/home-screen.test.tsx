@@ -12,9 +12,7 @@ import { makeTestSession, renderWithApp, scopeWith, type TestSession } from '../
 import { currentMessage } from '../../ui/message-host';
 import {
   features,
-  GREYED_CARD_MESSAGE,
   HomeScreen,
-  PERMISSIONS_FAILED_TEXT,
   visibleCards,
   type MenuAuth,
 } from './home-screen';
@@ -226,18 +224,18 @@ describe('HomeScreen', () => {
     const s = await signIn('reception', 'Korvane-Accueil-2026');
     renderMenu(s);
 
-    expect(await screen.findByText(PERMISSIONS_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText('Droits du site non chargés : fonctions limitées.')).toBeTruthy();
     expect(cardTitles()).toEqual(['Aide']);
     expect(permissionGets()).toBe(1);
 
     server.control.failNext(PERMISSIONS_ABIDJAN, 1, { delayMs: 200 });
     fireEvent.press(screen.getByText('Réessayer'));
     // The line goes at once and the spinner holds the grid's place until the outcome.
-    expect(screen.queryByText(PERMISSIONS_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText('Droits du site non chargés : fonctions limitées.')).toBeNull();
     expect(screen.getByTestId('menu-spinner')).toBeTruthy();
 
     await waitFor(() => expect(cardTitles()).toContain('Caisse'));
-    expect(screen.queryByText(PERMISSIONS_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText('Droits du site non chargés : fonctions limitées.')).toBeNull();
     expect(permissionGets()).toBe(2);
   });
 
@@ -246,11 +244,11 @@ describe('HomeScreen', () => {
     const s = await signIn('siege', 'Korvane-Siege-2026');
     renderMenu(s);
 
-    expect(await screen.findByText(PERMISSIONS_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText('Droits du site non chargés : fonctions limitées.')).toBeTruthy();
     expect(cardTitles()).toEqual(['Siège', 'Aide']);
     fireEvent.press(screen.getByText('Réessayer'));
-    expect(screen.queryByText(PERMISSIONS_FAILED_TEXT)).toBeNull();
-    expect(await screen.findByText(PERMISSIONS_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Droits du site non chargés : fonctions limitées.')).toBeNull();
+    expect(await screen.findByText('Droits du site non chargés : fonctions limitées.')).toBeTruthy();
     expect(cardTitles()).toEqual(['Siège', 'Aide']);
     expect(permissionGets()).toBe(2);
   });
@@ -269,8 +267,8 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId('menu-card-lock')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Audit'));
-    expect(await screen.findByText(GREYED_CARD_MESSAGE)).toBeTruthy();
-    expect(currentMessage()).toBe(GREYED_CARD_MESSAGE);
+    expect(await screen.findByText('Cette page a été grisée par le siège pour votre profil.')).toBeTruthy();
+    expect(currentMessage()).toBe('Cette page a été grisée par le siège pour votre profil.');
     expect(navigation.getCurrentRoute()?.name).toBe('Root');
 
     fireEvent.press(screen.getByText('Caisse'));

@@ -6,7 +6,7 @@ import { answerConfirm, renderWithApp } from '../../test-support/render-with-app
 import { standInSuite } from '../../test-support/stand-in';
 import { currentMessage, currentMessageTone } from '../../ui/message-host';
 import { visibleCards } from '../shell/home-screen';
-import { ACCESS_EXPLANATION, AccessScreen, CATALOG_EMPTY, NO_CUSTOM_PROFILE } from './access-screen';
+import { AccessScreen } from './access-screen';
 
 const PROFILES = '/api/hotels/hotel-abidjan/access-profiles';
 const CATALOG = `${PROFILES}/catalog`;
@@ -26,7 +26,7 @@ function requests(method: string, path: string) {
 
 async function renderScreen() {
   renderWithApp(<AccessScreen />, { auth: session.auth });
-  await screen.findByText(ACCESS_EXPLANATION);
+  await screen.findByText("Un profil d'accès est un jeu de permissions que vous assignez à un agent sur la version web, dans Comptes. Modifier un profil système vaut pour tous les agents de ce poste ; créez des profils sur mesure pour affiner qui peut faire quoi.");
 }
 
 function cardOf(name: string) {
@@ -95,7 +95,7 @@ describe('AccessScreen', () => {
     expect(cardOf('Gérant').getByText('Modifié')).toBeTruthy();
     expect(cardOf('Gérant').getByText('Rétablir')).toBeTruthy();
     expect(cardOf('Siège').queryByText('Rétablir')).toBeNull();
-    expect(screen.getByText(NO_CUSTOM_PROFILE)).toBeTruthy();
+    expect(screen.getByText('Aucun profil sur mesure. Créez-en un pour accorder une combinaison de permissions propre à votre organisation.')).toBeTruthy();
   });
 
   test('editing a profile saves it, reloads the list, then the user’s own keys, and the menu can follow', async () => {
@@ -214,7 +214,7 @@ describe('AccessScreen', () => {
 
     server.control.failNext(CATALOG, 1, { status: 200, body: { other: [] } });
     await refresh();
-    await waitFor(() => expect(screen.getByTestId('access-catalog-message').props.children).toBe(CATALOG_EMPTY));
+    await waitFor(() => expect(screen.getByTestId('access-catalog-message').props.children).toBe('Catalogue des permissions vide.'));
 
     await refresh();
     await waitFor(() => expect(screen.queryByTestId('access-catalog-message') === null).toBe(true));

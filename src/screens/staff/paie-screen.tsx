@@ -70,6 +70,7 @@ import {
   useScreenLoad,
   useSheetAction,
 } from '../../ui';
+import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { formatFcfa } from '../../format/french-numbers';
 
 type PayrollView = 'employees' | 'payslips';
@@ -433,7 +434,7 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
       />
       {picking ? (
         <DatePickerModal
-          locale="en"
+          locale={DATE_PICKER_LOCALE}
           mode="single"
           visible
           label={HIRE_DATE_LABEL}
