@@ -242,6 +242,9 @@ async function planningFigures(journey: Journey, rooms: number): Promise<void> {
 export async function runWebBench(): Promise<void> {
   exportWeb(`http://127.0.0.1:${E2E_PORT}`, E2E_DIST, { reuse: true });
   bundleFigures();
+  console.log(
+    `Mesures dans Chromium : ${COLD_LOADS} chargements à froid, une connexion, ${PLANNING_OPENS} ouvertures du planning, environ 30 s…`,
+  );
   const journey = await startJourney();
   try {
     await startFigures(journey);
