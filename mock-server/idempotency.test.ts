@@ -1,8 +1,8 @@
 /** @jest-environment node */
 
-import { ApiClient, NETWORK_ERROR_MESSAGE } from '../src/api-client';
-import { AuthStore } from '../src/auth-store';
-import { MemoryStorage } from '../src/secure-storage-types';
+import { ApiClient, NETWORK_ERROR_MESSAGE } from '../src/net/api-client';
+import { AuthStore } from '../src/app/auth-store';
+import { MemoryStorage } from '../src/net/secure-storage-types';
 import { cashData } from './routes/cash';
 import { reservationsOf } from './seed-public';
 import { request } from './test-http';

@@ -2,7 +2,7 @@
 // The stand-in as one consistent state: what a stay does to its room, its invoice and the
 // housekeeping board, whichever side booked it.
 
-import type { ApiClient } from '../src/api-client';
+import type { ApiClient } from '../src/net/api-client';
 import { cashData } from './routes/cash';
 import { frontDeskData } from './routes/reservations';
 import { roomsOf } from './routes/rooms';

@@ -1,7 +1,7 @@
 // Staff REST clients for the stand-in's route tests.
-import { ApiClient, ApiException } from '../src/api-client';
-import { AuthStore } from '../src/auth-store';
-import { MemoryStorage } from '../src/secure-storage-types';
+import { ApiClient, ApiException } from '../src/net/api-client';
+import { AuthStore } from '../src/app/auth-store';
+import { MemoryStorage } from '../src/net/secure-storage-types';
 import { demoPassword, standInServer } from '../src/test-support/stand-in-server';
 import type { MockServer, MockServerOptions } from './app';
 

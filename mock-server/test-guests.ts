@@ -2,7 +2,7 @@
 // stand-in, whose photos are read from bytes the test gives.
 import { ClientApi, ClientAuthStore } from '../src/client/client-api';
 import type { ComplaintPhoto } from '../src/client/photo-types';
-import { MemoryStorage } from '../src/secure-storage-types';
+import { MemoryStorage } from '../src/net/secure-storage-types';
 
 /** Bytes of the photos the tests attach, by their address. */
 export type PhotoBytes = Map<string, Uint8Array>;

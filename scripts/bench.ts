@@ -1,9 +1,9 @@
 // npm run bench: the benchmarks of the staff core and of the web app, each figure printed
 // beside its goal and its verdict (nothing is asserted). --no-web skips the web figures.
 import { startMockServer } from '../mock-server/app';
-import { ApiClient } from '../src/api-client';
+import { ApiClient } from '../src/net/api-client';
 import { runFormatBench } from '../src/bench/format-bench';
-import type { StoredAuth } from '../src/models';
+import type { StoredAuth } from '../src/app/models';
 import { atMost, fr, median, verdict } from './bench-figures';
 import { runWebBench } from './bench-web';
 

@@ -4,14 +4,14 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { ApiClient, ApiException } from './api-client';
-import { AppScope } from './app-context';
-import { AuthStore } from './auth-store';
+import { ApiClient, ApiException } from './net/api-client';
+import { AppScope } from './app/app-context';
+import { AuthStore } from './app/auth-store';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from './client/client-api';
 import { KorvaneApp, main, SPLASH_MIN_MS } from './main';
-import { rootNavigatorKey, type PushedPageName } from './navigation';
+import { rootNavigatorKey, type PushedPageName } from './app/navigation';
 import { NotificationsService } from './notifications/notifications-service';
-import { MemoryStorage, type KeyValueStorage } from './secure-storage-types';
+import { MemoryStorage, type KeyValueStorage } from './net/secure-storage-types';
 import type { MessagingClient } from './services/messaging-types';
 import { PushService } from './services/push-service';
 import { hideMessage } from './ui/message-host';
@@ -30,8 +30,8 @@ jest.mock('./services/messaging', () => ({
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 // The public root of these tests lists no site.
-jest.mock('./public-api', () => {
-  const actual = jest.requireActual('./public-api');
+jest.mock('./net/public-api', () => {
+  const actual = jest.requireActual('./net/public-api');
   class PublicApiWithoutSites extends actual.PublicApi {
     constructor() {
       super({ adapter: async (config: { url?: string }) => ({ data: [], status: 200, statusText: '', headers: {}, config }) });

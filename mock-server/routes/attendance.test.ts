@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { ApiClient } from '../../src/api-client';
+import type { ApiClient } from '../../src/net/api-client';
 
 import { dayText, todayNumber } from '../seed-public';
 import type { ShiftRecord } from '../seed-attendance';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiClient, ApiException } from '../../src/api-client';
+import { ApiClient, ApiException } from '../../src/net/api-client';
 
 import { request } from '../test-http';
 import { AUDIT_PAGE, auditData } from './audit';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { request } from '../test-http';
-import { ROOM_PHOTO_PATHS } from '../../src/room-photos';
+import { ROOM_PHOTO_PATHS } from '../../src/rules/room-photos';
 import { routeSuite } from '../test-clients';
 
 const { server } = routeSuite();

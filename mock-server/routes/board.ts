@@ -7,7 +7,7 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import type { MockContext } from '../app';
-import { ROOM_PHOTO_PATHS } from '../../src/room-photos';
+import { ROOM_PHOTO_PATHS } from '../../src/rules/room-photos';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;

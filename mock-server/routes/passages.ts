@@ -20,7 +20,7 @@ import type { InvoiceRecord } from '../seed-cash';
 import type { StaffAccount } from '../seed';
 import { HOLDING, newReference } from '../seed-public';
 import { holdsPermission } from '../state';
-import { isRoomStayKindAllowed } from '../../src/permissions';
+import { isRoomStayKindAllowed } from '../../src/rules/permissions';
 import {
   cashData,
   counterPayment,

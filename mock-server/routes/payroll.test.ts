@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { PDFDocument } from 'pdf-lib';
 
-import type { ApiClient } from '../../src/api-client';
+import type { ApiClient } from '../../src/net/api-client';
 
 import { cnpsEmployee, cnpsEmployer, grossForNet, its, netOfGross } from '../payroll-rules';
 import { periodOf } from '../seed-payroll';

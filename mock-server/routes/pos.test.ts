@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { ApiClient, ApiException } from '../../src/api-client';
-import { AuthStore } from '../../src/auth-store';
-import { MemoryStorage } from '../../src/secure-storage-types';
+import { ApiClient, ApiException } from '../../src/net/api-client';
+import { AuthStore } from '../../src/app/auth-store';
+import { MemoryStorage } from '../../src/net/secure-storage-types';
 import { cashData } from './cash';
 import { stockData } from './stock';
 import { routeSuite } from '../test-clients';

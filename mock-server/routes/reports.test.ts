@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiClient } from '../../src/api-client';
+import { ApiClient } from '../../src/net/api-client';
 
 import { cnpsEmployer } from '../payroll-rules';
 import { periodOf } from '../seed-payroll';

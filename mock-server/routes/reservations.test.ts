@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiClient } from '../../src/api-client';
+import { ApiClient } from '../../src/net/api-client';
 
 import { dayText, reservationsOf, todayNumber, type StayReservation } from '../seed-public';
 import { refusal, routeSuite, signedInClient } from '../test-clients';

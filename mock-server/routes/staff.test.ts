@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiException, type ApiClient } from '../../src/api-client';
+import { ApiException, type ApiClient } from '../../src/net/api-client';
 
 import { request } from '../test-http';
 import { refusal, routeSuite, signedInClient } from '../test-clients';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiClient, ApiException } from '../../src/api-client';
+import { ApiClient, ApiException } from '../../src/net/api-client';
 
 import { seedStock, stockData, stockStatus } from './stock';
 import { routeSuite, signedInClient } from '../test-clients';

@@ -1,7 +1,7 @@
 // Measures what sharing one French formatter saves over building one per call,
 // on the amounts a busy list would show.
 
-import { FrenchNumberFormat, formatFcfa, roundHalfAwayFromZero } from '../utils';
+import { FrenchNumberFormat, formatFcfa, roundHalfAwayFromZero } from '../format/french-numbers';
 
 export interface FormatBenchResult {
   /** Nanoseconds per formatFcfa call (shared formatter). */

@@ -3,7 +3,7 @@
 
 import type { RoomOffer } from '../data/public-booking';
 import type { JsonObject } from '../data/json';
-import { localDayText } from '../screens/booking/booking-dates';
+import { localDayText } from '../format/local-days';
 
 /** Room-type id → number of rooms (at least 1), in the order the types were first added. */
 export type Cart = ReadonlyMap<string, number>;

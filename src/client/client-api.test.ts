@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import axios, { isAxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { ApiException, NETWORK_ERROR_MESSAGE } from '../api-client';
-import { MemoryStorage, type KeyValueStorage } from '../secure-storage-types';
+import { ApiException, NETWORK_ERROR_MESSAGE } from '../net/api-client';
+import { MemoryStorage, type KeyValueStorage } from '../net/secure-storage-types';
 import { eventually, released } from '../test-support/waits';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey, UNREADABLE_ANSWER_MESSAGE } from './client-api';
 import { ClientState } from './client-state';

@@ -17,11 +17,11 @@ import {
   UNEXPECTED_ANSWER_MESSAGE,
   type ServerOptions,
   type WriteOptions,
-} from '../api-client';
+} from '../net/api-client';
 import { requestTimeoutMs } from '../config';
 import { isJsonObject } from '../data/json';
-import { JsonStore } from '../json-store';
-import { secureStorage, type KeyValueStorage } from '../secure-storage';
+import { JsonStore } from '../net/json-store';
+import { secureStorage, type KeyValueStorage } from '../net/secure-storage';
 import {
   clientProfileFromJson,
   storedClientAuthFromJson,

@@ -1,4 +1,4 @@
-import { MemoryStorage, type KeyValueStorage } from '../secure-storage-types';
+import { MemoryStorage, type KeyValueStorage } from '../net/secure-storage-types';
 import {
   badgeText,
   ClientNotificationsStore,

@@ -2,9 +2,9 @@
 // complaints: one per record and status, so a changed status is a new, unread one. The
 // ids already seen are kept in the device's encrypted storage, one set per guest.
 
-import { parseIsoDateTime, formatDateTimeUtc } from '../utils';
+import { parseIsoDateTime, formatDateTimeUtc } from '../format/utc-times';
 import { isJsonObject, type JsonObject } from '../data/json';
-import { secureStorage, type KeyValueStorage } from '../secure-storage';
+import { secureStorage, type KeyValueStorage } from '../net/secure-storage';
 import { complaintStatusLabel, reservationStatusLabel, textForm } from '../data/guest';
 
 /** The tab of the guest home a notification opens. */

@@ -14,7 +14,7 @@ import {
   toggleModule,
   type PermissionModule,
 } from './access-profiles';
-import { ApiException } from '../api-client';
+import { ApiException } from '../net/api-client';
 
 const cash: PermissionModule = {
   key: 'cash',

@@ -3,7 +3,7 @@
 // a profile grants in each module, and the rules of the profile form (the ordered
 // selection of keys, its module toggles, the body sent and its refusals).
 
-import { ApiException, errorText, type ApiClient } from '../api-client';
+import { ApiException, errorText, type ApiClient } from '../net/api-client';
 import {
   asJsonObject,
   readList,
@@ -14,8 +14,8 @@ import {
   type RecordWrite,
   type SiteWrite,
 } from './json';
-import { readInt } from '../numbers';
-import { groupModulesBySection, type ModuleSection } from '../permissions';
+import { readInt } from '../format/numbers';
+import { groupModulesBySection, type ModuleSection } from '../rules/permissions';
 
 export interface PermissionItem {
   readonly key: string;

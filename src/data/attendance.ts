@@ -7,10 +7,10 @@
 // shows what it answers. The site's QR text is opaque: it is drawn as it comes and, once
 // scanned, sent back unchanged.
 
-import { ApiException, errorText, type ApiClient, type WriteOptions } from '../api-client';
-import { readInt, readNumber } from '../numbers';
-import { attendanceColors } from '../theme';
-import { formatTimeUtcOrDash, utcDay } from '../utils';
+import { ApiException, errorText, type ApiClient, type WriteOptions } from '../net/api-client';
+import { readInt, readNumber } from '../format/numbers';
+import { attendanceColors } from '../ui/theme';
+import { formatTimeUtcOrDash, utcDay } from '../format/utc-times';
 import { asJsonObject, readList, readObject, readText, sitePath, textFormOr, unexpectedAnswer } from './json';
 
 /** Longest QR text drawn or sent, in UTF-8 bytes (a QR code holds at most 2953). */

@@ -1,8 +1,8 @@
 // The audit journal of a site: the actions the server recorded (latest 100), each read
 // key by key and described in French on the device from its method and path.
 
-import type { ApiClient } from '../api-client';
-import { DASH } from '../utils';
+import type { ApiClient } from '../net/api-client';
+import { DASH } from '../format/french-numbers';
 import { asJsonObject, readList, readText, sitePath } from './json';
 
 /** What the journal makes of one recorded request. */

@@ -2,9 +2,9 @@
 // writes: a check-out, a room marked clean, a passage sold or extended. Each write takes
 // the idempotency key of its action.
 
-import { ApiException, type ApiClient, type WriteOptions } from '../api-client';
-import { readReservation, readRoom, type Reservation, type Room } from '../front-office';
-import type { ExtensionBody, SaleBody } from '../passage-sale';
+import { ApiException, type ApiClient, type WriteOptions } from '../net/api-client';
+import { readReservation, readRoom, type Reservation, type Room } from '../rules/front-office';
+import type { ExtensionBody, SaleBody } from '../rules/passage-sale';
 import { asJsonObject, readList, sitePath, type JsonObject, type RecordAction, type RecordWrite } from './json';
 
 /** A stay in house: the reservation as read, and the server's object for the passage extension. */

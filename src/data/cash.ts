@@ -3,9 +3,9 @@
 // session of the point of sale. The server keeps every balance and total; the app reads
 // them key by key and sends what the cashier typed.
 
-import type { ApiClient, WriteOptions } from '../api-client';
-import { readNumber } from '../numbers';
-import { formatFcfa } from '../utils';
+import type { ApiClient, WriteOptions } from '../net/api-client';
+import { readNumber } from '../format/numbers';
+import { formatFcfa } from '../format/french-numbers';
 import { asJsonObject, objectList, readOptionalObject, readText, sitePath, unexpectedAnswer, type JsonObject } from './json';
 
 /**

@@ -1,8 +1,8 @@
 // The guest complaints of a site, staff side: the list, newest first, its statuses with their
 // labels and colours, and the requests that record, take in charge and resolve a complaint.
 
-import type { ApiClient, WriteOptions } from '../api-client';
-import { colors, complaintColors } from '../theme';
+import type { ApiClient, WriteOptions } from '../net/api-client';
+import { colors, complaintColors } from '../ui/theme';
 import {
   asJsonObject,
   readFields,

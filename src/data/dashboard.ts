@@ -3,11 +3,12 @@
 // month for an owner. The server computes every figure; these readers only take them out
 // of the answers, key by key, for the dashboard to show.
 
-import type { ApiClient } from '../api-client';
-import { barDataOf, type BarData } from '../charts';
-import { stayKindLabel } from '../front-office';
-import { readNumber } from '../numbers';
-import { DASH, formatTimeUtcOrDash, utcDayFrom } from '../utils';
+import type { ApiClient } from '../net/api-client';
+import { barDataOf, type BarData } from '../ui/charts';
+import { stayKindLabel } from '../rules/front-office';
+import { readNumber } from '../format/numbers';
+import { DASH } from '../format/french-numbers';
+import { formatTimeUtcOrDash, utcDayFrom } from '../format/utc-times';
 import { asJsonObject, countText, listOf, objectOf, readObject, readText, sitePath } from './json';
 
 /** One arrival or departure of the day, as its row shows it. */

@@ -5,7 +5,7 @@
 // Counts are whole numbers (a fraction is cut); amounts are numbers or numeric texts, an
 // unreadable one counting as 0. Every figure is the server's.
 
-import { pathSegment, type ApiClient } from '../api-client';
+import { pathSegment, type ApiClient } from '../net/api-client';
 import {
   asJsonObject,
   objectOf,
@@ -16,8 +16,8 @@ import {
   textOf,
   type SiteWrite,
 } from './json';
-import { readInt, readNumber } from '../numbers';
-import { formatFcfa, roundHalfAwayFromZero } from '../utils';
+import { readInt, readNumber } from '../format/numbers';
+import { formatFcfa, roundHalfAwayFromZero } from '../format/french-numbers';
 
 export const HOUR_BUCKET_KEYS = ['00h-06h', '06h-12h', '12h-18h', '18h-24h'] as const;
 export const WEEKDAY_KEYS = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'] as const;

@@ -4,11 +4,12 @@
 // Every reader takes what the server sent as it came and never throws: a field that
 // cannot be read shows as "—"; an answer that is not a list or an object fails the load.
 
-import type { WriteOptions } from '../api-client';
+import type { WriteOptions } from '../net/api-client';
 import type { ClientApi, NewComplaint } from '../client/client-api';
-import { readInt } from '../numbers';
-import { guestColors } from '../theme';
-import { DASH, formatDateTimeUtcOrDash } from '../utils';
+import { readInt } from '../format/numbers';
+import { guestColors } from '../ui/theme';
+import { DASH } from '../format/french-numbers';
+import { formatDateTimeUtcOrDash } from '../format/utc-times';
 import { isJsonObject, objectList, readObject, type JsonObject } from './json';
 import { fcfaOf } from './public-booking';
 

@@ -1,4 +1,4 @@
-import { ApiException } from '../api-client';
+import { ApiException } from '../net/api-client';
 import {
   asJsonObject,
   countText,

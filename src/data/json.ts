@@ -6,7 +6,7 @@
 // a list expected and not received throws, so the load fails with "Réponse inattendue du
 // serveur." rather than showing an empty screen as if the server had nothing.
 
-import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE, type ApiClient, type WriteOptions } from '../api-client';
+import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE, type ApiClient, type WriteOptions } from '../net/api-client';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -58,7 +58,7 @@ export function countText(value: unknown): string {
 }
 
 /** A number key that may be null or absent: null then, and for anything that is not a number. */
-export { readOptionalNumber } from '../numbers';
+export { readOptionalNumber } from '../format/numbers';
 
 /** A list of texts; entries that are not texts are left out, a value that is no list gives []. */
 export function readTextList(value: unknown): string[] {

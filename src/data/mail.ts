@@ -4,9 +4,9 @@
 // The password is never part of the record: the server only says whether one is stored.
 // A save sends one only when the user typed a new one, so the stored one stays otherwise.
 
-import type { ApiClient, WriteOptions } from '../api-client';
+import type { ApiClient, WriteOptions } from '../net/api-client';
 import { asJsonObject, readObject, readOrFail, textFormOr } from './json';
-import { parseTypedAmount } from '../numbers';
+import { parseTypedAmount } from '../format/numbers';
 
 export interface MailForm {
   host: string;

@@ -22,7 +22,7 @@ import {
   recentMonths,
   type EmployeeForm,
 } from './payroll';
-import { categoryForFunction } from '../payroll-categories';
+import { categoryForFunction } from '../rules/payroll-categories';
 import { UNEXPECTED_ANSWER } from './json';
 
 describe('months', () => {

@@ -1,4 +1,5 @@
-import { addLocalDays, applyPickedDay, dayMonthYear, initialStay, localDayText, pickerWindow } from '../screens/booking/booking-dates';
+import { addLocalDays, dayMonthYear, localDayText } from '../format/local-days';
+import { applyPickedDay, initialStay, pickerWindow } from '../rules/booking-stay';
 import {
   availabilityQuery,
   bookingStatusLabel,
@@ -14,7 +15,7 @@ import {
   startingPrice,
   stayKindLabel,
 } from './public-booking';
-import type { PublicHotel } from '../public-api';
+import type { PublicHotel } from '../net/public-api';
 
 const NOW = new Date(2025, 2, 7, 15, 30); // 7 March 2025, afternoon, local time
 const day = (offset: number) => addLocalDays(new Date(2025, 2, 7), offset);

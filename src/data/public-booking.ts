@@ -3,7 +3,7 @@
 // case, and a booking found or cancelled by its reference and phone. The guest's own
 // booking flow reads the same sites, offers and answers.
 
-import type { WriteOptions } from '../api-client';
+import type { WriteOptions } from '../net/api-client';
 import {
   availabilityFreeCount,
   availabilityNights,
@@ -11,11 +11,13 @@ import {
   type PublicApi,
   type PublicHotel,
   type QueryParams,
-} from '../public-api';
-import { STAY_KIND_LABELS } from '../front-office';
-import { readNumber, readOptionalNumber } from '../numbers';
-import { DASH, formatDateTimeUtcOrDash, formatFcfa } from '../utils';
-import { localDayText, type StayDates } from '../screens/booking/booking-dates';
+} from '../net/public-api';
+import { STAY_KIND_LABELS } from '../rules/front-office';
+import { readNumber, readOptionalNumber } from '../format/numbers';
+import { DASH, formatFcfa } from '../format/french-numbers';
+import { formatDateTimeUtcOrDash } from '../format/utc-times';
+import { localDayText } from '../format/local-days';
+import { type StayDates } from '../rules/booking-stay';
 import { isJsonObject, readObject, type JsonObject } from './json';
 
 /** The answer to a booking, from the public or the guest root. */

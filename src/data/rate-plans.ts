@@ -1,6 +1,6 @@
 // A site's rate plans: named price offers for one room type, read key by key.
 
-import type { ApiClient } from '../api-client';
+import type { ApiClient } from '../net/api-client';
 import { objectList, sitePath, type JsonObject } from './json';
 
 export { saveRatePlan } from './rooms';

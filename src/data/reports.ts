@@ -1,8 +1,8 @@
 // The reporting answers: a site's analytics with its charts, and the group's activity
 // report. The server computes every figure; an answer that is not an object fails the load.
 
-import type { ApiClient } from '../api-client';
-import type { DayRange } from '../reporting';
+import type { ApiClient } from '../net/api-client';
+import type { DayRange } from '../rules/reporting';
 import { readObject, sitePath, type JsonObject } from './json';
 
 export interface AnalyticsData {

@@ -1,17 +1,9 @@
 // A site's reservations: the lists the front office reads, and the requests that move a
 // reservation along. The server changes the status; the app reads it back on its next load.
 
-import type { ApiClient, WriteOptions } from '../api-client';
-import { readReservation, type Reservation } from '../front-office';
-import { utcDay } from '../utils';
+import type { ApiClient, WriteOptions } from '../net/api-client';
+import { readReservation, type Reservation } from '../rules/front-office';
 import { readList, sitePath, type RecordWrite } from './json';
-
-export const DAY_MS = 86_400_000;
-
-/** A list's "from" and "to": the UTC calendar day of `start` and the one `days` × 24 hours later. */
-export function dayRange(start: number, days: number): { from: string; to: string } {
-  return { from: utcDay(new Date(start)), to: utcDay(new Date(start + days * DAY_MS)) };
-}
 
 /**
  * The site's reservations, in the order received: between two days (`{ from, to }`,

@@ -1,7 +1,7 @@
 // A site's rooms and room types: the lists, and the writes of the room and room type sheets.
 
-import type { ApiClient, WriteOptions } from '../api-client';
-import { readRoom, readRoomType, type Room, type RoomType } from '../front-office';
+import type { ApiClient, WriteOptions } from '../net/api-client';
+import { readRoom, readRoomType, type Room, type RoomType } from '../rules/front-office';
 import { objectList, readList, sitePath, type JsonObject } from './json';
 
 /** The site's rooms, in the order received. */

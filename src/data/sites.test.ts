@@ -1,4 +1,4 @@
-import type { HotelRole, Role } from '../models';
+import type { HotelRole, Role } from '../app/models';
 import {
   canAdministerSite,
   canCreateSite,

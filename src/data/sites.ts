@@ -5,10 +5,10 @@
 // The site form never sends the counter payment flags, the point of sale's cash mode nor
 // the suspension: the body holds exactly the fourteen settings the form edits.
 
-import { pathSegment, type ApiClient, type WriteOptions } from '../api-client';
-import type { HotelRole } from '../models';
-import { parseTypedAmount } from '../numbers';
-import type { PermissionTest } from '../permissions';
+import { pathSegment, type ApiClient, type WriteOptions } from '../net/api-client';
+import type { HotelRole } from '../app/models';
+import { parseTypedAmount } from '../format/numbers';
+import type { PermissionTest } from '../rules/permissions';
 import { asJsonObject, readList, readText, textFormOr, type JsonObject, type SiteWrite } from './json';
 
 /** A site as the sites screen shows it. Missing texts read as empty; hours stay null when missing. */

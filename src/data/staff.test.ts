@@ -1,5 +1,5 @@
-import { ApiException } from '../api-client';
-import type { Role } from '../models';
+import { ApiException } from '../net/api-client';
+import type { Role } from '../app/models';
 import {
   activePillText,
   canManageMember,

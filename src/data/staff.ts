@@ -5,10 +5,10 @@
 // The server owns accounts, roles, access profiles and sessions; it also enforces the
 // management rule that the app applies to hide what a user may not do.
 
-import { ApiException, errorText, type ApiClient, type WriteOptions } from '../api-client';
-import { roleFromString, roleLabels, roleRank, type Role } from '../models';
-import { staffColors } from '../theme';
-import { FRENCH_MONTH_ABBREVIATIONS, parseIsoDateTime } from '../utils';
+import { ApiException, errorText, type ApiClient, type WriteOptions } from '../net/api-client';
+import { roleFromString, roleLabels, roleRank, type Role } from '../app/models';
+import { staffColors } from '../ui/theme';
+import { FRENCH_MONTH_ABBREVIATIONS, parseIsoDateTime } from '../format/utc-times';
 import { asJsonObject, readList, readOptionalFlag, readText, recordReader, sitePath, textOf } from './json';
 import type { FormCheck } from './payroll';
 

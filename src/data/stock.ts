@@ -2,9 +2,9 @@
 // the articles, the journal of movements, and the writes of the stock sheets. Every figure
 // and every status comes from the server; the app reads and displays.
 
-import type { ApiClient } from '../api-client';
-import { readInt, readNumber } from '../numbers';
-import { colors, stateColors } from '../theme';
+import type { ApiClient } from '../net/api-client';
+import { readInt, readNumber } from '../format/numbers';
+import { colors, stateColors } from '../ui/theme';
 import { asJsonObject, readList, readText, sitePath, type RecordWrite, type SiteWrite } from './json';
 
 /** The two stocks of a site, in display order. */

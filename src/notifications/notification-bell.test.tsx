@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AppScope } from '../app-context';
+import type { AppScope } from '../app/app-context';
 import { nodeStreamFetch } from '../test-support/node-stream-fetch';
 import { loadIconFonts, makeTestSession, renderWithApp, scopeWith } from '../test-support/render-with-app';
 import { openOverlayCount } from '../ui/overlays';

@@ -7,11 +7,11 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Button, Divider, Text } from 'react-native-paper';
 
-import { useAppScope } from '../app-context';
-import { useModel, useModelSelector } from '../observable';
-import { colors, ink, notificationColors } from '../theme';
+import { useAppScope } from '../app/app-context';
+import { useModel, useModelSelector } from '../app/observable';
+import { colors, ink, notificationColors } from '../ui/theme';
 import { BottomSheet, BottomSheetFlatList, DecorativeIcon, IconAction, MIN_TAP_SIZE } from '../ui';
-import { formatDateTimeUtcOrDash } from '../utils';
+import { formatDateTimeUtcOrDash } from '../format/utc-times';
 import type { AppNotification, NotificationsService } from './notifications-service';
 
 type IconSpec =

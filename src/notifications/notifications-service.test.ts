@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // The feed against hand-made streams (exact chunks, timers) and against the stand-in server.
 
-import { AuthState } from '../auth-state';
-import { ChangeNotifier } from '../observable';
+import { AuthState } from '../app/auth-state';
+import { ChangeNotifier } from '../app/observable';
 import { nodeStreamFetch } from '../test-support/node-stream-fetch';
 import { makeTestSession } from '../test-support/render-with-app';
-import { encodeUtf8 } from '../utf8';
+import { encodeUtf8 } from '../net/utf8';
 import {
   NotificationsService,
   type StreamFetch,

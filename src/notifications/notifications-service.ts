@@ -2,10 +2,10 @@
 // server-sent events, kept open while someone is signed in and reopened 5 s
 // after any loss. Only the 50 newest entries are kept, in memory.
 
-import type { AuthState } from '../auth-state';
+import type { AuthState } from '../app/auth-state';
 import { asJsonObject } from '../data/json';
-import { ChangeNotifier } from '../observable';
-import { Utf8StreamDecoder } from '../utf8';
+import { ChangeNotifier } from '../app/observable';
+import { Utf8StreamDecoder } from '../net/utf8';
 import { streamFetch } from './stream-fetch';
 
 /** The JSON object carried by one "data:" line of the stream. */

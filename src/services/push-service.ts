@@ -1,4 +1,4 @@
-import type { ApiClient } from '../api-client';
+import type { ApiClient } from '../net/api-client';
 import type { MessagingClient } from './messaging-types';
 
 type Log = (line: string) => void;

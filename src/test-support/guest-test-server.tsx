@@ -8,7 +8,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { MockServer } from '../../mock-server/app';
 import type { GuestDevice } from '../client/screens/client-test-stack';
 import { guestDevice, renderLanding } from '../client/screens/client-test-stack';
-import { MemoryStorage } from '../secure-storage-types';
+import { MemoryStorage } from '../net/secure-storage-types';
 import { loadIconFonts } from './render-with-app';
 import { standInServer } from './stand-in-server';
 
@@ -16,7 +16,7 @@ let origin = '';
 
 /** The public-api module with its client talking to the test server (for `jest.mock`). */
 export function publicApiOfTestServer(): Record<string, unknown> {
-  const actual = jest.requireActual('../public-api');
+  const actual = jest.requireActual('../net/public-api');
   class PublicApiOfTestServer extends actual.PublicApi {
     constructor() {
       super({ origin, adapter: 'http' });

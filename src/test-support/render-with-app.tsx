@@ -10,15 +10,15 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../api-client';
-import { AppScope, AppScopeProvider } from '../app-context';
-import { AuthState } from '../auth-state';
-import { AuthStore } from '../auth-store';
+import { ApiClient } from '../net/api-client';
+import { AppScope, AppScopeProvider } from '../app/app-context';
+import { AuthState } from '../app/auth-state';
+import { AuthStore } from '../app/auth-store';
 import type { NotificationsService } from '../notifications/notifications-service';
-import { MemoryStorage } from '../secure-storage-types';
+import { MemoryStorage } from '../net/secure-storage-types';
 import type { MessagingClient } from '../services/messaging-types';
 import { PushService } from '../services/push-service';
-import { korvaneTheme, navigationTheme } from '../theme';
+import { korvaneTheme, navigationTheme } from '../ui/theme';
 import { toolkitSettings } from '../ui/icons';
 import { hideMessage, MessageHost } from '../ui/message-host';
 

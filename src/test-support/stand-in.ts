@@ -12,7 +12,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { MockServer, MockServerOptions } from '../../mock-server/app';
-import { setBackgroundRefresh } from '../refresh-flag';
+import { setBackgroundRefresh } from '../net/refresh-flag';
 import {
   loadIconFonts,
   makeTestSession,

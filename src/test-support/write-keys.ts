@@ -1,4 +1,4 @@
-import type { ApiClient, WriteOptions } from '../api-client';
+import type { ApiClient, WriteOptions } from '../net/api-client';
 
 /** One write the REST client sent: its method, path and idempotency key. */
 export interface WatchedWrite {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { colors, korvaneTheme } from '../theme';
+import { colors, korvaneTheme } from './theme';
 import { ActionButton, type ActionButtonProps } from './action-button';
 
 function show(props: Partial<ActionButtonProps> & { onPress: () => void }) {

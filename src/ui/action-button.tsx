@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { hiddenIcon, MIN_TAP_SIZE } from './icons';
 
 export interface ActionButtonProps {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { staffColors } from '../theme';
+import { staffColors } from './theme';
 import { ActiveDot } from './active-dot';
 
 describe('ActiveDot', () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { staffColors } from '../theme';
+import { staffColors } from './theme';
 
 /**
  * The round mark of an account or an employee: green while active, grey otherwise. It is

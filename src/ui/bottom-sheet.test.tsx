@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import { BottomSheet, BottomSheetScrollView, settleSheetHeight, sheetClaimsMove, sheetLimits } from './bottom-sheet';
 import { openOverlayCount } from './overlays';
 

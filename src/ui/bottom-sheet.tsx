@@ -28,7 +28,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, ink, surfaces } from '../theme';
+import { colors, ink, surfaces } from './theme';
 import { useOverlay } from './overlays';
 
 /** Heights of the sheet, as fractions of the screen height. */

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import { loadIconFonts } from '../test-support/render-with-app';
 import { ChoiceChips } from './choice-chips';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { colors, surfaces } from '../theme';
+import { colors, surfaces } from './theme';
 import { hiddenIcon } from './icons';
 
 export interface Choice<V extends string> {

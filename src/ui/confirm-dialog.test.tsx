@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import { loadIconFonts } from '../test-support/render-with-app';
 import { openOverlayCount } from './overlays';
 import { useConfirm } from './confirm-dialog';

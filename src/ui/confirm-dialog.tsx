@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { FilledButton } from './filled-button';
 import { useOverlay } from './overlays';
 

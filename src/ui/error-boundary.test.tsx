@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '../api-client';
-import { AppScopeProvider } from '../app-context';
-import { AuthState } from '../auth-state';
-import { AuthStore } from '../auth-store';
-import { MemoryStorage } from '../secure-storage-types';
+import { ApiClient } from '../net/api-client';
+import { AppScopeProvider } from '../app/app-context';
+import { AuthState } from '../app/auth-state';
+import { AuthStore } from '../app/auth-store';
+import { MemoryStorage } from '../net/secure-storage-types';
 import { PushService } from '../services/push-service';
 import { noMessaging, scopeWith } from '../test-support/render-with-app';
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import {
   AppErrorBoundary,
   BACK_TO_LANDING,

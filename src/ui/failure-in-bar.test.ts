@@ -1,4 +1,4 @@
-import { ApiException } from '../api-client';
+import { ApiException } from '../net/api-client';
 import { failureInBar } from './failure-in-bar';
 import { currentMessage, currentMessageTone, hideMessage } from './message-host';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../api-client';
+import { errorText } from '../net/api-client';
 import { showMessage } from './message-host';
 
 /**

@@ -2,8 +2,8 @@ import { Children, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { readTypedNumber, type TypedNumberResult, type TypedNumberRule } from '../numbers';
-import { ink, textField } from '../theme';
+import { readTypedNumber, type TypedNumberResult, type TypedNumberRule } from '../format/numbers';
+import { ink, textField } from './theme';
 
 // The fields of the forms: the app's text-field look, the label that is also the field's
 // accessible name, and the field's own error line under it. Number fields read what was

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { adminColors } from '../theme';
+import { adminColors } from './theme';
 
 /**
  * A thin horizontal bar with rounded ends, filled to `fill` (0 to 1, outside values held

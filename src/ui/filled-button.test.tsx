@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { colors, korvaneTheme } from '../theme';
+import { colors, korvaneTheme } from './theme';
 import { FilledButton, type FilledButtonProps } from './filled-button';
 
 function show(props: Partial<FilledButtonProps> & { onPress: () => void }) {

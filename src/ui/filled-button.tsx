@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors, filledButton } from '../theme';
+import { colors, filledButton } from './theme';
 import { hiddenIcon } from './icons';
 import { Spinner } from './load-view';
 

@@ -2,8 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../api-client';
-import { colors, filledButton, ink } from '../theme';
+import type { ApiClient } from '../net/api-client';
+import { colors, filledButton, ink } from './theme';
 import { BottomSheet, BottomSheetScrollView } from './bottom-sheet';
 import { FilledButton } from './filled-button';
 import { ErrorText } from './load-view';

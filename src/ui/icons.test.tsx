@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import { loadIconFonts } from '../test-support/render-with-app';
 import { DecorativeIcon, hiddenIcon, LabelledIcon, toolkitSettings } from './icons';
 

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Icon, PaperProvider, Tooltip } from 'react-native-paper';
 
-import { titleBar } from '../theme';
+import { titleBar } from './theme';
 
 // Icons and assistive technology. An icon that only decorates is hidden from screen readers
 // (on the web the toolkit draws icons as unnamed images, read as noise); an icon that acts

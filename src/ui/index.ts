@@ -61,7 +61,7 @@
  *    one `LabelOverValue`. The toolkit's date and time pickers are named with
  *    `useToolkitPickerNames` while open.
  *
- * `src/screens/stock-screen.tsx` and `audit-screen.tsx` are the worked examples.
+ * `src/screens/cash/stock-screen.tsx` and `src/screens/reporting/audit-screen.tsx` are the worked examples.
  */
 
 export { ActionButton, type ActionButtonProps } from './action-button';

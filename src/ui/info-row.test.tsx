@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { colors, ink } from '../theme';
+import { colors, ink } from './theme';
 import { InfoRow } from './info-row';
 
 describe('InfoRow', () => {

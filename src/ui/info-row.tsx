@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, ink } from '../theme';
+import { colors, ink } from './theme';
 
 /**
  * A line of a record: its label on the left in grey, its value on the right in semi-bold

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, ink, korvaneTheme, surfaces } from '../theme';
+import { colors, ink, korvaneTheme, surfaces } from './theme';
 import { DecorativeIcon } from './icons';
 import { LabelOverValue } from './label-over-value';
 import { shownName } from './labels';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import { lazyPage, PAGE_LOAD_FAILED_TEXT } from './lazy-page';
 import { loadSharedCode } from './shared-code';
 

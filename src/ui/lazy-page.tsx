@@ -12,7 +12,7 @@ import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, screenStyle } from '../theme';
+import { colors, screenStyle } from './theme';
 import { Spinner } from './load-view';
 import { loadSharedCode } from './shared-code';
 

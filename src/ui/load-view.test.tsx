@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import { LoadView, type LoadViewProps } from './load-view';
 
 type State = Pick<LoadViewProps<string[]>, 'data' | 'loading' | 'error'>;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import { currentMessage, currentMessageTone, hideMessage, MessageHost, showMessage } from './message-host';
 
 /** A page that can be taken away while the host stays, as the root gate swaps pages. */

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { messageTones } from '../theme';
+import { messageTones } from './theme';
 
 // The application's message bar. Messages are shown by one host rendered once at
 // the root of the app, so a message outlives the page that asked for it (a page

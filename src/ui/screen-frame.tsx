@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
-import { RefreshAction } from '../refresh-action';
-import { colors, screenStyle, titleBar as bar } from '../theme';
+import { RefreshAction } from './refresh-action';
+import { colors, screenStyle, titleBar as bar } from './theme';
 import { hiddenIcon, IconAction } from './icons';
 import { useMountedRef } from './screen-load';
 

@@ -2,11 +2,11 @@ import { act, render } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 import { useState } from 'react';
 
-import { ApiClient } from '../api-client';
-import { AppScope, AppScopeProvider } from '../app-context';
-import { AuthStore } from '../auth-store';
-import { setBackgroundRefresh } from '../refresh-flag';
-import { MemoryStorage } from '../secure-storage-types';
+import { ApiClient } from '../net/api-client';
+import { AppScope, AppScopeProvider } from '../app/app-context';
+import { AuthStore } from '../app/auth-store';
+import { setBackgroundRefresh } from '../net/refresh-flag';
+import { MemoryStorage } from '../net/secure-storage-types';
 import { PushService } from '../services/push-service';
 import { noMessaging } from '../test-support/render-with-app';
 import { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { asOpeningLoad, errorText } from '../api-client';
-import { useOptionalStaffApi } from '../app-context';
-import { isBackgroundRefresh } from '../refresh-flag';
+import { asOpeningLoad, errorText } from '../net/api-client';
+import { useOptionalStaffApi } from '../app/app-context';
+import { isBackgroundRefresh } from '../net/refresh-flag';
 import { usePageShown } from './page-shown';
 
 /** A ref that is true while the component is mounted: no state change after a screen closes. */

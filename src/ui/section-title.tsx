@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 /** The heading of a section of a page: bold navy, read as a heading by screen readers. */
 export function SectionTitle({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {

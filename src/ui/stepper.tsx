@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { hiddenIcon, MIN_TAP_SIZE } from './icons';
 
 export interface StepperProps {

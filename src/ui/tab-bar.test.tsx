@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../theme';
+import { korvaneTheme } from './theme';
 import { KeptTab, TabBar } from './tab-bar';
 
 const tabs = [

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { colors, ink } from '../theme';
+import { colors, ink } from './theme';
 import { DecorativeIcon } from './icons';
 
 /** One tab of a bottom bar; its label names it and identifies it. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { tintOf } from '../theme';
+import { tintOf } from './theme';
 
 /**
  * A small rounded label: a status, a role, a method. Its text in `color`, on one line, on

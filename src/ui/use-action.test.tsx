@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException, NETWORK_ERROR_MESSAGE } from '../api-client';
+import { ApiException, NETWORK_ERROR_MESSAGE } from '../net/api-client';
 import { currentMessage, hideMessage } from './message-host';
 import { contentKey, isLostAnswer, newIdempotencyKey, useAction, useReloadThenConfirm, type Action } from './use-action';
 

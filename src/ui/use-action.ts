@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { useRef, useState } from 'react';
 
-import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../api-client';
+import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../net/api-client';
 import { showMessage } from './message-host';
 import { useMountedRef } from './screen-load';
 

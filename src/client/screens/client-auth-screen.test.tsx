@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryStorage } from '../../secure-storage-types';
+import { MemoryStorage } from '../../net/secure-storage-types';
 import { loadIconFonts } from '../../test-support/render-with-app';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from '../client-api';
 import { ClientState } from '../client-state';

@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { bookGuestStay } from '../../data/guest';
-import type { RootStackParamList } from '../../navigation';
-import { PublicApi } from '../../public-api';
+import type { RootStackParamList } from '../../app/navigation';
+import { PublicApi } from '../../net/public-api';
 import { BookingFlowFrame, useBookingSend, type BookingConfirmationTexts } from '../../screens/booking/booking-confirmation';
 import { RoomOfferCard, StaySearchForm, useStaySearch } from '../../screens/booking/stay-search';
-import { card, colors, guestColors, ink } from '../../theme';
+import { card, colors, guestColors, ink } from '../../ui/theme';
 import { FilledButton, Stepper, TextField } from '../../ui';
-import { formatFcfa, DASH } from '../../utils';
+import { formatFcfa, DASH } from '../../format/french-numbers';
 import { cartCount, cartTotal, EMPTY_CART, guestBookingBody, qtyOf, stepQty, type Cart } from '../booking-cart';
 import { useGuestSide } from '../client-context';
 import type { ClientApi } from '../client-api';

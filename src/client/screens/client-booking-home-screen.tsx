@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { fetchLoyaltyBanner, type LoyaltyBanner } from '../../data/guest';
 import { fetchBookableHotels } from '../../data/public-booking';
-import { PublicApi } from '../../public-api';
+import { PublicApi } from '../../net/public-api';
 import { BookableHotels } from '../../screens/booking/booking-home-screen';
-import { colors, guestColors, ink } from '../../theme';
+import { colors, guestColors, ink } from '../../ui/theme';
 import { DecorativeIcon, ScreenFrame, useScreenLoad } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 import type { ClientState } from '../client-state';

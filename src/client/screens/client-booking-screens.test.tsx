@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { utcDayFromToday } from '../../../mock-server/test-guests';
 
 import { reservationsOf } from '../../../mock-server/seed-public';
-import { localDayText, startOfLocalDay, addLocalDays } from '../../screens/booking/booking-dates';
+import { localDayText, startOfLocalDay, addLocalDays } from '../../format/local-days';
 import { SEARCH_AGAIN_TEXT } from '../../screens/booking/stay-search';
 import { DEMO_GUEST, newGuestDevice, renderHome, withTestServer } from '../../test-support/guest-test-server';
 import { currentMessage } from '../../ui/message-host';
@@ -11,7 +11,7 @@ import { setUrlLauncher } from '../../ui/open-url';
 import { guestDevice, stackRoutes } from './client-test-stack';
 import { holdOneSuiteTonight } from '../../../mock-server/test-fixtures';
 
-jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 const env = withTestServer();
 let launcher: jest.Mock<Promise<boolean>, [string]>;

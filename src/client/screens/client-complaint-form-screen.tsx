@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { errorText } from '../../api-client';
+import { errorText } from '../../net/api-client';
 import { fileComplaint } from '../../data/guest';
 import { fetchBookableHotels } from '../../data/public-booking';
-import type { RootStackParamList } from '../../navigation';
-import { PublicApi } from '../../public-api';
-import { colors, guestColors, ink } from '../../theme';
+import type { RootStackParamList } from '../../app/navigation';
+import { PublicApi } from '../../net/public-api';
+import { colors, guestColors, ink } from '../../ui/theme';
 import {
   DecorativeIcon,
   ErrorText,

@@ -10,7 +10,7 @@ import { setPhotoPicker } from '../photo-picker';
 import type { ComplaintPhoto } from '../photo-types';
 import { stackRoutes } from './client-test-stack';
 
-jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 const env = withTestServer();
 

@@ -5,8 +5,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { fetchGuestComplaints, type GuestComplaint } from '../../data/guest';
-import type { RootStackParamList } from '../../navigation';
-import { card, colors, guestColors, ink } from '../../theme';
+import type { RootStackParamList } from '../../app/navigation';
+import { card, colors, guestColors, ink } from '../../ui/theme';
 import { LabelledIcon, LoadView, ScreenFrame, Tag, useScreenLoad } from '../../ui';
 import { pushForResult } from '../../ui/page-result';
 import type { ClientState } from '../client-state';

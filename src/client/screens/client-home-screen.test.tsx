@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MemoryStorage } from '../../secure-storage-types';
+import { MemoryStorage } from '../../net/secure-storage-types';
 import { withTestServer } from '../../test-support/guest-test-server';
 import { clientAuthStorageKey } from '../client-api';
 import { guestDevice, renderLanding, stackRoutes } from './client-test-stack';
@@ -45,7 +45,7 @@ jest.mock('./client-home-tabs', () => {
   };
 });
 
-jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 const DEMO = { email: 'client@exemple.ci', password: 'Korvane-Client-2026' };
 

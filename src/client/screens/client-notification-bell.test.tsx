@@ -9,7 +9,7 @@ import { newGuestDevice, renderHome, withTestServer } from '../../test-support/g
 import { seenStorageKey } from '../client-notifications';
 import { guestDevice } from './client-test-stack';
 
-jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 const env = withTestServer();
 

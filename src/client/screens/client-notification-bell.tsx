@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Button, Text } from 'react-native-paper';
 
-import { colors, guestColors, ink } from '../../theme';
+import { colors, guestColors, ink } from '../../ui/theme';
 import { BottomSheet, BottomSheetScrollView, DecorativeIcon, IconAction } from '../../ui';
 import { useMountedRef } from '../../ui/screen-load';
 import {

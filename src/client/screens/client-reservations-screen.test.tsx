@@ -4,7 +4,7 @@ import { utcDayFromToday } from '../../../mock-server/test-guests';
 import { StyleSheet } from 'react-native';
 
 import { reservationsOf } from '../../../mock-server/seed-public';
-import { guestColors } from '../../theme';
+import { guestColors } from '../../ui/theme';
 import { newGuestDevice, withTestServer } from '../../test-support/guest-test-server';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { currentMessage } from '../../ui/message-host';

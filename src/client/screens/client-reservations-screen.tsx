@@ -2,9 +2,9 @@ import { useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { errorText } from '../../api-client';
+import { errorText } from '../../net/api-client';
 import { cancelGuestReservation, cancelQuestion, fetchGuestReservations, type GuestReservation } from '../../data/guest';
-import { card, colors, ink } from '../../theme';
+import { card, colors, ink } from '../../ui/theme';
 import { DecorativeIcon, InfoRow, LoadView, ScreenFrame, showMessage, Spinner, Tag, useAction, useConfirm, useScreenLoad } from '../../ui';
 import type { ClientState } from '../client-state';
 

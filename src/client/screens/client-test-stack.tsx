@@ -9,9 +9,9 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { rootNavigatorKey, type RootStackParamList } from '../../navigation';
-import { MemoryStorage } from '../../secure-storage-types';
-import { korvaneTheme, navigationTheme } from '../../theme';
+import { rootNavigatorKey, type RootStackParamList } from '../../app/navigation';
+import { MemoryStorage } from '../../net/secure-storage-types';
+import { korvaneTheme, navigationTheme } from '../../ui/theme';
 import { toolkitSettings } from '../../ui/icons';
 import { hideMessage, MessageHost } from '../../ui/message-host';
 import { ClientApi, ClientAuthStore, type ClientApiOptions } from '../client-api';

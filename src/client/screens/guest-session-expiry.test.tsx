@@ -2,14 +2,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { utcDayFromToday } from '../../../mock-server/test-guests';
 
-import { popToRoot } from '../../navigation';
+import { popToRoot } from '../../app/navigation';
 import { newGuestDevice, renderHome, withTestServer } from '../../test-support/guest-test-server';
 import { setPhotoPicker } from '../photo-picker';
 import { clientAuthStorageKey } from '../client-api';
 import type { GuestDevice } from './client-test-stack';
 import { stackRoutes } from './client-test-stack';
 
-jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 const env = withTestServer();
 

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Snackbar, Text } from 'react-native-paper';
 
-import { errorText, type WriteOptions } from '../../api-client';
+import { errorText, type WriteOptions } from '../../net/api-client';
 import {
   depositCaseOf,
   isDepositDue,
@@ -13,9 +13,9 @@ import {
   type BookingConfirmation,
   type DepositCase,
 } from '../../data/public-booking';
-import type { RootStackParamList } from '../../navigation';
-import { answerLost } from '../../public-api';
-import { card, colors, guestColors, ink } from '../../theme';
+import type { RootStackParamList } from '../../app/navigation';
+import { answerLost } from '../../net/public-api';
+import { card, colors, guestColors, ink } from '../../ui/theme';
 import { DecorativeIcon, FilledButton, InfoRow, ScreenFrame, showMessage, useAction } from '../../ui';
 import { openExternalUrl } from '../../ui/open-url';
 import { useMountedRef } from '../../ui/screen-load';

@@ -4,13 +4,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withTestServer } from '../../test-support/guest-test-server';
 import { currentMessage } from '../../ui/message-host';
 import { setUrlLauncher } from '../../ui/open-url';
-import { PublicApi } from '../../public-api';
-import { addLocalDays, dayMonthYear, localDayText, startOfLocalDay } from './booking-dates';
+import { PublicApi } from '../../net/public-api';
+import { addLocalDays, dayMonthYear, localDayText, startOfLocalDay } from '../../format/local-days';
 import { PUBLIC_BOOKING_LOST } from './booking-flow-screen';
 import { currentRouteName, LANDING_TEXT, renderBookingStack } from './booking-test-stack';
 import { SEARCH_AGAIN_TEXT } from './stay-search';
 
-jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 let launcher: jest.Mock<Promise<boolean>, [string]>;
 

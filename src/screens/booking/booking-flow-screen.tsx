@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { bookPublicStay, publicBookingBody, type RoomOffer } from '../../data/public-booking';
-import type { RootStackParamList } from '../../navigation';
-import { PublicApi } from '../../public-api';
+import type { RootStackParamList } from '../../app/navigation';
+import { PublicApi } from '../../net/public-api';
 import { FilledButton } from '../../ui';
 import { BookingFlowFrame, useBookingSend, type BookingConfirmationTexts } from './booking-confirmation';
 import { GuestFormSheet, type GuestDetails, type GuestFormValues } from './guest-form';

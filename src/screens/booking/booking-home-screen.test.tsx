@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { withTestServer } from '../../test-support/guest-test-server';
 import { currentRouteName, renderBookingStack } from './booking-test-stack';
 
-jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 const { server } = withTestServer();
 

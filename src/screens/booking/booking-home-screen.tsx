@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { fetchBookableHotels, type BookableHotel } from '../../data/public-booking';
-import type { RootStackParamList } from '../../navigation';
-import { PublicApi } from '../../public-api';
-import { card, colors, ink } from '../../theme';
+import type { RootStackParamList } from '../../app/navigation';
+import { PublicApi } from '../../net/public-api';
+import { card, colors, ink } from '../../ui/theme';
 import { DecorativeIcon, LoadView, ScreenFrame, useScreenLoad, type ScreenLoad } from '../../ui';
 
 export const HOTELS_HEADING = 'Choisissez votre établissement';

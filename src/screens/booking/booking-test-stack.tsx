@@ -8,8 +8,8 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation';
-import { korvaneTheme, navigationTheme } from '../../theme';
+import type { RootStackParamList } from '../../app/navigation';
+import { korvaneTheme, navigationTheme } from '../../ui/theme';
 import { toolkitSettings } from '../../ui/icons';
 import { hideMessage, MessageHost } from '../../ui/message-host';
 import { BookingFlowScreen } from './booking-flow-screen';

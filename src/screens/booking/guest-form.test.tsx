@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { korvaneTheme } from '../../theme';
+import { korvaneTheme } from '../../ui/theme';
 import {
   EMPTY_GUEST_FORM,
   GuestForm,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
-import { colors, ink } from '../../theme';
+import { colors, ink } from '../../ui/theme';
 import { BottomSheet, BottomSheetScrollView, FilledButton, NameFields, TextField, useFormFields } from '../../ui';
 
 /** The civility sent, "MR" (shown "M.") or "MRS" (shown "Mme"). */

@@ -8,7 +8,7 @@ import { REFERENCE_FORMAT_MESSAGE } from '../../data/public-booking';
 import { renderBookingStack } from './booking-test-stack';
 import { CANCEL_FAILED, LOOKUP_FAILED } from './manage-booking-screen';
 
-jest.mock('../../public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
+jest.mock('../../net/public-api', () => jest.requireActual('../../test-support/guest-test-server').publicApiOfTestServer());
 
 const { server } = withTestServer();
 
@@ -22,7 +22,7 @@ function day(offset: number): string {
 
 /** A booking made on the stand-in, as the public flow makes it; gives its reference. */
 async function bookOnServer(hotelId: string, roomTypeId: string, from: number, to: number): Promise<string> {
-  const { PublicApi } = jest.requireActual('../../public-api');
+  const { PublicApi } = jest.requireActual('../../net/public-api');
   const api = new PublicApi({ origin: server.origin, adapter: 'http' });
   const answer = (await api.book({
     hotelId,

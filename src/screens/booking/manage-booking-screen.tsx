@@ -11,8 +11,8 @@ import {
   REFERENCE_FORMAT_MESSAGE,
   type FoundBooking,
 } from '../../data/public-booking';
-import { PublicApi } from '../../public-api';
-import { card, colors, ink, surfaces } from '../../theme';
+import { PublicApi } from '../../net/public-api';
+import { card, colors, ink, surfaces } from '../../ui/theme';
 import {
   ActionButton,
   ErrorText,

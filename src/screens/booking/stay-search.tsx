@@ -9,16 +9,17 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { errorText } from '../../api-client';
+import { errorText } from '../../net/api-client';
 import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
-import type { PublicApi } from '../../public-api';
-import { card, colors, ink } from '../../theme';
+import type { PublicApi } from '../../net/public-api';
+import { card, colors, ink } from '../../ui/theme';
 import { DecorativeIcon, ErrorText, FilledButton, LabelOverValue, MIN_TAP_SIZE, Stepper } from '../../ui';
 import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useOverlay } from '../../ui/overlays';
 import { useToolkitPickerNames } from '../../ui/picker-names';
 import { useMountedRef } from '../../ui/screen-load';
-import { applyPickedDay, dayMonthYear, initialStay, pickerWindow, type DateField, type StayDates } from './booking-dates';
+import { dayMonthYear } from '../../format/local-days';
+import { applyPickedDay, initialStay, pickerWindow, type DateField, type StayDates } from '../../rules/booking-stay';
 
 export const NO_ROOM_TEXT = 'Aucune chambre disponible pour ces dates.';
 export const SEARCH_AGAIN_TEXT = 'Les dates ou le nombre d’adultes ont changé : relancez la recherche.';
