@@ -30,7 +30,9 @@
  *
  *    A button of a list card is an `ActionButton` ("…" while busy), with its own `useAction`
  *    so the other cards stay usable, and `report: 'message'` to tell a failure in the
- *    message bar. A dialog or picker the action waits for is a `usePrompt`.
+ *    message bar. A dialog or picker the action waits for is a `usePrompt`. Cards that show
+ *    no busy state of their own share one `useCardActions()`: `run(card.id, fn, options)`
+ *    sends each card's write at once, whatever runs on another card.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
  *    not dismissable while busy) taking the screen's `SiteSheetProps`. Its action is a
@@ -118,6 +120,8 @@ export { Tag } from './tag';
 export {
   isLostAnswer,
   useAction,
+  useCardActions,
+  type CardActions,
   useReloadThenConfirm,
   type Action,
   type ActionWrite,

@@ -172,6 +172,28 @@ describe('HotelsScreen', () => {
     expect(requests('GET', HOTELS)).toHaveLength(1);
   });
 
+  test('a deletion confirmed while another one runs is sent at once, and each tells its outcome', async () => {
+    await signIn();
+    await renderScreen();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.control.failNext(`${HOTELS}/hotel-abidjan`, 1, { method: 'DELETE', hold: held });
+    server.control.failNext(`${HOTELS}/hotel-derbilon`, 1, { method: 'DELETE', status: 403, body: { message: 'Non' } });
+    fireEvent.press(cardOf('Korvane Abidjan Plateau').getByText('Supprimer'));
+    await answerConfirm('Supprimer');
+    await waitFor(() => expect(requests('DELETE', `${HOTELS}/hotel-abidjan`)).toHaveLength(1));
+
+    fireEvent.press(cardOf('Korvane Derbilon Lagune').getByText('Supprimer'));
+    await answerConfirm('Supprimer');
+    await waitFor(() => expect(currentMessage()).toBe('Échec de la suppression.'));
+    expect(requests('DELETE', `${HOTELS}/hotel-derbilon`)).toHaveLength(1);
+
+    release();
+    await waitFor(() => expect(currentMessage()).toMatch(/^Ce site contient des données/));
+  });
+
   test('another refusal reads "Échec de la suppression."; an empty site is deleted', async () => {
     await signIn();
     const api = session.auth.api;

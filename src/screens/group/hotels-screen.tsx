@@ -39,7 +39,7 @@ import {
   showMessage,
   Tag,
   TextField,
-  useAction,
+  useCardActions,
   useConfirm,
   useFormFields,
   useScreenLoad,
@@ -145,7 +145,7 @@ export function HotelsScreen() {
   const api = auth.api;
   const mounted = useMountedRef();
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const deletion = useAction();
+  const deletions = useCardActions();
   const { dialog, confirm } = useConfirm();
   const load = useScreenLoad(() => fetchHotels(api));
 
@@ -175,7 +175,7 @@ export function HotelsScreen() {
       confirmLabel: 'Supprimer',
     });
     if (!yes) return;
-    const done = await deletion.run((write) => deleteHotel(api, hotel.id, write), {
+    const done = await deletions.run(hotel.id, (write) => deleteHotel(api, hotel.id, write), {
       inputs: hotel.id,
       failure: failureInBar((e) =>
         e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE,

@@ -189,6 +189,28 @@ describe('AccessScreen', () => {
     expect(screen.getByText('Réception renforcée')).toBeTruthy();
   });
 
+  test('a reset confirmed while a deletion runs is sent at once; the deletion ends in its own message', async () => {
+    seededProfile('Gérant').permissions.push('access:manage');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.control.failNext(`${PROFILES}/prf-abj-reception-plus`, 1, { method: 'DELETE', hold: held });
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
+    await answerConfirm('Supprimer');
+    await waitFor(() => expect(requests('DELETE', `${PROFILES}/prf-abj-reception-plus`)).toHaveLength(1));
+
+    fireEvent.press(screen.getByLabelText('Rétablir Gérant'));
+    await answerConfirm('Rétablir');
+    await waitFor(() => expect(currentMessage()).toBe('Profil rétabli'));
+    expect(requests('POST', `${PROFILES}/sys-hotel-abidjan-manager/reset`)).toHaveLength(1);
+
+    release();
+    await waitFor(() => expect(currentMessage()).toBe('Profil supprimé'));
+    await waitFor(() => expect(screen.queryByText('Réception renforcée')).toBeNull());
+  });
+
   test('a reset restores the rights, then reloads the user’s own keys', async () => {
     seededProfile('Gérant').permissions.push('access:manage');
     await renderScreen();

@@ -38,7 +38,7 @@ import {
   showMessage,
   Tag,
   TextField,
-  useAction,
+  useCardActions,
   useConfirm,
   useScreenLoad,
   useSheetAction,
@@ -183,7 +183,7 @@ export function AccessScreen() {
   // Read by the load at its start: a catalogue that came with modules is kept for the screen's life.
   const catalogRef = useRef<PermissionModule[]>([]);
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const rowAction = useAction();
+  const cardActions = useCardActions();
   const { dialog, confirm } = useConfirm();
 
   const loadCatalog = async () => {
@@ -217,7 +217,7 @@ export function AccessScreen() {
   const confirmThenRun = async (kind: keyof typeof CARD_ACTIONS, profile: AccessProfile) => {
     const step = CARD_ACTIONS[kind];
     if (!(await confirm(step.question(profile.name)))) return;
-    const done = await rowAction.run((write) => step.send(api, hotelId, profile.id, write), {
+    const done = await cardActions.run(profile.id, (write) => step.send(api, hotelId, profile.id, write), {
       inputs: [kind, profile.id],
       failure: failureInBar(),
     });
