@@ -68,7 +68,7 @@
 
 export { ActionButton, type ActionButtonProps } from './action-button';
 export { ActiveDot } from './active-dot';
-export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
+export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView, type SheetHeights } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
 export { useConfirm, type ConfirmRequest } from './confirm-dialog';

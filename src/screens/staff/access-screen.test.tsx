@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { accessDataOf } from '../../../mock-server/seed-access';
 import { answerConfirm, renderWithApp } from '../../test-support/render-with-app';
@@ -105,6 +106,10 @@ describe('AccessScreen', () => {
     fireEvent.press(screen.getByLabelText('Modifier Siège'));
     const sheet = within(await screen.findByTestId('access-profile-sheet'));
     expect(sheet.getByText('Modifier « Siège »')).toBeTruthy();
+    // It opens at 85 % of the screen's height.
+    expect(StyleSheet.flatten(screen.getByTestId('access-profile-sheet').props.style).height).toBeCloseTo(
+      Dimensions.get('window').height * 0.85,
+    );
     expect(sheet.getByLabelText('Nom du profil').props.editable).toBe(false);
     expect(sheet.getByText('Un profil système garde son nom.')).toBeTruthy();
     fireEvent.press(sheet.getByLabelText('Tout décocher : Audit'));

@@ -38,6 +38,7 @@ import {
   showMessage,
   Tag,
   TextField,
+  type SheetHeights,
   useCardActions,
   useConfirm,
   useScreenLoad,
@@ -62,6 +63,9 @@ interface Catalog {
 }
 
 type OpenSheet = { profile: AccessProfile | null } | null;
+
+/** The profile form opens tall, the permission list being long. */
+const PROFILE_SHEET_HEIGHTS: SheetHeights = { min: 0.5, initial: 0.85, max: 0.95 };
 
 const GRANT_COLORS: Readonly<Record<GrantLevel, string>> = {
   none: adminColors.faint,
@@ -374,6 +378,7 @@ export function ProfileFormSheet({
       submitLabel={profile !== null ? 'Enregistrer' : 'Créer le profil'}
       action={action}
       onSubmit={submit}
+      heights={PROFILE_SHEET_HEIGHTS}
       testID="access-profile-sheet"
     >
       <View>

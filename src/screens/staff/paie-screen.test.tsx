@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { cashData } from '../../../mock-server/routes/cash';
 import { payrollData } from '../../../mock-server/routes/payroll';
@@ -241,6 +242,10 @@ describe('payslips', () => {
     await showPayslips();
     fireEvent.press(payslipButton('Mariam Traoré'));
     let sheet = within(await screen.findByTestId('payslip-detail-sheet'));
+    // It opens at 75 % of the screen's height.
+    expect(StyleSheet.flatten(screen.getByTestId('payslip-detail-sheet').props.style).height).toBeCloseTo(
+      Dimensions.get('window').height * 0.75,
+    );
     const slip = payrollData(server.state).payslips.find((p) => p.employeeId === 'emp-abj-2' && p.status === 'DRAFT')!;
     expect(sheet.getByText(`${slip.number} · ${slip.period}`)).toBeTruthy();
     expect(sheet.getByText('Salaire de base')).toBeTruthy();

@@ -60,6 +60,7 @@ import {
   type SiteSheetProps,
   Spinner,
   Tag,
+  type SheetHeights,
   TextField,
   useAction,
   useConfirm,
@@ -80,6 +81,9 @@ interface PayrollLists {
 }
 
 const NOTHING_LOADED: PayrollLists = { employees: [], payslips: [] };
+
+/** A payslip's detail opens tall: its lines, then its actions at the foot. */
+const PAYSLIP_SHEET_HEIGHTS: SheetHeights = { min: 0.4, initial: 0.75, max: 0.95 };
 
 type OfferedEmployee = PayrollEmployee & { id: string };
 
@@ -662,6 +666,7 @@ export function PayslipDetailSheet({
       dismissable={!action.busy}
       onDismiss={() => action.close(false)}
       label={payslipTitle(payslip)}
+      heights={PAYSLIP_SHEET_HEIGHTS}
       testID="payslip-detail-sheet"
     >
       <BottomSheetScrollView contentContainerStyle={styles.detail}>
