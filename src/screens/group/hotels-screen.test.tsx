@@ -142,6 +142,24 @@ describe('HotelsScreen', () => {
     }
   });
 
+  test.each<[string, string, string, number, number]>([
+    ['an empty percent and threshold are sent as 0', '', ' ', 0, 0],
+    ['typed ones as read the French way', '12,5', '1 000', 12.5, 1000],
+  ])('%s', async (_case, deposit, threshold, sentDeposit, sentThreshold) => {
+    await signIn();
+    await renderScreen();
+    fireEvent.press(cardOf('Korvane Derbilon Lagune').getByText('Modifier'));
+    const sheet = within(await screen.findByTestId('hotel-form-sheet'));
+    fireEvent.changeText(sheet.getByLabelText('Acompte en ligne (% du total du dossier)'), deposit);
+    fireEvent.changeText(sheet.getByLabelText("Seuil d'alerte écart de caisse (FCFA)"), threshold);
+    fireEvent.press(sheet.getByText('Enregistrer'));
+    await waitFor(() => expect(requests('PATCH', `${HOTELS}/hotel-derbilon`)).toHaveLength(1));
+    expect(requests('PATCH', `${HOTELS}/hotel-derbilon`)[0]?.body).toMatchObject({
+      depositPercent: sentDeposit,
+      cashAnomalyThreshold: sentThreshold,
+    });
+  });
+
   test('a server refusal stays in the form with what was typed', async () => {
     await signIn();
     await renderScreen();

@@ -209,6 +209,8 @@ describe('payslips', () => {
     fireEvent.changeText(sheet.getByLabelText('Libellé primes 1'), ' Prime de nuit ');
     fireEvent.changeText(sheet.getByLabelText('Montant primes 1'), '15 000');
     fireEvent.changeText(sheet.getByLabelText('Montant retenues 1'), '300');
+    fireEvent.press(sheet.getByLabelText('Ajouter une prime'));
+    fireEvent.changeText(sheet.getByLabelText('Libellé primes 2'), 'Panier');
     fireEvent.changeText(sheet.getByLabelText('Libellé retenues 2'), 'Avance');
     fireEvent.changeText(sheet.getByLabelText('Montant retenues 2'), 'vingt mille');
     fireEvent.press(sheet.getByText('Générer'));
@@ -222,7 +224,10 @@ describe('payslips', () => {
       {
         employeeId: 'emp-abj-2',
         period: payrollPeriod(new Date()),
-        extraEarnings: [{ label: 'Prime de nuit', amount: 15000 }],
+        extraEarnings: [
+          { label: 'Prime de nuit', amount: 15000 },
+          { label: 'Panier', amount: 0 },
+        ],
         extraDeductions: [{ label: 'Avance', amount: 20000 }],
       },
     ]);
