@@ -309,6 +309,8 @@ export const surfaces = {
   cleanerPill: `${colors.navy}14`,
   /** A cell of a room type's passage grid. */
   gridCell: colors.pageGrey,
+  /** Behind a tooltip's text: a dark grey, the text white. */
+  tooltip: '#424242',
 } as const;
 
 /** The guest's and the visitor's screens (booking, reservations, complaints, notifications). */

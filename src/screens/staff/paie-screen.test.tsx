@@ -292,6 +292,14 @@ describe('payslips', () => {
     expect(sheet.queryByText('Payer')).toBeNull();
     expect(sheet.getByText('Prime de caisse')).toBeTruthy();
     const number = payrollData(server.state).payslips.find((p) => p.employeeId === 'emp-abj-2')!.number;
+    // Both PDF buttons, the card's and the sheet's, are named by a tooltip.
+    const buttons = screen.getAllByLabelText(`Télécharger le PDF ${number}`);
+    expect(buttons.length).toBeGreaterThanOrEqual(2);
+    for (const button of buttons) {
+      fireEvent(button, 'hoverIn');
+      expect(screen.getByText('Télécharger le PDF', { includeHiddenElements: true })).toBeTruthy();
+      fireEvent(button, 'hoverOut');
+    }
     fireEvent.press(sheet.getByLabelText(`Télécharger le PDF ${number}`));
     await waitFor(() => expect(currentMessage()).toBe(`PDF prêt : bulletin-${number}.pdf`));
     expect(mockShared).toEqual([{ fileName: `bulletin-${number}.pdf`, subject: `Bulletin ${number}`, head: '%PDF-' }]);

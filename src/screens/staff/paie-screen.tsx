@@ -60,6 +60,7 @@ import {
   type SiteSheetProps,
   Spinner,
   Tag,
+  Tooltip,
   type SheetHeights,
   TextField,
   useAction,
@@ -135,14 +136,16 @@ function PdfButton({ payslip, pdf }: { payslip: Payslip; pdf: PayslipPdf }) {
     return <Spinner size="small" style={styles.pdfSpinner} label="Téléchargement du PDF…" testID="payslip-pdf-busy" />;
   }
   return (
-    <IconButton
-      icon={hiddenIcon('file-pdf-box')}
-      iconColor={colors.navy}
-      disabled={payslip.id === null}
-      onPress={() => void pdf.download(payslip)}
-      accessibilityLabel={`Télécharger le PDF ${payslip.number ?? ''}`.trim()}
-      style={styles.tap}
-    />
+    <Tooltip title="Télécharger le PDF">
+      <IconButton
+        icon={hiddenIcon('file-pdf-box')}
+        iconColor={colors.navy}
+        disabled={payslip.id === null}
+        onPress={() => void pdf.download(payslip)}
+        accessibilityLabel={`Télécharger le PDF ${payslip.number ?? ''}`.trim()}
+        style={styles.tap}
+      />
+    </Tooltip>
   );
 }
 
