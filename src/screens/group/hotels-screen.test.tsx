@@ -68,6 +68,16 @@ describe('HotelsScreen', () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Nouvel hôtel'));
     const sheet = within(await screen.findByTestId('hotel-form-sheet'));
+    // An hour's picker finds the toolkit's texts registered.
+    const warn = jest.spyOn(console, 'warn');
+    fireEvent.press(sheet.getAllByTestId('hotel-hour-field')[0]);
+    fireEvent.press(await screen.findByLabelText('toggle keyboard'));
+    expect(await screen.findByText('Hour')).toBeTruthy();
+    expect(screen.getByText('Minute')).toBeTruthy();
+    expect(warn.mock.calls.filter((call) => /not registered/.test(String(call[0])))).toEqual([]);
+    warn.mockRestore();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Hour')).toBeNull());
     expect(sheet.getByLabelText('Ville').props.value).toBe('Abidjan');
     expect(sheet.getByLabelText('Acompte en ligne (% du total du dossier)').props.value).toBe('20');
     fireEvent.changeText(sheet.getByLabelText('Nom'), ' Korvane Man ');

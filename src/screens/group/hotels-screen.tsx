@@ -46,6 +46,7 @@ import {
   useSheetAction,
 } from '../../ui';
 import { useOverlay } from '../../ui/overlays';
+import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useToolkitPickerNames } from '../../ui/picker-names';
 import { useMountedRef } from '../../ui/screen-load';
 
@@ -257,7 +258,7 @@ function HourField({ label, value, onChange }: { label: string; value: string; o
         hours={start.hour}
         minutes={start.minute}
         use24HourClock
-        locale="en"
+        locale={DATE_PICKER_LOCALE}
         label={label}
         onDismiss={() => setOpen(false)}
         onConfirm={({ hours, minutes }) => {

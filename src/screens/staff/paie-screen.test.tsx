@@ -113,6 +113,9 @@ describe('employees', () => {
     fireEvent.press(sheet.getByLabelText('Type de contrat'));
     fireEvent.press(sheet.getByText('Saisonnier'));
     fireEvent.press(sheet.getByLabelText("Date d'embauche"));
+    // The toolkit's own texts, not their keys.
+    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.queryByText('save')).toBeNull();
     const picker = datePicker();
     expect(picker.props.validRange.startDate.getFullYear()).toBe(new Date().getFullYear() - 40);
     act(() => picker.props.onConfirm({ date: new Date(2024, 2, 5) }));

@@ -70,6 +70,7 @@ import {
   useScreenLoad,
   useSheetAction,
 } from '../../ui';
+import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useToolkitPickerNames } from '../../ui/picker-names';
 import { useMountedRef } from '../../ui/screen-load';
 import { formatFcfa } from '../../format/french-numbers';
@@ -440,7 +441,7 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
       />
       {picking ? (
         <DatePickerModal
-          locale="en"
+          locale={DATE_PICKER_LOCALE}
           mode="single"
           visible
           label={HIRE_DATE_LABEL}
