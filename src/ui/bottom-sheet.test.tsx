@@ -178,6 +178,20 @@ describe('BottomSheet', () => {
     }
   });
 
+  test('its backdrop dims the page, or hides it at every height when it is opaque', () => {
+    const { unmount } = render(
+      <PaperProvider theme={korvaneTheme}>
+        <BottomSheet visible onDismiss={() => {}} title="Comptage" opaqueBackdrop>
+          <Text>Contenu</Text>
+        </BottomSheet>
+      </PaperProvider>,
+    );
+    expect(backdrop()).toHaveStyle({ backgroundColor: '#757575' });
+    unmount();
+    render(<Harness />);
+    expect(backdrop()).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.54)' });
+  });
+
   test('a scrolled list keeps a move down for itself', () => {
     render(<Harness />);
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {

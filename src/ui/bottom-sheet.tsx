@@ -92,6 +92,8 @@ export interface BottomSheetProps {
   dismissable?: boolean;
   /** Its opening height and drag range; `DEFAULT_SHEET_HEIGHTS` when absent. */
   heights?: SheetHeights;
+  /** The page behind stays hidden at every height (a blind count): an opaque backdrop. */
+  opaqueBackdrop?: boolean;
   children?: ReactNode;
   testID?: string;
 }
@@ -239,6 +241,7 @@ function SheetFrame({
   headerRight,
   dismissable,
   heights = DEFAULT_SHEET_HEIGHTS,
+  opaqueBackdrop = false,
   children,
   testID,
 }: FrameProps) {
@@ -258,7 +261,7 @@ function SheetFrame({
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        style={[StyleSheet.absoluteFill, opaqueBackdrop ? styles.opaqueBackdrop : styles.backdrop]}
         onPress={drag.tapBackdrop}
         accessibilityRole="button"
         accessibilityLabel="Fermer"
@@ -292,6 +295,7 @@ function SheetFrame({
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: surfaces.sheetBackdrop },
+  opaqueBackdrop: { backgroundColor: surfaces.sheetBackdropOpaque },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 18,

@@ -71,6 +71,8 @@ interface FormSheetOwnProps {
   secondary?: { label: string; onPress: () => void };
   /** Its opening height and drag range, when they are not the kit's. */
   heights?: SheetHeights;
+  /** The page behind stays hidden while it is open. */
+  opaqueBackdrop?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -104,6 +106,7 @@ export function FormSheet({
   submitDisabled = false,
   secondary,
   heights,
+  opaqueBackdrop,
   testID,
   children,
 }: FormSheetProps) {
@@ -122,7 +125,15 @@ export function FormSheet({
     />
   );
   return (
-    <BottomSheet visible dismissable={!busy} onDismiss={dismiss} label={title} heights={heights} testID={testID}>
+    <BottomSheet
+      visible
+      dismissable={!busy}
+      onDismiss={dismiss}
+      label={title}
+      heights={heights}
+      opaqueBackdrop={opaqueBackdrop}
+      testID={testID}
+    >
       <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {title}

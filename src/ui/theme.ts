@@ -295,6 +295,8 @@ export const menuColors = {
 export const surfaces = {
   /** Behind an open bottom sheet: black at 54 %. */
   sheetBackdrop: 'rgba(0, 0, 0, 0.54)',
+  /** Behind a sheet that hides the page: the same grey over white, made opaque. */
+  sheetBackdropOpaque: '#757575',
   /** A selected choice chip: the navy seed's light tone. */
   selectedChip: palette.primary90,
   /** The selected entry of an open drop-down list: a light tone of the accent orange. */

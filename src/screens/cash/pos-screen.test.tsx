@@ -275,6 +275,10 @@ describe('PosScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Clôturer'));
     fireEvent.changeText(await screen.findByLabelText('Espèces comptées (FCFA)'), '0');
+    // A blind count here too: an opaque backdrop.
+    expect(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true })).toHaveStyle({
+      backgroundColor: '#757575',
+    });
     fireEvent.press(screen.getByText('Valider le comptage'));
     fireEvent.press(await screen.findByText('Clôturer la session'));
     await waitFor(() => expect(currentMessage()).toBe(RESTAURANT_CLOSED_MESSAGE));
