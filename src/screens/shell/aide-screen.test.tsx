@@ -89,8 +89,10 @@ describe('AideScreen', () => {
 
   it('shows the guide of the role as written', async () => {
     const auth = await signedIn('restaurant', 'Korvane-Resto-2026');
-    const view = renderWithApp(<AideScreen />, { auth });
-    expect(view.navigation.getCurrentOptions()).toEqual(expect.objectContaining({ title: 'Aide & guide' }));
+    renderWithApp(<AideScreen />, { auth, below: <></> });
+    // The frame of every pushed page: its title bar and "Retour".
+    expect(screen.getByText('Aide & guide')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
     for (const title of ['Vendre au point de vente', 'Gérer le stock', 'Aussi']) {
       expect(screen.getByText(title)).toBeTruthy();
     }

@@ -1,14 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAuthState } from '../../app/app-context';
 import type { Role } from '../../app/models';
-import type { RootStackParamList } from '../../app/navigation';
-import { colors, helpColors, ink, screenStyle, stackHeaderOptions } from '../../ui/theme';
-import { DecorativeIcon, MIN_TAP_SIZE, SectionTitle } from '../../ui';
+import { colors, helpColors, ink } from '../../ui/theme';
+import { DecorativeIcon, MIN_TAP_SIZE, ScreenFrame, SectionTitle } from '../../ui';
 import { shownName } from '../../ui/labels';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
@@ -228,15 +225,10 @@ const QUESTIONS: readonly { question: string; answer: string }[] = [
  */
 export function AideScreen() {
   const auth = useAuthState();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const role = auth.activeHotel?.role ?? null;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ ...stackHeaderOptions, headerShown: true, title: 'Aide & guide' });
-  }, [navigation]);
-
   return (
-    <ScrollView style={screenStyle} contentContainerStyle={styles.list}>
+    <ScreenFrame title="Aide & guide" contentStyle={styles.list}>
       <Text style={styles.intro}>{INTRO}</Text>
       <View style={styles.kinds}>
         {KIND_CARDS.map((kind) => (
@@ -270,7 +262,7 @@ export function AideScreen() {
         </Accordion>
       ))}
       <Text style={styles.closing}>{CLOSING}</Text>
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -328,7 +320,7 @@ function Steps({ title, lines }: { title?: string; lines: readonly string[] }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: 16, paddingBottom: 32, gap: 0 },
   intro: { color: ink.muted, fontSize: 13, marginBottom: 14 },
   kinds: { flexDirection: 'row', gap: 8, marginBottom: 14 },
   kind: {
