@@ -57,7 +57,7 @@ export const DELETE_FAILED_MESSAGE = 'Échec de la suppression.';
 
 function deleteText(name: string): string {
   return (
-    `Confirmer la suppression de « ${name} » ? Cette action est irréversible. Un site contenant des données ` +
+    `Confirmer la suppression de «\u00A0${name}\u00A0» ? Cette action est irréversible. Un site contenant des données ` +
     '(chambres, réservations, ventes) ne peut pas être supprimé — suspendez-le depuis le web (page Groupe).'
   );
 }

@@ -37,7 +37,7 @@ import { formatFcfa } from '../../format/french-numbers';
 export const TYPE_INCOMPLETE_MESSAGE = 'Merci de compléter le nom et le prix nuitée.';
 export const PLAN_INCOMPLETE_MESSAGE = 'Merci de compléter le nom et le type de chambre.';
 export const GRID_NOTE =
-  'Grille de passage par durée : à régler dans « Types & tarifs » sur le web. Le tarif horaire ne sert que si aucune grille n’est définie.';
+  'Grille de passage par durée : à régler dans «\u00A0Types & tarifs\u00A0» sur le web. Le tarif horaire ne sert que si aucune grille n’est définie.';
 
 // ---- lenient readers of the records ---------------------------------------------------
 

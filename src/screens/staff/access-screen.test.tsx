@@ -105,7 +105,7 @@ describe('AccessScreen', () => {
     expect(titles()).toContain('Audit');
     fireEvent.press(screen.getByLabelText('Modifier Siège'));
     const sheet = within(await screen.findByTestId('access-profile-sheet'));
-    expect(sheet.getByText('Modifier « Siège »')).toBeTruthy();
+    expect(sheet.getByText('Modifier «\u00A0Siège\u00A0»')).toBeTruthy();
     // It opens at 85 % of the screen's height.
     expect(StyleSheet.flatten(screen.getByTestId('access-profile-sheet').props.style).height).toBeCloseTo(
       Dimensions.get('window').height * 0.85,
@@ -167,7 +167,7 @@ describe('AccessScreen', () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
     const dialog = within(await screen.findByTestId('confirm-dialog'));
-    expect(dialog.getByText('Les agents assignés à « Réception renforcée » reviennent à leur rôle seul.')).toBeTruthy();
+    expect(dialog.getByText('Les agents assignés à «\u00A0Réception renforcée\u00A0» reviennent à leur rôle seul.')).toBeTruthy();
     fireEvent.press(dialog.getByText('Annuler'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog') === null).toBe(true));
     expect(requests('DELETE', `${PROFILES}/prf-abj-reception-plus`)).toHaveLength(0);
@@ -221,7 +221,7 @@ describe('AccessScreen', () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Rétablir Gérant'));
     const dialog = within(await screen.findByTestId('confirm-dialog'));
-    expect(dialog.getByText('« Gérant » reprend ses droits d’origine.')).toBeTruthy();
+    expect(dialog.getByText('«\u00A0Gérant\u00A0» reprend ses droits d’origine.')).toBeTruthy();
     fireEvent.press(dialog.getByText('Rétablir'));
     await waitFor(() => expect(currentMessage()).toBe('Profil rétabli'));
     expect(requests('POST', `${PROFILES}/sys-hotel-abidjan-manager/reset`)[0]?.body).toEqual({});

@@ -78,7 +78,7 @@ const CARD_ACTIONS = {
   delete: {
     question: (name: string) => ({
       title: 'Supprimer ce profil ?',
-      message: `Les agents assignés à « ${name} » reviennent à leur rôle seul.`,
+      message: `Les agents assignés à «\u00A0${name}\u00A0» reviennent à leur rôle seul.`,
       confirmLabel: 'Supprimer',
     }),
     send: deleteAccessProfile,
@@ -87,7 +87,7 @@ const CARD_ACTIONS = {
   reset: {
     question: (name: string) => ({
       title: 'Rétablir ce profil ?',
-      message: `« ${name} » reprend ses droits d’origine.`,
+      message: `«\u00A0${name}\u00A0» reprend ses droits d’origine.`,
       confirmLabel: 'Rétablir',
     }),
     send: resetAccessProfile,
@@ -374,7 +374,7 @@ export function ProfileFormSheet({
 
   return (
     <FormSheet
-      title={profile !== null ? `Modifier « ${profile.name} »` : 'Nouveau profil'}
+      title={profile !== null ? `Modifier «\u00A0${profile.name}\u00A0»` : 'Nouveau profil'}
       submitLabel={profile !== null ? 'Enregistrer' : 'Créer le profil'}
       action={action}
       onSubmit={submit}
