@@ -8,7 +8,7 @@ function renderButton(onPress = jest.fn()) {
   render(
     <PaperProvider theme={korvaneTheme}>
       <Tooltip title="Télécharger le PDF">
-        <IconButton icon="file-pdf-box" onPress={onPress} accessibilityLabel="Télécharger le PDF BP-1" />
+        <IconButton icon={() => null} onPress={onPress} accessibilityLabel="Télécharger le PDF BP-1" />
       </Tooltip>
     </PaperProvider>,
   );
