@@ -36,7 +36,7 @@ test('the head office edits a profile, creates and suspends a site, switches sit
     await expectAccessible(page, 'admin-access');
     await page.getByRole('button', { name: 'Modifier Siège' }).click();
     const sheet = page.getByTestId('access-profile-sheet');
-    await sheet.getByText('Modifier « Siège »').waitFor();
+    await sheet.getByText('Modifier «\u00A0Siège\u00A0»').waitFor();
     await sheet.getByRole('button', { name: 'Tout décocher : Audit' }).click();
     await journey.screenshot('admin-access-sheet');
     await expectAccessible(page, 'admin-access-sheet');

@@ -99,7 +99,7 @@ test('a new guest books two rooms of two types, follows the booking, and files a
     const reference = (await page.getByTestId('booking-reference').innerText()).trim();
     assert.match(reference, /^KV-[A-Z0-9]{6}$/);
     await page.getByText('1× Chambre Lagune, 1× Bungalow Famille').waitFor();
-    await page.getByText('Règlement sur place. L’hôtel confirmera votre réservation. Retrouvez-la dans « Mes réservations ».').waitFor();
+    await page.getByText('Règlement sur place. L’hôtel confirmera votre réservation. Retrouvez-la dans «\u00A0Mes réservations\u00A0».').waitFor();
     await journey.screenshot('guest-booking-confirmation');
     await expectAccessible(page, 'guest-booking-confirmation');
     // The site's staff find the same stay among their reservations.

@@ -1,8 +1,39 @@
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
 import { addPicked, photoName, pickPhotos, setPhotoPicker } from './photo-picker';
 
 function photos(prefix: string, count: number) {
   return Array.from({ length: count }, (_, i) => ({ uri: `file:///${prefix}${i}`, name: `${prefix}${i}.jpg` }));
 }
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const launch = launchImageLibraryAsync as jest.Mock;
+
+describe('the system picker', () => {
+  beforeEach(() => setPhotoPicker(null));
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a file that is not an image, as the browser picker refuses it',
+      () => Promise.reject(new Error('Unsupported file type: text/plain. Only images and videos are supported.')),
+      'Ce fichier n’est pas une image.',
+    ],
+    [
+      'a video',
+      () => Promise.resolve({ canceled: false, assets: [{ uri: 'blob:x', type: 'video', fileName: 'clip.mp4' }] }),
+      'Ce fichier n’est pas une image.',
+    ],
+    ['another failure, as it came', () => Promise.reject(new Error('accès refusé')), 'accès refusé'],
+  ])('fails for %s with its French text', async (_case, answer, message) => {
+    launch.mockImplementationOnce(answer);
+    await expect(pickPhotos(0)).rejects.toThrow(message);
+  });
+
+  test('gives the images picked, named', async () => {
+    launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'blob:y', type: 'image', fileName: 'IMG_1.JPG' }] });
+    await expect(pickPhotos(0)).resolves.toEqual([{ uri: 'blob:y', name: 'IMG_1.JPG' }]);
+  });
+});
 
 describe('photos of a complaint', () => {
   it.each([

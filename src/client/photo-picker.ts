@@ -20,16 +20,29 @@ export function photoName(fileName: string | null | undefined, uri: string, inde
   return base === '' ? `photo-${index + 1}.jpg` : [...base].slice(-80).join('');
 }
 
+/** The failure of a pick that holds a file other than an image. */
+export const NOT_AN_IMAGE_MESSAGE = 'Ce fichier n’est pas une image.';
+
 const systemPicker: PhotoPicker = async (limit) => {
-  const result = await launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: true,
-    selectionLimit: limit,
-    // The photo as it is: no edit, no recompression; its metadata is not asked for.
-    quality: 1,
-    exif: false,
-  });
+  let result: Awaited<ReturnType<typeof launchImageLibraryAsync>>;
+  try {
+    result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+      // The photo as it is: no edit, no recompression; its metadata is not asked for.
+      quality: 1,
+      exif: false,
+    });
+  } catch (error) {
+    // The browser's file chooser lets any file through; the picker then fails in English.
+    if (error instanceof Error && /^Unsupported file type/i.test(error.message)) throw new Error(NOT_AN_IMAGE_MESSAGE);
+    throw error;
+  }
   if (result.canceled || !result.assets) return [];
+  if (result.assets.some((asset) => asset.type === 'video' || asset.type === 'pairedVideo')) {
+    throw new Error(NOT_AN_IMAGE_MESSAGE);
+  }
   return result.assets.map((asset, index) => ({ uri: asset.uri, name: photoName(asset.fileName, asset.uri, index) }));
 };
 

@@ -50,18 +50,21 @@ describe('the body of a save', () => {
   });
 
   it.each<[string, Partial<typeof form>, string, string]>([
-    ['an empty port', { port: '' }, 'port', 'Port : saisissez un nombre entier (ex. 587).'],
     ['a port that is no number', { port: 'smtp' }, 'port', 'Port : saisissez un nombre entier (ex. 587).'],
     ['a decimal port', { port: '58,7' }, 'port', 'Port : saisissez un nombre entier (ex. 587).'],
-    ['an empty hour, even with the report off', { dailyReportHour: '' }, 'dailyReportHour', 'Heure : saisissez un nombre entier de 0 à 23.'],
-    ['an hour that is no number', { dailyReportHour: 'sept' }, 'dailyReportHour', 'Heure : saisissez un nombre entier de 0 à 23.'],
+    ['an hour that is no number', { dailyReportHour: 'sept' }, 'dailyReportHour', 'Heure : saisissez un nombre entier.'],
   ])('refuses %s', (_case, change, field, message) => {
     expect(mailBody({ ...form, ...change })).toEqual({ ok: false, field, message });
   });
 
-  it('leaves the ranges to the server', () => {
-    const result = mailBody({ ...form, port: '70 000', dailyReportHour: '30' });
-    expect(result.ok && [result.body.port, result.body.dailyReportHour]).toEqual([70000, 30]);
+  it.each<[string, Partial<typeof form>, number, number]>([
+    ['an empty port and hour take 25 and 7', { port: '', dailyReportHour: '' }, 25, 7],
+    ['blank ones too, even with the report off', { port: '  ', dailyReportHour: ' ', dailyReportEnabled: false }, 25, 7],
+    ['ranges are left to the server', { port: '70 000', dailyReportHour: '30' }, 70000, 30],
+    ['a negative hour as well', { port: '0', dailyReportHour: '-1' }, 0, -1],
+  ])('%s', (_case, change, port, hour) => {
+    const result = mailBody({ ...form, ...change });
+    expect(result.ok && [result.body.port, result.body.dailyReportHour]).toEqual([port, hour]);
   });
 });
 

@@ -6,7 +6,7 @@
 
 import type { ApiClient, WriteOptions } from '../net/api-client';
 import { asJsonObject, readObject, readOrFail, textFormOr } from './json';
-import { parseTypedAmount } from '../format/numbers';
+import { readTypedNumber } from '../format/numbers';
 
 export interface MailForm {
   host: string;
@@ -69,7 +69,7 @@ export function statusAfterSave(previous: MailStatus, body: unknown): MailStatus
 }
 
 export const PORT_NUMBER_MESSAGE = 'Port : saisissez un nombre entier (ex. 587).';
-export const HOUR_NUMBER_MESSAGE = 'Heure : saisissez un nombre entier de 0 à 23.';
+export const HOUR_NUMBER_MESSAGE = 'Heure : saisissez un nombre entier.';
 
 export interface MailBody {
   host: string;
@@ -85,14 +85,20 @@ export interface MailBody {
 
 /**
  * The body of a save, keys in their order, or the field whose number cannot be read.
- * The report hour is sent also while the daily report is off.
+ * An empty port is sent as 25, an empty hour as 7; no range is checked here (the server
+ * refuses what it cannot use). The report hour is sent also while the daily report is off.
  */
 export function mailBody(
   form: MailForm,
 ): { ok: true; body: MailBody } | { ok: false; field: 'port' | 'dailyReportHour'; message: string } {
-  const port = parseTypedAmount(form.port, { allowDecimals: false, message: PORT_NUMBER_MESSAGE });
+  const port = readTypedNumber(form.port, { whole: true, allowNegative: true, emptyValue: 25, message: PORT_NUMBER_MESSAGE });
   if (!port.ok) return { ok: false, field: 'port', message: port.message };
-  const hour = parseTypedAmount(form.dailyReportHour, { allowDecimals: false, message: HOUR_NUMBER_MESSAGE });
+  const hour = readTypedNumber(form.dailyReportHour, {
+    whole: true,
+    allowNegative: true,
+    emptyValue: 7,
+    message: HOUR_NUMBER_MESSAGE,
+  });
   if (!hour.ok) return { ok: false, field: 'dailyReportHour', message: hour.message };
   const body: MailBody = {
     host: form.host.trim(),

@@ -180,12 +180,22 @@ describe('extra lines', () => {
         { label: ' Prime ', amount: '5 000' },
         { label: '', amount: '300' },
         { label: 'Transport', amount: '2500,5' },
+        { label: 'Panier', amount: '' },
+        { label: 'Logement', amount: '  ' },
       ]),
-    ).toEqual({ ok: true, lines: [{ label: 'Prime', amount: 5000 }, { label: 'Transport', amount: 2500.5 }] });
+    ).toEqual({
+      ok: true,
+      lines: [
+        { label: 'Prime', amount: 5000 },
+        { label: 'Transport', amount: 2500.5 },
+        { label: 'Panier', amount: 0 },
+        { label: 'Logement', amount: 0 },
+      ],
+    });
     expect(readTypedLines([])).toEqual({ ok: true, lines: [] });
   });
 
-  test.each([[''], ['cinq mille'], ['-500']])('a labelled line whose amount is %j refuses the list', (amount) => {
+  test.each([['cinq mille'], ['-500']])('a labelled line whose amount is %j refuses the list', (amount) => {
     expect(readTypedLines([{ label: 'Prime', amount: '1000' }, { label: 'Avance', amount }])).toEqual({
       ok: false,
       index: 1,

@@ -8,7 +8,7 @@
 // user types are read the French way and refused when they are not numbers.
 
 import type { ApiClient, WriteOptions } from '../net/api-client';
-import { parseTypedAmount, readNumber } from '../format/numbers';
+import { parseTypedAmount, readNumber, readTypedNumber } from '../format/numbers';
 import { categoryForFunction, type JobCategory } from '../rules/payroll-categories';
 import { formatFcfa } from '../format/french-numbers';
 import { dayMonthYear, localDayText } from '../format/local-days';
@@ -271,14 +271,15 @@ export type LinesCheck = { ok: true; lines: PayslipLine[] } | { ok: false; index
 /**
  * The extra lines to send: the lines with a label, trimmed, in their order, each with its
  * amount read the French way. A line without label is left out whatever its amount; a
- * labelled line whose amount is empty or not a number refuses the whole list.
+ * labelled line without amount is sent with 0, one whose amount is not a number refuses
+ * the whole list.
  */
 export function readTypedLines(rows: readonly TypedLine[]): LinesCheck {
   const lines: PayslipLine[] = [];
   for (let index = 0; index < rows.length; index += 1) {
     const label = rows[index].label.trim();
     if (label === '') continue;
-    const amount = parseTypedAmount(rows[index].amount, { message: INVALID_LINE_AMOUNT });
+    const amount = readTypedNumber(rows[index].amount, { emptyValue: 0, message: INVALID_LINE_AMOUNT });
     if (!amount.ok) return { ok: false, index, message: amount.message };
     lines.push({ label, amount: amount.value });
   }

@@ -6,7 +6,6 @@ import {
   depositCaseOf,
   fcfaOf,
   firstRoomTypeOf,
-  isBookingReference,
   normalizeReference,
   offersCancel,
   paymentUrlOf,
@@ -134,22 +133,6 @@ describe('the search and the booking', () => {
 });
 
 describe('a booking found by reference', () => {
-  it.each([
-    ['KV-ABC123', true],
-    ['KV-7', true],
-    ['', false],
-    ['.', false],
-    ['..', false],
-    ['KV/../X', false],
-    ['A?B', false],
-    ['KV--ABC', false],
-    ['-KV', false],
-    ['KV ABC', false],
-    ['K'.repeat(41), false],
-  ])('%j is a booking reference: %j', (reference, ok) => {
-    expect(isBookingReference(reference)).toBe(ok);
-  });
-
   it('looks a typed reference up trimmed and in capitals', () => {
     expect(normalizeReference('  kv-abc123 ')).toBe('KV-ABC123');
   });

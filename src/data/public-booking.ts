@@ -144,21 +144,9 @@ export function publicBookingBody(
 
 // ---- the booking found by reference -------------------------------------------
 
-/** Shown when a typed reference cannot be a booking reference. */
-export const REFERENCE_FORMAT_MESSAGE = 'Référence invalide : saisissez-la comme sur votre confirmation (ex. KV-ABC123).';
-
-// Letters and digits in groups joined by single dashes, as the references are written.
-const BOOKING_REFERENCE = /^[A-Z0-9]+(?:-[A-Z0-9]+)*$/;
-const MAX_REFERENCE_LENGTH = 40;
-
 /** A typed reference as it is looked up: blanks around it removed, in capitals. */
 export function normalizeReference(text: string): string {
   return text.trim().toUpperCase();
-}
-
-/** Whether a normalised reference has the form of a booking reference ("KV-ABC123"). */
-export function isBookingReference(reference: string): boolean {
-  return reference.length <= MAX_REFERENCE_LENGTH && BOOKING_REFERENCE.test(reference);
 }
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {

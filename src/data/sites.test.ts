@@ -173,7 +173,9 @@ describe('the site form', () => {
     ['a percent above 100, left to the server', 'depositPercent', '150', 150],
     ['grouped digits', 'cashAnomalyThreshold', '1 000', 1000],
     ['digits grouped by a narrow space', 'cashAnomalyThreshold', ' 1\u202F500 ', 1500],
-    ['an empty percent', 'depositPercent', '', 'Acompte : saisissez un pourcentage (ex. 20 ou 12,5).'],
+    ['an empty percent', 'depositPercent', '', 0],
+    ['a blank threshold', 'cashAnomalyThreshold', '  ', 0],
+    ['a negative threshold, left to the server', 'cashAnomalyThreshold', '-500', -500],
     ['a percent that is no number', 'depositPercent', 'vingt', 'Acompte : saisissez un pourcentage (ex. 20 ou 12,5).'],
     ['a threshold that is no number', 'cashAnomalyThreshold', '5OO', 'Seuil : saisissez un montant en FCFA (ex. 500 ou 1 000).'],
   ])('reads %s', (_case, field, typed, expected) => {

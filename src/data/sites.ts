@@ -7,7 +7,7 @@
 
 import { pathSegment, type ApiClient, type WriteOptions } from '../net/api-client';
 import type { HotelRole } from '../app/models';
-import { parseTypedAmount } from '../format/numbers';
+import { readTypedNumber } from '../format/numbers';
 import type { PermissionTest } from '../rules/permissions';
 import { asJsonObject, readList, readText, textFormOr, type JsonObject, type SiteWrite } from './json';
 
@@ -163,14 +163,19 @@ export type SiteBodyResult =
 
 /**
  * The site body, or why it cannot be sent: a required text left blank, or a deposit or
- * threshold that is not a number (typed the French way: "12,5", "1 000").
+ * threshold that is not a number (typed the French way: "12,5", "1 000"). An empty deposit
+ * or threshold is sent as 0; their range and sign are the server's to check.
  */
 export function siteBody(values: SiteFormValues): SiteBodyResult {
   const required = [values.name, values.address, values.city, values.country, values.currency, values.timezone];
   if (required.some((value) => value.trim() === '')) return { ok: false, message: SITE_REQUIRED_MESSAGE };
-  const deposit = parseTypedAmount(values.depositPercent, { message: DEPOSIT_NUMBER_MESSAGE });
+  const deposit = readTypedNumber(values.depositPercent, { allowNegative: true, emptyValue: 0, message: DEPOSIT_NUMBER_MESSAGE });
   if (!deposit.ok) return { ok: false, message: deposit.message, field: 'depositPercent' };
-  const threshold = parseTypedAmount(values.cashAnomalyThreshold, { message: THRESHOLD_NUMBER_MESSAGE });
+  const threshold = readTypedNumber(values.cashAnomalyThreshold, {
+    allowNegative: true,
+    emptyValue: 0,
+    message: THRESHOLD_NUMBER_MESSAGE,
+  });
   if (!threshold.ok) return { ok: false, message: threshold.message, field: 'cashAnomalyThreshold' };
   return {
     ok: true,

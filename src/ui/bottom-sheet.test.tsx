@@ -4,7 +4,14 @@ import { Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from './theme';
-import { BottomSheet, BottomSheetScrollView, settleSheetHeight, sheetClaimsMove, sheetLimits } from './bottom-sheet';
+import {
+  BottomSheet,
+  BottomSheetScrollView,
+  settleSheetHeight,
+  sheetClaimsMove,
+  sheetLimits,
+  type SheetHeights,
+} from './bottom-sheet';
 import { openOverlayCount } from './overlays';
 
 const screenHeight = Dimensions.get('window').height;
@@ -24,7 +31,15 @@ describe('settleSheetHeight', () => {
   });
 });
 
-function Harness({ dismissable = true, onDismissed = () => {} }: { dismissable?: boolean; onDismissed?: () => void }) {
+function Harness({
+  dismissable = true,
+  onDismissed = () => {},
+  heights,
+}: {
+  dismissable?: boolean;
+  onDismissed?: () => void;
+  heights?: SheetHeights;
+}) {
   const [open, setOpen] = useState(true);
   return (
     <PaperProvider theme={korvaneTheme}>
@@ -33,6 +48,7 @@ function Harness({ dismissable = true, onDismissed = () => {} }: { dismissable?:
         visible={open}
         title="Paiement"
         dismissable={dismissable}
+        heights={heights}
         onDismiss={() => {
           onDismissed();
           setOpen(false);
@@ -135,6 +151,45 @@ describe('BottomSheet', () => {
     drag(sheet(), limits.max - limits.min - 1); // just above the lowest height
     expect(sheetHeight()).toBeCloseTo(limits.min + 1);
     expect(screen.getByText('Contenu')).toBeTruthy();
+  });
+
+  test.each<[string, SheetHeights | undefined, number, number, number]>([
+    ['the kit’s', undefined, 0.6, 0.35, 0.92],
+    ['a payslip’s detail', { min: 0.4, initial: 0.75, max: 0.95 }, 0.75, 0.4, 0.95],
+    ['a profile form', { min: 0.5, initial: 0.85, max: 0.95 }, 0.85, 0.5, 0.95],
+  ])('%s heights: opens, then drags, within its own range', async (_name, heights, initial, min, max) => {
+    jest.useFakeTimers();
+    try {
+      const onDismissed = jest.fn();
+      render(<Harness heights={heights} onDismissed={onDismissed} />);
+      expect(sheetHeight()).toBeCloseTo(screenHeight * initial);
+      drag(sheet(), -screenHeight);
+      expect(sheetHeight()).toBeCloseTo(screenHeight * max);
+      drag(sheet(), screenHeight * (max - min) - 1);
+      expect(sheetHeight()).toBeCloseTo(screenHeight * min + 1);
+      expect(onDismissed).not.toHaveBeenCalled();
+      drag(sheet(), 2);
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      expect(onDismissed).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('its backdrop dims the page, or hides it at every height when it is opaque', () => {
+    const { unmount } = render(
+      <PaperProvider theme={korvaneTheme}>
+        <BottomSheet visible onDismiss={() => {}} title="Comptage" opaqueBackdrop>
+          <Text>Contenu</Text>
+        </BottomSheet>
+      </PaperProvider>,
+    );
+    expect(backdrop()).toHaveStyle({ backgroundColor: '#757575' });
+    unmount();
+    render(<Harness />);
+    expect(backdrop()).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.54)' });
   });
 
   test('a scrolled list keeps a move down for itself', () => {

@@ -1,6 +1,6 @@
 // The application's modal bottom sheet: drawn over the current page, white with
 // rounded top corners, draggable by the user between 35 % and 92 % of the screen
-// height, opening at 60 %. A drag below the lowest height or a tap on the backdrop
+// height, opening at 60 %, unless the sheet gives heights of its own. A drag below the lowest height or a tap on the backdrop
 // closes it, unless the sheet says it cannot be dismissed (a request in flight).
 //
 // A list inside the sheet scrolls together with the drag when it is a
@@ -31,10 +31,15 @@ import { Text } from 'react-native-paper';
 import { colors, ink, surfaces } from './theme';
 import { useOverlay } from './overlays';
 
-/** Heights of the sheet, as fractions of the screen height. */
-export const SHEET_MIN_FRACTION = 0.35;
-export const SHEET_INITIAL_FRACTION = 0.6;
-export const SHEET_MAX_FRACTION = 0.92;
+/** The heights of a sheet, as fractions of the screen height: the lowest, the opening one, the highest. */
+export interface SheetHeights {
+  min: number;
+  initial: number;
+  max: number;
+}
+
+/** The heights of every sheet that gives none of its own. */
+export const DEFAULT_SHEET_HEIGHTS: SheetHeights = { min: 0.35, initial: 0.6, max: 0.92 };
 
 /** A move shorter than this is a tap, not a drag. */
 const DRAG_SLOP = 6;
@@ -45,11 +50,11 @@ export interface SheetLimits {
   max: number;
 }
 
-export function sheetLimits(screenHeight: number): SheetLimits {
+export function sheetLimits(screenHeight: number, heights: SheetHeights = DEFAULT_SHEET_HEIGHTS): SheetLimits {
   return {
-    min: screenHeight * SHEET_MIN_FRACTION,
-    initial: screenHeight * SHEET_INITIAL_FRACTION,
-    max: screenHeight * SHEET_MAX_FRACTION,
+    min: screenHeight * heights.min,
+    initial: screenHeight * heights.initial,
+    max: screenHeight * heights.max,
   };
 }
 
@@ -85,6 +90,10 @@ export interface BottomSheetProps {
   headerRight?: ReactNode;
   /** False while the sheet must stay open (its request is in flight). Default true. */
   dismissable?: boolean;
+  /** Its opening height and drag range; `DEFAULT_SHEET_HEIGHTS` when absent. */
+  heights?: SheetHeights;
+  /** The page behind stays hidden at every height (a blind count): an opaque backdrop. */
+  opaqueBackdrop?: boolean;
   children?: ReactNode;
   testID?: string;
 }
@@ -154,9 +163,11 @@ class SheetDrag {
   private closing = false;
   private onDismiss: () => void;
   private dismissable: boolean;
+  private readonly heights: SheetHeights;
 
-  constructor(screenHeight: number, onDismiss: () => void, dismissable: boolean) {
-    this.limits = sheetLimits(screenHeight);
+  constructor(screenHeight: number, heights: SheetHeights, onDismiss: () => void, dismissable: boolean) {
+    this.heights = heights;
+    this.limits = sheetLimits(screenHeight, heights);
     this.current = this.limits.initial;
     this.dragStart = this.current;
     this.height = new Animated.Value(this.current);
@@ -191,7 +202,7 @@ class SheetDrag {
 
   /** The screen height changed (rotation, window resize): the sheet stays in its limits. */
   resize(screenHeight: number): void {
-    this.limits = sheetLimits(screenHeight);
+    this.limits = sheetLimits(screenHeight, this.heights);
     this.setHeight(Math.min(Math.max(this.current, this.limits.min), this.limits.max));
   }
 
@@ -224,9 +235,18 @@ class SheetDrag {
   }
 }
 
-function SheetFrame({ onDismiss, title, headerRight, dismissable, children, testID }: FrameProps) {
+function SheetFrame({
+  onDismiss,
+  title,
+  headerRight,
+  dismissable,
+  heights = DEFAULT_SHEET_HEIGHTS,
+  opaqueBackdrop = false,
+  children,
+  testID,
+}: FrameProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const [drag] = useState(() => new SheetDrag(screenHeight, onDismiss, dismissable));
+  const [drag] = useState(() => new SheetDrag(screenHeight, heights, onDismiss, dismissable));
 
   useEffect(() => {
     drag.configure(onDismiss, dismissable);
@@ -241,7 +261,7 @@ function SheetFrame({ onDismiss, title, headerRight, dismissable, children, test
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        style={[StyleSheet.absoluteFill, opaqueBackdrop ? styles.opaqueBackdrop : styles.backdrop]}
         onPress={drag.tapBackdrop}
         accessibilityRole="button"
         accessibilityLabel="Fermer"
@@ -275,6 +295,7 @@ function SheetFrame({ onDismiss, title, headerRight, dismissable, children, test
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: surfaces.sheetBackdrop },
+  opaqueBackdrop: { backgroundColor: surfaces.sheetBackdropOpaque },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 18,

@@ -95,6 +95,18 @@ describe('TextField', () => {
     expect(screen.getByText('Motif requis.')).toHaveStyle({ color: '#FF5733' });
   });
 
+  test('its label is drawn a little low, so the floated label keeps the accent of a capital', () => {
+    render(
+      <PaperProvider theme={korvaneTheme}>
+        <TextField label="Étage" value="1" onChangeText={() => {}} />
+      </PaperProvider>,
+    );
+    // The label the toolkit floats (and the copy that hides the outline behind it) hold the text drawn 2 lower.
+    const drawn = screen.getAllByText('Étage', { includeHiddenElements: true }).filter((text) => text.props.children === 'Étage');
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const text of drawn) expect(text).toHaveStyle({ position: 'relative', top: 2 });
+  });
+
   test('its help line stands under it until an error takes its place; the input takes its own settings', () => {
     const field = (error: string | null) => (
       <PaperProvider theme={korvaneTheme}>

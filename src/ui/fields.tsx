@@ -1,6 +1,6 @@
 import { Children, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import {
   AMOUNT_FIELD_MESSAGE,
@@ -81,7 +81,7 @@ export function TextField({
     <View style={style}>
       <TextInput
         {...textField}
-        label={label}
+        label={<Text style={styles.label}>{label}</Text>}
         accessibilityLabel={accessibleName ?? label}
         placeholder={placeholder}
         value={value}
@@ -270,6 +270,9 @@ export const AmountField = NumberField;
 export const IntegerField = NumberField;
 
 const styles = StyleSheet.create({
+  // The floated label sits on the outline, at the top edge of the box that clips it: drawn
+  // a little lower, the accent of a capital ("Étage") stays inside.
+  label: { position: 'relative', top: 2 },
   error: { color: ink.error, paddingHorizontal: 4 },
   helper: { color: ink.secondary, paddingHorizontal: 4 },
   count: { color: ink.secondary, textAlign: 'right' },

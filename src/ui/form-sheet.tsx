@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { ApiClient } from '../net/api-client';
 import { colors, filledButton, ink } from './theme';
-import { BottomSheet, BottomSheetScrollView } from './bottom-sheet';
+import { BottomSheet, BottomSheetScrollView, type SheetHeights } from './bottom-sheet';
 import { FilledButton } from './filled-button';
 import { ErrorText } from './load-view';
 import { useAction, type Action, type ActionWrite, type RunOptions } from './use-action';
@@ -69,6 +69,10 @@ interface FormSheetOwnProps {
   submitDisabled?: boolean;
   /** An outlined button beside the submit (a step back), disabled while the action runs. */
   secondary?: { label: string; onPress: () => void };
+  /** Its opening height and drag range, when they are not the kit's. */
+  heights?: SheetHeights;
+  /** The page behind stays hidden while it is open. */
+  opaqueBackdrop?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -101,6 +105,8 @@ export function FormSheet({
   onDismiss,
   submitDisabled = false,
   secondary,
+  heights,
+  opaqueBackdrop,
   testID,
   children,
 }: FormSheetProps) {
@@ -119,7 +125,15 @@ export function FormSheet({
     />
   );
   return (
-    <BottomSheet visible dismissable={!busy} onDismiss={dismiss} label={title} testID={testID}>
+    <BottomSheet
+      visible
+      dismissable={!busy}
+      onDismiss={dismiss}
+      label={title}
+      heights={heights}
+      opaqueBackdrop={opaqueBackdrop}
+      testID={testID}
+    >
       <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {title}

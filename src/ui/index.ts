@@ -32,7 +32,9 @@
  *    so the other cards stay usable, and `report: 'message'` to tell a failure in the
  *    message bar (`tone: 'failure'` where the screen's failures show on the error colour).
  *    A dialog or picker the action waits for is a `usePrompt`. A step that awaits outside
- *    an action checks `useMountedRef()` before it changes the screen.
+ *    an action checks `useMountedRef()` before it changes the screen. Cards that show
+ *    no busy state of their own share one `useCardActions()`: `run(card.id, fn, options)`
+ *    sends each card's write at once, whatever runs on another card.
  *
  * 6. Sheets. A form is a `FormSheet` (title, fields, error line, submit with its busy label,
  *    not dismissable while busy) taking the screen's `SiteSheetProps`. Its action is a
@@ -75,7 +77,7 @@
 
 export { ActionButton, type ActionButtonProps } from './action-button';
 export { ActiveDot } from './active-dot';
-export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView } from './bottom-sheet';
+export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView, type SheetHeights } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
 export { useConfirm, type ConfirmRequest } from './confirm-dialog';
@@ -143,9 +145,12 @@ export {
   type GroundChip,
 } from './status-chips';
 export { Tag } from './tag';
+export { Tooltip } from './tooltip';
 export {
   isLostAnswer,
   useAction,
+  useCardActions,
+  type CardActions,
   useReloadThenConfirm,
   type Action,
   type ActionWrite,

@@ -28,13 +28,29 @@ export function codeText(result: Pick<BarcodeScanningResult, 'data' | 'raw'>): u
   return typeof result.raw === 'string' && result.raw !== '' ? result.raw : result.data;
 }
 
+/** Said when the browser answers a request for the camera with a refusal. */
+export const BROWSER_REFUSED_TEXT =
+  'Le navigateur refuse la caméra. Autorisez-la dans les réglages du site, ou revenez et utilisez «\u00A0Pointer sans QR\u00A0».';
+
 function CameraQrScanner({ onCode }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const status = permission?.status;
   const canAsk = permission?.canAskAgain ?? false;
+  // The browser answered the button's request with a refusal: it asks the user nothing more.
+  const [browserRefused, setBrowserRefused] = useState(false);
+
+  const askAgain = async () => {
+    let granted = false;
+    try {
+      granted = (await requestPermission()).granted;
+    } catch {
+      granted = false;
+    }
+    if (Platform.OS === 'web') setBrowserRefused(!granted);
+  };
 
   useEffect(() => {
-    if (status !== undefined && status !== 'granted' && canAsk) void requestPermission();
+    if (status !== undefined && status !== 'granted' && canAsk) requestPermission().catch(() => {});
   }, [status, canAsk, requestPermission]);
 
   if (permission === null) return <Spinner style={styles.waiting} />;
@@ -43,10 +59,11 @@ function CameraQrScanner({ onCode }: QrScannerProps) {
       <View style={styles.refused}>
         <Text style={styles.refusedText}>L’accès à la caméra est nécessaire pour scanner le QR du site.</Text>
         {permission.canAskAgain || Platform.OS === 'web' ? (
-          <FilledButton label="Autoriser la caméra" onPress={() => void requestPermission()} />
+          <FilledButton label="Autoriser la caméra" onPress={() => void askAgain()} />
         ) : (
           <FilledButton label="Ouvrir les réglages" onPress={() => void Linking.openSettings()} />
         )}
+        {browserRefused ? <Text style={styles.refusedText}>{BROWSER_REFUSED_TEXT}</Text> : null}
       </View>
     );
   }

@@ -17,4 +17,13 @@ describe('Tag', () => {
     expect(screen.getByTestId('own')).toHaveStyle({ backgroundColor: '#D1F0DD' });
     expect(screen.getByText('Remboursable').props.numberOfLines).toBe(1);
   });
+
+  test('beside a long text it does not shrink: the text does', () => {
+    render(
+      <PaperProvider theme={korvaneTheme}>
+        <Tag label="En cours de traitement" color="#012C63" testID="chip" />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('chip')).toHaveStyle({ flexShrink: 0, maxWidth: '100%' });
+  });
 });

@@ -5,7 +5,8 @@ import { tintOf } from './theme';
 
 /**
  * A small rounded label: a status, a role, a method. Its text in `color`, on one line, on
- * `background` or, without one, on the same colour at 12 %.
+ * `background` or, without one, on the same colour at 12 %. Beside a long text it keeps its
+ * whole label: the text beside it wraps or is cut instead (give that text `flexShrink: 1`).
  */
 export function Tag({
   label,
@@ -30,6 +31,6 @@ export function Tag({
 }
 
 const styles = StyleSheet.create({
-  tag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, alignSelf: 'flex-start', flexShrink: 1 },
+  tag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, alignSelf: 'flex-start', flexShrink: 0, maxWidth: '100%' },
   text: { fontSize: 12, fontWeight: 'bold' },
 });

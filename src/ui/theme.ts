@@ -305,6 +305,8 @@ export const menuColors = {
 export const surfaces = {
   /** Behind an open bottom sheet: black at 54 %. */
   sheetBackdrop: 'rgba(0, 0, 0, 0.54)',
+  /** Behind a sheet that hides the page: the same grey over white, made opaque. */
+  sheetBackdropOpaque: '#757575',
   /** A selected choice chip: the navy seed's light tone. */
   selectedChip: palette.primary90,
   /** The selected entry of an open drop-down list: a light tone of the accent orange. */
@@ -319,6 +321,8 @@ export const surfaces = {
   cleanerPill: `${colors.navy}14`,
   /** A cell of a room type's passage grid. */
   gridCell: colors.pageGrey,
+  /** Behind a tooltip's text: a dark grey, the text white. */
+  tooltip: '#424242',
 } as const;
 
 /** The guest's and the visitor's screens (booking, reservations, complaints, notifications). */

@@ -2,7 +2,15 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../net/api-client';
 import { currentMessage, currentMessageTone, hideMessage } from './message-host';
-import { contentKey, isLostAnswer, newIdempotencyKey, useAction, useReloadThenConfirm, type Action } from './use-action';
+import {
+  contentKey,
+  isLostAnswer,
+  newIdempotencyKey,
+  useAction,
+  useCardActions,
+  useReloadThenConfirm,
+  type Action,
+} from './use-action';
 
 /** A request the test answers by hand; records the key of every call. */
 function manualRequest() {
@@ -258,6 +266,61 @@ describe('useAction', () => {
     expect(action().busyFor({ id: 'c1' })).toBe(false);
     await act(async () => request.succeed());
     expect(action().busyFor({ id: 'c2' })).toBe(false);
+  });
+});
+
+describe('useCardActions', () => {
+  beforeEach(hideMessage);
+
+  test('cards run side by side; a repeat keeps its key while it runs or after a failure, a success ends it', async () => {
+    const view = renderHook(() => useCardActions());
+    const actions = () => view.result.current;
+    const keys: [string, string][] = [];
+    const settles: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+    const send = (card: string) => (write: { idempotencyKey: string }) =>
+      new Promise<void>((resolve, reject) => {
+        keys.push([card, write.idempotencyKey]);
+        settles.push({ resolve, reject });
+      });
+    const runs: Promise<boolean>[] = [];
+    act(() => {
+      runs.push(actions().run('a', send('a'), { inputs: 'suspend' }));
+      runs.push(actions().run('b', send('b'), { inputs: 'suspend' }));
+      runs.push(actions().run('a', send('a'), { inputs: 'suspend' }));
+    });
+    // All three were sent at once; the repeat on "a" with its first key, "b" with its own.
+    expect(keys).toHaveLength(3);
+    expect(keys[2][1]).toBe(keys[0][1]);
+    expect(keys[1][1]).not.toBe(keys[0][1]);
+
+    await act(async () => {
+      settles[1].reject(new Error('Refusé'));
+      settles[0].resolve();
+      settles[2].resolve();
+      expect(await Promise.all(runs)).toEqual([true, false, true]);
+    });
+    expect(currentMessage()).toBeNull();
+
+    act(() => {
+      runs.push(actions().run('a', send('a'), { inputs: 'suspend' }));
+      runs.push(actions().run('b', send('b'), { inputs: 'suspend' }));
+    });
+    // "a" succeeded: a new action, a new key; "b" failed: its retry keeps the key.
+    expect(keys[3][1]).not.toBe(keys[0][1]);
+    expect(keys[4][1]).toBe(keys[1][1]);
+    await act(async () => {
+      settles[3].resolve();
+      settles[4].reject(new Error('Toujours refusé'));
+      await Promise.all(runs);
+    });
+  });
+
+  test('a failure told in the message bar, as the run asks', async () => {
+    const view = renderHook(() => useCardActions());
+    await act(async () => {
+      await view.result.current.run('a', () => Promise.reject(new Error('Action non autorisée')), { report: 'message' });
+    });
+    expect(currentMessage()).toBe('Action non autorisée');
   });
 });
 

@@ -68,6 +68,14 @@ export interface RunOptions {
   lost?: string;
 }
 
+/** The text of a failed try, shown in the message bar for 4 s when the run asks for it. */
+function failureText(error: unknown, options: RunOptions): string {
+  const text =
+    options.lost !== undefined && isLostAnswer(error) ? options.lost : (options.failure ?? errorText)(error);
+  if (options.report === 'message') showMessage(text, 4000, options.tone ?? 'plain');
+  return text;
+}
+
 /** The write options of one try of an action: its idempotency key. */
 export interface ActionWrite {
   readonly idempotencyKey: string;
@@ -122,10 +130,8 @@ export function useAction(): Action {
       return mounted.current;
     } catch (e) {
       if (mounted.current) {
-        const text =
-          options.lost !== undefined && isLostAnswer(e) ? options.lost : (options.failure ?? errorText)(e);
-        if (options.report === 'message') showMessage(text, 4000, options.tone ?? 'plain');
-        else setError(text);
+        const text = failureText(e, options);
+        if (options.report !== 'message') setError(text);
       }
       return false;
     } finally {
@@ -141,6 +147,47 @@ export function useAction(): Action {
     busyFor: (inputs) => running !== null && running === contentKey(inputs),
     run,
   };
+}
+
+/** The writes of a list's cards, each card's apart from the others'. */
+export interface CardActions {
+  /**
+   * Runs `fn` for one card (its id) with an idempotency key of that card's action, as
+   * `Action.run` does, except that nothing waits for another run: a card's write is sent
+   * while another card's runs, and a second start on the same card while the first runs is
+   * sent too, with the first one's key when its inputs are the same (the server records the
+   * action once and answers both alike). The key stays for a retry of the same inputs after
+   * a failure. Answers true when it succeeded and the screen is still shown; a failure is
+   * told by `options.failure` (the message bar, `failureInBar`) while the screen is shown.
+   */
+  run(card: string, fn: (write: ActionWrite) => Promise<unknown>, options?: RunOptions): Promise<boolean>;
+}
+
+/**
+ * The actions of a list's cards (a deletion, a suspension) when they show no busy state of
+ * their own: each card keeps its own key, and no card's write waits for another's.
+ */
+export function useCardActions(): CardActions {
+  const mounted = useMountedRef();
+  // Per card: the key of its last try not yet succeeded, with the inputs it was sent with.
+  const pending = useRef(new Map<string, { key: string; inputs: string }>());
+
+  const run = async (card: string, fn: (write: ActionWrite) => Promise<unknown>, options: RunOptions = {}) => {
+    const inputs = contentKey(options.inputs);
+    const last = pending.current.get(card);
+    const key = last !== undefined && last.inputs === inputs ? last.key : newIdempotencyKey();
+    pending.current.set(card, { key, inputs });
+    try {
+      await fn({ idempotencyKey: key });
+      if (pending.current.get(card)?.key === key) pending.current.delete(card);
+      return mounted.current;
+    } catch (e) {
+      if (mounted.current) failureText(e, options);
+      return false;
+    }
+  };
+
+  return { run };
 }
 
 /**

@@ -19,14 +19,14 @@ export const NOTE_MAX_LENGTH = 300;
 
 /** A booking that got no answer may have been recorded: the guest's list tells. */
 export const GUEST_BOOKING_LOST =
-  'Pas de réponse du serveur : la réservation a peut-être été enregistrée. Vérifiez « Mes réservations » avant de réserver à nouveau.';
+  'Pas de réponse du serveur : la réservation a peut-être été enregistrée. Vérifiez «\u00A0Mes réservations\u00A0» avant de réserver à nouveau.';
 
 function confirmationTexts({ roomsSummary }: { roomsSummary: string }): BookingConfirmationTexts {
   return {
     roomRow: roomsSummary === '' ? null : { label: 'Chambre(s)', value: roomsSummary },
     onlineNote:
-      'Votre réservation est retenue le temps du paiement de l’acompte. Suivez ensuite son statut dans « Mes réservations ».',
-    hotelNote: 'Règlement sur place. L’hôtel confirmera votre réservation. Retrouvez-la dans « Mes réservations ».',
+      'Votre réservation est retenue le temps du paiement de l’acompte. Suivez ensuite son statut dans «\u00A0Mes réservations\u00A0».',
+    hotelNote: 'Règlement sur place. L’hôtel confirmera votre réservation. Retrouvez-la dans «\u00A0Mes réservations\u00A0».',
   };
 }
 

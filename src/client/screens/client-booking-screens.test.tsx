@@ -131,7 +131,7 @@ describe('ClientBookingFlowScreen', () => {
     screen.getByText('2× Chambre Standard, 1× Suite Junior');
     screen.getByText('Merci Aminata — plus qu’une étape : réglez l’acompte pour garantir votre réservation.');
     screen.getByText(
-      'Votre réservation est retenue le temps du paiement de l’acompte. Suivez ensuite son statut dans « Mes réservations ».',
+      'Votre réservation est retenue le temps du paiement de l’acompte. Suivez ensuite son statut dans «\u00A0Mes réservations\u00A0».',
     );
 
     fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }));

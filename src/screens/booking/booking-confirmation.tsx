@@ -37,7 +37,7 @@ export function confirmationTitle(depositCase: DepositCase): string {
 }
 
 /** The message bar shown when the payment page cannot be opened. */
-export const PAYMENT_OPEN_FAILED = 'Impossible d’ouvrir la page de paiement. Réessayez via « Payer l’acompte ».';
+export const PAYMENT_OPEN_FAILED = 'Impossible d’ouvrir la page de paiement. Réessayez via «\u00A0Payer l’acompte\u00A0».';
 
 /**
  * Opens a deposit's payment page outside the app (http and https only); says so for 4 s

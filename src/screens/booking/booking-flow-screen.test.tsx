@@ -206,7 +206,7 @@ describe('BookingFlowScreen booking', () => {
     expect(screen.getByText('25\u202F000 FCFA')).toBeTruthy();
     expect(
       screen.getByText(
-        'Votre réservation est retenue le temps du paiement de l’acompte. Suivez ensuite son statut dans « Ma réservation » (référence + téléphone).',
+        'Votre réservation est retenue le temps du paiement de l’acompte. Suivez ensuite son statut dans «\u00A0Ma réservation\u00A0» (référence + téléphone).',
       ),
     ).toBeTruthy();
     expect(screen.queryByTestId('manual-deposit')).toBeNull();
@@ -227,7 +227,7 @@ describe('BookingFlowScreen booking', () => {
     fireEvent.press(screen.getByRole('button', { name: /Payer l’acompte en ligne/ }));
     await waitFor(() => expect(launcher).toHaveBeenCalledTimes(2));
     await waitFor(() =>
-      expect(currentMessage()).toBe('Impossible d’ouvrir la page de paiement. Réessayez via « Payer l’acompte ».'),
+      expect(currentMessage()).toBe('Impossible d’ouvrir la page de paiement. Réessayez via «\u00A0Payer l’acompte\u00A0».'),
     );
 
     fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }));
@@ -244,7 +244,7 @@ describe('BookingFlowScreen booking', () => {
     await search();
     await chooseAndBook('Chambre Standard');
     expect(await screen.findByTestId('booking-confirmation')).toBeTruthy();
-    expect(currentMessage()).toBe('Impossible d’ouvrir la page de paiement. Réessayez via « Payer l’acompte ».');
+    expect(currentMessage()).toBe('Impossible d’ouvrir la page de paiement. Réessayez via «\u00A0Payer l’acompte\u00A0».');
     fireEvent.press(screen.getByRole('button', { name: /Payer l’acompte en ligne/ }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(launcher).not.toHaveBeenCalled();

@@ -19,7 +19,7 @@ function confirmationTexts({ firstRoomType }: { firstRoomType: string | null }):
     roomRow: firstRoomType === null ? null : { label: 'Chambre', value: firstRoomType },
     onlineNote:
       'Votre réservation est retenue le temps du paiement de l’acompte. ' +
-      'Suivez ensuite son statut dans « Ma réservation » (référence + téléphone).',
+      'Suivez ensuite son statut dans «\u00A0Ma réservation\u00A0» (référence + téléphone).',
     hotelNote:
       'Règlement sur place. L’hôtel confirmera votre réservation. ' +
       'Conservez votre référence et le téléphone utilisé pour la gérer.',

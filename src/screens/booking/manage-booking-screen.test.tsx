@@ -97,21 +97,25 @@ describe('ManageBookingScreen lookup', () => {
     expect(screen.queryByTestId('booking-card')).toBeNull();
   });
 
-  it.each(['..', '.', '', '   ', 'KV/../ADMIN', 'KV-ABC?phone=1'])(
-    'refuses the reference %j without asking the server',
-    async (typed) => {
-      const reference = await bookOnServer('hotel-bouake', 'rt-bke-classique', 5, 6);
-      renderBookingStack({ name: 'ManageBooking' });
-      await find(reference, PHONE);
-      expect(await screen.findByTestId('booking-card')).toBeTruthy();
-      server.control.clearLog();
+  it.each<[string, string, string | null]>([
+    ['', '', null],
+    ['   ', PHONE, null],
+    ['..', PHONE, null],
+    ['.', PHONE, null],
+    ['KV/../ADMIN', PHONE, '/api/public/reservations/KV%2F..%2FADMIN'],
+    ['KV-ABC?phone=1', '', '/api/public/reservations/KV-ABC%3FPHONE%3D1'],
+  ])('looks %j up unchecked, as one path segment, and fails with the one text', async (typed, phone, path) => {
+    const reference = await bookOnServer('hotel-bouake', 'rt-bke-classique', 5, 6);
+    renderBookingStack({ name: 'ManageBooking' });
+    await find(reference, PHONE);
+    expect(await screen.findByTestId('booking-card')).toBeTruthy();
+    server.control.clearLog();
 
-      await find(typed, PHONE);
-      expect(screen.getByText('Référence invalide : saisissez-la comme sur votre confirmation (ex. KV-ABC123).')).toBeTruthy();
-      expect(screen.queryByTestId('booking-card')).toBeNull();
-      expect(server.control.requests()).toEqual([]);
-    },
-  );
+    await find(typed, phone);
+    expect(screen.getByText('Réservation introuvable — vérifiez la référence et le téléphone.')).toBeTruthy();
+    expect(screen.queryByTestId('booking-card')).toBeNull();
+    expect(server.control.requests().map((request) => request.path)).toEqual(path === null ? [] : [path]);
+  });
 
   const shown: [string, Record<string, unknown>, Record<string, string>, boolean][] = [
     [
@@ -147,7 +151,7 @@ describe('ManageBookingScreen lookup', () => {
 });
 
 describe('ManageBookingScreen cancellation', () => {
-  it('asks first, then cancels with the phone that found the booking', async () => {
+  it('asks first, then cancels with the phone the field holds at that moment', async () => {
     const reference = await bookOnServer('hotel-abidjan', 'rt-abj-suite', 4, 6);
     renderBookingStack({ name: 'ManageBooking' });
     await find(reference, PHONE);
@@ -158,12 +162,18 @@ describe('ManageBookingScreen cancellation', () => {
     await waitFor(() => expect(screen.queryByText('Annuler la réservation ?')).toBeNull());
     expect(lookups().filter((request) => request.method === 'POST')).toEqual([]);
 
-    // A phone edited after the lookup is not the one sent.
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0000000000');
+    // A phone edited after the lookup is the one sent.
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), ' 0000000000 ');
+    await confirmCancel();
+    expect(await screen.findByText('Annulation impossible (le jour de l’arrivée, contactez l’hôtel).')).toBeTruthy();
+    expect(reservationsOf(server.state)[0].status).not.toBe('CANCELLED');
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), PHONE);
+    await waitFor(() => expect(screen.getByRole('button', { name: /Annuler ma réservation/ })).toBeEnabled());
     await confirmCancel();
     expect(await screen.findByText('Annulée')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Annuler ma réservation/ })).toBeNull();
     expect(lookups().filter((request) => request.method === 'POST')).toEqual([
+      expect.objectContaining({ path: `/api/public/reservations/${reference}/cancel`, body: { phone: '0000000000' } }),
       expect.objectContaining({ path: `/api/public/reservations/${reference}/cancel`, body: { phone: PHONE } }),
     ]);
     expect(reservationsOf(server.state)[0].status).toBe('CANCELLED');

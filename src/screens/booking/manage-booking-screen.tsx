@@ -2,15 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import {
-  cancelBooking,
-  findBooking,
-  isBookingReference,
-  normalizeReference,
-  readFoundBooking,
-  REFERENCE_FORMAT_MESSAGE,
-  type FoundBooking,
-} from '../../data/public-booking';
+import { cancelBooking, findBooking, normalizeReference, readFoundBooking, type FoundBooking } from '../../data/public-booking';
 import { PublicApi } from '../../net/public-api';
 import { card, colors, ink, surfaces } from '../../ui/theme';
 import {
@@ -55,20 +47,18 @@ export function ManageBookingScreen() {
   // Each lookup starts a new generation: an answer of an older one, or of a cancellation
   // asked before it, changes nothing.
   const generation = useRef(0);
-  // The reference and phone that found the booking held; a cancellation sends these.
-  const foundWith = useRef<{ reference: string; phone: string } | null>(null);
+  // The reference of the booking held; a cancellation sends it with the phone then typed.
+  const foundReference = useRef<string | null>(null);
   const findingNow = useRef(false);
 
   async function find(): Promise<void> {
     if (findingNow.current) return;
     const mine = ++generation.current;
-    foundWith.current = null;
+    foundReference.current = null;
     setBooking(null);
+    // Sent as typed, checked by nobody but the server: a reference that cannot be a path
+    // segment ("", "..") fails before sending, with the same text as any failed lookup.
     const wanted = normalizeReference(reference);
-    if (!isBookingReference(wanted)) {
-      setError(REFERENCE_FORMAT_MESSAGE);
-      return;
-    }
     const phoneSent = phone.trim();
     findingNow.current = true;
     setFinding(true);
@@ -76,7 +66,7 @@ export function ManageBookingScreen() {
     try {
       const answer = readFoundBooking(await findBooking(api, wanted, phoneSent));
       if (mounted.current && mine === generation.current) {
-        foundWith.current = { reference: answer.reference || wanted, phone: phoneSent };
+        foundReference.current = answer.reference || wanted;
         setBooking(answer);
       }
     } catch {
@@ -88,7 +78,7 @@ export function ManageBookingScreen() {
   }
 
   async function confirmCancel(): Promise<void> {
-    const found = foundWith.current;
+    const found = foundReference.current;
     if (found === null) return;
     const yes = await confirm({
       title: 'Annuler la réservation ?',
@@ -96,7 +86,8 @@ export function ManageBookingScreen() {
       cancelLabel: 'Non',
       confirmLabel: 'Oui, annuler',
     });
-    if (yes) await cancel(found);
+    // The phone as the field reads now: one changed after the lookup is the one sent.
+    if (yes) await cancel({ reference: found, phone: phone.trim() });
   }
 
   async function cancel(found: { reference: string; phone: string }): Promise<void> {

@@ -384,6 +384,10 @@ describe('closing from the register', () => {
     fireEvent.press(sessionCard().getByRole('button', { name: /Clôturer/ }));
     const sheet = within(await screen.findByTestId('close-sheet'));
     expect(sheet.getByText('Clôturer ma caisse')).toBeTruthy();
+    // The count is blind: the register card behind stays hidden by an opaque backdrop.
+    expect(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true })).toHaveStyle({
+      backgroundColor: '#757575',
+    });
     fireEvent.changeText(sheet.getByLabelText('Espèces comptées (FCFA)'), '500');
     fireEvent.press(sheet.getByRole('button', { name: 'Valider le comptage' }));
     fireEvent.changeText(await sheet.findByLabelText('Justification de l’écart'), 'Pièce trouvée sous le tiroir');

@@ -454,6 +454,8 @@ export function CashCloseSheet({ api, hotelId, session, restaurant, onClose }: C
       onSubmit={counted ? () => void submit() : validateCount}
       submitDisabled={counted ? needed && justification.trim() === '' : cashCount.text.trim() === ''}
       secondary={counted ? { label: 'Recompter', onPress: () => setCounted(null) } : undefined}
+      // A blind count: what the register card shows stays hidden, however low the sheet is dragged.
+      opaqueBackdrop
       testID="close-sheet"
     >
       <Text style={styles.secondary}>

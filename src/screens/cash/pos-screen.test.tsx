@@ -14,6 +14,7 @@ import { formatFcfa } from '../../format/french-numbers';
 import {
   PosScreen,
   readPosArticle,
+  droppedText,
   saleDoneText,
   saleErrorText,
 } from './pos-screen';
@@ -270,6 +271,10 @@ describe('PosScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Clôturer'));
     fireEvent.changeText(await screen.findByLabelText('Espèces comptées (FCFA)'), '0');
+    // A blind count here too: an opaque backdrop.
+    expect(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true })).toHaveStyle({
+      backgroundColor: '#757575',
+    });
     fireEvent.press(screen.getByText('Valider le comptage'));
     fireEvent.press(await screen.findByText('Clôturer la session'));
     await waitFor(() => expect(currentMessage()).toBe('Caisse du restaurant clôturée — le gérant confirme la relève.'));
@@ -332,6 +337,8 @@ describe('PosScreen', () => {
     data.articles = data.articles.filter((a) => a.id !== two.id);
     await refresh();
     await waitFor(() => expect(screen.getByTestId('pos-count').props.children).toBe('1 article(s)'));
+    // Said for 4 s, by the name the last list gave it.
+    expect(currentMessage()).toBe(`«\u00A0${two.name}\u00A0» n’est plus en vente : retiré du panier.`);
     expect(screen.queryByTestId('pos-error') === null).toBe(true);
     expect(screen.getByTestId('pos-total').props.children).toBe(formatFcfa(plenty.price));
   });
@@ -362,5 +369,24 @@ describe('PosScreen', () => {
     const restaurant = cashData(server.state).sessions.find((s) => s.hotelId === DERBILON && s.restaurant);
     expect(restaurant?.collected.CASH).toBe(plenty.price);
     expect(plenty.stockQty).toBe(4);
+  });
+});
+
+describe('droppedText', () => {
+  const article = (id: string, name: string) => ({ id, name, unit: 'u', price: 500, stockQty: 3 });
+  const before = [article('a', 'Eau 1,5 L'), article('b', 'Café'), article('c', 'Thé')];
+  test.each<[string, string[], string[], string]>([
+    ['nothing dropped', ['a', 'b'], ['a', 'b', 'c'], ''],
+    ['an entry no longer listed', ['a', 'b'], ['a', 'c'], '«\u00A0Café\u00A0» n’est plus en vente : retiré du panier.'],
+    ['an article gone that the cart did not hold', ['a'], ['a'], ''],
+    [
+      'two entries, one line each',
+      ['a', 'b', 'c'],
+      ['b'],
+      '«\u00A0Eau 1,5 L\u00A0» n’est plus en vente : retiré du panier.\n«\u00A0Thé\u00A0» n’est plus en vente : retiré du panier.',
+    ],
+  ])('%s', (_case, inCart, listed, text) => {
+    const cart = new Map(inCart.map((id) => [id, 1]));
+    expect(droppedText(cart, before.filter((a) => listed.includes(a.id)), before)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -93,6 +93,18 @@ function keepListed(cart: Cart, articles: readonly PosArticle[]): Cart {
   return [...cart.keys()].every((key) => listed.has(key)) ? cart : new Map([...cart].filter(([key]) => listed.has(key)));
 }
 
+/**
+ * What the seller is told of the cart's entries a new list no longer holds: each by the
+ * name it had in the list before ("" when none is dropped).
+ */
+export function droppedText(cart: Cart, articles: readonly PosArticle[], before: readonly PosArticle[]): string {
+  const listed = new Set(articles.map((article) => article.id));
+  return before
+    .filter((article) => cart.has(article.id) && !listed.has(article.id))
+    .map((article) => `«\u00A0${article.name}\u00A0» n’est plus en vente : retiré du panier.`)
+    .join('\n');
+}
+
 /** The cart with one more (within the stock) or one less of an article; a new entry goes last. */
 function changed(cart: Cart, article: PosArticle, step: 1 | -1): Cart {
   const quantity = (cart.get(article.id) ?? 0) + step;
@@ -114,6 +126,11 @@ export function PosScreen() {
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const [cart, setCart] = useState<Cart>(new Map());
+  // The cart as last drawn, for a load to tell which of its entries the new list drops.
+  const drawnCart = useRef<Cart>(cart);
+  useEffect(() => {
+    drawnCart.current = cart;
+  }, [cart]);
   const { method, setMethod, reference, setReference, picker } = usePaymentChoice();
   const [methods, setMethods] = useState<readonly CounterMethod[]>([CASH]);
   const [closing, setClosing] = useState<PosCash['session']>(null);
@@ -139,7 +156,11 @@ export function PosScreen() {
     try {
       articles = await fetchPosArticles(api, hotelId);
       articlesLoaded = true;
-      if (run.isCurrent()) setCart((current) => keepListed(current, articles));
+      if (run.isCurrent()) {
+        const dropped = droppedText(drawnCart.current, articles, run.previous?.articles ?? []);
+        setCart((current) => keepListed(current, articles));
+        if (dropped !== '') showMessage(dropped, 4000);
+      }
     } catch (e) {
       // With no articles loaded yet, the error stays through a quiet refresh too.
       run.partialError(e, !articlesLoaded);

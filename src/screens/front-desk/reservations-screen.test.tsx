@@ -273,7 +273,7 @@ describe('moving a reservation along', () => {
     fireEvent.press(cardOf('res-abj-2002').getByLabelText('Autres actions'));
     fireEvent.press(await screen.findByText('No-show'));
     expect(await screen.findByText('Client non présenté ?')).toBeTruthy();
-    expect(screen.getByText('La réservation passe en « no-show » et la chambre est libérée.')).toBeTruthy();
+    expect(screen.getByText('La réservation passe en «\u00A0no-show\u00A0» et la chambre est libérée.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await gone(() => screen.queryByText('Client non présenté ?'));
     expect(posts('/no-show')).toEqual([]);

@@ -45,7 +45,7 @@ export const CANCEL_REASON_MAX = 200;
 
 const NO_SHOW_QUESTION = {
   title: 'Client non présenté ?',
-  message: 'La réservation passe en « no-show » et la chambre est libérée.',
+  message: 'La réservation passe en «\u00A0no-show\u00A0» et la chambre est libérée.',
   confirmLabel: 'No-show',
   cancelLabel: 'Retour',
 };

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { answerConfirm, renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
+import { watchWrites } from '../../test-support/write-keys';
 import { currentMessage, currentMessageTone } from '../../ui/message-host';
 import { formatFcfa } from '../../format/french-numbers';
 import { GroupScreen } from './group-screen';
@@ -148,6 +149,46 @@ describe('GroupScreen', () => {
     expect(currentMessageTone()).toBe('failure');
     expect(server.control.requests().filter((r) => r.path === OVERVIEW)).toHaveLength(1);
     expect(siteCard('Korvane Derbilon Lagune').getByText('Suspendre')).not.toBeDisabled();
+  });
+
+  test('a change on a second site is sent while the first runs; a repeat of the first keeps its key', async () => {
+    await signIn();
+    await renderScreen();
+    const writes = watchWrites(session.auth.api);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.control.failNext('/api/group/hotels/hotel-bouake/validity', 2, { hold: held });
+    const bouake = () => siteCard('Korvane Bouaké Centre');
+    const derbilon = () => siteCard('Korvane Derbilon Lagune');
+
+    fireEvent.press(bouake().getByText('Suspendre'));
+    await answerConfirm('Suspendre');
+    await waitFor(() => expect(bouake().getByText('Suspendre')).toBeDisabled());
+
+    fireEvent.press(derbilon().getByText('Suspendre'));
+    await answerConfirm('Suspendre');
+    await waitFor(() => expect(siteCard('Korvane Derbilon Lagune').getByText('Suspendu')).toBeTruthy());
+    // The second site's change ended: the busy site is cleared, the first one's button enabled.
+    expect(bouake().getByText('Suspendre')).not.toBeDisabled();
+
+    fireEvent.press(bouake().getByText('Suspendre'));
+    await answerConfirm('Suspendre');
+    await waitFor(() => expect(writes.writes()).toHaveLength(3));
+    release();
+    await waitFor(() => expect(bouake().getByText('Suspendu')).toBeTruthy());
+    await waitFor(() => expect(bouake().getByText('Réactiver')).not.toBeDisabled());
+    const [first, second, repeat] = writes.writes();
+    expect([first.path, second.path, repeat.path]).toEqual([
+      '/group/hotels/hotel-bouake/validity',
+      '/group/hotels/hotel-derbilon/validity',
+      '/group/hotels/hotel-bouake/validity',
+    ]);
+    expect(repeat.key).toBe(first.key);
+    expect(second.key).not.toBe(first.key);
+    expect(currentMessage()).toBe('Statut du site mis à jour.');
+    writes.restore();
   });
 
   test('the active site’s button needs "sites:manage"; another site needs its owner role', async () => {

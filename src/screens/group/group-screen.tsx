@@ -33,8 +33,9 @@ import {
   SectionTitle,
   Spinner,
   Tag,
-  useAction,
+  useCardActions,
   useConfirm,
+  useMountedRef,
   useReloadThenConfirm,
   useScreenLoad,
 } from '../../ui';
@@ -231,8 +232,11 @@ export function CashierRow({ mark, large, cashier }: { mark: string; large: bool
 export function GroupScreen() {
   const auth = useAuthStateRead();
   const api = auth.api;
+  const mounted = useMountedRef();
   const [denied, setDenied] = useState(false);
-  const suspension = useAction();
+  const suspensions = useCardActions();
+  // The site whose change was started last, while it runs: its button is disabled.
+  const [busySite, setBusySite] = useState<string | null>(null);
   const { dialog, confirm } = useConfirm();
 
   const load = useScreenLoad<GroupOverview>(async (run) => {
@@ -263,13 +267,15 @@ export function GroupScreen() {
           },
     );
     if (!yes) return;
-    const done = await suspension.run((write) => setSiteSuspended(api, site.id, suspend, write), {
+    setBusySite(site.id);
+    const done = await suspensions.run(site.id, (write) => setSiteSuspended(api, site.id, suspend, write), {
       inputs: { id: site.id, isSuspended: suspend },
       failure: (e) => (e instanceof Error ? e.message : String(e)),
       report: 'message',
       tone: 'failure',
     });
     if (done) await reloadThenConfirm(STATUS_UPDATED_TEXT);
+    if (mounted.current) setBusySite(null);
   };
 
   return (
@@ -299,7 +305,7 @@ export function GroupScreen() {
                   key={site.id}
                   site={site}
                   canAct={canAdministerSite(access, site.id)}
-                  busy={suspension.busyFor({ id: site.id, isSuspended: !site.isSuspended })}
+                  busy={busySite === site.id}
                   onToggle={() => void toggle(site)}
                 />
               ))}

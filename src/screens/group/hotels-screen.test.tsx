@@ -68,6 +68,16 @@ describe('HotelsScreen', () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Nouvel hôtel'));
     const sheet = within(await screen.findByTestId('hotel-form-sheet'));
+    // An hour's picker finds the toolkit's texts registered.
+    const warn = jest.spyOn(console, 'warn');
+    fireEvent.press(sheet.getAllByTestId('hotel-hour-field')[0]);
+    fireEvent.press(await screen.findByLabelText('toggle keyboard'));
+    expect(await screen.findByText('Hour')).toBeTruthy();
+    expect(screen.getByText('Minute')).toBeTruthy();
+    expect(warn.mock.calls.filter((call) => /not registered/.test(String(call[0])))).toEqual([]);
+    warn.mockRestore();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Hour')).toBeNull());
     expect(sheet.getByLabelText('Ville').props.value).toBe('Abidjan');
     expect(sheet.getByLabelText('Acompte en ligne (% du total du dossier)').props.value).toBe('20');
     fireEvent.changeText(sheet.getByLabelText('Nom'), ' Korvane Man ');
@@ -142,6 +152,24 @@ describe('HotelsScreen', () => {
     }
   });
 
+  test.each<[string, string, string, number, number]>([
+    ['an empty percent and threshold are sent as 0', '', ' ', 0, 0],
+    ['typed ones as read the French way', '12,5', '1 000', 12.5, 1000],
+  ])('%s', async (_case, deposit, threshold, sentDeposit, sentThreshold) => {
+    await signIn();
+    await renderScreen();
+    fireEvent.press(cardOf('Korvane Derbilon Lagune').getByText('Modifier'));
+    const sheet = within(await screen.findByTestId('hotel-form-sheet'));
+    fireEvent.changeText(sheet.getByLabelText('Acompte en ligne (% du total du dossier)'), deposit);
+    fireEvent.changeText(sheet.getByLabelText("Seuil d'alerte écart de caisse (FCFA)"), threshold);
+    fireEvent.press(sheet.getByText('Enregistrer'));
+    await waitFor(() => expect(requests('PATCH', `${HOTELS}/hotel-derbilon`)).toHaveLength(1));
+    expect(requests('PATCH', `${HOTELS}/hotel-derbilon`)[0]?.body).toMatchObject({
+      depositPercent: sentDeposit,
+      cashAnomalyThreshold: sentThreshold,
+    });
+  });
+
   test('a server refusal stays in the form with what was typed', async () => {
     await signIn();
     await renderScreen();
@@ -170,6 +198,28 @@ describe('HotelsScreen', () => {
     );
     expect(currentMessageTone()).toBe('failure');
     expect(requests('GET', HOTELS)).toHaveLength(1);
+  });
+
+  test('a deletion confirmed while another one runs is sent at once, and each tells its outcome', async () => {
+    await signIn();
+    await renderScreen();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.control.failNext(`${HOTELS}/hotel-abidjan`, 1, { method: 'DELETE', hold: held });
+    server.control.failNext(`${HOTELS}/hotel-derbilon`, 1, { method: 'DELETE', status: 403, body: { message: 'Non' } });
+    fireEvent.press(cardOf('Korvane Abidjan Plateau').getByText('Supprimer'));
+    await answerConfirm('Supprimer');
+    await waitFor(() => expect(requests('DELETE', `${HOTELS}/hotel-abidjan`)).toHaveLength(1));
+
+    fireEvent.press(cardOf('Korvane Derbilon Lagune').getByText('Supprimer'));
+    await answerConfirm('Supprimer');
+    await waitFor(() => expect(currentMessage()).toBe('Échec de la suppression.'));
+    expect(requests('DELETE', `${HOTELS}/hotel-derbilon`)).toHaveLength(1);
+
+    release();
+    await waitFor(() => expect(currentMessage()).toMatch(/^Ce site contient des données/));
   });
 
   test('another refusal reads "Échec de la suppression."; an empty site is deleted', async () => {

@@ -38,7 +38,7 @@ import {
   showMessage,
   Tag,
   TextField,
-  useAction,
+  useCardActions,
   useConfirm,
   useFormFields,
   useMountedRef,
@@ -56,7 +56,7 @@ export const DELETE_FAILED_MESSAGE = 'Échec de la suppression.';
 
 function deleteText(name: string): string {
   return (
-    `Confirmer la suppression de « ${name} » ? Cette action est irréversible. Un site contenant des données ` +
+    `Confirmer la suppression de «\u00A0${name}\u00A0» ? Cette action est irréversible. Un site contenant des données ` +
     '(chambres, réservations, ventes) ne peut pas être supprimé — suspendez-le depuis le web (page Groupe).'
   );
 }
@@ -145,7 +145,7 @@ export function HotelsScreen() {
   const api = auth.api;
   const mounted = useMountedRef();
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const deletion = useAction();
+  const deletions = useCardActions();
   const { dialog, confirm } = useConfirm();
   const load = useScreenLoad(() => fetchHotels(api));
 
@@ -175,7 +175,7 @@ export function HotelsScreen() {
       confirmLabel: 'Supprimer',
     });
     if (!yes) return;
-    const done = await deletion.run((write) => deleteHotel(api, hotel.id, write), {
+    const done = await deletions.run(hotel.id, (write) => deleteHotel(api, hotel.id, write), {
       inputs: hotel.id,
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? e.message : DELETE_FAILED_MESSAGE),
       report: 'message',

@@ -72,6 +72,18 @@ describe('MailScreen', () => {
     expect(requests('PATCH', SETTINGS)).toHaveLength(0);
   });
 
+  test.each<[string, string, string, number, number]>([
+    ['empty port and hour are sent as 25 and 7', '', '', 25, 7],
+    ['typed ones as typed, out of range too', ' 2 525 ', '30', 2525, 30],
+  ])('%s', async (_case, port, hour, sentPort, sentHour) => {
+    await renderScreen();
+    fireEvent.changeText(field('Port'), port);
+    fireEvent.changeText(field("Heure d'envoi (UTC)"), hour);
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(requests('PATCH', SETTINGS)).toHaveLength(1));
+    expect(requests('PATCH', SETTINGS)[0]?.body).toMatchObject({ port: sentPort, dailyReportHour: sentHour });
+  });
+
   test('a save refused by the server shows a failure bar and keeps what was typed', async () => {
     await renderScreen();
     fireEvent.changeText(field("Heure d'envoi (UTC)"), '30');

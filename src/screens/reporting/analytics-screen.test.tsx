@@ -66,6 +66,15 @@ describe('the analytics of the site', () => {
     expect(tileValue('Occupation')).toMatch(/^\d{1,3}\.\d%$/);
     expect(tileValue('ALOS')).toMatch(/^\d+\.\d nuits$/);
     expect(tileValue('Recette')).toMatch(/^\d{1,3}(\u202F\d{3})* FCFA$/);
+    // On one line, shrunk to fit the tile: a figure 180 wide in a tile 120 wide at 20 takes 13.3.
+    const recette = within(screen.getByTestId('kpi-Recette'));
+    const shown = recette.getByTestId('kpi-value');
+    const copy = recette.getAllByText(tileValue('Recette'), { includeHiddenElements: true }).find((t) => t !== shown);
+    if (!copy) throw new Error('no measuring copy');
+    fireEvent(copy, 'layout', { nativeEvent: { layout: { width: 180, height: 24, x: 0, y: 0 } } });
+    fireEvent(shown, 'layout', { nativeEvent: { layout: { width: 120, height: 24, x: 0, y: 0 } } });
+    expect(shown).toHaveStyle({ fontSize: 13.3 });
+    expect(shown.props.numberOfLines).toBe(1);
 
     // The mix, largest first: lodging before the restaurant before the rest.
     const labels = screen.getAllByTestId('mix-row').map((row) => String(within(row).getAllByText(/./)[0].props.children));

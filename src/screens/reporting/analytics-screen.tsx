@@ -23,6 +23,7 @@ import {
 import { card as cardStyle, chartColors, colors, ink, reportColors, sharedText, tintOf } from '../../ui/theme';
 import {
   ChoiceChips,
+  FitText,
   LoadView,
   ScreenFrame,
   SectionTitle,
@@ -120,9 +121,9 @@ function KpiTileCard({ tile }: { tile: KpiTile }) {
     <Card {...cardStyle} style={[cardStyle.style, styles.tile]} testID={`kpi-${tile.title}`}>
       <Card.Content style={styles.tileContent}>
         <Text style={styles.tileTitle}>{tile.title}</Text>
-        <Text style={styles.tileValue} numberOfLines={1} adjustsFontSizeToFit>
+        <FitText size={20} style={styles.tileValue} testID="kpi-value">
           {tile.value}
-        </Text>
+        </FitText>
         <View style={[styles.badge, { backgroundColor: badge.fill }]}>
           <Text style={[styles.badgeText, { color: badge.text }]}>{tile.badge.text}</Text>
         </View>

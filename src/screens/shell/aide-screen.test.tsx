@@ -17,7 +17,7 @@ const GUIDES = [
 
 const QUESTIONS = [
   'J’ai oublié mon mot de passe',
-  'Une réservation en ligne n’apparaît pas « Confirmée »',
+  'Une réservation en ligne n’apparaît pas «\u00A0Confirmée\u00A0»',
   'Puis-je vendre un passage en ligne ou par téléphone ?',
   'Le client conteste un montant',
   'La page semble bloquée sur d’anciennes données',
@@ -83,20 +83,22 @@ describe('AideScreen', () => {
     act(() => auth.setActiveHotel(HOTEL_DERBILON));
     expect(markedGuides()).toEqual(['Caissier / Réceptionniste']);
     expect(expandedOf(GUIDES)).toEqual(['Caissier / Réceptionniste']);
-    expect(screen.getByText('Caisse → saisir le fond de caisse → « Ouvrir la caisse ».')).toBeTruthy();
+    expect(screen.getByText('Caisse → saisir le fond de caisse → «\u00A0Ouvrir la caisse\u00A0».')).toBeTruthy();
     expect(screen.queryByText('Le matin')).toBeNull();
   });
 
   it('shows the guide of the role as written', async () => {
     const auth = await signedIn('restaurant', 'Korvane-Resto-2026');
-    const view = renderWithApp(<AideScreen />, { auth });
-    expect(view.navigation.getCurrentOptions()).toEqual(expect.objectContaining({ title: 'Aide & guide' }));
+    renderWithApp(<AideScreen />, { auth, below: <></> });
+    // The frame of every pushed page: its title bar and "Retour".
+    expect(screen.getByText('Aide & guide')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
     for (const title of ['Vendre au point de vente', 'Gérer le stock', 'Aussi']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
     expect(
       screen.getByText(
-        'Point de vente : cliquer les articles pour remplir le panier (+/− pour les quantités), choisir la méthode → « Encaisser la vente ».',
+        'Point de vente : cliquer les articles pour remplir le panier (+/− pour les quantités), choisir la méthode → «\u00A0Encaisser la vente\u00A0».',
       ),
     ).toBeTruthy();
     expect(screen.getAllByText('•  ').length).toBe(6);
@@ -108,7 +110,7 @@ describe('AideScreen', () => {
     const auth = await signedIn('reception', 'Korvane-Accueil-2026');
     renderWithApp(<AideScreen />, { auth });
     const answer =
-      "Votre gérant (menu Équipe → « Mot de passe ») vous en attribue un nouveau immédiatement. Pour un gérant, c'est le Siège qui le fait.";
+      "Votre gérant (menu Équipe → «\u00A0Mot de passe\u00A0») vous en attribue un nouveau immédiatement. Pour un gérant, c'est le Siège qui le fait.";
     expect(screen.queryByText(answer)).toBeNull();
     fireEvent.press(header('J’ai oublié mon mot de passe'));
     expect(screen.getByText(answer)).toBeTruthy();

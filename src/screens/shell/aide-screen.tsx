@@ -1,18 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAuthState } from '../../app/app-context';
 import type { Role } from '../../app/models';
-import type { RootStackParamList } from '../../app/navigation';
-import { colors, helpColors, ink, screenStyle, stackHeaderOptions } from '../../ui/theme';
-import { DecorativeIcon, MIN_TAP_SIZE, SectionTitle, shownName } from '../../ui';
+import { colors, helpColors, ink } from '../../ui/theme';
+import { DecorativeIcon, MIN_TAP_SIZE, ScreenFrame, SectionTitle, shownName } from '../../ui';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
-// straight (') apostrophe, « » with ordinary spaces inside, →, —, · and − on purpose:
-// keep them exactly as they are.
+// straight (') apostrophe, →, —, · and − on purpose: keep them exactly as they are. The
+// spaces inside « » are no-break spaces (U+00A0), as everywhere in the app, so that a
+// guillemet never starts or ends a line alone.
 
 interface StepGroup {
   readonly title?: string;
@@ -34,14 +32,14 @@ const SECTIONS: readonly Section[] = [
       {
         title: 'Début de service',
         lines: [
-          'Caisse → saisir le fond de caisse → « Ouvrir la caisse ».',
-          'Pointage → « Pointer mon arrivée » (au-delà de 10 min de retard, le gérant le voit).',
+          'Caisse → saisir le fond de caisse → «\u00A0Ouvrir la caisse\u00A0».',
+          'Pointage → «\u00A0Pointer mon arrivée\u00A0» (au-delà de 10 min de retard, le gérant le voit).',
         ],
       },
       {
         title: 'Vendre une prestation',
         lines: [
-          'Planning → cliquer une case vide de la chambre → choisir Passage (heure + durée 1-5h), Nuitée ou Séjour → coordonnées du client → Créer. Le passage est aussitôt « Arrivé » et sa facture créée.',
+          'Planning → cliquer une case vide de la chambre → choisir Passage (heure + durée 1-5h), Nuitée ou Séjour → coordonnées du client → Créer. Le passage est aussitôt «\u00A0Arrivé\u00A0» et sa facture créée.',
           'Réservation par téléphone : même fenêtre, formule Nuitée ou Séjour.',
         ],
       },
@@ -56,17 +54,17 @@ const SECTIONS: readonly Section[] = [
       {
         title: 'Encaisser',
         lines: [
-          'Caisse → « Factures à encaisser » → « Encaisser » : acompte possible (le solde devient une créance suivie), remise au même moment, méthodes Espèces / Carte / Mobile money / Virement.',
+          'Caisse → «\u00A0Factures à encaisser\u00A0» → «\u00A0Encaisser\u00A0» : acompte possible (le solde devient une créance suivie), remise au même moment, méthodes Espèces / Carte / Mobile money / Virement.',
           "Un reçu numéroté s'affiche, imprimable et réimprimable.",
-          "« Décaissement » pour toute sortie d'argent (montant + motif, tracé).",
+          "«\u00A0Décaissement\u00A0» pour toute sortie d'argent (montant + motif, tracé).",
         ],
       },
       {
         title: 'Fin de service',
         lines: [
-          "Caisse : comparer le tiroir aux espèces attendues → « Espèces comptées » → « Clôturer » (l'écart est enregistré).",
-          'Pointage → « Pointer mon départ ».',
-          'Une réclamation client ? Réclamations → « Nouvelle réclamation ».',
+          "Caisse : comparer le tiroir aux espèces attendues → «\u00A0Espèces comptées\u00A0» → «\u00A0Clôturer\u00A0» (l'écart est enregistré).",
+          'Pointage → «\u00A0Pointer mon départ\u00A0».',
+          'Une réclamation client ? Réclamations → «\u00A0Nouvelle réclamation\u00A0».',
         ],
       },
     ],
@@ -78,7 +76,7 @@ const SECTIONS: readonly Section[] = [
       {
         title: 'Vendre au point de vente',
         lines: [
-          'Point de vente : cliquer les articles pour remplir le panier (+/− pour les quantités), choisir la méthode → « Encaisser la vente ».',
+          'Point de vente : cliquer les articles pour remplir le panier (+/− pour les quantités), choisir la méthode → «\u00A0Encaisser la vente\u00A0».',
           'Le ticket (n° de vente + n° de reçu) est imprimable ; le stock est décrémenté aussitôt et la vente remonte au bilan du jour (volet Restaurant).',
           'En haut de page : recette du jour, meilleures ventes du mois, alertes stock. Un article en rupture est grisé.',
         ],
@@ -87,7 +85,7 @@ const SECTIONS: readonly Section[] = [
         title: 'Gérer le stock',
         lines: [
           'Stock : deux stocks séparés (filtre Restauration / Consommable), badges Disponible / Alerte / Rupture.',
-          '« Déstocker » pour une sortie hors vente : quantité, motif et demandeur obligatoires — tout est tracé. Le réapprovisionnement est réservé au gérant.',
+          '«\u00A0Déstocker\u00A0» pour une sortie hors vente : quantité, motif et demandeur obligatoires — tout est tracé. Le réapprovisionnement est réservé au gérant.',
         ],
       },
       {
@@ -102,11 +100,11 @@ const SECTIONS: readonly Section[] = [
     steps: [
       {
         lines: [
-          'Pointage → « Pointer mon arrivée » en prenant le poste.',
-          'Ménage → « Chambres à nettoyer » (chaque chambre indique depuis combien de temps elle est libérée) → « Commencer » puis « Chambre prête » : elle redevient vendable.',
-          '« Zones communes » : « Marquer nettoyée » après votre passage (durée prévue et dernière intervention affichées).',
-          "L'encart « Produits d'entretien » signale les alertes/ruptures — prévenez le gérant.",
-          'Fin de journée : Pointage → « Pointer mon départ ».',
+          'Pointage → «\u00A0Pointer mon arrivée\u00A0» en prenant le poste.',
+          'Ménage → «\u00A0Chambres à nettoyer\u00A0» (chaque chambre indique depuis combien de temps elle est libérée) → «\u00A0Commencer\u00A0» puis «\u00A0Chambre prête\u00A0» : elle redevient vendable.',
+          '«\u00A0Zones communes\u00A0» : «\u00A0Marquer nettoyée\u00A0» après votre passage (durée prévue et dernière intervention affichées).',
+          "L'encart «\u00A0Produits d'entretien\u00A0» signale les alertes/ruptures — prévenez le gérant.",
+          'Fin de journée : Pointage → «\u00A0Pointer mon départ\u00A0».',
         ],
       },
     ],
@@ -119,7 +117,7 @@ const SECTIONS: readonly Section[] = [
         title: 'Le matin',
         lines: [
           'Dashboard : occupation, arrivées/départs (cliquables → fiche), revenu du jour.',
-          'Carte « Réservations en ligne à confirmer » : Confirmer ou Rejeter — la chambre est déjà bloquée en attendant, aucun risque de double vente.',
+          'Carte «\u00A0Réservations en ligne à confirmer\u00A0» : Confirmer ou Rejeter — la chambre est déjà bloquée en attendant, aucun risque de double vente.',
         ],
       },
       {
@@ -140,7 +138,7 @@ const SECTIONS: readonly Section[] = [
       {
         title: 'Contrôle',
         lines: [
-          'Réclamations : « Prendre en charge » puis « Résoudre » avec votre réponse (horodatée).',
+          'Réclamations : «\u00A0Prendre en charge\u00A0» puis «\u00A0Résoudre\u00A0» avec votre réponse (horodatée).',
           "Journal : toutes les actions d'écriture du site (qui, quoi, quand) — l'outil anti-fraude.",
           'Caisse : bilan du jour en 4 volets, détail par caissier, exports CSV et PDF.',
         ],
@@ -165,9 +163,9 @@ const SECTIONS: readonly Section[] = [
     steps: [
       {
         lines: [
-          "Page d'accueil → « Réserver maintenant » : site → Nuitée ou Séjour → chambre → coordonnées (téléphone obligatoire) → confirmation.",
+          "Page d'accueil → «\u00A0Réserver maintenant\u00A0» : site → Nuitée ou Séjour → chambre → coordonnées (téléphone obligatoire) → confirmation.",
           "Le client reçoit une référence KV-XXXXXX ; règlement sur place ; l'hôtel confirme la demande.",
-          "« Gérer ma réservation » (référence + téléphone) : consultation et annulation jusqu'à la veille de l'arrivée — le jour même, il faut appeler l'hôtel.",
+          "«\u00A0Gérer ma réservation\u00A0» (référence + téléphone) : consultation et annulation jusqu'à la veille de l'arrivée — le jour même, il faut appeler l'hôtel.",
           "Le passage n'est jamais proposé en ligne — c'est voulu.",
         ],
       },
@@ -197,12 +195,12 @@ const QUESTIONS: readonly { question: string; answer: string }[] = [
   {
     question: 'J’ai oublié mon mot de passe',
     answer:
-      "Votre gérant (menu Équipe → « Mot de passe ») vous en attribue un nouveau immédiatement. Pour un gérant, c'est le Siège qui le fait.",
+      "Votre gérant (menu Équipe → «\u00A0Mot de passe\u00A0») vous en attribue un nouveau immédiatement. Pour un gérant, c'est le Siège qui le fait.",
   },
   {
-    question: 'Une réservation en ligne n’apparaît pas « Confirmée »',
+    question: 'Une réservation en ligne n’apparaît pas «\u00A0Confirmée\u00A0»',
     answer:
-      "C'est normal : toute réservation du site public arrive « En attente » et doit être validée par le gérant (Dashboard). La chambre est déjà bloquée entre-temps.",
+      "C'est normal : toute réservation du site public arrive «\u00A0En attente\u00A0» et doit être validée par le gérant (Dashboard). La chambre est déjà bloquée entre-temps.",
   },
   {
     question: 'Puis-je vendre un passage en ligne ou par téléphone ?',
@@ -227,15 +225,10 @@ const QUESTIONS: readonly { question: string; answer: string }[] = [
  */
 export function AideScreen() {
   const auth = useAuthState();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const role = auth.activeHotel?.role ?? null;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ ...stackHeaderOptions, headerShown: true, title: 'Aide & guide' });
-  }, [navigation]);
-
   return (
-    <ScrollView style={screenStyle} contentContainerStyle={styles.list}>
+    <ScreenFrame title="Aide & guide" contentStyle={styles.list}>
       <Text style={styles.intro}>{INTRO}</Text>
       <View style={styles.kinds}>
         {KIND_CARDS.map((kind) => (
@@ -269,7 +262,7 @@ export function AideScreen() {
         </Accordion>
       ))}
       <Text style={styles.closing}>{CLOSING}</Text>
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -327,7 +320,7 @@ function Steps({ title, lines }: { title?: string; lines: readonly string[] }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: 16, paddingBottom: 32, gap: 0 },
   intro: { color: ink.muted, fontSize: 13, marginBottom: 14 },
   kinds: { flexDirection: 'row', gap: 8, marginBottom: 14 },
   kind: {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { accessDataOf } from '../../../mock-server/seed-access';
 import { answerConfirm, renderWithApp } from '../../test-support/render-with-app';
@@ -104,7 +105,11 @@ describe('AccessScreen', () => {
     expect(titles()).toContain('Audit');
     fireEvent.press(screen.getByLabelText('Modifier Siège'));
     const sheet = within(await screen.findByTestId('access-profile-sheet'));
-    expect(sheet.getByText('Modifier « Siège »')).toBeTruthy();
+    expect(sheet.getByText('Modifier «\u00A0Siège\u00A0»')).toBeTruthy();
+    // It opens at 85 % of the screen's height.
+    expect(StyleSheet.flatten(screen.getByTestId('access-profile-sheet').props.style).height).toBeCloseTo(
+      Dimensions.get('window').height * 0.85,
+    );
     expect(sheet.getByLabelText('Nom du profil').props.editable).toBe(false);
     expect(sheet.getByText('Un profil système garde son nom.')).toBeTruthy();
     fireEvent.press(sheet.getByLabelText('Tout décocher : Audit'));
@@ -162,7 +167,7 @@ describe('AccessScreen', () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
     const dialog = within(await screen.findByTestId('confirm-dialog'));
-    expect(dialog.getByText('Les agents assignés à « Réception renforcée » reviennent à leur rôle seul.')).toBeTruthy();
+    expect(dialog.getByText('Les agents assignés à «\u00A0Réception renforcée\u00A0» reviennent à leur rôle seul.')).toBeTruthy();
     fireEvent.press(dialog.getByText('Annuler'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog') === null).toBe(true));
     expect(requests('DELETE', `${PROFILES}/prf-abj-reception-plus`)).toHaveLength(0);
@@ -189,12 +194,34 @@ describe('AccessScreen', () => {
     expect(screen.getByText('Réception renforcée')).toBeTruthy();
   });
 
+  test('a reset confirmed while a deletion runs is sent at once; the deletion ends in its own message', async () => {
+    seededProfile('Gérant').permissions.push('access:manage');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.control.failNext(`${PROFILES}/prf-abj-reception-plus`, 1, { method: 'DELETE', hold: held });
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Supprimer Réception renforcée'));
+    await answerConfirm('Supprimer');
+    await waitFor(() => expect(requests('DELETE', `${PROFILES}/prf-abj-reception-plus`)).toHaveLength(1));
+
+    fireEvent.press(screen.getByLabelText('Rétablir Gérant'));
+    await answerConfirm('Rétablir');
+    await waitFor(() => expect(currentMessage()).toBe('Profil rétabli'));
+    expect(requests('POST', `${PROFILES}/sys-hotel-abidjan-manager/reset`)).toHaveLength(1);
+
+    release();
+    await waitFor(() => expect(currentMessage()).toBe('Profil supprimé'));
+    await waitFor(() => expect(screen.queryByText('Réception renforcée')).toBeNull());
+  });
+
   test('a reset restores the rights, then reloads the user’s own keys', async () => {
     seededProfile('Gérant').permissions.push('access:manage');
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Rétablir Gérant'));
     const dialog = within(await screen.findByTestId('confirm-dialog'));
-    expect(dialog.getByText('« Gérant » reprend ses droits d’origine.')).toBeTruthy();
+    expect(dialog.getByText('«\u00A0Gérant\u00A0» reprend ses droits d’origine.')).toBeTruthy();
     fireEvent.press(dialog.getByText('Rétablir'));
     await waitFor(() => expect(currentMessage()).toBe('Profil rétabli'));
     expect(requests('POST', `${PROFILES}/sys-hotel-abidjan-manager/reset`)[0]?.body).toEqual({});

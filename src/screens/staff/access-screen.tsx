@@ -37,7 +37,8 @@ import {
   showMessage,
   Tag,
   TextField,
-  useAction,
+  type SheetHeights,
+  useCardActions,
   useConfirm,
   useMountedRef,
   useScreenLoad,
@@ -62,6 +63,9 @@ interface Catalog {
 
 type OpenSheet = { profile: AccessProfile | null } | null;
 
+/** The profile form opens tall, the permission list being long. */
+const PROFILE_SHEET_HEIGHTS: SheetHeights = { min: 0.5, initial: 0.85, max: 0.95 };
+
 const GRANT_COLORS: Readonly<Record<GrantLevel, string>> = {
   none: adminColors.faint,
   some: colors.navy,
@@ -73,7 +77,7 @@ const CARD_ACTIONS = {
   delete: {
     question: (name: string) => ({
       title: 'Supprimer ce profil ?',
-      message: `Les agents assignés à « ${name} » reviennent à leur rôle seul.`,
+      message: `Les agents assignés à «\u00A0${name}\u00A0» reviennent à leur rôle seul.`,
       confirmLabel: 'Supprimer',
     }),
     send: deleteAccessProfile,
@@ -82,7 +86,7 @@ const CARD_ACTIONS = {
   reset: {
     question: (name: string) => ({
       title: 'Rétablir ce profil ?',
-      message: `« ${name} » reprend ses droits d’origine.`,
+      message: `«\u00A0${name}\u00A0» reprend ses droits d’origine.`,
       confirmLabel: 'Rétablir',
     }),
     send: resetAccessProfile,
@@ -182,7 +186,7 @@ export function AccessScreen() {
   // Read by the load at its start: a catalogue that came with modules is kept for the screen's life.
   const catalogRef = useRef<PermissionModule[]>([]);
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const rowAction = useAction();
+  const cardActions = useCardActions();
   const { dialog, confirm } = useConfirm();
 
   const loadCatalog = async () => {
@@ -216,7 +220,7 @@ export function AccessScreen() {
   const confirmThenRun = async (kind: keyof typeof CARD_ACTIONS, profile: AccessProfile) => {
     const step = CARD_ACTIONS[kind];
     if (!(await confirm(step.question(profile.name)))) return;
-    const done = await rowAction.run((write) => step.send(api, hotelId, profile.id, write), {
+    const done = await cardActions.run(profile.id, (write) => step.send(api, hotelId, profile.id, write), {
       inputs: [kind, profile.id],
       report: 'message',
       tone: 'failure',
@@ -370,10 +374,11 @@ export function ProfileFormSheet({
 
   return (
     <FormSheet
-      title={profile !== null ? `Modifier « ${profile.name} »` : 'Nouveau profil'}
+      title={profile !== null ? `Modifier «\u00A0${profile.name}\u00A0»` : 'Nouveau profil'}
       submitLabel={profile !== null ? 'Enregistrer' : 'Créer le profil'}
       action={action}
       onSubmit={submit}
+      heights={PROFILE_SHEET_HEIGHTS}
       testID="access-profile-sheet"
     >
       <View>

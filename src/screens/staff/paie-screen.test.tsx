@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { cashData } from '../../../mock-server/routes/cash';
 import { payrollData } from '../../../mock-server/routes/payroll';
@@ -112,6 +113,9 @@ describe('employees', () => {
     fireEvent.press(sheet.getByLabelText('Type de contrat'));
     fireEvent.press(sheet.getByText('Saisonnier'));
     fireEvent.press(sheet.getByLabelText("Date d'embauche"));
+    // The toolkit's own texts, not their keys.
+    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.queryByText('save')).toBeNull();
     const picker = datePicker();
     expect(picker.props.validRange.startDate.getFullYear()).toBe(new Date().getFullYear() - 40);
     act(() => picker.props.onConfirm({ date: new Date(2024, 2, 5) }));
@@ -208,6 +212,8 @@ describe('payslips', () => {
     fireEvent.changeText(sheet.getByLabelText('Libellé primes 1'), ' Prime de nuit ');
     fireEvent.changeText(sheet.getByLabelText('Montant primes 1'), '15 000');
     fireEvent.changeText(sheet.getByLabelText('Montant retenues 1'), '300');
+    fireEvent.press(sheet.getByLabelText('Ajouter une prime'));
+    fireEvent.changeText(sheet.getByLabelText('Libellé primes 2'), 'Panier');
     fireEvent.changeText(sheet.getByLabelText('Libellé retenues 2'), 'Avance');
     fireEvent.changeText(sheet.getByLabelText('Montant retenues 2'), 'vingt mille');
     fireEvent.press(sheet.getByText('Générer'));
@@ -221,7 +227,10 @@ describe('payslips', () => {
       {
         employeeId: 'emp-abj-2',
         period: payrollPeriod(new Date()),
-        extraEarnings: [{ label: 'Prime de nuit', amount: 15000 }],
+        extraEarnings: [
+          { label: 'Prime de nuit', amount: 15000 },
+          { label: 'Panier', amount: 0 },
+        ],
         extraDeductions: [{ label: 'Avance', amount: 20000 }],
       },
     ]);
@@ -241,6 +250,10 @@ describe('payslips', () => {
     await showPayslips();
     fireEvent.press(payslipButton('Mariam Traoré'));
     let sheet = within(await screen.findByTestId('payslip-detail-sheet'));
+    // It opens at 75 % of the screen's height.
+    expect(StyleSheet.flatten(screen.getByTestId('payslip-detail-sheet').props.style).height).toBeCloseTo(
+      Dimensions.get('window').height * 0.75,
+    );
     const slip = payrollData(server.state).payslips.find((p) => p.employeeId === 'emp-abj-2' && p.status === 'DRAFT')!;
     expect(sheet.getByText(`${slip.number} · ${slip.period}`)).toBeTruthy();
     expect(sheet.getByText('Salaire de base')).toBeTruthy();
@@ -307,6 +320,14 @@ describe('payslips', () => {
     expect(sheet.queryByText('Payer')).toBeNull();
     expect(sheet.getByText('Prime de caisse')).toBeTruthy();
     const number = payrollData(server.state).payslips.find((p) => p.employeeId === 'emp-abj-2')!.number;
+    // Both PDF buttons, the card's and the sheet's, are named by a tooltip.
+    const buttons = screen.getAllByLabelText(`Télécharger le PDF ${number}`);
+    expect(buttons.length).toBeGreaterThanOrEqual(2);
+    for (const button of buttons) {
+      fireEvent(button, 'hoverIn');
+      expect(screen.getByText('Télécharger le PDF', { includeHiddenElements: true })).toBeTruthy();
+      fireEvent(button, 'hoverOut');
+    }
     fireEvent.press(sheet.getByLabelText(`Télécharger le PDF ${number}`));
     await waitFor(() => expect(currentMessage()).toBe(`PDF prêt : bulletin-${number}.pdf`));
     expect(mockShared).toEqual([{ fileName: `bulletin-${number}.pdf`, subject: `Bulletin ${number}`, head: '%PDF-' }]);

@@ -62,6 +62,8 @@ import {
   type SiteSheetProps,
   Spinner,
   Tag,
+  Tooltip,
+  type SheetHeights,
   TextField,
   useAction,
   useConfirm,
@@ -81,6 +83,9 @@ interface PayrollLists {
 }
 
 const NOTHING_LOADED: PayrollLists = { employees: [], payslips: [] };
+
+/** A payslip's detail opens tall: its lines, then its actions at the foot. */
+const PAYSLIP_SHEET_HEIGHTS: SheetHeights = { min: 0.4, initial: 0.75, max: 0.95 };
 
 type OfferedEmployee = PayrollEmployee & { id: string };
 
@@ -132,14 +137,16 @@ function PdfButton({ payslip, pdf }: { payslip: Payslip; pdf: PayslipPdf }) {
     return <Spinner size="small" style={styles.pdfSpinner} label="Téléchargement du PDF…" testID="payslip-pdf-busy" />;
   }
   return (
-    <IconButton
-      icon={hiddenIcon('file-pdf-box')}
-      iconColor={colors.navy}
-      disabled={payslip.id === null}
-      onPress={() => void pdf.download(payslip)}
-      accessibilityLabel={`Télécharger le PDF ${payslip.number ?? ''}`.trim()}
-      style={styles.tap}
-    />
+    <Tooltip title="Télécharger le PDF">
+      <IconButton
+        icon={hiddenIcon('file-pdf-box')}
+        iconColor={colors.navy}
+        disabled={payslip.id === null}
+        onPress={() => void pdf.download(payslip)}
+        accessibilityLabel={`Télécharger le PDF ${payslip.number ?? ''}`.trim()}
+        style={styles.tap}
+      />
+    </Tooltip>
   );
 }
 
@@ -663,6 +670,7 @@ export function PayslipDetailSheet({
       dismissable={!action.busy}
       onDismiss={() => action.close(false)}
       label={payslipTitle(payslip)}
+      heights={PAYSLIP_SHEET_HEIGHTS}
       testID="payslip-detail-sheet"
     >
       <BottomSheetScrollView contentContainerStyle={styles.detail}>
