@@ -5,6 +5,7 @@ import { setBackgroundRefresh } from '../../net/refresh-flag';
 import { korvaneTheme } from '../../ui/theme';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
+import { released } from '../../test-support/waits';
 import { watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
 import { CaisseScreen, CashCloseSheet } from './caisse-screen';
@@ -272,6 +273,39 @@ test('invoices that never loaded keep their error through a quiet refresh, never
   fireEvent.press(screen.getByLabelText('Actualiser'));
   await waitFor(() => expect(screen.getAllByTestId('invoice-card')).toHaveLength(4));
   expect(screen.queryByText('Base indisponible')).toBeNull();
+});
+
+test('a register that did not answer keeps "Ma caisse : …" and the invoices error while a quiet refresh waits and after it fails', async () => {
+  await signIn();
+  server.control.failNext(DUE, 1, { drop: true });
+  server.control.failNext(CURRENT, 1, { drop: true });
+  await renderScreen();
+  const shown = () => {
+    expect(sessionCard().getByText('Ma caisse : Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
+    expect(screen.getByText('Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
+    expect(screen.queryByText(NO_SESSION_CASHIER)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Ouvrir la caisse/ })).toBeNull();
+    expect(screen.queryByText('Aucune créance en attente.')).toBeNull();
+  };
+  shown();
+
+  // The automatic refresh: both requests wait, then get no answer.
+  const answer = released();
+  server.control.failNext(DUE, 1, { hold: answer.promise, drop: true });
+  server.control.failNext(CURRENT, 1, { hold: answer.promise, drop: true });
+  setBackgroundRefresh(true);
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  await waitFor(() => expect(requests(DUE, 'GET')).toHaveLength(2));
+  shown();
+  answer.release();
+  await waitFor(() => expect(requests(CURRENT, 'GET')).toHaveLength(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  shown();
+  setBackgroundRefresh(false);
+
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  expect(await screen.findByText(NO_SESSION_CASHIER)).toBeTruthy();
+  expect(screen.queryByText('Ma caisse : Connexion impossible. Vérifiez le réseau.')).toBeNull();
 });
 
 describe('the movement sheet', () => {
