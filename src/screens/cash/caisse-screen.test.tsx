@@ -308,6 +308,18 @@ test('a register that did not answer keeps "Ma caisse : …" and the invoices er
   expect(screen.queryByText('Ma caisse : Connexion impossible. Vérifiez le réseau.')).toBeNull();
 });
 
+test.each<[string, unknown]>([
+  ['an empty list', []],
+  ['a number', 0],
+  ['a text', 'aucune'],
+])('a session answered with %s is not read as no register open', async (_case, body) => {
+  await signIn();
+  server.control.failNext(CURRENT, 1, { status: 200, body });
+  await renderScreen();
+  expect(sessionCard().getByText('Ma caisse : Réponse inattendue du serveur.')).toBeTruthy();
+  expect(screen.queryByText(NO_SESSION_CASHIER)).toBeNull();
+});
+
 describe('the movement sheet', () => {
   async function openSheet() {
     await signIn();
