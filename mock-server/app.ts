@@ -281,6 +281,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       query,
       hasAuth: typeof request.headers.authorization === 'string' && request.headers.authorization !== '',
       body: null,
+      idempotencyKey: typeof request.headers[IDEMPOTENCY_HEADER] === 'string' ? request.headers[IDEMPOTENCY_HEADER] : null,
     };
     log.push(entry);
     pending.set(request.raw, { entry, action: failures.take(request.method, path) });

@@ -59,6 +59,7 @@ import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
 import { toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';
 import { useMountedRef } from './ui/screen-load';
+import { noteTouch, watchDocumentGestures } from './net/user-actions';
 
 export const APP_TITLE = 'Hôtel le Korvane';
 
@@ -202,6 +203,7 @@ export interface KorvaneAppProps {
 export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: KorvaneAppProps) {
   // The guest client and session state, made once; the root gate restores and ends the
   // session, the guest pages above it reach both through the provider.
+  useEffect(watchDocumentGestures, []);
   const [guestSide] = useState<GuestSide>(() => {
     const clientApi = makeClientApi();
     return { clientApi, clientState: new ClientState(clientApi) };
@@ -210,7 +212,8 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
     <AppScopeProvider scope={scope}>
       <GuestSideProvider value={guestSide}>
         <PaperProvider theme={korvaneTheme} settings={toolkitSettings}>
-          <SafeAreaProvider>
+          {/* Every touch starts a user action: a token refresh that failed may be tried again. */}
+          <SafeAreaProvider onStartShouldSetResponderCapture={noteTouch}>
             <NavigationContainer
               ref={rootNavigatorKey}
               theme={navigationTheme}

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setBackgroundRefresh } from '../../net/refresh-flag';
+import { noteUserAction } from '../../net/user-actions';
 import { korvaneTheme } from '../../ui/theme';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
@@ -318,6 +319,26 @@ test.each<[string, unknown]>([
   await renderScreen();
   expect(sessionCard().getByText('Ma caisse : Réponse inattendue du serveur.')).toBeTruthy();
   expect(screen.queryByText(NO_SESSION_CASHIER)).toBeNull();
+});
+
+test('a refresh tap whose token refresh fails meets one refresh: the later steps fail at once with its text', async () => {
+  await signIn();
+  await renderScreen();
+  server.control.expireAccessTokens();
+  server.control.failNext('/api/auth/refresh', 1, { drop: true });
+  server.control.clearLog();
+  noteUserAction();
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  expect(await sessionCard().findByText('Ma caisse : Session expirée')).toBeTruthy();
+  expect(screen.getByText('Session expirée')).toBeTruthy();
+  // The rights, then the invoices and the session: only the first was sent, and one refresh.
+  expect(server.control.requests().map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${PROFILE}`, 'POST /api/auth/refresh']);
+
+  // The next tap tries again, and the tokens are replaced.
+  noteUserAction();
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  expect(await screen.findByText(NO_SESSION_CASHIER)).toBeTruthy();
+  expect(server.control.requests().filter((r) => r.path === '/api/auth/refresh')).toHaveLength(2);
 });
 
 describe('the movement sheet', () => {
