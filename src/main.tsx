@@ -59,6 +59,7 @@ import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
 import { toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';
 import { useMountedRef } from './ui/screen-load';
+import { secureStorage } from './net/secure-storage';
 import { noteTouch, watchDocumentGestures } from './net/user-actions';
 
 export const APP_TITLE = 'Hôtel le Korvane';
@@ -266,7 +267,7 @@ function AfterStart({ started, children }: { started: Promise<void>; children: R
  */
 export async function main(): Promise<void> {
   const authStore = new AuthStore();
-  const api = new ApiClient(authStore);
+  const api = new ApiClient(authStore, { deviceStorage: secureStorage });
   const push = new PushService(api, createMessagingClient());
   const started = push.init();
   const scope = new AppScope(api, push, (auth) => new NotificationsService(auth));

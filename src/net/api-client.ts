@@ -10,6 +10,8 @@ import {
 import { requestTimeoutMs, serverOrigin } from '../config';
 import { authUserFromJson, copySessionWith, copyUserWith, type AuthUser, type StoredAuth } from '../app/models';
 import { newIdempotencyKey } from './idempotency-key';
+import { LostWrites } from './lost-writes';
+import type { KeyValueStorage } from './secure-storage-types';
 import { isBackgroundRefresh } from './refresh-flag';
 import { userActionCount } from './user-actions';
 import { decodeUtf8Strict } from './utf8';
@@ -237,6 +239,11 @@ function signInAnswer(response: AxiosResponse): StoredAuth {
 export interface ApiClientOptions extends ServerOptions {
   /** Connect and receive time-out of one request; the built-in one by default. */
   timeoutMs?: number;
+  /**
+   * Where the keys of writes whose answer was lost are kept across restarts (the device's
+   * secure storage in the app); without it they live as long as the screens that hold them.
+   */
+  deviceStorage?: KeyValueStorage;
   /** The clock that dates answers (milliseconds); the wall clock by default. */
   now?: () => number;
 }
@@ -329,6 +336,7 @@ export class ApiClient {
   private readonly sharedGets = new Map<string, Promise<unknown>>();
   private readonly recentAnswers = new Map<string, RecentAnswer>();
   private readonly now: () => number;
+  private readonly lostWrites: LostWrites | null;
 
   constructor(
     private readonly _store: SessionStore,
@@ -336,6 +344,7 @@ export class ApiClient {
   ) {
     this._http = createJsonHttpClient('/api', { ...options, timeoutMs: options.timeoutMs ?? requestTimeoutMs });
     this.now = options.now ?? Date.now;
+    this.lostWrites = options.deviceStorage ? new LostWrites(options.deviceStorage, this.now) : null;
   }
 
   get baseUrl(): string {
@@ -406,8 +415,19 @@ export class ApiClient {
       // Answers read before the write are never taken again (their epoch has passed).
       this.recentAnswers.clear();
     }
+    const { idempotencyKey } = options;
+    const lost = this.lostWrites;
     try {
-      const response = await this._sendWithRefresh(method, path, options);
+      // A write under a key: the same write whose answer was lost goes out under its kept key.
+      const response =
+        lost && method !== 'GET' && idempotencyKey
+          ? await lost.send(
+              LostWrites.identity(this.session?.user.id ?? '', method, path, options.data),
+              idempotencyKey,
+              (key) => this._sendWithRefresh(method, path, { ...options, idempotencyKey: key }),
+              (e) => e instanceof ApiException && e.statusCode === 0,
+            )
+          : await this._sendWithRefresh(method, path, options);
       this._expireIfSignedOut(response.status);
       return answerOrFailure(response);
     } finally {
