@@ -61,6 +61,7 @@ import {
   Spinner,
   Tag,
   TextField,
+  isLostAnswer,
   useAction,
   useConfirm,
   useFormFields,
@@ -82,6 +83,9 @@ interface PayrollLists {
 const NOTHING_LOADED: PayrollLists = { employees: [], payslips: [] };
 
 type OfferedEmployee = PayrollEmployee & { id: string };
+
+export const BULK_LOST_MESSAGE =
+  'Pas de réponse du serveur : des bulletins ont peut-être été créés. La liste du mois a été relue : vérifiez-la avant de relancer.';
 
 type OpenSheet = { kind: 'employee' } | { kind: 'generate'; employees: OfferedEmployee[] } | { kind: 'detail'; payslip: Payslip };
 
@@ -253,10 +257,20 @@ export function PaieScreen() {
     const period = payrollPeriod(month);
     const done = await bulk.run(
       async (write) => {
-        message = await generateAllPayslips(api, hotelId, period, write);
+        try {
+          message = await generateAllPayslips(api, hotelId, period, write);
+        } catch (e) {
+          // No answer: the payslips may have been made. The month is read again before telling it.
+          if (isLostAnswer(e)) await loadView('payslips', month);
+          throw e;
+        }
         await loadView('payslips', month);
       },
-      { inputs: { period }, failure: () => 'Échec de la génération groupée', report: 'message' },
+      {
+        inputs: { period },
+        failure: (e) => (isLostAnswer(e) ? BULK_LOST_MESSAGE : 'Échec de la génération groupée'),
+        report: 'message',
+      },
     );
     if (done) showMessage(message);
   };
