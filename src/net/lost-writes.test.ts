@@ -1,4 +1,5 @@
 import { LOST_WRITES_STORAGE_KEY, LostWrites } from './lost-writes';
+import { newIdempotencyKey } from './idempotency-key';
 import { MemoryStorage, type KeyValueStorage } from './secure-storage-types';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -41,6 +42,17 @@ describe('the keys of writes whose answer was lost', () => {
     expect(await keeper.keyFor(sale, 'cle-neuve')).toBe('cle-2');
     await keeper.answered(sale);
     expect(storage.values.has(LOST_WRITES_STORAGE_KEY)).toBe(false);
+  });
+
+  test('keeps the 20 latest, under 2 KB in the store', async () => {
+    const storage = new MemoryStorage();
+    const keeper = new LostWrites(storage);
+    const ids = Array.from({ length: 21 }, (_, n) => LostWrites.identity('user-reception', 'POST', '/hotels/h/pos/sales', { n }));
+    for (const id of ids) await keeper.lost(id, newIdempotencyKey());
+    expect(await keeper.keyFor(ids[0], 'cle-neuve')).toBe('cle-neuve');
+    expect(await keeper.keyFor(ids[1], 'cle-neuve')).not.toBe('cle-neuve');
+    expect(await keeper.keyFor(ids[20], 'cle-neuve')).not.toBe('cle-neuve');
+    expect(storage.values.get(LOST_WRITES_STORAGE_KEY)!.length).toBeLessThan(2048);
   });
 
   test.each<[string, KeyValueStorage]>([

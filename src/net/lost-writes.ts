@@ -11,8 +11,8 @@ import type { KeyValueStorage } from './secure-storage-types';
 export const LOST_WRITES_STORAGE_KEY = 'korvane.writes.lost';
 /** How long a lost write's key is kept. */
 export const LOST_WRITE_KEEP_MS = 24 * 60 * 60 * 1000;
-/** The most entries kept (the oldest go first): the list stays small in the secure store. */
-const MAX_KEPT = 32;
+/** The most entries kept (the oldest go first): the list stays under 2 KB in the secure store. */
+const MAX_KEPT = 20;
 
 interface KeptWrite {
   /** The digest of what identifies the write: caller, method, path, body. */
