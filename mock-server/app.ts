@@ -287,13 +287,24 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       query,
       hasAuth: typeof request.headers.authorization === 'string' && request.headers.authorization !== '',
       body: null,
+      idempotencyKey: typeof request.headers[IDEMPOTENCY_HEADER] === 'string' ? request.headers[IDEMPOTENCY_HEADER] : null,
     };
     log.push(entry);
     pending.set(request.raw, { entry, action: failures.take(request.method, path) });
     const slot = slotOf(request.method, path, callerOf(request), request.headers[IDEMPOTENCY_HEADER]);
     // The first request of a slot holds it from here, so that a repeat arriving while it is
     // delayed or handled waits for its answer.
-    if (slot !== null) slots.set(request.raw, { slot, owner: ledger.claim(slot).kind === 'own' });
+    if (slot !== null) {
+      slots.set(request.raw, { slot, owner: ledger.claim(slot).kind === 'own' });
+      // A body that did not arrive whole (the client gave up during the upload) records
+      // nothing: the slot is freed at once for the retry, which would otherwise wait on it.
+      request.raw.once('close', () => {
+        if (request.raw.complete) return;
+        releaseSlot(request, null);
+        // Its handling, if it goes on, holds no slot any more.
+        slots.delete(request.raw);
+      });
+    }
   });
 
   app.addHook('preHandler', async (request, reply) => {

@@ -133,6 +133,26 @@ describe('tokens', () => {
     expect(profile.status).toBe(200);
   });
 
+  it('answers a repeat of a refresh under the same key with its first answer, also while the first is delayed', async () => {
+    const session = await signIn(server.origin, 'reception');
+    const keyed = (key: string) =>
+      request(server.origin, 'POST', '/api/auth/refresh', {
+        body: { refreshToken: session.refreshToken },
+        headers: { 'Idempotency-Key': key },
+      });
+    server.control.failNext('/api/auth/refresh', 1, { delayMs: 200 });
+    const [first, resent] = await Promise.all([keyed('cle-1'), keyed('cle-1')]);
+    const again = await keyed('cle-1');
+    expect([first.status, resent.status, again.status]).toEqual([200, 200, 200]);
+    expect(resent.json).toEqual(first.json);
+    expect(again.json).toEqual(first.json);
+    const pair = first.json as { accessToken: string };
+    const profile = await request(server.origin, 'GET', '/api/hotels/hotel-abidjan/access-profiles/me', { token: pair.accessToken });
+    expect(profile.status).toBe(200);
+    // Another key is another refresh: the refresh token was used.
+    expect((await keyed('cle-2')).status).toBe(401);
+  });
+
   it('refuses an unknown refresh token with 401', async () => {
     expect((await refresh('inconnu')).status).toBe(401);
   });

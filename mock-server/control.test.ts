@@ -93,10 +93,13 @@ describe('control in process', () => {
     expect(answer.status).toBe(200);
   });
 
-  it('logs method, path as received, query, bearer presence and body', async () => {
+  it('logs method, path as received, query, bearer presence, body and idempotency key', async () => {
     const session = await signIn(server.origin, 'reception');
     server.control.failNext('/api/auth/refresh', 1, { status: 503 });
-    await request(server.origin, 'POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    await request(server.origin, 'POST', '/api/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+      headers: { 'Idempotency-Key': 'cle-1' },
+    });
     await request(server.origin, 'DELETE', '/api/me/device-tokens/a%2Fb', { token: session.accessToken });
     await request(server.origin, 'GET', '/api/nulle-part?from=2026-01-01&tag=a&tag=b');
     expect(server.control.requests()).toEqual([
@@ -106,11 +109,26 @@ describe('control in process', () => {
         query: {},
         hasAuth: false,
         body: { identifier: 'reception', password: 'Korvane-Accueil-2026' },
+        idempotencyKey: null,
       },
       // An injected failure still records the body it refused.
-      { method: 'POST', path: '/api/auth/refresh', query: {}, hasAuth: false, body: { refreshToken: session.refreshToken } },
-      { method: 'DELETE', path: '/api/me/device-tokens/a%2Fb', query: {}, hasAuth: true, body: null },
-      { method: 'GET', path: '/api/nulle-part', query: { from: '2026-01-01', tag: ['a', 'b'] }, hasAuth: false, body: null },
+      {
+        method: 'POST',
+        path: '/api/auth/refresh',
+        query: {},
+        hasAuth: false,
+        body: { refreshToken: session.refreshToken },
+        idempotencyKey: 'cle-1',
+      },
+      { method: 'DELETE', path: '/api/me/device-tokens/a%2Fb', query: {}, hasAuth: true, body: null, idempotencyKey: null },
+      {
+        method: 'GET',
+        path: '/api/nulle-part',
+        query: { from: '2026-01-01', tag: ['a', 'b'] },
+        hasAuth: false,
+        body: null,
+        idempotencyKey: null,
+      },
     ]);
     server.control.clearLog();
     expect(server.control.requests()).toEqual([]);
@@ -186,7 +204,7 @@ describe('control over HTTP', () => {
     expect(answer.status).toBe(429);
     const log = await request(server.origin, 'GET', '/__control/log');
     expect(log.json).toEqual([
-      { method: 'POST', path: '/api/auth/login', query: {}, hasAuth: false, body: { identifier: 'a', password: 'b' } },
+      { method: 'POST', path: '/api/auth/login', query: {}, hasAuth: false, body: { identifier: 'a', password: 'b' }, idempotencyKey: null },
     ]);
     expect((await request(server.origin, 'POST', '/__control/clear-log')).status).toBe(204);
     expect((await request(server.origin, 'GET', '/__control/log')).json).toEqual([]);

@@ -27,6 +27,8 @@ export interface LoggedRequest {
   hasAuth: boolean;
   /** Decoded JSON body, a text for other bodies, null without a body. */
   body: unknown;
+  /** The "Idempotency-Key" header, null without one. */
+  idempotencyKey: string | null;
 }
 
 interface FailRule {

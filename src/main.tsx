@@ -60,6 +60,8 @@ import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
 import { toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';
 import { useMountedRef } from './ui/screen-load';
+import { secureStorage } from './net/secure-storage';
+import { noteTouch, watchDocumentGestures } from './net/user-actions';
 
 export const APP_TITLE = 'Hôtel le Korvane';
 
@@ -203,6 +205,7 @@ export interface KorvaneAppProps {
 export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: KorvaneAppProps) {
   // The guest client and session state, made once; the root gate restores and ends the
   // session, the guest pages above it reach both through the provider.
+  useEffect(watchDocumentGestures, []);
   const [guestSide] = useState<GuestSide>(() => {
     const clientApi = makeClientApi();
     return { clientApi, clientState: new ClientState(clientApi) };
@@ -213,7 +216,8 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
     <AppScopeProvider scope={scope}>
       <GuestSideProvider value={guestSide}>
         <PaperProvider theme={korvaneTheme} settings={toolkitSettings}>
-          <SafeAreaProvider>
+          {/* Every touch starts a user action: a token refresh that failed may be tried again. */}
+          <SafeAreaProvider onStartShouldSetResponderCapture={noteTouch}>
             <NavigationContainer
               ref={rootNavigatorKey}
               theme={navigationTheme}
@@ -268,7 +272,7 @@ function AfterStart({ started, children }: { started: Promise<void>; children: R
  */
 export async function main(): Promise<void> {
   const authStore = new AuthStore();
-  const api = new ApiClient(authStore);
+  const api = new ApiClient(authStore, { deviceStorage: secureStorage });
   const push = new PushService(api, createMessagingClient());
   const started = push.init();
   const scope = new AppScope(api, push, (auth) => new NotificationsService(auth));

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { refusal, routeSuite, signedInClient } from '../test-clients';
 import { newGuest, TINY_PNG, type PhotoBytes } from '../test-guests';
+import http from 'node:http';
+
 import { request } from '../test-http';
 
 const { server } = routeSuite();
@@ -106,5 +108,54 @@ describe('a guest complaint', () => {
 
   it('serves no photo under a path it did not give', async () => {
     expect((await request(server.origin, 'GET', '/uploads/complaints/inconnu/1.png')).status).toBe(404);
+  });
+});
+
+describe('an upload cut before its end', () => {
+  it('frees its idempotency key: the retry under the same key is handled at once and recorded once', async () => {
+    const guest = await newGuest(server.origin);
+    const token = guest.session!.token;
+    const boundary = 'coupure';
+    const part = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const fields = Object.entries(complaint).map(([name, value]) => part(name, value)).join('');
+    const photo = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="images"; filename="douche.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(TINY_PNG),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const whole = Buffer.concat([Buffer.from(fields), photo]);
+    const headers = {
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Length': String(whole.length),
+      Authorization: `Bearer ${token}`,
+      'Idempotency-Key': 'cle-photo',
+    };
+
+    // The first try is answered slowly: it sends the fields and half the photo, then the client gives up.
+    server.control.failNext('/api/client/complaints', 1, { delayMs: 300 });
+    await new Promise<void>((resolve) => {
+      const cut = http.request(new URL('/api/client/complaints', server.origin), { method: 'POST', headers, agent: false });
+      cut.on('error', () => resolve());
+      cut.write(whole.subarray(0, fields.length + 40), () => {
+        setTimeout(() => {
+          cut.destroy();
+          resolve();
+        }, 100);
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+
+    const started = Date.now();
+    const status = await new Promise<number>((resolve, reject) => {
+      const again = http.request(new URL('/api/client/complaints', server.origin), { method: 'POST', headers, agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      again.on('error', reject);
+      again.end(whole);
+    });
+    expect(status).toBe(201);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await guest.complaints()).toHaveLength(1);
   });
 });

@@ -150,7 +150,6 @@ describe('AuthState sign-in and permissions', () => {
 
   it.each([
     ['without "greyedTabs"', { permissions: ['cash:operate'] }, true],
-    ['that is not an object', ['cash:operate'], false],
     ['whose lists are not lists', { permissions: 'cash:operate', greyedTabs: '/journal' }, false],
   ])('reads a permission answer %s without failing', async (_case, body, canOperate) => {
     const { state } = await makeState();
@@ -160,6 +159,28 @@ describe('AuthState sign-in and permissions', () => {
     expect(state.permissionsFailed).toBe(false);
     expect(state.can('cash:operate')).toBe(canOperate);
     expect(state.isGreyed(['/journal'])).toBe(false);
+  });
+
+  it.each([
+    ['a list', ['cash:operate']],
+    ['an empty list', []],
+    ['null', null],
+  ])('grants nothing for a permission answer that is %s, and tells it as a failed load', async (_case, body) => {
+    const { state } = await makeState();
+    server.control.failNext('/api/hotels/hotel-abidjan/access-profiles/me', 1, { status: 200, body });
+    await state.login('gerant', 'Korvane-Gerant-2026');
+    await until(state, () => state.permissionsFailed);
+    expect(state.permissionsLoaded).toBe(false);
+    expect(state.can('reservations:view')).toBe(false);
+    // The next readable answer takes the failure away.
+    await state.loadPermissions({ force: true });
+    expect(state.permissionsFailed).toBe(false);
+    expect(state.can('reservations:view')).toBe(true);
+    // Unreadable after keys were held: they go too.
+    server.control.failNext('/api/hotels/hotel-abidjan/access-profiles/me', 1, { status: 200, body });
+    await state.loadPermissions({ force: true });
+    expect(state.permissionsFailed).toBe(true);
+    expect(state.can('reservations:view')).toBe(false);
   });
 
   it('moves to the first site after a session refresh when the active one is not among the user\'s', async () => {

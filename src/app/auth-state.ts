@@ -136,7 +136,15 @@ export class AuthState extends ChangeNotifier {
     try {
       const body = await this.api.get(`/hotels/${pathSegment(site)}/access-profiles/me`);
       if (epoch !== this._userEpoch) return;
-      const json = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        // An answer that is no object grants nothing, not even the keys held before, and is
+        // told as a failed load.
+        this._permissionsBySite.delete(site);
+        this._greyedBySite.delete(site);
+        this._failedSites.add(site);
+        return;
+      }
+      const json = body as Record<string, unknown>;
       this._permissionsBySite.set(site, textSet(json.permissions));
       this._greyedBySite.set(site, textSet(json.greyedTabs));
     } catch {

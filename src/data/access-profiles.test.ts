@@ -40,8 +40,12 @@ describe('the records', () => {
     ]);
   });
 
-  it.each([[{}], [{ modules: 'cash' }], [[]], [null]])('reads %j as an empty catalogue', (body) => {
-    expect(readCatalog(body)).toEqual([]);
+  it('reads {"modules": []} as an empty catalogue', () => {
+    expect(readCatalog({ modules: [] })).toEqual([]);
+  });
+
+  it.each([[{}], [{ modules: 'cash' }], [[]], [null]])('fails on %j: it does not say the catalogue is empty', (body) => {
+    expect(() => readCatalog(body)).toThrow('Réponse inattendue du serveur.');
   });
 
   it('reads a profile key by key, with only true counting as a flag', () => {

@@ -10,6 +10,7 @@ import {
   readText,
   sitePath,
   textFormOr,
+  unexpectedAnswer,
   type RecordAction,
   type RecordWrite,
   type SiteWrite,
@@ -59,10 +60,13 @@ export function readPermissionModule(json: unknown): PermissionModule | null {
   return { key, label: textFormOr(entry.label, key), permissions };
 }
 
-/** The modules of a catalogue answer; any other shape than {"modules": [...]} gives none. */
+/**
+ * The modules of a catalogue answer, {"modules": [...]}; any other shape fails the load (it
+ * does not say that the catalogue is empty).
+ */
 export function readCatalog(body: unknown): PermissionModule[] {
   const modules = asJsonObject(body)?.modules;
-  if (!Array.isArray(modules)) return [];
+  if (!Array.isArray(modules)) throw unexpectedAnswer();
   return modules.map(readPermissionModule).filter((m): m is PermissionModule => m !== null);
 }
 

@@ -31,10 +31,17 @@ describe('answer readers', () => {
   test.each<[string, unknown, unknown]>([
     ['an object', { id: 'cs-1' }, { id: 'cs-1' }],
     ['null', null, null],
-    ['a list', [{ id: 'cs-1' }], null],
-    ['a number', 0, null],
   ])('an optional object answered with %s reads as %p', (_case, body, read) => {
     expect(readOptionalObject(body)).toEqual(read);
+  });
+
+  test.each<[string, unknown]>([
+    ['a list', [{ id: 'cs-1' }]],
+    ['an empty list', []],
+    ['a number', 0],
+    ['false', false],
+  ])('an optional object answered with %s fails: it does not say "none"', (_case, body) => {
+    expect((failure(() => readOptionalObject(body)) as ApiException).message).toBe('Réponse inattendue du serveur.');
   });
 
   test('an optional object answered with a text (a body that is not JSON) fails', () => {

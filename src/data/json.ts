@@ -114,13 +114,13 @@ export function readObject(body: unknown): JsonObject {
 }
 
 /**
- * An answer read leniently as an object or nothing (the open cash session, a site record):
- * an object is kept, any other JSON value means none. A text fails the load: it is a body
- * that was not JSON, not an answer that says "none".
+ * An answer that is an object or says "none" (the open cash session): an object is kept,
+ * null (or an empty body) means none. Anything else fails the load: a list, a number or a
+ * body that was not JSON is no answer that says "none".
  */
 export function readOptionalObject(body: unknown): JsonObject | null {
-  if (typeof body === 'string') throw unexpectedAnswer();
-  return asJsonObject(body);
+  if (body === null) return null;
+  return readObject(body);
 }
 
 /**

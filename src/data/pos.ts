@@ -5,7 +5,7 @@
 import type { ApiClient, WriteOptions } from '../net/api-client';
 import { readInt } from '../format/numbers';
 import type { CashSession } from './cash';
-import { asJsonObject, readList, readOptionalNumber, readOptionalObject, sitePath, unexpectedAnswer } from './json';
+import { asJsonObject, readList, readObject, readOptionalNumber, readOptionalObject, sitePath, unexpectedAnswer } from './json';
 import { StockActivity } from './stock';
 
 /** An article of the restaurant's stock as the point of sale sells it. */
@@ -54,9 +54,11 @@ export interface PosCash {
   mode: string | null;
   /** The last load of the cash state succeeded (session and mode are then current). */
   loaded: boolean;
+  /** The text of the last load's failure, null when it succeeded or none ran. */
+  error: string | null;
 }
 
-export const NO_POS_CASH: PosCash = { session: null, mode: null, loaded: false };
+export const NO_POS_CASH: PosCash = { session: null, mode: null, loaded: false, error: null };
 
 /** The session that takes the seller's sales and the site's cash mode, asked at the same time. */
 export async function fetchPosCash(api: ApiClient, hotelId: string): Promise<PosCash> {
@@ -64,8 +66,9 @@ export async function fetchPosCash(api: ApiClient, hotelId: string): Promise<Pos
     api.get(sitePath(hotelId, 'cash-sessions', 'restaurant', 'current')),
     api.get(sitePath(hotelId)),
   ]);
-  const mode = readOptionalObject(site)?.posCashMode;
-  return { session: readOptionalObject(session), mode: typeof mode === 'string' ? mode : null, loaded: true };
+  // The site record must be one: a site read as nothing would give the cashier's message.
+  const mode = readObject(site).posCashMode;
+  return { session: readOptionalObject(session), mode: typeof mode === 'string' ? mode : null, loaded: true, error: null };
 }
 
 /** Opens the restaurant's own cash session (no body). */

@@ -2,6 +2,7 @@
 import { ApiClient, ApiException, asOpeningLoad, pathSegment } from './api-client';
 import { AuthStore } from '../app/auth-store';
 import { setBackgroundRefresh } from './refresh-flag';
+import { noteUserAction } from './user-actions';
 import { MemoryStorage } from './secure-storage-types';
 import { eventually, released } from '../test-support/waits';
 import { newIdempotencyKey } from '../ui/use-action';
@@ -199,10 +200,71 @@ describe('a refresh that failed', () => {
     setBackgroundRefresh(false);
     expect(logged('/api/auth/refresh')).toHaveLength(1);
 
+    // A request of the same gesture fails at once, without being sent.
+    server.control.clearLog();
+    expect(await failure(client.get(PROFILE_PATH))).toMatchObject({ statusCode: 401, message: 'Session expirée' });
+    expect(logged(PROFILE)).toHaveLength(0);
+    expect(logged('/api/auth/refresh')).toHaveLength(0);
+
     // A tap: a new refresh, which works this time, and the request is replayed.
+    noteUserAction();
     expect(await client.get(PROFILE_PATH)).toMatchObject({ permissions: expect.any(Array) });
-    expect(logged('/api/auth/refresh')).toHaveLength(2);
+    server.control.clearLog();
+    await client.get(PROFILE_PATH);
+    expect(logged('/api/auth/refresh')).toHaveLength(0);
+    expect(logged(PROFILE)).toHaveLength(1);
     expect(client.session!.accessToken).not.toBe(token);
+  });
+
+  it.each([
+    ['a 503', { status: 503 }],
+    ['no answer', { drop: true }],
+  ])('after %s, the later steps of the same load fail at once with the same text: one refresh', async (_case, action) => {
+    const { client } = await signedIn();
+    expireAccessToken();
+    noteUserAction();
+    server.control.failNext('/api/auth/refresh', 1, action);
+    // A load in three steps, each sent once the one before has ended, whatever its outcome.
+    const outcomes: ApiException[] = [];
+    for (const path of [PROFILE_PATH, '/hotels/hotel-abidjan', '/hotels/hotel-abidjan/billing/invoices']) {
+      outcomes.push(await failure(client.get(path)));
+    }
+    expect(outcomes.map((e) => [e.statusCode, e.message])).toEqual([
+      [401, 'Session expirée'],
+      [401, 'Session expirée'],
+      [401, 'Session expirée'],
+    ]);
+    expect(logged('/api/auth/refresh')).toHaveLength(1);
+    expect(server.control.requests().filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([PROFILE]);
+  });
+
+  it('a refresh that was done but whose answer was lost is asked again under its key: still signed in', async () => {
+    // The client gives up after 500 ms; the stand-in rotates the tokens after 800 ms.
+    const storage = new MemoryStorage();
+    const client = new ApiClient(new AuthStore(storage), { origin: server.origin, timeoutMs: 500 });
+    const expired = jest.fn();
+    client.onSessionExpired = expired;
+    await client.login(RECEPTION.identifier, RECEPTION.password);
+    const held = client.session!;
+    expireAccessToken();
+    server.control.clearLog();
+    noteUserAction();
+    server.control.failNext('/api/auth/refresh', 1, { delayMs: 800 });
+    expect((await failure(client.get(PROFILE_PATH))).statusCode).toBe(401);
+    expect(client.session).toBe(held);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    // The next tap: the same refresh again gets the first answer, and the request goes through.
+    noteUserAction();
+    expect(await client.get(PROFILE_PATH)).toMatchObject({ permissions: expect.any(Array) });
+    expect(expired).not.toHaveBeenCalled();
+    expect(client.session!.refreshToken).not.toBe(held.refreshToken);
+    const refreshes = server.control.requests().filter((r) => r.path === '/api/auth/refresh');
+    expect(refreshes).toHaveLength(2);
+    expect(refreshes.map((r) => r.body)).toEqual([{ refreshToken: held.refreshToken }, { refreshToken: held.refreshToken }]);
+    const [first, again] = refreshes.map((r) => r.idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
   });
 
   it('lets every request waiting on a refresh without answer share its end', async () => {

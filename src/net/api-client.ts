@@ -9,7 +9,11 @@ import {
 
 import { requestTimeoutMs, serverOrigin } from '../config';
 import { authUserFromJson, copySessionWith, copyUserWith, type AuthUser, type StoredAuth } from '../app/models';
+import { newIdempotencyKey } from './idempotency-key';
+import { LostWrites } from './lost-writes';
+import type { KeyValueStorage } from './secure-storage-types';
 import { isBackgroundRefresh } from './refresh-flag';
+import { userActionCount } from './user-actions';
 import { decodeUtf8Strict } from './utf8';
 
 /** Where the client persists the staff session (the device's encrypted storage in the app). */
@@ -235,6 +239,11 @@ function signInAnswer(response: AxiosResponse): StoredAuth {
 export interface ApiClientOptions extends ServerOptions {
   /** Connect and receive time-out of one request; the built-in one by default. */
   timeoutMs?: number;
+  /**
+   * Where the keys of writes whose answer was lost are kept across restarts (the device's
+   * secure storage in the app); without it they live as long as the screens that hold them.
+   */
+  deviceStorage?: KeyValueStorage;
   /** The clock that dates answers (milliseconds); the wall clock by default. */
   now?: () => number;
 }
@@ -242,11 +251,11 @@ export interface ApiClientOptions extends ServerOptions {
 /** What a request that met a 401 tells the shared refresh about itself. */
 export interface UnauthorizedRequest {
   /**
-   * The sequence number of its send (`ApiClient` numbers them). A request sent before a
-   * refresh failed shares that failure; one sent after it is a new action and may try again.
-   * Without it the request counts as background work.
+   * The user's gesture it was sent in (`userActionCount`). A request of the gesture that met
+   * a failed refresh, or of an earlier one, shares that failure; one of a later gesture is a
+   * new action and may try again. Without it the request counts as background work.
    */
-  sentAt?: number;
+  action?: number;
   /**
    * Background work (an automatic refresh run, the live stream) never starts a new refresh
    * after one failed for the same token: only a user's next action does.
@@ -257,8 +266,10 @@ export interface UnauthorizedRequest {
 /** A refresh that got no answer or a 5xx, for the access token it tried to replace. */
 interface FailedRefresh {
   token: string;
-  /** The sequence number of the last send made before it failed. */
-  upTo: number;
+  /** The user's gesture during which it failed. */
+  action: number;
+  /** The 401 that the request which asked for it ended with: the rest of its gesture gets it at once. */
+  answer: AxiosResponse | null;
 }
 
 /** Writes outside the site's data (the session, the device) that no screen shows. */
@@ -318,11 +329,14 @@ export class ApiClient {
   private readonly _http: AxiosInstance;
   private _pendingRefresh: Promise<boolean> | null = null;
   private failedRefresh: FailedRefresh | null = null;
-  private sends = 0;
+  // The idempotency key of the refresh of a refresh token: a refresh whose answer was lost is
+  // sent again under the same key, and the server answers it with its first answer.
+  private refreshKey: { refreshToken: string; key: string } | null = null;
   private epoch = 0;
   private readonly sharedGets = new Map<string, Promise<unknown>>();
   private readonly recentAnswers = new Map<string, RecentAnswer>();
   private readonly now: () => number;
+  private readonly lostWrites: LostWrites | null;
 
   constructor(
     private readonly _store: SessionStore,
@@ -330,6 +344,7 @@ export class ApiClient {
   ) {
     this._http = createJsonHttpClient('/api', { ...options, timeoutMs: options.timeoutMs ?? requestTimeoutMs });
     this.now = options.now ?? Date.now;
+    this.lostWrites = options.deviceStorage ? new LostWrites(options.deviceStorage, this.now) : null;
   }
 
   get baseUrl(): string {
@@ -400,8 +415,19 @@ export class ApiClient {
       // Answers read before the write are never taken again (their epoch has passed).
       this.recentAnswers.clear();
     }
+    const { idempotencyKey } = options;
+    const lost = this.lostWrites;
     try {
-      const response = await this._sendWithRefresh(method, path, options);
+      // A write under a key: the same write whose answer was lost goes out under its kept key.
+      const response =
+        lost && method !== 'GET' && idempotencyKey
+          ? await lost.send(
+              LostWrites.identity(this.session?.user.id ?? '', method, path, options.data),
+              idempotencyKey,
+              (key) => this._sendWithRefresh(method, path, { ...options, idempotencyKey: key }),
+              (e) => e instanceof ApiException && e.statusCode === 0,
+            )
+          : await this._sendWithRefresh(method, path, options);
       this._expireIfSignedOut(response.status);
       return answerOrFailure(response);
     } finally {
@@ -422,8 +448,8 @@ export class ApiClient {
     if (this._pendingRefresh) return this._pendingRefresh;
     const failed = this.failedRefresh;
     if (failed && failed.token === failedToken) {
-      const sentBeforeFailure = request.sentAt === undefined || request.sentAt <= failed.upTo;
-      if (sentBeforeFailure || request.background === true) return false;
+      const sameGesture = request.action === undefined || request.action <= failed.action;
+      if (sameGesture || request.background === true) return false;
     }
     return this._tryRefresh();
   }
@@ -431,13 +457,18 @@ export class ApiClient {
   private async _sendWithRefresh(method: Method, path: string, options: SendOptions): Promise<AxiosResponse> {
     const tokenSent = this.session?.accessToken ?? null;
     const background = isBackgroundRefresh();
-    const sentAt = ++this.sends;
+    const action = userActionCount();
+    // The rest of a gesture whose refresh failed, with the token it could not replace: the
+    // same failure at once, without a request that would only meet the same 401.
+    const failed = this.failedRefresh;
+    if (failed?.answer && failed.token === tokenSent && (background || action <= failed.action)) return failed.answer;
     const first = await this._guard(() => this._authed(method, path, options));
     if (first.status !== 401 || !this.session) return first;
-    if (await this.recoverFromUnauthorized(tokenSent, { sentAt, background })) {
-      this.sends += 1;
+    if (await this.recoverFromUnauthorized(tokenSent, { action, background })) {
       return this._guard(() => this._authed(method, path, options));
     }
+    const now = this.failedRefresh;
+    if (now && now.token === tokenSent && now.answer === null) now.answer = first;
     return first;
   }
 
@@ -495,11 +526,11 @@ export class ApiClient {
     if (!started) return false;
     let response: AxiosResponse;
     try {
-      response = await this._http.post('/auth/refresh', { refreshToken: started.refreshToken });
+      response = await this._postRefresh(started.refreshToken);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      // No answer or 5xx: the session stays, and nothing sent so far tries again.
-      this.failedRefresh = { token: started.accessToken, upTo: this.sends };
+      // No answer or 5xx: the session stays, and nothing else of this gesture tries again.
+      this.failedRefresh = { token: started.accessToken, action: userActionCount(), answer: null };
       return false;
     }
     // The user may have signed out, or someone else signed in, while this was in flight.
@@ -513,6 +544,16 @@ export class ApiClient {
     await this._clear();
     this.onSessionExpired?.();
     return false;
+  }
+
+  /**
+   * One refresh of the tokens. Its idempotency key belongs to the refresh token: the repeats
+   * of a refresh whose answer was lost (the client's next try, a resend by the transport) get
+   * the first answer, not a refusal of the refresh token that the first one already replaced.
+   */
+  private _postRefresh(refreshToken: string): Promise<AxiosResponse> {
+    if (this.refreshKey?.refreshToken !== refreshToken) this.refreshKey = { refreshToken, key: newIdempotencyKey() };
+    return this._http.post('/auth/refresh', { refreshToken }, { headers: idempotencyHeaders({ idempotencyKey: this.refreshKey.key }) });
   }
 
   // ---- session operations ------------------------------------------------------
@@ -556,9 +597,7 @@ export class ApiClient {
   async refreshSession(): Promise<AuthUser> {
     const started = this.session;
     if (!started) throw new ApiException(401, 'Aucune session active');
-    const response = await this._guard(() =>
-      this._http.post('/auth/refresh', { refreshToken: started.refreshToken }),
-    );
+    const response = await this._guard(() => this._postRefresh(started.refreshToken));
     const body = answerBody(response);
     if (response.status !== 200) {
       throw new ApiException(response.status, messageOf(body) ?? 'Échec du rafraîchissement de session');

@@ -3,11 +3,15 @@ import { type FailAction } from '../../mock-server/app';
 import { ApiException } from './api-client';
 import { PublicApi } from './public-api';
 import { standInServer } from '../test-support/stand-in-server';
+import { newIdempotencyKey } from './idempotency-key';
+import { MemoryStorage } from './secure-storage-types';
+import { reservationsOf } from '../../mock-server/seed-public';
 
 const server = standInServer({ port: 0 });
 
-function api(options: { timeoutMs?: number } = {}) {
-  return new PublicApi({ origin: server.origin, adapter: 'http', ...options });
+/** A client over its own device storage unless one is given (an app restarted on the same device). */
+function api(options: { timeoutMs?: number; deviceStorage?: MemoryStorage } = {}) {
+  return new PublicApi({ origin: server.origin, adapter: 'http', deviceStorage: new MemoryStorage(), ...options });
 }
 
 function logged() {
@@ -28,6 +32,18 @@ function day(offset: number): string {
   const d = new Date();
   d.setUTCDate(d.getUTCDate() + offset);
   return d.toISOString().slice(0, 10);
+}
+
+/** A stay of two adults in a lagoon room at Derbilon, from `from` days on to `to`. */
+function lagoonStay(guest: Record<string, string>, from: number, to: number) {
+  return {
+    hotelId: 'hotel-derbilon',
+    rooms: [{ roomTypeId: 'rt-der-lagune', adults: 2, children: 0 }],
+    guest,
+    kind: 'SEJOUR',
+    checkIn: day(from),
+    checkOut: day(to),
+  };
 }
 
 describe('PublicApi requests', () => {
@@ -54,14 +70,7 @@ describe('PublicApi requests', () => {
   });
 
   it('posts the booking body as given and hands the answer back unchanged', async () => {
-    const body = {
-      hotelId: 'hotel-derbilon',
-      rooms: [{ roomTypeId: 'rt-der-lagune', adults: 2, children: 0 }],
-      guest: { title: 'MRS', firstName: 'Awa', lastName: 'Diop', phone: '+225 0701020304' },
-      kind: 'SEJOUR',
-      checkIn: day(2),
-      checkOut: day(4),
-    };
+    const body = lagoonStay({ title: 'MRS', firstName: 'Awa', lastName: 'Diop', phone: '+225 0701020304' }, 2, 4);
     const answer = (await api().book(body)) as Record<string, unknown>;
     expect(answer).toEqual(
       expect.objectContaining({ guestFirstName: 'Awa', hotel: 'Korvane Derbilon Lagune', totalAmount: 36000 }),
@@ -69,6 +78,25 @@ describe('PublicApi requests', () => {
     expect(answer.reference).toMatch(/^KV-[A-Z0-9]{6}$/);
     const [request] = logged();
     expect(request).toEqual(expect.objectContaining({ method: 'POST', path: '/api/public/reservations', body }));
+  });
+
+  it('a booking whose answer was lost, sent again after a restart, is recorded once', async () => {
+    const body = lagoonStay({ title: 'MR', firstName: 'Koffi', lastName: 'Yao', phone: '+225 0708091011' }, 6, 7);
+    const device = new MemoryStorage();
+    const before = reservationsOf(server.state).length;
+    // Recorded by the stand-in after the client gave up.
+    server.control.failNext('/api/public/reservations', 1, { delayMs: 800 });
+    const lost = await failureOf(api({ timeoutMs: 500, deviceStorage: device }).book(body, { idempotencyKey: newIdempotencyKey() }));
+    expect(lost.message).toBe('Connexion impossible. Vérifiez le réseau.');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    const answer = (await api({ deviceStorage: device }).book(body, { idempotencyKey: newIdempotencyKey() })) as { reference: string };
+    expect(reservationsOf(server.state)).toHaveLength(before + 1);
+    expect(reservationsOf(server.state).at(-1)?.reference).toBe(answer.reference);
+    const [first, again] = logged()
+      .filter((r) => r.path === '/api/public/reservations')
+      .map((r) => r.idempotencyKey);
+    expect(again).toBe(first);
   });
 
   it.each([

@@ -11,6 +11,8 @@ import {
   type ServerOptions,
   type WriteOptions,
 } from './api-client';
+import { LostWrites } from './lost-writes';
+import { secureStorage, type KeyValueStorage } from './secure-storage';
 import { isJsonObject, type JsonObject } from '../data/json';
 import { readInt } from '../format/numbers';
 
@@ -72,9 +74,16 @@ export function availabilityFreeCount(availability: Availability): number {
   return readInt(availability.freeCount);
 }
 
+/** A failure of the HTTP layer without an answer (no network, a time-out). */
+function noAnswer(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined;
+}
+
 export interface PublicApiOptions extends ServerOptions {
   /** Time-out of one request in milliseconds. */
   timeoutMs?: number;
+  /** Where the keys of writes whose answer was lost are kept across restarts; the device's secure storage by default. */
+  deviceStorage?: KeyValueStorage;
 }
 
 /**
@@ -85,12 +94,14 @@ export interface PublicApiOptions extends ServerOptions {
  */
 export class PublicApi {
   private readonly _http: AxiosInstance;
+  private readonly lostWrites: LostWrites;
 
   constructor(options: PublicApiOptions = {}) {
     this._http = createJsonHttpClient('/api/public', {
       ...options,
       timeoutMs: options.timeoutMs ?? publicRequestTimeoutMs,
     });
+    this.lostWrites = new LostWrites(options.deviceStorage ?? secureStorage);
   }
 
   get baseUrl(): string {
@@ -127,7 +138,13 @@ export class PublicApi {
     path: string,
     { data, query, idempotencyKey }: { data?: unknown; query?: QueryParams } & WriteOptions = {},
   ): Promise<unknown> {
-    const headers = idempotencyHeaders({ idempotencyKey });
-    return answerOrFailure(await sendWithFrenchError(this._http, { method, url: path, data, params: query, headers }));
+    const send = (key: string | undefined) =>
+      sendWithFrenchError(this._http, { method, url: path, data, params: query, headers: idempotencyHeaders({ idempotencyKey: key }) });
+    // A booking whose answer was lost goes out again under its kept key, also after a restart.
+    const response =
+      method === 'POST' && idempotencyKey
+        ? await this.lostWrites.send(LostWrites.identity('public', method, path, data), idempotencyKey, send, noAnswer)
+        : await send(idempotencyKey);
+    return answerOrFailure(response);
   }
 }

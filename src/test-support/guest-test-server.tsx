@@ -19,7 +19,7 @@ export function publicApiOfTestServer(): Record<string, unknown> {
   const actual = jest.requireActual('../net/public-api');
   class PublicApiOfTestServer extends actual.PublicApi {
     constructor() {
-      super({ origin, adapter: 'http' });
+      super({ origin, adapter: 'http', deviceStorage: new MemoryStorage() });
     }
   }
   return { ...actual, PublicApi: PublicApiOfTestServer };

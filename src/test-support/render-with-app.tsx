@@ -54,12 +54,15 @@ function httpWithTimeout(timeoutMs: number): AxiosAdapter {
 /**
  * A real session state over a REST client talking to `origin` (the stand-in server),
  * with in-memory storage and no push. Signed out and bootstrapped. `timeoutMs` replaces
- * the client's time-out of 30 s.
+ * the client's time-out of 30 s; `storage`, the device's storage of an app run before (a
+ * restart: its session and its kept write keys come back).
  */
-export async function makeTestSession(origin: string, { timeoutMs }: { timeoutMs?: number } = {}): Promise<TestSession> {
-  const storage = new MemoryStorage();
+export async function makeTestSession(
+  origin: string,
+  { timeoutMs, storage = new MemoryStorage() }: { timeoutMs?: number; storage?: MemoryStorage } = {},
+): Promise<TestSession> {
   const adapter = timeoutMs === undefined ? 'http' : httpWithTimeout(timeoutMs);
-  const api = new ApiClient(new AuthStore(storage), { origin, adapter });
+  const api = new ApiClient(new AuthStore(storage), { origin, adapter, deviceStorage: storage });
   const auth = new AuthState(api, new PushService(api, noMessaging, () => {}));
   await auth.bootstrap();
   return { api, storage, auth };

@@ -26,7 +26,9 @@
  *    start while one runs, keeps the error text and changes nothing once the screen closed.
  *    On success (true) the screen reloads and confirms with `useReloadThenConfirm(load.reload)`.
  *    A write whose answer was lost (`isLostAnswer`) may have been recorded: read back what the
- *    server holds where a read shows it, else give the run a `lost` text that says so.
+ *    server holds where a read shows it, else give the run a `lost` text that says so. The
+ *    staff and public clients keep the key of such a write on the device for a day: the same
+ *    write typed again after a restart goes out under it.
  *
  *    A button of a list card is an `ActionButton` ("…" while busy), with its own `useAction`
  *    so the other cards stay usable, and `report: 'message'` to tell a failure in the

@@ -32,7 +32,8 @@ export interface LoadRun<T> {
    * Part of the load failed while the rest came: the data returned is kept and this error
    * is shown as the screen's error text (not in a quiet run). The first one reported wins.
    * `nothingKept`: that part has never loaded, so there is no last data of it to show in
-   * its place: the error shows in a quiet run too (never an empty list for a failure).
+   * its place: the error shows in a quiet run too, and stays while the next quiet run is
+   * under way (never an empty list for a failure).
    */
   partialError(error: unknown, nothingKept?: boolean): void;
 }
@@ -85,6 +86,8 @@ export function useScreenLoad<T>(
   const dataRef = useRef<T | null>(null);
   const generation = useRef(0);
   const loadedOnce = useRef(false);
+  // The error shown is that of a part that has never loaded: a quiet run does not clear it.
+  const errorLasts = useRef(false);
   const running = useRef<Promise<void> | null>(null);
   // The write epoch when the last load started; null before the first.
   const epochOfLoad = useRef<number | null>(null);
@@ -114,7 +117,10 @@ export function useScreenLoad<T>(
     epochOfLoad.current = apiRef.current?.writeEpoch ?? null;
     if (!silent) {
       if (!quiet) setLoading(true);
-      if (!quiet || keepsData) setError(null);
+      if (!quiet || (keepsData && !errorLasts.current)) {
+        setError(null);
+        errorLasts.current = false;
+      }
     }
     let partial: string | null = null;
     let partialLasts = false;
@@ -141,6 +147,7 @@ export function useScreenLoad<T>(
         } else {
           setError(quiet && !partialLasts ? null : partial);
         }
+        if (!silent || partial !== null) errorLasts.current = partial !== null && partialLasts;
       } catch (e) {
         if (!isCurrent()) return;
         // A quiet failure shows no new text; the error already shown stays (cleared above only

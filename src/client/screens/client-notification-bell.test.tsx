@@ -130,6 +130,28 @@ describe('ClientNotificationBell', () => {
     expect((await openSheet()).getAllByTestId('client-notification')).toHaveLength(2);
   });
 
+  it.each<[string, string[], string[], number]>([
+    ['the complaints', ['/api/client/complaints'], ['Réclamations non chargées : leurs notifications manquent.'], 2],
+    ['the reservations', ['/api/client/reservations'], ['Réservations non chargées : leurs notifications manquent.'], 1],
+    [
+      'both sources',
+      ['/api/client/reservations', '/api/client/complaints'],
+      ['Réservations non chargées : leurs notifications manquent.', 'Réclamations non chargées : leurs notifications manquent.'],
+      0,
+    ],
+  ])('says that %s failed, never that there is nothing to tell', async (_case, failing, texts, rows) => {
+    const { device } = await guestWithRecords();
+    // Every load of the home meets the failure (its tabs ask for the reservations too).
+    for (const path of failing) env.server.control.failNext(path, 6, { status: 500 });
+    await renderHome(device);
+    await waitFor(() => expect(env.server.control.requests().filter((r) => r.path === failing[0]).length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const sheet = await openSheet();
+    for (const text of texts) expect(sheet.getByText(text)).toBeTruthy();
+    expect(sheet.queryAllByTestId('client-notification')).toHaveLength(rows);
+    expect(sheet.queryByText('Aucune notification pour le moment.')).toBeNull();
+  });
+
   it('keeps each guest’s seen set apart on one device', async () => {
     const { device } = await guestWithRecords();
     const view = await renderHome(device);

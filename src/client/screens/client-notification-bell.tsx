@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Button, Text } from 'react-native-paper';
 
 import { colors, guestColors, ink } from '../../ui/theme';
-import { BottomSheet, BottomSheetScrollView, DecorativeIcon, IconAction, useMountedRef } from '../../ui';
+import { BottomSheet, BottomSheetScrollView, DecorativeIcon, ErrorText, IconAction, useMountedRef } from '../../ui';
 import {
   badgeText,
   ClientNotificationsStore,
@@ -23,6 +23,13 @@ export interface ClientNotificationBellState {
 }
 
 export const NO_NOTIFICATION_TEXT = 'Aucune notification pour le moment.';
+
+/** A source of the bell whose last request failed: what the sheet says in its place. */
+const SOURCE_FAILED_TEXT = {
+  reservations: 'Réservations non chargées : leurs notifications manquent.',
+  complaints: 'Réclamations non chargées : leurs notifications manquent.',
+} as const;
+type Source = keyof typeof SOURCE_FAILED_TEXT;
 
 function NotifRow({ notif, unread, onPress }: { notif: ClientNotif; unread: boolean; onPress: () => void }) {
   return (
@@ -59,12 +66,15 @@ function NotifRow({ notif, unread, onPress }: { notif: ClientNotif; unread: bool
  */
 function NotificationsSheet({
   list,
+  failed,
   seen,
   onMarkSeen,
   onOpenTab,
   onClose,
 }: {
   list: readonly ClientNotif[];
+  /** The sources whose request failed: the list lacks their notifications. */
+  failed: readonly Source[];
   seen: ReadonlySet<string>;
   onMarkSeen: (ids: string[]) => void;
   onOpenTab: (tab: number) => void;
@@ -95,7 +105,12 @@ function NotificationsSheet({
     >
       <View style={styles.divider} />
       <BottomSheetScrollView contentContainerStyle={styles.list}>
-        {list.length === 0 ? <Text style={styles.empty}>{NO_NOTIFICATION_TEXT}</Text> : null}
+        {failed.map((source) => (
+          <ErrorText key={source} style={styles.failed}>
+            {SOURCE_FAILED_TEXT[source]}
+          </ErrorText>
+        ))}
+        {list.length === 0 && failed.length === 0 ? <Text style={styles.empty}>{NO_NOTIFICATION_TEXT}</Text> : null}
         {list.map((notif) => (
           <NotifRow
             key={notif.id}
@@ -116,7 +131,8 @@ function NotificationsSheet({
 /**
  * The bell of the guest home: the notifications made from the guest's reservations and
  * complaints, the number of unread ones on its badge, and their sheet. The seen ids stay
- * on the device, one set per guest; each source that fails is left out silently.
+ * on the device, one set per guest. A source that fails is left out, and the sheet says
+ * so: with both failed it never reads as "nothing to tell".
  */
 export function ClientNotificationBell({
   clientState,
@@ -134,8 +150,9 @@ export function ClientNotificationBell({
       ),
   );
   const [notifs, setNotifs] = useState<ClientNotif[]>([]);
+  const [failed, setFailed] = useState<Source[]>([]);
   const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
-  const [sheet, setSheet] = useState<{ list: ClientNotif[]; seen: ReadonlySet<string> } | null>(null);
+  const [sheet, setSheet] = useState<{ list: ClientNotif[]; failed: Source[]; seen: ReadonlySet<string> } | null>(null);
   const mounted = useMountedRef();
   // A newer reload overtakes an older one.
   const generation = useRef(0);
@@ -148,18 +165,21 @@ export function ClientNotificationBell({
       return; // The device storage failed: the bell keeps what it shows.
     }
     const list: ClientNotif[] = [];
+    const failures: Source[] = [];
     try {
       list.push(...reservationNotifs(await clientState.api.reservations()));
     } catch {
       // Left out; the other source still counts.
+      failures.push('reservations');
     }
     try {
       list.push(...complaintNotifs(await clientState.api.complaints()));
     } catch {
-      // Left out; the other source still counts.
+      failures.push('complaints');
     }
     if (!mounted.current || mine !== generation.current) return;
     setNotifs(newestFirst(list));
+    setFailed(failures);
     // Ids marked while the sources loaded are held too.
     setSeen(ledger.seen);
   };
@@ -179,7 +199,7 @@ export function ClientNotificationBell({
   const badge = badgeText(unreadCount(notifs, seen));
   return (
     <View>
-      <IconAction icon="bell-outline" label="Notifications" onPress={() => setSheet({ list: notifs, seen })} />
+      <IconAction icon="bell-outline" label="Notifications" onPress={() => setSheet({ list: notifs, failed, seen })} />
       {badge !== null ? (
         <Badge style={styles.badge} size={18} testID="client-bell-badge" accessibilityLabel={`${badge} non lues`}>
           {badge}
@@ -188,6 +208,7 @@ export function ClientNotificationBell({
       {sheet !== null ? (
         <NotificationsSheet
           list={sheet.list}
+          failed={sheet.failed}
           seen={sheet.seen}
           onMarkSeen={markSeen}
           onOpenTab={onOpenTab}
@@ -203,6 +224,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: ink.rowDivider },
   list: { paddingBottom: 24 },
   empty: { color: ink.secondary, textAlign: 'center', marginTop: 32 },
+  failed: { paddingHorizontal: 16, paddingTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, minHeight: 48 },
   unreadRow: { backgroundColor: guestColors.unreadRow },
   iconBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -2,9 +2,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setBackgroundRefresh } from '../../net/refresh-flag';
+import { noteUserAction } from '../../net/user-actions';
 import { korvaneTheme } from '../../ui/theme';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
+import { released } from '../../test-support/waits';
 import { watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
 import { CaisseScreen, CashCloseSheet } from './caisse-screen';
@@ -272,6 +274,71 @@ test('invoices that never loaded keep their error through a quiet refresh, never
   fireEvent.press(screen.getByLabelText('Actualiser'));
   await waitFor(() => expect(screen.getAllByTestId('invoice-card')).toHaveLength(4));
   expect(screen.queryByText('Base indisponible')).toBeNull();
+});
+
+test('a register that did not answer keeps "Ma caisse : …" and the invoices error while a quiet refresh waits and after it fails', async () => {
+  await signIn();
+  server.control.failNext(DUE, 1, { drop: true });
+  server.control.failNext(CURRENT, 1, { drop: true });
+  await renderScreen();
+  const shown = () => {
+    expect(sessionCard().getByText('Ma caisse : Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
+    expect(screen.getByText('Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
+    expect(screen.queryByText(NO_SESSION_CASHIER)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Ouvrir la caisse/ })).toBeNull();
+    expect(screen.queryByText('Aucune créance en attente.')).toBeNull();
+  };
+  shown();
+
+  // The automatic refresh: both requests wait, then get no answer.
+  const answer = released();
+  server.control.failNext(DUE, 1, { hold: answer.promise, drop: true });
+  server.control.failNext(CURRENT, 1, { hold: answer.promise, drop: true });
+  setBackgroundRefresh(true);
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  await waitFor(() => expect(requests(DUE, 'GET')).toHaveLength(2));
+  shown();
+  answer.release();
+  await waitFor(() => expect(requests(CURRENT, 'GET')).toHaveLength(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  shown();
+  setBackgroundRefresh(false);
+
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  expect(await screen.findByText(NO_SESSION_CASHIER)).toBeTruthy();
+  expect(screen.queryByText('Ma caisse : Connexion impossible. Vérifiez le réseau.')).toBeNull();
+});
+
+test.each<[string, unknown]>([
+  ['an empty list', []],
+  ['a number', 0],
+  ['a text', 'aucune'],
+])('a session answered with %s is not read as no register open', async (_case, body) => {
+  await signIn();
+  server.control.failNext(CURRENT, 1, { status: 200, body });
+  await renderScreen();
+  expect(sessionCard().getByText('Ma caisse : Réponse inattendue du serveur.')).toBeTruthy();
+  expect(screen.queryByText(NO_SESSION_CASHIER)).toBeNull();
+});
+
+test('a refresh tap whose token refresh fails meets one refresh: the later steps fail at once with its text', async () => {
+  await signIn();
+  await renderScreen();
+  server.control.expireAccessTokens();
+  server.control.failNext('/api/auth/refresh', 1, { drop: true });
+  server.control.clearLog();
+  noteUserAction();
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  expect(await sessionCard().findByText('Ma caisse : Session expirée')).toBeTruthy();
+  expect(screen.getByText('Session expirée')).toBeTruthy();
+  // The rights, then the invoices and the session: only the first was sent, and one refresh.
+  expect(server.control.requests().map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${PROFILE}`, 'POST /api/auth/refresh']);
+
+  // The next tap tries again, and the tokens are replaced.
+  noteUserAction();
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  expect(await screen.findByText(NO_SESSION_CASHIER)).toBeTruthy();
+  expect(server.control.requests().filter((r) => r.path === '/api/auth/refresh')).toHaveLength(2);
 });
 
 describe('the movement sheet', () => {

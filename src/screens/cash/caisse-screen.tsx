@@ -106,11 +106,9 @@ export function CaisseScreen() {
     return { invoices, invoicesLoaded, session, sessionError };
   });
 
-  // Both error texts go when a load starts.
-  const reload = async () => {
-    load.setData((data) => (data && data.sessionError !== null ? { ...data, sessionError: null } : data));
-    await load.reload();
-  };
+  // The session's error stays until a load of the session ends: while one runs, the card
+  // must not read as "no session open".
+  const reload = load.reload;
   const refresh = async () => {
     await auth.loadPermissions({ force: true });
     if (mounted.current) await reload();

@@ -311,6 +311,35 @@ describe('a payment whose answer is lost', () => {
     expect(await balanceNow()).toBe('30000');
   });
 
+  test('the app restarted after the lost answer: the same payment typed again is recorded once', async () => {
+    server.control.failNext(PAYMENTS, 1, { delayMs: 2600 });
+    const first = renderSheet();
+    fireEvent.changeText(first.sheet.getByLabelText('Montant encaissé'), '15 000');
+    fireEvent.press(first.sheet.getByRole('button', { name: 'Encaisser' }));
+    expect(await first.sheet.findByText(LOST, {}, { timeout: 8000 })).toBeTruthy();
+    screen.unmount();
+
+    // A fresh app on the same device storage: signed in again from it, the sheet new.
+    await standIn.restartSession({ timeoutMs: 2000, storage: session.storage });
+    expect(session.auth.user?.username).toBe('reception');
+    const again = renderSheet();
+    fireEvent.changeText(again.sheet.getByLabelText('Montant encaissé'), '15 000');
+    fireEvent.press(again.sheet.getByRole('button', { name: 'Encaisser' }));
+    await waitFor(() => expect(again.onClose).toHaveBeenCalledWith(true));
+    const [lost, resent] = payments().map((r) => r.idempotencyKey);
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect(resent).toBe(lost);
+    expect(await balanceNow()).toBe('30000');
+
+    // Answered: the key is no longer kept, and the next payment of the same amount is another one.
+    const next = renderSheet({ ...INVOICE, balance: '30000' });
+    fireEvent.changeText(next.sheet.getByLabelText('Montant encaissé'), '15 000');
+    fireEvent.press(next.sheet.getByRole('button', { name: 'Encaisser' }));
+    await waitFor(() => expect(next.onClose).toHaveBeenCalledWith(true));
+    expect(payments()[2].idempotencyKey).not.toBe(lost);
+    expect(await balanceNow()).toBe('15000');
+  });
+
   test('never received: the invoice read again shows nothing paid, and the retry records it once', async () => {
     server.control.failNext(PAYMENTS, 1, { drop: true });
     const { sheet, onClose } = renderSheet();

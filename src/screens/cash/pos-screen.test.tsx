@@ -257,6 +257,32 @@ describe('PosScreen', () => {
     expect(disabled('Encaisser')).toBe(true);
   });
 
+  const SESSION = '/cash-sessions/restaurant/current';
+  it.each<[string, string, number, Record<string, unknown>, string]>([
+    ['the session fails', SESSION, 1, { status: 500, body: { message: 'Caisse indisponible' } }, 'Caisse indisponible'],
+    ['the session is dropped', SESSION, 1, { drop: true }, 'Connexion impossible. Vérifiez le réseau.'],
+    ['the session answers a list', SESSION, 1, { status: 200, body: [] }, 'Réponse inattendue du serveur.'],
+    // The site record is asked twice by a load: for the counter methods and for the cash mode.
+    ['the site record answers null', '', 2, { status: 200, body: null }, 'Réponse inattendue du serveur.'],
+  ])('says the cash did not load when %s, never a no-cash message', async (_case, path, count, fault, text) => {
+    await signIn();
+    const { plenty } = stockUp();
+    server.control.failNext(`/api/hotels/${DERBILON}${path}`, count, { method: 'GET', ...fault });
+    await renderScreen();
+    await waitFor(() => expect(screen.getByTestId('pos-cash-error').props.children).toBe(`Caisse non chargée : ${text}`));
+    expect(screen.queryByTestId('pos-banner')).toBeNull();
+    expect(screen.queryByText(CASHIER)).toBeNull();
+    expect(screen.queryByText(RESTAURANT_CASH)).toBeNull();
+    // The server decides: "Encaisser" stays usable.
+    fireEvent.press(screen.getByLabelText(`Ajouter ${plenty.name}`));
+    expect(disabled('Encaisser')).toBe(false);
+
+    // The next good load takes the text away and tells where the sales go.
+    await refresh();
+    await waitFor(() => expect(screen.getByTestId('pos-banner-text').props.children).toBe(RESTAURANT_CASH));
+    expect(screen.queryByTestId('pos-cash-error')).toBeNull();
+  });
+
   it('opens the restaurant cash, then closes it by the blind count', async () => {
     await signIn();
     stockUp();

@@ -141,9 +141,11 @@ export function PosScreen() {
   const canOpenCash = auth.can('cash:open');
 
   // Without "pos:sell" (as the keys stand when it runs) the cash state is never asked; a failed
-  // load keeps the last one, marked not loaded.
+  // load keeps the last one, marked not loaded, with its failure's text for the banner's place.
   const readCash = async (previous: PosCash): Promise<PosCash> =>
-    auth.can('pos:sell') ? fetchPosCash(api, hotelId).catch(() => ({ ...previous, loaded: false })) : previous;
+    auth.can('pos:sell')
+      ? fetchPosCash(api, hotelId).catch((e: unknown) => ({ ...previous, loaded: false, error: errorText(e) }))
+      : previous;
 
   const load = useScreenLoad<PosData>(async (run) => {
     void loadSiteCounterMethods(api, hotelId).then((list) => {
@@ -244,6 +246,9 @@ export function PosScreen() {
                     onOpen={() => void openCash()}
                     onClose={() => setClosing(cash.session)}
                   />
+                ) : null}
+                {canSell && cash.error !== null ? (
+                  <ErrorText style={styles.cashError} testID="pos-cash-error">{`Caisse non chargée : ${cash.error}`}</ErrorText>
                 ) : null}
                 <ScrollView
                   style={styles.grow}
@@ -418,6 +423,7 @@ function ArticleTile({
 const styles = StyleSheet.create({
   grow: sharedText.grow,
   list: { padding: 12, gap: 8 },
+  cashError: { paddingHorizontal: 12, paddingTop: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 8 },
   bannerText: { flex: 1, fontSize: 13 },
   bannerOpen: { color: cashColors.openText, fontWeight: '600' },

@@ -196,7 +196,7 @@ describe('the actions', () => {
     expect(posts()).toEqual([['/rooms/room-abj-104/unassign', {}]]);
   });
 
-  test('without cleaners (their request failed) choosing one says so and sends nothing', async () => {
+  test('without cleaners (their request failed) choosing one says the list did not load and sends nothing', async () => {
     await signIn('gerant');
     server.control.failNext(CLEANERS, 1, { status: 500, body: { message: 'Erreur interne du serveur' } });
     await renderScreen();
@@ -207,10 +207,29 @@ describe('the actions', () => {
       ['103', 'Attribuer'],
     ] as const) {
       fireEvent.press(card(number).getByRole('button', { name: label }));
-      await waitFor(() => expect(currentMessage()).toBe('Aucune dame de ménage rattachée à ce site.'));
+      await waitFor(() => expect(currentMessage()).toBe('Liste des agents de ménage non chargée : Erreur interne du serveur'));
       expect(screen.queryByTestId('cleaner-picker') === null).toBe(true);
     }
     expect(posts()).toEqual([]);
+  });
+
+  test('a site without cleaners says so; a cleaners request that fails later keeps the last list', async () => {
+    await signIn('gerant');
+    server.control.failNext(CLEANERS, 1, { status: 200, body: [] });
+    await renderScreen();
+    fireEvent.press(card('103').getByRole('button', { name: 'Attribuer' }));
+    await waitFor(() => expect(currentMessage()).toBe('Aucune dame de ménage rattachée à ce site.'));
+
+    // A good load, then one whose cleaners are dropped: the picker still offers the last list.
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    await waitFor(() => expect(server.control.requests().filter((r) => r.path === CLEANERS)).toHaveLength(1));
+    await settle();
+    server.control.failNext(CLEANERS, 1, { drop: true });
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    await waitFor(() => expect(server.control.requests().filter((r) => r.path === CLEANERS)).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    fireEvent.press(card('103').getByRole('button', { name: 'Attribuer' }));
+    expect(within(await screen.findByTestId('cleaner-picker')).getByText("Adjoua N'Guessan")).toBeTruthy();
   });
 
   test('while an action runs its card is disabled; a refusal shows its message, no reload, buttons back', async () => {

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { errorText } from '../../net/api-client';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import {
   assignRoom,
@@ -46,7 +47,10 @@ export const NO_CLEANER_MESSAGE = 'Aucune dame de ménage rattachée à ce site.
 
 interface BoardData {
   board: HousekeepingBoard;
+  /** The last list received; empty before the first. */
   cleaners: Cleaner[];
+  /** The text of the last cleaners request when it failed. */
+  cleanersError: string | null;
 }
 
 /** A write of the board, given its action's idempotency key. */
@@ -97,11 +101,16 @@ export function HousekeepingScreen() {
   const load = useScreenLoad<BoardData>(async (run) => {
     const board = await fetchHousekeepingBoard(api, hotelId);
     let cleaners = run.previous?.cleaners ?? [];
+    let cleanersError: string | null = null;
     if (auth.can('housekeeping:assign')) {
-      // Not reported: choosing a cleaner then says that the site has none.
-      cleaners = await fetchCleaners(api, hotelId).catch(() => []);
+      // A failure keeps the last list; choosing a cleaner without any says the list did not load.
+      try {
+        cleaners = await fetchCleaners(api, hotelId);
+      } catch (e) {
+        cleanersError = errorText(e);
+      }
     }
-    return { board, cleaners };
+    return { board, cleaners, cleanersError };
   });
 
   /** The write, then the board again. */
@@ -114,7 +123,8 @@ export function HousekeepingScreen() {
   /** Who cleans the room: null when the site has no cleaner or the picker was closed. */
   const pickCleaner = (title: string): Promise<string | null> => {
     if ((load.data?.cleaners ?? []).length === 0) {
-      showMessage(NO_CLEANER_MESSAGE, 4000);
+      const failure = load.data?.cleanersError ?? null;
+      showMessage(failure === null ? NO_CLEANER_MESSAGE : `Liste des agents de ménage non chargée : ${failure}`, 4000);
       return Promise.resolve(null);
     }
     return picker.ask(title);

@@ -219,8 +219,13 @@ describe('HomeScreen', () => {
     expect(permissionGets()).toBe(1);
   });
 
-  test('a failed first load: the retry line, only "Aide", and "Réessayer" loads the keys again', async () => {
-    server.control.failNext(PERMISSIONS_ABIDJAN, 1, { status: 500, body: { message: 'Erreur interne' } });
+  test.each<[string, { status: number; body: unknown }]>([
+    ['a server error', { status: 500, body: { message: 'Erreur interne' } }],
+    // Unreadable rights grant nothing, and say so the same way.
+    ['an answer of null', { status: 200, body: null }],
+    ['an answer of []', { status: 200, body: [] }],
+  ])('a failed first load (%s): the retry line, only "Aide", and "Réessayer" loads the keys again', async (_case, fault) => {
+    server.control.failNext(PERMISSIONS_ABIDJAN, 1, fault);
     const s = await signIn('reception', 'Korvane-Accueil-2026');
     renderMenu(s);
 

@@ -239,15 +239,26 @@ describe('AccessScreen', () => {
     expect(screen.getByText('Profils sur mesure')).toBeTruthy();
     expect(cardOf('Siège').queryByText('ACTIVITÉ')).toBeNull();
 
-    server.control.failNext(CATALOG, 1, { status: 200, body: { other: [] } });
+    server.control.failNext(CATALOG, 1, { status: 200, body: { modules: [] } });
     await refresh();
     await waitFor(() => expect(screen.getByTestId('access-catalog-message').props.children).toBe('Catalogue des permissions vide.'));
+
+    // An answer that does not read is no empty catalogue.
+    for (const body of [null, [], { other: [] }]) {
+      server.control.failNext(CATALOG, 1, { status: 200, body });
+      await refresh();
+      await waitFor(() =>
+        expect(screen.getByTestId('access-catalog-message').props.children).toBe(
+          'Catalogue des permissions indisponible : Réponse inattendue du serveur.',
+        ),
+      );
+    }
 
     await refresh();
     await waitFor(() => expect(screen.queryByTestId('access-catalog-message') === null).toBe(true));
     expect(cardOf('Siège').getByText('ACTIVITÉ')).toBeTruthy();
     await refresh();
-    expect(requests('GET', CATALOG)).toHaveLength(3);
+    expect(requests('GET', CATALOG)).toHaveLength(6);
   });
 
   test('a failed profile load shows only its text', async () => {

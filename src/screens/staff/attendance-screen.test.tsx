@@ -19,7 +19,8 @@ const QR = `${BASE}/qr`;
 const SUMMARY = `${BASE}/summary`;
 const PERMISSIONS = `/api/hotels/${ABIDJAN}/access-profiles/me`;
 
-const { server, session } = standInSuite({ icons: true });
+const standIn = standInSuite({ icons: true });
+const { server, session } = standIn;
 /** What the scanner double reads, one entry per detection. */
 let detections: unknown[] = [];
 
@@ -165,13 +166,14 @@ describe('own clocking', () => {
     expect(within(screen.getByTestId('attendance-no-shift')).getByText('Aucun poste planifié pour vous aujourd’hui.')).toBeTruthy();
   });
 
-  test('a shift answer without its status fails the load, the error after the cards', async () => {
+  test('a shift answer without its status fails the first load: its error alone, no empty board', async () => {
     await signIn('gerant');
     server.control.failNext(ME, 1, { status: 200, body: { plannedStart: '08:00', plannedEnd: '17:00' } });
     await renderScreen();
     expect(screen.getByTestId('attendance-error').props.children).toBe('Réponse inattendue du serveur.');
-    // The board and the report still show, above the error; nothing after the own shift was asked.
-    expect(screen.getByTestId('attendance-board')).toBeTruthy();
+    // Nothing after the own shift was asked, and a board never loaded does not show as empty.
+    expect(screen.queryByTestId('attendance-board')).toBeNull();
+    expect(screen.queryByText('Aucun poste planifié aujourd’hui.')).toBeNull();
     expect(requests('GET', `${BASE}`)).toHaveLength(0);
     // The report loads after a failed load too.
     await waitFor(() => expect(requests('GET', SUMMARY)).toHaveLength(1));
@@ -284,6 +286,18 @@ describe('the manager’s cards', () => {
   });
 });
 
+/** One run of the screen's automatic refresh. */
+async function quietRefresh() {
+    setBackgroundRefresh(true);
+    try {
+      await act(async () => {
+        await (screen.UNSAFE_getByType(AttendanceScreen).findByProps({ title: 'Pointage' }).props.onRefresh as () => Promise<void>)();
+      });
+    } finally {
+      setBackgroundRefresh(false);
+    }
+}
+
 describe('failed loads', () => {
   test('a failed load shows its text after the cards; a failed quiet refresh shows none and keeps the shift', async () => {
     await signIn('reception');
@@ -294,15 +308,28 @@ describe('failed loads', () => {
     expect(screen.getByTestId('attendance-shift')).toBeTruthy();
 
     server.control.failNext(ME, 1, { status: 503 });
-    setBackgroundRefresh(true);
-    try {
-      await act(async () => {
-        await (screen.UNSAFE_getByType(AttendanceScreen).findByProps({ title: 'Pointage' }).props.onRefresh as () => Promise<void>)();
-      });
-    } finally {
-      setBackgroundRefresh(false);
-    }
+    await quietRefresh();
     expect(screen.queryByTestId('attendance-error')).toBeNull();
     expect(screen.getByTestId('attendance-shift')).toBeTruthy();
+  });
+
+  test.each<[string, { status?: number; drop?: boolean; delayMs?: number }, string]>([
+    ['a server error', { status: 500 }, 'Serveur indisponible (erreur 500). Réessayez.'],
+    ['a dropped connection', { drop: true }, 'Connexion impossible. Vérifiez le réseau.'],
+    ['no answer', { delayMs: 1500 }, 'Connexion impossible. Vérifiez le réseau.'],
+  ])('a first load that fails on %s keeps its error past the automatic refresh that fails too', async (_case, fault, text) => {
+    // The client gives up after 1 s: a request held 1.5 s gets no answer.
+    if (fault.delayMs !== undefined) await standIn.restartSession({ timeoutMs: 1000 });
+    await signIn('reception');
+    server.control.failNext(ME, 2, fault);
+    renderWithApp(<AttendanceScreen />, { auth: session.auth });
+    await waitFor(() => expect(screen.getByTestId('attendance-error').props.children).toBe(text), { timeout: 5000 });
+
+    await quietRefresh();
+    expect(requests('GET', ME)).toHaveLength(2);
+    expect(screen.getByTestId('attendance-error').props.children).toBe(text);
+    // Nothing drawn as if it had loaded: no card, no empty board.
+    expect(screen.queryByText('Mon poste aujourd’hui')).toBeNull();
+    expect(screen.queryByText('Aucun poste planifié pour vous aujourd’hui.')).toBeNull();
   });
 });

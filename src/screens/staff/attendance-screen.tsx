@@ -300,7 +300,8 @@ export function AttendanceScreen() {
   const reportGeneration = useRef(0);
 
   // Each part in turn, each permission tested when its part is reached. A part that fails
-  // ends the load: what came before it stays, and its error shows after the cards.
+  // ends the load: what came before it stays, and its error shows after the cards. With
+  // nothing loaded yet the load fails whole, so that its error stays until data comes.
   const load = useScreenLoad<AttendanceData>(
     async (run) => {
       const next = { ...(run.previous ?? NOTHING_LOADED) };
@@ -311,6 +312,7 @@ export function AttendanceScreen() {
         next.shift = shift;
         next.noShift = shift === null;
       } catch (e) {
+        if (run.previous === null) throw e;
         run.partialError(e);
       }
       return next;

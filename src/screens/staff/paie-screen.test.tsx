@@ -6,6 +6,7 @@ import { cashData } from '../../../mock-server/routes/cash';
 import { payrollData } from '../../../mock-server/routes/payroll';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
+import { released } from '../../test-support/waits';
 import { currentMessage } from '../../ui/message-host';
 import { payrollPeriod, periodLabel, recentMonths } from '../../data/payroll';
 import { PaieScreen } from './paie-screen';
@@ -193,6 +194,30 @@ describe('payslips', () => {
     fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByText('Générer'));
     await waitFor(() => expect(currentMessage()).toBe('Échec de la génération groupée'));
     expect(requests('GET')).toHaveLength(0);
+  });
+
+  test('a bulk generation whose answer is lost reads the month again before telling, and shows what was made', async () => {
+    await signIn('siege');
+    await renderScreen();
+    await showPayslips();
+    expect(screen.getByText('Aucun bulletin pour cette période.')).toBeTruthy();
+    // The stand-in makes the payslips, then the connection drops before the answer.
+    const made = released();
+    server.control.failNext(`${BASE}/payslips/generate-all`, 1, { hold: made.promise, drop: true });
+    fireEvent.press(screen.getByLabelText('Générer tous les bulletins du mois'));
+    fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByText('Générer'));
+    await waitFor(() => expect(requests('POST', `${BASE}/payslips/generate-all`)).toHaveLength(1));
+    await session.api.post(`/hotels/${ABIDJAN}/payroll/payslips/generate-all`, { data: { period: payrollPeriod(new Date()) } });
+    server.control.clearLog();
+    made.release();
+    await waitFor(() =>
+      expect(currentMessage()).toBe(
+        'Pas de réponse du serveur : des bulletins ont peut-être été créés. La liste du mois a été relue : vérifiez-la avant de relancer.',
+      ),
+    );
+    expect(requests('GET', `${BASE}/payslips`)).toHaveLength(1);
+    expect(screen.getAllByTestId('payroll-payslip')).toHaveLength(5);
+    expect(screen.queryByText('Aucun bulletin pour cette période.')).toBeNull();
   });
 
   test('one payslip with its extra lines: only the active employees, lines read the French way', async () => {

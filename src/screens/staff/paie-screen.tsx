@@ -65,6 +65,7 @@ import {
   Tooltip,
   type SheetHeights,
   TextField,
+  isLostAnswer,
   useAction,
   useConfirm,
   useFormFields,
@@ -88,6 +89,9 @@ const NOTHING_LOADED: PayrollLists = { employees: [], payslips: [] };
 const PAYSLIP_SHEET_HEIGHTS: SheetHeights = { min: 0.4, initial: 0.75, max: 0.95 };
 
 type OfferedEmployee = PayrollEmployee & { id: string };
+
+export const BULK_LOST_MESSAGE =
+  'Pas de réponse du serveur : des bulletins ont peut-être été créés. La liste du mois a été relue : vérifiez-la avant de relancer.';
 
 type OpenSheet = { kind: 'employee' } | { kind: 'generate'; employees: OfferedEmployee[] } | { kind: 'detail'; payslip: Payslip };
 
@@ -261,10 +265,20 @@ export function PaieScreen() {
     const period = payrollPeriod(month);
     const done = await bulk.run(
       async (write) => {
-        message = await generateAllPayslips(api, hotelId, period, write);
+        try {
+          message = await generateAllPayslips(api, hotelId, period, write);
+        } catch (e) {
+          // No answer: the payslips may have been made. The month is read again before telling it.
+          if (isLostAnswer(e)) await loadView('payslips', month);
+          throw e;
+        }
         await loadView('payslips', month);
       },
-      { inputs: { period }, failure: () => 'Échec de la génération groupée', report: 'message' },
+      {
+        inputs: { period },
+        failure: (e) => (isLostAnswer(e) ? BULK_LOST_MESSAGE : 'Échec de la génération groupée'),
+        report: 'message',
+      },
     );
     if (done) showMessage(message);
   };
