@@ -1,5 +1,6 @@
 // Staff REST clients for the stand-in's route tests.
-import { ApiClient, ApiException } from '../src/net/api-client';
+import { ApiClient } from '../src/net/api-client';
+import { ApiException } from '../src/net/http';
 import { AuthStore } from '../src/app/auth-store';
 import { MemoryStorage } from '../src/net/secure-storage-types';
 import { demoPassword, standInServer } from '../src/test-support/stand-in-server';

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { E2E_DIST, E2E_PORT, openApp, startJourney, type Journey } from '../e2e/harness';
 import { signIn, tab, waitForLanding } from '../e2e/steps';
-import { RECENT_ANSWER_MS } from '../src/net/api-client';
+import { RECENT_ANSWER_MS } from '../src/net/answer-sharing';
 import { atMost, fr, median, requestCounts, verdict } from './bench-figures';
 import { exportWeb } from './export-web.mjs';
 

@@ -4,7 +4,8 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { ApiClient, ApiException } from './net/api-client';
+import { ApiClient } from './net/api-client';
+import { ApiException } from './net/http';
 import { AppScope } from './app/app-context';
 import { AuthStore } from './app/auth-store';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from './client/client-api';

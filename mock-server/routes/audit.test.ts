@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { ApiClient, ApiException } from '../../src/net/api-client';
+import { ApiClient } from '../../src/net/api-client';
+import { ApiException } from '../../src/net/http';
 
 import { request } from '../test-http';
 import { auditData } from './audit';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiException } from '../../src/net/api-client';
+import { ApiException } from '../../src/net/http';
 
 import { siteRooms } from './rooms';
 import { stockData, stockStatus } from './stock';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { ApiClient, ApiException } from '../../src/net/api-client';
+import { ApiClient } from '../../src/net/api-client';
+import { ApiException } from '../../src/net/http';
 import { AuthStore } from '../../src/app/auth-store';
 import { MemoryStorage } from '../../src/net/secure-storage-types';
 import { cashData } from './cash';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { ApiException, type ApiClient } from '../../src/net/api-client';
+import { type ApiClient } from '../../src/net/api-client';
+import { ApiException } from '../../src/net/http';
 
 import { request } from '../test-http';
 import { refusal, routeSuite, signedInClient } from '../test-clients';

@@ -1,5 +1,6 @@
-import type { ApiClient, WriteOptions } from '../net/api-client';
-import { pathSegment } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
+import { pathSegment } from '../net/http';
 import type { AuthUser, HotelRole } from './models';
 import { ChangeNotifier } from './observable';
 import { isTabGreyed } from '../rules/permissions';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import axios, { isAxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { ApiException } from '../net/api-client';
+import { ApiException } from '../net/http';
 import { MemoryStorage, type KeyValueStorage } from '../net/secure-storage-types';
 import { eventually, released } from '../test-support/waits';
 import { ClientApi, ClientAuthStore, clientAuthStorageKey } from './client-api';

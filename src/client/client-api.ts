@@ -4,20 +4,7 @@
 
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import {
-  answerBody,
-  answerOrFailure,
-  ApiException,
-  createJsonHttpClient,
-  idempotencyHeaders,
-  messageOf,
-  pathSegment,
-  sendWithFrenchError,
-  successBody,
-  UNEXPECTED_ANSWER_MESSAGE,
-  type ServerOptions,
-  type WriteOptions,
-} from '../net/api-client';
+import { answerBody, answerOrFailure, ApiException, createJsonHttpClient, idempotencyHeaders, messageOf, pathSegment, sendWithFrenchError, successBody, UNEXPECTED_ANSWER_MESSAGE, type ServerOptions, type WriteOptions } from '../net/http';
 import { requestTimeoutMs } from '../config';
 import { isJsonObject } from '../data/json';
 import { JsonStore } from '../net/json-store';

@@ -1,7 +1,7 @@
 // The guest session: its records, as the server sends them and as the device keeps
 // them, and the change-notifying guest state that the landing screen follows.
 
-import type { WriteOptions } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import { isJsonObject } from '../data/json';
 import { ChangeNotifier } from '../app/observable';
 import type { ClientApi } from './client-api';

@@ -12,7 +12,7 @@ import {
   toggleModule,
   type PermissionModule,
 } from './access-profiles';
-import { ApiException } from '../net/api-client';
+import { ApiException } from '../net/http';
 
 const cash: PermissionModule = {
   key: 'cash',

@@ -3,7 +3,8 @@
 // a profile grants in each module, and the rules of the profile form (the ordered
 // selection of keys, its module toggles, the body sent and its refusals).
 
-import { ApiException, errorText, type ApiClient } from '../net/api-client';
+import { type ApiClient } from '../net/api-client';
+import { ApiException, errorText } from '../net/http';
 import {
   asJsonObject,
   readList,

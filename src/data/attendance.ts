@@ -7,7 +7,8 @@
 // shows what it answers. The site's QR text is opaque: it is drawn as it comes and, once
 // scanned, sent back unchanged.
 
-import { ApiException, errorText, type ApiClient, type WriteOptions } from '../net/api-client';
+import { type ApiClient } from '../net/api-client';
+import { ApiException, errorText, type WriteOptions } from '../net/http';
 import { readInt, readNumber } from '../format/numbers';
 import { formatTimeUtcOrDash, utcDay } from '../format/utc-times';
 import { asJsonObject, readList, readObject, readText, sitePath, textFormOr, unexpectedAnswer } from './json';

@@ -2,7 +2,8 @@
 // writes: a check-out, a room marked clean, a passage sold or extended. Each write takes
 // the idempotency key of its action.
 
-import { ApiException, type ApiClient, type WriteOptions } from '../net/api-client';
+import { type ApiClient } from '../net/api-client';
+import { ApiException, type WriteOptions } from '../net/http';
 import { readReservation, readRoom, type Reservation, type Room } from '../rules/front-office';
 import type { PassagePricing } from '../rules/passage-pricing';
 import {

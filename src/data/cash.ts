@@ -3,7 +3,8 @@
 // session of the point of sale. The server keeps every balance and total; the app reads
 // them key by key and sends what the cashier typed.
 
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import { readNumber } from '../format/numbers';
 import { formatFcfa } from '../format/french-numbers';
 import { formatTimeUtcOrDash } from '../format/utc-times';

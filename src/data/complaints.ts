@@ -1,7 +1,8 @@
 // The guest complaints of a site, staff side: the list, newest first, its statuses with their
 // labels and colours, and the requests that record, take in charge and resolve a complaint.
 
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import {
   asJsonObject,
   readFields,

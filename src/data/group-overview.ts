@@ -5,7 +5,8 @@
 // Counts are whole numbers (a fraction is cut); amounts are numbers or numeric texts, an
 // unreadable one counting as 0. Every figure is the server's.
 
-import { pathSegment, type ApiClient } from '../net/api-client';
+import { type ApiClient } from '../net/api-client';
+import { pathSegment } from '../net/http';
 import {
   asJsonObject,
   objectOf,

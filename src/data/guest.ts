@@ -4,7 +4,7 @@
 // Every reader takes what the server sent as it came and never throws: a field that
 // cannot be read shows as "—"; an answer that is not a list or an object fails the load.
 
-import type { WriteOptions } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import type { ClientApi, NewComplaint } from '../client/client-api';
 import { readInt } from '../format/numbers';
 import { DASH } from '../format/french-numbers';

@@ -2,7 +2,8 @@
 // clean and being cleaned, common zones, supplies running low), its cleaners, and the actions
 // of the housekeeping board. The answers of the actions are not read.
 
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import {
   asJsonObject,
   readList,

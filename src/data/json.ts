@@ -6,7 +6,8 @@
 // a list expected and not received throws, so the load fails with "Réponse inattendue du
 // serveur." rather than showing an empty screen as if the server had nothing.
 
-import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE, type ApiClient, type WriteOptions } from '../net/api-client';
+import { type ApiClient } from '../net/api-client';
+import { ApiException, pathSegment, UNEXPECTED_ANSWER_MESSAGE, type WriteOptions } from '../net/http';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -4,7 +4,8 @@
 // The password is never part of the record: the server only says whether one is stored.
 // A save sends one only when the user typed a new one, so the stored one stays otherwise.
 
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import { asJsonObject, readObject, readOrFail, textFormOr } from './json';
 import { readTypedNumber } from '../format/numbers';
 

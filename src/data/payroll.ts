@@ -7,7 +7,8 @@
 // the hire date are calendar days of the device, never converted to UTC. Amounts the
 // user types are read the French way and refused when they are not numbers.
 
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import { parseTypedAmount, readNumber, readTypedNumber } from '../format/numbers';
 import { categoryForFunction, type JobCategory } from '../rules/payroll-categories';
 import { formatFcfa } from '../format/french-numbers';

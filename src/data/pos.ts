@@ -2,7 +2,8 @@
 // session that takes its sales (the restaurant's own, or the seller's at the register) with
 // the site's point-of-sale cash mode, and the writes of the till.
 
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import { readInt } from '../format/numbers';
 import type { CashSession } from './cash';
 import { asJsonObject, readList, readObject, readOptionalNumber, readOptionalObject, sitePath, unexpectedAnswer } from './json';

@@ -3,7 +3,7 @@
 // case, and a booking found or cancelled by its reference and phone. The guest's own
 // booking flow reads the same sites, offers and answers.
 
-import type { WriteOptions } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import {
   availabilityFreeCount,
   availabilityNights,

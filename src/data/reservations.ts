@@ -1,7 +1,8 @@
 // A site's reservations: the lists the front office reads, and the requests that move a
 // reservation along. The server changes the status; the app reads it back on its next load.
 
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import { readReservation, type Reservation } from '../rules/front-office';
 import { readList, sitePath, type RecordWrite } from './json';
 

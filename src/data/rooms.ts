@@ -1,6 +1,7 @@
 // A site's rooms and room types: the lists, and the writes of the room and room type sheets.
 
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 import { parseTypedAmount } from '../format/numbers';
 import { readRoom, readRoomType, type Room, type RoomType } from '../rules/front-office';
 import { passageGrid, passagePricingOf } from '../rules/passage-pricing';

@@ -5,7 +5,8 @@
 // The site form never sends the counter payment flags, the point of sale's cash mode nor
 // the suspension: the body holds exactly the fourteen settings the form edits.
 
-import { pathSegment, type ApiClient, type WriteOptions } from '../net/api-client';
+import { type ApiClient } from '../net/api-client';
+import { pathSegment, type WriteOptions } from '../net/http';
 import type { HotelRole } from '../app/models';
 import { readTypedNumber } from '../format/numbers';
 import type { PermissionTest } from '../rules/permissions';

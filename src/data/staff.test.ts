@@ -1,4 +1,4 @@
-import { ApiException } from '../net/api-client';
+import { ApiException } from '../net/http';
 import type { Role } from '../app/models';
 import {
   activePillText,

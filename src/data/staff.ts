@@ -5,7 +5,8 @@
 // The server owns accounts, roles, access profiles and sessions; it also enforces the
 // management rule that the app applies to hide what a user may not do.
 
-import { ApiException, errorText, type ApiClient, type WriteOptions } from '../net/api-client';
+import { type ApiClient } from '../net/api-client';
+import { ApiException, errorText, type WriteOptions } from '../net/http';
 import { roleFromString, roleLabels, roleRank, type Role } from '../app/models';
 import { FRENCH_MONTH_ABBREVIATIONS, parseIsoDateTime } from '../format/utc-times';
 import { asJsonObject, readList, readOptionalFlag, readText, recordReader, sitePath, textOf } from './json';

@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { ApiClient, ApiException, asOpeningLoad, pathSegment } from './api-client';
+import { asOpeningLoad } from './answer-sharing';
+import { ApiClient } from './api-client';
+import { ApiException, pathSegment } from './http';
 import { AuthStore } from '../app/auth-store';
 import { setBackgroundRefresh } from './refresh-flag';
 import { noteUserAction } from './user-actions';

@@ -3,7 +3,8 @@
 // same write typed again: the server records it once.
 import { AuthStore } from '../app/auth-store';
 import { standInServer } from '../test-support/stand-in-server';
-import { ApiClient, ApiException } from './api-client';
+import { ApiClient } from './api-client';
+import { ApiException } from './http';
 import { newIdempotencyKey } from './idempotency-key';
 import { MemoryStorage } from './secure-storage-types';
 

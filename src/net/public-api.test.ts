@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type FailAction } from '../../mock-server/app';
-import { ApiException } from './api-client';
+import { ApiException } from './http';
 import { PublicApi } from './public-api';
 import { standInServer } from '../test-support/stand-in-server';
 import { newIdempotencyKey } from './idempotency-key';

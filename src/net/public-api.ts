@@ -1,16 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import {
-  answerOrFailure,
-  ApiException,
-  createJsonHttpClient,
-  idempotencyHeaders,
-  pathSegment,
-  sendWithFrenchError,
-  UNEXPECTED_ANSWER_MESSAGE,
-  type ServerOptions,
-  type WriteOptions,
-} from './api-client';
+import { answerOrFailure, ApiException, createJsonHttpClient, idempotencyHeaders, pathSegment, sendWithFrenchError, UNEXPECTED_ANSWER_MESSAGE, type ServerOptions, type WriteOptions } from './http';
 import { LostWrites } from './lost-writes';
 import { secureStorage, type KeyValueStorage } from './secure-storage';
 import { isJsonObject, type JsonObject } from '../data/json';

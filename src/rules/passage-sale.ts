@@ -3,7 +3,7 @@
 // typed (read the French way), the request bodies, the texts of a refusal and the
 // confirmation of a sale. The sheets themselves live with the board.
 
-import { ApiException, errorText } from '../net/api-client';
+import { ApiException, errorText } from '../net/http';
 import { withReference, type CounterMethod } from './counter-methods';
 import { asJsonObject, readText, type JsonObject } from './front-office';
 import { parseTypedAmount, readNumber } from '../format/numbers';

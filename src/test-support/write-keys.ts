@@ -1,4 +1,5 @@
-import type { ApiClient, WriteOptions } from '../net/api-client';
+import type { ApiClient } from '../net/api-client';
+import type { WriteOptions } from '../net/http';
 
 /** One write the REST client sent: its method, path and idempotency key. */
 export interface WatchedWrite {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiException } from '../net/api-client';
+import { ApiException } from '../net/http';
 import { TextField } from './fields';
 import { FormSheet, useCloseOnce, useSheetAction } from './form-sheet';
 import { useAction } from './use-action';

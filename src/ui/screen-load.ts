@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { asOpeningLoad, errorText } from '../net/api-client';
+import { asOpeningLoad } from '../net/answer-sharing';
+import { errorText } from '../net/http';
 import { useOptionalStaffApi } from '../app/app-context';
 import { isBackgroundRefresh } from '../net/refresh-flag';
 import { usePageShown } from './page-shown';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../net/api-client';
+import { ApiException } from '../net/http';
 import { currentMessage, currentMessageTone, hideMessage } from './message-host';
 import {
   contentKey,

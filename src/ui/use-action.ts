@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { useRef, useState } from 'react';
 
-import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../net/api-client';
+import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../net/http';
 import { contentKey, newIdempotencyKey } from '../net/idempotency-key';
 import { showMessage, type MessageTone } from './message-host';
 import { useMountedRef } from './screen-load';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { errorText } from '../../net/api-client';
+import { errorText } from '../../net/http';
 import { fileComplaint } from '../../data/guest';
 import { fetchBookableHotels } from '../../data/public-booking';
 import type { RootStackParamList } from '../../app/navigation';

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Snackbar, Text } from 'react-native-paper';
 
-import { errorText, type WriteOptions } from '../../net/api-client';
+import { errorText, type WriteOptions } from '../../net/http';
 import {
   depositCaseOf,
   isDepositDue,

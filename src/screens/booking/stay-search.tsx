@@ -9,7 +9,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { errorText } from '../../net/api-client';
+import { errorText } from '../../net/http';
 import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
 import type { PublicApi } from '../../net/public-api';
 import { card, colors, ink } from '../../ui/theme';

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../net/api-client';
+import { ApiException, errorText } from '../../net/http';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import {
   closeCashSession,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import { ApiException } from '../../net/api-client';
+import { ApiException } from '../../net/http';
 import { fetchInvoiceNow, fetchReservationInvoice, invoiceBalance, type Invoice } from '../../data/cash';
 import { makeTestSession, renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';

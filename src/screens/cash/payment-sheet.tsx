@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException, errorText, type ApiClient } from '../../net/api-client';
+import { type ApiClient } from '../../net/api-client';
+import { ApiException, errorText } from '../../net/http';
 import { useAuthStateRead } from '../../app/app-context';
 import type { AuthState } from '../../app/auth-state';
 import {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { cashData } from '../../../mock-server/routes/cash';
 import { stockData } from '../../../mock-server/routes/stock';
 import { findHotel } from '../../../mock-server/state';
-import { ApiException } from '../../net/api-client';
+import { ApiException } from '../../net/http';
 import { setBackgroundRefresh } from '../../net/refresh-flag';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, errorText } from '../../net/api-client';
+import { ApiException, errorText } from '../../net/http';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import {
   CARD,

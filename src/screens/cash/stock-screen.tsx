@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../net/api-client';
+import { ApiException, errorText } from '../../net/http';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import {
   createStockArticle,

@@ -11,7 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../net/api-client';
+import { ApiException, errorText } from '../../net/http';
 import { fetchReservationInvoice, invoiceBalance, invoiceNumber, type Invoice } from '../../data/cash';
 import { extendStay } from '../../data/reservations';
 import { readStayTime, type Reservation } from '../../rules/front-office';

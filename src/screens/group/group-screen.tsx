@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
-import { ApiException } from '../../net/api-client';
+import { ApiException } from '../../net/http';
 import { useAuthStateRead } from '../../app/app-context';
 import {
   barFills,

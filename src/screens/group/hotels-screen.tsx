@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { ApiException, type ApiClient } from '../../net/api-client';
+import { type ApiClient } from '../../net/api-client';
+import { ApiException } from '../../net/http';
 import { useAuthState } from '../../app/app-context';
 import {
   canAdministerSite,

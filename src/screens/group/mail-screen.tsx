@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { errorText } from '../../net/api-client';
+import { errorText } from '../../net/http';
 import { useAuthStateRead } from '../../app/app-context';
 import {
   EMPTY_MAIL_FORM,

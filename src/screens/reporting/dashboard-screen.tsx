@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { Card, Divider, Text } from 'react-native-paper';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
-import { errorText } from '../../net/api-client';
+import { errorText } from '../../net/http';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import { ChartCaption, hasBars, NO_REVENUE_TEXT } from '../../ui/charts';
 import {

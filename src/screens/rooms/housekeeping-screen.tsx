@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { errorText } from '../../net/api-client';
+import { errorText } from '../../net/http';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import {
   assignRoom,

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../net/api-client';
+import { ApiException, errorText } from '../../net/http';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import { buildRoomBody, fetchRooms, fetchRoomTypes, saveRoom, type RoomFormValues } from '../../data/rooms';
 import {

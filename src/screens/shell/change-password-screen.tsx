@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { ApiException } from '../../net/api-client';
+import { ApiException } from '../../net/http';
 import { useAuthStateRead } from '../../app/app-context';
 import type { RootStackParamList } from '../../app/navigation';
 import { card, colors, ink, warningColors } from '../../ui/theme';

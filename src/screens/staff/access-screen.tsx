@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
-import { errorText, type ApiClient } from '../../net/api-client';
+import { type ApiClient } from '../../net/api-client';
+import { errorText } from '../../net/http';
 import { useAuthStateRead, useStaffContext } from '../../app/app-context';
 import {
   assignedText,

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { errorText } from '../../net/api-client';
+import { errorText } from '../../net/http';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import {
   boardAction,

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { ApiException, errorText, type ApiClient } from '../../net/api-client';
+import { type ApiClient } from '../../net/api-client';
+import { ApiException, errorText } from '../../net/http';
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import {
   categoryTag,
