@@ -54,6 +54,12 @@ const SHARED_SCREEN_PARTS = [
   'client-reservations-screen',
 ];
 
+// The screens past about 400 lines keep their screen file and put its sheets, cards, dialogs and
+// private hooks in a folder of their own beside it, named for the screen ('staff/paie' holds the
+// parts of 'staff/paie-screen.tsx'). The folder's files are parts of that screen alone: its screen
+// imports them and no other screen does, so that the web build loads them with their screen's page.
+const SCREEN_FOLDERS = ['staff/paie'];
+
 const dataRule = {
   patterns: [
     { regex: '(^|/)ui(/|$)', message: 'Data imports neither the kit nor its theme: the kit colours what data gives.' },
@@ -66,11 +72,43 @@ const kitIndex = {
   message: "Screens import the kit by its index ('../../ui'); export from src/ui/index.ts what they need.",
 };
 
-const otherScreen = {
-  // A sibling ('./x'), a screen of another area ('../area/x') or of the other side ('../../screens/…').
-  regex: `^(\\./|\\.\\./(?!\\.\\.)[^/]+/|(\\.\\./)+(client/)?screens/([^/]+/)?)(?!(${SHARED_SCREEN_PARTS.join('|')})$)[^/]+$`,
+const sharedPart = `(?!(${SHARED_SCREEN_PARTS.join('|')})$)[^/]+$`;
+
+/**
+ * Another screen or a part of one, seen from a screen file: a sibling ('./x'), a screen of
+ * another area ('../area/x') or of the other side ('../../screens/…'), or a file in a screen's
+ * folder ('./folder/x', '../area/folder/x'). `ownFolder` is the screen's own folder, which it
+ * may import.
+ */
+const otherScreen = (ownFolder) => ({
+  regex:
+    (ownFolder === undefined ? '^' : `^(?!\\./${ownFolder}/[^/]+$)`) +
+    `(\\./|\\.\\./(?!\\.\\.)[^/]+/|(\\.\\./)+(client/)?screens/)([^/]+/)*${sharedPart}`,
   message: 'A screen imports no other screen; shared parts are listed in eslint.config.js.',
+});
+
+/**
+ * A screen, or a part of another screen, seen from a file in a screen's folder: one folder up
+ * ('../x', its own screen included) or two ('../../area/x', '../../area/folder/x'), or the
+ * screens by their root. The folder's own files ('./x') are its own.
+ */
+const screenFromPart = {
+  regex: `^(\\.\\./(\\.\\./)?(?!\\.\\.)|(\\.\\./)+(client/)?screens/)([^/]+/)*${sharedPart}`,
+  message: "A screen's part imports no screen and no part of another screen; shared parts are listed in eslint.config.js.",
 };
+
+/** Each screen with a folder may import its own; the folder's files import no screen. */
+const screenFolderRules = SCREEN_FOLDERS.flatMap((folder) => [
+  {
+    files: [`src/screens/${folder}-screen.tsx`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [kitIndex, otherScreen(folder.split('/')[1])] }] },
+  },
+  {
+    files: [`src/screens/${folder}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [kitIndex, screenFromPart] }] },
+  },
+]);
 
 module.exports = defineConfig([
   expoConfig,
@@ -85,11 +123,12 @@ module.exports = defineConfig([
   {
     files: SCREENS,
     ignores: [...TESTS, ...TEST_STACKS, ...START_PATH],
-    rules: { 'no-restricted-imports': ['error', { patterns: [kitIndex, otherScreen] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [kitIndex, otherScreen()] }] },
   },
+  ...screenFolderRules,
   {
     // The root gate composes the screens; the splash and the landing are screens.
     files: START_PATH.filter((file) => file !== 'src/main.tsx'),
-    rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen()] }] },
   },
 ]);
