@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, errorText } from '../../net/http';
@@ -26,14 +26,11 @@ import {
   type Sale,
   type SaleTicket,
 } from '../../data/pos';
-import { card as cardStyle, cashColors, colors, filledButton, ink, korvaneTheme, sharedText } from '../../ui/theme';
+import { colors, ink, korvaneTheme, sharedText } from '../../ui/theme';
 import {
-  DecorativeIcon,
   ErrorText,
   FilledButton,
-  hiddenIcon,
   LoadView,
-  MIN_TAP_SIZE,
   ResultDialog,
   ScreenFrame,
   showMessage,
@@ -42,16 +39,18 @@ import {
   useScreenLoad,
 } from '../../ui';
 import { DASH, formatFcfa } from '../../format/french-numbers';
-import { formatTimeUtcOrDash } from '../../format/utc-times';
 import { CashCloseSheet } from './caisse-screen';
 import { isNoCashRefusal, PaymentMethodPicker, usePaymentChoice } from './payment-sheet';
+import { ArticleTile } from './pos/article-tile';
+import { changed, droppedText, keepListed, type Cart } from './pos/cart';
+import { CashBanner } from './pos/cash-banner';
 
 export { readPosArticle, type PosArticle } from '../../data/pos';
+export { droppedText };
 
 /** The methods of the method bar, in its own order. */
 const METHOD_ORDER: readonly CounterMethod[] = [CASH, CARD, MOBILE_MONEY];
 
-const RESTAURANT_SHIFT = 'Restaurant';
 export const RESTAURANT_OPENED_MESSAGE = 'Caisse du restaurant ouverte.';
 export const RESTAURANT_CLOSED_MESSAGE = 'Caisse du restaurant clôturée — le gérant confirme la relève.';
 export const SALE_LOST_MESSAGE =
@@ -83,36 +82,6 @@ interface PosData {
   /** The articles have loaded at least once. */
   articlesLoaded: boolean;
   cash: PosCash;
-}
-
-type Cart = ReadonlyMap<string, number>;
-
-/** The cart less the entries whose article is no longer listed: they could be neither seen nor priced. */
-function keepListed(cart: Cart, articles: readonly PosArticle[]): Cart {
-  const listed = new Set(articles.map((article) => article.id));
-  return [...cart.keys()].every((key) => listed.has(key)) ? cart : new Map([...cart].filter(([key]) => listed.has(key)));
-}
-
-/**
- * What the seller is told of the cart's entries a new list no longer holds: each by the
- * name it had in the list before ("" when none is dropped).
- */
-export function droppedText(cart: Cart, articles: readonly PosArticle[], before: readonly PosArticle[]): string {
-  const listed = new Set(articles.map((article) => article.id));
-  return before
-    .filter((article) => cart.has(article.id) && !listed.has(article.id))
-    .map((article) => `«\u00A0${article.name}\u00A0» n’est plus en vente : retiré du panier.`)
-    .join('\n');
-}
-
-/** The cart with one more (within the stock) or one less of an article; a new entry goes last. */
-function changed(cart: Cart, article: PosArticle, step: 1 | -1): Cart {
-  const quantity = (cart.get(article.id) ?? 0) + step;
-  if (quantity < 0 || quantity > article.stockQty) return cart;
-  const next = new Map(cart);
-  if (quantity === 0) next.delete(article.id);
-  else next.set(article.id, quantity);
-  return next;
 }
 
 /**
@@ -312,130 +281,10 @@ export function PosScreen() {
   );
 }
 
-/** Which cash session takes the sales, or why none can. */
-function CashBanner({
-  cash,
-  noCash,
-  offerOpen,
-  opening,
-  onOpen,
-  onClose,
-}: {
-  cash: PosCash;
-  noCash: string;
-  offerOpen: boolean;
-  opening: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-}) {
-  const session = cash.session;
-  if (session === null) {
-    return (
-      <View style={[styles.banner, { backgroundColor: cashColors.closedStrip }]} testID="pos-banner">
-        <DecorativeIcon name="lock" size={20} color={cashColors.closedText} />
-        <Text style={[styles.bannerText, { color: cashColors.closedText }]} testID="pos-banner-text">
-          {noCash}
-        </Text>
-        {offerOpen ? (
-          <Button
-            mode="contained"
-            buttonColor={filledButton.buttonColor}
-            textColor={filledButton.textColor}
-            onPress={onOpen}
-            disabled={opening}
-            accessibilityLabel={opening ? 'Ouverture…' : 'Ouvrir'}
-          >
-            {opening ? 'Ouverture…' : 'Ouvrir'}
-          </Button>
-        ) : null}
-      </View>
-    );
-  }
-  const restaurant = session.shiftLabel === RESTAURANT_SHIFT;
-  const since = formatTimeUtcOrDash(session.openedAt);
-  return (
-    <View style={[styles.banner, { backgroundColor: cashColors.openStrip }]} testID="pos-banner">
-      <DecorativeIcon name="lock-open" size={20} color={cashColors.openText} />
-      <Text style={[styles.bannerText, styles.bannerOpen]} testID="pos-banner-text">
-        {`${restaurant ? 'Caisse du restaurant' : 'Ma caisse'} ouverte${since !== DASH ? ` depuis ${since}` : ''}`}
-      </Text>
-      {restaurant ? (
-        <Button textColor={cashColors.openText} onPress={onClose} accessibilityLabel="Clôturer">
-          Clôturer
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
-function ArticleTile({
-  article,
-  quantity,
-  onChange,
-}: {
-  article: PosArticle;
-  quantity: number;
-  onChange: (step: 1 | -1) => void;
-}) {
-  const out = article.stockQty <= 0;
-  return (
-    <Card {...cardStyle} testID="pos-article">
-      <Card.Content style={styles.tile}>
-        <View style={styles.grow}>
-          <Text style={[styles.name, out && styles.nameOut]} numberOfLines={2}>
-            {article.name}
-          </Text>
-          <Text style={[styles.small, out && styles.outText]} numberOfLines={1} testID="pos-article-detail">
-            {`${formatFcfa(article.price)} · ${article.stockQty} ${article.unit}`}
-          </Text>
-        </View>
-        {out ? (
-          <Text style={[styles.rupture, styles.outText]}>Rupture</Text>
-        ) : (
-          <View style={styles.stepper}>
-            <IconButton
-              icon={hiddenIcon('minus-circle-outline')}
-              iconColor={colors.navy}
-              onPress={() => onChange(-1)}
-              disabled={quantity === 0}
-              accessibilityLabel={`Retirer ${article.name}`}
-              style={styles.step}
-            />
-            <Text style={styles.quantity} testID="pos-article-quantity">
-              {String(quantity)}
-            </Text>
-            <IconButton
-              icon={hiddenIcon('plus-circle-outline')}
-              iconColor={colors.orange}
-              onPress={() => onChange(1)}
-              disabled={quantity >= article.stockQty}
-              accessibilityLabel={`Ajouter ${article.name}`}
-              style={styles.step}
-            />
-          </View>
-        )}
-      </Card.Content>
-    </Card>
-  );
-}
-
-/** The ticket of a cashed sale, with its single "OK". */
 const styles = StyleSheet.create({
   grow: sharedText.grow,
   list: { padding: 12, gap: 8 },
   cashError: { paddingHorizontal: 12, paddingTop: 8 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 8 },
-  bannerText: { flex: 1, fontSize: 13 },
-  bannerOpen: { color: cashColors.openText, fontWeight: '600' },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  name: { fontWeight: '600', color: colors.navy, fontSize: 15 },
-  nameOut: { color: ink.faint },
-  small: { fontSize: 12, color: ink.muted, marginTop: 2 },
-  outText: { color: cashColors.shortfall },
-  rupture: { fontWeight: '600' },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  step: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },
-  quantity: { width: 28, textAlign: 'center', fontWeight: '600' },
   cartBar: {
     backgroundColor: colors.white,
     paddingHorizontal: 14,
