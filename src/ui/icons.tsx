@@ -3,6 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Icon, PaperProvider, Tooltip } from 'react-native-paper';
 
+import { inlineGlyph } from './inline-glyphs';
 import { titleBar } from './theme';
 
 // Icons and assistive technology. An icon that only decorates is hidden from screen readers
@@ -22,6 +23,8 @@ type ToolkitIconProps = Parameters<NonNullable<ToolkitSettings['icon']>>[0];
  * icon that says something alone is a `LabelledIcon`.
  */
 function ToolkitIcon({ name, color, size, direction, allowFontScaling, testID }: ToolkitIconProps) {
+  const inline = direction === 'rtl' || color === undefined ? null : inlineGlyph(name, size, color, testID);
+  if (inline !== null) return inline;
   return (
     <MaterialCommunityIcons
       name={name}
