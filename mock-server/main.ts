@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { portInUseMessage } from '../scripts/lifetime.mjs';
 import { startMockServer } from './app';
 
 async function main(): Promise<void> {
@@ -16,7 +17,17 @@ async function main(): Promise<void> {
   const serveWeb = existsSync(path.join(staticDir, 'index.html'));
   if (!serveWeb) console.warn(`Pas d’export web dans ${staticDir} : seule l’API est servie.`);
 
-  const server = await startMockServer({ port, host, staticDir: serveWeb ? staticDir : undefined });
+  let server;
+  try {
+    server = await startMockServer({ port, host, staticDir: serveWeb ? staticDir : undefined });
+  } catch (error) {
+    // Taken between the demo's own check and now, or by a run without it: the same one line.
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(portInUseMessage(port));
+      process.exit(1);
+    }
+    throw error;
+  }
   console.log(`Serveur de démonstration prêt : ${server.origin}`);
 
   let stopping = false;

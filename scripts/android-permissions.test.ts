@@ -68,9 +68,9 @@ describe('permissionProblems', () => {
       'a needed permission blocked by mistake',
       [ask('INTERNET'), remove('CAMERA')],
       [],
-      ['android.permission.CAMERA is removed'],
+      ['android.permission.CAMERA est retirée'],
     ],
-    ['a needed permission that nobody asks for', [], [], ['android.permission.INTERNET is asked by no manifest']],
+    ['a needed permission that nobody asks for', [], [], ['android.permission.INTERNET n’est demandée par aucun manifeste']],
   ])('%s', (_case, appEntries, moduleEntries, expected) => {
     const problems = problemsOf(appEntries, moduleEntries);
     expect(problems).toHaveLength(expected.length);

@@ -11,16 +11,16 @@ import path from 'node:path';
 
 /** What the built app may ask for, and why. */
 export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
-  'android.permission.CAMERA': 'reading the QR codes',
-  'android.permission.INTERNET': 'the REST server',
-  'android.permission.POST_NOTIFICATIONS': 'showing notifications (asked at run time from Android 13)',
-  'android.permission.VIBRATE': 'the vibration of a notification',
+  'android.permission.CAMERA': 'la lecture des QR codes',
+  'android.permission.INTERNET': 'le serveur REST',
+  'android.permission.POST_NOTIFICATIONS': 'l’affichage des notifications (demandée à l’usage depuis Android 13)',
+  'android.permission.VIBRATE': 'la vibration d’une notification',
   // The notifications module restores its scheduled notifications after a restart.
-  'android.permission.RECEIVE_BOOT_COMPLETED': 'the notifications module, after a restart',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'le module des notifications, après un redémarrage',
   // Added by the push messaging library at build time, for the delivery of pushed messages.
-  'android.permission.WAKE_LOCK': 'push delivery',
-  'android.permission.ACCESS_NETWORK_STATE': 'push delivery',
-  'com.google.android.c2dm.permission.RECEIVE': 'push delivery',
+  'android.permission.WAKE_LOCK': 'la réception du push',
+  'android.permission.ACCESS_NETWORK_STATE': 'la réception du push',
+  'com.google.android.c2dm.permission.RECEIVE': 'la réception du push',
 };
 
 /** Without these the app loses a function: they must be asked for and never removed. */
@@ -75,12 +75,12 @@ export function permissionProblems(app: ManifestSource, modules: readonly Manife
   const problems: string[] = [];
   for (const [name, sources] of [...askedBy].sort(([a], [b]) => a.localeCompare(b))) {
     if (!(name in ALLOWED_PERMISSIONS) && !removed.has(name)) {
-      problems.push(`${name} (${sources.join(', ')}) is not used by the app: add it to android.blockedPermissions`);
+      problems.push(`${name} (${sources.join(', ')}) ne sert pas à l’application : ajoutez-la à android.blockedPermissions`);
     }
   }
   for (const name of REQUIRED_PERMISSIONS) {
-    if (removed.has(name)) problems.push(`${name} is removed, but the app needs it for ${ALLOWED_PERMISSIONS[name]}`);
-    else if (!askedBy.has(name)) problems.push(`${name} is asked by no manifest, but the app needs it`);
+    if (removed.has(name)) problems.push(`${name} est retirée, mais l’application en a besoin pour ${ALLOWED_PERMISSIONS[name]}`);
+    else if (!askedBy.has(name)) problems.push(`${name} n’est demandée par aucun manifeste, mais l’application en a besoin`);
   }
   return problems;
 }
@@ -134,7 +134,7 @@ function main(): void {
   const projectDir = path.resolve(process.argv[2] ?? '.');
   const appManifest = path.join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   if (!existsSync(appManifest)) {
-    console.error(`No ${path.relative(projectDir, appManifest)}: run npx expo prebuild --platform android --no-install first.`);
+    console.error(`Pas de ${path.relative(projectDir, appManifest)} : lancez d’abord npx expo prebuild --platform android --no-install.`);
     process.exit(1);
   }
   const modules = linkedModuleDirs(projectDir).flatMap(manifestsUnder).map((file) => ({
@@ -148,9 +148,9 @@ function main(): void {
   );
   const removed = readPermissions(app.xml).filter((entry) => entry.removed).map((entry) => entry.name);
   for (const name of removed) kept.delete(name);
-  console.log(`Android permissions, app manifest and ${modules.length} module manifests:`);
-  console.log(`  asked: ${[...kept].sort().join(', ')}`);
-  console.log(`  removed: ${removed.sort().join(', ') || 'none'}`);
+  console.log(`Permissions Android, manifeste de l’application et ${modules.length} manifestes de modules :`);
+  console.log(`  demandées : ${[...kept].sort().join(', ')}`);
+  console.log(`  retirées : ${removed.sort().join(', ') || 'aucune'}`);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`  ${problem}`);
     process.exit(1);

@@ -1,7 +1,7 @@
-// Web figures, each beside its goal: the gzip size of what loads before the landing and of
-// the whole app; first paint, splash logo and landing times over cold loads in headless
-// Chromium; the requests of a receptionist's sign-in; the opening of the planning on a site
-// of 150 rooms.
+// Web figures, each beside its goal and its verdict: the gzip size of what loads before the
+// landing and of the whole app; first paint, splash logo and landing times over cold loads in
+// headless Chromium; the requests of a receptionist's sign-in; the opening of the planning on
+// a site of 150 rooms.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,11 +10,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { E2E_DIST, E2E_PORT, openApp, startJourney, type Journey } from '../e2e/harness';
 import { signIn, tab, waitForLanding } from '../e2e/steps';
+import { RECENT_ANSWER_MS } from '../src/net/api-client';
+import { atMost, fr, median, requestCounts, verdict } from './bench-figures';
 import { exportWeb } from './export-web.mjs';
 
 const GOALS = {
   beforeLandingKb: 350,
   wholeAppKb: 700,
+  /** The navy page of the splash, before any script has run. */
+  firstPaintMs: 200,
   splashMs: 300,
   /** The landing may come this long after the logo: the splash's 1500 ms and a frame or so. */
   landingAfterLogoMs: 1600,
@@ -23,16 +27,7 @@ const GOALS = {
 const COLD_LOADS = 5;
 const PLANNING_ROOMS = 150;
 const PLANNING_OPENS = 5;
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function verdict(value: number, goal: number): string {
-  return value <= goal ? 'met' : 'NOT MET';
-}
+const SITE = 'hotel-abidjan';
 
 const kb = (bytes: number) => bytes / 1024;
 
@@ -71,17 +66,17 @@ function bundleFigures(): void {
   const beforeGzip = kb(before.reduce((sum, file) => sum + file.gzip, 0));
   const wholeGzip = kb(files.reduce((sum, file) => sum + file.gzip, 0));
   const wholeRaw = kb(files.reduce((sum, file) => sum + file.raw, 0));
-  console.log('Web export (tree shaking on; pages past the landing fetched on first use):');
+  console.log('Export web (tree shaking actif ; les pages après l’accueil chargées à leur première ouverture) :');
   console.log(
-    `  before the landing: ${beforeGzip.toFixed(0)} KB gzip (goal: ≤ ${GOALS.beforeLandingKb} KB, ${verdict(beforeGzip, GOALS.beforeLandingKb)})` +
-      ` in ${before.map((file) => chunkName(file.name)).join(' + ')}`,
+    `  avant l’accueil : ${fr(beforeGzip)} Ko gzip ${atMost(beforeGzip, GOALS.beforeLandingKb, 'Ko')}` +
+      ` dans ${before.map((file) => chunkName(file.name)).join(' + ')}`,
   );
   console.log(
-    `  whole app: ${wholeGzip.toFixed(0)} KB gzip, ${wholeRaw.toFixed(0)} KB raw, in ${files.length} files` +
-      ` (goal: ≤ ${GOALS.wholeAppKb} KB gzip, ${verdict(wholeGzip, GOALS.wholeAppKb)})`,
+    `  toute l’application : ${fr(wholeGzip)} Ko gzip ${atMost(wholeGzip, GOALS.wholeAppKb, 'Ko gzip')},` +
+      ` ${fr(wholeRaw)} Ko bruts, en ${files.length} fichiers ; les plus gros :`,
   );
   for (const file of files.slice(0, 6)) {
-    console.log(`    ${chunkName(file.name)}: ${kb(file.gzip).toFixed(0)} KB gzip, ${kb(file.raw).toFixed(0)} KB raw`);
+    console.log(`    ${chunkName(file.name)} : ${fr(kb(file.gzip))} Ko gzip, ${fr(kb(file.raw))} Ko bruts`);
   }
 }
 
@@ -146,16 +141,19 @@ async function startFigures(journey: Journey): Promise<void> {
   const logo = median(runs.map((r) => r.logo));
   const landing = median(runs.map((r) => r.landing));
   const landingGoal = logo + GOALS.landingAfterLogoMs;
-  const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
-  console.log(`Headless Chromium, median of ${COLD_LOADS} cold loads (ms from the start of the navigation):`);
-  console.log(`  first paint (the splash's navy page): ${Math.round(firstPaint)} ms  [${list(runs.map((r) => r.firstPaint))}]`);
+  const list = (values: number[]) => values.map((v) => fr(v)).join(' ; ');
+  console.log(`Chromium sans fenêtre, médiane de ${COLD_LOADS} chargements à froid (ms depuis le début de la navigation) :`);
   console.log(
-    `  splash logo drawn by the app: ${Math.round(logo)} ms (goal: ≤ ${GOALS.splashMs} ms, ${verdict(logo, GOALS.splashMs)})` +
+    `  premier affichage (la page bleu nuit du splash) : ${fr(firstPaint)} ms ${atMost(firstPaint, GOALS.firstPaintMs, 'ms')}` +
+      `  [${list(runs.map((r) => r.firstPaint))}]`,
+  );
+  console.log(
+    `  logo du splash dessiné par l’application : ${fr(logo)} ms ${atMost(logo, GOALS.splashMs, 'ms')}` +
       `  [${list(runs.map((r) => r.logo))}]`,
   );
   console.log(
-    `  landing: ${Math.round(landing)} ms (goal: ≤ logo + ${GOALS.landingAfterLogoMs} = ${Math.round(landingGoal)} ms,` +
-      ` ${verdict(landing, landingGoal)}; the splash stays 1500 ms once the app runs)  [${list(runs.map((r) => r.landing))}]`,
+    `  accueil : ${fr(landing)} ms (objectif : ≤ logo + ${fr(GOALS.landingAfterLogoMs)} = ${fr(landingGoal)} ms,` +
+      ` ${verdict(landing <= landingGoal)} ; le splash reste 1 500 ms une fois l’application lancée)  [${list(runs.map((r) => r.landing))}]`,
   );
 }
 
@@ -170,15 +168,15 @@ async function signInFigures(journey: Journey): Promise<void> {
   await page.waitForTimeout(1000);
   const logged = server.control.requests();
   const code = logged.filter((r) => r.path.startsWith('/_expo/')).map((r) => chunkName(path.basename(r.path)));
-  const sent = logged
-    .filter((r) => !r.path.startsWith('/_expo') && !r.path.startsWith('/assets'))
-    .map((r) => `${r.method} ${r.path}`);
-  const counts = new Map<string, number>();
-  for (const r of sent) counts.set(r, (counts.get(r) ?? 0) + 1);
-  const duplicates = [...counts.values()].filter((count) => count > 1).length;
-  console.log(`Requests of a receptionist's sign-in until the menu is idle: ${sent.length}, ${duplicates} repeated:`);
-  for (const [request, count] of counts) console.log(`  ${count}× ${request}${count > 1 ? '  (duplicate)' : ''}`);
-  console.log(`  page code fetched: ${code.join(', ') || 'none'}`);
+  const sent = logged.filter((r) => !r.path.startsWith('/_expo') && !r.path.startsWith('/assets'));
+  const counts = requestCounts(sent);
+  const repeated = [...counts.values()].filter((count) => count > 1).length;
+  console.log(
+    `Requêtes de la connexion d’un réceptionniste jusqu’au menu au repos : ${sent.length}, dont ${repeated} en double` +
+      ` (même méthode, même chemin, même requête ; objectif : aucune, ${verdict(repeated === 0)}) :`,
+  );
+  for (const [request, count] of counts) console.log(`  ${count}× ${request}${count > 1 ? '  (en double)' : ''}`);
+  console.log(`  code de page chargé : ${code.join(', ') || 'aucun'}`);
 }
 
 /** In the page: from the next click to the frame after the planning shows its `rows`-th row. */
@@ -207,37 +205,54 @@ async function timePlanningOpen(page: Page, rows: number): Promise<number> {
   });
 }
 
-async function planningFigures(journey: Journey): Promise<void> {
-  const { page, server } = journey;
-  const rooms = server.control.fillRooms('hotel-abidjan', PLANNING_ROOMS);
+/** The GETs of the site's rooms the server received so far. */
+function roomsRequests(journey: Journey): number {
+  return journey.server.control.requests().filter((r) => r.method === 'GET' && r.path.endsWith(`/hotels/${SITE}/rooms`)).length;
+}
+
+async function planningFigures(journey: Journey, rooms: number): Promise<void> {
+  const { page } = journey;
   await tab(page, 'Menu').click();
   await page.getByTestId('menu-card-Planning').waitFor();
   const times: number[] = [];
+  let fetched = 0;
   for (let open = 0; open < PLANNING_OPENS; open += 1) {
+    // Past the window in which an opening screen takes a recent identical answer: each
+    // opening asks the server for the rooms, as one a while after the last would.
+    await page.waitForTimeout(RECENT_ANSWER_MS + 500);
+    const before = roomsRequests(journey);
     times.push(await timePlanningOpen(page, rooms));
+    if (roomsRequests(journey) > before) fetched += 1;
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.getByTestId('planning-row').first().waitFor({ state: 'detached' });
   }
   const first = times[0];
   const typical = median(times);
-  console.log(`Tap on the menu card "Planning" to its last row, ${rooms} rooms on the site:`);
   console.log(
-    `  first opening, its page code fetched then: ${Math.round(first)} ms (goal: ≤ ${GOALS.planningMs} ms, ${verdict(first, GOALS.planningMs)})`,
+    `Du toucher de la carte « Planning » à sa dernière ligne, ${rooms} chambres sur le site` +
+      ` (chambres demandées au serveur à ${fetched} ouvertures sur ${times.length}) :`,
   );
+  console.log(`  première ouverture, son code de page chargé alors : ${fr(first)} ms ${atMost(first, GOALS.planningMs, 'ms')}`);
   console.log(
-    `  median of ${times.length} openings: ${Math.round(typical)} ms (goal: ≤ ${GOALS.planningMs} ms, ${verdict(typical, GOALS.planningMs)})` +
-      `  [${times.map((t) => Math.round(t)).join(', ')}]`,
+    `  médiane de ${times.length} ouvertures : ${fr(typical)} ms ${atMost(typical, GOALS.planningMs, 'ms')}` +
+      `  [${times.map((t) => fr(t)).join(' ; ')}]`,
   );
 }
 
 export async function runWebBench(): Promise<void> {
   exportWeb(`http://127.0.0.1:${E2E_PORT}`, E2E_DIST, { reuse: true });
   bundleFigures();
+  console.log(
+    `Mesures dans Chromium : ${COLD_LOADS} chargements à froid, une connexion, ${PLANNING_OPENS} ouvertures du planning, environ 30 s…`,
+  );
   const journey = await startJourney();
   try {
     await startFigures(journey);
+    // The site has its 150 rooms from before the sign-in: no answer of fewer rooms is left
+    // for the planning to take.
+    const rooms = journey.server.control.fillRooms(SITE, PLANNING_ROOMS);
     await signInFigures(journey);
-    await planningFigures(journey);
+    await planningFigures(journey, rooms);
   } finally {
     await journey.close();
   }

@@ -1,12 +1,18 @@
-// npm run bench: the benchmarks of the staff core and of the web app, printed as figures
-// beside their goals (nothing is asserted). --no-web skips the web figures.
+// npm run bench: the benchmarks of the staff core and of the web app, each figure printed
+// beside its goal and its verdict (nothing is asserted). --no-web skips the web figures.
 import { startMockServer } from '../mock-server/app';
 import { ApiClient } from '../src/net/api-client';
 import { runFormatBench } from '../src/bench/format-bench';
 import type { StoredAuth } from '../src/app/models';
-import { median, runWebBench } from './bench-web';
+import { atMost, fr, median, verdict } from './bench-figures';
+import { runWebBench } from './bench-web';
 
 const CONCURRENT = 100;
+/**
+ * An expired batch is the batch refused, the one shared refresh, then the batch again: twice
+ * the time of a valid batch and one round trip, which this leaves room for.
+ */
+const EXPIRED_RATIO_GOAL = 2.5;
 
 function memoryStore() {
   let held: StoredAuth | null = null;
@@ -33,24 +39,41 @@ async function refreshBench(): Promise<void> {
   try {
     const client = new ApiClient(memoryStore(), { origin: server.origin });
     await client.login('reception', 'Korvane-Accueil-2026');
-    const batch = () => Promise.all(Array.from({ length: CONCURRENT }, () => client.get(PATH)));
+    // Distinct queries: identical GETs in flight share one request, and each of these must
+    // reach the server, be refused and wait for the one refresh.
+    const batch = () =>
+      Promise.all(Array.from({ length: CONCURRENT }, (_, index) => client.get(PATH, { query: { lot: String(index) } })));
     await batch(); // warm the connection pool
     const validRuns: number[] = [];
     const expiredRuns: number[] = [];
     const refreshCounts: number[] = [];
+    const sentCounts: number[] = [];
     for (let round = 0; round < 5; round++) {
       validRuns.push(await timed(batch));
       server.control.expireAccessTokens();
       server.control.clearLog();
       expiredRuns.push(await timed(batch));
-      refreshCounts.push(server.control.requests().filter((r) => r.path === '/api/auth/refresh').length);
+      const logged = server.control.requests();
+      refreshCounts.push(logged.filter((r) => r.path === '/api/auth/refresh').length);
+      sentCounts.push(logged.filter((r) => r.path === `/api${PATH}`).length);
     }
     const valid = median(validRuns);
     const expired = median(expiredRuns);
-    const refreshes = Math.max(...refreshCounts);
-    console.log(`${CONCURRENT} concurrent requests with an expired access token:`);
-    console.log(`  token refreshes per batch: at most ${refreshes} over 5 batches (goal: 1)`);
-    console.log(`  median wall time: ${expired.toFixed(1)} ms expired vs ${valid.toFixed(1)} ms valid, ratio ${(expired / valid).toFixed(2)} (goal: ≤ 1.5)`);
+    const ratio = expired / valid;
+    const list = (counts: number[]) => counts.join(' ; ');
+    console.log(`${CONCURRENT} requêtes simultanées, distinctes, avec un jeton d’accès expiré (5 lots) :`);
+    console.log(
+      `  requêtes reçues par le serveur par lot : [${list(sentCounts)}]` +
+        ` (objectif : ${2 * CONCURRENT}, refusées puis reprises, ${verdict(sentCounts.every((count) => count === 2 * CONCURRENT))})`,
+    );
+    console.log(
+      `  renouvellements du jeton par lot : [${list(refreshCounts)}] (objectif : 1, ${verdict(refreshCounts.every((count) => count === 1))})`,
+    );
+    console.log(
+      `  durée médiane d’un lot : ${fr(expired, 1)} ms jeton expiré contre ${fr(valid, 1)} ms jeton valide, rapport ${fr(ratio, 2)}` +
+        ` ${atMost(ratio, EXPIRED_RATIO_GOAL)}` +
+        ' : le lot refusé, un seul renouvellement, le lot à nouveau',
+    );
   } finally {
     await server.close();
   }
@@ -58,9 +81,12 @@ async function refreshBench(): Promise<void> {
 
 function formatBench(): void {
   const r = runFormatBench();
-  console.log('formatFcfa over 100 000 amounts:');
-  console.log(`  ${r.perCallNs.toFixed(0)} ns per call with the shared formatter`);
-  console.log(`  ${r.perCallBuildNs.toFixed(0)} ns per call building a formatter each time, ratio ${r.ratio.toFixed(2)}`);
+  console.log('formatFcfa sur 100 000 montants :');
+  console.log(`  ${fr(r.perCallNs)} ns par appel avec le formateur partagé`);
+  console.log(
+    `  ${fr(r.perCallBuildNs)} ns par appel en construisant un formateur à chaque fois, rapport ${fr(r.ratio, 2)}` +
+      ` (objectif : le formateur partagé plus rapide, rapport > 1, ${verdict(r.ratio > 1)})`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -122,6 +122,19 @@ export function forgetExport(outDir, project = root) {
   rmSync(path.join(path.resolve(project, outDir), HASH_FILE), { force: true });
 }
 
+/** How long an export takes, as the long step says it before it starts. */
+export const FIRST_EXPORT_TIME = 'de 20 s à 1 min environ';
+
+/**
+ * The export folder of the journeys (`kind` "e2e") or of the bench ("bench") against `port`:
+ * each build setting has its own folder, so that neither run rebuilds the other's export.
+ */
+export function e2eDist(kind, port, env = process.env) {
+  if (env.E2E_DIST) return env.E2E_DIST;
+  const base = kind === 'bench' ? 'dist-e2e-bench' : 'dist-e2e';
+  return String(port) === '8137' ? base : `${base}-${port}`;
+}
+
 /**
  * Builds the export into `outDir`; with `reuse`, keeps the one there when nothing it is built
  * from changed. `settings`: EXPO_PUBLIC_ values of this build only (the journeys' scanner).
@@ -130,9 +143,10 @@ export function forgetExport(outDir, project = root) {
 export function exportWeb(origin, outDir, { reuse = false, settings = {} } = {}) {
   const env = { ...process.env, ...settings };
   if (reuse && exportIsCurrent(origin, outDir, env)) {
-    console.log(`Web export in ${outDir} is up to date (nothing it is built from changed).`);
+    console.log(`Export web dans ${outDir} à jour (rien de ce dont il est fait n’a changé) : réutilisé.`);
     return false;
   }
+  console.log(`Export web de l’application dans ${outDir} (serveur ${origin}) : ${FIRST_EXPORT_TIME}…`);
   forgetExport(outDir);
   const hash = exportHash(origin, env);
   const result = spawnSync('npx', ['expo', ...exportArgs(outDir)], {
@@ -140,7 +154,7 @@ export function exportWeb(origin, outDir, { reuse = false, settings = {} } = {})
     stdio: 'inherit',
     env: { ...env, ...exportEnv(origin) },
   });
-  if (result.status !== 0) throw new Error(`web export failed (${result.status})`);
+  if (result.status !== 0) throw new Error(`L’export web a échoué (code ${result.status ?? result.signal}).`);
   finishExport(outDir, hash);
   return true;
 }

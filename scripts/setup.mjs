@@ -27,7 +27,7 @@ export function installReason(dir = root) {
 export function ensureInstalled() {
   const reason = installReason();
   if (reason === null) return;
-  console.log(`Installation des dépendances (${reason}) : npm ci…`);
+  console.log(`Installation des dépendances (${reason}) : npm ci, environ 1 min…`);
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error(`npm ci a échoué (code ${result.status ?? result.signal}).`);

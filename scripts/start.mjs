@@ -1,26 +1,20 @@
 // npm start: the demo on a fresh clone. Installs the dependencies when they are missing or
 // older than the lock file, builds the web export against the stand-in server (or keeps the
 // last one when nothing it is built from changed), then runs the stand-in server on
-// 127.0.0.1, serving that export beside the API. Ctrl-C stops it.
+// 127.0.0.1, serving that export beside the API. Ctrl-C stops it, and so does the end of
+// whoever started it (npm stopped by its own process id, an editor's stop button).
 
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportArgs, exportEnv, exportHash, exportIsCurrent, finishExport, forgetExport } from './export-web.mjs';
+import { exportArgs, exportEnv, exportHash, exportIsCurrent, finishExport, forgetExport, FIRST_EXPORT_TIME } from './export-web.mjs';
+import { portInUseMessage, portIsFree, watchStarter } from './lifetime.mjs';
 import { ensureInstalled } from './setup.mjs';
 
-ensureInstalled();
-// Only once the dependencies are there.
-const { tsImport } = await import('tsx/esm/api');
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
 const port = process.env.MOCK_PORT ?? '8080';
-const origin = `http://${host}:${port}`;
-const outputDir = 'dist';
-const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
 
 /** The child process currently running, which receives the stop signals. */
 let current = null;
@@ -33,6 +27,37 @@ function onSignal(signal) {
 }
 process.on('SIGINT', onSignal);
 process.on('SIGTERM', onSignal);
+// Whoever started the demo is gone: nobody is left to stop it, so it stops itself.
+watchStarter(() => {
+  try {
+    console.error('Le lanceur de la démo s’est arrêté : la démo s’arrête aussi.');
+  } catch {
+    // nobody reads the output any more
+  }
+  onSignal('SIGTERM');
+});
+// Once nobody reads the output, writing to it must not stop the demo halfway.
+process.stdout.on('error', () => {});
+process.stderr.on('error', () => {});
+
+// Before anything is installed or built: another demo on the port is said in one line.
+if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+  console.error(`MOCK_PORT invalide : ${port}`);
+  process.exit(1);
+}
+if (!(await portIsFree(host, port))) {
+  console.error(portInUseMessage(port));
+  process.exit(1);
+}
+
+ensureInstalled();
+// Only once the dependencies are there.
+const { tsImport } = await import('tsx/esm/api');
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const origin = `http://${host}:${port}`;
+const outputDir = 'dist';
+const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
 
 function run(command, args, env, onStdout) {
   return new Promise((resolve, reject) => {
@@ -85,7 +110,7 @@ async function buildExport() {
     console.log(`Export web de l’application à jour (${outputDir}, serveur ${origin}) : réutilisé.`);
     return;
   }
-  console.log(`Export web de l’application (serveur ${origin})…`);
+  console.log(`Export web de l’application (serveur ${origin}) : ${FIRST_EXPORT_TIME}…`);
   forgetExport(outputDir);
   const hash = exportHash(origin);
   const exportCode = await run(process.execPath, [expoCli, ...exportArgs(outputDir)], exportEnv(origin));
