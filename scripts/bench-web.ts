@@ -193,7 +193,7 @@ async function startFigures(journey: Journey): Promise<void> {
   );
 }
 
-export async function slowLineFigures(journey: Journey): Promise<void> {
+async function slowLineFigures(journey: Journey): Promise<void> {
   const runs: StartTimes[] = [];
   for (let run = 0; run < COLD_LOADS; run += 1) {
     runs.push(await coldLoad(journey.browser, journey.server.origin, SLOW_LINE));
@@ -405,7 +405,7 @@ async function scrollFrames(page: Page): Promise<{ worst: number; over: number; 
   };
 }
 
-export async function bigSiteFigures(journey: Journey): Promise<void> {
+async function bigSiteFigures(journey: Journey): Promise<void> {
   const { page } = journey;
   const { rooms, reservations } = fillBigSite(journey);
   await openApp(journey);
@@ -453,7 +453,7 @@ export async function bigSiteFigures(journey: Journey): Promise<void> {
   const scroll = await scrollFrames(page);
 
   const list = (values: number[]) => values.map((v) => fr(v)).join(' ; ');
-  console.log(`Un site de ${fr(rooms)} chambres et ${fr(reservations)} réservations de plus, connexion du siège, médianes de ${PAGE_OPENS} :`);
+  console.log(`Un site de ${fr(rooms)} chambres et ${fr(reservations)} réservations de plus, connexion du siège (une), ouvertures en médianes de ${PAGE_OPENS} :`);
   console.log(`  de « Se connecter » au premier onglet utilisable : ${fr(signIn)} ms ${atMost(signIn, GOALS.signInMs, 'ms')}`);
   for (const [name, times] of Object.entries(opens)) {
     const typical = median(times);
@@ -471,7 +471,8 @@ export async function runWebBench(): Promise<void> {
   exportWeb(`http://127.0.0.1:${E2E_PORT}`, E2E_DIST, { reuse: true });
   bundleFigures();
   console.log(
-    `Mesures dans Chromium : ${COLD_LOADS} chargements à froid, une connexion, ${PLANNING_OPENS} ouvertures du planning, environ 30 s…`,
+    `Mesures dans Chromium : ${COLD_LOADS} chargements à froid sur la ligne ordinaire et autant sur une ligne lente, une connexion,` +
+      ` ${PLANNING_OPENS} ouvertures du planning, puis un site de ${fr(BIG_SITE_ROOMS)} chambres, environ 2 min…`,
   );
   const journey = await startJourney();
   try {
