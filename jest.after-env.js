@@ -3,10 +3,10 @@
 // is updated on a timer (50 ms after the list changed); one that is due as the test ends
 // runs here inside act, not in the cleanup's pause where React would warn of it. The pause
 // is the real one (a suite on fake timers has nothing due that it did not run itself).
-const realSetImmediate = setImmediate;
+const realSetTimeout = setTimeout;
 afterEach(async () => {
   const { act } = require('@testing-library/react-native');
-  await act(() => new Promise((resolve) => realSetImmediate(resolve)));
+  await act(() => new Promise((resolve) => realSetTimeout(resolve, 0)));
 });
 
 // A loaded machine (the whole suite on every core) can take more than the default second to
