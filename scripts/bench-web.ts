@@ -405,19 +405,40 @@ async function scrollFrames(page: Page): Promise<{ worst: number; over: number; 
   };
 }
 
-async function bigSiteFigures(journey: Journey): Promise<void> {
-  const { page } = journey;
-  const { rooms, reservations } = fillBigSite(journey);
-  await openApp(journey);
+/**
+ * From "Se connecter" (the head office) to the frame after the first tab is usable: the tabs
+ * shown and the shown tab's own load ended (the parts a card loads after it may still come).
+ */
+async function timeSignIn(page: Page): Promise<number> {
   await waitForLanding(page);
   await page.getByText('Espace personnel').click();
   const login = page.getByTestId('login-screen');
   await login.getByLabel('E-mail ou identifiant').fill('siege');
   await login.getByLabel('Mot de passe', { exact: true }).fill('Korvane-Siege-2026');
-  // Usable: the first tab shown, its load ended, the main thread free again (the next frame).
-  const signIn = await timeFromClick(page, shownWithout('[role="tab"]', '[aria-label="Chargement…"]'), () =>
+  return timeFromClick(page, shownWithout('[role="tab"]', '[data-testid$="-loading"]'), () =>
     login.getByRole('button', { name: /Se connecter/ }).click(),
   );
+}
+
+async function bigSiteFigures(journey: Journey): Promise<void> {
+  const { page } = journey;
+  const { rooms, reservations } = fillBigSite(journey);
+  // Each sign-in in a browser context of its own (nothing kept from the one before), the
+  // last one in the journey's page, which then opens the pages.
+  const signIns: number[] = [];
+  for (let run = 1; run < PAGE_OPENS; run += 1) {
+    const context = await journey.browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+    try {
+      const other = await context.newPage();
+      await other.goto(journey.server.origin + '/');
+      signIns.push(await timeSignIn(other));
+    } finally {
+      await context.close();
+    }
+  }
+  await openApp(journey);
+  signIns.push(await timeSignIn(page));
+  const signIn = median(signIns);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(RECENT_ANSWER_MS + 500);
 
@@ -453,8 +474,11 @@ async function bigSiteFigures(journey: Journey): Promise<void> {
   const scroll = await scrollFrames(page);
 
   const list = (values: number[]) => values.map((v) => fr(v)).join(' ; ');
-  console.log(`Un site de ${fr(rooms)} chambres et ${fr(reservations)} réservations de plus, connexion du siège (une), ouvertures en médianes de ${PAGE_OPENS} :`);
-  console.log(`  de « Se connecter » au premier onglet utilisable : ${fr(signIn)} ms ${atMost(signIn, GOALS.signInMs, 'ms')}`);
+  console.log(`Un site de ${fr(rooms)} chambres et ${fr(reservations)} réservations de plus, médianes de ${PAGE_OPENS} :`);
+  console.log(
+    `  connexion du siège, de « Se connecter » au premier onglet utilisable (sa charge à lui finie) : ${fr(signIn)} ms` +
+      ` ${atMost(signIn, GOALS.signInMs, 'ms')}  [${list(signIns)}]`,
+  );
   for (const [name, times] of Object.entries(opens)) {
     const typical = median(times);
     console.log(`  ouverture de « ${name} » : ${fr(typical)} ms ${atMost(typical, GOALS.longPageMs, 'ms')}  [${list(times)}]`);
