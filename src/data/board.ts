@@ -34,11 +34,14 @@ function withJson<T>(read: (json: unknown) => T | null) {
 
 /** The stays in house, then the rooms (one after the other). An answer that is no list fails. */
 export async function fetchBoard(api: ApiClient, hotelId: string): Promise<BoardData> {
-  const stays = readList(
-    await api.get(sitePath(hotelId, 'reservations'), { query: { status: 'CHECKED_IN' } }),
-    withJson(readReservation),
-  );
-  const rooms = readList(await api.get(sitePath(hotelId, 'rooms')), withJson(readRoom));
+  // Both asked before the first wait: a board that opens may then take the recent answer of
+  // the rooms list another tab has just read, instead of asking for it again.
+  const [stayList, roomList] = await Promise.all([
+    api.get(sitePath(hotelId, 'reservations'), { query: { status: 'CHECKED_IN' } }),
+    api.get(sitePath(hotelId, 'rooms')),
+  ]);
+  const stays = readList(stayList, withJson(readReservation));
+  const rooms = readList(roomList, withJson(readRoom));
   return {
     stays: stays.map(({ value, json }) => ({ reservation: value, json })),
     rooms: rooms.map(({ value, json }) => ({ room: value, json })),
