@@ -79,13 +79,20 @@ async function refreshBench(): Promise<void> {
   }
 }
 
+/** One run of the formatter bench is a few milliseconds: the median of several is steadier. */
+const FORMAT_RUNS = 7;
+
 function formatBench(): void {
-  const r = runFormatBench();
-  console.log('formatFcfa sur 100 000 montants :');
-  console.log(`  ${fr(r.perCallNs)} ns par appel avec le formateur partagé`);
+  const runs = Array.from({ length: FORMAT_RUNS }, () => runFormatBench());
+  const shared = median(runs.map((r) => r.perCallNs));
+  const built = median(runs.map((r) => r.perCallBuildNs));
+  const ratio = median(runs.map((r) => r.ratio));
+  console.log(`formatFcfa sur 100 000 montants, médiane de ${FORMAT_RUNS} passes :`);
+  console.log(`  ${fr(shared)} ns par appel avec le formateur partagé`);
   console.log(
-    `  ${fr(r.perCallBuildNs)} ns par appel en construisant un formateur à chaque fois, rapport ${fr(r.ratio, 2)}` +
-      ` (objectif : le formateur partagé plus rapide, rapport > 1, ${verdict(r.ratio > 1)})`,
+    `  ${fr(built)} ns par appel en construisant un formateur à chaque fois, rapport ${fr(ratio, 2)}` +
+      ` (objectif : le formateur partagé plus rapide, rapport > 1, ${verdict(ratio > 1)})` +
+      `  [${runs.map((r) => fr(r.ratio, 2)).join(' ; ')}]`,
   );
 }
 

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './net/api-client';
 import { AppScope, AppScopeProvider, useAuthState } from './app/app-context';
+import { createAppLinking } from './app/linking';
 import { AuthStore } from './app/auth-store';
 import { ClientApi } from './client/client-api';
 import { GuestSideProvider, type GuestSide } from './client/client-context';
@@ -85,12 +86,12 @@ function setSessionExpiredHandler(api: ClientApi, handler: (() => void) | null):
  */
 function RootGate({ guestSide }: { guestSide: GuestSide }) {
   // The guest client and the guest session state, made once with the application.
-  const { clientApi, clientState: _clientState } = guestSide;
+  const { clientApi, clientState } = guestSide;
   // The first read makes the staff session state and starts restoring the stored session;
   // the gate is rebuilt at each of its notifications.
-  const _auth = useAuthState();
-  const _wasAuthenticated = useRef(_auth.isAuthenticated);
-  const [_splashElapsed, setSplashElapsed] = useState(false);
+  const auth = useAuthState();
+  const wasAuthenticated = useRef(auth.isAuthenticated);
+  const [splashElapsed, setSplashElapsed] = useState(false);
 
   const bootstrapped = useRef(false);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -102,41 +103,41 @@ function RootGate({ guestSide }: { guestSide: GuestSide }) {
       pendingDispose.current = null;
     }
 
-    function _onClientSessionExpired(): void {
-      _clientState.markLoggedOut();
+    function onClientSessionExpired(): void {
+      clientState.markLoggedOut();
       popToRoot();
     }
 
-    function _onAuthChanged(): void {
-      const now = _auth.isAuthenticated;
-      if (now === _wasAuthenticated.current) return;
-      _wasAuthenticated.current = now;
+    function onAuthChanged(): void {
+      const now = auth.isAuthenticated;
+      if (now === wasAuthenticated.current) return;
+      wasAuthenticated.current = now;
       popToRoot();
     }
 
     if (!bootstrapped.current) {
       bootstrapped.current = true;
-      void _clientState.bootstrap();
+      void clientState.bootstrap();
     }
-    setSessionExpiredHandler(clientApi, _onClientSessionExpired);
-    _auth.addListener(_onAuthChanged);
+    setSessionExpiredHandler(clientApi, onClientSessionExpired);
+    auth.addListener(onAuthChanged);
     // A change that came between the first render and now is not missed.
-    _onAuthChanged();
+    onAuthChanged();
 
     const splashTimer = setTimeout(() => setSplashElapsed(true), SPLASH_MIN_MS);
 
     return () => {
       clearTimeout(splashTimer);
-      _auth.removeListener(_onAuthChanged);
-      if (clientApi.onSessionExpired === _onClientSessionExpired) setSessionExpiredHandler(clientApi, null);
-      pendingDispose.current = setTimeout(() => _clientState.dispose(), 0);
+      auth.removeListener(onAuthChanged);
+      if (clientApi.onSessionExpired === onClientSessionExpired) setSessionExpiredHandler(clientApi, null);
+      pendingDispose.current = setTimeout(() => clientState.dispose(), 0);
     };
-  }, [_auth, clientApi, _clientState]);
+  }, [auth, clientApi, clientState]);
 
-  if (!_splashElapsed || _auth.loading) return <SplashScreen />;
-  const user = _auth.user;
+  if (!splashElapsed || auth.loading) return <SplashScreen />;
+  const user = auth.user;
   if (user) return user.mustChangePassword ? <ChangePasswordScreen forced /> : <MainShell />;
-  return <ClientAuthScreen clientState={_clientState} />;
+  return <ClientAuthScreen clientState={clientState} />;
 }
 
 // ---- the root stack -----------------------------------------------------------------
@@ -206,6 +207,8 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
     const clientApi = makeClientApi();
     return { clientApi, clientState: new ClientState(clientApi) };
   });
+  // The browser's back and forward over the root stack (nothing on a device).
+  const [linking] = useState(createAppLinking);
   return (
     <AppScopeProvider scope={scope}>
       <GuestSideProvider value={guestSide}>
@@ -215,6 +218,8 @@ export function KorvaneApp({ scope, makeClientApi = defaultClientApiFactory }: K
               ref={rootNavigatorKey}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              linking={linking?.options}
+              onReady={linking?.onReady}
             >
               <RootStack.Navigator initialRouteName="Root" screenOptions={screenOptions} screenLayout={pageLayout}>
                 <RootStack.Screen name="Root" options={{ title: APP_TITLE }}>

@@ -12,14 +12,15 @@ import { parseTypedAmount, readNumber } from '../format/numbers';
 import { categoryForFunction, type JobCategory } from '../rules/payroll-categories';
 import { payrollColors, type ChipColors } from '../ui/theme';
 import { formatFcfa } from '../format/french-numbers';
-import { calendarDayText, FRENCH_MONTH_ABBREVIATIONS } from '../format/utc-times';
+import { dayMonthYear, localDayText } from '../format/local-days';
+import { FRENCH_MONTH_ABBREVIATIONS } from '../format/utc-times';
 import { asJsonObject, readFields, readList, readOptionalFlag, readText, sitePath, textOf, type JsonObject } from './json';
 
 // ---- months -----------------------------------------------------------------------------
 
 /** The payroll period of a month of the device's calendar: "2025-03". */
 export function payrollPeriod(month: Date): string {
-  const day = calendarDayText(month.getFullYear(), month.getMonth() + 1, 1);
+  const day = localDayText(new Date(month.getFullYear(), month.getMonth(), 1));
   return day.slice(0, day.lastIndexOf('-'));
 }
 
@@ -113,7 +114,7 @@ export function categoryTag(category: JobCategory): string {
 
 /** A picked day as shown: "05/03/2024". */
 export function hireDateText(day: Date): string {
-  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+  return dayMonthYear(day);
 }
 
 export interface EmployeeForm {
@@ -147,7 +148,7 @@ export function employeeCreationBody(form: EmployeeForm): FormCheck<Record<strin
     lastName,
     jobTitle: form.jobFunction,
     contractType: form.contractType,
-    hireDate: calendarDayText(day.getFullYear(), day.getMonth() + 1, day.getDate()),
+    hireDate: localDayText(day),
     netSalary: salary.value,
   };
   const category = categoryForFunction(form.jobFunction);

@@ -1,4 +1,5 @@
-import { addLocalDays, applyPickedDay, dayMonthYear, initialStay, localDayText, pickerWindow } from '../format/local-days';
+import { addLocalDays, dayMonthYear, localDayText } from '../format/local-days';
+import { applyPickedDay, initialStay, pickerWindow } from '../rules/booking-stay';
 import {
   availabilityQuery,
   bookingStatusLabel,

@@ -16,7 +16,8 @@ import { STAY_KIND_LABELS } from '../rules/front-office';
 import { readNumber, readOptionalNumber } from '../format/numbers';
 import { DASH, formatFcfa } from '../format/french-numbers';
 import { formatDateTimeUtcOrDash } from '../format/utc-times';
-import { localDayText, type StayDates } from '../format/local-days';
+import { localDayText } from '../format/local-days';
+import { type StayDates } from '../rules/booking-stay';
 import { isJsonObject, readObject, type JsonObject } from './json';
 
 /** The answer to a booking, from the public or the guest root. */

@@ -3,15 +3,7 @@
 
 import type { ApiClient, WriteOptions } from '../net/api-client';
 import { readReservation, type Reservation } from '../rules/front-office';
-import { utcDay } from '../format/utc-times';
 import { readList, sitePath, type RecordWrite } from './json';
-
-export const DAY_MS = 86_400_000;
-
-/** A list's "from" and "to": the UTC calendar day of `start` and the one `days` × 24 hours later. */
-export function dayRange(start: number, days: number): { from: string; to: string } {
-  return { from: utcDay(new Date(start)), to: utcDay(new Date(start + days * DAY_MS)) };
-}
 
 /**
  * The site's reservations, in the order received: between two days (`{ from, to }`,

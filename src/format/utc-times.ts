@@ -159,7 +159,15 @@ export const FRENCH_MONTH_ABBREVIATIONS: readonly string[] = [
   'déc.',
 ];
 
-/** A calendar day as the server reads it, "YYYY-MM-DD", from its year, month (1-12) and day. */
-export function calendarDayText(year: number, month: number, day: number): string {
-  return `${yearText(year)}-${pad2(month)}-${pad2(day)}`;
+/** One day, in milliseconds. */
+export const DAY_MS = 86_400_000;
+
+/** 00:00 UTC of the instant's calendar day, in milliseconds. */
+export function utcDayStart(time: number): number {
+  return Math.floor(time / DAY_MS) * DAY_MS;
+}
+
+/** A list's "from" and "to": the UTC calendar day of `start` and the one `days` × 24 hours later. */
+export function utcDayRange(start: number, days: number): { from: string; to: string } {
+  return { from: utcDay(new Date(start)), to: utcDay(new Date(start + days * DAY_MS)) };
 }

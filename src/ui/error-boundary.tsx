@@ -2,7 +2,7 @@
 // back, instead of a blank page. The failure is logged by the kind of error and the names
 // of the components it went through, never by its text (which may hold a guest's name).
 
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
@@ -97,9 +97,16 @@ function PageFallback({ retry }: { retry: () => void }) {
   );
 }
 
-/** A staff page draws nothing once the session or the site has gone: the root gate takes over. */
+/**
+ * A staff page draws nothing once the session or the site has gone, and sends the stack back
+ * to the root gate (a page brought back by the browser's forward after a sign-out closes so).
+ */
 function StaffPageGate({ children }: { children: ReactNode }) {
-  return useStaffSiteHeld() ? <>{children}</> : null;
+  const held = useStaffSiteHeld();
+  useEffect(() => {
+    if (!held) popToRoot();
+  }, [held]);
+  return held ? <>{children}</> : null;
 }
 
 /**

@@ -96,7 +96,7 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
   const loginPasswordField = { value: loginPassword, onChangeText: setLoginPassword };
   const password = registering ? registration.field('password') : loginPasswordField;
 
-  async function _submit(): Promise<void> {
+  async function submit(): Promise<void> {
     const { email, phone, firstName, lastName, password } = registration.values;
     // A sign-up sent again with the same details keeps its key: if the first one went
     // through without an answer, the server answers with the account it opened.
@@ -176,7 +176,7 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
                       textContentType: 'password',
                       returnKeyType: 'go',
                       onSubmitEditing: () => {
-                        if (formValid) void _submit();
+                        if (formValid) void submit();
                       },
                     }
               }
@@ -191,7 +191,7 @@ export function ClientAuthScreen({ clientState }: { clientState: ClientState }) 
             spinner
             busy={submitting.busy}
             disabled={!formValid}
-            onPress={() => void _submit()}
+            onPress={() => void submit()}
             style={styles.wide}
             busyTestID="client-auth-busy"
           />

@@ -39,17 +39,17 @@ export function ClientHomeScreen({ clientState }: { clientState: ClientState }) 
   const reservationsTab = useRef<ClientReservationsScreenState>(null);
   const bell = useRef<ClientNotificationBellState>(null);
 
-  function _onTab(tab: number): void {
+  function showTab(tab: number): void {
     setIndex(tab);
     bell.current?.reload();
     if (tab === RESERVATIONS_TAB) reservationsTab.current?.reload();
   }
 
-  function _refreshBell(): void {
+  function refreshBell(): void {
     bell.current?.reload();
   }
 
-  async function _logout(): Promise<void> {
+  async function logout(): Promise<void> {
     try {
       await clientState.logout();
     } catch (error) {
@@ -69,8 +69,8 @@ export function ClientHomeScreen({ clientState }: { clientState: ClientState }) 
       scroll={false}
       actions={
         <>
-          <ClientNotificationBell ref={bell} clientState={clientState} onOpenTab={_onTab} />
-          <IconAction icon="logout" label="Se déconnecter" onPress={() => void _logout()} />
+          <ClientNotificationBell ref={bell} clientState={clientState} onOpenTab={showTab} />
+          <IconAction icon="logout" label="Se déconnecter" onPress={() => void logout()} />
         </>
       }
     >
@@ -79,13 +79,13 @@ export function ClientHomeScreen({ clientState }: { clientState: ClientState }) 
           <ClientBookingHomeScreen clientState={clientState} />
         </KeptTab>
         <KeptTab shown={index === 1} testID="client-tab-body-1">
-          <ClientReservationsScreen ref={reservationsTab} clientState={clientState} onChanged={_refreshBell} />
+          <ClientReservationsScreen ref={reservationsTab} clientState={clientState} onChanged={refreshBell} />
         </KeptTab>
         <KeptTab shown={index === 2} testID="client-tab-body-2">
-          <ClientComplaintsScreen clientState={clientState} onChanged={_refreshBell} />
+          <ClientComplaintsScreen clientState={clientState} onChanged={refreshBell} />
         </KeptTab>
       </View>
-      <TabBar tabs={clientHomeTabs} index={index} onSelect={_onTab} testIDPrefix="client-tab-" />
+      <TabBar tabs={clientHomeTabs} index={index} onSelect={showTab} testIDPrefix="client-tab-" />
     </ScreenFrame>
   );
 }

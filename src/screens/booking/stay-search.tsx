@@ -18,7 +18,8 @@ import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { useOverlay } from '../../ui/overlays';
 import { useToolkitPickerNames } from '../../ui/picker-names';
 import { useMountedRef } from '../../ui/screen-load';
-import { applyPickedDay, dayMonthYear, initialStay, pickerWindow, type DateField, type StayDates } from '../../format/local-days';
+import { dayMonthYear } from '../../format/local-days';
+import { applyPickedDay, initialStay, pickerWindow, type DateField, type StayDates } from '../../rules/booking-stay';
 
 export const NO_ROOM_TEXT = 'Aucune chambre disponible pour ces dates.';
 export const SEARCH_AGAIN_TEXT = 'Les dates ou le nombre d’adultes ont changé : relancez la recherche.';

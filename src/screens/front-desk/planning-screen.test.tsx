@@ -4,17 +4,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { frontDeskData, type DeskReservation } from '../../../mock-server/routes/reservations';
 import { roomsOf } from '../../../mock-server/routes/rooms';
 import type { ReservationStatus } from '../../../mock-server/seed-public';
-import { DAY_MS } from '../../data/reservations';
+import { DAY_MS, utcDay, utcDayStart } from '../../format/utc-times';
 import { readReservation, type Reservation } from '../../rules/front-office';
 import { setBackgroundRefresh } from '../../net/refresh-flag';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
-import { utcDay } from '../../format/utc-times';
 import {
   counterText,
   PlanningScreen,
   reservationHolding,
-  utcDayStart,
   windowQuery,
 } from './planning-screen';
 

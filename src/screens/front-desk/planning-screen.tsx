@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStaffContext } from '../../app/app-context';
-import { DAY_MS, dayRange, fetchReservations } from '../../data/reservations';
+import { fetchReservations } from '../../data/reservations';
 import { fetchRooms } from '../../data/rooms';
 import {
   guestName,
@@ -23,7 +23,7 @@ import {
 } from '../../rules/front-office';
 import { card as cardStyle, colors, ink, planningStrip, reservationColors } from '../../ui/theme';
 import { IconAction, LoadView, Tag, ScreenFrame, shownData, useScreenLoad } from '../../ui';
-import { utcDay } from '../../format/utc-times';
+import { DAY_MS, utcDay, utcDayRange, utcDayStart } from '../../format/utc-times';
 
 const EMPTY_TEXT = 'Aucune chambre.';
 
@@ -32,11 +32,6 @@ export const WINDOW_DAYS = 14;
 
 /** Short weekday names, indexed by `getUTCDay()` (Sunday first). */
 const WEEKDAYS = ['dim', 'lun', 'mar', 'mer', 'jeu', 'ven', 'sam'];
-
-/** 00:00 UTC of the instant's calendar day, in milliseconds. */
-export function utcDayStart(time: number): number {
-  return Math.floor(time / DAY_MS) * DAY_MS;
-}
 
 /** 00:00 UTC of today. */
 function todayStart(): number {
@@ -50,7 +45,7 @@ export function windowDays(windowStart: number): number[] {
 
 /** The reservations request's "from" and "to" for a window: its first day and the day 14 days later. */
 export function windowQuery(windowStart: number): { from: string; to: string } {
-  return dayRange(windowStart, WINDOW_DAYS);
+  return utcDayRange(windowStart, WINDOW_DAYS);
 }
 
 /**

@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 
 import { useAuthState, useStaffContext } from '../../app/app-context';
-import { dayRange, fetchReservations, moveReservation, type ReservationStep } from '../../data/reservations';
+import { fetchReservations, moveReservation, type ReservationStep } from '../../data/reservations';
 import {
   ReservationStatus,
   guestName,
@@ -18,6 +18,7 @@ import {
   type Reservation,
 } from '../../rules/front-office';
 import { card as cardStyle, colors, ink } from '../../ui/theme';
+import { utcDayRange } from '../../format/utc-times';
 import {
   ActionButton,
   FilledButton,
@@ -53,7 +54,7 @@ const NO_SHOW_QUESTION = {
 
 /** The query of today's list: the UTC day of now and the UTC day 24 hours later. */
 export function todayWindow(now: Date = new Date()): { from: string; to: string } {
-  return dayRange(now.getTime(), 1);
+  return utcDayRange(now.getTime(), 1);
 }
 
 /** Arrivals (pending and confirmed) and guests in house, each in the order received. */

@@ -246,8 +246,12 @@ export function HomeScreen() {
   );
 }
 
+/** The widest the menu grows, in px: two cards of about 290 a row. */
+const MENU_MAX_WIDTH = 600;
+
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, gap: 0 },
+  // Two cards a row on a phone; on a wide window the menu stays a centred column of that size.
+  content: { flexGrow: 1, padding: 16, gap: 0, width: '100%', maxWidth: MENU_MAX_WIDTH, alignSelf: 'center' },
   greeting: { color: colors.navy },
   job: { color: ink.secondary, marginTop: 2, marginBottom: 12 },
   banner: {

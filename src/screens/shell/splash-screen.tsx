@@ -42,13 +42,13 @@ function interval(
 
 /** The controller and the three values it drives, made once per screen. */
 function splashAnimation() {
-  // `_c`: one run from 0 to 1, started once, never repeated.
-  const _c = new Animated.Value(0);
+  // One run from 0 to 1, started once, never repeated.
+  const progress = new Animated.Value(0);
   return {
-    _c,
-    _logoFade: interval(_c, 0, 0.4, 0, 1, easeOut),
-    _logoScale: interval(_c, 0, 0.5, 0.8, 1.0, easeOutBack),
-    _textFade: interval(_c, 0.5, 1, 0, 1, easeOut),
+    progress,
+    logoFade: interval(progress, 0, 0.4, 0, 1, easeOut),
+    logoScale: interval(progress, 0, 0.5, 0.8, 1.0, easeOutBack),
+    textFade: interval(progress, 0.5, 1, 0, 1, easeOut),
   };
 }
 
@@ -57,13 +57,13 @@ function splashAnimation() {
  * gate replaces it. Past the end of its animation it rests with its spinner turning.
  */
 export function SplashScreen() {
-  const [{ _c, _logoFade, _logoScale, _textFade }] = useState(splashAnimation);
+  const [{ progress, logoFade, logoScale, textFade }] = useState(splashAnimation);
 
   // The splash's time hides the fetch of a font the staff side draws.
   useEffect(preloadMaterialFont, []);
 
   useEffect(() => {
-    const run = Animated.timing(_c, {
+    const run = Animated.timing(progress, {
       toValue: 1,
       duration: SPLASH_ANIMATION_MS,
       easing: Easing.linear,
@@ -71,21 +71,21 @@ export function SplashScreen() {
     });
     run.start();
     return () => run.stop();
-  }, [_c]);
+  }, [progress]);
 
   return (
     <View style={styles.page} accessibilityLabel="Bienvenue à l’Hôtel le Korvane">
       <Animated.View
         testID="splash-logo"
-        style={[styles.logo, { opacity: _logoFade, transform: [{ scale: _logoScale }] }]}
+        style={[styles.logo, { opacity: logoFade, transform: [{ scale: logoScale }] }]}
       >
         <Animated.Image source={icon} style={styles.icon} resizeMode="contain" accessible role="img" aria-label="Logo de l’Hôtel le Korvane" />
       </Animated.View>
-      <Animated.View testID="splash-texts" style={[styles.texts, { opacity: _textFade }]}>
+      <Animated.View testID="splash-texts" style={[styles.texts, { opacity: textFade }]}>
         <Animated.Text style={styles.welcome}>Bienvenue à</Animated.Text>
         <Animated.Text style={styles.name}>l’Hôtel le Korvane</Animated.Text>
       </Animated.View>
-      <Animated.View testID="splash-spinner" style={[styles.spinner, { opacity: _textFade }]}>
+      <Animated.View testID="splash-spinner" style={[styles.spinner, { opacity: textFade }]}>
         <Spinner size={26} color={colors.orange} animating />
       </Animated.View>
     </View>
