@@ -3,6 +3,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { startMockServer, type MockServer } from './app';
 import { pathMatches } from './control';
@@ -265,6 +266,23 @@ describe('static files', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toContain(type);
     if (text !== undefined) expect(answer.text).toBe(text);
+  });
+
+  it('sends a script gzipped to a client that accepts it, and an image as it is', async () => {
+    const script = await request(server.origin, 'GET', '/_expo/static/js/entry-1.js', {
+      headers: { 'Accept-Encoding': 'gzip, deflate' },
+    });
+    expect(script.headers['content-encoding']).toBe('gzip');
+    expect(script.headers['content-length']).toBe(String(script.bytes.length));
+    expect(gunzipSync(script.bytes).toString('utf8')).toBe('console.log(1);');
+    const head = await request(server.origin, 'HEAD', '/_expo/static/js/entry-1.js', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(head.headers['content-length']).toBe(String(script.bytes.length));
+    expect(head.bytes.length).toBe(0);
+    const icon = await request(server.origin, 'GET', '/favicon.ico', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(icon.headers['content-encoding']).toBeUndefined();
+    expect([...icon.bytes]).toEqual([0, 0, 1, 0]);
   });
 
   it.each([

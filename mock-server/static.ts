@@ -2,8 +2,9 @@
 // for unknown paths that name no file (client-side routes).
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -27,6 +28,27 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types sent gzipped to a browser that accepts it, as any web server of the app would. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt']);
+
+/** Gzipped files, by path, while the file keeps its time and size. */
+const gzipped = new Map<string, { stamp: string; body: Buffer }>();
+
+async function gzippedFile(file: string): Promise<Buffer> {
+  const info = await stat(file);
+  const stamp = `${info.mtimeMs}:${info.size}`;
+  const kept = gzipped.get(file);
+  if (kept?.stamp === stamp) return kept.body;
+  const body = gzipSync(await readFile(file));
+  gzipped.set(file, { stamp, body });
+  return body;
+}
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  const accepted = request.headers['accept-encoding'];
+  return typeof accepted === 'string' && /\bgzip\b/.test(accepted);
+}
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -83,8 +105,17 @@ export async function serveStatic(
     if (size === null) return false;
   }
   reply.header('Content-Type', contentTypeOf(file));
-  reply.header('Content-Length', String(size));
   reply.header('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+  const compressible = COMPRESSED.has(path.extname(file).toLowerCase());
+  if (compressible) reply.header('Vary', 'Accept-Encoding');
+  if (compressible && acceptsGzip(request)) {
+    const body = await gzippedFile(file);
+    reply.header('Content-Encoding', 'gzip');
+    reply.header('Content-Length', String(body.length));
+    await reply.send(request.method === 'HEAD' ? undefined : body);
+    return true;
+  }
+  reply.header('Content-Length', String(size));
   if (request.method === 'HEAD') {
     await reply.send();
   } else {

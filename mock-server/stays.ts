@@ -147,14 +147,18 @@ function holdsRoom(stay: Stay, room: RoomRecord): boolean {
   return stay.roomId !== null ? stay.roomId === room.id : stay.roomNumber === room.number;
 }
 
-/** The guest in the room now, if any. */
-export function inHouseStayOf(state: MockState, room: RoomRecord): Stay | undefined {
-  return siteStays(state, room.hotelId).find((stay) => stay.status === 'CHECKED_IN' && holdsRoom(stay, room));
+/** The guest in the room now, if any (among `stays`, the site's stays, when given: a list reads them once). */
+export function inHouseStayOf(
+  state: MockState,
+  room: RoomRecord,
+  stays: readonly Stay[] = siteStays(state, room.hotelId),
+): Stay | undefined {
+  return stays.find((stay) => stay.status === 'CHECKED_IN' && holdsRoom(stay, room));
 }
 
 /** The room's status as the staff side sees it: "OCCUPIED" while a guest is in an available room. */
-export function shownRoomStatus(state: MockState, room: RoomRecord): string {
-  return room.status === 'AVAILABLE' && inHouseStayOf(state, room) ? OCCUPIED : room.status;
+export function shownRoomStatus(state: MockState, room: RoomRecord, stays?: readonly Stay[]): string {
+  return room.status === 'AVAILABLE' && inHouseStayOf(state, room, stays) ? OCCUPIED : room.status;
 }
 
 /** The span a stay holds its room: a guest in house keeps it until checked out, however late. */

@@ -34,12 +34,12 @@ describe('the deferred shared chunk', () => {
     common +
     '<script src="/_expo/static/js/web/index-9f8e.js" defer></script>';
 
-  test('the shared chunk becomes a prefetch link; the scripts of the first page stay', () => {
+  test('the shared chunk becomes a link that fetches nothing by itself; the scripts of the first page stay', () => {
     const tag = '<script src="/_expo/static/js/web/__common-10fe1a1f8a4ee7f981dcdde72a2a8528.js" defer></script>';
     assert.equal(
       deferSharedChunks(page(tag)),
       page(
-        '<link rel="prefetch" as="script" href="/_expo/static/js/web/__common-10fe1a1f8a4ee7f981dcdde72a2a8528.js" data-shared-code>',
+        '<link href="/_expo/static/js/web/__common-10fe1a1f8a4ee7f981dcdde72a2a8528.js" data-shared-code>',
       ),
     );
   });

@@ -2,8 +2,9 @@
 //   node scripts/export-web.mjs <origin> <outDir>
 //
 // Built with Expo's tree shaking. The code that several pages fetched on first use share
-// (Expo's "__common" file) is not loaded with the first page: its script tag becomes a
-// prefetch link that the app reads before it fetches such a page (src/ui/shared-code.web.ts).
+// (Expo's "__common" file) is not loaded with the first page: its script tag becomes a link
+// that fetches nothing, which the app reads to prefetch it once the landing has drawn and to
+// run it before it fetches such a page (src/ui/shared-code.web.ts).
 //
 // A hash of everything the export is built from (sources, lock file, build settings, the
 // server origin and the other EXPO_PUBLIC_ values) is kept in the export folder, so that a
@@ -87,13 +88,14 @@ export function exportIsCurrent(origin, outDir, env = process.env, project = roo
 }
 
 /**
- * Turns the script tag of Expo's shared chunk into a prefetch link marked `data-shared-code`.
+ * Turns the script tag of Expo's shared chunk into a link marked `data-shared-code`, without
+ * a `rel`: the browser fetches nothing for it until the app asks.
  * Returns the page unchanged when it has no such tag.
  */
 export function deferSharedChunks(html) {
   return html.replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g,
-    '<link rel="prefetch" as="script" href="$1" data-shared-code>',
+    '<link href="$1" data-shared-code>',
   );
 }
 

@@ -15,7 +15,7 @@ import { BodyError } from '../errors';
 import { HOTEL_ABIDJAN, HOTEL_BOUAKE, HOTEL_DERBILON } from '../seed';
 import { siteRoomTypes, type RoomTypeRecord } from '../seed-public';
 import { type MockState } from '../state';
-import { OCCUPIED, shownRoomStatus } from '../stays';
+import { OCCUPIED, shownRoomStatus, siteStays, type Stay } from '../stays';
 
 export const ROOMS_STORE = 'rooms';
 
@@ -185,11 +185,11 @@ export function staffRoomTypeJson(type: RoomTypeRecord): Record<string, unknown>
   return json;
 }
 
-export function roomJson(state: MockState, room: RoomRecord): Record<string, unknown> {
+export function roomJson(state: MockState, room: RoomRecord, stays?: readonly Stay[]): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: room.id,
     number: room.number,
-    status: shownRoomStatus(state, room),
+    status: shownRoomStatus(state, room, stays),
     housekeepingStatus: room.housekeepingStatus,
     roomTypeId: room.roomTypeId,
     excludedKinds: [...room.excludedKinds],
@@ -259,7 +259,8 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/rooms', async (request, reply) => {
     const { hotelId } = request.params;
     if (!ctx.requireSiteUser(request, reply, hotelId, ['rooms:view', 'rooms:manage'])) return reply;
-    return siteRooms(ctx.state, hotelId).map((room) => roomJson(ctx.state, room));
+    const stays = siteStays(ctx.state, hotelId);
+    return siteRooms(ctx.state, hotelId).map((room) => roomJson(ctx.state, room, stays));
   });
 
   app.get<{ Params: SiteParams }>('/api/hotels/:hotelId/room-types', async (request, reply) => {

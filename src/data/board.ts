@@ -99,12 +99,13 @@ export function readBoardRoom(entry: unknown): BoardRoom | null {
 
 /** The stays in house, then the rooms (one after the other). An answer that is no list fails. */
 export async function fetchBoard(api: ApiClient, hotelId: string): Promise<BoardData> {
-  const stays = readList(
-    await api.get(sitePath(hotelId, 'reservations'), { query: { status: 'CHECKED_IN' } }),
-    readBoardStay,
-  );
-  const rooms = readList(await api.get(sitePath(hotelId, 'rooms')), readBoardRoom);
-  return { stays, rooms };
+  // Both asked before the first wait: a board that opens may then take the recent answer of
+  // the rooms list another tab has just read, instead of asking for it again.
+  const [stayList, roomList] = await Promise.all([
+    api.get(sitePath(hotelId, 'reservations'), { query: { status: 'CHECKED_IN' } }),
+    api.get(sitePath(hotelId, 'rooms')),
+  ]);
+  return { stays: readList(stayList, readBoardStay), rooms: readList(roomList, readBoardRoom) };
 }
 
 /** Rooms by number: as integers when both are integers, else as texts (9 before 10, 10A after 101). */

@@ -1,8 +1,10 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { loadAsync } from 'expo-font';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Icon, PaperProvider, Tooltip } from 'react-native-paper';
 
+import { inlineGlyph } from './inline-glyphs';
 import { titleBar } from './theme';
 
 // Icons and assistive technology. An icon that only decorates is hidden from screen readers
@@ -22,6 +24,8 @@ type ToolkitIconProps = Parameters<NonNullable<ToolkitSettings['icon']>>[0];
  * icon that says something alone is a `LabelledIcon`.
  */
 function ToolkitIcon({ name, color, size, direction, allowFontScaling, testID }: ToolkitIconProps) {
+  const inline = direction === 'rtl' || color === undefined ? null : inlineGlyph(name, size, color, testID);
+  if (inline !== null) return inline;
   return (
     <MaterialCommunityIcons
       name={name}
@@ -35,6 +39,16 @@ function ToolkitIcon({ name, color, size, direction, allowFontScaling, testID }:
       testID={testID}
     />
   );
+}
+
+/**
+ * On the web, fetches the font of the Material set (the staff tab bar's icons, 170 KB) while
+ * the splash shows, so that the staff side does not wait for it. A failure only leaves the
+ * font to be fetched when an icon asks for it.
+ */
+export function preloadMaterialFont(): void {
+  if (Platform.OS !== 'web') return;
+  loadAsync(MaterialIcons.font).catch(() => {});
 }
 
 /** The toolkit's settings for the app's provider: its icons hidden from screen readers. */

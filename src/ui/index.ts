@@ -114,7 +114,7 @@ export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE, too
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { LabelOverValue } from './label-over-value';
 export { NameFields } from './name-fields';
-export { ErrorText, LoadView, Spinner, type LoadViewProps } from './load-view';
+export { ErrorText, LoadView, shownData, Spinner, type LoadViewProps } from './load-view';
 export { PasswordField, useFieldChain } from './password-field';
 export { useToolkitPickerNames } from './picker-names';
 export { ResultDialog } from './result-dialog';
@@ -125,7 +125,7 @@ export { pushForResult, usePageResult } from './page-result';
 export { shownName } from './labels';
 export { TabErrorBoundary } from './error-boundary';
 export { TabVisibilityContext } from './tab-visibility';
-export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
+export { ScreenFrame, type FrameFab, type FrameRows, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
 export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from './theme';
-import { LoadView, type LoadViewProps } from './load-view';
+import { LoadView, shownData, type LoadViewProps } from './load-view';
 
 type State = Pick<LoadViewProps<string[]>, 'data' | 'loading' | 'error'>;
 
@@ -48,6 +48,10 @@ describe('LoadView', () => {
   ])('%s', (_case, state, props, expected) => {
     show(state, props);
     expect(shown()).toEqual(expected);
+    // A frame's long list under the same load draws exactly the rows the view would.
+    expect(shownData({ ...state, emptyText: 'Aucun article.', ...props }) ?? []).toEqual(
+      expected.filter((part) => ROWS.includes(part)),
+    );
   });
 
   test('the spinner is a progress bar screen readers name', () => {

@@ -62,6 +62,27 @@ function isEmptyList(data: unknown): boolean {
 }
 
 /**
+ * The data whose content a `LoadView` given the same props draws now, or null while it
+ * draws a spinner, an error or the empty text in place of the content: what a frame's long
+ * list (`ScreenFrame`'s `rows`) draws under the LoadView.
+ */
+export function shownData<T>({
+  data,
+  loading,
+  error,
+  isEmpty = isEmptyList,
+  emptyText,
+  errorPlacement = 'replace',
+  loadingPlacement = 'replace',
+}: Omit<LoadViewProps<T>, 'children'>): T | null {
+  if (data === null) return null;
+  if (loading && loadingPlacement === 'replace') return null;
+  if (error !== null && errorPlacement === 'replace') return null;
+  if (emptyText !== undefined && isEmpty(data)) return null;
+  return data;
+}
+
+/**
  * The body of a loaded screen: a spinner while a load shows one, the error of a failed
  * load (in place of the content, or above the last data), the empty text, or the content.
  * It only reads what it is given: nothing here can throw while the page draws.

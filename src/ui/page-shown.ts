@@ -23,7 +23,8 @@ export function usePageShown(): boolean {
     },
     [navigation],
   );
-  const isFocused = () => navigation?.isFocused() ?? true;
-  const focused = useSyncExternalStore(subscribe, isFocused, isFocused);
-  return focused && tabVisible;
+  // The snapshot is the value returned: a screen on a hidden tab stays hidden while pages
+  // are pushed and popped above the shell, and must not redraw for each of them.
+  const shown = () => tabVisible && (navigation?.isFocused() ?? true);
+  return useSyncExternalStore(subscribe, shown, shown);
 }

@@ -181,6 +181,30 @@ describe('ScreenFrame', () => {
     expect(screen.getByLabelText('14 jours suivants')).toBeDisabled();
   });
 
+  test('a long list is drawn under the children, from its first rows, only as far as it shows, with the pull-down', async () => {
+    const { reload, finish } = manualReload();
+    const rooms = Array.from({ length: 500 }, (_, i) => `Ch. ${i + 1}`);
+    renderWithApp(
+      <ScreenFrame
+        title="Chambres"
+        onRefresh={reload}
+        bodyTestID="frame-body"
+        rows={{ data: rooms, keyOf: (room) => room, render: (room) => <Text testID="row">{room}</Text> }}
+      >
+        <Text>Compteurs</Text>
+      </ScreenFrame>,
+    );
+    await screen.findByText('Ch. 1');
+    const drawn = screen.getAllByTestId('row').map((row) => String(row.props.children));
+    expect(drawn.slice(0, 3)).toEqual(['Ch. 1', 'Ch. 2', 'Ch. 3']);
+    expect(drawn.length).toBeGreaterThanOrEqual(20);
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByText('Compteurs')).toBeTruthy();
+    await act(async () => pull().onRefresh());
+    expect(reload).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+  });
+
   test('a screen with its own list gets the frame’s pull-down for it', async () => {
     const { reload, finish } = manualReload();
     renderWithApp(

@@ -1,6 +1,7 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  FlatList,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -24,7 +25,22 @@ export interface FrameFab {
   disabled?: boolean;
 }
 
-export interface ScreenFrameProps {
+/**
+ * A long list of the body, drawn by the frame where it shows: only the rows on screen and a
+ * few screens around them are in the page. The frame's children come above the rows.
+ */
+export interface FrameRows<Row> {
+  /** The rows, in their order (none while the body shows a spinner, an error or an empty text). */
+  data: readonly Row[];
+  /** One row's key, unique in the list. */
+  keyOf: (row: Row, index: number) => string;
+  render: (row: Row, index: number) => ReactElement;
+}
+
+/** Rows drawn at the opening: more than a tall phone shows, so that the page opens filled. */
+const FIRST_ROWS = 30;
+
+export interface ScreenFrameProps<Row = never> {
   title: string;
   /**
    * The screen's reload, run by the refresh button and by the pull-down of the body.
@@ -57,6 +73,8 @@ export interface ScreenFrameProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Test id of the scrolling body. */
   bodyTestID?: string;
+  /** The body's long list, under the children (the body then scrolls with it). */
+  rows?: FrameRows<Row>;
   children: ReactNode | ((refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactNode);
 }
 
@@ -107,7 +125,7 @@ function usePushedPage(): boolean {
  * body, scrolling and refreshed by a pull-down over the same reload as the button; an
  * optional floating button. The pull's spinner lives here, not in the screens.
  */
-export function ScreenFrame({
+export function ScreenFrame<Row = never>({
   title,
   onRefresh,
   autoRefresh = false,
@@ -120,29 +138,44 @@ export function ScreenFrame({
   scroll = true,
   contentStyle,
   bodyTestID,
+  rows,
   children,
-}: ScreenFrameProps) {
+}: ScreenFrameProps<Row>) {
   const navigation = useNavigation();
   const pushed = usePushedPage();
   const refreshControl = usePullToRefresh(onRefresh);
 
+  const contentContainerStyle: StyleProp<ViewStyle> = [styles.content, contentStyle, fab ? styles.aboveFab : null];
+  const scrollProps = {
+    accessibilityLabel: titleBar ? undefined : title,
+    contentContainerStyle,
+    refreshControl,
+    keyboardShouldPersistTaps: 'handled',
+    // A body with nothing to tap still scrolls from the keyboard.
+    focusable: true,
+    testID: bodyTestID,
+  } as const;
+
   let body: ReactNode;
   if (typeof children === 'function') {
     body = children(refreshControl);
-  } else if (scroll) {
+  } else if (rows) {
     body = (
-      <ScrollView
-        accessibilityLabel={titleBar ? undefined : title}
-        contentContainerStyle={[styles.content, contentStyle, fab ? styles.aboveFab : null]}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-        // A body with nothing to tap still scrolls from the keyboard.
-        focusable
-        testID={bodyTestID}
-      >
-        {children}
-      </ScrollView>
+      <FlatList
+        {...scrollProps}
+        ListHeaderComponent={<>{children}</>}
+        // Alone, the children fill the body (a centred spinner or empty text stays centred).
+        ListHeaderComponentStyle={rows.data.length === 0 ? styles.grow : undefined}
+        data={rows.data}
+        keyExtractor={rows.keyOf}
+        renderItem={({ item, index }) => rows.render(item, index)}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={5}
+      />
     );
+  } else if (scroll) {
+    body = <ScrollView {...scrollProps}>{children}</ScrollView>;
   } else {
     body = children;
   }
@@ -179,6 +212,7 @@ export function ScreenFrame({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  grow: { flexGrow: 1 },
   content: { flexGrow: 1, padding: 12, gap: 8 },
   aboveFab: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.orange },

@@ -2,3 +2,6 @@
 export function loadSharedCode(): Promise<void> {
   return Promise.resolve();
 }
+
+/** On a device there is nothing to prefetch. */
+export function usePrefetchAfterDraw(): void {}

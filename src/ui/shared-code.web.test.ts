@@ -1,6 +1,7 @@
-import { loadSharedCode, type ScriptHost } from './shared-code.web';
+import { loadSharedCode, prefetchSharedCode, type ScriptHost } from './shared-code.web';
 
 interface FakeScript {
+  tag: string;
   src: string;
   onload: (() => void) | null;
   onerror: (() => void) | null;
@@ -8,14 +9,27 @@ interface FakeScript {
   remove(): void;
 }
 
-/** A page naming `hrefs` as shared code; the test says when each added script loads or fails. */
+interface FakeLink {
+  tag: string;
+  rel: string;
+  as: string;
+  href: string;
+}
+
+/**
+ * A page naming `hrefs` as shared code; the test says when each added script loads or fails.
+ * The prefetch links added go to `links`.
+ */
 function fakePage(hrefs: string[]) {
   const added: FakeScript[] = [];
+  const links: FakeLink[] = [];
   const host = {
     querySelectorAll: (selector: string) =>
       selector === 'link[data-shared-code]' ? hrefs.map((href) => ({ getAttribute: () => href })) : [],
-    createElement: () => {
+    createElement: (tag: string) => {
+      if (tag === 'link') return { tag, rel: '', as: '', href: '' };
       const script: FakeScript = {
+        tag,
         src: '',
         onload: null,
         onerror: null,
@@ -26,9 +40,12 @@ function fakePage(hrefs: string[]) {
       };
       return script;
     },
-    head: { appendChild: (script: FakeScript) => added.push(script) },
+    head: {
+      appendChild: (node: FakeScript | FakeLink) =>
+        node.tag === 'link' ? links.push(node as FakeLink) : added.push(node as FakeScript),
+    },
   };
-  return { host: host as unknown as ScriptHost, added };
+  return { host: host as unknown as ScriptHost, added, links };
 }
 
 describe('loadSharedCode', () => {
@@ -68,5 +85,17 @@ describe('loadSharedCode', () => {
     await expect(loadSharedCode(host)).resolves.toBeUndefined();
     expect(added).toHaveLength(0);
     await expect(loadSharedCode(undefined)).resolves.toBeUndefined();
+  });
+});
+
+describe('prefetchSharedCode', () => {
+  it('asks for each shared script once as a prefetch, runs none, and skips one already run', async () => {
+    const { host, added, links } = fakePage(['/_expo/d.js', '/_expo/e.js']);
+    void loadSharedCode(fakePage(['/_expo/e.js']).host);
+    prefetchSharedCode(host);
+    prefetchSharedCode(host);
+    expect(links).toEqual([{ tag: 'link', rel: 'prefetch', as: 'script', href: '/_expo/d.js' }]);
+    expect(added).toHaveLength(0);
+    prefetchSharedCode(undefined);
   });
 });

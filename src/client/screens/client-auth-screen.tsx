@@ -8,19 +8,18 @@ import type { RootStackParamList } from '../../app/navigation';
 import { useModel } from '../../app/observable';
 import { ClientHomeScreen } from '../../pages';
 import { card, colors, ink } from '../../ui/theme';
-import {
-  ActionButton,
-  ErrorText,
-  FilledButton,
-  hiddenIcon,
-  NameFields,
-  PasswordField,
-  ScreenFrame,
-  Spinner,
-  TextField,
-  useAction,
-  useFormFields,
-} from '../../ui';
+// The landing is the first page: it takes its kit parts from their own modules, so that the
+// rest of the kit (sheets, dialogs, pickers, tabs) comes with the pages that use it.
+import { ActionButton } from '../../ui/action-button';
+import { TextField, useFormFields } from '../../ui/fields';
+import { FilledButton } from '../../ui/filled-button';
+import { hiddenIcon } from '../../ui/icons';
+import { ErrorText, Spinner } from '../../ui/load-view';
+import { NameFields } from '../../ui/name-fields';
+import { PasswordField } from '../../ui/password-field';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { usePrefetchAfterDraw } from '../../ui/shared-code';
+import { useAction } from '../../ui/use-action';
 import type { ClientState } from '../client-state';
 
 /** A new guest password: 8 to 100 characters (no line break), a-z, A-Z and 0-9 each at least once. */
@@ -70,6 +69,7 @@ export const SIGN_UP_LOST_MESSAGE =
 export function ClientAuthScreen({ clientState }: { clientState: ClientState }) {
   const state = useModel(clientState);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  usePrefetchAfterDraw();
 
   const [mode, setMode] = useState<Mode>('login');
   const submitting = useAction();

@@ -2,7 +2,7 @@
 // reservation. The window moves by whole windows (or back to today); tapping a day of the
 // strip only selects it. The screen only reads: actions on a stay are taken elsewhere.
 
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -22,8 +22,10 @@ import {
   type Room,
 } from '../../rules/front-office';
 import { card as cardStyle, colors, ink, planningStrip, reservationColors, sharedText } from '../../ui/theme';
-import { IconAction, LoadView, Tag, ScreenFrame, useScreenLoad } from '../../ui';
+import { IconAction, LoadView, Tag, ScreenFrame, shownData, useScreenLoad } from '../../ui';
 import { DAY_MS, utcDay, utcDayRange, utcDayStart } from '../../format/utc-times';
+
+const EMPTY_TEXT = 'Aucune chambre.';
 
 /** Days in the window. */
 export const WINDOW_DAYS = 14;
@@ -56,15 +58,21 @@ export function reservationHolding(
   roomId: string,
   dayStart: number,
 ): Reservation | null {
+  return holdersOfDay(reservations, dayStart).get(roomId) ?? null;
+}
+
+/** For each room held on the day starting at `dayStart`, its `reservationHolding`: all rooms in one pass. */
+export function holdersOfDay(reservations: readonly Reservation[], dayStart: number): Map<string, Reservation> {
   const dayEnd = dayStart + DAY_MS;
+  const holders = new Map<string, Reservation>();
   for (const reservation of reservations) {
-    if (reservation.roomId !== roomId) continue;
+    if (reservation.roomId === null || holders.has(reservation.roomId)) continue;
     const checkIn = readStayTime(reservation.checkIn);
     const checkOut = readStayTime(reservation.checkOut);
     if (checkIn === null || checkOut === null) continue;
-    if (checkIn.getTime() < dayEnd && checkOut.getTime() > dayStart) return reservation;
+    if (checkIn.getTime() < dayEnd && checkOut.getTime() > dayStart) holders.set(reservation.roomId, reservation);
   }
-  return null;
+  return holders;
 }
 
 /** "N occupée" / "N occupées" and "N libre" / "N libres": "s" from a count of 2. */
@@ -164,8 +172,12 @@ export function PlanningScreen() {
   });
   const { loading } = load;
   const rooms = load.data?.rooms ?? [];
-  const holding = (room: Room) => reservationHolding(load.data?.reservations ?? [], room.id, selectedDay);
+  const reservations = load.data?.reservations;
+  const holders = useMemo(() => holdersOfDay(reservations ?? [], selectedDay), [reservations, selectedDay]);
+  const holding = (room: Room) => holders.get(room.id) ?? null;
   const occupied = rooms.filter((room) => holding(room) !== null).length;
+  const isEmpty = (data: PlanningData) => data.rooms.length === 0;
+  const shownRooms = shownData({ ...load, isEmpty, emptyText: EMPTY_TEXT })?.rooms ?? [];
 
   const moveTo = (start: number) => {
     windowRef.current = start;
@@ -208,19 +220,14 @@ export function PlanningScreen() {
       trailingActions={windowActions}
       header={header}
       contentStyle={styles.list}
+      rows={{
+        data: shownRooms,
+        keyOf: (room, index) => `${room.id}#${index}`,
+        render: (room) => <RoomRow room={room} reservation={holding(room)} />,
+      }}
     >
-      <LoadView
-        {...load}
-        isEmpty={(data) => data.rooms.length === 0}
-        emptyText="Aucune chambre."
-        layout="centre"
-        testID="planning"
-      >
-        {(data) =>
-          data.rooms.map((room, index) => (
-            <RoomRow key={`${room.id}#${index}`} room={room} reservation={holding(room)} />
-          ))
-        }
+      <LoadView {...load} isEmpty={isEmpty} emptyText={EMPTY_TEXT} layout="centre" testID="planning">
+        {() => null}
       </LoadView>
     </ScreenFrame>
   );

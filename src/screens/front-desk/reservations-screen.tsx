@@ -3,7 +3,7 @@
 // mark as no-show. Check-in and check-out pass first through the payment gates.
 
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 
 import { useAuthState, useStaffContext } from '../../app/app-context';
@@ -29,6 +29,7 @@ import {
   Tag,
   ScreenFrame,
   SectionTitle,
+  shownData,
   TextField,
   useAction,
   useConfirm,
@@ -42,6 +43,8 @@ import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions'
 
 export const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';
 export const CANCEL_REASON_MAX = 200;
+/** Cards a group draws at the opening: more than a tall phone shows. */
+const FIRST_CARDS = 30;
 
 const NO_SHOW_QUESTION = {
   title: 'Client non présenté ?',
@@ -129,40 +132,50 @@ export function ReservationsScreen() {
     };
   };
 
-  const group = (title: string, list: Reservation[], arrivals: boolean) =>
-    list.length === 0 ? null : (
-      <View style={styles.group} testID={arrivals ? 'group-arrivals' : 'group-in-house'}>
-        <SectionTitle style={styles.heading}>{title}</SectionTitle>
-        {list.map((reservation, index) => (
+  // The list shows the day's two groups, each drawing its cards where they show (a list of
+  // its own inside the frame's, so that each group stays one block with its title).
+  const emptyText = load.error === null ? EMPTY_DAY_TEXT : undefined;
+  const isEmpty = (list: Reservation[]) => list.every((r) => !isListed(r));
+  const shownList = shownData({ ...load, errorPlacement: 'above', isEmpty, emptyText });
+  const { arrivals, inHouse } = groupReservations(shownList ?? []);
+  const groups = [
+    { title: 'Arrivées', list: arrivals, arrivals: true },
+    { title: 'Clients en place', list: inHouse, arrivals: false },
+  ].filter((entry) => entry.list.length > 0);
+
+  const group = ({ title, list, arrivals: arriving }: (typeof groups)[number]) => (
+    <View style={styles.group} testID={arriving ? 'group-arrivals' : 'group-in-house'}>
+      <SectionTitle style={styles.heading}>{title}</SectionTitle>
+      <FlatList
+        data={list}
+        scrollEnabled={false}
+        keyExtractor={(reservation, index) => `${reservation.id}#${index}`}
+        renderItem={({ item: reservation }) => (
           <ReservationCard
-            key={`${reservation.id}#${index}`}
             reservation={reservation}
-            arrivals={arrivals}
+            arrivals={arriving}
             actions={canManage ? actionsOf(reservation) : null}
           />
-        ))}
-      </View>
-    );
+        )}
+        contentContainerStyle={styles.cards}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={FIRST_CARDS}
+        windowSize={5}
+      />
+    </View>
+  );
 
   return (
     <>
-      <ScreenFrame title="Réservations du jour" onRefresh={load.reload} autoRefresh contentStyle={styles.list}>
-        <LoadView
-          {...load}
-          errorPlacement="above"
-          isEmpty={(list) => list.every((r) => !isListed(r))}
-          emptyText={load.error === null ? EMPTY_DAY_TEXT : undefined}
-          testID="reservations"
-        >
-          {(list) => {
-            const { arrivals, inHouse } = groupReservations(list);
-            return (
-              <>
-                {group('Arrivées', arrivals, true)}
-                {group('Clients en place', inHouse, false)}
-              </>
-            );
-          }}
+      <ScreenFrame
+        title="Réservations du jour"
+        onRefresh={load.reload}
+        autoRefresh
+        contentStyle={styles.list}
+        rows={{ data: groups, keyOf: (entry) => entry.title, render: group }}
+      >
+        <LoadView {...load} errorPlacement="above" isEmpty={isEmpty} emptyText={emptyText} testID="reservations">
+          {() => null}
         </LoadView>
       </ScreenFrame>
       {stay.overlays}
@@ -296,6 +309,7 @@ function CancelDialogBody({ onClose }: { onClose: (reason: string | null) => voi
 const styles = StyleSheet.create({
   list: { padding: 16 },
   group: { gap: 8, marginBottom: 8 },
+  cards: { gap: 8 },
   heading: { marginTop: 4, marginBottom: 0 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: sharedText.grow,

@@ -29,6 +29,7 @@ import {
   LoadView,
   ScreenFrame,
   showMessage,
+  shownData,
   Tag,
   TextField,
   useMountedRef,
@@ -62,7 +63,9 @@ export function groupRoomsByType(rooms: readonly Room[]): RoomGroup[] {
   for (const room of rooms) {
     const typeName = room.roomType?.name;
     const name = typeName !== undefined && typeName !== '' ? typeName : NO_TYPE_GROUP;
-    groups.set(name, [...(groups.get(name) ?? []), room]);
+    const group = groups.get(name);
+    if (group) group.push(room);
+    else groups.set(name, [room]);
   }
   return [...groups.entries()].sort(([a], [b]) => compareText(a, b)).map(([name, list]) => ({ name, rooms: list }));
 }
@@ -71,6 +74,12 @@ export function groupRoomsByType(rooms: readonly Room[]): RoomGroup[] {
 export function countLabel(label: string, count: number): string {
   return count >= 2 ? `${label}s` : label;
 }
+
+/** A row of the rooms list: a type's heading, or a room. */
+type RoomListRow = { heading: string } | { room: Room };
+
+/** Headings by their name (one per type), rooms by their id and place. */
+const rowKey = (row: RoomListRow, index: number) => ('heading' in row ? `type:${row.heading}` : `${row.room.id}#${index}`);
 
 interface RoomsData {
   rooms: Room[];
@@ -146,6 +155,25 @@ export function RoomsScreen() {
     setSheet({ room: null, roomTypes: loadedTypes.current });
   };
 
+  // The list under the counts and the filter: each type's heading, then its rooms.
+  const shown = shownData(load);
+  const filtered = shown === null ? [] : filter === ALL ? shown.rooms : shown.rooms.filter((room) => room.status === filter);
+  const listRows: RoomListRow[] = groupRoomsByType(filtered).flatMap((group) => [
+    { heading: group.name },
+    ...group.rooms.map((room) => ({ room })),
+  ]);
+  const renderRow = (row: RoomListRow) =>
+    'heading' in row ? (
+      <Text style={[styles.group, styles.heading]} accessibilityRole="header" numberOfLines={2}>
+        {row.heading}
+      </Text>
+    ) : (
+      <RoomCard
+        room={row.room}
+        onEdit={canManage && shown !== null ? () => setSheet({ room: row.room, roomTypes: shown.roomTypes }) : null}
+      />
+    );
+
   const onSheetClosed = (saved: boolean, editing: boolean) => {
     setSheet(null);
     if (saved) void reloadThenConfirm(editing ? 'Chambre modifiée' : 'Chambre créée');
@@ -159,45 +187,29 @@ export function RoomsScreen() {
         autoRefresh
         fab={canManage ? { icon: 'plus', label: 'Chambre', onPress: () => void openCreate() } : null}
         contentStyle={styles.list}
+        rows={{ data: listRows, keyOf: rowKey, render: renderRow }}
       >
         <LoadView {...load} testID="rooms">
-          {({ rooms, roomTypes }) => {
-            const filtered = filter === ALL ? rooms : rooms.filter((room) => room.status === filter);
-            return (
-              <>
-                <View style={styles.summary}>
-                  {ROOM_STATUSES.map((status) => {
-                    const style = roomStatusStyle(status);
-                    const count = rooms.filter((room) => room.status === status).length;
-                    return (
-                      <View key={status} style={styles.tile} testID={`count-${status}`}>
-                        <Text style={[styles.tileCount, { color: style.color }]}>{count}</Text>
-                        <Text style={styles.small} numberOfLines={1}>
-                          {countLabel(style.label, count)}
-                        </Text>
-                      </View>
-                    );
-                  })}
-                </View>
-                <ChoiceChips choices={FILTERS} value={filter} onChange={setFilter} />
-                {filtered.length === 0 ? <Text style={styles.empty}>Aucune chambre.</Text> : null}
-                {groupRoomsByType(filtered).map((group) => (
-                  <View key={group.name} style={styles.group}>
-                    <Text style={styles.heading} accessibilityRole="header" numberOfLines={2}>
-                      {group.name}
-                    </Text>
-                    {group.rooms.map((room, index) => (
-                      <RoomCard
-                        key={`${room.id}#${index}`}
-                        room={room}
-                        onEdit={canManage ? () => setSheet({ room, roomTypes }) : null}
-                      />
-                    ))}
-                  </View>
-                ))}
-              </>
-            );
-          }}
+          {({ rooms }) => (
+            <>
+              <View style={styles.summary}>
+                {ROOM_STATUSES.map((status) => {
+                  const style = roomStatusStyle(status);
+                  const count = rooms.filter((room) => room.status === status).length;
+                  return (
+                    <View key={status} style={styles.tile} testID={`count-${status}`}>
+                      <Text style={[styles.tileCount, { color: style.color }]}>{count}</Text>
+                      <Text style={styles.small} numberOfLines={1}>
+                        {countLabel(style.label, count)}
+                      </Text>
+                    </View>
+                  );
+                })}
+              </View>
+              <ChoiceChips choices={FILTERS} value={filter} onChange={setFilter} />
+              {listRows.length === 0 ? <Text style={styles.empty}>Aucune chambre.</Text> : null}
+            </>
+          )}
         </LoadView>
       </ScreenFrame>
       {sheet !== null ? (

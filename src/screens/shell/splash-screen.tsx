@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { colors, splashColors } from '../../ui/theme';
+import { preloadMaterialFont } from '../../ui/icons';
 import { Spinner } from '../../ui/load-view';
 
 /** Length of the one run of the welcome animation. */
@@ -57,6 +58,9 @@ function splashAnimation() {
  */
 export function SplashScreen() {
   const [{ progress, logoFade, logoScale, textFade }] = useState(splashAnimation);
+
+  // The splash's time hides the fetch of a font the staff side draws.
+  useEffect(preloadMaterialFont, []);
 
   useEffect(() => {
     const run = Animated.timing(progress, {
