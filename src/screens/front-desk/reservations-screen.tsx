@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import { dayRange, fetchReservations, moveReservation, type ReservationStep } from '../../data/reservations';
@@ -24,6 +24,7 @@ import {
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
+  ModalDialog,
   Tag,
   ScreenFrame,
   SectionTitle,
@@ -35,7 +36,6 @@ import {
   useScreenLoad,
   type ActionWrite,
 } from '../../ui';
-import { useOverlay } from '../../ui/overlays';
 import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions';
 
 export const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';
@@ -258,30 +258,27 @@ function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
 
 /** Asks for the reason of a cancellation; closes with the trimmed text, or null for "Retour". */
 function CancelDialog({ visible, onClose }: { visible: boolean; onClose: (reason: string | null) => void }) {
-  useOverlay(visible);
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(null)} testID="cancel-dialog">
-        {visible ? <CancelDialogBody onClose={onClose} /> : null}
-      </Dialog>
-    </Portal>
-  );
+  return visible ? <CancelDialogBody onClose={onClose} /> : null;
 }
 
 function CancelDialogBody({ onClose }: { onClose: (reason: string | null) => void }) {
   // The field lives as long as the dialog is open.
   const [reason, setReason] = useState('');
   return (
-    <>
-      <Dialog.Title>Annuler la réservation ?</Dialog.Title>
-      <Dialog.Content>
-        <TextField label="Motif (facultatif)" value={reason} onChangeText={setReason} maxLength={CANCEL_REASON_MAX} />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(null)}>Retour</Button>
-        <FilledButton label="Annuler la réservation" onPress={() => onClose(reason.trim())} />
-      </Dialog.Actions>
-    </>
+    <ModalDialog
+      visible
+      title="Annuler la réservation ?"
+      onDismiss={() => onClose(null)}
+      testID="cancel-dialog"
+      actions={
+        <>
+          <Button onPress={() => onClose(null)}>Retour</Button>
+          <FilledButton label="Annuler la réservation" onPress={() => onClose(reason.trim())} />
+        </>
+      }
+    >
+      <TextField label="Motif (facultatif)" value={reason} onChangeText={setReason} maxLength={CANCEL_REASON_MAX} />
+    </ModalDialog>
   );
 }
 
