@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { colors, ink } from './theme';
 import { DecorativeIcon } from './icons';
@@ -45,6 +45,10 @@ export function TabBar({ tabs, index, onSelect, testIDPrefix, iconSet, inactiveC
         const pressed = tabs.findIndex((tab) => tab.label === route.key);
         if (pressed >= 0) onSelect(pressed);
       }}
+      // The selected tab says so on the web too, which reads no `accessibilityState`.
+      renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+        <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected === true} />
+      )}
       renderIcon={({ route, color }) => {
         const tab = tabs.find((candidate) => candidate.label === route.key);
         return tab ? <DecorativeIcon name={tab.icon} set={iconSet} size={24} color={color} /> : null;

@@ -297,6 +297,8 @@ export const surfaces = {
   sheetBackdrop: 'rgba(0, 0, 0, 0.54)',
   /** A selected choice chip: the navy seed's light tone. */
   selectedChip: palette.primary90,
+  /** The edge of a choice chip that takes no tap: its text's grey at 12 %. */
+  disabledChipEdge: `${palette.neutralVariant30}1F`,
   /** The selected entry of an open drop-down list: a light tone of the accent orange. */
   selectedOption: '#FFE3DB',
   /** A small neutral chip ("Global (siège)" in the audit journal). */

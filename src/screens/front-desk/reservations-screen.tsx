@@ -227,7 +227,7 @@ function ReservationCard({
                   disabled={action.busy}
                   onPress={() => setMenuOpen((open) => !open)}
                   accessibilityLabel="Autres actions"
-                  accessibilityState={{ disabled: action.busy, expanded: menuOpen }}
+                  aria-expanded={menuOpen}
                   style={styles.menuButton}
                 />
               </Tooltip>

@@ -295,7 +295,7 @@ function Accordion({
         accessibilityRole="button"
         accessibilityLabel={shownName(title, highlighted && ROLE_TAG)}
         accessibilityHint={highlighted ? ROLE_TAG : undefined}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       >
         {/* The space keeps the title apart from its tag in the text read from the header. */}
         <Text style={styles.accordionTitle}>{highlighted ? `${title} ` : title}</Text>

@@ -257,7 +257,7 @@ describe('payslips', () => {
     fireEvent.press(sheet.getByLabelText('Virement'));
     fireEvent.press(sheet.getByText('Payer'));
     expect(await sheet.findByText('Ouvrez la caisse pour payer ce bulletin.')).toBeTruthy();
-    expect(sheet.getByLabelText('Virement').props.accessibilityState.selected).toBe(true);
+    expect(sheet.getByLabelText('Virement').props.accessibilityState.checked).toBe(true);
 
     await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 0 } });
     fireEvent.press(sheet.getByText('Payer'));
