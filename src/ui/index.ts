@@ -117,6 +117,7 @@ export { useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
 export { Stepper, type StepperProps } from './stepper';
 export { Tag } from './tag';
+export { Tooltip } from './tooltip';
 export {
   isLostAnswer,
   useAction,

@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import { dayRange, fetchReservations, moveReservation, type ReservationStep } from '../../data/reservations';
@@ -29,6 +29,7 @@ import {
   ScreenFrame,
   SectionTitle,
   TextField,
+  Tooltip,
   useAction,
   useConfirm,
   usePrompt,
