@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ElementType, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -28,49 +28,65 @@ interface Box {
  * is pressed long (device). Only the control takes the focus: the wrapper is no stop of its
  * own. The label repeats the control's name, so screen readers are not told it twice.
  */
+type Shown = { anchor: Box | null } | null;
+
+/** The pending show or hide of a tooltip: touched by the handlers only. */
+class TooltipTiming {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly setShown: (update: (was: Shown) => Shown) => void) {}
+
+  /** Shows the label after `ms` (0: now), where its control `anchor` is once measured. */
+  readonly showAfter = (anchor: View | null, ms: number): void =>
+    this.later(() => {
+      this.setShown(() => ({ anchor: null }));
+      anchor?.measureInWindow((x, y, width, height) =>
+        this.setShown((was) => (was === null ? null : { anchor: { x, y, width, height } })),
+      );
+    }, ms);
+
+  readonly hideAfter = (ms: number): void => this.later(() => this.setShown(() => null), ms);
+
+  readonly dispose = (): void => {
+    if (this.timer !== null) clearTimeout(this.timer);
+  };
+
+  private later(run: () => void, ms: number): void {
+    this.dispose();
+    this.timer = ms === 0 ? null : setTimeout(run, ms);
+    if (ms === 0) run();
+  }
+}
+
+/**
+ * The label of a control shown beside it while the pointer rests on it (web) or while it
+ * is pressed long (device). Only the control takes the focus: the wrapper is no stop of its
+ * own. The label repeats the control's name, so screen readers are not told it twice.
+ */
 export function Tooltip({ title, children }: { title: string; children: ReactElement<TooltipChildProps> }) {
   const anchor = useRef<View>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Shown: where its control is, once measured.
-  const [shown, setShown] = useState<{ anchor: Box | null } | null>(null);
+  const [shown, setShown] = useState<Shown>(null);
+  const [timing] = useState(() => new TooltipTiming(setShown));
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  useEffect(() => timing.dispose, [timing]);
 
-  const later = (run: () => void, ms: number) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = ms === 0 ? null : setTimeout(run, ms);
-    if (ms === 0) run();
-  };
-  const show = () => {
-    setShown({ anchor: null });
-    anchor.current?.measureInWindow((x, y, width, height) =>
-      setShown((was) => (was === null ? null : { anchor: { x, y, width, height } })),
-    );
-  };
-  const hide = () => setShown(null);
-
-  const control = cloneElement(
-    children,
+  // The control drawn again with the tooltip's handlers added to its own.
+  const Control = children.type as ElementType<TooltipChildProps>;
+  const handlers =
     Platform.OS === 'web'
       ? {
-          onHoverIn: () => later(show, SHOW_AFTER_HOVER_MS),
-          onHoverOut: () => later(hide, 0),
+          onHoverIn: () => timing.showAfter(anchor.current, SHOW_AFTER_HOVER_MS),
+          onHoverOut: () => timing.hideAfter(0),
         }
       : {
-          onLongPress: () => later(show, 0),
-          onPressOut: () => later(hide, HIDE_AFTER_RELEASE_MS),
-        },
-  );
+          onLongPress: () => timing.showAfter(anchor.current, 0),
+          onPressOut: () => timing.hideAfter(HIDE_AFTER_RELEASE_MS),
+        };
 
   return (
     <>
       <View ref={anchor} collapsable={false}>
-        {control}
+        <Control {...children.props} {...handlers} />
       </View>
       {shown !== null ? <TooltipLabel title={title} anchor={shown.anchor} /> : null}
     </>
