@@ -201,6 +201,9 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   await settleAnimations(page);
   const results = await new AxeBuilder({ page })
+    // The renderer's focus brackets around an open sheet or dialog: empty stops that only
+    // send the focus back inside it.
+    .exclude('[role="presentation"][tabindex="0"]:empty')
     .options({ rules: Object.fromEntries(RULES_OFF_BY_DEFAULT.map((rule) => [rule, { enabled: true }])) })
     .analyze();
   const all: AccessibilityFinding[] = results.violations.flatMap((rule) =>

@@ -28,7 +28,7 @@ test('a receptionist signs in from the landing, sees the front-desk tabs and sig
     await page.getByText('Votre journée type, par rôle').waitFor();
     await journey.screenshot('frame-aide');
     await expectAccessible(page, 'frame-aide');
-    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Déconnexion' }).waitFor();
     await page.getByRole('button', { name: 'Déconnexion' }).click();
     await waitForLanding(page);

@@ -109,7 +109,7 @@ export { PasswordField, useFieldChain } from './password-field';
 export { useToolkitPickerNames } from './picker-names';
 export { ResultDialog } from './result-dialog';
 export { showMessage, type MessageTone } from './message-host';
-export { ScreenFrame, type FrameFab, type ScreenFrameProps } from './screen-frame';
+export { ScreenFrame, TitleBar, type FrameFab, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
 export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';

@@ -1,5 +1,5 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -101,11 +101,31 @@ function usePushedPage(): boolean {
   );
 }
 
+/** Whether a frame holds this one: a tab's body inside its home's frame is no main region of its own. */
+const InsideFrame = createContext(false);
+
+/**
+ * The navy title bar of a page, its banner for screen readers: the back arrow when
+ * `onBack` is given, the title (none: the bar is empty), then the actions.
+ */
+export function TitleBar({ title, onBack, children }: { title?: string; onBack?: () => void; children?: ReactNode }) {
+  return (
+    <View role="banner">
+      <Appbar.Header style={bar.style} elevated={bar.elevated}>
+        {onBack ? <IconAction icon="arrow-left" label="Retour" onPress={onBack} /> : null}
+        {title ? <Appbar.Content title={title} titleStyle={bar.titleStyle} /> : null}
+        {children}
+      </Appbar.Header>
+    </View>
+  );
+}
+
 /**
  * The frame of a staff screen: the navy title bar with the back arrow on a pushed page,
  * the title, the screen's actions and the refresh button; an optional fixed header; the
  * body, scrolling and refreshed by a pull-down over the same reload as the button; an
- * optional floating button. The pull's spinner lives here, not in the screens.
+ * optional floating button. The pull's spinner lives here, not in the screens. The title
+ * bar is the page's banner, the rest its main region.
  */
 export function ScreenFrame({
   title,
@@ -124,6 +144,7 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const navigation = useNavigation();
   const pushed = usePushedPage();
+  const nested = useContext(InsideFrame);
   const refreshControl = usePullToRefresh(onRefresh);
 
   let body: ReactNode;
@@ -132,7 +153,9 @@ export function ScreenFrame({
   } else if (scroll) {
     body = (
       <ScrollView
-        accessibilityLabel={titleBar ? undefined : title}
+        // A region named by the title: the keyboard's scroll stop says what it scrolls.
+        role="region"
+        aria-label={title}
         contentContainerStyle={[styles.content, contentStyle, fab ? styles.aboveFab : null]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
@@ -150,29 +173,29 @@ export function ScreenFrame({
   return (
     <View style={screenStyle}>
       {titleBar ? (
-        <Appbar.Header style={bar.style} elevated={bar.elevated}>
-          {pushed ? (
-            <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
-          ) : null}
-          <Appbar.Content title={title} titleStyle={bar.titleStyle} />
+        <TitleBar title={title} onBack={pushed ? () => navigation.goBack() : undefined}>
           {actions}
           {onRefresh && refreshButton ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
           {trailingActions}
-        </Appbar.Header>
+        </TitleBar>
       ) : null}
-      {header}
-      <View style={styles.body}>{body}</View>
-      {fab ? (
-        <FAB
-          icon={hiddenIcon(fab.icon)}
-          label={fab.label}
-          onPress={fab.onPress}
-          disabled={fab.disabled}
-          style={styles.fab}
-          color={colors.white}
-          accessibilityLabel={fab.label}
-        />
-      ) : null}
+      <View style={styles.body} role={nested ? undefined : 'main'}>
+        <InsideFrame.Provider value>
+          {header}
+          <View style={styles.body}>{body}</View>
+        </InsideFrame.Provider>
+        {fab ? (
+          <FAB
+            icon={hiddenIcon(fab.icon)}
+            label={fab.label}
+            onPress={fab.onPress}
+            disabled={fab.disabled}
+            style={styles.fab}
+            color={colors.white}
+            accessibilityLabel={fab.label}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { useAuthState } from '../../app/app-context';
 import type { Role } from '../../app/models';
 import type { RootStackParamList } from '../../app/navigation';
 import { colors, helpColors, ink, screenStyle, stackHeaderOptions } from '../../ui/theme';
-import { DecorativeIcon, MIN_TAP_SIZE, SectionTitle } from '../../ui';
+import { DecorativeIcon, MIN_TAP_SIZE, SectionTitle, TitleBar } from '../../ui';
 import { shownName } from '../../ui/labels';
 
 // Fixed French content of the staff guide. The texts mix the typographic (’) and the
@@ -224,7 +224,8 @@ const QUESTIONS: readonly { question: string; answer: string }[] = [
 
 /**
  * The staff's help and guide page; the guide of the user's role on the active site is marked
- * and open. Nothing to load or refresh: the navigator's own title bar and back arrow frame it.
+ * and open. Nothing to load or refresh: the kit's title bar and back arrow, in the navigator's
+ * place for headers, frame it.
  */
 export function AideScreen() {
   const auth = useAuthState();
@@ -232,11 +233,16 @@ export function AideScreen() {
   const role = auth.activeHotel?.role ?? null;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...stackHeaderOptions, headerShown: true, title: 'Aide & guide' });
+    navigation.setOptions({
+      ...stackHeaderOptions,
+      headerShown: true,
+      title: 'Aide & guide',
+      header: () => <TitleBar title="Aide & guide" onBack={() => navigation.goBack()} />,
+    });
   }, [navigation]);
 
   return (
-    <ScrollView style={screenStyle} contentContainerStyle={styles.list}>
+    <ScrollView style={screenStyle} contentContainerStyle={styles.list} role="main">
       <Text style={styles.intro}>{INTRO}</Text>
       <View style={styles.kinds}>
         {KIND_CARDS.map((kind) => (

@@ -70,7 +70,7 @@ export function SplashScreen() {
   }, [_c]);
 
   return (
-    <View style={styles.page} accessibilityLabel="Bienvenue à l’Hôtel le Korvane">
+    <View style={styles.page} role="main" accessibilityLabel="Bienvenue à l’Hôtel le Korvane">
       <Animated.View
         testID="splash-logo"
         style={[styles.logo, { opacity: _logoFade, transform: [{ scale: _logoScale }] }]}
