@@ -174,8 +174,12 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
           const frame = element.parentElement.getBoundingClientRect();
           if (frame.height >= min - 0.5 && frame.width >= min - 0.5) continue;
         }
-        const testId = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
-        if (patterns.some((pattern) => pattern.test(testId))) continue;
+        let sizedBy: Element | null = element;
+        while (sizedBy !== null && !patterns.some((pattern) => pattern.test(sizedBy?.getAttribute('data-testid') ?? ''))) {
+          sizedBy = sizedBy.parentElement;
+        }
+        if (sizedBy !== null) continue;
+        const testId = element.getAttribute('data-testid') ?? '';
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
         out.push({
           name: name || testId || element.tagName.toLowerCase(),
