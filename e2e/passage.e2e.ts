@@ -102,7 +102,7 @@ test('the owner reads the analytics over another period and unfolds a site of th
     await page.getByText('Indicateurs').waitFor({ timeout: 10_000 });
     await page.getByText('Mix de recette').waitFor();
     server.control.clearLog();
-    await page.getByRole('button', { name: '7 jours' }).click();
+    await page.getByRole('radio', { name: '7 jours' }).click();
     await page.getByTestId('kpi-Recette').waitFor();
     const asked = () => server.control.requests().filter((r) => r.path.endsWith('/reports/analytics'));
     for (let i = 0; i < 50 && asked().length === 0; i += 1) await page.waitForTimeout(100);
