@@ -162,6 +162,8 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
       const out: { name: string; width: number; height: number; element: string }[] = [];
       for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
         if (element.closest('[aria-hidden="true"], [inert]')) continue;
+        // The toolkit's date picker lays out its own calendar.
+        if (element.closest('[data-toolkit-picker]')) continue;
         // The modal's focus brackets take the focus only to send it back inside.
         if (element.getAttribute('role') === 'none') continue;
         const style = getComputedStyle(element);
