@@ -18,7 +18,6 @@ export function FitText({
   size,
   minSize = 10,
   style,
-  heading = false,
   testID,
 }: {
   children: string;
@@ -26,8 +25,6 @@ export function FitText({
   size: number;
   minSize?: number;
   style?: StyleProp<TextStyle>;
-  /** The text is its page's heading (a title bar's title). */
-  heading?: boolean;
   testID?: string;
 }) {
   const [room, setRoom] = useState(0);
@@ -35,12 +32,7 @@ export function FitText({
   const width = (set: (value: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.width);
   return (
     <View style={styles.box} onLayout={width(setRoom)}>
-      <Text
-        style={[style, { fontSize: fittedSize(size, natural, room, minSize) }]}
-        numberOfLines={1}
-        role={heading ? 'heading' : undefined}
-        testID={testID}
-      >
+      <Text style={[style, { fontSize: fittedSize(size, natural, room, minSize) }]} numberOfLines={1} testID={testID}>
         {children}
       </Text>
       <View style={styles.measure} aria-hidden pointerEvents="none">

@@ -12,8 +12,7 @@ import {
 import { Appbar, FAB } from 'react-native-paper';
 
 import { RefreshAction } from './refresh-action';
-import { colors, korvaneTheme, screenStyle, titleBar as bar } from './theme';
-import { FitText } from './fit-text';
+import { colors, screenStyle, titleBar as bar } from './theme';
 import { hiddenIcon, IconAction } from './icons';
 import { useMountedRef } from './screen-load';
 
@@ -102,9 +101,6 @@ function usePushedPage(): boolean {
   );
 }
 
-/** The title bar's title, at its full size. */
-const TITLE_SIZE = 22;
-
 /** Whether a frame holds this one: a tab's body inside its home's frame is no main region of its own. */
 const InsideFrame = createContext(false);
 
@@ -117,16 +113,7 @@ export function TitleBar({ title, onBack, children }: { title?: string; onBack?:
     <View role="banner">
       <Appbar.Header style={bar.style} elevated={bar.elevated}>
         {onBack ? <IconAction icon="arrow-left" label="Retour" onPress={onBack} /> : null}
-        {title ? (
-          <Appbar.Content
-            // Shrunk to fit beside four actions on a narrow phone rather than cut.
-            title={
-              <FitText size={TITLE_SIZE} minSize={14} style={[korvaneTheme.fonts.titleLarge, bar.titleStyle]} heading>
-                {title}
-              </FitText>
-            }
-          />
-        ) : null}
+        {title ? <Appbar.Content title={title} titleStyle={bar.titleStyle} /> : null}
         {children}
       </Appbar.Header>
     </View>
