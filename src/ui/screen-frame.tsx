@@ -9,10 +9,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, FAB } from 'react-native-paper';
+import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { RefreshAction } from './refresh-action';
-import { colors, screenStyle, titleBar as bar } from './theme';
+import { colors, korvaneTheme, screenStyle, titleBar as bar } from './theme';
+import { fittedSize } from './fit-text';
 import { hiddenIcon, IconAction } from './icons';
 import { useMountedRef } from './screen-load';
 
@@ -101,6 +102,34 @@ function usePushedPage(): boolean {
   );
 }
 
+/** The title's font size, and the smallest it shrinks to. */
+const TITLE_SIZE = 22;
+const TITLE_MIN_SIZE = 14;
+
+/**
+ * The title on one line, its font shrunk to fit beside the bar's actions (four of them on a
+ * narrow phone) rather than cut. The text lays out at its own width in a clipping row: its
+ * width at the size drawn tells the size that fits.
+ */
+function FittedTitle({ title }: { title: string }) {
+  const [room, setRoom] = useState(0);
+  // The title's width at the full size, read from its width at the size drawn.
+  const [natural, setNatural] = useState(0);
+  const size = fittedSize(TITLE_SIZE, natural, room, TITLE_MIN_SIZE);
+  return (
+    <View style={styles.titleRoom} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <Text
+        role="heading"
+        numberOfLines={1}
+        style={[korvaneTheme.fonts.titleLarge, bar.titleStyle, styles.titleText, { fontSize: size }]}
+        onLayout={(event) => setNatural((event.nativeEvent.layout.width * TITLE_SIZE) / size)}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
 /** Whether a frame holds this one: a tab's body inside its home's frame is no main region of its own. */
 const InsideFrame = createContext(false);
 
@@ -113,7 +142,7 @@ export function TitleBar({ title, onBack, children }: { title?: string; onBack?:
     <View role="banner">
       <Appbar.Header style={bar.style} elevated={bar.elevated}>
         {onBack ? <IconAction icon="arrow-left" label="Retour" onPress={onBack} /> : null}
-        {title ? <Appbar.Content title={title} titleStyle={bar.titleStyle} /> : null}
+        {title ? <Appbar.Content title={<FittedTitle title={title} />} /> : null}
         {children}
       </Appbar.Header>
     </View>
@@ -201,6 +230,9 @@ export function ScreenFrame({
 }
 
 const styles = StyleSheet.create({
+  titleRoom: { flexDirection: 'row', overflow: 'hidden', alignSelf: 'stretch' },
+  // Its own width, not the row's: the one-line text is otherwise held to the row (and cut).
+  titleText: { flexShrink: 0, maxWidth: 10_000 },
   body: { flex: 1 },
   content: { flexGrow: 1, padding: 12, gap: 8 },
   aboveFab: { paddingBottom: 96 },
