@@ -1,6 +1,7 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { createContext, useContext, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -119,7 +120,9 @@ function FittedTitle({ title }: { title: string }) {
   return (
     <View style={styles.titleRoom} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
       <Text
-        role="heading"
+        // The page's heading: the web's role, the device's own.
+        role={Platform.OS === 'web' ? 'heading' : undefined}
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'header'}
         numberOfLines={1}
         style={[korvaneTheme.fonts.titleLarge, bar.titleStyle, styles.titleText, { fontSize: size }]}
         onLayout={(event) => setNatural((event.nativeEvent.layout.width * TITLE_SIZE) / size)}
