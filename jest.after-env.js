@@ -1,14 +1,16 @@
 /* global afterEach, afterAll */
 // Declared before the library's own cleanup, so it runs first: a long list's render window
 // is updated on a timer (50 ms after the list changed); one that is due as the test ends
-// runs here inside act, not in the cleanup's pause where React would warn of it. The pause
-// is the real one (a suite on fake timers has nothing due that it did not run itself).
+// runs here inside act, not in the cleanup's pause where React would warn of it, and so does
+// a chain of answers already on its way. The pause is the real one (a suite on fake timers
+// has nothing due that it did not run itself).
 const realSetTimeout = setTimeout;
+const LIST_BATCH_MS = 60;
 afterEach(async () => {
   const { act } = require('@testing-library/react-native');
   await act(async () => {
-    // A few turns, so that a chain of answers already on its way also settles inside act.
     for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => realSetTimeout(resolve, 0));
+    await new Promise((resolve) => realSetTimeout(resolve, LIST_BATCH_MS));
   });
 });
 

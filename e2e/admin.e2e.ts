@@ -70,12 +70,12 @@ test('the head office edits a profile, creates and suspends a site, switches sit
     );
     await back(page);
     await page.getByRole('button', { name: 'Site actif' }).click();
-    await page.getByRole('menuitem', { name: 'Korvane Man Montagne' }).waitFor();
+    await page.getByRole('radio', { name: 'Korvane Man Montagne' }).waitFor();
     await journey.screenshot('admin-site-picker');
     await expectAccessible(page, 'admin-site-picker');
     // The picker's list folds back on a second tap of its field.
     await page.getByRole('button', { name: 'Site actif' }).click();
-    await page.getByRole('menuitem', { name: 'Korvane Man Montagne' }).waitFor({ state: 'detached' });
+    await page.getByRole('radio', { name: 'Korvane Man Montagne' }).waitFor({ state: 'detached' });
 
     // Suspended, then reactivated, from the group overview.
     await openCard(page, 'Groupe');

@@ -40,7 +40,7 @@ test('a shift at the register: open, collect, pay out, close blind; the manager 
     // A due invoice collected by mobile money, with its transaction number.
     await page.getByRole('button', { name: 'Encaisser FA-2026-1041' }).click();
     await page.getByText(`Reste dû : 45${NNBSP}000 FCFA`).waitFor();
-    await page.getByRole('button', { name: /Mobile money/ }).click();
+    await page.getByRole('radio', { name: /Mobile money/ }).click();
     await page.getByLabel('N° de transaction Mobile Money (obligatoire)').fill('MP261221.0042');
     await page.getByLabel('Montant encaissé').fill('15 000');
     await settleLabels(page);

@@ -44,7 +44,7 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     await sale.getByText('Passage — Ch. 101').waitFor();
     await sale.getByRole('radio', { name: `2 h, 8${NNBSP}000 FCFA` }).click();
     assert.equal(await sale.getByLabel('Montant encaissé (FCFA)').inputValue(), '8000');
-    await sale.getByRole('button', { name: /Mobile money/ }).click();
+    await sale.getByRole('radio', { name: /Mobile money/ }).click();
     await sale.getByLabel('N° de transaction Mobile Money (obligatoire)').fill('MP261226.0042');
     await settleLabels(page);
     await journey.screenshot('passage-sale-sheet');
@@ -66,7 +66,7 @@ test('the receptionist sells a 2-hour passage by mobile money, extends it by an 
     const extension = page.getByTestId('extend-passage-sheet');
     await extension.getByText('Prolonger le passage').waitFor();
     assert.equal(await extension.getByLabel('Montant supplémentaire encaissé (FCFA)').inputValue(), '2000');
-    await extension.getByRole('button', { name: /Mobile money/ }).click();
+    await extension.getByRole('radio', { name: /Mobile money/ }).click();
     await extension.getByLabel('N° de transaction Mobile Money (obligatoire)').fill('MP261226.0043');
     await settleLabels(page);
     await expectAccessible(page, 'passage-extend-sheet');
@@ -102,7 +102,7 @@ test('the owner reads the analytics over another period and unfolds a site of th
     await page.getByText('Indicateurs').waitFor({ timeout: 10_000 });
     await page.getByText('Mix de recette').waitFor();
     server.control.clearLog();
-    await page.getByRole('button', { name: '7 jours' }).click();
+    await page.getByRole('radio', { name: '7 jours' }).click();
     await page.getByTestId('kpi-Recette').waitFor();
     const asked = () => server.control.requests().filter((r) => r.path.endsWith('/reports/analytics'));
     for (let i = 0; i < 50 && asked().length === 0; i += 1) await page.waitForTimeout(100);

@@ -21,9 +21,9 @@ test('the manager reads the room types with their passage grid, then creates a r
     await page.getByText('Nouveau plan tarifaire').waitFor();
     await page.getByLabel('Nom', { exact: true }).fill('Long séjour');
     await page.getByRole('button', { name: 'Type de chambre' }).click();
-    await page.getByRole('menuitem', { name: 'Suite Junior' }).waitFor();
+    await page.getByRole('radio', { name: 'Suite Junior' }).waitFor();
     await expectAccessible(page, 'rate-plans-type-menu');
-    await page.getByRole('menuitem', { name: 'Suite Junior' }).click();
+    await page.getByRole('radio', { name: 'Suite Junior' }).click();
     // A price typed with a letter is refused in the sheet; nothing is sent.
     await page.getByLabel('Prix spécifique (optionnel, FCFA)').fill('55 000 F');
     await page.getByRole('button', { name: 'Enregistrer' }).click();

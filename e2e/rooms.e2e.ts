@@ -27,9 +27,9 @@ test('the manager creates a room from the rooms tab and finds it in the list', (
 
     await page.getByLabel('Étage').fill('1');
     await page.getByRole('button', { name: 'Type de chambre' }).click();
-    await page.getByRole('menuitem', { name: 'Suite Junior' }).waitFor();
+    await page.getByRole('radio', { name: 'Suite Junior' }).waitFor();
     await expectAccessible(page, 'rooms-form-type-menu');
-    await page.getByRole('menuitem', { name: 'Suite Junior' }).click();
+    await page.getByRole('radio', { name: 'Suite Junior' }).click();
     await page.getByLabel('Notes').fill('Vue sur la cour');
     // The field labels float above their texts in a short animation.
     await page.waitForTimeout(300);

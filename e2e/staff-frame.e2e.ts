@@ -20,6 +20,15 @@ test('a receptionist signs in from the landing, sees the front-desk tabs and sig
     await page.getByText('Korvane Abidjan Plateau').first().waitFor();
     await journey.screenshot('frame-menu');
     await expectAccessible(page, 'frame-menu');
+    // Beside the bar's four actions the title shrinks to fit its room rather than being cut.
+    const heading = page.getByRole('heading', { name: 'Hôtel le Korvane' }).filter({ visible: true });
+    const fits = await heading.evaluate((element) => {
+      const room = element.parentElement?.getBoundingClientRect();
+      // Not cut with an ellipsis, and wholly inside its room.
+      const whole = element.scrollWidth <= element.clientWidth + 1;
+      return whole && room !== undefined && element.getBoundingClientRect().right <= room.right + 0.5;
+    });
+    assert.ok(fits, 'the title fits beside the actions');
     // A tap near the bottom edge of a card, away from its icon and title, opens its page.
     const aide = page.getByRole('button', { name: 'Aide', exact: true });
     const box = await aide.boundingBox();
@@ -28,7 +37,7 @@ test('a receptionist signs in from the landing, sees the front-desk tabs and sig
     await page.getByText('Votre journée type, par rôle').waitFor();
     await journey.screenshot('frame-aide');
     await expectAccessible(page, 'frame-aide');
-    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Déconnexion' }).waitFor();
     await page.getByRole('button', { name: 'Déconnexion' }).click();
     await waitForLanding(page);

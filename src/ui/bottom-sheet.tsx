@@ -12,7 +12,6 @@ import {
   Animated,
   FlatList,
   KeyboardAvoidingView,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -30,6 +29,7 @@ import { Text } from 'react-native-paper';
 
 import { colors, ink, surfaces } from './theme';
 import { useOverlay } from './overlays';
+import { OverlayModal } from './overlay-modal';
 
 /** The heights of a sheet, as fractions of the screen height: the lowest, the opening one, the highest. */
 export interface SheetHeights {
@@ -133,16 +133,9 @@ export function BottomSheet({ visible, onDismiss, dismissable = true, label, ...
     if (dismissable) onDismiss();
   }, [dismissable, onDismiss]);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={requestClose}
-      aria-label={label ?? rest.title}
-    >
+    <OverlayModal visible={visible} onRequestClose={requestClose} label={label ?? rest.title}>
       {visible ? <SheetFrame {...rest} onDismiss={onDismiss} dismissable={dismissable} /> : null}
-    </Modal>
+    </OverlayModal>
   );
 }
 

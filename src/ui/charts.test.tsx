@@ -62,7 +62,7 @@ describe('the caption', () => {
 
   test('shows the hint in grey, and the selected bar in bold navy', () => {
     const { rerender } = render(<ChartCaption data={data} selected={null} />);
-    expect(screen.getByText('Touchez une barre pour le détail')).toHaveStyle({ color: '#757575' });
+    expect(screen.getByText('Touchez une barre pour le détail')).toHaveStyle({ color: '#666666' });
     rerender(<ChartCaption data={data} selected={1} />);
     expect(screen.getByText('Soir : 1\u202F234\u202F568 FCFA')).toHaveStyle({ color: '#012C63', fontWeight: 'bold' });
   });

@@ -20,8 +20,9 @@ describe('ChoiceChips', () => {
         <ChoiceChips choices={CHOICES} value="RESTAURATION" onChange={onChange} />
       </PaperProvider>,
     );
-    expect(screen.getByLabelText('Restauration').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByLabelText('Consommable').props.accessibilityState).toMatchObject({ selected: false });
+    // Radio buttons, the chip of the value the checked one.
+    expect(screen.getByRole('radio', { name: 'Restauration', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Consommable', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Consommable'));
     fireEvent.press(screen.getByLabelText('Restauration'));
     expect(onChange.mock.calls).toEqual([['CONSOMMABLE'], ['RESTAURATION']]);
@@ -34,8 +35,9 @@ describe('ChoiceChips', () => {
         <ChoiceChips choices={CHOICES} value="RESTAURATION" onChange={onChange} disabled />
       </PaperProvider>,
     );
-    expect(screen.getByLabelText('Consommable').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('radio', { name: 'Consommable' })).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Consommable'));
+    fireEvent.press(screen.getByText('Restauration'));
     expect(onChange).not.toHaveBeenCalled();
   });
 });

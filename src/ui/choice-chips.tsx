@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { colors, surfaces } from './theme';
-import { hiddenIcon } from './icons';
+import { colors, korvaneTheme, surfaces } from './theme';
+import { DecorativeIcon, MIN_TAP_SIZE } from './icons';
 
 export interface Choice<V extends string> {
   value: V;
@@ -12,7 +12,8 @@ export interface Choice<V extends string> {
 /**
  * A row of choice chips, wrapping onto further lines; the chip of `value` is selected and
  * ticked. A tap calls `onChange` with the chip's value, the selected one's included: the
- * screen decides whether that does anything.
+ * screen decides whether that does anything. The row is a group of radio buttons, the
+ * selected chip the checked one, for screen readers on the device and on the web alike.
  */
 export function ChoiceChips<V extends string>({
   choices,
@@ -29,37 +30,69 @@ export function ChoiceChips<V extends string>({
   testIDPrefix?: string;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="radiogroup">
       {choices.map((choice) => {
         const selected = choice.value === value;
+        const tint = disabled ? theme.onSurfaceDisabled : theme.onSurfaceVariant;
         return (
-          <Chip
+          <Pressable
             key={choice.value}
-            mode="outlined"
-            selected={selected}
-            showSelectedCheck={false}
-            icon={selected ? hiddenIcon('check') : undefined}
             onPress={() => onChange(choice.value)}
             disabled={disabled}
-            style={selected ? styles.selected : styles.chip}
+            role="radio"
+            aria-checked={selected}
+            aria-disabled={disabled}
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected, disabled }}
-            // 32 high as Material draws chips; the touch reaches 48.
-            hitSlop={CHIP_SLOP}
+            style={styles.tap}
             testID={testIDPrefix === undefined ? undefined : `${testIDPrefix}${choice.value}`}
           >
-            {choice.label}
-          </Chip>
+            <View
+              style={[
+                styles.chip,
+                selected ? styles.selected : null,
+                disabled ? styles.disabled : null,
+              ]}
+            >
+              {selected ? (
+                <View style={styles.icon}>
+                  <DecorativeIcon name="check" size={18} color={disabled ? theme.onSurfaceDisabled : theme.primary} />
+                </View>
+              ) : null}
+              <Text
+                variant="labelLarge"
+                numberOfLines={1}
+                style={[styles.label, selected ? styles.labelAfterIcon : null, { color: tint }]}
+              >
+                {choice.label}
+              </Text>
+            </View>
+          </Pressable>
         );
       })}
     </View>
   );
 }
 
-const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
+const theme = korvaneTheme.colors;
+
+/** Drawn 34 high as Material draws chips; the touch reaches 48 without moving the rows apart. */
+const TAP_OVERHANG = (MIN_TAP_SIZE - 34) / 2;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, rowGap: 4 },
-  chip: { backgroundColor: colors.white },
+  tap: { paddingVertical: TAP_OVERHANG, marginVertical: -TAP_OVERHANG, minWidth: MIN_TAP_SIZE },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderRadius: 8,
+    borderColor: theme.outline,
+    backgroundColor: colors.white,
+  },
   selected: { backgroundColor: surfaces.selectedChip },
+  disabled: { borderColor: surfaces.disabledChipEdge },
+  icon: { padding: 4, paddingLeft: 8, paddingRight: 0, alignSelf: 'center' },
+  label: { minHeight: 20, marginVertical: 6, marginLeft: 16, marginRight: 16, textAlignVertical: 'center' },
+  labelAfterIcon: { marginLeft: 8 },
 });

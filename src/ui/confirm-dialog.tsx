@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { colors } from './theme';
 import { FilledButton } from './filled-button';
-import { useOverlay } from './overlays';
+import { ModalDialog } from './modal-dialog';
 
 export interface ConfirmRequest {
   title: string;
@@ -22,7 +22,6 @@ export interface ConfirmRequest {
 export function useConfirm(): { confirm: (request: ConfirmRequest) => Promise<boolean>; dialog: ReactNode } {
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
   const answer = useRef<((yes: boolean) => void) | null>(null);
-  useOverlay(request !== null);
 
   useEffect(
     () => () => {
@@ -47,24 +46,26 @@ export function useConfirm(): { confirm: (request: ConfirmRequest) => Promise<bo
       setRequest(next);
     });
 
-  // Drawn only while a question is open: a closed dialog kept in its portal would redraw
-  // the portal host at every render of the screen.
+  // Drawn only while a question is open: a closed dialog kept in its window would redraw
+  // it at every render of the screen.
   const dialog =
     request === null ? null : (
-      <Portal>
-        <Dialog visible onDismiss={() => close(false)} testID="confirm-dialog">
-          <Dialog.Title>{request.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text>{request.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+      <ModalDialog
+        visible
+        title={request.title}
+        onDismiss={() => close(false)}
+        testID="confirm-dialog"
+        actions={
+          <>
             <Button textColor={colors.navy} onPress={() => close(false)}>
               {request.cancelLabel ?? 'Annuler'}
             </Button>
             <FilledButton label={request.confirmLabel} onPress={() => close(true)} />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </>
+        }
+      >
+        <Text>{request.message}</Text>
+      </ModalDialog>
     );
 
   return { confirm, dialog };

@@ -66,7 +66,7 @@ export class DrawErrorBoundary extends Component<BoundaryProps, { failed: boolea
 /** The page drawn in place of a part that failed: the message and one way out. */
 export function DrawErrorPage({ action, onAction }: { action: string; onAction: () => void }) {
   return (
-    <View style={[screenStyle, styles.page]} testID="draw-error">
+    <View style={[screenStyle, styles.page]} role="main" testID="draw-error">
       <Text variant="titleMedium" style={styles.title}>
         {DRAW_ERROR_TEXT}
       </Text>

@@ -2,10 +2,11 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactElement } from 'react';
 import { loadAsync } from 'expo-font';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Icon, PaperProvider, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, PaperProvider } from 'react-native-paper';
 
 import { inlineGlyph } from './inline-glyphs';
 import { titleBar } from './theme';
+import { Tooltip } from './tooltip';
 
 // Icons and assistive technology. An icon that only decorates is hidden from screen readers
 // (on the web the toolkit draws icons as unnamed images, read as noise); an icon that acts
@@ -129,7 +130,6 @@ export function IconAction({
     <Appbar.Action
       icon={hiddenIcon(icon)}
       color={titleBar.iconColor}
-      // A tooltip hands the action a colour of its own: the icon's colour is set apart.
       iconColor={titleBar.iconColor}
       onPress={onPress}
       disabled={disabled}

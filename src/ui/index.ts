@@ -51,7 +51,8 @@
  * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
  *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
  *    A question with other answers (a reason, a cleaner) is a `usePrompt` drawn by the screen.
- *    An outcome told with a single "OK" (a sale's ticket) is a `ResultDialog`.
+ *    An outcome told with a single "OK" (a sale's ticket) is a `ResultDialog`. Any other dialog
+ *    is a `ModalDialog`: modal for the keyboard and screen readers too, named by its title.
  *
  * Colours come from `theme.ts` by the name of where they serve; a status is a `Tag` whose
  * label its data module gives and whose colours the status chips give (`stockStatusStyle`,
@@ -113,6 +114,7 @@ export {
 export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE, toolkitSettings } from './icons';
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { LabelOverValue } from './label-over-value';
+export { ModalDialog, type ModalDialogProps } from './modal-dialog';
 export { NameFields } from './name-fields';
 export { ErrorText, LoadView, shownData, Spinner, type LoadViewProps } from './load-view';
 export { PasswordField, useFieldChain } from './password-field';
@@ -125,7 +127,7 @@ export { pushForResult, usePageResult } from './page-result';
 export { shownName } from './labels';
 export { TabErrorBoundary } from './error-boundary';
 export { TabVisibilityContext } from './tab-visibility';
-export { ScreenFrame, type FrameFab, type FrameRows, type ScreenFrameProps } from './screen-frame';
+export { ScreenFrame, TitleBar, type FrameFab, type FrameRows, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
 export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';

@@ -15,7 +15,8 @@ export interface DropdownOption {
 /**
  * A field that opens its list of choices under it, inside the page or sheet that holds it
  * (a floating menu would be drawn under a bottom sheet). Shows nothing when `value` is
- * none of the options.
+ * none of the options. The field says whether its list is open, the list which choice is
+ * the current one, on the device and on the web alike.
  */
 export function InlineDropdown({
   label,
@@ -40,7 +41,8 @@ export function InlineDropdown({
         accessibilityRole="button"
         accessibilityLabel={shownName(label, shown)}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open}
+        aria-disabled={disabled}
         style={styles.dropdown}
       >
         <LabelOverValue
@@ -52,7 +54,7 @@ export function InlineDropdown({
         <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={ink.fieldLabel} />
       </Pressable>
       {open ? (
-        <View style={styles.options} accessibilityRole="menu">
+        <View style={styles.options} role="radiogroup" aria-label={label}>
           {options.map((option) => (
             <Pressable
               key={option.value}
@@ -60,8 +62,8 @@ export function InlineDropdown({
                 onChange(option.value);
                 setOpen(false);
               }}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.value === value }}
+              role="radio"
+              aria-checked={option.value === value}
               style={[styles.option, option.value === value ? styles.optionSelected : null]}
             >
               <Text>{option.label}</Text>

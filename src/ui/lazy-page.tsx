@@ -27,7 +27,7 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
   return (
-    <View style={[screenStyle, styles.center]} testID="page-load-failed">
+    <View style={[screenStyle, styles.center]} role="main" testID="page-load-failed">
       <Text style={styles.text}>{PAGE_LOAD_FAILED_TEXT}</Text>
       <Button mode="contained" style={styles.button} onPress={onRetry}>
         Réessayer
@@ -43,7 +43,7 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
 
 function PageLoading() {
   return (
-    <View style={[screenStyle, styles.center]} testID="page-loading">
+    <View style={[screenStyle, styles.center]} role="main" testID="page-loading">
       <Spinner />
     </View>
   );

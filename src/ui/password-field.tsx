@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TextField, type TextFieldProps } from './fields';
-import { hiddenIcon } from './icons';
+import { hiddenIcon, MIN_TAP_SIZE } from './icons';
 
 /**
  * A password field: typed as it is and hidden, with the eye button at its end that shows or
@@ -24,6 +24,8 @@ export function PasswordField({ inputProps, ...field }: Omit<TextFieldProps, 'se
             accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
             onPress={() => setHidden((current) => !current)}
             forceTextInputFocus={false}
+            // 48 × 48 for the finger, around the field's 24-px icon place.
+            style={styles.eye}
           />
         ),
       }}
@@ -57,3 +59,7 @@ export function useFieldChain(
     };
   };
 }
+
+const styles = StyleSheet.create({
+  eye: { margin: 0, width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
+});

@@ -9,6 +9,7 @@ function page(): HTMLElement {
       <input id="sheet-other" />
     </div>
     <div aria-modal="true" role="dialog" id="picker">
+      <div tabindex="0" id="beside"></div>
       <div><div><div data-testid="text-input-flat-label-active">Date d'embauche (MM/DD/YYYY)</div>
         <div><input id="typed-date" /></div></div></div>
       <div><input id="bare" /></div>
@@ -24,6 +25,8 @@ test('the toolkit’s unnamed picker takes the screen’s name, its fields the l
   expect(byId('typed-date').getAttribute('aria-label')).toBe("Date d'embauche (MM/DD/YYYY)");
   // A field without a label of its own is named after its picker.
   expect(byId('bare').getAttribute('aria-label')).toBe("Date d'embauche");
+  // The empty area beside the picker is no Tab stop.
+  expect(byId('beside').getAttribute('tabindex')).toBe('-1');
 });
 
 test('the app’s own sheets and their fields keep what they have', () => {

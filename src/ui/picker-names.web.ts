@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 // The toolkit's date and time pickers open in a window of their own (a modal dialog) that
 // carries no name, and their typed-date field shows its label without giving it as the
 // field's name. While a picker is open, its dialog takes the name the screen gives and each
-// of its unnamed fields the label it shows.
+// of its unnamed fields the label it shows; the empty area beside it leaves the Tab order.
 
 /** The label a toolkit field shows beside its input, found in the field's own frame (no other field in it). */
 function shownLabel(input: Element): string | null {
@@ -31,6 +31,10 @@ export function nameToolkitPickers(root: ParentNode, name: string): void {
     if (!dialog.hasAttribute(PICKER_MARK)) continue;
     for (const input of dialog.querySelectorAll('input, textarea')) {
       if (!input.hasAttribute('aria-label')) input.setAttribute('aria-label', shownLabel(input) ?? name);
+    }
+    // The area beside the picker that closes it on a tap is no keyboard stop (Escape closes it).
+    for (const beside of dialog.querySelectorAll('div[tabindex="0"]:not([role]):empty')) {
+      beside.setAttribute('tabindex', '-1');
     }
   }
 }

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { setBackgroundRefresh } from '../net/refresh-flag';
 import { titleBar } from './theme';
-import { hiddenIcon } from './icons';
+import { hiddenIcon, MIN_TAP_SIZE } from './icons';
 import { Spinner } from './load-view';
 import { openOverlayCount } from './overlays';
 import { usePageShown } from './page-shown';
+import { Tooltip } from './tooltip';
 import { useMountedRef } from './screen-load';
 
 /** Period of the automatic run. */
@@ -127,6 +128,7 @@ export function RefreshAction({ onRefresh, auto = false }: RefreshActionProps) {
         onPress={() => void run()}
         accessibilityLabel="Actualiser"
         accessibilityState={{ disabled: manualBusy, busy: manualBusy }}
+        style={styles.tap}
       />
     </Tooltip>
   );
@@ -134,4 +136,5 @@ export function RefreshAction({ onRefresh, auto = false }: RefreshActionProps) {
 
 const styles = StyleSheet.create({
   indicator: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE },
 });

@@ -1,6 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { useOverlay } from './overlays';
+import { ModalDialog } from './modal-dialog';
 
 /**
  * The outcome of an action told in a dialog with its single "OK": shown while `shown` holds
@@ -17,20 +17,19 @@ export function ResultDialog({
   testID?: string;
   textTestID?: string;
 }) {
-  useOverlay(shown !== null);
   return (
-    <Portal>
-      <Dialog visible={shown !== null} onDismiss={onClose} testID={testID}>
-        <Dialog.Title>{shown?.title ?? ''}</Dialog.Title>
-        <Dialog.Content>
-          <Text testID={textTestID}>{shown?.text ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} accessibilityLabel="OK">
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={shown !== null}
+      title={shown?.title ?? ''}
+      onDismiss={onClose}
+      testID={testID}
+      actions={
+        <Button onPress={onClose} accessibilityLabel="OK">
+          OK
+        </Button>
+      }
+    >
+      <Text testID={textTestID}>{shown?.text ?? ''}</Text>
+    </ModalDialog>
   );
 }

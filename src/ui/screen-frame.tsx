@@ -1,7 +1,8 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -10,10 +11,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, FAB } from 'react-native-paper';
+import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { RefreshAction } from './refresh-action';
-import { colors, screenStyle, titleBar as bar } from './theme';
+import { colors, korvaneTheme, screenStyle, titleBar as bar } from './theme';
+import { fittedSize } from './fit-text';
 import { hiddenIcon, IconAction } from './icons';
 import { useMountedRef } from './screen-load';
 
@@ -119,11 +121,61 @@ function usePushedPage(): boolean {
   );
 }
 
+/** The title's font size, and the smallest it shrinks to. */
+const TITLE_SIZE = 22;
+const TITLE_MIN_SIZE = 14;
+
+/**
+ * The title on one line, its font shrunk to fit beside the bar's actions (four of them on a
+ * narrow phone) rather than cut. The text lays out at its own width in a clipping row: its
+ * width at the size drawn tells the size that fits.
+ */
+function FittedTitle({ title }: { title: string }) {
+  const [room, setRoom] = useState(0);
+  // The title's width at the full size, read from its width at the size drawn.
+  const [natural, setNatural] = useState(0);
+  const size = fittedSize(TITLE_SIZE, natural, room, TITLE_MIN_SIZE);
+  return (
+    <View style={styles.titleRoom} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <Text
+        // The page's heading: the web's role, the device's own.
+        role={Platform.OS === 'web' ? 'heading' : undefined}
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'header'}
+        numberOfLines={1}
+        style={[korvaneTheme.fonts.titleLarge, bar.titleStyle, styles.titleText, { fontSize: size }]}
+        onLayout={(event) => setNatural((event.nativeEvent.layout.width * TITLE_SIZE) / size)}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** Whether a frame holds this one: a tab's body inside its home's frame is no main region of its own. */
+const InsideFrame = createContext(false);
+
+/**
+ * The navy title bar of a page, its banner for screen readers: the back arrow when
+ * `onBack` is given, the title (none: the bar is empty), then the actions.
+ */
+export function TitleBar({ title, onBack, children }: { title?: string; onBack?: () => void; children?: ReactNode }) {
+  return (
+    <View role="banner">
+      <Appbar.Header style={bar.style} elevated={bar.elevated}>
+        {onBack ? <IconAction icon="arrow-left" label="Retour" onPress={onBack} /> : null}
+        {title ? <Appbar.Content title={<FittedTitle title={title} />} /> : null}
+        {children}
+      </Appbar.Header>
+    </View>
+  );
+}
+
 /**
  * The frame of a staff screen: the navy title bar with the back arrow on a pushed page,
  * the title, the screen's actions and the refresh button; an optional fixed header; the
  * body, scrolling and refreshed by a pull-down over the same reload as the button; an
- * optional floating button. The pull's spinner lives here, not in the screens.
+ * optional floating button. The pull's spinner lives here, not in the screens. The title
+ * bar is the page's banner, the rest its main region.
  */
 export function ScreenFrame<Row = never>({
   title,
@@ -143,11 +195,14 @@ export function ScreenFrame<Row = never>({
 }: ScreenFrameProps<Row>) {
   const navigation = useNavigation();
   const pushed = usePushedPage();
+  const nested = useContext(InsideFrame);
   const refreshControl = usePullToRefresh(onRefresh);
 
   const contentContainerStyle: StyleProp<ViewStyle> = [styles.content, contentStyle, fab ? styles.aboveFab : null];
   const scrollProps = {
-    accessibilityLabel: titleBar ? undefined : title,
+    // A region named by the title: the keyboard's scroll stop says what it scrolls.
+    role: 'region',
+    accessibilityLabel: title,
     contentContainerStyle,
     refreshControl,
     keyboardShouldPersistTaps: 'handled',
@@ -183,34 +238,37 @@ export function ScreenFrame<Row = never>({
   return (
     <View style={screenStyle}>
       {titleBar ? (
-        <Appbar.Header style={bar.style} elevated={bar.elevated}>
-          {pushed ? (
-            <IconAction icon="arrow-left" label="Retour" onPress={() => navigation.goBack()} />
-          ) : null}
-          <Appbar.Content title={title} titleStyle={bar.titleStyle} />
+        <TitleBar title={title} onBack={pushed ? () => navigation.goBack() : undefined}>
           {actions}
           {onRefresh && refreshButton ? <RefreshAction onRefresh={onRefresh} auto={autoRefresh} /> : null}
           {trailingActions}
-        </Appbar.Header>
+        </TitleBar>
       ) : null}
-      {header}
-      <View style={styles.body}>{body}</View>
-      {fab ? (
-        <FAB
-          icon={hiddenIcon(fab.icon)}
-          label={fab.label}
-          onPress={fab.onPress}
-          disabled={fab.disabled}
-          style={styles.fab}
-          color={colors.white}
-          accessibilityLabel={fab.label}
-        />
-      ) : null}
+      <View style={styles.body} role={nested ? undefined : 'main'}>
+        <InsideFrame.Provider value>
+          {header}
+          <View style={styles.body}>{body}</View>
+        </InsideFrame.Provider>
+        {fab ? (
+          <FAB
+            icon={hiddenIcon(fab.icon)}
+            label={fab.label}
+            onPress={fab.onPress}
+            disabled={fab.disabled}
+            style={styles.fab}
+            color={colors.white}
+            accessibilityLabel={fab.label}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  titleRoom: { flexDirection: 'row', overflow: 'hidden', alignSelf: 'stretch' },
+  // Its own width, not the row's: the one-line text is otherwise held to the row (and cut).
+  titleText: { flexShrink: 0, maxWidth: 10_000 },
   body: { flex: 1 },
   grow: { flexGrow: 1 },
   content: { flexGrow: 1, padding: 12, gap: 8 },

@@ -58,5 +58,6 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, fontSize: 16 },
   count: { fontWeight: 'bold', fontSize: 17, minWidth: 28, textAlign: 'center' },
-  tap: { width: MIN_TAP_SIZE, height: MIN_TAP_SIZE, margin: 0 },
+  // The outline's pixel on each side is drawn around the 48 × 48 that takes the tap.
+  tap: { width: MIN_TAP_SIZE + 2, height: MIN_TAP_SIZE + 2, margin: 0 },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { colors, ink } from './theme';
 import { DecorativeIcon } from './icons';
@@ -27,34 +27,41 @@ export interface TabBarProps {
 
 /**
  * The bottom bar of a page with tabs: every tab labelled (its label is its accessible
- * name, its icon only decorates), the tab shown in the accent orange.
+ * name, its icon only decorates), the tab shown in the accent orange; the page's navigation
+ * region.
  */
 export function TabBar({ tabs, index, onSelect, testIDPrefix, iconSet, inactiveColor = ink.secondary }: TabBarProps) {
   return (
-    <BottomNavigation.Bar
-      navigationState={{
-        index,
-        routes: tabs.map((tab) => ({
-          key: tab.label,
-          title: tab.label,
-          accessibilityLabel: tab.label,
-          testID: `${testIDPrefix}${tab.label}`,
-        })),
-      }}
-      onTabPress={({ route }) => {
-        const pressed = tabs.findIndex((tab) => tab.label === route.key);
-        if (pressed >= 0) onSelect(pressed);
-      }}
-      renderIcon={({ route, color }) => {
-        const tab = tabs.find((candidate) => candidate.label === route.key);
-        return tab ? <DecorativeIcon name={tab.icon} set={iconSet} size={24} color={color} /> : null;
-      }}
-      labeled
-      shifting={false}
-      activeColor={colors.orange}
-      inactiveColor={inactiveColor}
-      style={styles.bar}
-    />
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={{
+          index,
+          routes: tabs.map((tab) => ({
+            key: tab.label,
+            title: tab.label,
+            accessibilityLabel: tab.label,
+            testID: `${testIDPrefix}${tab.label}`,
+          })),
+        }}
+        onTabPress={({ route }) => {
+          const pressed = tabs.findIndex((tab) => tab.label === route.key);
+          if (pressed >= 0) onSelect(pressed);
+        }}
+        // The selected tab says so on the web too, which reads no `accessibilityState`.
+        renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+          <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected === true} />
+        )}
+        renderIcon={({ route, color }) => {
+          const tab = tabs.find((candidate) => candidate.label === route.key);
+          return tab ? <DecorativeIcon name={tab.icon} set={iconSet} size={24} color={color} /> : null;
+        }}
+        labeled
+        shifting={false}
+        activeColor={colors.orange}
+        inactiveColor={inactiveColor}
+        style={styles.bar}
+      />
+    </View>
   );
 }
 

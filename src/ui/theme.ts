@@ -200,8 +200,8 @@ export function tintOf(color: string): string {
 export const ink = {
   /** Error texts of loads, sheets and fields: the accent orange. */
   error: colors.orange,
-  /** Secondary texts of lists: captions, times, empty-list texts (audit journal, stock). */
-  secondary: '#757575',
+  /** Secondary texts of lists: captions, times, empty-list texts (audit journal, stock); 4.5 : 1 and more on the light greys. */
+  secondary: '#666666',
   /** Labels and chevrons of drop-down fields: black at 60 %. */
   fieldLabel: 'rgba(0, 0, 0, 0.6)',
   /** Outline of a drop-down field, black at 38 % like a text field's. */
@@ -309,6 +309,8 @@ export const surfaces = {
   sheetBackdropOpaque: '#757575',
   /** A selected choice chip: the navy seed's light tone. */
   selectedChip: palette.primary90,
+  /** The edge of a choice chip that takes no tap: its text's grey at 12 %. */
+  disabledChipEdge: `${palette.neutralVariant30}1F`,
   /** The selected entry of an open drop-down list: a light tone of the accent orange. */
   selectedOption: '#FFE3DB',
   /** A small neutral chip ("Global (siège)" in the audit journal). */
@@ -352,8 +354,8 @@ export const guestColors = {
   unreadBadge: 'rgba(250, 152, 130, 0.35)',
   /** Black at 12 %: the icon badge of a read notification. */
   readBadge: 'rgba(0, 0, 0, 0.12)',
-  /** Light grey of a notification's time. */
-  faintText: '#9E9E9E',
+  /** Light grey of a notification's time: 4.5 : 1 on an unread row's tint too. */
+  faintText: '#696969',
   /** The accent orange at 10 % and 35 %: the loyalty banner with a discount, and its border. */
   loyaltyActive: 'rgba(255, 87, 51, 0.10)',
   loyaltyActiveBorder: 'rgba(255, 87, 51, 0.35)',
@@ -415,8 +417,8 @@ export const chartColors = {
   selected: colors.orange,
   /** Every other bar: the navy at 75 %. */
   bar: 'rgba(1, 44, 99, 0.75)',
-  /** Labels under the bars and the hint above them. */
-  label: '#757575',
+  /** Labels under the bars and the hint above them: the secondary grey. */
+  label: '#666666',
 } as const;
 
 /** Title bars: navy, white title and icons, flat. For Paper's Appbar.Header / Appbar.Content / Appbar.Action. */
@@ -554,8 +556,8 @@ export const payrollColors = {
   categoryTag: { background: '#D6E4FF', text: colors.navy } satisfies ChipColors,
   /** Amounts of the salary cards and of the bold rows. */
   amount: colors.orange,
-  /** Amounts of the deduction rows. */
-  deduction: '#757575',
+  /** Amounts of the deduction rows: the secondary grey. */
+  deduction: '#666666',
   /** Amounts of the other rows. */
   plain: 'rgba(0, 0, 0, 0.87)',
 } as const;

@@ -2,52 +2,40 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from './theme';
+import { loadIconFonts } from '../test-support/render-with-app';
 import { Tooltip } from './tooltip';
 
-function renderButton(onPress = jest.fn()) {
-  render(
-    <PaperProvider theme={korvaneTheme}>
-      <Tooltip title="Télécharger le PDF">
-        <IconButton icon={() => null} onPress={onPress} accessibilityLabel="Télécharger le PDF BP-1" />
-      </Tooltip>
-    </PaperProvider>,
-  );
-  return screen.getByLabelText('Télécharger le PDF BP-1');
-}
+beforeAll(loadIconFonts);
 
 describe('Tooltip', () => {
-  test('shows its text while hovered, and the control stays the one element to reach', () => {
-    const onPress = jest.fn();
-    const button = renderButton(onPress);
-    expect(screen.queryByText('Télécharger le PDF')).toBeNull();
-    fireEvent(button, 'hoverIn');
-    expect(screen.getByText('Télécharger le PDF', { includeHiddenElements: true })).toBeTruthy();
-    // Hidden from screen readers, and no wrapper of its own to stop on.
-    expect(screen.queryByText('Télécharger le PDF')).toBeNull();
-    expect(screen.getAllByRole('button')).toEqual([button]);
-    fireEvent(button, 'hoverOut');
-    expect(screen.queryByText('Télécharger le PDF', { includeHiddenElements: true })).toBeNull();
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-  test('after a long press it stays 1.5 s once the finger is lifted', () => {
-    jest.useFakeTimers();
-    try {
-      const button = renderButton();
-      fireEvent(button, 'longPress');
-      fireEvent(button, 'pressOut');
-      expect(screen.getByTestId('tooltip', { includeHiddenElements: true })).toBeTruthy();
-      act(() => {
-        jest.advanceTimersByTime(1400);
-      });
-      expect(screen.getByTestId('tooltip', { includeHiddenElements: true })).toBeTruthy();
-      act(() => {
-        jest.advanceTimersByTime(100);
-      });
-      expect(screen.queryByTestId('tooltip', { includeHiddenElements: true })).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+  test('a long press shows the label, gone 1.5 s after the release; the control stays the only stop', () => {
+    const onPress = jest.fn();
+    render(
+      <PaperProvider theme={korvaneTheme}>
+        <Tooltip title="Actualiser">
+          <IconButton icon="refresh" accessibilityLabel="Actualiser" onPress={onPress} />
+        </Tooltip>
+      </PaperProvider>,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryByText('Actualiser', { includeHiddenElements: true })).toBeNull();
+
+    const control = screen.getByRole('button', { name: 'Actualiser' });
+    fireEvent(control, 'longPress');
+    expect(screen.getByText('Actualiser', { includeHiddenElements: true })).toBeTruthy();
+    // The label repeats the control's name: screen readers do not read it.
+    expect(screen.queryByText('Actualiser')).toBeNull();
+
+    fireEvent(control, 'pressOut');
+    act(() => jest.advanceTimersByTime(1_400));
+    expect(screen.getByText('Actualiser', { includeHiddenElements: true })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('Actualiser', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(control);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,6 +16,7 @@ import {
   hiddenIcon,
   InlineDropdown,
   LoadView,
+  MIN_TAP_SIZE,
   ScreenFrame,
   showMessage,
   TextField,
@@ -139,9 +140,10 @@ function ComplaintForm({ client }: { client: ClientApi }) {
                       onPress={() => setPhotos((held) => held.filter((_, i) => i !== index))}
                       accessibilityRole="button"
                       accessibilityLabel={`Retirer ${photo.name}`}
-                      hitSlop={13}
                     >
-                      <DecorativeIcon name="close" size={14} color={colors.white} />
+                      <View style={styles.removeMark}>
+                        <DecorativeIcon name="close" size={14} color={colors.white} />
+                      </View>
                     </Pressable>
                   </View>
                 ))}
@@ -172,16 +174,22 @@ const styles = StyleSheet.create({
   strip: { gap: 10, paddingTop: 6 },
   picked: { width: 80, height: 80 },
   photo: { width: 80, height: 80, borderRadius: 10 },
+  // The mark is 22 across at 4 from the photo's corner; the finger's 48 × 48 is centred on it.
   remove: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 4 + 11 - MIN_TAP_SIZE / 2,
+    right: 4 + 11 - MIN_TAP_SIZE / 2,
+    width: MIN_TAP_SIZE,
+    height: MIN_TAP_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeMark: {
     width: 22,
     height: 22,
     borderRadius: 11,
     backgroundColor: guestColors.removeMark,
     alignItems: 'center',
     justifyContent: 'center',
-    minWidth: 22,
   },
 });

@@ -84,7 +84,10 @@ describe('BookingHomeScreen', () => {
 
   it('opens the flow of a tapped site, and the management of a booking', async () => {
     const { navigation } = renderBookingStack({ name: 'BookingHome' });
-    fireEvent.press(await screen.findByText('Korvane Bouaké Centre'));
+    // The card is one button, named by what it shows.
+    const siteCard = await screen.findByRole('button', { name: /^Korvane Bouaké Centre/ });
+    expect(screen.getAllByRole('button', { name: /Korvane Bouaké Centre/ })).toHaveLength(1);
+    fireEvent.press(siteCard);
     await waitFor(() => expect(currentRouteName(navigation)).toBe('BookingFlow'));
     expect(navigation.getCurrentRoute()?.params).toEqual({ hotelId: 'hotel-bouake', hotelName: 'Korvane Bouaké Centre' });
     expect(await screen.findByText('Rechercher les disponibilités')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { fetchBookableHotels, type BookableHotel } from '../../data/public-booking';
@@ -12,27 +12,32 @@ import { DecorativeIcon, LoadView, ScreenFrame, useScreenLoad, type ScreenLoad }
 
 export const HOTELS_HEADING = 'Choisissez votre établissement';
 
-/** A site open to booking: its name, where it is and its lowest nightly price; the whole card opens it. */
+/**
+ * A site open to booking: its name, where it is and its lowest nightly price; the whole card
+ * opens it, one button named by what it shows (a tap, Enter or Space).
+ */
 export function BookableHotelCard({ hotel, onPress }: { hotel: BookableHotel; onPress: () => void }) {
   return (
-    <Card {...card} style={[card.style, styles.card]} onPress={onPress} accessibilityRole="button">
-      <Card.Content style={styles.cardContent}>
-        <Text style={styles.name}>{hotel.name}</Text>
-        {hotel.location !== null ? (
-          <View style={styles.location}>
-            <DecorativeIcon name="map-marker" size={16} color={ink.secondary} />
-            <Text style={styles.locationText}>{hotel.location}</Text>
-          </View>
-        ) : null}
-        {hotel.fromPrice !== null ? (
-          <Text style={styles.priceLine}>
-            {'À partir de '}
-            <Text style={styles.price}>{hotel.fromPrice}</Text>
-            {' / nuit'}
-          </Text>
-        ) : null}
-      </Card.Content>
-    </Card>
+    <Pressable onPress={onPress} role="button" style={[styles.card, styles.cardTap]}>
+      <Card {...card}>
+        <Card.Content style={styles.cardContent}>
+          <Text style={styles.name}>{hotel.name}</Text>
+          {hotel.location !== null ? (
+            <View style={styles.location}>
+              <DecorativeIcon name="map-marker" size={16} color={ink.secondary} />
+              <Text style={styles.locationText}>{hotel.location}</Text>
+            </View>
+          ) : null}
+          {hotel.fromPrice !== null ? (
+            <Text style={styles.priceLine}>
+              {'À partir de '}
+              <Text style={styles.price}>{hotel.fromPrice}</Text>
+              {' / nuit'}
+            </Text>
+          ) : null}
+        </Card.Content>
+      </Card>
+    </Pressable>
   );
 }
 
@@ -97,6 +102,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 40, gap: 0 },
   heading: { color: colors.navy, fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
   card: { marginTop: 12 },
+  cardTap: { borderRadius: card.style.borderRadius },
   cardContent: { gap: 6 },
   name: { color: colors.navy, fontWeight: 'bold', fontSize: 17 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -103,8 +103,8 @@ export function GuestForm({
           form.set('title', values.title === picked ? null : picked);
         }}
         buttons={[
-          { value: 'MR', label: 'M.', accessibilityLabel: 'M.' },
-          { value: 'MRS', label: 'Mme', accessibilityLabel: 'Mme' },
+          { value: 'MR', label: 'M.', accessibilityLabel: 'M.', testID: 'segment-MR' },
+          { value: 'MRS', label: 'Mme', accessibilityLabel: 'Mme', testID: 'segment-MRS' },
         ]}
       />
 

@@ -367,7 +367,7 @@ describe('the movement sheet', () => {
 
   test('records a pay-in with its activity, the amount read the French way', async () => {
     const sheet = await openSheet();
-    expect(sheet.getByLabelText('Décaissement').props.accessibilityState.selected).toBe(true);
+    expect(sheet.getByLabelText('Décaissement').props.accessibilityState.checked).toBe(true);
     fireEvent.press(sheet.getByLabelText('Encaissement'));
     fireEvent.press(sheet.getByRole('button', { name: 'Activité' }));
     fireEvent.press(sheet.getByText('Restauration'));

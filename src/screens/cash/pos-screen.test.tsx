@@ -240,7 +240,7 @@ describe('PosScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Carte') === null).toBe(true));
     await waitFor(() => expect(screen.queryByTestId('pos-loading') === null).toBe(true));
     expect(screen.queryByLabelText('N° du ticket TPE (obligatoire)') === null).toBe(true);
-    expect(screen.getByLabelText('Espèces').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByLabelText('Espèces').props.accessibilityState?.checked).toBe(true);
   });
 
   it.each([

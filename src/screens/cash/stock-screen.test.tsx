@@ -52,7 +52,7 @@ describe('StockScreen', () => {
   test('shows the restaurant stock and the journal; a restock reloads, then confirms, and the level goes up', async () => {
     await signIn();
     await renderScreen();
-    expect(screen.getByLabelText('Restauration').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Restauration').props.accessibilityState.checked).toBe(true);
     expect(gets(ARTICLES)[0]?.query).toEqual({ activity: 'RESTAURATION' });
     expect(gets(MOVEMENTS)).toHaveLength(1);
 
@@ -189,7 +189,7 @@ describe('StockScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(gets(ARTICLES).map((r) => r.query.activity)).toEqual(['RESTAURATION', 'CONSOMMABLE']);
     expect(screen.queryByText('Poulet braisé') === null).toBe(true);
-    expect(screen.getByLabelText('Consommable').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Consommable').props.accessibilityState.checked).toBe(true);
   });
 
   test.each([

@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import { fetchReservations, moveReservation, type ReservationStep } from '../../data/reservations';
@@ -26,14 +26,15 @@ import {
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
+  ModalDialog,
   Tag,
   ScreenFrame,
   SectionTitle,
   shownData,
   TextField,
+  Tooltip,
   useAction,
   useConfirm,
-  useOverlay,
   usePrompt,
   useReloadThenConfirm,
   useScreenLoad,
@@ -248,7 +249,7 @@ function ReservationCard({
                   disabled={action.busy}
                   onPress={() => setMenuOpen((open) => !open)}
                   accessibilityLabel="Autres actions"
-                  accessibilityState={{ disabled: action.busy, expanded: menuOpen }}
+                  aria-expanded={menuOpen}
                   style={styles.menuButton}
                 />
               </Tooltip>
@@ -279,30 +280,27 @@ function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
 
 /** Asks for the reason of a cancellation; closes with the trimmed text, or null for "Retour". */
 function CancelDialog({ visible, onClose }: { visible: boolean; onClose: (reason: string | null) => void }) {
-  useOverlay(visible);
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(null)} testID="cancel-dialog">
-        {visible ? <CancelDialogBody onClose={onClose} /> : null}
-      </Dialog>
-    </Portal>
-  );
+  return visible ? <CancelDialogBody onClose={onClose} /> : null;
 }
 
 function CancelDialogBody({ onClose }: { onClose: (reason: string | null) => void }) {
   // The field lives as long as the dialog is open.
   const [reason, setReason] = useState('');
   return (
-    <>
-      <Dialog.Title>Annuler la réservation ?</Dialog.Title>
-      <Dialog.Content>
-        <TextField label="Motif (facultatif)" value={reason} onChangeText={setReason} maxLength={CANCEL_REASON_MAX} />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(null)}>Retour</Button>
-        <FilledButton label="Annuler la réservation" onPress={() => onClose(reason.trim())} />
-      </Dialog.Actions>
-    </>
+    <ModalDialog
+      visible
+      title="Annuler la réservation ?"
+      onDismiss={() => onClose(null)}
+      testID="cancel-dialog"
+      actions={
+        <>
+          <Button onPress={() => onClose(null)}>Retour</Button>
+          <FilledButton label="Annuler la réservation" onPress={() => onClose(reason.trim())} />
+        </>
+      }
+    >
+      <TextField label="Motif (facultatif)" value={reason} onChangeText={setReason} maxLength={CANCEL_REASON_MAX} />
+    </ModalDialog>
   );
 }
 

@@ -9,7 +9,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiException, errorText } from '../../net/http';
 import { fetchReservationInvoice, invoiceBalance, invoiceNumber, type Invoice } from '../../data/cash';
@@ -19,11 +19,11 @@ import { ink } from '../../ui/theme';
 import {
   FilledButton,
   FormSheet,
+  ModalDialog,
   showMessage,
   Stepper,
   TextField,
   useAmountInput,
-  useOverlay,
   usePrompt,
   useSheetAction,
   type SiteSheetProps,
@@ -185,23 +185,23 @@ function UnpaidBalanceDialog({
   request: UnpaidBalanceRequest | null;
   onAnswer: (choice: UnpaidBalanceChoice) => void;
 }) {
-  useOverlay(request !== null);
   return (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => onAnswer('cancel')} testID="unpaid-balance-dialog">
-        <Dialog.Title>Solde impayé</Dialog.Title>
-        <Dialog.Content>
-          <Text>{request ? unpaidBalanceText(request) : ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.dialogActions}>
+    <ModalDialog
+      visible={request !== null}
+      title="Solde impayé"
+      onDismiss={() => onAnswer('cancel')}
+      testID="unpaid-balance-dialog"
+      actionsStyle={styles.dialogActions}
+      actions={
+        <>
           <Button onPress={() => onAnswer('cancel')}>Annuler</Button>
           <Button onPress={() => onAnswer('leave')}>Sortir quand même</Button>
-          {request?.canCollect ? (
-            <FilledButton label="Encaisser" onPress={() => onAnswer('collect')} />
-          ) : null}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          {request?.canCollect ? <FilledButton label="Encaisser" onPress={() => onAnswer('collect')} /> : null}
+        </>
+      }
+    >
+      <Text>{request ? unpaidBalanceText(request) : ''}</Text>
+    </ModalDialog>
   );
 }
 

@@ -91,8 +91,8 @@ describe('the analytics of the site', () => {
     await signIn();
     await renderScreen();
     const thirty = tileValue('Recette');
-    fireEvent.press(screen.getByRole('button', { name: '30 jours' }));
-    fireEvent.press(screen.getByRole('button', { name: '7 jours' }));
+    fireEvent.press(screen.getByRole('radio', { name: '30 jours' }));
+    fireEvent.press(screen.getByRole('radio', { name: '7 jours' }));
     await waitFor(() => expect(requestsTo(ANALYTICS)).toHaveLength(2));
     expect(requestsTo(ANALYTICS)[1].query).toEqual(analyticsRange('d7', new Date()));
     await waitFor(() => expect(tileValue('Recette')).not.toBe(thirty));
@@ -103,7 +103,7 @@ describe('the analytics of the site', () => {
     server.control.failNext(ANALYTICS, 1, { delayMs: 400 });
     renderWithApp(<AnalyticsScreen />, { auth: session.auth });
     await waitFor(() => expect(requestsTo(ANALYTICS)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'Ce mois' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Ce mois' }));
     await screen.findByText('Indicateurs');
     const month = tileValue('Recette');
     // The 30-day answer arrives late, and changes nothing.
@@ -123,7 +123,7 @@ describe('the analytics of the site', () => {
     const held = tileValue('Recette');
     setBackgroundRefresh(true);
     server.control.failNext(CHARTS, 1, { status: 500 });
-    fireEvent.press(screen.getByRole('button', { name: '7 jours' }));
+    fireEvent.press(screen.getByRole('radio', { name: '7 jours' }));
     await waitFor(() => expect(requestsTo(CHARTS)).toHaveLength(2));
     await waitFor(() => expect(requestsTo(ANALYTICS)).toHaveLength(2));
     // The 7-day indicators came, but without their charts they are not kept.
@@ -134,7 +134,7 @@ describe('the analytics of the site', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
     expect(await screen.findByText('Serveur indisponible (erreur 500). Réessayez.')).toBeTruthy();
     expect(screen.queryByText('Indicateurs')).toBeNull();
-    expect(screen.getByRole('button', { name: '90 jours' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '90 jours' })).toBeTruthy();
   });
 
   test('missing keys give zeros, no change, the empty texts and no card for a chart not sent', async () => {

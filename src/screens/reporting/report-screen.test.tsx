@@ -60,8 +60,8 @@ test('another period asks its days; the answer of a period no longer chosen is d
   await signIn();
   await renderScreen();
   server.control.failNext(REPORT, 1, { delayMs: 400 });
-  fireEvent.press(screen.getByRole('button', { name: '7 jours' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Ce mois' }));
+  fireEvent.press(screen.getByRole('radio', { name: '7 jours' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Ce mois' }));
   const month = reportRange('month', new Date());
   await screen.findByText(`Période : ${month.from} → ${month.to}`);
   await act(async () => {
@@ -95,7 +95,7 @@ test.each<[string, string]>([
   await signIn(username);
   renderWithApp(<ReportScreen />, { auth: session.auth });
   expect(await screen.findByText('Rapport du groupe réservé au siège.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Ce mois' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Ce mois' })).toBeTruthy();
 });
 
 test('an answer that is not an object fails the load', async () => {

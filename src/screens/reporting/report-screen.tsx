@@ -74,7 +74,7 @@ function SiteCard({ site }: { site: ReportSite }) {
         onPress={() => setOpen((was) => !was)}
         style={styles.siteHead}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityHint={open ? 'Replie le détail du site' : 'Déplie le détail du site'}
       >
         <View style={styles.grow}>

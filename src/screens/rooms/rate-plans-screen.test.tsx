@@ -296,7 +296,7 @@ describe('the sheets', () => {
 
     fireEvent.changeText(sheet.getByLabelText('Nom'), ' Long séjour ');
     fireEvent.press(sheet.getByRole('button', { name: 'Type de chambre' }));
-    fireEvent.press(sheet.getByRole('menuitem', { name: 'Suite Junior' }));
+    fireEvent.press(sheet.getByRole('radio', { name: 'Suite Junior' }));
     fireEvent.changeText(sheet.getByLabelText('Prix spécifique (optionnel, FCFA)'), 'cinquante');
     fireEvent.press(sheet.getByRole('button', { name: 'Enregistrer' }));
     expect(await sheet.findByText('Saisissez un montant en chiffres (ex. 15 000).')).toBeTruthy();

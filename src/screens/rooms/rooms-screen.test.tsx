@@ -133,7 +133,7 @@ describe('the list on the site’s rooms', () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText('Maintenance'));
     expect(cardNumbers()).toEqual(['Ch. 107']);
-    expect(screen.getByLabelText('Maintenance')).toBeSelected();
+    expect(screen.getByLabelText('Maintenance')).toBeChecked();
     expect(tile('AVAILABLE').getByText('13')).toBeTruthy();
     expect(tile('OUT_OF_SERVICE').getByText('1')).toBeTruthy();
     expect(headings()).toEqual(['Chambre Standard']);
@@ -212,7 +212,7 @@ async function openCreate() {
 
 function pick(sheet: ReturnType<typeof within>, dropdown: string, option: string) {
   fireEvent.press(sheet.getByRole('button', { name: dropdown }));
-  fireEvent.press(sheet.getByRole('menuitem', { name: option }));
+  fireEvent.press(sheet.getByRole('radio', { name: option }));
 }
 
 describe('creating a room', () => {

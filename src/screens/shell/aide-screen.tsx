@@ -221,7 +221,8 @@ const QUESTIONS: readonly { question: string; answer: string }[] = [
 
 /**
  * The staff's help and guide page; the guide of the user's role on the active site is marked
- * and open. Nothing to load or refresh: the navigator's own title bar and back arrow frame it.
+ * and open. Nothing to load or refresh: the kit's title bar and back arrow, in the navigator's
+ * place for headers, frame it.
  */
 export function AideScreen() {
   const auth = useAuthState();
@@ -287,7 +288,7 @@ function Accordion({
         accessibilityRole="button"
         accessibilityLabel={shownName(title, highlighted && ROLE_TAG)}
         accessibilityHint={highlighted ? ROLE_TAG : undefined}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       >
         {/* The space keeps the title apart from its tag in the text read from the header. */}
         <Text style={styles.accordionTitle}>{highlighted ? `${title} ` : title}</Text>

@@ -7,7 +7,7 @@ import { Avatar, Card, Text } from 'react-native-paper';
 import { useAuthStateRead } from '../../app/app-context';
 import type { RootStackParamList } from '../../app/navigation';
 import { card, colors, ink, stackHeaderOptions } from '../../ui/theme';
-import { ErrorText, FilledButton, PasswordField, TextField, useAction, useFieldChain } from '../../ui';
+import { ErrorText, FilledButton, PasswordField, TextField, TitleBar, useAction, useFieldChain } from '../../ui';
 
 /**
  * Staff sign-in. It does not navigate on success: the root gate sees the signed-in
@@ -27,6 +27,8 @@ export function LoginScreen() {
       ...stackHeaderOptions,
       title: '',
       headerShown: true,
+      // The kit's bar: a banner, no empty heading, a back arrow of full size.
+      header: () => <TitleBar onBack={() => navigation.goBack()} />,
       contentStyle: { backgroundColor: colors.navy },
     });
   }, [navigation]);
@@ -38,6 +40,7 @@ export function LoginScreen() {
   return (
     <KeyboardAvoidingView
       style={styles.page}
+      role="main"
       testID="login-screen"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >

@@ -74,7 +74,7 @@ export function SplashScreen() {
   }, [progress]);
 
   return (
-    <View style={styles.page} accessibilityLabel="Bienvenue à l’Hôtel le Korvane">
+    <View style={styles.page} role="main" accessibilityLabel="Bienvenue à l’Hôtel le Korvane">
       <Animated.View
         testID="splash-logo"
         style={[styles.logo, { opacity: logoFade, transform: [{ scale: logoScale }] }]}

@@ -297,7 +297,7 @@ describe('payslips', () => {
     fireEvent.press(sheet.getByLabelText('Espèces'));
     fireEvent.press(sheet.getByText('Payer'));
     expect(await sheet.findByText('Ouvrez la caisse pour payer ce bulletin.')).toBeTruthy();
-    expect(sheet.getByLabelText('Espèces').props.accessibilityState.selected).toBe(true);
+    expect(sheet.getByLabelText('Espèces').props.accessibilityState.checked).toBe(true);
 
     await session.api.post(`/hotels/${ABIDJAN}/cash-sessions/open`, { data: { openingFloat: 10_000 } });
     fireEvent.press(sheet.getByText('Payer'));
@@ -349,9 +349,10 @@ describe('payslips', () => {
     const buttons = screen.getAllByLabelText(`Télécharger le PDF ${number}`);
     expect(buttons.length).toBeGreaterThanOrEqual(2);
     for (const button of buttons) {
-      fireEvent(button, 'hoverIn');
-      expect(screen.getByText('Télécharger le PDF', { includeHiddenElements: true })).toBeTruthy();
-      fireEvent(button, 'hoverOut');
+      fireEvent(button, 'longPress');
+      expect(await screen.findByText('Télécharger le PDF', { includeHiddenElements: true })).toBeTruthy();
+      fireEvent(button, 'pressOut');
+      await waitFor(() => expect(screen.queryByText('Télécharger le PDF', { includeHiddenElements: true })).toBeNull());
     }
     fireEvent.press(sheet.getByLabelText(`Télécharger le PDF ${number}`));
     await waitFor(() => expect(currentMessage()).toBe(`PDF prêt : bulletin-${number}.pdf`));
