@@ -58,7 +58,15 @@ const SHARED_SCREEN_PARTS = [
 // private hooks in a folder of their own beside it, named for the screen ('staff/paie' holds the
 // parts of 'staff/paie-screen.tsx'). The folder's files are parts of that screen alone: its screen
 // imports them and no other screen does, so that the web build loads them with their screen's page.
-const SCREEN_FOLDERS = ['staff/paie', 'cash/caisse', 'reporting/dashboard', 'staff/attendance', 'cash/pos', 'staff/access'];
+const SCREEN_FOLDERS = [
+  'staff/paie',
+  'cash/caisse',
+  'reporting/dashboard',
+  'staff/attendance',
+  'cash/pos',
+  'staff/access',
+  'front-desk/exploitation',
+];
 
 const dataRule = {
   patterns: [
