@@ -19,8 +19,6 @@ const KIT_MODULES_APART = [
   'theme',
   // The camera of the attendance QR code.
   'qr-scanner',
-  // The date picker's locale, with the date picker toolkit it registers.
-  'date-picker-locale',
   // The bar charts of the reporting screens, with the chart data reader they draw from.
   'charts',
 ];
@@ -68,7 +66,17 @@ const SCREEN_FOLDERS = [
   'front-desk/exploitation',
 ];
 
+// The toolkit's date and time pickers open through the kit's picker field alone, which
+// registers their texts; no other module imports the toolkit.
+const PICKER_MODULE = 'src/ui/picker-field.tsx';
+const pickerPackage = {
+  name: 'react-native-paper-dates',
+  message: "A date or an hour is the kit's `PickerField`: only src/ui/picker-field.tsx imports the pickers.",
+};
+const paths = [pickerPackage];
+
 const dataRule = {
+  paths,
   patterns: [
     { regex: '(^|/)ui(/|$)', message: 'Data imports neither the kit nor its theme: the kit colours what data gives.' },
     { regex: '(^|/)screens(/|$)', message: 'Data imports no screen.' },
@@ -109,12 +117,12 @@ const screenFromPart = {
 const screenFolderRules = SCREEN_FOLDERS.flatMap((folder) => [
   {
     files: [`src/screens/${folder}-screen.tsx`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [kitIndex, otherScreen(folder.split('/')[1])] }] },
+    rules: { 'no-restricted-imports': ['error', { paths, patterns: [kitIndex, otherScreen(folder.split('/')[1])] }] },
   },
   {
     files: [`src/screens/${folder}/**/*.{ts,tsx}`],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [kitIndex, screenFromPart] }] },
+    rules: { 'no-restricted-imports': ['error', { paths, patterns: [kitIndex, screenFromPart] }] },
   },
 ]);
 
@@ -124,6 +132,11 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', '.expo/**', 'android/**', 'ios/**'],
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [PICKER_MODULE],
+    rules: { 'no-restricted-imports': ['error', { paths }] },
+  },
+  {
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', dataRule] },
@@ -131,12 +144,12 @@ module.exports = defineConfig([
   {
     files: SCREENS,
     ignores: [...TESTS, ...TEST_STACKS, ...START_PATH],
-    rules: { 'no-restricted-imports': ['error', { patterns: [kitIndex, otherScreen()] }] },
+    rules: { 'no-restricted-imports': ['error', { paths, patterns: [kitIndex, otherScreen()] }] },
   },
   ...screenFolderRules,
   {
     // The root gate composes the screens; the splash and the landing are screens.
     files: START_PATH.filter((file) => file !== 'src/main.tsx'),
-    rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen()] }] },
+    rules: { 'no-restricted-imports': ['error', { paths, patterns: [otherScreen()] }] },
   },
 ]);

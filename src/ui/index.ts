@@ -68,11 +68,12 @@
  *    serve device and web alike). A card or row that is tapped as a whole takes no label of
  *    its own: it is named by what it shows (a hint may say what the tap does). A control
  *    whose name says more than its text holds that text whole: its label above its value is
- *    one `LabelOverValue`. The toolkit's date and time pickers are named with
- *    `useToolkitPickerNames` while open.
+ *    one `LabelOverValue`. A date or an hour is a `PickerField`: its label over its value,
+ *    opening the toolkit's date or time picker (named with `useToolkitPickerNames` while
+ *    open); that module alone imports the toolkit and registers its texts.
  *
  * Screens import the kit from this index; `eslint.config.js` names the few modules that stand
- * apart (the theme, the camera, the date picker's locale, the charts) and the start path
+ * apart (the theme, the camera, the charts) and the start path
  * that imports modules directly.
  *
  * `src/screens/cash/stock-screen.tsx` and `src/screens/reporting/audit-screen.tsx` are the worked examples.
@@ -118,6 +119,7 @@ export { ModalDialog, type ModalDialogProps } from './modal-dialog';
 export { NameFields } from './name-fields';
 export { ErrorText, LoadView, shownData, Spinner, type LoadViewProps } from './load-view';
 export { PasswordField, useFieldChain } from './password-field';
+export { PickerField, type DayWindow, type PickerFieldProps } from './picker-field';
 export { useToolkitPickerNames } from './picker-names';
 export { ResultDialog } from './result-dialog';
 export { showMessage, type MessageTone } from './message-host';

@@ -5,26 +5,21 @@
 // prices and free rooms were for another stay.
 
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { errorText } from '../../net/http';
 import { searchRoomOffers, type RoomOffer } from '../../data/public-booking';
 import type { PublicApi } from '../../net/public-api';
 import { card, colors, ink } from '../../ui/theme';
 import {
-  DecorativeIcon,
   ErrorText,
   FilledButton,
-  LabelOverValue,
   MIN_TAP_SIZE,
+  PickerField,
   Stepper,
   useMountedRef,
-  useOverlay,
-  useToolkitPickerNames,
 } from '../../ui';
-import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 import { dayMonthYear } from '../../format/local-days';
 import { applyPickedDay, initialStay, pickerWindow, type DateField, type StayDates } from '../../rules/booking-stay';
 
@@ -114,30 +109,34 @@ export function useStaySearch(api: PublicApi, hotelId: string, onOffersDropped?:
   };
 }
 
-function DateFieldButton({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
-  const shown = dayMonthYear(date);
+/** The arrival or the departure day; its picker offers the days `pickerWindow` allows. */
+function StayDayField({ search, field }: { search: StaySearch; field: DateField }) {
+  const arrival = field === 'checkIn';
   return (
-    <Pressable style={styles.dateField} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} : ${shown}`}>
-      <LabelOverValue label={label} value={shown} labelStyle={[styles.dateTexts, styles.dateLabel]} valueStyle={styles.dateValue} />
-      <DecorativeIcon name="calendar" size={22} color={colors.navy} />
-    </Pressable>
+    <PickerField
+      mode="date"
+      label={arrival ? 'Arrivée' : 'Départ'}
+      value={dayMonthYear(arrival ? search.stay.checkIn : search.stay.checkOut)}
+      pickerName={arrival ? 'Date d’arrivée' : 'Date de départ'}
+      days={() => pickerWindow(field, search.stay, new Date())}
+      onPick={(day) => search.pickDay(field, day)}
+      iconColor={colors.navy}
+      style={styles.dateField}
+      valueStyle={styles.dateValue}
+    />
   );
 }
 
 /** The dates, the adults and the search button, with the search's error, empty answer or stale note. */
 export function StaySearchForm({ search, children }: { search: StaySearch; children?: ReactNode }) {
-  const [picking, setPicking] = useState<DateField | null>(null);
-  useOverlay(picking !== null);
-  useToolkitPickerNames(picking !== null, picking === 'checkOut' ? 'Date de départ' : 'Date d’arrivée');
-  const { stay, adults } = search;
-  const range = picking ? pickerWindow(picking, stay, new Date()) : null;
+  const { adults } = search;
 
   return (
     <>
       <Card {...card}>
         <Card.Content style={styles.stay}>
-          <DateFieldButton label="Arrivée" date={stay.checkIn} onPress={() => setPicking('checkIn')} />
-          <DateFieldButton label="Départ" date={stay.checkOut} onPress={() => setPicking('checkOut')} />
+          <StayDayField search={search} field="checkIn" />
+          <StayDayField search={search} field="checkOut" />
           <Stepper
             label="Adultes"
             count={adults}
@@ -166,20 +165,6 @@ export function StaySearchForm({ search, children }: { search: StaySearch; child
           {SEARCH_AGAIN_TEXT}
         </Text>
       ) : null}
-      {range !== null && picking !== null ? (
-        <DatePickerModal
-          locale={DATE_PICKER_LOCALE}
-          mode="single"
-          visible
-          date={range.initial}
-          validRange={{ startDate: range.startDate, endDate: range.endDate }}
-          onDismiss={() => setPicking(null)}
-          onConfirm={({ date }) => {
-            setPicking(null);
-            if (date) search.pickDay(picking, date);
-          }}
-        />
-      ) : null}
     </>
   );
 }
@@ -201,19 +186,7 @@ export function RoomOfferCard({ offer, children }: { offer: RoomOffer; children:
 
 const styles = StyleSheet.create({
   stay: { gap: 12 },
-  dateField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: ink.faintEdge,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    minHeight: MIN_TAP_SIZE,
-    backgroundColor: colors.white,
-  },
-  dateTexts: { flex: 1 },
-  dateLabel: { color: ink.fieldLabel, fontSize: 12 },
+  dateField: { borderColor: ink.faintEdge, paddingHorizontal: 14, paddingVertical: 10, minHeight: MIN_TAP_SIZE },
   dateValue: { fontSize: 16, marginTop: 2 },
   search: { marginTop: 16 },
   spaced: { marginTop: 12 },

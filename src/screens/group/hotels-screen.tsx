@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import { type ApiClient } from '../../net/api-client';
 import { ApiException } from '../../net/http';
@@ -25,16 +24,16 @@ import {
   type SiteFormValues,
 } from '../../data/sites';
 import type { JsonObject } from '../../data/json';
-import { adminColors, card as cardStyle, colors, ink, sharedText, textField } from '../../ui/theme';
+import { adminColors, card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
   ActionButton,
   DecorativeIcon,
   FieldRow,
   FormSheet,
   InfoRow,
-  LabelOverValue,
   LoadView,
   MIN_TAP_SIZE,
+  PickerField,
   ScreenFrame,
   showMessage,
   Tag,
@@ -43,12 +42,9 @@ import {
   useConfirm,
   useFormFields,
   useMountedRef,
-  useOverlay,
   useScreenLoad,
   useSheetAction,
-  useToolkitPickerNames,
 } from '../../ui';
-import { DATE_PICKER_LOCALE } from '../../ui/date-picker-locale';
 
 export const CREATED_MESSAGE = 'Hôtel créé.';
 export const CREATED_NOT_IN_PICKER_MESSAGE =
@@ -238,35 +234,17 @@ type HourKey = 'nightStartsAt' | 'nightEndsAt' | 'stayCheckInFrom' | 'stayCheckO
 
 /** A site hour: shows its label and value; a tap opens the 24-hour time picker. */
 function HourField({ label, value, onChange }: { label: string; value: string; onChange: (value: string) => void }) {
-  const [open, setOpen] = useState(false);
-  useOverlay(open);
-  useToolkitPickerNames(open, label);
-  const start = pickerStart(value);
   return (
-    <>
-      <Pressable
-        style={styles.hourBox}
-        onPress={() => setOpen(true)}
-        role="button"
-        aria-label={`${label} : ${value}`}
-        testID="hotel-hour-field"
-      >
-        <LabelOverValue label={label} value={value} labelStyle={styles.small} valueStyle={styles.hourValue} />
-      </Pressable>
-      <TimePickerModal
-        visible={open}
-        hours={start.hour}
-        minutes={start.minute}
-        use24HourClock
-        locale={DATE_PICKER_LOCALE}
-        label={label}
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ hours, minutes }) => {
-          setOpen(false);
-          onChange(formatSiteHour({ hour: hours, minute: minutes }));
-        }}
-      />
-    </>
+    <PickerField
+      mode="time"
+      label={label}
+      value={value}
+      start={() => pickerStart(value)}
+      onPick={(time) => onChange(formatSiteHour(time))}
+      style={styles.hourBox}
+      labelStyle={styles.small}
+      testID="hotel-hour-field"
+    />
   );
 }
 
@@ -366,15 +344,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   destructive: { borderColor: ink.error },
   infoBox: { backgroundColor: adminColors.noteBackground, borderRadius: 10, padding: 10 },
-  hourBox: {
-    ...textField.style,
-    borderWidth: 1,
-    borderColor: ink.fieldOutline,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    minHeight: 56,
-    justifyContent: 'center',
-  },
-  hourValue: { color: colors.navy, fontSize: 16 },
+  hourBox: { paddingVertical: 6, justifyContent: 'center' },
 });

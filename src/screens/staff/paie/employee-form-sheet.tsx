@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import {
   categoryTag,
@@ -12,18 +11,16 @@ import {
   type EmployeeForm,
 } from '../../../data/payroll';
 import { allJobFunctions, categoryForFunction } from '../../../rules/payroll-categories';
-import { colors, ink, payrollColors, sharedText } from '../../../ui/theme';
+import { ink, payrollColors } from '../../../ui/theme';
 import {
-  DecorativeIcon,
   FormSheet,
   InlineDropdown,
-  useToolkitPickerNames,
+  PickerField,
   type SiteSheetProps,
   TextField,
   useFormFields,
   useSheetAction,
 } from '../../../ui';
-import { DATE_PICKER_LOCALE } from '../../../ui/date-picker-locale';
 
 const HIRE_DATE_LABEL = "Date d'embauche";
 
@@ -44,8 +41,6 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
     netSalary: '',
   });
   const { jobFunction, hireDate } = form.values;
-  const [picking, setPicking] = useState(false);
-  useToolkitPickerNames(picking, HIRE_DATE_LABEL);
   const [functions] = useState(() => allJobFunctions().map((f) => ({ value: f, label: f })));
   const category = jobFunction === null ? null : categoryForFunction(jobFunction);
 
@@ -87,56 +82,25 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
         options={contractTypes.map((t) => ({ value: t.code, label: t.label }))}
         onChange={(value) => form.set('contractType', value)}
       />
-      <Pressable
-        onPress={() => setPicking(true)}
-        accessibilityRole="button"
-        accessibilityLabel={HIRE_DATE_LABEL}
-        accessibilityValue={{ text: hireDate === null ? 'Choisir une date' : hireDateText(hireDate) }}
-        style={styles.dateField}
-      >
-        <View style={styles.grow}>
-          <Text style={styles.fieldLabel}>{HIRE_DATE_LABEL}</Text>
-          <Text style={styles.fieldValue}>{hireDate === null ? 'Choisir une date' : hireDateText(hireDate)}</Text>
-        </View>
-        <DecorativeIcon name="calendar" size={22} color={ink.fieldLabel} />
-      </Pressable>
+      <PickerField
+        mode="date"
+        label={HIRE_DATE_LABEL}
+        value={hireDate === null ? 'Choisir une date' : hireDateText(hireDate)}
+        naming="value-apart"
+        pickerTitle={HIRE_DATE_LABEL}
+        days={() => ({ initial: hireDate ?? new Date(), ...hireDateRange(new Date()) })}
+        onPick={(day) => form.set('hireDate', day)}
+        iconColor={ink.fieldLabel}
+      />
       <TextField
         label="Salaire net mensuel (FCFA)"
         {...form.field('netSalary', true)}
         helper="Le salaire de base (brut) est déduit automatiquement (CNPS + ITS)."
       />
-      {picking ? (
-        <DatePickerModal
-          locale={DATE_PICKER_LOCALE}
-          mode="single"
-          visible
-          label={HIRE_DATE_LABEL}
-          date={hireDate ?? new Date()}
-          validRange={hireDateRange(new Date())}
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ date }) => {
-            setPicking(false);
-            if (date) form.set('hireDate', date);
-          }}
-        />
-      ) : null}
     </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: sharedText.grow,
   tag: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  dateField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: ink.fieldOutline,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    minHeight: 56,
-    backgroundColor: colors.white,
-  },
-  fieldLabel: { color: ink.fieldLabel, fontSize: 12 },
-  fieldValue: { color: colors.navy, fontSize: 16 },
 });
