@@ -135,7 +135,7 @@ describe('the body of the profile form', () => {
     ['a one-letter name with spaces', '  A  ', ['cash:view']],
     ['no permission', 'Réception', []],
   ])('refuses %s', (_case, name, selected) => {
-    expect(profileBody(name, '', selected)).toEqual({ ok: false, message: 'Nom (2 caractères min.) et au moins une permission requis.' });
+    expect(profileBody(name, '', selected)).toEqual({ ok: false, message: 'Nom (2 caractères min.) et au moins une permission requis.', fields: {} });
   });
 
   it('sends the trimmed name, the description only when given, and the keys in their order', () => {

@@ -18,6 +18,7 @@ import {
 } from './json';
 import { readInt } from '../format/numbers';
 import { groupModulesBySection, type ModuleSection } from '../rules/permissions';
+import { formRefusal, type CheckedBody } from './form-body';
 
 export interface PermissionItem {
   readonly key: string;
@@ -162,9 +163,9 @@ export function profileBody(
   name: string,
   description: string,
   selected: readonly string[],
-): { ok: true; body: ProfileBody } | { ok: false; message: string } {
+): CheckedBody<ProfileBody> {
   const trimmed = name.trim();
-  if ([...trimmed].length < 2 || selected.length === 0) return { ok: false, message: PROFILE_INVALID_MESSAGE };
+  if ([...trimmed].length < 2 || selected.length === 0) return formRefusal(PROFILE_INVALID_MESSAGE);
   const text = description.trim();
   // Keys in this order: name, description (only when given), permissions.
   const body: ProfileBody =

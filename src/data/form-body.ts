@@ -6,9 +6,25 @@ import { AMOUNT_FIELD_MESSAGE, INTEGER_FIELD_MESSAGE, readTypedNumber } from '..
 
 export type FormBody = Record<string, string | number | boolean | null | string[]>;
 
-export type BodyResult<F extends string> =
-  | { ok: true; body: FormBody }
+/**
+ * A form's values read for sending: the body, or the refusal. `message` is the sheet's line
+ * (null when the refusal is in the fields alone), `fields` each refused field's own message.
+ */
+export type CheckedBody<T, F extends string = never> =
+  | { ok: true; body: T }
   | { ok: false; message: string | null; fields: Partial<Record<F, string>> };
+
+/** A refusal of the form as a whole, said on the sheet's line. */
+export function formRefusal(message: string): { ok: false; message: string; fields: Partial<Record<never, string>> } {
+  return { ok: false, message, fields: {} };
+}
+
+/** A refusal of one field, said under it. */
+export function fieldRefusal<F extends string>(field: F, message: string): { ok: false; message: null; fields: Partial<Record<F, string>> } {
+  const fields: Partial<Record<F, string>> = {};
+  fields[field] = message;
+  return { ok: false, message: null, fields };
+}
 
 /**
  * Reads the number fields of a form: a blank field reads as null, text that is not a number

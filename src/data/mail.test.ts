@@ -54,7 +54,7 @@ describe('the body of a save', () => {
     ['a decimal port', { port: '58,7' }, 'port', 'Port : saisissez un nombre entier (ex. 587).'],
     ['an hour that is no number', { dailyReportHour: 'sept' }, 'dailyReportHour', 'Heure : saisissez un nombre entier.'],
   ])('refuses %s', (_case, change, field, message) => {
-    expect(mailBody({ ...form, ...change })).toEqual({ ok: false, field, message });
+    expect(mailBody({ ...form, ...change })).toEqual({ ok: false, message: null, fields: { [field]: message } });
   });
 
   it.each<[string, Partial<typeof form>, number, number]>([

@@ -7,6 +7,7 @@
 import type { ApiClient } from '../net/api-client';
 import type { WriteOptions } from '../net/http';
 import { asJsonObject, readObject, readOrFail, textFormOr } from './json';
+import { fieldRefusal, type CheckedBody } from './form-body';
 import { readTypedNumber } from '../format/numbers';
 
 export interface MailForm {
@@ -91,16 +92,16 @@ export interface MailBody {
  */
 export function mailBody(
   form: MailForm,
-): { ok: true; body: MailBody } | { ok: false; field: 'port' | 'dailyReportHour'; message: string } {
+): CheckedBody<MailBody, 'port' | 'dailyReportHour'> {
   const port = readTypedNumber(form.port, { whole: true, allowNegative: true, emptyValue: 25, message: PORT_NUMBER_MESSAGE });
-  if (!port.ok) return { ok: false, field: 'port', message: port.message };
+  if (!port.ok) return fieldRefusal('port', port.message);
   const hour = readTypedNumber(form.dailyReportHour, {
     whole: true,
     allowNegative: true,
     emptyValue: 7,
     message: HOUR_NUMBER_MESSAGE,
   });
-  if (!hour.ok) return { ok: false, field: 'dailyReportHour', message: hour.message };
+  if (!hour.ok) return fieldRefusal('dailyReportHour', hour.message);
   const body: MailBody = {
     host: form.host.trim(),
     port: port.value,

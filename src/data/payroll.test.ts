@@ -110,11 +110,15 @@ describe('the new employee’s body', () => {
     ['no hire date', { hireDate: null }],
     ['no salary', { netSalary: ' ' }],
   ])('%s is refused as incomplete', (_case, change) => {
-    expect(employeeCreationBody({ ...form, ...change })).toEqual({ ok: false, message: 'Merci de compléter tous les champs.' });
+    expect(employeeCreationBody({ ...form, ...change })).toEqual({ ok: false, message: 'Merci de compléter tous les champs.', fields: {} });
   });
 
   test.each([['cent mille'], ['150000F'], ['-5000'], ['15 00']])('a salary typed %j is refused, never sent as 0', (netSalary) => {
-    expect(employeeCreationBody({ ...form, netSalary })).toEqual({ ok: false, message: 'Salaire net invalide : saisissez un montant en chiffres (ex. 150 000).', field: 'netSalary' });
+    expect(employeeCreationBody({ ...form, netSalary })).toEqual({
+      ok: false,
+      message: null,
+      fields: { netSalary: 'Salaire net invalide : saisissez un montant en chiffres (ex. 150 000).' },
+    });
   });
 });
 

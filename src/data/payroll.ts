@@ -15,6 +15,7 @@ import { formatFcfa } from '../format/french-numbers';
 import { dayMonthYear, localDayText } from '../format/local-days';
 import { FRENCH_MONTH_ABBREVIATIONS } from '../format/utc-times';
 import { asJsonObject, readFields, readList, readOptionalFlag, readText, sitePath, textOf, type JsonObject } from './json';
+import { fieldRefusal, formRefusal, type CheckedBody } from './form-body';
 
 // ---- months -----------------------------------------------------------------------------
 
@@ -130,18 +131,15 @@ export interface EmployeeForm {
 export const INCOMPLETE_FORM = 'Merci de compléter tous les champs.';
 export const INVALID_SALARY = 'Salaire net invalide : saisissez un montant en chiffres (ex. 150 000).';
 
-/** A form read for sending: its body, or the text that refuses it (and the field it is about). */
-export type FormCheck<T> = { ok: true; body: T } | { ok: false; message: string; field?: string };
-
 /** The body of a new employee, or the text that refuses the form. */
-export function employeeCreationBody(form: EmployeeForm): FormCheck<Record<string, unknown>> {
+export function employeeCreationBody(form: EmployeeForm): CheckedBody<Record<string, unknown>, 'netSalary'> {
   const firstName = form.firstName.trim();
   const lastName = form.lastName.trim();
   if (firstName === '' || lastName === '' || form.jobFunction === null || form.hireDate === null || form.netSalary.trim() === '') {
-    return { ok: false, message: INCOMPLETE_FORM };
+    return formRefusal(INCOMPLETE_FORM);
   }
   const salary = parseTypedAmount(form.netSalary, { message: INVALID_SALARY });
-  if (!salary.ok) return { ok: false, message: salary.message, field: 'netSalary' };
+  if (!salary.ok) return fieldRefusal('netSalary', salary.message);
   const day = form.hireDate;
   const body: Record<string, unknown> = {
     firstName,

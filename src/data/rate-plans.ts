@@ -3,7 +3,7 @@
 
 import type { ApiClient } from '../net/api-client';
 import { formatFcfa } from '../format/french-numbers';
-import { numberReader, type BodyResult, type FormBody } from './form-body';
+import { formRefusal, numberReader, type CheckedBody, type FormBody } from './form-body';
 import { readFlag, readList, readOptionalNumber, readText, recordReader, sitePath, textOf } from './json';
 import type { CatalogueRoomType } from './rooms';
 
@@ -93,10 +93,10 @@ export function ratePlanFormValues(plan: RatePlan | null, types: readonly Catalo
 export function buildRatePlanBody(
   values: RatePlanFormValues,
   editing: Pick<RatePlan, 'cancellationPolicy'> | null,
-): BodyResult<'priceOverride'> {
+): CheckedBody<FormBody, 'priceOverride'> {
   const name = values.name.trim();
   if (name === '' || values.roomTypeId === null || values.roomTypeId === '') {
-    return { ok: false, message: PLAN_INCOMPLETE_MESSAGE, fields: {} };
+    return formRefusal(PLAN_INCOMPLETE_MESSAGE);
   }
   const numbers = numberReader<'priceOverride'>();
   const override = numbers.read('priceOverride', values.priceOverride);

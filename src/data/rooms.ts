@@ -5,7 +5,7 @@ import type { WriteOptions } from '../net/http';
 import { parseTypedAmount } from '../format/numbers';
 import { readRoom, readRoomType, type Room, type RoomType } from '../rules/front-office';
 import { passageGrid, passagePricingOf } from '../rules/passage-pricing';
-import { numberReader, type BodyResult, type FormBody } from './form-body';
+import { fieldRefusal, formRefusal, numberReader, type CheckedBody, type FormBody } from './form-body';
 import { asJsonObject, readFields, readList, readOptionalNumber, readTextList, sitePath, textOf } from './json';
 
 export const INCOMPLETE_MESSAGE = 'Merci de compléter le numéro et le type.';
@@ -139,9 +139,9 @@ export type RoomTypeField =
 export function buildRoomTypeBody(
   values: RoomTypeFormValues,
   editing: Pick<CatalogueRoomType, 'description'> | null,
-): BodyResult<RoomTypeField> {
+): CheckedBody<FormBody, RoomTypeField> {
   const name = values.name.trim();
-  if (name === '' || values.basePrice.trim() === '') return { ok: false, message: TYPE_INCOMPLETE_MESSAGE, fields: {} };
+  if (name === '' || values.basePrice.trim() === '') return formRefusal(TYPE_INCOMPLETE_MESSAGE);
   const numbers = numberReader<RoomTypeField>();
   const basePrice = numbers.read('basePrice', values.basePrice);
   const hourlyPrice = numbers.read('hourlyPrice', values.hourlyPrice);
@@ -175,8 +175,6 @@ export function buildRoomTypeBody(
 
 export type RoomBody = Record<string, string | number | null>;
 
-export type RoomBodyResult = { ok: true; body: RoomBody } | { ok: false; message: string; field?: 'floor' };
-
 export interface RoomFormValues {
   number: string;
   floor: string;
@@ -190,15 +188,15 @@ export interface RoomFormValues {
  * way and must be a whole number; a blank floor or note is left out, except on an edit of a
  * room that held one, where it is sent as null to clear it.
  */
-export function buildRoomBody(values: RoomFormValues, room: Room | null): RoomBodyResult {
+export function buildRoomBody(values: RoomFormValues, room: Room | null): CheckedBody<RoomBody, 'floor'> {
   const number = values.number.trim();
-  if (number === '' || values.roomTypeId === '') return { ok: false, message: INCOMPLETE_MESSAGE };
+  if (number === '' || values.roomTypeId === '') return formRefusal(INCOMPLETE_MESSAGE);
   const body: RoomBody = { number, roomTypeId: values.roomTypeId, status: values.status };
   const floor = values.floor.trim();
   if (floor !== '') {
     const typed = parseTypedAmount(floor, { allowNegative: true, allowDecimals: false, message: FLOOR_INVALID_MESSAGE });
     if (!typed.ok || !Number.isSafeInteger(typed.value)) {
-      return { ok: false, message: FLOOR_INVALID_MESSAGE, field: 'floor' };
+      return fieldRefusal('floor', FLOOR_INVALID_MESSAGE);
     }
     body.floor = typed.value;
   } else if (room !== null && room.floor !== null) {

@@ -108,7 +108,7 @@ describe('the site form', () => {
       cashAnomalyThreshold: '500',
       nightStartsAt: '20:00',
     });
-    expect(siteBody({ ...values, name: 'Korvane Man' })).toEqual({ ok: false, message: 'Merci de compléter tous les champs obligatoires.' });
+    expect(siteBody({ ...values, name: 'Korvane Man' })).toEqual({ ok: false, message: 'Merci de compléter tous les champs obligatoires.', fields: {} });
   });
 
   it('fills a sparse record with the form defaults', () => {
@@ -183,7 +183,7 @@ describe('the site form', () => {
     if (typeof expected === 'number') {
       expect(result.ok && result.body[field as 'depositPercent']).toBe(expected);
     } else {
-      expect(result).toEqual({ ok: false, message: expected, field });
+      expect(result).toEqual({ ok: false, message: null, fields: { [field]: expected } });
     }
   });
 });

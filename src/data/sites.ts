@@ -11,6 +11,7 @@ import type { HotelRole } from '../app/models';
 import { readTypedNumber } from '../format/numbers';
 import type { PermissionTest } from '../rules/permissions';
 import { asJsonObject, readList, readText, textFormOr, type JsonObject, type SiteWrite } from './json';
+import { fieldRefusal, formRefusal, type CheckedBody } from './form-body';
 
 /** A site as the sites screen shows it. Missing texts read as empty; hours stay null when missing. */
 export interface Hotel {
@@ -158,26 +159,22 @@ export interface SiteBody {
   cashAnomalyThreshold: number;
 }
 
-export type SiteBodyResult =
-  | { ok: true; body: SiteBody }
-  | { ok: false; message: string; field?: 'depositPercent' | 'cashAnomalyThreshold' };
-
 /**
  * The site body, or why it cannot be sent: a required text left blank, or a deposit or
  * threshold that is not a number (typed the French way: "12,5", "1 000"). An empty deposit
  * or threshold is sent as 0; their range and sign are the server's to check.
  */
-export function siteBody(values: SiteFormValues): SiteBodyResult {
+export function siteBody(values: SiteFormValues): CheckedBody<SiteBody, 'depositPercent' | 'cashAnomalyThreshold'> {
   const required = [values.name, values.address, values.city, values.country, values.currency, values.timezone];
-  if (required.some((value) => value.trim() === '')) return { ok: false, message: SITE_REQUIRED_MESSAGE };
+  if (required.some((value) => value.trim() === '')) return formRefusal(SITE_REQUIRED_MESSAGE);
   const deposit = readTypedNumber(values.depositPercent, { allowNegative: true, emptyValue: 0, message: DEPOSIT_NUMBER_MESSAGE });
-  if (!deposit.ok) return { ok: false, message: deposit.message, field: 'depositPercent' };
+  if (!deposit.ok) return fieldRefusal('depositPercent', deposit.message);
   const threshold = readTypedNumber(values.cashAnomalyThreshold, {
     allowNegative: true,
     emptyValue: 0,
     message: THRESHOLD_NUMBER_MESSAGE,
   });
-  if (!threshold.ok) return { ok: false, message: threshold.message, field: 'cashAnomalyThreshold' };
+  if (!threshold.ok) return fieldRefusal('cashAnomalyThreshold', threshold.message);
   return {
     ok: true,
     body: {

@@ -107,7 +107,7 @@ describe('creation', () => {
       ok: true,
       body: { firstName: 'Awa', lastName: 'Koné', email: 'a@b.ci', username: 'awa.k', role: 'RECEPTIONIST' },
     });
-    expect(staffCreationBody({ ...form, lastName: ' ' })).toEqual({ ok: false, message: 'Merci de saisir le prénom et le nom.' });
+    expect(staffCreationBody({ ...form, lastName: ' ' })).toEqual({ ok: false, message: 'Merci de saisir le prénom et le nom.', fields: {} });
   });
 
   test.each([
@@ -134,8 +134,8 @@ describe('creation', () => {
 describe('password reset', () => {
   test.each([
     ['  Abcdefgh  ', { ok: true, body: { newPassword: 'Abcdefgh' } }],
-    ['Abcdefg', { ok: false, message: 'Le mot de passe doit contenir au moins 8 caractères.' }],
-    ['   Abc    ', { ok: false, message: 'Le mot de passe doit contenir au moins 8 caractères.' }],
+    ['Abcdefg', { ok: false, message: 'Le mot de passe doit contenir au moins 8 caractères.', fields: {} }],
+    ['   Abc    ', { ok: false, message: 'Le mot de passe doit contenir au moins 8 caractères.', fields: {} }],
   ])('%j gives %j', (typed, result) => {
     expect(resetPasswordBody(typed)).toEqual(result);
   });

@@ -10,7 +10,7 @@ import { ApiException, errorText, type WriteOptions } from '../net/http';
 import { roleFromString, roleLabels, roleRank, type Role } from '../app/models';
 import { FRENCH_MONTH_ABBREVIATIONS, parseIsoDateTime } from '../format/utc-times';
 import { asJsonObject, readList, readOptionalFlag, readText, recordReader, sitePath, textOf } from './json';
-import type { FormCheck } from './payroll';
+import { formRefusal, type CheckedBody } from './form-body';
 
 export interface StaffMember {
   /** The member's user id, in the paths of the member's requests; null when the server sent none. */
@@ -136,10 +136,10 @@ export interface StaffForm {
 export const NAMES_REQUIRED = 'Merci de saisir le prénom et le nom.';
 
 /** The creation body: names trimmed, the user name and e-mail only when filled, the password as typed. */
-export function staffCreationBody(form: StaffForm): FormCheck<Record<string, string>> {
+export function staffCreationBody(form: StaffForm): CheckedBody<Record<string, string>> {
   const firstName = form.firstName.trim();
   const lastName = form.lastName.trim();
-  if (firstName === '' || lastName === '') return { ok: false, message: NAMES_REQUIRED };
+  if (firstName === '' || lastName === '') return formRefusal(NAMES_REQUIRED);
   const body: Record<string, string> = { firstName, lastName };
   const email = form.email.trim();
   if (email !== '') body.email = email;
@@ -174,9 +174,9 @@ export function creationErrorText(error: unknown): string {
 export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères.';
 
 /** The reset body, the new password trimmed; refused under 8 characters. */
-export function resetPasswordBody(typed: string): FormCheck<{ newPassword: string }> {
+export function resetPasswordBody(typed: string): CheckedBody<{ newPassword: string }> {
   const newPassword = typed.trim();
-  if ([...newPassword].length < 8) return { ok: false, message: PASSWORD_TOO_SHORT };
+  if ([...newPassword].length < 8) return formRefusal(PASSWORD_TOO_SHORT);
   return { ok: true, body: { newPassword } };
 }
 

@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../net/http';
 import { TextField } from './fields';
-import { FormSheet, useCloseOnce, useSheetAction } from './form-sheet';
+import type { CheckedBody } from '../data/form-body';
+import { FormSheet, showCheck, useCloseOnce, useSheetAction } from './form-sheet';
 import { useAction } from './use-action';
 
 /** A sheet with one field whose submit sends through `send`. */
@@ -169,5 +170,66 @@ describe('FormSheet', () => {
     );
     backButton();
     expect(onDismissed.mock.calls).toEqual([[false]]);
+  });
+});
+
+describe('showCheck', () => {
+  type Field = 'floor' | 'price';
+  const cases: {
+    name: string;
+    check: CheckedBody<{ n: number }, Field>;
+    fieldsOnLine?: boolean;
+    body: { n: number } | null;
+    errors: Partial<Record<Field, string>>;
+    line: string | null | 'untouched';
+  }[] = [
+    { name: 'a body that reads clears the fields and leaves the line', check: { ok: true, body: { n: 1 } }, body: { n: 1 }, errors: {}, line: 'untouched' },
+    {
+      name: 'a refusal of the form: its text on the line, no field marked',
+      check: { ok: false, message: 'Merci de compléter tous les champs.', fields: {} },
+      body: null,
+      errors: {},
+      line: 'Merci de compléter tous les champs.',
+    },
+    {
+      name: 'a refused field: under the field alone',
+      check: { ok: false, message: null, fields: { floor: 'Étage invalide.' } },
+      body: null,
+      errors: { floor: 'Étage invalide.' },
+      line: null,
+    },
+    {
+      name: 'a refused field, said on the line too',
+      check: { ok: false, message: null, fields: { price: 'Prix invalide.' } },
+      fieldsOnLine: true,
+      body: null,
+      errors: { price: 'Prix invalide.' },
+      line: 'Prix invalide.',
+    },
+    {
+      name: 'a line of its own stays the line, fields on the line or not',
+      check: { ok: false, message: 'Tarif incomplet.', fields: { price: 'Prix invalide.' } },
+      fieldsOnLine: true,
+      body: null,
+      errors: { price: 'Prix invalide.' },
+      line: 'Tarif incomplet.',
+    },
+  ];
+
+  test.each(cases)('$name', ({ check, fieldsOnLine, body, errors, line }) => {
+    const setErrors = jest.fn();
+    const setError = jest.fn();
+    expect(showCheck(check, { fields: { setErrors }, line: { setError }, fieldsOnLine })).toEqual(body);
+    expect(setErrors.mock.calls).toEqual([[errors]]);
+    expect(setError.mock.calls).toEqual(line === 'untouched' ? [] : [[line]]);
+  });
+
+  test('a form without field messages or without a line takes only what it has', () => {
+    const setError = jest.fn();
+    expect(showCheck({ ok: false, message: 'Mot de passe trop court.', fields: {} }, { line: { setError } })).toBeNull();
+    expect(setError).toHaveBeenCalledWith('Mot de passe trop court.');
+    const setErrors = jest.fn();
+    expect(showCheck({ ok: false, message: null, fields: { port: 'Port invalide.' } }, { fields: { setErrors } })).toBeNull();
+    expect(setErrors).toHaveBeenCalledWith({ port: 'Port invalide.' });
   });
 });

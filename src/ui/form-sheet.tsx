@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ApiClient } from '../net/api-client';
+import type { CheckedBody } from '../data/form-body';
 import { colors, filledButton, ink } from './theme';
 import { BottomSheet, BottomSheetScrollView, type SheetHeights } from './bottom-sheet';
 import { FilledButton } from './filled-button';
@@ -54,6 +55,35 @@ export function useSheetAction(onClose: (saved: boolean) => void): SheetAction {
       return saved;
     },
   };
+}
+
+/**
+ * Shows a body builder's check on its form: each refused field's message under its field
+ * (`fields`, the form's `useFormFields`), the refusal's message on the sheet's line (`line`,
+ * its action). With `fieldsOnLine` a field's message is said on the line too. A body that
+ * reads clears the fields' messages (the line clears when the write starts). Gives the body,
+ * or null when the form was refused.
+ */
+export function showCheck<T, F extends string>(
+  check: CheckedBody<T, F>,
+  {
+    fields,
+    line,
+    fieldsOnLine = false,
+  }: {
+    fields?: { setErrors(errors: Partial<Record<F, string>>): void };
+    line?: { setError(text: string | null): void };
+    fieldsOnLine?: boolean;
+  },
+): T | null {
+  if (check.ok) {
+    fields?.setErrors({});
+    return check.body;
+  }
+  fields?.setErrors(check.fields);
+  const fieldText = Object.values<string | undefined>(check.fields).find((text) => text !== undefined) ?? null;
+  line?.setError(check.message ?? (fieldsOnLine ? fieldText : null));
+  return null;
 }
 
 interface FormSheetOwnProps {

@@ -47,6 +47,10 @@
  *    number is refused with the field's message, never sent as 0. A form on a page ends with
  *    a `FilledButton` (its busy label, or a spinner); a password is a `PasswordField`, the
  *    user's own names are `NameFields`, and `useFieldChain` moves the return key on.
+ *    A form's body comes from its data module as a `CheckedBody` (the body, or the refusal:
+ *    the sheet's line, a message per field); `showCheck(check, { fields: form, line: action })`
+ *    says a refusal where the sheet says it (`fieldsOnLine`: a field's message on the line
+ *    too) and gives the body, or null.
  *
  * 7. Questions. An action to confirm first asks `await confirm({ title, message, confirmLabel })`
  *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
@@ -106,6 +110,7 @@ export { InfoRow } from './info-row';
 export { FitText } from './fit-text';
 export {
   FormSheet,
+  showCheck,
   useCloseOnce,
   useSheetAction,
   type FormSheetProps,

@@ -26,6 +26,7 @@ import {
 import type { JsonObject } from '../../data/json';
 import { adminColors, card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
+  showCheck,
   ActionButton,
   DecorativeIcon,
   FieldRow,
@@ -266,11 +267,9 @@ export function HotelFormSheet({
   );
 
   const submit = async () => {
-    const built = siteBody(form.values);
     // A number that does not read is marked in its field, and said above the button.
-    form.setErrors(!built.ok && built.field ? { [built.field]: built.message } : {});
-    if (!built.ok) return action.setError(built.message);
-    const { body } = built;
+    const body = showCheck(siteBody(form.values), { fields: form, line: action, fieldsOnLine: true });
+    if (body === null) return;
     await action.save(
       (write) => (hotel !== null ? updateHotel(api, hotel.id, body, write) : createHotel(api, body, write)),
       { inputs: body },

@@ -15,6 +15,7 @@ import {
 } from '../../data/mail';
 import { adminColors, card as cardStyle, colors, ink, messageTones, sharedText } from '../../ui/theme';
 import {
+  showCheck,
   ActionButton,
   CheckboxRow,
   ErrorText,
@@ -71,15 +72,14 @@ export function MailScreen() {
 
   const save = async () => {
     if (!loaded) return;
-    const built = mailBody(form);
-    fields.setErrors(built.ok ? {} : { [built.field]: built.message });
-    if (!built.ok) return;
+    const body = showCheck(mailBody(form), { fields });
+    if (body === null) return;
     const saved: { status: MailStatus } = { status };
     const done = await saving.run(
       async (write) => {
-        saved.status = await saveMailSettings(api, built.body, status, write);
+        saved.status = await saveMailSettings(api, body, status, write);
       },
-      { inputs: built.body, failure: (e) => `Échec de l'enregistrement : ${errorText(e)}`, report: 'message', tone: 'failure' },
+      { inputs: body, failure: (e) => `Échec de l'enregistrement : ${errorText(e)}`, report: 'message', tone: 'failure' },
     );
     if (!done) return;
     fields.set('password', '');

@@ -28,6 +28,7 @@ import {
 } from '../../data/rooms';
 import { card as cardStyle, colors, ink, ratePlanPills, sharedText, surfaces } from '../../ui/theme';
 import {
+  showCheck,
   ActionButton,
   ChoiceChips,
   DecorativeIcon,
@@ -239,11 +240,10 @@ function RoomTypeFormSheet({ api, hotelId, roomType, onClose }: SiteSheetProps &
   const field = (key: keyof RoomTypeFormValues, numeric = false) => ({ ...form.field(key, numeric), disabled: action.busy });
 
   const submit = async () => {
-    const built = buildRoomTypeBody(form.values, roomType);
-    form.setErrors(built.ok ? {} : built.fields);
-    if (!built.ok) return action.setError(built.message);
+    const body = showCheck(buildRoomTypeBody(form.values, roomType), { fields: form, line: action });
+    if (body === null) return;
     const id = roomType === null ? null : roomType.id;
-    await action.save((write) => saveRoomType(api, hotelId, id, built.body, write), { inputs: built.body });
+    await action.save((write) => saveRoomType(api, hotelId, id, body, write), { inputs: body });
   };
 
   return (
@@ -294,11 +294,10 @@ function RatePlanFormSheet({
   const form = useFormFields<RatePlanFormValues>(() => ratePlanFormValues(plan, roomTypes));
 
   const submit = async () => {
-    const built = buildRatePlanBody(form.values, plan);
-    form.setErrors(built.ok ? {} : built.fields);
-    if (!built.ok) return action.setError(built.message);
+    const body = showCheck(buildRatePlanBody(form.values, plan), { fields: form, line: action });
+    if (body === null) return;
     const id = plan === null ? null : plan.id;
-    await action.save((write) => saveRatePlan(api, hotelId, id, built.body, write), { inputs: built.body });
+    await action.save((write) => saveRatePlan(api, hotelId, id, body, write), { inputs: body });
   };
 
   return (

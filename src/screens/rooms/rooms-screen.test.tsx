@@ -455,15 +455,14 @@ describe('the room body', () => {
     expect(buildRoomBody({ ...base, ...values }, room)).toEqual({ ok: true, body: expected });
   });
 
-  test.each<[string, Partial<RoomFormValues>, string]>([
-    ['blank number', { number: '  ' }, 'Merci de compléter le numéro et le type.'],
-    ['no room type', { roomTypeId: '' }, 'Merci de compléter le numéro et le type.'],
-    ['floor "3.5"', { floor: '3.5' }, 'Saisissez l’étage en chiffres (ex. 2).'],
-    ['floor "x"', { floor: 'x' }, 'Saisissez l’étage en chiffres (ex. 2).'],
-    ['floor "1e3"', { floor: '1e3' }, 'Saisissez l’étage en chiffres (ex. 2).'],
-  ])('%s is refused', (_case, values, message) => {
-    const result = buildRoomBody({ ...base, ...values }, null);
-    expect(result.ok).toBe(false);
-    expect(!result.ok && result.message).toBe(message);
+  const floorRefused = { message: null, fields: { floor: 'Saisissez l’étage en chiffres (ex. 2).' } };
+  test.each<[string, Partial<RoomFormValues>, { message: string | null; fields: { floor?: string } }]>([
+    ['blank number', { number: '  ' }, { message: 'Merci de compléter le numéro et le type.', fields: {} }],
+    ['no room type', { roomTypeId: '' }, { message: 'Merci de compléter le numéro et le type.', fields: {} }],
+    ['floor "3.5"', { floor: '3.5' }, floorRefused],
+    ['floor "x"', { floor: 'x' }, floorRefused],
+    ['floor "1e3"', { floor: '1e3' }, floorRefused],
+  ])('%s is refused', (_case, values, refusal) => {
+    expect(buildRoomBody({ ...base, ...values }, null)).toEqual({ ok: false, ...refusal });
   });
 });

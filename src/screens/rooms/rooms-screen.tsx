@@ -21,6 +21,7 @@ import {
 } from '../../rules/front-office';
 import { card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
+  showCheck,
   ChoiceChips,
   DecorativeIcon,
   FieldRow,
@@ -243,11 +244,10 @@ function RoomFormSheet({ api, hotelId, roomTypes, room, onClose }: RoomSheetProp
   }));
 
   const submit = async () => {
-    const built = buildRoomBody(form.values, room);
-    form.setErrors(!built.ok && built.field === 'floor' ? { floor: built.message } : {});
-    if (!built.ok) return action.setError(built.field === 'floor' ? null : built.message);
-    await action.save((write) => saveRoom(api, hotelId, room?.id ?? null, built.body, write), {
-      inputs: built.body,
+    const body = showCheck(buildRoomBody(form.values, room), { fields: form, line: action });
+    if (body === null) return;
+    await action.save((write) => saveRoom(api, hotelId, room?.id ?? null, body, write), {
+      inputs: body,
       failure: (e) => (e instanceof ApiException && e.statusCode === 409 ? DUPLICATE_MESSAGE : errorText(e)),
     });
   };

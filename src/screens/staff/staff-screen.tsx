@@ -28,6 +28,7 @@ import {
 import { staffPositions, type StaffPosition } from '../../rules/permissions';
 import { card as cardStyle, colors, sharedText, staffColors } from '../../ui/theme';
 import {
+  showCheck,
   ActionButton,
   ActiveDot,
   FormSheet,
@@ -238,14 +239,14 @@ export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetPr
 
   const submit = async () => {
     if (position === null) return;
-    const check = staffCreationBody(form.values);
-    if (!check.ok) return action.setError(check.message);
+    const body = showCheck(staffCreationBody(form.values), { line: action });
+    if (body === null) return;
     let answer: unknown = null;
     const created = await action.run(
       async (write) => {
-        answer = await createStaffMember(api, hotelId, check.body, write);
+        answer = await createStaffMember(api, hotelId, body, write);
       },
-      { inputs: check.body, failure: creationErrorText },
+      { inputs: body, failure: creationErrorText },
     );
     if (created) setResult(creationResultText(answer));
   };
@@ -312,11 +313,11 @@ export function ResetPasswordSheet({ api, hotelId, member, onClose }: SiteSheetP
 
   const submit = async () => {
     const userId = member.userId;
-    const check = resetPasswordBody(password);
-    if (!check.ok) return action.setError(check.message);
+    const body = showCheck(resetPasswordBody(password), { line: action });
+    if (body === null) return;
     if (userId === null) return;
-    const reset = await action.run((write) => resetMemberPassword(api, hotelId, userId, check.body, write), {
-      inputs: { userId, ...check.body },
+    const reset = await action.run((write) => resetMemberPassword(api, hotelId, userId, body, write), {
+      inputs: { userId, ...body },
     });
     if (reset) setDone(true);
   };

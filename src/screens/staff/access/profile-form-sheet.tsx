@@ -18,7 +18,7 @@ import {
   type PermissionModule,
 } from '../../../data/access-profiles';
 import { adminColors, colors, sharedText } from '../../../ui/theme';
-import { CheckboxRow, DecorativeIcon, ErrorText, FormSheet, MIN_TAP_SIZE, TextField, type SheetHeights, useSheetAction } from '../../../ui';
+import { showCheck, CheckboxRow, DecorativeIcon, ErrorText, FormSheet, MIN_TAP_SIZE, TextField, type SheetHeights, useSheetAction } from '../../../ui';
 
 export const CATALOG_MISSING_IN_SHEET =
   'Catalogue des permissions indisponible : tirez pour actualiser la liste des profils puis réessayez.';
@@ -97,9 +97,8 @@ export function ProfileFormSheet({
   const [selected, setSelected] = useState<string[]>(() => [...new Set(profile?.permissions ?? [])]);
 
   const submit = async () => {
-    const built = profileBody(name, description, selected);
-    if (!built.ok) return action.setError(built.message);
-    const { body } = built;
+    const body = showCheck(profileBody(name, description, selected), { line: action });
+    if (body === null) return;
     await action.save(
       (write) =>
         profile !== null

@@ -47,7 +47,9 @@ export function EmployeeFormSheet({ api, hotelId, onClose }: SiteSheetProps) {
   const submit = async () => {
     const check = employeeCreationBody(form.values);
     if (!check.ok) {
-      if (check.field === 'netSalary') form.setErrors({ netSalary: check.message });
+      // A refusal leaves what the sheet says elsewhere: a salary that does not read is marked
+      // under its field alone, an incomplete form on the line.
+      if (check.fields.netSalary !== undefined) form.setErrors({ netSalary: check.fields.netSalary });
       else action.setError(check.message);
       return;
     }
