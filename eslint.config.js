@@ -78,8 +78,8 @@ const paths = [pickerPackage];
 const dataRule = {
   paths,
   patterns: [
-    { regex: '(^|/)ui(/|$)', message: 'Data imports neither the kit nor its theme: the kit colours what data gives.' },
-    { regex: '(^|/)screens(/|$)', message: 'Data imports no screen.' },
+    { regex: '(^|/)ui(/|$)', message: 'Data and rules import neither the kit nor its theme: the kit colours what they give.' },
+    { regex: '(^|/)screens(/|$)', message: 'Data and rules import no screen.' },
   ],
 };
 
@@ -137,7 +137,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths }] },
   },
   {
-    files: ['src/data/**/*.{ts,tsx}'],
+    files: ['src/data/**/*.{ts,tsx}', 'src/rules/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', dataRule] },
   },

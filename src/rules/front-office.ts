@@ -8,7 +8,6 @@
 
 import { asJsonObject, readList, readOptionalNumber, readText, readTextList, recordReader, textOf } from '../data/json';
 import { readInt, readNumber, readOptionalInt } from '../format/numbers';
-import { colors, housekeepingColors, reservationColors, roomStatusColors } from '../ui/theme';
 import { DASH } from '../format/french-numbers';
 import { formatDateTimeUtcOrDash, formatTimeUtcOrDash, parseIsoDateTime } from '../format/utc-times';
 
@@ -22,58 +21,11 @@ function enumeration<const V extends string>(values: readonly V[]): { readonly [
   return Object.fromEntries(values.map((value) => [value, value])) as { readonly [K in V]: K };
 }
 
-/**
- * The label and colour of a status by its table; a value the table does not list shows
- * as it comes, in `otherColor`.
- */
-function statusStyles(styles: Readonly<Record<string, LabelColor>>, otherColor: string): (status: unknown) => LabelColor {
-  return (status) => {
-    const text = readText(status) ?? '';
-    return styles[text] ?? { label: text, color: otherColor };
-  };
-}
-
 export const ReservationStatus = enumeration(['PENDING', 'CONFIRMED', 'CHECKED_IN', 'CHECKED_OUT', 'CANCELLED', 'NO_SHOW']);
-
-export interface StatusChip {
-  label: string;
-  color: string;
-  background: string;
-}
-
-const STATUS_CHIPS: Readonly<Record<string, StatusChip>> = {
-  PENDING: { label: 'En attente', ...reservationColors.pendingChip },
-  CONFIRMED: { label: 'Confirmée', ...reservationColors.confirmedChip },
-};
-
-/** The chip of a reservation on today's list, or null (in house, or not listed there). */
-export function reservationStatusChip(status: unknown): StatusChip | null {
-  return typeof status === 'string' ? (STATUS_CHIPS[status] ?? null) : null;
-}
-
-export interface LabelColor {
-  label: string;
-  color: string;
-}
-
-const planningStyle = statusStyles(
-  {
-    PENDING: { label: 'En attente', color: reservationColors.planningPending },
-    CONFIRMED: { label: 'Confirmée', color: reservationColors.planningConfirmed },
-    CHECKED_IN: { label: 'En place', color: reservationColors.planningInHouse },
-    CHECKED_OUT: { label: 'Partie', color: reservationColors.planningDeparted },
-  },
-  colors.navy,
-);
 
 /** Whether a reservation in this status holds its room on the planning (cancelled and no-show never do). */
 export function occupiesRoom(status: unknown): boolean {
   return status !== ReservationStatus.CANCELLED && status !== ReservationStatus.NO_SHOW;
-}
-
-/** Label and colour of a reservation on the planning; null when it is not placed there. */
-export function planningStatusStyle(status: unknown): LabelColor | null {
-  return occupiesRoom(status) ? planningStyle(status) : null;
 }
 
 /** The French names of the stay kinds. */
@@ -91,29 +43,6 @@ export function stayKindLabel(kind: unknown): string {
 
 export const RoomStatus = enumeration(['AVAILABLE', 'MAINTENANCE', 'OUT_OF_SERVICE']);
 export const ROOM_STATUSES: readonly string[] = Object.values(RoomStatus);
-
-/** Label and colour of a room status; any other value as it comes, in navy. */
-export const roomStatusStyle = statusStyles(
-  {
-    AVAILABLE: { label: 'Disponible', color: roomStatusColors.available },
-    MAINTENANCE: { label: 'Maintenance', color: roomStatusColors.maintenance },
-    OUT_OF_SERVICE: { label: 'Hors service', color: roomStatusColors.outOfService },
-    // Sent by the server while a guest is in the room: named in French, in the navy of other values.
-    OCCUPIED: { label: 'Occupée', color: roomStatusColors.occupied },
-  },
-  colors.navy,
-);
-
-/** Label and colour of a housekeeping status; any other value as it comes, in grey. */
-export const housekeepingStatusStyle = statusStyles(
-  {
-    CLEAN: { label: 'Propre', color: housekeepingColors.clean },
-    DIRTY: { label: 'À nettoyer', color: housekeepingColors.dirty },
-    IN_PROGRESS: { label: 'Nettoyage', color: housekeepingColors.inProgress },
-    INSPECTED: { label: 'Inspectée', color: housekeepingColors.inspected },
-  },
-  housekeepingColors.unknown,
-);
 
 // ---- records --------------------------------------------------------------------------
 

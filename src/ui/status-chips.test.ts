@@ -2,10 +2,15 @@ import {
   complaintStatusStyle,
   guestComplaintChipColour,
   guestReservationChipColour,
+  housekeepingStatusStyle,
   memberChipColour,
+  planningStatusStyle,
+  reservationStatusChip,
+  roomStatusStyle,
   statusColours,
   stockStatusStyle,
 } from './status-chips';
+import { occupiesRoom } from '../rules/front-office';
 
 describe('status colours', () => {
   test('a status outside the table, a key of every object included, takes the other colour', () => {
@@ -47,5 +52,38 @@ describe('status colours', () => {
     expect(guestReservationChipColour('LOST')).toBe('#E9ECEF');
     expect(guestComplaintChipColour('OPEN')).toBe('#FFE8E0');
     expect(guestComplaintChipColour('')).toBe('#E9ECEF');
+  });
+});
+
+describe('front office statuses', () => {
+  test('reservation chips exist only for the two statuses awaiting arrival', () => {
+    expect(reservationStatusChip('PENDING')).toEqual({ label: 'En attente', color: '#B26A00', background: '#FFF1D6' });
+    expect(reservationStatusChip('CONFIRMED')).toEqual({ label: 'Confirmée', color: '#0E7A54', background: '#E3F5EC' });
+    for (const status of ['CHECKED_IN', 'CHECKED_OUT', 'CANCELLED', 'NO_SHOW', 'ARCHIVED', null]) {
+      expect(reservationStatusChip(status)).toBeNull();
+    }
+  });
+
+  test.each<[string, { label: string; color: string } | null]>([
+    ['PENDING', { label: 'En attente', color: '#F59E0B' }],
+    ['CONFIRMED', { label: 'Confirmée', color: '#2563EB' }],
+    ['CHECKED_IN', { label: 'En place', color: '#059669' }],
+    ['CHECKED_OUT', { label: 'Partie', color: '#64748B' }],
+    ['CANCELLED', null],
+    ['NO_SHOW', null],
+    ['ARCHIVED', { label: 'ARCHIVED', color: '#012C63' }],
+  ])('planning style of %p', (status, style) => {
+    expect(planningStatusStyle(status)).toEqual(style);
+    expect(occupiesRoom(status)).toBe(style !== null);
+  });
+
+  test('room and housekeeping statuses, unknown values as they come', () => {
+    expect(roomStatusStyle('AVAILABLE')).toEqual({ label: 'Disponible', color: '#059669' });
+    expect(roomStatusStyle('MAINTENANCE')).toEqual({ label: 'Maintenance', color: '#FF5733' });
+    expect(roomStatusStyle('OUT_OF_SERVICE')).toEqual({ label: 'Hors service', color: '#64748B' });
+    expect(roomStatusStyle('FOO')).toEqual({ label: 'FOO', color: '#012C63' });
+    expect(housekeepingStatusStyle('DIRTY')).toEqual({ label: 'À nettoyer', color: '#FF5733' });
+    expect(housekeepingStatusStyle('INSPECTED')).toEqual({ label: 'Inspectée', color: '#2563EB' });
+    expect(housekeepingStatusStyle('FOO')).toEqual({ label: 'FOO', color: '#64748B' });
   });
 });

@@ -8,7 +8,10 @@ import {
   colors,
   complaintColors,
   guestColors,
+  housekeepingColors,
   payrollColors,
+  reservationColors,
+  roomStatusColors,
   staffColors,
   stateColors,
   type ChipColors,
@@ -17,6 +20,8 @@ import { complaintStatusLabel } from '../data/complaints';
 import { stockStatusOf, type StockStatus } from '../data/stock';
 import { clockMethodLabel, rateBand, shiftStatusLabel, type RateBand } from '../data/attendance';
 import { payslipStatusLabel } from '../data/payroll';
+import { readText } from '../data/json';
+import { occupiesRoom } from '../rules/front-office';
 
 /** The colours a table gives a status; a status the table does not hold takes `other`. */
 export function statusColours<C>(table: Readonly<Record<string, C>>, status: string, other: C): C {
@@ -107,3 +112,75 @@ export function guestReservationChipColour(status: string): string {
 export function guestComplaintChipColour(status: string): string {
   return statusColours(guestColors.complaintChip, status, guestColors.otherChip);
 }
+
+// ---- the front office: reservations, the planning, rooms and their housekeeping ------------
+
+/**
+ * The label and colour of a status by its table; a value the table does not list shows
+ * as it comes, in `otherColor`.
+ */
+function statusStyles(styles: Readonly<Record<string, LabelColor>>, otherColor: string): (status: unknown) => LabelColor {
+  return (status) => {
+    const text = readText(status) ?? '';
+    return styles[text] ?? { label: text, color: otherColor };
+  };
+}
+
+export interface StatusChip {
+  label: string;
+  color: string;
+  background: string;
+}
+
+const STATUS_CHIPS: Readonly<Record<string, StatusChip>> = {
+  PENDING: { label: 'En attente', ...reservationColors.pendingChip },
+  CONFIRMED: { label: 'Confirmée', ...reservationColors.confirmedChip },
+};
+
+/** The chip of a reservation on today's list, or null (in house, or not listed there). */
+export function reservationStatusChip(status: unknown): StatusChip | null {
+  return typeof status === 'string' ? (STATUS_CHIPS[status] ?? null) : null;
+}
+
+export interface LabelColor {
+  label: string;
+  color: string;
+}
+
+const planningStyle = statusStyles(
+  {
+    PENDING: { label: 'En attente', color: reservationColors.planningPending },
+    CONFIRMED: { label: 'Confirmée', color: reservationColors.planningConfirmed },
+    CHECKED_IN: { label: 'En place', color: reservationColors.planningInHouse },
+    CHECKED_OUT: { label: 'Partie', color: reservationColors.planningDeparted },
+  },
+  colors.navy,
+);
+
+/** Label and colour of a reservation on the planning; null when it is not placed there. */
+export function planningStatusStyle(status: unknown): LabelColor | null {
+  return occupiesRoom(status) ? planningStyle(status) : null;
+}
+
+/** Label and colour of a room status; any other value as it comes, in navy. */
+export const roomStatusStyle = statusStyles(
+  {
+    AVAILABLE: { label: 'Disponible', color: roomStatusColors.available },
+    MAINTENANCE: { label: 'Maintenance', color: roomStatusColors.maintenance },
+    OUT_OF_SERVICE: { label: 'Hors service', color: roomStatusColors.outOfService },
+    // Sent by the server while a guest is in the room: named in French, in the navy of other values.
+    OCCUPIED: { label: 'Occupée', color: roomStatusColors.occupied },
+  },
+  colors.navy,
+);
+
+/** Label and colour of a housekeeping status; any other value as it comes, in grey. */
+export const housekeepingStatusStyle = statusStyles(
+  {
+    CLEAN: { label: 'Propre', color: housekeepingColors.clean },
+    DIRTY: { label: 'À nettoyer', color: housekeepingColors.dirty },
+    IN_PROGRESS: { label: 'Nettoyage', color: housekeepingColors.inProgress },
+    INSPECTED: { label: 'Inspectée', color: housekeepingColors.inspected },
+  },
+  housekeepingColors.unknown,
+);

@@ -12,7 +12,6 @@ import { fetchRooms } from '../../data/rooms';
 import {
   guestName,
   occupiesRoom,
-  planningStatusStyle,
   readStayTime,
   roomNumberText,
   sortRoomsByNumber,
@@ -22,7 +21,15 @@ import {
   type Room,
 } from '../../rules/front-office';
 import { card as cardStyle, colors, ink, planningStrip, reservationColors, sharedText } from '../../ui/theme';
-import { IconAction, LoadView, Tag, ScreenFrame, shownData, useScreenLoad } from '../../ui';
+import {
+  IconAction,
+  LoadView,
+  planningStatusStyle,
+  ScreenFrame,
+  shownData,
+  Tag,
+  useScreenLoad,
+} from '../../ui';
 import { DAY_MS, utcDay, utcDayRange, utcDayStart } from '../../format/utc-times';
 
 const EMPTY_TEXT = 'Aucune chambre.';

@@ -12,7 +12,6 @@ import {
   ReservationStatus,
   checkInMessage,
   guestName,
-  reservationStatusChip,
   roomNumberText,
   stayKindLabel,
   stayTimesText,
@@ -22,15 +21,17 @@ import { card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import { utcDayRange } from '../../format/utc-times';
 import {
   ActionButton,
+  type ActionWrite,
   FilledButton,
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
   ModalDialog,
-  Tag,
+  reservationStatusChip,
   ScreenFrame,
   SectionTitle,
   shownData,
+  Tag,
   TextField,
   Tooltip,
   useAction,
@@ -38,7 +39,6 @@ import {
   usePrompt,
   useReloadThenConfirm,
   useScreenLoad,
-  type ActionWrite,
 } from '../../ui';
 import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions';
 

@@ -10,35 +10,35 @@ import { useAuthState, useStaffContext } from '../../app/app-context';
 import { buildRoomBody, fetchRooms, fetchRoomTypes, saveRoom, type RoomFormValues } from '../../data/rooms';
 import {
   compareText,
-  housekeepingStatusStyle,
   ROOM_STATUSES,
   RoomStatus,
   roomNumberText,
-  roomStatusStyle,
   sortRoomsByNumber,
   type Room,
   type RoomType,
 } from '../../rules/front-office';
 import { card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
-  showCheck,
   ChoiceChips,
   DecorativeIcon,
   FieldRow,
   FormSheet,
+  housekeepingStatusStyle,
   InlineDropdown,
   LoadView,
+  roomStatusStyle,
   ScreenFrame,
+  showCheck,
   showMessage,
   shownData,
+  type SiteSheetProps,
   Tag,
   TextField,
+  useFormFields,
   useMountedRef,
   useReloadThenConfirm,
-  useFormFields,
   useScreenLoad,
   useSheetAction,
-  type SiteSheetProps,
 } from '../../ui';
 
 export const NO_ROOM_TYPE_MESSAGE = "Créez d'abord un type de chambre.";
