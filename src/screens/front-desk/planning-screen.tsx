@@ -22,7 +22,7 @@ import {
   type Room,
 } from '../../rules/front-office';
 import { card as cardStyle, colors, ink, planningStrip, reservationColors, sharedText } from '../../ui/theme';
-import { IconAction, LoadView, Tag, ScreenFrame, shownData, useScreenLoad } from '../../ui';
+import { choiceGroup, choiceState, IconAction, LoadView, Tag, ScreenFrame, shownData, useScreenLoad } from '../../ui';
 import { DAY_MS, utcDay, utcDayRange, utcDayStart } from '../../format/utc-times';
 
 const EMPTY_TEXT = 'Aucune chambre.';
@@ -92,6 +92,7 @@ function DateStrip({ days, selected, onSelect }: { days: number[]; selected: num
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       style={styles.stripBar}
+      {...choiceGroup}
     >
       {days.map((day) => {
         const date = new Date(day);
@@ -103,8 +104,7 @@ function DateStrip({ days, selected, onSelect }: { days: number[]; selected: num
             key={day}
             testID={`day-${utcDay(date)}`}
             onPress={() => onSelect(day)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            {...choiceState(isSelected)}
             style={[styles.dayBox, isSelected ? styles.daySelected : weekend ? styles.dayWeekend : null]}
           >
             <Text style={[styles.weekday, isSelected ? styles.weekdaySelected : null]}>{WEEKDAYS[weekday]}</Text>
