@@ -54,6 +54,7 @@
  *    An outcome told with a single "OK" (a sale's ticket) is a `ResultDialog`. Any other dialog
  *    is a `ModalDialog`: modal for the keyboard and screen readers too, named by its title.
  *
+ * A text or outlined button is the kit's `Button` (the toolkit's, its touch 48 high on a device too).
  * A choice of one among a few is `ChoiceChips` or a `SegmentedChoice`; a row of choices drawn by
  * the screen takes `choiceGroup` and each choice `choiceState(checked)`, whose state the web hears too.
  *
@@ -137,6 +138,7 @@ export { SegmentedChoice } from './segmented-choice';
 export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';
 export { useMountedRef, useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { Button, tapSlop } from './text-button';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
 export { Stepper, type StepperProps } from './stepper';
 export {

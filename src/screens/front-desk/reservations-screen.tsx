@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import { fetchReservations, moveReservation, type ReservationStep } from '../../data/reservations';
@@ -22,15 +22,17 @@ import { card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import { utcDayRange } from '../../format/utc-times';
 import {
   ActionButton,
+  type ActionWrite,
+  Button,
   FilledButton,
   hiddenIcon,
   LoadView,
   MIN_TAP_SIZE,
   ModalDialog,
-  Tag,
   ScreenFrame,
   SectionTitle,
   shownData,
+  Tag,
   TextField,
   Tooltip,
   useAction,
@@ -38,7 +40,6 @@ import {
   usePrompt,
   useReloadThenConfirm,
   useScreenLoad,
-  type ActionWrite,
 } from '../../ui';
 import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions';
 
