@@ -42,7 +42,7 @@ test("the browser's back from a booking's confirmation closes the flow and shows
     await page.getByRole('button', { name: /Rechercher les disponibilités/ }).click();
     await page.getByRole('button', { name: 'Choisir cette chambre' }).first().click({ timeout: 10_000 });
     await page.getByText('Vos coordonnées').waitFor();
-    await page.getByRole('button', { name: 'Mme' }).click();
+    await page.getByRole('radio', { name: 'Mme' }).click();
     await page.getByLabel('Prénom *', { exact: true }).fill('Aya');
     await page.getByLabel('Nom *', { exact: true }).fill('Konan');
     await page.getByLabel('Téléphone *', { exact: true }).fill('+225 07 08 09 10 11');

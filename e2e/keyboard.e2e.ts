@@ -22,6 +22,13 @@ async function waitForFocus(page: Page, control: Locator): Promise<void> {
   assert.ok(await focused(control), 'the focus is back on the control that opened the window');
 }
 
+/** Waits until the control that has the focus reports itself checked (Enter chose it). */
+async function waitForFocusedChecked(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true', undefined, {
+    timeout: 5_000,
+  });
+}
+
 test('with the keyboard: a confirmation holds the focus, Escape cancels it, the focus returns to its opener; a sheet opened after a check too', () =>
   withJourney('keyboard-front-desk', async (journey) => {
     const { page, server } = journey;
@@ -98,11 +105,7 @@ test('with the keyboard: the selected chip reports its state, a site card opens 
     assert.equal(await maintenance.getAttribute('aria-checked'), 'false');
     await maintenance.focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-checked') === 'true',
-      undefined,
-      { timeout: 5_000 },
-    );
+    await waitForFocusedChecked(page);
     assert.equal(await all.getAttribute('aria-checked'), 'false');
 
     // The public booking home: each site is one stop, named by what it shows, opened by Enter.
@@ -115,5 +118,27 @@ test('with the keyboard: the selected chip reports its state, a site card opens 
     await card.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: /Rechercher les disponibilités/ }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(journey.pageErrors, []);
+  }));
+
+test('with the keyboard: the planning’s chosen day reports its state and Enter chooses another', () =>
+  withJourney('keyboard-planning', async (journey) => {
+    const { page } = journey;
+    await open(journey, { as: 'reception', tab: 'Menu' });
+    await page.getByTestId('menu-card-Planning').click();
+    const dayMs = 86_400_000;
+    const today = Math.floor(Date.now() / dayMs) * dayMs;
+    const day = (time: number) => page.getByTestId(`day-${new Date(time).toISOString().slice(0, 10)}`).filter({ visible: true });
+    const todayBox = day(today);
+    await todayBox.waitFor({ timeout: 10_000 });
+    assert.equal(await todayBox.getAttribute('role'), 'radio');
+    assert.equal(await todayBox.getAttribute('aria-checked'), 'true');
+    const tomorrow = day(today + dayMs);
+    assert.equal(await tomorrow.getAttribute('aria-checked'), 'false');
+    await tomorrow.focus();
+    await page.keyboard.press('Enter');
+    await waitForFocusedChecked(page);
+    assert.equal(await todayBox.getAttribute('aria-checked'), 'false');
+    await expectAccessible(page, 'keyboard-planning-day');
     assert.deepEqual(journey.pageErrors, []);
   }));

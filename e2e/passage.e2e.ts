@@ -109,10 +109,13 @@ test('the owner reads the analytics over another period and unfolds a site of th
     const from = asked()[0]?.query.from;
     const expected = new Date(Date.now() - 6 * 86_400_000).toISOString().slice(0, 10);
     assert.equal(from, expected);
-    // A tap on a bar names it in the caption.
+    // A tap on a bar names it in the caption; the bar says it is the chosen one.
     const dayParts = page.getByTestId('chart-byDayPart');
-    await dayParts.getByRole('button', { name: 'Soir' }).click();
+    const evening = dayParts.getByRole('radio', { name: 'Soir' });
+    assert.equal(await evening.getAttribute('aria-checked'), 'false');
+    await evening.click();
     await dayParts.getByText(/^Soir : /).waitFor();
+    assert.equal(await evening.getAttribute('aria-checked'), 'true');
     await journey.screenshot('analytics-7-days');
     await expectAccessible(page, 'analytics-7-days');
     await page.getByRole('button', { name: 'Retour' }).click();

@@ -65,7 +65,7 @@ test('a visitor books a room without an account, then finds and cancels the book
     await page.getByRole('button', { name: 'Choisir cette chambre' }).first().click();
 
     await page.getByText('Vos coordonnées').waitFor();
-    await page.getByRole('button', { name: 'Mme' }).click();
+    await page.getByRole('radio', { name: 'Mme' }).click();
     await page.getByLabel('Prénom *', { exact: true }).fill('Aya');
     await page.getByLabel('Nom *', { exact: true }).fill('Konan');
     await page.getByLabel('Téléphone *', { exact: true }).fill('+225 07 08 09 10 11');

@@ -5,12 +5,19 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, Button, Divider, Text } from 'react-native-paper';
+import { Badge, Divider, Text } from 'react-native-paper';
 
 import { useAppScope } from '../app/app-context';
 import { useModel, useModelSelector } from '../app/observable';
 import { colors, ink, notificationColors } from '../ui/theme';
-import { BottomSheet, BottomSheetFlatList, DecorativeIcon, IconAction, MIN_TAP_SIZE } from '../ui';
+import {
+  BottomSheet,
+  BottomSheetFlatList,
+  Button,
+  DecorativeIcon,
+  IconAction,
+  MIN_TAP_SIZE,
+} from '../ui';
 import { formatDateTimeUtcOrDash } from '../format/utc-times';
 import type { AppNotification, NotificationsService } from './notifications-service';
 

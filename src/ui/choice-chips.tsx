@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, korvaneTheme, surfaces } from './theme';
+import { choiceGroup, choiceState, tapOverhang } from './choice-state';
 import { DecorativeIcon, MIN_TAP_SIZE } from './icons';
 
 export interface Choice<V extends string> {
@@ -30,7 +31,7 @@ export function ChoiceChips<V extends string>({
   testIDPrefix?: string;
 }) {
   return (
-    <View style={styles.row} role="radiogroup">
+    <View style={styles.row} {...choiceGroup}>
       {choices.map((choice) => {
         const selected = choice.value === value;
         const tint = disabled ? theme.onSurfaceDisabled : theme.onSurfaceVariant;
@@ -39,9 +40,7 @@ export function ChoiceChips<V extends string>({
             key={choice.value}
             onPress={() => onChange(choice.value)}
             disabled={disabled}
-            role="radio"
-            aria-checked={selected}
-            aria-disabled={disabled}
+            {...choiceState(selected, disabled)}
             accessibilityLabel={choice.label}
             style={styles.tap}
             testID={testIDPrefix === undefined ? undefined : `${testIDPrefix}${choice.value}`}
@@ -75,12 +74,11 @@ export function ChoiceChips<V extends string>({
 
 const theme = korvaneTheme.colors;
 
-/** Drawn 34 high as Material draws chips; the touch reaches 48 without moving the rows apart. */
-const TAP_OVERHANG = (MIN_TAP_SIZE - 34) / 2;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, rowGap: 4 },
-  tap: { paddingVertical: TAP_OVERHANG, marginVertical: -TAP_OVERHANG, minWidth: MIN_TAP_SIZE },
+  // Drawn 34 high as Material draws chips; the touch reaches 48 without moving the rows apart.
+  tap: { ...tapOverhang(34), minWidth: MIN_TAP_SIZE },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { korvaneTheme } from './theme';
@@ -56,6 +57,23 @@ describe('useConfirm', () => {
     await screen.findByText('Régénérer le QR ?');
     await act(async () => view.unmount());
     expect(answers).toEqual([false]);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  test('is a window of its own named by its title, and the back button or Escape answers as "Annuler"', async () => {
+    renderAsker();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Demander'));
+    await screen.findByText('Régénérer le QR ?');
+    const windows = screen.UNSAFE_getAllByType(Modal);
+    expect(windows).toHaveLength(1);
+    expect(windows[0]!.props).toMatchObject({ visible: true, 'aria-label': 'Régénérer le QR ?' });
+    // The question and its buttons lie inside the window, nothing of it outside.
+    expect(within(windows[0]!).getByText('L’ancienne affiche cessera de fonctionner.')).toBeTruthy();
+    expect(within(windows[0]!).getByText('Régénérer')).toBeTruthy();
+    await act(async () => fireEvent(windows[0]!, 'requestClose'));
+    expect(answers).toEqual([false]);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(openOverlayCount()).toBe(0);
   });
 });

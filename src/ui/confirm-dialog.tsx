@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors } from './theme';
 import { FilledButton } from './filled-button';
 import { ModalDialog } from './modal-dialog';
+import { Button } from './text-button';
 
 export interface ConfirmRequest {
   title: string;

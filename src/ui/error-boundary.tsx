@@ -4,13 +4,14 @@
 
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
 import { useAuthStateRead } from '../app/app-context';
 import { useModelSelector } from '../app/observable';
 import { isStaffPage, popToRoot } from '../app/navigation';
 import { colors, korvaneTheme, screenStyle } from './theme';
 import { toolkitSettings } from './icons';
+import { Button } from './text-button';
 
 export const DRAW_ERROR_TEXT = 'Cet écran n’a pas pu s’afficher.';
 export const DRAW_ERROR_HINT = 'Revenez en arrière puis réessayez. Si le problème persiste, prévenez votre responsable.';

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ApiClient } from '../net/api-client';
 import type { CheckedBody } from '../data/form-body';
@@ -9,6 +9,7 @@ import { BottomSheet, BottomSheetScrollView, type SheetHeights } from './bottom-
 import { FilledButton } from './filled-button';
 import { ErrorText } from './load-view';
 import { useAction, type Action, type ActionWrite, type RunOptions } from './use-action';
+import { Button } from './text-button';
 
 /** What a screen hands to a sheet of its site: the REST client, the site, and the close (true after a success). */
 export interface SiteSheetProps {

@@ -58,6 +58,10 @@
  *    An outcome told with a single "OK" (a sale's ticket) is a `ResultDialog`. Any other dialog
  *    is a `ModalDialog`: modal for the keyboard and screen readers too, named by its title.
  *
+ * A text or outlined button is the kit's `Button` (the toolkit's, its touch 48 high on a device too).
+ * A choice of one among a few is `ChoiceChips` or a `SegmentedChoice`; a row of choices drawn by
+ * the screen takes `choiceGroup` and each choice `choiceState(checked)`, whose state the web hears too.
+ *
  * Colours come from `theme.ts` by the name of where they serve; a status is a `Tag` whose
  * label its data module gives and whose colours the status chips give (`stockStatusStyle`,
  * `shiftStatusChip`, … over `statusColours`). The caption line, the growing part of a row and
@@ -88,6 +92,7 @@ export { ActiveDot } from './active-dot';
 export { BottomSheet, BottomSheetFlatList, BottomSheetScrollView, type SheetHeights } from './bottom-sheet';
 export { CheckboxRow } from './checkbox-row';
 export { ChoiceChips, type Choice } from './choice-chips';
+export { choiceGroup, choiceState } from './choice-state';
 export { useConfirm, type ConfirmRequest } from './confirm-dialog';
 export {
   AMOUNT_FIELD_MESSAGE,
@@ -136,9 +141,11 @@ export { TabErrorBoundary } from './error-boundary';
 export { TabVisibilityContext } from './tab-visibility';
 export { ScreenFrame, TitleBar, type FrameFab, type FrameRows, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
+export { SegmentedChoice } from './segmented-choice';
 export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';
 export { useMountedRef, useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
+export { Button, tapSlop } from './text-button';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
 export { Stepper, type StepperProps } from './stepper';
 export {

@@ -10,11 +10,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors, screenStyle } from './theme';
 import { Spinner } from './load-view';
 import { loadSharedCode } from './shared-code';
+import { Button } from './text-button';
 
 export const PAGE_LOAD_FAILED_TEXT = 'Cette page n’a pas pu être chargée. Vérifiez la connexion, puis réessayez.';
 

@@ -1,8 +1,9 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors, ink } from './theme';
+import { Button } from './text-button';
 
 /** The toolkit's spinner, named for screen readers ("Chargement…" unless told what is under way). */
 export function Spinner({ label = 'Chargement…', ...spinner }: ComponentProps<typeof ActivityIndicator> & { label?: string }) {

@@ -6,89 +6,23 @@
 import { useEffect, type ReactNode } from 'react';
 import { Modal, Platform } from 'react-native';
 
+import { focusedBefore, followFocus, keepDialogRole, returnFocus } from './focus-return';
+
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
-/** How many of the controls focused last are remembered. */
-const FOCUS_HISTORY = 8;
-
-/** The controls focused last, the latest first. */
-const focusHistory: HTMLElement[] = [];
-let followingFocus = false;
-
-function followFocus(): void {
-  if (followingFocus || !onWeb) return;
-  followingFocus = true;
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      const target = event.target;
-      if (!(target instanceof HTMLElement) || target === document.body) return;
-      // The modal's focus brackets only send the focus back inside.
-      if (target.getAttribute('role') === 'none') return;
-      const at = focusHistory.indexOf(target);
-      if (at !== -1) focusHistory.splice(at, 1);
-      focusHistory.unshift(target);
-      focusHistory.length = Math.min(focusHistory.length, FOCUS_HISTORY);
-    },
-    true,
-  );
-}
-followFocus();
-
-function canTakeFocus(element: HTMLElement): boolean {
-  return (
-    element.isConnected &&
-    element.getClientRects().length > 0 &&
-    !element.matches(':disabled, [aria-disabled="true"]') &&
-    element.closest('[aria-hidden="true"]') === null
-  );
-}
-
-/** How long a closing window may take to leave the page before its opener gets the focus. */
-const RETURN_WAIT_MS = 1_000;
-
-/**
- * Gives the focus back, once the window has left, to the latest control focused before it
- * opened that is still there and usable: its opener, or the control that opened the menu
- * the opener was in, or the button that waited "…" while a check ran before it opened.
- * Acts only when the focus fell to the page itself.
- */
-function returnFocus(candidates: readonly HTMLElement[]): void {
-  const until = Date.now() + RETURN_WAIT_MS;
-  const check = () => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) {
-      candidates.find(canTakeFocus)?.focus();
-      return;
-    }
-    if (Date.now() < until) requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
+if (onWeb) followFocus(document);
 
 function useFocusReturn(open: boolean): void {
   useEffect(() => {
     if (!open || !onWeb) return undefined;
     // Taken at the opening: the controls focused until then, the opener first.
-    const candidates = [...focusHistory];
-    return () => returnFocus(candidates);
+    const candidates = focusedBefore();
+    return () => returnFocus(candidates, document);
   }, [open]);
 }
 
-/**
- * Keeps the dialog role on the window's element: the web renderer drops it while the window
- * fades in and while another one is over it, leaving its `aria-modal` on an element without
- * the role that allows it.
- */
-function keepDialogRole(node: unknown): (() => void) | undefined {
-  if (!onWeb || !(node instanceof HTMLElement)) return undefined;
-  const mend = () => {
-    if (node.getAttribute('role') !== 'dialog') node.setAttribute('role', 'dialog');
-  };
-  mend();
-  const observer = new MutationObserver(mend);
-  observer.observe(node, { attributes: true, attributeFilter: ['role'] });
-  return () => observer.disconnect();
+function dialogRoleOf(node: unknown): (() => void) | undefined {
+  return onWeb && node instanceof HTMLElement ? keepDialogRole(node) : undefined;
 }
 
 export interface OverlayModalProps {
@@ -111,7 +45,7 @@ export function OverlayModal({ visible, label, onRequestClose, animationType = '
       statusBarTranslucent
       onRequestClose={onRequestClose}
       aria-label={label}
-      ref={keepDialogRole as never}
+      ref={dialogRoleOf as never}
     >
       {children}
     </Modal>

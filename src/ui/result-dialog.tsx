@@ -1,6 +1,7 @@
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ModalDialog } from './modal-dialog';
+import { Button } from './text-button';
 
 /**
  * The outcome of an action told in a dialog with its single "OK": shown while `shown` holds

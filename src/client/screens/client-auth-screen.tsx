@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Text } from 'react-native-paper';
+import { Avatar, Card, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { useModel } from '../../app/observable';
@@ -19,6 +19,7 @@ import { NameFields } from '../../ui/name-fields';
 import { PasswordField } from '../../ui/password-field';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { usePrefetchAfterDraw } from '../../ui/shared-code';
+import { Button } from '../../ui/text-button';
 import { useAction } from '../../ui/use-action';
 import type { ClientState } from '../client-state';
 

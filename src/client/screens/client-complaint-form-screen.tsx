@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { errorText } from '../../net/http';
 import { fileComplaint } from '../../data/guest';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { PublicApi } from '../../net/public-api';
 import { colors, guestColors, ink } from '../../ui/theme';
 import {
+  Button,
   DecorativeIcon,
   ErrorText,
   FilledButton,

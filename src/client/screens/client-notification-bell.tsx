@@ -1,9 +1,17 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Button, Text } from 'react-native-paper';
+import { Badge, Text } from 'react-native-paper';
 
 import { colors, guestColors, ink } from '../../ui/theme';
-import { BottomSheet, BottomSheetScrollView, DecorativeIcon, ErrorText, IconAction, useMountedRef } from '../../ui';
+import {
+  BottomSheet,
+  BottomSheetScrollView,
+  Button,
+  DecorativeIcon,
+  ErrorText,
+  IconAction,
+  useMountedRef,
+} from '../../ui';
 import {
   badgeText,
   ClientNotificationsStore,

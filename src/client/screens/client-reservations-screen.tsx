@@ -1,11 +1,12 @@
 import { useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { errorText } from '../../net/http';
 import { cancelGuestReservation, cancelQuestion, fetchGuestReservations, type GuestReservation } from '../../data/guest';
 import { card, colors, ink } from '../../ui/theme';
 import {
+  Button,
   DecorativeIcon,
   guestReservationChipColour,
   InfoRow,

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Snackbar, Text } from 'react-native-paper';
+import { Card, Snackbar, Text } from 'react-native-paper';
 
 import { errorText, type WriteOptions } from '../../net/http';
 import {
@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { answerLost } from '../../net/public-api';
 import { card, colors, guestColors, ink } from '../../ui/theme';
 import {
+  Button,
   DecorativeIcon,
   FilledButton,
   InfoRow,

@@ -80,7 +80,7 @@ async function chooseAndBook(roomName: string, fill: Record<string, string> = {}
   const cards = screen.getAllByRole('button', { name: 'Choisir cette chambre' });
   const names = screen.getAllByText(/^Chambre |^Suite |^Bungalow /).map((node) => node.props.children);
   fireEvent.press(cards[names.indexOf(roomName)]);
-  fireEvent.press(await screen.findByRole('button', { name: 'M.' }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'M.' }));
   type('Prénom *', fill.firstName ?? 'Aya');
   type('Nom *', fill.lastName ?? 'Konan');
   type('Téléphone *', fill.phone ?? '+225 07 08 09 10 11');

@@ -2,13 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { fetchBookableHotels, type BookableHotel } from '../../data/public-booking';
 import type { RootStackParamList } from '../../app/navigation';
 import { PublicApi } from '../../net/public-api';
 import { card, colors, ink } from '../../ui/theme';
-import { DecorativeIcon, LoadView, ScreenFrame, useScreenLoad, type ScreenLoad } from '../../ui';
+import {
+  Button,
+  DecorativeIcon,
+  LoadView,
+  ScreenFrame,
+  type ScreenLoad,
+  useScreenLoad,
+} from '../../ui';
 
 export const HOTELS_HEADING = 'Choisissez votre établissement';
 

@@ -4,13 +4,14 @@
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { korvaneTheme, navigationTheme } from '../../ui/theme';
 import { toolkitSettings } from '../../ui/icons';
 import { hideMessage, MessageHost } from '../../ui/message-host';
+import { Button } from '../../ui/text-button';
 import { BookingFlowScreen } from './booking-flow-screen';
 import { BookingHomeScreen } from './booking-home-screen';
 import { ManageBookingScreen } from './manage-booking-screen';

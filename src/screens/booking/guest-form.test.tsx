@@ -63,6 +63,19 @@ function type(label: string, text: string) {
 }
 
 describe('GuestForm', () => {
+  it('reports the chosen civility as checked, for the web too, and follows the taps', () => {
+    renderForm();
+    const checked = () =>
+      ['M.', 'Mme'].map((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
+    expect(checked()).toEqual([false, false]);
+    fireEvent.press(screen.getByRole('radio', { name: 'M.' }));
+    expect(checked()).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Mme' }));
+    expect(checked()).toEqual([false, true]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Mme' }));
+    expect(checked()).toEqual([false, false]);
+  });
+
   it('follows the typing and hands over trimmed details', () => {
     const onSubmit = renderForm();
     expect(screen.getByLabelText('Pays (facultatif)').props.value).toBe('Côte d’Ivoire');
@@ -72,11 +85,11 @@ describe('GuestForm', () => {
     type('Numéro de pièce d’identité (facultatif)', ' CI-123 ');
     expect(book()).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Mme' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Mme' }));
     expect(book()).toBeEnabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Mme' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Mme' }));
     expect(book()).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Mme' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Mme' }));
 
     type('Email (facultatif)', 'awa@exemple');
     expect(screen.getByText('Adresse e-mail invalide')).toBeTruthy();
@@ -145,7 +158,7 @@ describe('GuestFormSheet', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir' }));
     expect(screen.getByLabelText('Prénom *').props.value).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: 'M.' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'M.' }));
     type('Prénom *', 'Awa');
     type('Nom *', 'Diop');
     type('Téléphone *', '0701020304');

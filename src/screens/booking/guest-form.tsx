@@ -1,8 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors, ink } from '../../ui/theme';
-import { BottomSheet, BottomSheetScrollView, FilledButton, NameFields, TextField, useFormFields } from '../../ui';
+import {
+  BottomSheet,
+  BottomSheetScrollView,
+  FilledButton,
+  NameFields,
+  SegmentedChoice,
+  TextField,
+  useFormFields,
+} from '../../ui';
 
 /** The civility sent, "MR" (shown "M.") or "MRS" (shown "Mme"). */
 export type Civility = 'MR' | 'MRS';
@@ -20,6 +28,11 @@ export interface GuestFormValues {
 
 /** The guest's details handed to the booking: keys in this order, every value a trimmed text. */
 export type GuestDetails = Record<string, string>;
+
+const CIVILITIES: readonly { value: Civility; label: string }[] = [
+  { value: 'MR', label: 'M.' },
+  { value: 'MRS', label: 'Mme' },
+];
 
 export const DEFAULT_COUNTRY = 'Côte d’Ivoire';
 export const ID_DOCUMENT_MAX_LENGTH = 40;
@@ -95,17 +108,13 @@ export function GuestForm({
       <Text style={styles.required}>* champs obligatoires</Text>
 
       <Text style={styles.label}>Civilité *</Text>
-      <SegmentedButtons
-        value={values.title ?? ''}
-        onValueChange={(value: string) => {
-          const picked = value === 'MR' || value === 'MRS' ? value : null;
+      <SegmentedChoice
+        choices={CIVILITIES}
+        value={values.title}
+        onChange={(picked) => {
           // Tapping the chosen civility again clears the choice.
           form.set('title', values.title === picked ? null : picked);
         }}
-        buttons={[
-          { value: 'MR', label: 'M.', accessibilityLabel: 'M.', testID: 'segment-MR' },
-          { value: 'MRS', label: 'Mme', accessibilityLabel: 'Mme', testID: 'segment-MRS' },
-        ]}
       />
 
       <NameFields required firstName={form.field('firstName')} lastName={form.field('lastName')} />

@@ -166,8 +166,8 @@ function cellOf(number: string): string {
 
 function selectedDay(): string | undefined {
   return screen
-    .getAllByRole('button')
-    .find((b) => b.props.testID?.startsWith('day-') && b.props.accessibilityState?.selected === true)
+    .getAllByRole('radio', { checked: true })
+    .find((b) => b.props.testID?.startsWith('day-'))
     ?.props.testID.slice(4);
 }
 

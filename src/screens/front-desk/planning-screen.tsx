@@ -22,6 +22,8 @@ import {
 } from '../../rules/front-office';
 import { card as cardStyle, colors, ink, planningStrip, reservationColors, sharedText } from '../../ui/theme';
 import {
+  choiceGroup,
+  choiceState,
   IconAction,
   LoadView,
   planningStatusStyle,
@@ -99,6 +101,7 @@ function DateStrip({ days, selected, onSelect }: { days: number[]; selected: num
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       style={styles.stripBar}
+      {...choiceGroup}
     >
       {days.map((day) => {
         const date = new Date(day);
@@ -110,8 +113,7 @@ function DateStrip({ days, selected, onSelect }: { days: number[]; selected: num
             key={day}
             testID={`day-${utcDay(date)}`}
             onPress={() => onSelect(day)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            {...choiceState(isSelected)}
             style={[styles.dayBox, isSelected ? styles.daySelected : weekend ? styles.dayWeekend : null]}
           >
             <Text style={[styles.weekday, isSelected ? styles.weekdaySelected : null]}>{WEEKDAYS[weekday]}</Text>

@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAuthState, useStaffContext } from '../../app/app-context';
 import { fetchReservations, moveReservation, type ReservationStep } from '../../data/reservations';
@@ -22,6 +22,7 @@ import { utcDayRange } from '../../format/utc-times';
 import {
   ActionButton,
   type ActionWrite,
+  Button,
   FilledButton,
   hiddenIcon,
   LoadView,

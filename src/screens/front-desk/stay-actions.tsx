@@ -9,7 +9,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException, errorText } from '../../net/http';
 import { fetchReservationInvoice, invoiceBalance, invoiceNumber, type Invoice } from '../../data/cash';
@@ -17,16 +17,17 @@ import { extendStay } from '../../data/reservations';
 import { readStayTime, type Reservation } from '../../rules/front-office';
 import { ink } from '../../ui/theme';
 import {
+  Button,
   FilledButton,
   FormSheet,
   ModalDialog,
   showMessage,
+  type SiteSheetProps,
   Stepper,
   TextField,
   useAmountInput,
   usePrompt,
   useSheetAction,
-  type SiteSheetProps,
 } from '../../ui';
 import { formatFcfa, roundHalfAwayFromZero } from '../../format/french-numbers';
 import { formatDateTimeUtcOrDash } from '../../format/utc-times';

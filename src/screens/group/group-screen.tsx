@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { ApiException } from '../../net/http';
 import { useAuthStateRead } from '../../app/app-context';
@@ -24,6 +24,7 @@ import {
 import { canAdministerSite, siteAccessOf } from '../../data/sites';
 import { adminColors, card as cardStyle, colors, ink, sharedText } from '../../ui/theme';
 import {
+  Button,
   DecorativeIcon,
   ErrorText,
   FillBar,

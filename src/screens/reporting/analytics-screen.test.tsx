@@ -82,7 +82,15 @@ describe('the analytics of the site', () => {
 
     const dayParts = within(screen.getByTestId('chart-byDayPart'));
     expect(dayParts.getByText('Touchez une barre pour le détail')).toBeTruthy();
+    // Each bar is a choice of the row; the one tapped is the checked one, for the web too.
+    const checkedBars = () =>
+      dayParts.queryAllByRole('radio', { checked: true }).map((bar) => bar.props.testID as string);
+    expect(dayParts.getAllByRole('radio').length).toBeGreaterThan(3);
+    expect(checkedBars()).toEqual([]);
+    fireEvent.press(dayParts.getByTestId('analytics-bar-slot-1'));
+    expect(checkedBars()).toEqual(['analytics-bar-slot-1']);
     fireEvent.press(dayParts.getByTestId('analytics-bar-slot-3'));
+    expect(checkedBars()).toEqual(['analytics-bar-slot-3']);
     expect(dayParts.getByTestId('chart-caption').props.children).toMatch(/^Soir : \d{1,3}(\u202F\d{3})* FCFA$/);
     expect(screen.getByText('Recette par caissière')).toBeTruthy();
   });

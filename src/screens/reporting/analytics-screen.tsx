@@ -23,6 +23,8 @@ import {
 import { card as cardStyle, chartColors, colors, ink, reportColors, sharedText, tintOf } from '../../ui/theme';
 import {
   ChoiceChips,
+  choiceGroup,
+  choiceState,
   FitText,
   LoadView,
   ScreenFrame,
@@ -84,7 +86,7 @@ function SimpleBarChart({ labels, values }: BarData) {
   return (
     <View>
       <ChartCaption data={{ labels, values }} selected={selected} />
-      <View style={styles.bars}>
+      <View style={styles.bars} {...choiceGroup}>
         {labels.map((label, i) => {
           const height = heights[i];
           return (
@@ -92,9 +94,8 @@ function SimpleBarChart({ labels, values }: BarData) {
               key={i}
               style={styles.column}
               onPress={() => setSelected(i)}
-              accessibilityRole="button"
+              {...choiceState(i === selected)}
               accessibilityLabel={label}
-              accessibilityState={{ selected: i === selected }}
               testID={`analytics-bar-slot-${i}`}
             >
               {height !== null && height !== undefined ? <AnimatedBar height={height} selected={i === selected} /> : null}

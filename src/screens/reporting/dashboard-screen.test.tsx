@@ -226,7 +226,11 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Touchez une barre pour le détail')).toBeTruthy();
     // Five parts of the day over 500: slots of 100, the third is "Après-midi".
     expect(screen.getByTestId('bar-slot-2')).toHaveStyle({ left: 200, width: 100 });
+    // Each slot is a choice of the row, the one tapped the checked one (for the web too).
+    const checkedSlots = () => screen.queryAllByRole('radio', { checked: true }).map((slot) => slot.props.testID as string);
+    expect(checkedSlots()).toEqual([]);
     fireEvent.press(screen.getByTestId('bar-slot-2'));
+    expect(checkedSlots()).toEqual(['bar-slot-2']);
     const [request] = gets(CHARTS);
     expect(request.query.from).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     // The afternoons of the week as the stand-in counts them.

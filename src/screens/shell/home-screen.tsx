@@ -2,7 +2,7 @@ import type { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAuthState } from '../../app/app-context';
 import type { AuthState } from '../../app/auth-state';
@@ -11,7 +11,16 @@ import type { PushedPageName } from '../../app/navigation';
 import { NotificationBell } from '../../notifications/notification-bell';
 import { isFeatureVisible, posteLabel } from '../../rules/permissions';
 import { card as cardStyle, colors, ink, menuColors } from '../../ui/theme';
-import { DecorativeIcon, IconAction, InlineDropdown, MIN_TAP_SIZE, ScreenFrame, showMessage, Spinner } from '../../ui';
+import {
+  Button,
+  DecorativeIcon,
+  IconAction,
+  InlineDropdown,
+  MIN_TAP_SIZE,
+  ScreenFrame,
+  showMessage,
+  Spinner,
+} from '../../ui';
 import { NoSitePage, useSignOut } from './no-site-page';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];

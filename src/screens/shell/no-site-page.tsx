@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAuthStateRead } from '../../app/app-context';
 import { colors, screenStyle } from '../../ui/theme';
-import { hiddenIcon, MIN_TAP_SIZE } from '../../ui';
+import { Button, hiddenIcon, MIN_TAP_SIZE } from '../../ui';
 
 export const NO_SITE_TEXT = 'Aucun site attribué à ce compte.';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { sessionNumber, sessionOpenedTime, sessionTotal, type CashSession } from '../../../data/cash';
 import { colors, ink, sharedText } from '../../../ui/theme';
-import { FilledButton, hiddenIcon, InfoRow } from '../../../ui';
+import { Button, FilledButton, hiddenIcon, InfoRow } from '../../../ui';
 import { DASH, formatFcfa } from '../../../format/french-numbers';
 
 /** The register card without a session: why, and the opening for who may open one. */

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { PosCash } from '../../../data/pos';
 import { cashColors, filledButton } from '../../../ui/theme';
-import { DecorativeIcon } from '../../../ui';
+import { Button, DecorativeIcon } from '../../../ui';
 import { DASH } from '../../../format/french-numbers';
 import { formatTimeUtcOrDash } from '../../../format/utc-times';
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
+import { choiceGroup, choiceState } from '../../../ui';
 import { ChartCaption } from '../../../ui/charts';
 import type { BarData } from '../../../data/reports';
 import { chartColors, korvaneTheme } from '../../../ui/theme';
@@ -64,6 +65,7 @@ export function SimpleBarChart({ labels, values }: BarData) {
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         style={styles.chartArea}
         testID="bar-chart"
+        {...choiceGroup}
       >
         {bars.length > 0 ? (
           <Svg width={width} height={CHART_HEIGHT} aria-hidden>
@@ -95,7 +97,7 @@ export function SimpleBarChart({ labels, values }: BarData) {
             key={`slot-${i}`}
             onPress={() => setSelected(i)}
             style={[styles.slot, { left: i * bar.slot, width: bar.slot }]}
-            accessibilityRole="button"
+            {...choiceState(i === selected)}
             accessibilityLabel={labels[i] ?? ''}
             testID={`bar-slot-${i}`}
           />

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import {
   assignedText,
@@ -10,7 +10,7 @@ import {
   type PermissionModule,
 } from '../../../data/access-profiles';
 import { adminColors, card as cardStyle, colors, ink, sharedText } from '../../../ui/theme';
-import { DecorativeIcon, Tag } from '../../../ui';
+import { Button, DecorativeIcon, Tag } from '../../../ui';
 
 const GRANT_COLORS: Readonly<Record<GrantLevel, string>> = {
   none: adminColors.faint,

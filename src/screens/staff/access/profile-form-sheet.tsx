@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { type ApiClient } from '../../../net/api-client';
 import {
@@ -18,7 +18,18 @@ import {
   type PermissionModule,
 } from '../../../data/access-profiles';
 import { adminColors, colors, sharedText } from '../../../ui/theme';
-import { showCheck, CheckboxRow, DecorativeIcon, ErrorText, FormSheet, MIN_TAP_SIZE, TextField, type SheetHeights, useSheetAction } from '../../../ui';
+import {
+  Button,
+  CheckboxRow,
+  DecorativeIcon,
+  ErrorText,
+  FormSheet,
+  MIN_TAP_SIZE,
+  type SheetHeights,
+  showCheck,
+  TextField,
+  useSheetAction,
+} from '../../../ui';
 
 export const CATALOG_MISSING_IN_SHEET =
   'Catalogue des permissions indisponible : tirez pour actualiser la liste des profils puis réessayez.';

@@ -1,9 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { boardAction, type BoardEntry, type ClockAction } from '../../../data/attendance';
 import { attendanceColors, colors, ink, sharedText } from '../../../ui/theme';
-import { clockMethodChip, LabelledIcon, shiftStatusChip, Tag, useAction, type ActionWrite } from '../../../ui';
+import {
+  type ActionWrite,
+  Button,
+  clockMethodChip,
+  LabelledIcon,
+  shiftStatusChip,
+  Tag,
+  useAction,
+} from '../../../ui';
 
 /** One shift of the board, with the clocking a manager makes for the member. */
 export function BoardRow({

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { attendanceColors, colors } from '../../../ui/theme';
-import { hiddenIcon } from '../../../ui';
+import { Button, hiddenIcon } from '../../../ui';
 import { Section } from './section';
 
 /** The site's clocking QR code, to print, with its regeneration. */

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { canClockIn, canClockOut, clockTimesText, plannedHoursText, type ClockAction, type Shift } from '../../../data/attendance';
 import { colors, filledButton } from '../../../ui/theme';
-import { hiddenIcon, lateChip, shiftStatusChip, Tag } from '../../../ui';
+import { Button, hiddenIcon, lateChip, shiftStatusChip, Tag } from '../../../ui';
 import { Section } from './section';
 
 /** The user's own shift of the day, with its clocking by the site's QR code or without it. */

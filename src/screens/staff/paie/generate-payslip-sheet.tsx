@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { ApiException, errorText } from '../../../net/http';
 import {
@@ -13,7 +13,16 @@ import {
   type PayslipLine,
 } from '../../../data/payroll';
 import { colors, ink, sharedText } from '../../../ui/theme';
-import { FormSheet, hiddenIcon, InlineDropdown, MIN_TAP_SIZE, type SiteSheetProps, TextField, useSheetAction } from '../../../ui';
+import {
+  Button,
+  FormSheet,
+  hiddenIcon,
+  InlineDropdown,
+  MIN_TAP_SIZE,
+  type SiteSheetProps,
+  TextField,
+  useSheetAction,
+} from '../../../ui';
 
 /** An active employee with an id, whom the sheet offers a payslip for. */
 export type OfferedEmployee = PayrollEmployee & { id: string };
