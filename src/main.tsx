@@ -18,7 +18,6 @@ import { GuestSideProvider, type GuestSide } from './client/client-context';
 import { ClientState } from './client/client-state';
 import { ClientAuthScreen } from './client/screens/client-auth-screen';
 import { popToRoot, rootNavigatorKey, type RootStackParamList } from './app/navigation';
-import { NotificationsService } from './notifications/notifications-service';
 import {
   AccessScreen,
   AideScreen,
@@ -275,7 +274,7 @@ export async function main(): Promise<void> {
   const api = new ApiClient(authStore, { deviceStorage: secureStorage });
   const push = new PushService(api, createMessagingClient());
   const started = push.init();
-  const scope = new AppScope(api, push, (auth) => new NotificationsService(auth));
+  const scope = new AppScope(api, push);
 
   function Korvane() {
     return (

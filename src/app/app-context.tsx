@@ -6,10 +6,15 @@ import type { NotificationsService } from '../notifications/notifications-servic
 import { useModel } from './observable';
 import type { PushService } from '../services/push-service';
 
+/** Makes the staff notification feed over the session state. */
+export type NotificationsMaker = (auth: AuthState) => NotificationsService;
+
 /**
  * The models shared at the root of the screen tree. Each is made when first read:
  * the session state starts restoring the stored session right away; the notification
- * feed is made by the first bell shown.
+ * feed is made by the first bell shown, with the scope's own maker when it was given one
+ * and otherwise with the bell's (the feed's code then comes with the staff side, not with
+ * the start).
  */
 export class AppScope {
   private _auth: AuthState | null = null;
@@ -18,7 +23,7 @@ export class AppScope {
   constructor(
     readonly api: ApiClient,
     readonly push: PushService,
-    private readonly makeNotifications: (auth: AuthState) => NotificationsService,
+    private readonly makeNotifications?: NotificationsMaker,
   ) {}
 
   get auth(): AuthState {
@@ -29,8 +34,9 @@ export class AppScope {
     return this._auth;
   }
 
-  get notifications(): NotificationsService {
-    if (!this._notifications) this._notifications = this.makeNotifications(this.auth);
+  /** The feed, made on this first read by the scope's maker, or else by `make`. */
+  notificationsFeed(make: NotificationsMaker): NotificationsService {
+    if (!this._notifications) this._notifications = (this.makeNotifications ?? make)(this.auth);
     return this._notifications;
   }
 
@@ -65,11 +71,6 @@ export function useAuthState(): AuthState {
 /** The staff session state, read without listening (actions, requests). */
 export function useAuthStateRead(): AuthState {
   return useAppScope().auth;
-}
-
-/** The staff notification feed, re-rendering the caller on every change. */
-export function useNotifications(): NotificationsService {
-  return useModel(useAppScope().notifications);
 }
 
 /** The REST client and the active site of a staff screen. */

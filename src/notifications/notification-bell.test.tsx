@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AppScope } from '../app/app-context';
 import { nodeStreamFetch } from '../test-support/node-stream-fetch';
 import { loadIconFonts, makeTestSession, renderWithApp, scopeWith } from '../test-support/render-with-app';
 import { openOverlayCount } from '../ui/overlays';
@@ -9,24 +8,25 @@ import { badgeText, metaFor, NotificationBell } from './notification-bell';
 import { NotificationsService } from './notifications-service';
 import { standInServer } from '../test-support/stand-in-server';
 
-let scope: AppScope | null = null;
+let made: NotificationsService | null = null;
 
 beforeAll(() => loadIconFonts());
 const server = standInServer({ control: true });
 
 afterEach(() => {
-  scope?.notifications.dispose();
-  scope = null;
+  made?.dispose();
+  made = null;
 });
 
 /** The bell of a signed-in receptionist, its feed streaming from the stand-in server. */
 async function renderBell() {
   const { auth } = await makeTestSession(server.origin);
   await auth.login('reception', 'Korvane-Accueil-2026');
-  scope = scopeWith(auth, () => new NotificationsService(auth, { fetch: nodeStreamFetch, retryDelayMs: 100 }));
+  const scope = scopeWith(auth, () => (made = new NotificationsService(auth, { fetch: nodeStreamFetch, retryDelayMs: 100 })));
   renderWithApp(<NotificationBell />, { scope });
   await waitFor(() => expect(server.control.openStreams()).toHaveLength(1));
-  return scope.notifications;
+  if (made === null) throw new Error('the bell made no feed');
+  return made;
 }
 
 async function push(feed: NotificationsService, ...events: Record<string, string>[]) {

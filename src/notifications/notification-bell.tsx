@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, Divider, Text } from 'react-native-paper';
 
 import { useAppScope } from '../app/app-context';
+import type { AuthState } from '../app/auth-state';
 import { useModel, useModelSelector } from '../app/observable';
 import { colors, ink, notificationColors } from '../ui/theme';
 import {
@@ -19,7 +20,7 @@ import {
   MIN_TAP_SIZE,
 } from '../ui';
 import { formatDateTimeUtcOrDash } from '../format/utc-times';
-import type { AppNotification, NotificationsService } from './notifications-service';
+import { NotificationsService, type AppNotification } from './notifications-service';
 
 type IconSpec =
   | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
@@ -68,9 +69,13 @@ export function badgeText(unread: number): string | null {
   return unread < 100 ? String(unread) : '99+';
 }
 
-/** The bell of the title bar. The first bell shown starts the feed. */
+function makeFeed(auth: AuthState): NotificationsService {
+  return new NotificationsService(auth);
+}
+
+/** The bell of the title bar. The first bell shown makes the feed, which starts its stream. */
 export function NotificationBell() {
-  const feed = useAppScope().notifications;
+  const feed = useAppScope().notificationsFeed(makeFeed);
   const unread = useModelSelector(feed, (f) => f.unreadCount);
   const [open, setOpen] = useState(false);
   const text = badgeText(unread);

@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactElement } from 'react';
-import { loadAsync } from 'expo-font';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Icon, PaperProvider } from 'react-native-paper';
 
+import { CommunityGlyph, MaterialGlyph, type CommunityGlyphProps, type MaterialGlyphProps } from './font-icons';
 import { inlineGlyph } from './inline-glyphs';
 import { titleBar } from './theme';
 import { Tooltip } from './tooltip';
@@ -28,8 +27,8 @@ function ToolkitIcon({ name, color, size, direction, allowFontScaling, testID }:
   const inline = direction === 'rtl' || color === undefined ? null : inlineGlyph(name, size, color, testID);
   if (inline !== null) return inline;
   return (
-    <MaterialCommunityIcons
-      name={name}
+    <CommunityGlyph
+      name={name as CommunityGlyphProps['name']}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
@@ -42,15 +41,7 @@ function ToolkitIcon({ name, color, size, direction, allowFontScaling, testID }:
   );
 }
 
-/**
- * On the web, fetches the font of the Material set (the staff tab bar's icons, 170 KB) while
- * the splash shows, so that the staff side does not wait for it. A failure only leaves the
- * font to be fetched when an icon asks for it.
- */
-export function preloadMaterialFont(): void {
-  if (Platform.OS !== 'web') return;
-  loadAsync(MaterialIcons.font).catch(() => {});
-}
+export { preloadIconSets, preloadMaterialFont } from './font-icons';
 
 /** The toolkit's settings for the app's provider: its icons hidden from screen readers. */
 export const toolkitSettings: ToolkitSettings = { icon: ToolkitIcon };
@@ -92,7 +83,7 @@ export function DecorativeIcon({ name, set = 'community', size = 18, color, styl
   return (
     <View aria-hidden style={style} testID={testID}>
       {set === 'material' ? (
-        <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />
+        <MaterialGlyph name={name as MaterialGlyphProps['name']} size={size} color={color} />
       ) : (
         <Icon source={name} size={size} color={color} />
       )}

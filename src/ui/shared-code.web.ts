@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { preloadIconSets } from './font-icons';
+
 // The code that several later pages share is not loaded with the first page: the web export
 // turns its script tag into a link marked `data-shared-code`, which fetches nothing by itself.
 // The landing asks the browser to prefetch it once it has drawn (on a slow line it would
@@ -64,12 +66,18 @@ export function prefetchSharedCode(host: ScriptHost | undefined = globalThis.doc
   }
 }
 
-/** Prefetches the shared scripts after the calling page's first frame is on screen. */
+/**
+ * Prefetches the shared scripts after the calling page's first frame is on screen, and
+ * fetches the icon sets the later pages draw.
+ */
 export function usePrefetchAfterDraw(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => prefetchSharedCode(), 0);
+      timer = setTimeout(() => {
+        prefetchSharedCode();
+        preloadIconSets();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
