@@ -17,9 +17,10 @@ test('the landing comes without the code of later pages, which is fetched when f
     await open(journey);
     const atLanding = codeFiles(server.control.requests().map((r) => r.path));
     assert.ok(atLanding.includes('index'));
-    // The shared code of later pages may be prefetched, but no page of its own.
+    // The shared code of later pages may be prefetched, and the icon sets they draw fetched,
+    // but no page of its own.
     assert.deepEqual(
-      atLanding.filter((file) => !['index', '__expo-metro-runtime', '__common'].includes(file)),
+      atLanding.filter((file) => !['index', '__expo-metro-runtime', '__common', 'icon-sets'].includes(file)),
       [],
     );
 
@@ -29,6 +30,8 @@ test('the landing comes without the code of later pages, which is fetched when f
     const atSignIn = codeFiles(server.control.requests().map((r) => r.path));
     for (const file of ['login-screen', 'main-shell', 'dashboard-screen']) assert.ok(atSignIn.includes(file), file);
     assert.ok(!atSignIn.includes('planning-screen'));
+    // The tab bar draws its icons from the sets fetched after the landing.
+    await page.locator('[style*="font-family: material"]').first().waitFor({ timeout: 10_000 });
     await expectAccessible(page, 'page-code-shell');
     assert.deepEqual(journey.pageErrors, []);
   }));
@@ -36,8 +39,8 @@ test('the landing comes without the code of later pages, which is fetched when f
 test('a page whose code cannot be fetched says so, and "Réessayer" brings it', () =>
   withJourney('page-code', async (journey) => {
     const { page } = journey;
-    // The connection is lost for the shared code and the sign-in page's own file.
-    const lost = (url: URL) => /\/(__common|login-screen)-[0-9a-f]+\.js$/.test(url.pathname);
+    // The connection is lost for the shared code, the icon sets and the sign-in page's own file.
+    const lost = (url: URL) => /\/(__common|icon-sets|login-screen)-[0-9a-f]+\.js$/.test(url.pathname);
     await page.route(lost, (route) => route.abort('internetdisconnected'));
     await open(journey);
     await page.getByText('Espace personnel').click();
@@ -54,6 +57,8 @@ test('a page whose code cannot be fetched says so, and "Réessayer" brings it', 
     await login.getByLabel('E-mail ou identifiant').fill('reception');
     await login.getByLabel('Mot de passe', { exact: true }).fill('Korvane-Accueil-2026');
     await login.getByRole('button', { name: /Se connecter/ }).click();
+    // The icons drawn since the line came back fetched their sets again.
+    await page.locator('[style*="font-family: material"]').first().waitFor({ timeout: 10_000 });
 
     // A page opened later also fails alone, and comes back the same way.
     await tab(page, 'Menu').click();
