@@ -20,6 +20,13 @@ import { hideMessage } from './ui/message-host';
 // The splash stays on screen for at least a second and a half.
 const SPLASH_MIN_MS = 1500;
 
+// On the web the icon sets are fetched ahead; these tests see when the root gate asks.
+jest.mock('./ui/font-icons', () => ({
+  ...jest.requireActual('./ui/font-icons'),
+  preloadIconSets: jest.fn(),
+}));
+const preloadIconSets = jest.requireMock<{ preloadIconSets: jest.Mock }>('./ui/font-icons').preloadIconSets;
+
 // The device of these tests has no push configuration.
 jest.mock('./services/messaging', () => ({
   createMessagingClient: () => ({
@@ -204,6 +211,26 @@ describe('the root gate at start', () => {
     expect(firstShell).toBeLessThanOrEqual(SPLASH_MIN_MS / 50 + 1);
     expect(seen.slice(firstShell).every((w) => w === 'shell')).toBe(true);
     expect(seen).not.toContain('landing');
+  });
+
+  it('fetches the shell’s icons during the splash once a stored staff session is read back, and not for the landing', async () => {
+    preloadIconSets.mockClear();
+    const storage = new SlowStorage(200);
+    await storage.setItem('korvane.auth', storedStaffSession());
+    startApp(storage);
+    await advance(100);
+    expect(preloadIconSets).not.toHaveBeenCalled();
+    await advance(200);
+    expect(world()).toBe('splash');
+    expect(preloadIconSets).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no icons during the splash of a start without a staff session', async () => {
+    preloadIconSets.mockClear();
+    startApp(new MemoryStorage());
+    await advance(SPLASH_MIN_MS);
+    expect(world()).toBe('landing');
+    expect(preloadIconSets).not.toHaveBeenCalled();
   });
 
   it('keeps the splash while the stored session takes longer than 1500 ms to read', async () => {

@@ -56,7 +56,7 @@ import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
 import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './ui/theme';
 import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
-import { toolkitSettings } from './ui/icons';
+import { preloadIconSets, toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';
 import { useMountedRef } from './ui/screen-load';
 import { secureStorage } from './net/secure-storage';
@@ -134,6 +134,12 @@ function RootGate({ guestSide }: { guestSide: GuestSide }) {
       pendingDispose.current = setTimeout(() => clientState.dispose(), 0);
     };
   }, [auth, clientApi, clientState]);
+
+  // A stored staff session read back during the splash: the shell's icons are fetched meanwhile.
+  const restoredUser = !auth.loading && auth.user !== null;
+  useEffect(() => {
+    if (restoredUser) preloadIconSets();
+  }, [restoredUser]);
 
   if (!splashElapsed || auth.loading) return <SplashScreen />;
   const user = auth.user;
