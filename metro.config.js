@@ -18,7 +18,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const toolkitIconModule = path.join(__dirname, 'src', 'ui', 'font-icons.web.tsx');
 const toolkitFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 // The date pickers bring their own copy of the colour package (a later major version, of
-// which they use only what the toolkit's copy has too: lighten, fade, light or dark, hex):
+// which they use only what the toolkit's copy has too: darken, fade, light or dark, hex):
 // they take the toolkit's, so the app holds one.
 const datePickersFolder = `${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`;
 const toolkitEntry = require.resolve('react-native-paper');
