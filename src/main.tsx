@@ -135,11 +135,12 @@ function RootGate({ guestSide }: { guestSide: GuestSide }) {
     };
   }, [auth, clientApi, clientState]);
 
-  // A stored staff session read back during the splash: the shell's icons are fetched meanwhile.
-  const restoredUser = !auth.loading && auth.user !== null;
+  // Once a member of staff is known (a stored session read back during the splash, or a
+  // sign-in), the shell's icons are fetched; during the splash its time hides the fetch.
+  const staffKnown = !auth.loading && auth.user !== null;
   useEffect(() => {
-    if (restoredUser) preloadIconSets();
-  }, [restoredUser]);
+    if (staffKnown) preloadIconSets();
+  }, [staffKnown]);
 
   if (!splashElapsed || auth.loading) return <SplashScreen />;
   const user = auth.user;
