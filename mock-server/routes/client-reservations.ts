@@ -51,11 +51,6 @@ export function loyaltyOf(ctx: MockContext, guest: GuestAccount, now = new Date(
   return { tier: level.tier, discountPercent: level.discountPercent, bookingsThisMonth };
 }
 
-/** A stay as the guest's list answers it (its "cancelable" is the public root's). */
-export function clientReservationJson(ctx: MockContext, reservation: StayReservation) {
-  return publicReservationJson(ctx, reservation);
-}
-
 function byNewest(a: StayReservation, b: StayReservation): number {
   return a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0;
 }
@@ -68,7 +63,7 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     return guestStays(ctx, guest)
       .reverse()
       .sort(byNewest)
-      .map((reservation) => clientReservationJson(ctx, reservation));
+      .map((reservation) => publicReservationJson(ctx, reservation));
   });
 
   app.get('/api/client/reservations/loyalty', async (request, reply) => {
@@ -120,6 +115,6 @@ export function register(app: FastifyInstance, ctx: MockContext): void {
     if (!found) return ctx.sendError(reply, 404, 'Réservation introuvable');
     if (!isCancelable(found)) return ctx.sendError(reply, 409, cancelRefusal(found));
     cancelStay(ctx, found);
-    return clientReservationJson(ctx, found);
+    return publicReservationJson(ctx, found);
   });
 }

@@ -17,8 +17,6 @@ import { ErrorText, LoadView, ScreenFrame, showMessage, useCardActions, useConfi
 import { ProfileCard } from './access/profile-card';
 import { ProfileFormSheet } from './access/profile-form-sheet';
 
-export { CATALOG_MISSING_IN_SHEET, ProfileFormSheet } from './access/profile-form-sheet';
-
 export const ACCESS_EXPLANATION =
   "Un profil d'accès est un jeu de permissions que vous assignez à un agent sur la version web, dans Comptes. " +
   'Modifier un profil système vaut pour tous les agents de ce poste ; créez des profils sur mesure pour affiner ' +

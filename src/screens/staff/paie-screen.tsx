@@ -31,8 +31,6 @@ import { EmployeeCard, PayslipCard } from './paie/payroll-cards';
 import { usePayslipPdf } from './paie/payslip-pdf';
 import { PayslipDetailSheet } from './paie/payslip-detail-sheet';
 
-export { EmployeeFormSheet, GeneratePayslipSheet, PayslipDetailSheet };
-
 type PayrollView = 'employees' | 'payslips';
 
 interface PayrollLists {
@@ -42,7 +40,7 @@ interface PayrollLists {
 
 const NOTHING_LOADED: PayrollLists = { employees: [], payslips: [] };
 
-export const BULK_LOST_MESSAGE =
+const BULK_LOST_MESSAGE =
   'Pas de réponse du serveur : des bulletins ont peut-être été créés. La liste du mois a été relue : vérifiez-la avant de relancer.';
 
 type OpenSheet = { kind: 'employee' } | { kind: 'generate'; employees: OfferedEmployee[] } | { kind: 'detail'; payslip: Payslip };
@@ -125,7 +123,8 @@ export function PaieScreen() {
       },
       {
         inputs: { period },
-        failure: (e) => (isLostAnswer(e) ? BULK_LOST_MESSAGE : 'Échec de la génération groupée'),
+        lost: BULK_LOST_MESSAGE,
+        failure: () => 'Échec de la génération groupée',
         report: 'message',
       },
     );
