@@ -10,12 +10,11 @@
 
 import type { MockContext } from './app';
 import { dayText } from './seed-public';
-import type { DayFigures } from './seed-reports';
 import type { StaffAccount } from './seed';
 import { holdsPermission, siteRole, type MockState } from './state';
 import { money } from './routes/cash';
 import { sitePayroll } from './routes/payroll';
-import { dayTotal, siteDay, siteShape } from './routes/reports';
+import { lodging, periodFigures, siteShape } from './routes/reports';
 import { siteRooms } from './routes/rooms';
 import { siteStays } from './stays';
 
@@ -41,10 +40,6 @@ function occupiedToday(state: MockState, hotelId: string, rooms: number): number
   return Math.min(rooms, inUse.size);
 }
 
-function lodgingOf(figures: DayFigures): number {
-  return figures.byKind.NUITEE.amount + figures.byKind.SEJOUR.amount + figures.byKind.PASSAGE.amount;
-}
-
 /** The overview answered to the user, or null when the user may not see the group. */
 export function groupOverview(ctx: MockContext, user: StaffAccount, now = Date.now()): Record<string, unknown> | null {
   const { state } = ctx;
@@ -60,27 +55,18 @@ export function groupOverview(ctx: MockContext, user: StaffAccount, now = Date.n
   const hotels = state.hotels
     .filter((hotel) => siteRole(user, hotel.id) !== null)
     .map((hotel) => {
-      const shape = siteShape(state, ctx, hotel.id);
-      const byActivity = { HEBERGEMENT: 0, RESTAURATION: 0, AUTRE: 0 };
+      const figures = periodFigures(state, siteShape(state, ctx, hotel.id), monthStart, today, today);
+      const byActivity = { HEBERGEMENT: lodging(figures), RESTAURATION: figures.restaurant, AUTRE: figures.other };
+      // Four buckets of six hours.
+      figures.byHour.forEach((amount, hour) => (byHour[Math.floor(hour / 6)] = money(byHour[Math.floor(hour / 6)] + amount)));
+      figures.byWeekday.forEach((amount, weekday) => (byWeekday[weekday] = money(byWeekday[weekday] + amount)));
       let payments = 0;
-      for (let day = monthStart; day <= today; day += 1) {
-        const figures = siteDay(state, shape, day, today);
-        byActivity.HEBERGEMENT = money(byActivity.HEBERGEMENT + lodgingOf(figures));
-        byActivity.RESTAURATION = money(byActivity.RESTAURATION + figures.restaurant);
-        byActivity.AUTRE = money(byActivity.AUTRE + figures.other);
-        const total = dayTotal(figures);
-        // Four buckets of six hours.
-        figures.byHour.forEach((amount, hour) => (byHour[Math.floor(hour / 6)] = money(byHour[Math.floor(hour / 6)] + amount)));
-        // Day 0 (1 January 1970) was a Thursday.
-        const weekday = (((day + 3) % 7) + 7) % 7;
-        byWeekday[weekday] = money(byWeekday[weekday] + total);
-        for (const cashier of figures.byCashier) {
-          payments += cashier.count;
-          const entry = ranking.get(cashier.name) ?? { count: 0, total: 0 };
-          entry.count += cashier.count;
-          entry.total = money(entry.total + cashier.total);
-          ranking.set(cashier.name, entry);
-        }
+      for (const cashier of figures.byCashier) {
+        payments += cashier.count;
+        const entry = ranking.get(cashier.name) ?? { count: 0, total: 0 };
+        entry.count += cashier.count;
+        entry.total = money(entry.total + cashier.total);
+        ranking.set(cashier.name, entry);
       }
       const payroll = sitePayroll(state, hotel.id, monthStart, today);
       groupPayroll.grossTotal += payroll.grossTotal;

@@ -142,14 +142,18 @@ export function pastDay(site: SiteShape, day: number, today: number): DayFigures
  * The figures of a past day. Business grows about 8 % a year, so the same dates a year
  * earlier come out lower; Fridays and Saturdays are busier.
  */
+/** The weekday of a day counted from 1 January 1970 (a Thursday), 0 for Monday. */
+export function weekdayOf(day: number): number {
+  return (((day + 3) % 7) + 7) % 7;
+}
+
 export function historyDay(site: SiteShape, day: number, today: number): DayFigures {
   // A site created while the server runs has no past: its days before today are empty.
   if (!(site.hotelId in SITE_PROFILES)) return quietDay();
   const r = (salt: string) => unit(site.hotelId, day, salt);
   const profile = siteProfile(site.hotelId);
   const growth = 1 / (1 + 0.08 * Math.max(0, (today - day) / 365));
-  // Day 0 (1 January 1970) was a Thursday.
-  const weekday = (((day + 3) % 7) + 7) % 7; // 0 = Monday
+  const weekday = weekdayOf(day);
   const busy = weekday === 4 || weekday === 5 ? 1.15 : 1;
 
   const occupancy = Math.min(0.95, (0.42 + 0.38 * r('occupancy')) * busy * growth);

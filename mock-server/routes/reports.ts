@@ -20,6 +20,7 @@ import {
   pastDay,
   quietDay,
   siteProfile,
+  weekdayOf,
   type CashierFigures,
   type DayFigures,
   type SiteShape,
@@ -185,7 +186,8 @@ export function siteDay(state: MockState, shape: SiteShape, day: number, today: 
   return day < today ? pastDay(shape, day, today) : recordedDay(state, shape, day);
 }
 
-function lodging(figures: DayFigures): number {
+/** What a day (or a period) collected for lodging: nights, stays and passages. */
+export function lodging(figures: DayFigures): number {
   return money(KINDS.reduce((total, kind) => total + figures.byKind[kind].amount, 0));
 }
 
@@ -218,8 +220,7 @@ export function periodFigures(
   const cashiers = new Map<string, CashierFigures>();
   for (let day = first; day <= Math.min(last, today); day += 1) {
     const figures = seeded && day < today ? historyDay(shape, day, today) : siteDay(state, shape, day, today);
-    // Day 0 (1 January 1970) was a Thursday.
-    const weekday = (((day + 3) % 7) + 7) % 7;
+    const weekday = weekdayOf(day);
     sum.byWeekday[weekday] = money(sum.byWeekday[weekday] + dayTotal(figures));
     figures.byHour.forEach((amount, hour) => (sum.byHour[hour] = money(sum.byHour[hour] + amount)));
     sum.days += 1;
