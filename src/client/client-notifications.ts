@@ -5,7 +5,8 @@
 import { parseIsoDateTime, formatDateTimeUtc } from '../format/utc-times';
 import { isJsonObject, type JsonObject } from '../data/json';
 import { secureStorage, type KeyValueStorage } from '../net/secure-storage';
-import { complaintStatusLabel, reservationStatusLabel, textForm } from '../data/guest';
+import { complaintStatusLabel, reservationStatusLabel } from '../data/guest';
+import { textForm } from '../data/json';
 
 /** The tab of the guest home a notification opens. */
 export const RESERVATIONS_TAB = 1;

@@ -11,7 +11,7 @@ import { type ApiClient } from '../net/api-client';
 import { ApiException, errorText, type WriteOptions } from '../net/http';
 import { readInt, readNumber } from '../format/numbers';
 import { formatTimeUtcOrDash, utcDay } from '../format/utc-times';
-import { asJsonObject, readList, readObject, readText, sitePath, textFormOr, unexpectedAnswer } from './json';
+import { asJsonObject, personName, readList, readObject, readText, sitePath, textFormOr, unexpectedAnswer } from './json';
 
 /** Longest QR text drawn or sent, in UTF-8 bytes (a QR code holds at most 2953). */
 export const MAX_QR_TEXT_BYTES = 2048;
@@ -117,9 +117,7 @@ export function boardAction(entry: BoardEntry): ClockAction | 'done' {
 }
 
 function memberName(user: unknown): string {
-  const json = asJsonObject(user);
-  if (json === null) return 'Agent';
-  const name = `${readText(json.firstName) ?? ''} ${readText(json.lastName) ?? ''}`.trim();
+  const name = personName(user);
   return name === '' ? 'Agent' : name;
 }
 

@@ -4,7 +4,7 @@
 
 import { type ApiClient } from '../net/api-client';
 import { ApiException, type WriteOptions } from '../net/http';
-import { readReservation, readRoom, type Reservation, type Room } from '../rules/front-office';
+import { compareText, readReservation, readRoom, type Reservation, type Room } from '../rules/front-office';
 import type { PassagePricing } from '../rules/passage-pricing';
 import {
   passageOf,
@@ -113,7 +113,7 @@ export function compareRoomNumbers(a: string | null, b: string | null): number {
   const x = a ?? '';
   const y = b ?? '';
   if (/^[+-]?\d+$/.test(x) && /^[+-]?\d+$/.test(y)) return Number(x) - Number(y);
-  return x < y ? -1 : x > y ? 1 : 0;
+  return compareText(x, y);
 }
 
 /** The three sections of the board, each in its order, and the room of each stay. */
@@ -143,11 +143,7 @@ export function boardSections({ stays, rooms }: BoardData): BoardSections {
   const toClean = rooms
     .filter((r) => r.room.housekeepingStatus === 'DIRTY' || r.room.housekeepingStatus === 'IN_PROGRESS')
     .sort((a, b) => compareRoomNumbers(a.room.number, b.room.number));
-  const inHouse = [...stays].sort((a, b) => {
-    const x = String(a.reservation.checkOut);
-    const y = String(b.reservation.checkOut);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  const inHouse = [...stays].sort((a, b) => compareText(String(a.reservation.checkOut), String(b.reservation.checkOut)));
   const roomOfStay = (s: BoardStay): BoardRoom | null => {
     const number = s.reservation.room?.number;
     return number !== null && number !== undefined ? (byNumber.get(number) ?? null) : null;
@@ -179,7 +175,7 @@ export function typeGroups<T>(items: readonly T[], roomOf: (item: T) => BoardRoo
     const pa = a.basePrice ?? Infinity;
     const pb = b.basePrice ?? Infinity;
     if (pa !== pb) return pa < pb ? -1 : 1;
-    return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+    return compareText(a.name, b.name);
   });
 }
 

@@ -12,6 +12,7 @@ import { stayKindLabel } from '../rules/front-office';
 import {
   asJsonObject,
   objectList,
+  personName,
   readOptionalNumber,
   readOptionalObject,
   readText,
@@ -58,8 +59,7 @@ export function invoiceNumber(invoice: Invoice): string {
 /** The two lines of an invoice due: the guest's name, or "Facture" and the number; under it the stay or the number again. */
 export function invoiceLines(invoice: Invoice): { title: string; detail: string } {
   const byNumber = `Facture ${invoiceNumber(invoice)}`;
-  const guest = asJsonObject(invoice.guest);
-  const name = guest ? `${readText(guest.firstName) ?? ''} ${readText(guest.lastName) ?? ''}`.trim() : '';
+  const name = personName(invoice.guest);
   const reservation = asJsonObject(invoice.reservation);
   const room = readText(asJsonObject(reservation?.room)?.number) ?? '';
   return {

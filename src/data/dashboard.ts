@@ -9,7 +9,7 @@ import { readNumber } from '../format/numbers';
 import { DASH } from '../format/french-numbers';
 import { formatTimeUtcOrDash, utcDayFrom } from '../format/utc-times';
 import { barDataOf, type BarData } from './reports';
-import { asJsonObject, countText, listOf, objectOf, readObject, readText, sitePath } from './json';
+import { asJsonObject, countText, listOf, objectOf, personName, readObject, readText, sitePath } from './json';
 
 /** One arrival or departure of the day, as its row shows it. */
 export interface StayRow {
@@ -23,8 +23,7 @@ export interface StayRow {
 
 function readStayRow(json: unknown, arrival: boolean): StayRow {
   const reservation = objectOf(json);
-  const guest = asJsonObject(reservation.guest);
-  const name = guest ? `${readText(guest.firstName) ?? ''} ${readText(guest.lastName) ?? ''}`.trim() : '';
+  const name = personName(reservation.guest);
   const room = readText(asJsonObject(reservation.room)?.number) ?? DASH;
   const time = arrival ? reservation.checkIn : reservation.checkOut;
   return {

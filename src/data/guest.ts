@@ -9,16 +9,8 @@ import type { ClientApi, NewComplaint } from '../client/client-api';
 import { readInt } from '../format/numbers';
 import { DASH } from '../format/french-numbers';
 import { formatDateTimeUtcOrDash } from '../format/utc-times';
-import { isJsonObject, objectList, readObject, type JsonObject } from './json';
+import { isJsonObject, objectList, readObject, textForm, type JsonObject } from './json';
 import { fcfaOf } from './public-booking';
-
-/** The text form of a value: a text as it is, another value written out, "" when absent. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 function labelIn(table: Readonly<Record<string, string>>, status: unknown): string {
   const text = textForm(status);

@@ -75,6 +75,21 @@ export function textFormOr<M extends string | null>(value: unknown, missing: M):
   return readText(value) ?? String(value);
 }
 
+/** The text form of a value: a text as it is, another value written out (JSON for an object or list), "" when absent. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A person's "first last" name from a record with those keys; "" without a record or names. */
+export function personName(value: unknown): string {
+  const json = asJsonObject(value);
+  if (json === null) return '';
+  return `${readText(json.firstName) ?? ''} ${readText(json.lastName) ?? ''}`.trim();
+}
+
 /** A flag key: true only for the JSON true. */
 export function readFlag(value: unknown): boolean {
   return value === true;

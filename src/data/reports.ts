@@ -13,15 +13,9 @@ import {
   type ReportTotals,
 } from '../rules/reporting';
 import { readNumber } from '../format/numbers';
-import { asJsonObject, isJsonObject, readObject, sitePath, type JsonObject } from './json';
+import { isJsonObject, listOf, objectOf, readObject, sitePath, textForm, type JsonObject } from './json';
 
 // ---- charts ------------------------------------------------------------------------------
-
-/** One chart of the charts answer: labels in display order and named series of points. */
-export interface Chart {
-  readonly labels?: readonly unknown[];
-  readonly series?: readonly { readonly name?: unknown; readonly points?: readonly unknown[] }[];
-}
 
 /** What a bar chart view is given: one value per label. */
 export interface BarData {
@@ -32,14 +26,6 @@ export interface BarData {
 /** The series a chart card draws. */
 export const REVENUE_SERIES = 'Recette';
 
-/** A label's text form; an absent (null) label shows as nothing. */
-function labelText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as number | boolean);
-}
-
 /**
  * The bars of one chart: its labels as texts, and the points of the series named
  * "Recette" (else the first series) as numbers, a point that is not a number counting 0.
@@ -47,7 +33,7 @@ function labelText(value: unknown): string {
  */
 export function barDataOf(chart: unknown): BarData {
   if (!isJsonObject(chart)) return { labels: [], values: [] };
-  const labels = Array.isArray(chart.labels) ? chart.labels.map(labelText) : [];
+  const labels = Array.isArray(chart.labels) ? chart.labels.map(textForm) : [];
   const series = Array.isArray(chart.series) ? chart.series.filter(isJsonObject) : [];
   const chosen = series.find((entry) => entry.name === REVENUE_SERIES) ?? series[0];
   const points = chosen && Array.isArray(chosen.points) ? (chosen.points as unknown[]) : [];
@@ -104,7 +90,7 @@ export interface GroupReport {
 
 /** The group's report from its answer's object. */
 export function readGroupReport(report: JsonObject): GroupReport {
-  const sites = Array.isArray(report.hotels) ? report.hotels.map((site) => asJsonObject(site) ?? {}) : [];
+  const sites = listOf(report.hotels).map(objectOf);
   return {
     periodLine: reportPeriodLine(report),
     totals: reportTotals(report.totals),

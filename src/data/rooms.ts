@@ -2,7 +2,7 @@
 
 import type { ApiClient } from '../net/api-client';
 import type { WriteOptions } from '../net/http';
-import { parseTypedAmount } from '../format/numbers';
+import { readTypedNumber } from '../format/numbers';
 import { readRoom, readRoomType, type Room, type RoomType } from '../rules/front-office';
 import { passageGrid, passagePricingOf } from '../rules/passage-pricing';
 import { fieldRefusal, formRefusal, numberReader, type CheckedBody, type FormBody } from './form-body';
@@ -192,13 +192,15 @@ export function buildRoomBody(values: RoomFormValues, room: Room | null): Checke
   const number = values.number.trim();
   if (number === '' || values.roomTypeId === '') return formRefusal(INCOMPLETE_MESSAGE);
   const body: RoomBody = { number, roomTypeId: values.roomTypeId, status: values.status };
-  const floor = values.floor.trim();
-  if (floor !== '') {
-    const typed = parseTypedAmount(floor, { allowNegative: true, allowDecimals: false, message: FLOOR_INVALID_MESSAGE });
-    if (!typed.ok || !Number.isSafeInteger(typed.value)) {
-      return fieldRefusal('floor', FLOOR_INVALID_MESSAGE);
-    }
-    body.floor = typed.value;
+  const floor = readTypedNumber(values.floor, {
+    whole: true,
+    allowNegative: true,
+    emptyValue: null,
+    message: FLOOR_INVALID_MESSAGE,
+  });
+  if (!floor.ok) return fieldRefusal('floor', floor.message);
+  if (floor.value !== null) {
+    body.floor = floor.value;
   } else if (room !== null && room.floor !== null) {
     body.floor = null;
   }

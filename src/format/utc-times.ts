@@ -137,7 +137,7 @@ export function utcDay(date: Date): string {
 
 /** The UTC day `days` away from `now`, as `utcDay` writes it. */
 export function utcDayFrom(now: Date, days: number): string {
-  return utcDay(new Date(now.getTime() + days * 86_400_000));
+  return utcDay(new Date(now.getTime() + days * DAY_MS));
 }
 
 // ---------------------------------------------------------------------------

@@ -5,8 +5,9 @@ import {
   durationChip,
   extensionBody,
   extensionErrorText,
-  extensionSuggestion,
+  passageExtensionSuggestion,
   passageLength,
+  passageOf,
   plannedExit,
   pricingOfRoom,
   saleBody,
@@ -170,16 +171,16 @@ describe('the extension sheet', () => {
   test('the suggestion is the price of the longer passage less the current one, across the steps', () => {
     const twoHours = passage('2026-03-10T14:00:00Z', '2026-03-10T16:00:00Z');
     // 2 h cost 5 000 (one step and an extra hour); 3 h are a step of 7 000; 4 h are 9 000.
-    expect(extensionSuggestion(twoHours, 1)).toBe('2000');
-    expect(extensionSuggestion(twoHours, 2)).toBe('4000');
+    expect(passageExtensionSuggestion(passageOf(twoHours), 1)).toBe('2000');
+    expect(passageExtensionSuggestion(passageOf(twoHours), 2)).toBe('4000');
     // 1 h 30 is priced as 2 hours: 3 hours cost 7 000 less 5 000.
-    expect(extensionSuggestion(passage('2026-03-10T14:00:00Z', '2026-03-10T15:30:00Z'), 1)).toBe('2000');
+    expect(passageExtensionSuggestion(passageOf(passage('2026-03-10T14:00:00Z', '2026-03-10T15:30:00Z')), 1)).toBe('2000');
     // Without readable times, a fresh passage of the extra hours: 3 000 for one.
-    expect(extensionSuggestion(passage(null, null), 1)).toBe('3000');
+    expect(passageExtensionSuggestion(passageOf(passage(null, null)), 1)).toBe('3000');
     // Past the night price a longer passage costs nothing more.
-    expect(extensionSuggestion(passage('2026-03-10T08:00:00Z', '2026-03-10T16:00:00Z', { basePrice: 15000, hourlyPrice: 2500 }), 2)).toBe('0');
-    expect(extensionSuggestion({ id: 'res-2', room: { number: '12' } }, 3)).toBe('0');
-    expect(extensionSuggestion({ id: 'res-3' }, 3)).toBe('0');
+    expect(passageExtensionSuggestion(passageOf(passage('2026-03-10T08:00:00Z', '2026-03-10T16:00:00Z', { basePrice: 15000, hourlyPrice: 2500 })), 2)).toBe('0');
+    expect(passageExtensionSuggestion(passageOf({ id: 'res-2', room: { number: '12' } }), 3)).toBe('0');
+    expect(passageExtensionSuggestion(passageOf({ id: 'res-3' }), 3)).toBe('0');
   });
 
   test('the body of an extension', () => {

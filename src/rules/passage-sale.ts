@@ -54,14 +54,6 @@ export function passageLength(reservation: JsonObject): number {
   return Math.trunc((checkOut.getTime() - checkIn.getTime()) / 60_000) / 60;
 }
 
-/**
- * The amount suggested for adding hours to a passage: the price of the longer passage less
- * the price of the current one ("0" when its room has no type).
- */
-export function extensionSuggestion(reservation: JsonObject, extraHours: number): string {
-  return passageExtensionSuggestion(passageOf(reservation), extraHours);
-}
-
 /** What an extension prices from: the grid of the passage's room type (null without one) and the hours it runs for. */
 export interface RunningPassage {
   pricing: PassagePricing | null;
@@ -70,11 +62,14 @@ export interface RunningPassage {
 
 /** The running passage of a reservation in house. */
 export function passageOf(reservation: JsonObject): RunningPassage {
-  const type = asJsonObject(asJsonObject(reservation.room)?.roomType);
-  return { pricing: type === null ? null : passagePricingOf(type), hours: passageLength(reservation) };
+  const room = asJsonObject(reservation.room);
+  return { pricing: room === null ? null : pricingOfRoom(room), hours: passageLength(reservation) };
 }
 
-/** The amount suggested for adding hours to a running passage ("0" when its room has no type). */
+/**
+ * The amount suggested for adding hours to a running passage: the price of the longer
+ * passage less the price of the current one ("0" when its room has no type).
+ */
 export function passageExtensionSuggestion(passage: RunningPassage, extraHours: number): string {
   if (passage.pricing === null) return '0';
   return amountText(passageExtensionPrice(passage.pricing, passage.hours, extraHours));
