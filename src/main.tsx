@@ -54,7 +54,7 @@ import {
 import { SplashScreen } from './screens/shell/splash-screen';
 import { createMessagingClient } from './services/messaging';
 import { PushService } from './services/push-service';
-import { colors, korvaneTheme, navigationTheme, stackHeaderOptions } from './ui/theme';
+import { colors, korvaneTheme, navigationTheme } from './ui/theme';
 import { AppErrorBoundary, PageLayout } from './ui/error-boundary';
 import { preloadIconSets, toolkitSettings } from './ui/icons';
 import { MessageHost } from './ui/message-host';
@@ -197,8 +197,8 @@ function pageLayout({ route, children }: { route: { name: string }; children: Re
   return <PageLayout name={route.name}>{children}</PageLayout>;
 }
 
-/** Every page draws its own title bar unless it asks for the stack's (navy, white text). */
-const screenOptions: NativeStackNavigationOptions = { ...stackHeaderOptions, headerShown: false };
+/** Every page draws its own title bar (the kit's); the sign-in page hands the stack that same bar. */
+const screenOptions: NativeStackNavigationOptions = { headerShown: false };
 
 export interface KorvaneAppProps {
   /** The shared models of the root (the staff session state and the notification feed). */

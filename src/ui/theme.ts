@@ -429,14 +429,6 @@ export const titleBar = {
   iconColor: colors.white,
 } as const;
 
-/** The same title bar for the navigators' own headers. */
-export const stackHeaderOptions = {
-  headerStyle: { backgroundColor: colors.navy },
-  headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white },
-  headerShadowVisible: false,
-} as const;
-
 /** Filled buttons: spread into Paper's `<Button mode="contained">`. */
 export const filledButton = {
   buttonColor: colors.orange,

@@ -6,14 +6,14 @@ import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useAuthStateRead } from '../../app/app-context';
 import type { RootStackParamList } from '../../app/navigation';
-import { card, colors, ink, stackHeaderOptions } from '../../ui/theme';
+import { card, colors, ink } from '../../ui/theme';
 import { ErrorText, FilledButton, PasswordField, TextField, TitleBar, useAction, useFieldChain } from '../../ui';
 
 /**
  * Staff sign-in. It does not navigate on success: the root gate sees the signed-in
  * user, closes this page and shows the shell (or the forced password change).
- * The page is navy under a title bar without a title, so it keeps the navigator's own
- * bar rather than the staff screens' frame.
+ * The page is navy under a title bar without a title: the stack draws the kit's bar as
+ * its header, not the staff screens' frame.
  */
 export function LoginScreen() {
   const auth = useAuthStateRead();
@@ -24,7 +24,6 @@ export function LoginScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      ...stackHeaderOptions,
       title: '',
       headerShown: true,
       // The kit's bar: a banner, no empty heading, a back arrow of full size.
