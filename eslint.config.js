@@ -31,7 +31,7 @@ const SHARED_SCREEN_PARTS = [
   'payment-sheet',
   // The blind count that closes a cash session: the register's, and the restaurant's at the
   // point of sale.
-  'caisse-screen',
+  'cash-close-sheet',
   // The check-in and check-out gates and the stay extension of the board and the reservations.
   'stay-actions',
   // The group's figures and cards, which the head office screen shows again.

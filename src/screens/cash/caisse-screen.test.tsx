@@ -9,7 +9,8 @@ import { standInSuite } from '../../test-support/stand-in';
 import { released } from '../../test-support/waits';
 import { watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
-import { CaisseScreen, CashCloseSheet } from './caisse-screen';
+import { CashCloseSheet } from './cash-close-sheet';
+import { CaisseScreen } from './caisse-screen';
 import type { CashSession } from '../../data/cash';
 
 const NNBSP = '\u202F';

@@ -21,13 +21,10 @@ import {
   useScreenLoad,
 } from '../../ui';
 import { useCashContext, showInvoicePayment } from './payment-sheet';
-import { CashCloseSheet } from './caisse/cash-close-sheet';
+import { CashCloseSheet } from './cash-close-sheet';
 import { InvoiceCard } from './caisse/invoice-card';
 import { MovementSheet } from './caisse/movement-sheet';
 import { NoSession, OpenSession } from './caisse/session-card';
-
-export { CashCloseSheet, CLOSE_LOST_MESSAGE, differenceColor, differenceText, type CashCloseSheetProps } from './caisse/cash-close-sheet';
-export { MOVEMENT_LOST_MESSAGE, MOVEMENT_REFUSED_MESSAGE } from './caisse/movement-sheet';
 
 export const OPEN_CONFLICT_MESSAGE = 'Impossible d’ouvrir la caisse : une caisse est déjà ouverte.';
 export const CLOSED_MESSAGE = 'Caisse clôturée — le gérant confirme la relève depuis son compte.';

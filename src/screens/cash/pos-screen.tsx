@@ -39,7 +39,7 @@ import {
   useScreenLoad,
 } from '../../ui';
 import { DASH, formatFcfa } from '../../format/french-numbers';
-import { CashCloseSheet } from './caisse-screen';
+import { CashCloseSheet } from './cash-close-sheet';
 import { isNoCashRefusal, PaymentMethodPicker, usePaymentChoice } from './payment-sheet';
 import { ArticleTile } from './pos/article-tile';
 import { changed, droppedText, keepListed, type Cart } from './pos/cart';

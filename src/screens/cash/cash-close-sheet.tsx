@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../../net/http';
-import { closeCashSession, sessionKnownTotal, sessionTotal, type CashCount, type CashSession } from '../../../data/cash';
-import { cashColors, ink } from '../../../ui/theme';
+import { ApiException, errorText } from '../../net/http';
+import { closeCashSession, sessionKnownTotal, sessionTotal, type CashCount, type CashSession } from '../../data/cash';
+import { cashColors, ink } from '../../ui/theme';
 import {
   AmountField,
   FieldRow,
@@ -14,8 +14,8 @@ import {
   useSheetAction,
   validateInputs,
   type SiteSheetProps,
-} from '../../../ui';
-import { formatFcfa } from '../../../format/french-numbers';
+} from '../../ui';
+import { formatFcfa } from '../../format/french-numbers';
 
 export const CLOSE_LOST_MESSAGE =
   'Pas de réponse du serveur : la clôture a peut-être été enregistrée. Vérifiez la caisse avant de renvoyer.';
