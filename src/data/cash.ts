@@ -93,6 +93,11 @@ export function sessionOpenedTime(session: CashSession): string {
   return formatTimeUtcOrDash(session.openedAt);
 }
 
+/** Whether the session is the restaurant's own (its shift label "Restaurant"), not a seller's. */
+export function isRestaurantSession(session: CashSession): boolean {
+  return session.shiftLabel === 'Restaurant';
+}
+
 /** The session's id as a text ("" without one: the request is then refused before sending). */
 export function sessionId(session: CashSession): string {
   return readText(session.id) ?? '';

@@ -1,13 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isRestaurantSession, sessionOpenedTime } from '../../../data/cash';
 import type { PosCash } from '../../../data/pos';
 import { cashColors, filledButton } from '../../../ui/theme';
 import { Button, DecorativeIcon } from '../../../ui';
 import { DASH } from '../../../format/french-numbers';
-import { formatTimeUtcOrDash } from '../../../format/utc-times';
-
-const RESTAURANT_SHIFT = 'Restaurant';
 
 /** Which cash session takes the sales, or why none can. */
 export function CashBanner({
@@ -48,8 +46,8 @@ export function CashBanner({
       </View>
     );
   }
-  const restaurant = session.shiftLabel === RESTAURANT_SHIFT;
-  const since = formatTimeUtcOrDash(session.openedAt);
+  const restaurant = isRestaurantSession(session);
+  const since = sessionOpenedTime(session);
   return (
     <View style={[styles.banner, { backgroundColor: cashColors.openStrip }]} testID="pos-banner">
       <DecorativeIcon name="lock-open" size={20} color={cashColors.openText} />
