@@ -12,7 +12,7 @@ import { standInSuite } from '../../test-support/stand-in';
 import {
   counterText,
   PlanningScreen,
-  reservationHolding,
+  holdersOfDay,
   windowQuery,
 } from './planning-screen';
 
@@ -52,7 +52,7 @@ describe('which reservation holds a room on a day', () => {
     ['an unreadable arrival', 'demain', '2026-03-11T12:00:00Z', D, false],
     ['no departure', '2026-03-10T14:00:00Z', null, D, false],
   ])('%s', (_label, checkIn, checkOut, day, held) => {
-    expect(reservationHolding([stay('a', checkIn, checkOut)], 'r1', day)?.id ?? null).toBe(held ? 'a' : null);
+    expect(holdersOfDay([stay('a', checkIn, checkOut)], day).get('r1')?.id ?? null).toBe(held ? 'a' : null);
   });
 
   it('gives the first in the list for the room, and ignores other rooms', () => {
@@ -61,8 +61,8 @@ describe('which reservation holds a room on a day', () => {
       stay('first', '2026-03-10T12:00:00Z', '2026-03-10T15:00:00Z'),
       stay('second', '2026-03-10T08:00:00Z', '2026-03-11T10:00:00Z'),
     ];
-    expect(reservationHolding(list, 'r1', D)?.id).toBe('first');
-    expect(reservationHolding(list, 'r3', D)).toBeNull();
+    expect(holdersOfDay(list, D).get('r1')?.id).toBe('first');
+    expect(holdersOfDay(list, D).get('r3') ?? null).toBeNull();
   });
 });
 

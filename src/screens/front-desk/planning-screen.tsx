@@ -58,19 +58,11 @@ export function windowQuery(windowStart: number): { from: string; to: string } {
 }
 
 /**
- * The reservation that holds the room on the day starting at `dayStart`: the first, in the
- * list's order, for this room whose arrival is before the day's end and whose departure is
- * after its start. A reservation whose times cannot be read is never placed.
+ * For each room held on the day starting at `dayStart`, the reservation that holds it: the
+ * first, in the list's order, for that room whose arrival is before the day's end and whose
+ * departure is after its start. A reservation whose times cannot be read is never placed.
+ * All rooms in one pass.
  */
-export function reservationHolding(
-  reservations: readonly Reservation[],
-  roomId: string,
-  dayStart: number,
-): Reservation | null {
-  return holdersOfDay(reservations, dayStart).get(roomId) ?? null;
-}
-
-/** For each room held on the day starting at `dayStart`, its `reservationHolding`: all rooms in one pass. */
 export function holdersOfDay(reservations: readonly Reservation[], dayStart: number): Map<string, Reservation> {
   const dayEnd = dayStart + DAY_MS;
   const holders = new Map<string, Reservation>();
