@@ -139,7 +139,7 @@ export { pushForResult, usePageResult } from './page-result';
 export { shownName } from './labels';
 export { TabErrorBoundary } from './error-boundary';
 export { TabVisibilityContext } from './tab-visibility';
-export { ScreenFrame, TitleBar, type FrameFab, type FrameRows, type ScreenFrameProps } from './screen-frame';
+export { LIST_WINDOW, ScreenFrame, TitleBar, type FrameFab, type FrameRows, type ScreenFrameProps } from './screen-frame';
 export { SectionTitle } from './section-title';
 export { SegmentedChoice } from './segmented-choice';
 export { useSilentReload } from './silent-reload';

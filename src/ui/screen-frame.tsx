@@ -39,8 +39,12 @@ export interface FrameRows<Row> {
   render: (row: Row, index: number) => ReactElement;
 }
 
-/** Rows drawn at the opening: more than a tall phone shows, so that the page opens filled. */
-const FIRST_ROWS = 30;
+/**
+ * How a long list draws where it shows: 30 rows at the opening (more than a tall phone
+ * shows, so that the page opens filled), 30 more at a time as it scrolls, and a few screens
+ * around what shows. The frame's rows and the lists inside a body use it.
+ */
+export const LIST_WINDOW = { initialNumToRender: 30, maxToRenderPerBatch: 30, windowSize: 5 } as const;
 
 export interface ScreenFrameProps<Row = never> {
   title: string;
@@ -224,9 +228,7 @@ export function ScreenFrame<Row = never>({
         data={rows.data}
         keyExtractor={rows.keyOf}
         renderItem={({ item, index }) => rows.render(item, index)}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={FIRST_ROWS}
-        windowSize={5}
+        {...LIST_WINDOW}
       />
     );
   } else if (scroll) {

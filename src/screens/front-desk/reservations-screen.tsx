@@ -25,6 +25,7 @@ import {
   Button,
   FilledButton,
   hiddenIcon,
+  LIST_WINDOW,
   LoadView,
   MIN_TAP_SIZE,
   ModalDialog,
@@ -45,8 +46,6 @@ import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions'
 
 export const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';
 export const CANCEL_REASON_MAX = 200;
-/** Cards a group draws at the opening: more than a tall phone shows. */
-const FIRST_CARDS = 30;
 
 const NO_SHOW_QUESTION = {
   title: 'Client non présenté ?',
@@ -160,9 +159,7 @@ export function ReservationsScreen() {
           />
         )}
         contentContainerStyle={styles.cards}
-        initialNumToRender={FIRST_CARDS}
-        maxToRenderPerBatch={FIRST_CARDS}
-        windowSize={5}
+        {...LIST_WINDOW}
       />
     </View>
   );
