@@ -11,13 +11,9 @@ import { standInSuite } from '../../test-support/stand-in';
 import { watchWrites } from '../../test-support/write-keys';
 import { currentMessage } from '../../ui/message-host';
 import { formatFcfa } from '../../format/french-numbers';
-import {
-  PosScreen,
-  readPosArticle,
-  droppedText,
-  saleDoneText,
-  saleErrorText,
-} from './pos-screen';
+import { readPosArticle } from '../../data/pos';
+import { droppedText } from './pos/cart';
+import { PosScreen, saleDoneText, saleErrorText } from './pos-screen';
 
 const DERBILON = 'hotel-derbilon';
 const ABIDJAN = 'hotel-abidjan';

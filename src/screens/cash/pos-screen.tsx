@@ -45,9 +45,6 @@ import { ArticleTile } from './pos/article-tile';
 import { changed, droppedText, keepListed, type Cart } from './pos/cart';
 import { CashBanner } from './pos/cash-banner';
 
-export { readPosArticle, type PosArticle } from '../../data/pos';
-export { droppedText };
-
 /** The methods of the method bar, in its own order. */
 const METHOD_ORDER: readonly CounterMethod[] = [CASH, CARD, MOBILE_MONEY];
 

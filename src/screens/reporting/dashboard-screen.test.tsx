@@ -8,7 +8,9 @@ import { renderWithApp, scopeWith } from '../../test-support/render-with-app';
 import { standInSuite } from '../../test-support/stand-in';
 import { TabVisibilityContext } from '../../ui/tab-visibility';
 import { formatFcfa } from '../../format/french-numbers';
-import { paintBars, rateColor, DashboardScreen } from './dashboard-screen';
+import { paintBars } from './dashboard/bar-chart';
+import { rateColor } from './dashboard/part-lines';
+import { DashboardScreen } from './dashboard-screen';
 
 const ABIDJAN = 'hotel-abidjan';
 const SUMMARY = `/api/hotels/${ABIDJAN}/dashboard/summary`;

@@ -23,9 +23,6 @@ import { ChipCard, InfoCard, KpiCard, ReservationRow } from './dashboard/dashboa
 import { PartCard, usePart } from './dashboard/part-card';
 import { AttendanceLines, GroupLines } from './dashboard/part-lines';
 
-export { paintBars, type PaintedBar } from './dashboard/bar-chart';
-export { rateColor } from './dashboard/part-lines';
-
 /** The silent reload of the dashboard, from its opening to its closing. */
 export const DASHBOARD_PERIOD_MS = 60_000;
 

@@ -68,7 +68,6 @@ export type MenuAuth = Pick<
 
 export const GREYED_CARD_MESSAGE = 'Cette page a été grisée par le siège pour votre profil.';
 export const PERMISSIONS_FAILED_TEXT = 'Droits du site non chargés : fonctions limitées.';
-export { NO_SITE_TEXT } from './no-site-page';
 
 function feature(
   title: string,
@@ -188,7 +187,6 @@ export function HomeScreen() {
   const open = (f: Feature) => {
     navigation.dispatch(StackActions.push(f.target.name));
   };
-
 
   const user = auth.user;
   if (!user || !site) {

@@ -23,8 +23,6 @@ export interface NavTab {
 /** What the shell reads of the staff session state. */
 export type ShellAuth = Pick<AuthState, 'user' | 'activeHotel' | 'permissionsLoaded' | 'can' | 'isGreyed'>;
 
-export { NO_SITE_TEXT } from './no-site-page';
-
 interface TabRules {
   readonly role: keyof typeof roleRank;
   readonly frontDesk: boolean;
