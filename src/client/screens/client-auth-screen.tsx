@@ -58,7 +58,7 @@ const EMPTY_REGISTRATION: RegistrationFields = { email: '', phone: '', firstName
 
 type Mode = 'login' | 'register';
 
-export const SIGN_UP_LOST_MESSAGE =
+const SIGN_UP_LOST_MESSAGE =
   'Pas de réponse du serveur : votre compte a peut-être été créé. Réessayez sans rien changer pour vous connecter.';
 
 /**

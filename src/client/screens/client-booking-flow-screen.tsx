@@ -15,10 +15,10 @@ import { cartCount, cartTotal, EMPTY_CART, guestBookingBody, qtyOf, stepQty, typ
 import { useGuestSide } from '../client-context';
 import type { ClientApi } from '../client-api';
 
-export const NOTE_MAX_LENGTH = 300;
+const NOTE_MAX_LENGTH = 300;
 
 /** A booking that got no answer may have been recorded: the guest's list tells. */
-export const GUEST_BOOKING_LOST =
+const GUEST_BOOKING_LOST =
   'Pas de réponse du serveur : la réservation a peut-être été enregistrée. Vérifiez «\u00A0Mes réservations\u00A0» avant de réserver à nouveau.';
 
 function confirmationTexts({ roomsSummary }: { roomsSummary: string }): BookingConfirmationTexts {

@@ -30,9 +30,9 @@ import { useGuestSide } from '../client-context';
 import { addPicked, MAX_COMPLAINT_PHOTOS, pickPhotos } from '../photo-picker';
 import type { ComplaintPhoto } from '../photo-types';
 
-export const SUBJECT_MAX = 150;
-export const ROOM_MAX = 20;
-export const DESCRIPTION_MAX = 2000;
+const SUBJECT_MAX = 150;
+const ROOM_MAX = 20;
+const DESCRIPTION_MAX = 2000;
 
 /** A new complaint of the signed-in guest, drawn once the guest side is at hand. */
 export function ClientComplaintFormScreen() {

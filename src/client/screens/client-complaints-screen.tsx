@@ -18,7 +18,7 @@ import {
 } from '../../ui';
 import type { ClientState } from '../client-state';
 
-export const NO_COMPLAINT_TEXT = 'Aucune réclamation pour le moment.';
+const NO_COMPLAINT_TEXT = 'Aucune réclamation pour le moment.';
 
 /** A photo of a complaint, from the server; a grey square when it cannot be shown. */
 function Thumbnail({ url, index }: { url: string; index: number }) {

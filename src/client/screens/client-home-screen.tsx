@@ -19,7 +19,7 @@ import {
 } from './client-home-tabs';
 
 /** The tabs of the guest home, in bar order. */
-export const clientHomeTabs: readonly { label: string; icon: string }[] = [
+const clientHomeTabs: readonly { label: string; icon: string }[] = [
   { label: 'Réserver', icon: 'bed' },
   { label: 'Mes réservations', icon: 'calendar-check' },
   // The outlined warning triangle.

@@ -30,7 +30,7 @@ export interface ClientNotificationBellState {
   reload(): void;
 }
 
-export const NO_NOTIFICATION_TEXT = 'Aucune notification pour le moment.';
+const NO_NOTIFICATION_TEXT = 'Aucune notification pour le moment.';
 
 /** A source of the bell whose last request failed: what the sheet says in its place. */
 const SOURCE_FAILED_TEXT = {

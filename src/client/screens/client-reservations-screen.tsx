@@ -26,7 +26,7 @@ export interface ClientReservationsScreenState {
   reload(): void;
 }
 
-export const NO_RESERVATION_TEXT = 'Aucune réservation pour le moment.';
+const NO_RESERVATION_TEXT = 'Aucune réservation pour le moment.';
 
 /** "Annuler": its own action, so that reservations are cancelled each on its own. */
 function CancelButton({ onCancel }: { onCancel: (run: ReturnType<typeof useAction>) => void }) {

@@ -33,18 +33,18 @@ const MANUAL_DEPOSIT_NOTE =
   'L’hôtel confirme votre réservation dès réception. Le solde se règle à l’arrivée.';
 
 /** The title bar of the confirmation: by its deposit case. */
-export function confirmationTitle(depositCase: DepositCase): string {
+function confirmationTitle(depositCase: DepositCase): string {
   return isDepositDue(depositCase) ? 'Acompte à régler' : 'Réservation confirmée';
 }
 
 /** The message bar shown when the payment page cannot be opened. */
-export const PAYMENT_OPEN_FAILED = 'Impossible d’ouvrir la page de paiement. Réessayez via «\u00A0Payer l’acompte\u00A0».';
+const PAYMENT_OPEN_FAILED = 'Impossible d’ouvrir la page de paiement. Réessayez via «\u00A0Payer l’acompte\u00A0».';
 
 /**
  * Opens a deposit's payment page outside the app (http and https only); says so for 4 s
  * when it cannot, unless `shown()` tells the screen has gone. Never fails.
  */
-export async function openPaymentPage(url: string, shown: () => boolean): Promise<void> {
+async function openPaymentPage(url: string, shown: () => boolean): Promise<void> {
   const opened = await openExternalUrl(url);
   if (!opened && shown()) showMessage(PAYMENT_OPEN_FAILED, 4000);
 }
@@ -124,7 +124,7 @@ export interface BookingConfirmationViewProps {
  * What follows an accepted booking, from either flow: the reference, the booking's card
  * and the deposit case (pay online, send it by mobile money, or nothing before arrival).
  */
-export function BookingConfirmationView({ confirmation, texts, onPay, onClose }: BookingConfirmationViewProps) {
+function BookingConfirmationView({ confirmation, texts, onPay, onClose }: BookingConfirmationViewProps) {
   const read = readConfirmation(confirmation);
   const { depositCase, reference, paymentUrl, deposit } = read;
   const due = isDepositDue(depositCase);

@@ -11,7 +11,7 @@ import { GuestFormSheet, type GuestDetails, type GuestFormValues } from './guest
 import { RoomOfferCard, StaySearchForm, useStaySearch } from './stay-search';
 
 /** A booking that got no answer may have been recorded: sent again unchanged, it is not booked twice. */
-export const PUBLIC_BOOKING_LOST =
+const PUBLIC_BOOKING_LOST =
   'Pas de réponse du serveur : la réservation a peut-être été enregistrée. Réessayez sans rien changer pour la retrouver.';
 
 function confirmationTexts({ firstRoomType }: { firstRoomType: string | null }): BookingConfirmationTexts {

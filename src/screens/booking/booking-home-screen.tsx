@@ -17,13 +17,13 @@ import {
   useScreenLoad,
 } from '../../ui';
 
-export const HOTELS_HEADING = 'Choisissez votre établissement';
+const HOTELS_HEADING = 'Choisissez votre établissement';
 
 /**
  * A site open to booking: its name, where it is and its lowest nightly price; the whole card
  * opens it, one button named by what it shows (a tap, Enter or Space).
  */
-export function BookableHotelCard({ hotel, onPress }: { hotel: BookableHotel; onPress: () => void }) {
+function BookableHotelCard({ hotel, onPress }: { hotel: BookableHotel; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} role="button" style={[styles.card, styles.cardTap]}>
       <Card {...card}>

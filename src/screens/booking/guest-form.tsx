@@ -34,8 +34,8 @@ const CIVILITIES: readonly { value: Civility; label: string }[] = [
   { value: 'MRS', label: 'Mme' },
 ];
 
-export const DEFAULT_COUNTRY = 'Côte d’Ivoire';
-export const ID_DOCUMENT_MAX_LENGTH = 40;
+const DEFAULT_COUNTRY = 'Côte d’Ivoire';
+const ID_DOCUMENT_MAX_LENGTH = 40;
 const MIN_PHONE_LENGTH = 8;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -76,7 +76,7 @@ export function guestFormChecks(values: GuestFormValues): GuestFormChecks {
 }
 
 /** The details handed over: trimmed, optional ones left as empty texts. */
-export function guestDetails(values: GuestFormValues): GuestDetails {
+function guestDetails(values: GuestFormValues): GuestDetails {
   return {
     title: values.title ?? '',
     firstName: values.firstName.trim(),

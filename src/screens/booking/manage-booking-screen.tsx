@@ -18,8 +18,8 @@ import {
   useMountedRef,
 } from '../../ui';
 
-export const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
-export const CANCEL_FAILED = 'Annulation impossible (le jour de l’arrivée, contactez l’hôtel).';
+const LOOKUP_FAILED = 'Réservation introuvable — vérifiez la référence et le téléphone.';
+const CANCEL_FAILED = 'Annulation impossible (le jour de l’arrivée, contactez l’hôtel).';
 
 /** The lines of the booking found, each identified by its label. */
 function bookingRows(booking: FoundBooking): [string, string][] {

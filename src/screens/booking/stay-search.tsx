@@ -23,8 +23,8 @@ import {
 import { dayMonthYear } from '../../format/local-days';
 import { applyPickedDay, initialStay, pickerWindow, type DateField, type StayDates } from '../../rules/booking-stay';
 
-export const NO_ROOM_TEXT = 'Aucune chambre disponible pour ces dates.';
-export const SEARCH_AGAIN_TEXT = 'Les dates ou le nombre d’adultes ont changé : relancez la recherche.';
+const NO_ROOM_TEXT = 'Aucune chambre disponible pour ces dates.';
+const SEARCH_AGAIN_TEXT = 'Les dates ou le nombre d’adultes ont changé : relancez la recherche.';
 
 export interface StaySearch {
   stay: StayDates;

@@ -26,8 +26,8 @@ import { InvoiceCard } from './caisse/invoice-card';
 import { MovementSheet } from './caisse/movement-sheet';
 import { NoSession, OpenSession } from './caisse/session-card';
 
-export const OPEN_CONFLICT_MESSAGE = 'Impossible d’ouvrir la caisse : une caisse est déjà ouverte.';
-export const CLOSED_MESSAGE = 'Caisse clôturée — le gérant confirme la relève depuis son compte.';
+const OPEN_CONFLICT_MESSAGE = 'Impossible d’ouvrir la caisse : une caisse est déjà ouverte.';
+const CLOSED_MESSAGE = 'Caisse clôturée — le gérant confirme la relève depuis son compte.';
 
 interface CaisseData {
   invoices: Invoice[];

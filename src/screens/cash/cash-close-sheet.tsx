@@ -17,7 +17,7 @@ import {
 } from '../../ui';
 import { formatFcfa } from '../../format/french-numbers';
 
-export const CLOSE_LOST_MESSAGE =
+const CLOSE_LOST_MESSAGE =
   'Pas de réponse du serveur : la clôture a peut-être été enregistrée. Vérifiez la caisse avant de renvoyer.';
 
 export interface CashCloseSheetProps extends SiteSheetProps {
@@ -34,12 +34,12 @@ function centimes(value: number): number {
 }
 
 /** "+" and the amount above 0, the amount (with its minus sign) otherwise. */
-export function differenceText(difference: number): string {
+function differenceText(difference: number): string {
   return difference > 0 ? `+${formatFcfa(difference)}` : formatFcfa(difference);
 }
 
 /** Green above 0, orange below, the ordinary text colour at 0 (null). */
-export function differenceColor(difference: number): string | null {
+function differenceColor(difference: number): string | null {
   if (difference > 0) return cashColors.surplus;
   if (difference < 0) return cashColors.shortfall;
   return null;

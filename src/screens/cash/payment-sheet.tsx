@@ -50,9 +50,9 @@ import {
 } from '../../ui';
 import { roundHalfAwayFromZero } from '../../format/french-numbers';
 
-export const AMOUNT_REQUIRED_MESSAGE = 'Saisissez un montant supérieur à 0.';
-export const DISCOUNT_INVALID_MESSAGE = 'Remise invalide : saisissez un nombre ou laissez 0.';
-export const DEFAULT_SUBMIT_LABEL = 'Encaisser';
+const AMOUNT_REQUIRED_MESSAGE = 'Saisissez un montant supérieur à 0.';
+const DISCOUNT_INVALID_MESSAGE = 'Remise invalide : saisissez un nombre ou laissez 0.';
+const DEFAULT_SUBMIT_LABEL = 'Encaisser';
 
 // ---- the calling screen ---------------------------------------------------------------
 
@@ -261,7 +261,7 @@ export function prefilledAmount(invoice: Invoice): string {
 }
 
 /** What a read of the invoice after a lost answer found, said to the cashier. */
-export function readBackText(before: number, now: Invoice | null, currency: string): string {
+function readBackText(before: number, now: Invoice | null, currency: string): string {
   if (now === null) return 'Facture relue : elle est soldée. Le paiement a sans doute été enregistré.';
   const left = formatInvoiceAmount(invoiceBalance(now), currency);
   return invoiceBalance(now) < before
@@ -269,7 +269,7 @@ export function readBackText(before: number, now: Invoice | null, currency: stri
     : `Facture relue : reste dû ${left}, aucun paiement enregistré pour l’instant (il peut encore être en cours).`;
 }
 
-export const READ_BACK_FAILED =
+const READ_BACK_FAILED =
   'La facture n’a pas pu être relue : le paiement a peut-être été enregistré. Vérifiez-la avant d’encaisser de nouveau.';
 
 /**

@@ -48,13 +48,13 @@ import { CashBanner } from './pos/cash-banner';
 /** The methods of the method bar, in its own order. */
 const METHOD_ORDER: readonly CounterMethod[] = [CASH, CARD, MOBILE_MONEY];
 
-export const RESTAURANT_OPENED_MESSAGE = 'Caisse du restaurant ouverte.';
-export const RESTAURANT_CLOSED_MESSAGE = 'Caisse du restaurant clôturée — le gérant confirme la relève.';
-export const SALE_LOST_MESSAGE =
+const RESTAURANT_OPENED_MESSAGE = 'Caisse du restaurant ouverte.';
+const RESTAURANT_CLOSED_MESSAGE = 'Caisse du restaurant clôturée — le gérant confirme la relève.';
+const SALE_LOST_MESSAGE =
   'Pas de réponse du serveur : la vente a peut-être été enregistrée. Vérifiez le stock avant d’encaisser de nouveau.';
 
 /** The message when no cash session takes the sales. */
-export function noCashText(canOpenCash: boolean, cashMode: string | null): string {
+function noCashText(canOpenCash: boolean, cashMode: string | null): string {
   if (canOpenCash) return 'Ouvrez votre caisse (onglet Caisse) avant de vendre.';
   if (cashMode === 'RESTAURANT') return 'Ouvrez la caisse du restaurant avant de vendre.';
   return 'Sur ce site, la caissière encaisse le point de vente : passez la vente à la caisse.';

@@ -240,12 +240,12 @@ export function StockScreen() {
 
 // ---- the sheets --------------------------------------------------------------------------
 
-export const QUANTITY_REQUIRED = 'Quantité requise.';
-export const QUANTITY_AND_REASON_REQUIRED = 'Quantité et motif requis.';
-export const STOCK_INSUFFICIENT = 'Stock insuffisant.';
-export const ARTICLE_FIELDS_REQUIRED = 'Nom, catégorie et unité sont requis.';
-export const PRICE_INVALID = 'Prix invalide.';
-export const WHOLE_NUMBER_INVALID = 'Nombre entier attendu.';
+const QUANTITY_REQUIRED = 'Quantité requise.';
+const QUANTITY_AND_REASON_REQUIRED = 'Quantité et motif requis.';
+const STOCK_INSUFFICIENT = 'Stock insuffisant.';
+const ARTICLE_FIELDS_REQUIRED = 'Nom, catégorie et unité sont requis.';
+const PRICE_INVALID = 'Prix invalide.';
+const WHOLE_NUMBER_INVALID = 'Nombre entier attendu.';
 
 /** The quantity of a movement: a whole number above 0 (French group marks allowed). */
 function useQuantityInput(initial: string) {

@@ -34,8 +34,8 @@ import {
 import { formatDateTimeUtcOrDash } from '../../format/utc-times';
 
 export const EMPTY_TEXT = 'Aucune réclamation enregistrée.';
-export const REQUIRED_TEXT = 'Sujet et description sont requis.';
-export const ANSWER_REQUIRED_TEXT = 'La réponse apportée est requise.';
+const REQUIRED_TEXT = 'Sujet et description sont requis.';
+const ANSWER_REQUIRED_TEXT = 'La réponse apportée est requise.';
 
 function ComplaintCard({
   complaint,

@@ -37,7 +37,7 @@ import { DAY_MS, utcDay, utcDayRange, utcDayStart } from '../../format/utc-times
 const EMPTY_TEXT = 'Aucune chambre.';
 
 /** Days in the window. */
-export const WINDOW_DAYS = 14;
+const WINDOW_DAYS = 14;
 
 /** Short weekday names, indexed by `getUTCDay()` (Sunday first). */
 const WEEKDAYS = ['dim', 'lun', 'mar', 'mer', 'jeu', 'ven', 'sam'];
@@ -48,7 +48,7 @@ function todayStart(): number {
 }
 
 /** The window's days (00:00 UTC each), from its first day. */
-export function windowDays(windowStart: number): number[] {
+function windowDays(windowStart: number): number[] {
   return Array.from({ length: WINDOW_DAYS }, (_, i) => windowStart + i * DAY_MS);
 }
 

@@ -44,8 +44,8 @@ import {
 } from '../../ui';
 import { prepareCheckIn, prepareCheckOut, useStayContext } from './stay-actions';
 
-export const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';
-export const CANCEL_REASON_MAX = 200;
+const EMPTY_DAY_TEXT = 'Aucune réservation active aujourd’hui.';
+const CANCEL_REASON_MAX = 200;
 
 const NO_SHOW_QUESTION = {
   title: 'Client non présenté ?',
@@ -60,7 +60,7 @@ export function todayWindow(now: Date = new Date()): { from: string; to: string 
 }
 
 /** Arrivals (pending and confirmed) and guests in house, each in the order received. */
-export function groupReservations(list: readonly Reservation[]): { arrivals: Reservation[]; inHouse: Reservation[] } {
+function groupReservations(list: readonly Reservation[]): { arrivals: Reservation[]; inHouse: Reservation[] } {
   return {
     arrivals: list.filter((r) => r.status === ReservationStatus.PENDING || r.status === ReservationStatus.CONFIRMED),
     inHouse: list.filter((r) => r.status === ReservationStatus.CHECKED_IN),

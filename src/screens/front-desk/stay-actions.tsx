@@ -33,10 +33,10 @@ import { formatFcfa, roundHalfAwayFromZero } from '../../format/french-numbers';
 import { formatDateTimeUtcOrDash } from '../../format/utc-times';
 import { showInvoicePayment, useCashContext, type CashContext } from '../cash/payment-sheet';
 
-export const MIN_EXTRA_NIGHTS = 1;
-export const MAX_EXTRA_NIGHTS = 30;
-export const EXTEND_CONFLICT_MESSAGE = 'La chambre est déjà réservée sur ces nuits — prolongation impossible.';
-export const EXTENDED_MESSAGE = 'Séjour prolongé — complément ajouté à la facture, à encaisser en Caisse.';
+const MIN_EXTRA_NIGHTS = 1;
+const MAX_EXTRA_NIGHTS = 30;
+const EXTEND_CONFLICT_MESSAGE = 'La chambre est déjà réservée sur ces nuits — prolongation impossible.';
+const EXTENDED_MESSAGE = 'Séjour prolongé — complément ajouté à la facture, à encaisser en Caisse.';
 
 /** The answer of the unpaid-balance dialog at check-out. */
 export type UnpaidBalanceChoice = 'leave' | 'collect' | 'cancel';
@@ -174,7 +174,7 @@ export function useStayContext(): { context: StayContext; overlays: ReactNode } 
 }
 
 /** The text of the unpaid-balance dialog. */
-export function unpaidBalanceText({ balance, invoiceNumber, canCollect }: UnpaidBalanceRequest): string {
+function unpaidBalanceText({ balance, invoiceNumber, canCollect }: UnpaidBalanceRequest): string {
   const text = `Reste ${formatFcfa(balance)} à payer sur la facture ${invoiceNumber}.`;
   return canCollect ? text : `${text}\nLa créance restera suivie en Caisse.`;
 }
@@ -216,7 +216,7 @@ function nightPriceOf(reservation: Reservation): number {
 }
 
 /** The amount suggested for that many nights, in plain digits. */
-export function suggestedExtensionAmount(reservation: Reservation, nights: number): string {
+function suggestedExtensionAmount(reservation: Reservation, nights: number): string {
   return String(roundHalfAwayFromZero(nightPriceOf(reservation) * nights));
 }
 
@@ -229,7 +229,7 @@ function clampNights(nights: number): number {
  * it. While the request is in flight the sheet cannot be dismissed, so an extension the
  * server records is never reported as not made.
  */
-export function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendStaySheetProps) {
+function ExtendStaySheet({ api, hotelId, reservation, onClose }: ExtendStaySheetProps) {
   const action = useSheetAction(onClose);
   const [nights, setNights] = useState(MIN_EXTRA_NIGHTS);
   // Read the French way; empty sends 0, text that is not an amount is refused, never sent as 0.

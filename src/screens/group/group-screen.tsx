@@ -42,10 +42,10 @@ import {
 } from '../../ui';
 import { formatFcfa } from '../../format/french-numbers';
 
-export const ACCESS_DENIED_TEXT = 'Accès refusé — vue réservée au siège (Super Admin).';
-export const LOAD_FAILED_TEXT = 'Impossible de charger la vue consolidée.';
-export const EMPTY_RANKING_TEXT = 'Aucun encaissement sur la période.';
-export const STATUS_UPDATED_TEXT = 'Statut du site mis à jour.';
+const ACCESS_DENIED_TEXT = 'Accès refusé — vue réservée au siège (Super Admin).';
+const LOAD_FAILED_TEXT = 'Impossible de charger la vue consolidée.';
+const EMPTY_RANKING_TEXT = 'Aucun encaissement sur la période.';
+const STATUS_UPDATED_TEXT = 'Statut du site mis à jour.';
 
 const OCCUPANCY_COLORS: Readonly<Record<OccupancyLevel, string>> = {
   high: adminColors.high,

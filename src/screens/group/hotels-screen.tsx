@@ -47,10 +47,10 @@ import {
   useSheetAction,
 } from '../../ui';
 
-export const CREATED_MESSAGE = 'Hôtel créé.';
-export const CREATED_NOT_IN_PICKER_MESSAGE =
+const CREATED_MESSAGE = 'Hôtel créé.';
+const CREATED_NOT_IN_PICKER_MESSAGE =
   'Hôtel créé. Reconnectez-vous pour le voir apparaître dans le sélecteur de site.';
-export const DELETE_FAILED_MESSAGE = 'Échec de la suppression.';
+const DELETE_FAILED_MESSAGE = 'Échec de la suppression.';
 
 function deleteText(name: string): string {
   return (
@@ -250,7 +250,7 @@ function HourField({ label, value, onChange }: { label: string; value: string; o
 }
 
 /** Creates a site from the new-site defaults, or edits one: its place, hours, deposit and cash settings. */
-export function HotelFormSheet({
+function HotelFormSheet({
   api,
   hotel,
   onClose,

@@ -29,7 +29,7 @@ import {
   useScreenLoad,
 } from '../../ui';
 
-export const NOT_LOADED_NOTE = "Réglages non chargés : actualisez la page avant d'enregistrer.";
+const NOT_LOADED_NOTE = "Réglages non chargés : actualisez la page avant d'enregistrer.";
 
 function StatusBanner({ enabled }: { enabled: boolean }) {
   return (

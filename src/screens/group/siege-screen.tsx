@@ -35,7 +35,7 @@ import {
 } from './group-screen';
 
 /** The head-office view reloads its figures quietly this often while it exists. */
-export const SIEGE_RELOAD_MS = 60_000;
+const SIEGE_RELOAD_MS = 60_000;
 
 function HeaderCard({ overview }: { overview: GroupOverview }) {
   const occupancy = groupOccupancy(overview.hotels);

@@ -35,9 +35,9 @@ import {
 } from '../../ui';
 
 /** The silent reload of the analytics, from the screen's opening to its closing. */
-export const ANALYTICS_PERIOD_MS = 60_000;
+const ANALYTICS_PERIOD_MS = 60_000;
 
-export const NO_DATA_TEXT = 'Aucune donnée sur la période.';
+const NO_DATA_TEXT = 'Aucune donnée sur la période.';
 export const NO_REVENUE_TEXT = 'Aucune recette sur la période.';
 
 const BAR_AREA = 130;

@@ -24,7 +24,7 @@ import { PartCard, usePart } from './dashboard/part-card';
 import { AttendanceLines, GroupLines } from './dashboard/part-lines';
 
 /** The silent reload of the dashboard, from its opening to its closing. */
-export const DASHBOARD_PERIOD_MS = 60_000;
+const DASHBOARD_PERIOD_MS = 60_000;
 
 /**
  * The day's overview of the active site: occupancy, revenue, arrivals and departures,

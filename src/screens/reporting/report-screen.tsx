@@ -14,7 +14,7 @@ import { card as cardStyle, colors, ink, reportColors, sharedText } from '../../
 import { ChoiceChips, DecorativeIcon, LoadView, MIN_TAP_SIZE, ScreenFrame, usePeriodChoice, useScreenLoad } from '../../ui';
 
 export const NO_SITE_TEXT = 'Aucun site détenu sur la période.';
-export const EXPORT_HINT = 'Export CSV/PDF disponible uniquement sur le web (Rapport → CSV / PDF).';
+const EXPORT_HINT = 'Export CSV/PDF disponible uniquement sur le web (Rapport → CSV / PDF).';
 
 function Stat({ label, value }: { label: string; value: string }) {
   return (

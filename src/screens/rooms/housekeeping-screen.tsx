@@ -43,7 +43,7 @@ import {
 import { DASH, formatFrenchNumber } from '../../format/french-numbers';
 import { formatTimeUtcOrDash } from '../../format/utc-times';
 
-export const NO_CLEANER_MESSAGE = 'Aucune dame de ménage rattachée à ce site.';
+const NO_CLEANER_MESSAGE = 'Aucune dame de ménage rattachée à ce site.';
 
 interface BoardData {
   board: HousekeepingBoard;

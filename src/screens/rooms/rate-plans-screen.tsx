@@ -47,7 +47,7 @@ import {
 } from '../../ui';
 import { formatFcfa } from '../../format/french-numbers';
 
-export const GRID_NOTE =
+const GRID_NOTE =
   'Grille de passage par durée : à régler dans «\u00A0Types & tarifs\u00A0» sur le web. Le tarif horaire ne sert que si aucune grille n’est définie.';
 
 /** An amount grouped the French way, without the currency. */

@@ -41,9 +41,9 @@ import {
   useSheetAction,
 } from '../../ui';
 
-export const NO_ROOM_TYPE_MESSAGE = "Créez d'abord un type de chambre.";
-export const DUPLICATE_MESSAGE = 'Ce numéro de chambre est déjà utilisé.';
-export const SALE_NOTE = 'Une chambre en maintenance ou hors service ne peut plus être vendue.';
+const NO_ROOM_TYPE_MESSAGE = "Créez d'abord un type de chambre.";
+const DUPLICATE_MESSAGE = 'Ce numéro de chambre est déjà utilisé.';
+const SALE_NOTE = 'Une chambre en maintenance ou hors service ne peut plus être vendue.';
 export const NO_TYPE_GROUP = 'Sans type';
 
 /** The filter value that shows every room. */

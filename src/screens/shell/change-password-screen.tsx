@@ -23,7 +23,7 @@ import {
 
 const GENERIC_FAILURE = 'Échec du changement. Réessayez.';
 
-export const PASSWORD_LOST_MESSAGE =
+const PASSWORD_LOST_MESSAGE =
   'Pas de réponse du serveur : le mot de passe a peut-être été changé. Réessayez sans rien changer pour le savoir.';
 
 interface FieldErrors {

@@ -66,8 +66,8 @@ export type MenuAuth = Pick<
   'user' | 'hotels' | 'activeHotel' | 'permissionsLoaded' | 'permissionsFailed' | 'can' | 'isGreyed'
 >;
 
-export const GREYED_CARD_MESSAGE = 'Cette page a été grisée par le siège pour votre profil.';
-export const PERMISSIONS_FAILED_TEXT = 'Droits du site non chargés : fonctions limitées.';
+const GREYED_CARD_MESSAGE = 'Cette page a été grisée par le siège pour votre profil.';
+const PERMISSIONS_FAILED_TEXT = 'Droits du site non chargés : fonctions limitées.';
 
 function feature(
   title: string,

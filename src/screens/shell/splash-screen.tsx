@@ -6,7 +6,7 @@ import { preloadMaterialFont } from '../../ui/icons';
 import { Spinner } from '../../ui/load-view';
 
 /** Length of the one run of the welcome animation. */
-export const SPLASH_ANIMATION_MS = 2400;
+const SPLASH_ANIMATION_MS = 2400;
 
 // The usual cubic curves: ease-out, and ease-out-back (overshoots 1 slightly, then settles).
 const easeOut = Easing.bezier(0.0, 0.0, 0.58, 1.0);

@@ -17,13 +17,13 @@ import { ErrorText, LoadView, ScreenFrame, showMessage, useCardActions, useConfi
 import { ProfileCard } from './access/profile-card';
 import { ProfileFormSheet } from './access/profile-form-sheet';
 
-export const ACCESS_EXPLANATION =
+const ACCESS_EXPLANATION =
   "Un profil d'accès est un jeu de permissions que vous assignez à un agent sur la version web, dans Comptes. " +
   'Modifier un profil système vaut pour tous les agents de ce poste ; créez des profils sur mesure pour affiner ' +
   'qui peut faire quoi.';
-export const NO_CUSTOM_PROFILE =
+const NO_CUSTOM_PROFILE =
   'Aucun profil sur mesure. Créez-en un pour accorder une combinaison de permissions propre à votre organisation.';
-export const CATALOG_EMPTY = 'Catalogue des permissions vide.';
+const CATALOG_EMPTY = 'Catalogue des permissions vide.';
 
 interface Catalog {
   modules: PermissionModule[];

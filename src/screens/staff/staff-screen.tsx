@@ -222,7 +222,7 @@ function ResultSheet({ title, text, onClose, testID }: { title: string; text: st
  * e-mail or user name; the initial password is shown as typed, for the manager who hands
  * it over. Closes with true only by "Fermer" after a success.
  */
-export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetProps & { positions: readonly StaffPosition[] }) {
+function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetProps & { positions: readonly StaffPosition[] }) {
   const action = useSheetAction(onClose);
   const form = useFormFields<StaffForm>({
     firstName: '',
@@ -294,7 +294,7 @@ export function StaffFormSheet({ api, hotelId, positions, onClose }: SiteSheetPr
  * Sets a new password for a member, shown as typed for the manager who hands it over; the
  * server ends all of the member's sessions. The staff screen does not reload after it.
  */
-export function ResetPasswordSheet({ api, hotelId, member, onClose }: SiteSheetProps & { member: StaffMember }) {
+function ResetPasswordSheet({ api, hotelId, member, onClose }: SiteSheetProps & { member: StaffMember }) {
   const action = useSheetAction(onClose);
   const [password, setPassword] = useState('');
   const [done, setDone] = useState(false);

@@ -12,8 +12,8 @@ import {
   type SiteSheetProps,
 } from '../../../ui';
 
-export const MOVEMENT_REFUSED_MESSAGE = 'Montant et motif obligatoires.';
-export const MOVEMENT_LOST_MESSAGE =
+const MOVEMENT_REFUSED_MESSAGE = 'Montant et motif obligatoires.';
+const MOVEMENT_LOST_MESSAGE =
   'Pas de réponse du serveur : le mouvement a peut-être été enregistré. Vérifiez les totaux de la caisse avant de le renvoyer.';
 
 const MOVEMENT_TYPES = [

@@ -31,7 +31,7 @@ import {
   useSheetAction,
 } from '../../../ui';
 
-export const CATALOG_MISSING_IN_SHEET =
+const CATALOG_MISSING_IN_SHEET =
   'Catalogue des permissions indisponible : tirez pour actualiser la liste des profils puis réessayez.';
 
 /** The profile form opens tall, the permission list being long. */
