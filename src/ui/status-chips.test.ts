@@ -86,4 +86,12 @@ describe('front office statuses', () => {
     expect(housekeepingStatusStyle('INSPECTED')).toEqual({ label: 'Inspectée', color: '#2563EB' });
     expect(housekeepingStatusStyle('FOO')).toEqual({ label: 'FOO', color: '#64748B' });
   });
+
+  test('a status named like an object built-in is an unknown value, not the built-in', () => {
+    for (const status of ['constructor', 'toString', '__proto__']) {
+      expect(roomStatusStyle(status)).toEqual({ label: status, color: '#012C63' });
+      expect(housekeepingStatusStyle(status)).toEqual({ label: status, color: '#64748B' });
+      expect(reservationStatusChip(status)).toBeNull();
+    }
+  });
 });

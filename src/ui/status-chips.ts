@@ -122,7 +122,7 @@ export function guestComplaintChipColour(status: string): string {
 function statusStyles(styles: Readonly<Record<string, LabelColor>>, otherColor: string): (status: unknown) => LabelColor {
   return (status) => {
     const text = readText(status) ?? '';
-    return styles[text] ?? { label: text, color: otherColor };
+    return statusColours(styles, text, { label: text, color: otherColor });
   };
 }
 
@@ -139,7 +139,7 @@ const STATUS_CHIPS: Readonly<Record<string, StatusChip>> = {
 
 /** The chip of a reservation on today's list, or null (in house, or not listed there). */
 export function reservationStatusChip(status: unknown): StatusChip | null {
-  return typeof status === 'string' ? (STATUS_CHIPS[status] ?? null) : null;
+  return typeof status === 'string' ? statusColours(STATUS_CHIPS, status, null) : null;
 }
 
 export interface LabelColor {
