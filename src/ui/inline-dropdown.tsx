@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { colors, ink, korvaneTheme, surfaces } from './theme';
 import { DecorativeIcon } from './icons';
 import { LabelOverValue } from './label-over-value';
+import { choiceGroup, choiceState } from './choice-state';
 import { shownName } from './labels';
 
 export interface DropdownOption {
@@ -54,7 +55,7 @@ export function InlineDropdown({
         <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={ink.fieldLabel} />
       </Pressable>
       {open ? (
-        <View style={styles.options} role="radiogroup" aria-label={label}>
+        <View style={styles.options} {...choiceGroup} aria-label={label}>
           {options.map((option) => (
             <Pressable
               key={option.value}
@@ -62,8 +63,7 @@ export function InlineDropdown({
                 onChange(option.value);
                 setOpen(false);
               }}
-              role="radio"
-              aria-checked={option.value === value}
+              {...choiceState(option.value === value)}
               style={[styles.option, option.value === value ? styles.optionSelected : null]}
             >
               <Text>{option.label}</Text>
