@@ -145,7 +145,7 @@ export { SegmentedChoice } from './segmented-choice';
 export { useSilentReload } from './silent-reload';
 export { usePeriodChoice, type PeriodChoice } from './period-choice';
 export { useMountedRef, useScreenLoad, type LoadRun, type ScreenLoad } from './screen-load';
-export { Button, tapSlop } from './text-button';
+export { Button } from './text-button';
 export { KeptTab, TabBar, type BarTab, type TabBarProps } from './tab-bar';
 export { Stepper, type StepperProps } from './stepper';
 export {
@@ -162,7 +162,6 @@ export {
   reservationStatusChip,
   roomStatusStyle,
   shiftStatusChip,
-  statusColours,
   stockStatusStyle,
   type GroundChip,
 } from './status-chips';

@@ -323,8 +323,6 @@ export const surfaces = {
   cleanerPill: `${colors.navy}14`,
   /** A cell of a room type's passage grid. */
   gridCell: colors.pageGrey,
-  /** Behind a tooltip's text: a dark grey, the text white. */
-  tooltip: '#424242',
 } as const;
 
 /** The guest's and the visitor's screens (booking, reservations, complaints, notifications). */
@@ -418,7 +416,7 @@ export const chartColors = {
   /** Every other bar: the navy at 75 %. */
   bar: 'rgba(1, 44, 99, 0.75)',
   /** Labels under the bars and the hint above them: the secondary grey. */
-  label: '#666666',
+  label: ink.secondary,
 } as const;
 
 /** Title bars: navy, white title and icons, flat. For Paper's Appbar.Header / Appbar.Content / Appbar.Action. */
@@ -549,7 +547,7 @@ export const payrollColors = {
   /** Amounts of the salary cards and of the bold rows. */
   amount: colors.orange,
   /** Amounts of the deduction rows: the secondary grey. */
-  deduction: '#666666',
+  deduction: ink.secondary,
   /** Amounts of the other rows. */
   plain: 'rgba(0, 0, 0, 0.87)',
 } as const;
