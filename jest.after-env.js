@@ -3,11 +3,12 @@
 // is updated on a timer (50 ms after the list changed); one that is due as the test ends
 // runs here inside act, not in the cleanup's pause where React would warn of it, and so does
 // a chain of answers already on its way. The pause is the real one (a suite on fake timers
-// has nothing due that it did not run itself).
+// has nothing due that it did not run itself). A test that drew nothing has nothing to wait for.
 const realSetTimeout = setTimeout;
 const LIST_BATCH_MS = 60;
 afterEach(async () => {
-  const { act } = require('@testing-library/react-native');
+  const { act, screen } = require('@testing-library/react-native');
+  if (screen.isDetached) return;
   await act(async () => {
     for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => realSetTimeout(resolve, 0));
     await new Promise((resolve) => realSetTimeout(resolve, LIST_BATCH_MS));
