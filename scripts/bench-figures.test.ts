@@ -1,4 +1,4 @@
-import { atMost, fr, median, requestCounts, requestLine, verdict } from './bench-figures';
+import { atMost, fr, frList, median, requestCounts, requestLine, verdict } from './bench-figures';
 
 const get = (path: string, query: Record<string, string | string[]> = {}) => ({ method: 'GET', path, query });
 
@@ -17,6 +17,8 @@ describe('the figures of the bench', () => {
     expect(fr(1696)).toBe('1\u202f696');
     expect(fr(41.04, 1)).toBe('41,0');
     expect(fr(2.046, 2)).toBe('2,05');
+    expect(frList([1696, 41.04], 1)).toBe('1\u202f696,0 ; 41,0');
+    expect(frList([])).toBe('');
   });
 
   it.each([

@@ -17,6 +17,11 @@ export function fr(value: number, digits = 0): string {
   return new Intl.NumberFormat('fr-FR', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(value);
 }
 
+/** The runs of a figure, the French way: "12 ; 15 ; 11". */
+export function frList(values: readonly number[], digits = 0): string {
+  return values.map((value) => fr(value, digits)).join(' ; ');
+}
+
 /** "(objectif : ≤ 300 ms, atteint)": `value` against a goal it must not pass. */
 export function atMost(value: number, goal: number, unit = ''): string {
   const decimals = (String(goal).split('.')[1] ?? '').length;

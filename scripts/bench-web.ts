@@ -14,7 +14,7 @@ import { signIn, tab, waitForLanding } from '../e2e/steps';
 import { frontDeskData, type DeskReservation } from '../mock-server/routes/reservations';
 import { siteRooms } from '../mock-server/routes/rooms';
 import { RECENT_ANSWER_MS } from '../src/net/answer-sharing';
-import { atMost, fr, median, requestCounts, verdict } from './bench-figures';
+import { atMost, fr, frList, median, requestCounts, verdict } from './bench-figures';
 import { exportWeb } from './export-web.mjs';
 
 const GOALS = {
@@ -67,12 +67,13 @@ function jsFiles(): JsFile[] {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
-/** The scripts the page asks for before the app draws anything: its script tags and prefetch links. */
+/**
+ * The scripts the page asks for before the app draws anything: its script tags (the shared
+ * code's link fetches nothing by itself; the landing prefetches it once drawn).
+ */
 function scriptsOfPage(): string[] {
   const html = readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
-  const tags = [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)];
-  const prefetched = [...html.matchAll(/<link rel="prefetch"[^>]* href="[^"]*\/([^"/]+\.js)"/g)];
-  return [...tags, ...prefetched].map((match) => match[1]);
+  return [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]);
 }
 
 /** "main-shell-0123abcd….js" → "main-shell". */
@@ -177,19 +178,18 @@ async function startFigures(journey: Journey): Promise<void> {
   const logo = median(runs.map((r) => r.logo));
   const landing = median(runs.map((r) => r.landing));
   const landingGoal = logo + GOALS.landingAfterLogoMs;
-  const list = (values: number[]) => values.map((v) => fr(v)).join(' ; ');
   console.log(`Chromium sans fenêtre, médiane de ${COLD_LOADS} chargements à froid (ms depuis le début de la navigation) :`);
   console.log(
     `  premier affichage (la page bleu nuit du splash) : ${fr(firstPaint)} ms ${atMost(firstPaint, GOALS.firstPaintMs, 'ms')}` +
-      `  [${list(runs.map((r) => r.firstPaint))}]`,
+      `  [${frList(runs.map((r) => r.firstPaint))}]`,
   );
   console.log(
     `  logo du splash dessiné par l’application : ${fr(logo)} ms ${atMost(logo, GOALS.splashMs, 'ms')}` +
-      `  [${list(runs.map((r) => r.logo))}]`,
+      `  [${frList(runs.map((r) => r.logo))}]`,
   );
   console.log(
     `  accueil : ${fr(landing)} ms (objectif : ≤ logo + ${fr(GOALS.landingAfterLogoMs)} = ${fr(landingGoal)} ms,` +
-      ` ${verdict(landing <= landingGoal)} ; le splash reste 1 500 ms une fois l’application lancée)  [${list(runs.map((r) => r.landing))}]`,
+      ` ${verdict(landing <= landingGoal)} ; le splash reste 1 500 ms une fois l’application lancée)  [${frList(runs.map((r) => r.landing))}]`,
   );
 }
 
@@ -200,12 +200,11 @@ async function slowLineFigures(journey: Journey): Promise<void> {
   }
   const landing = median(runs.map((r) => r.landing));
   const iconsAfter = median(runs.map((r) => Math.max(0, r.icons - r.landing)));
-  const list = (values: number[]) => values.map((v) => fr(v)).join(' ; ');
   console.log(`Sur une ligne mobile lente émulée (1,6 Mbit/s, 150 ms d’aller-retour), médiane de ${COLD_LOADS} chargements à froid :`);
-  console.log(`  accueil : ${fr(landing)} ms ${atMost(landing, GOALS.slowLandingMs, 'ms')}  [${list(runs.map((r) => r.landing))}]`);
+  console.log(`  accueil : ${fr(landing)} ms ${atMost(landing, GOALS.slowLandingMs, 'ms')}  [${frList(runs.map((r) => r.landing))}]`);
   console.log(
     `  ses icônes, après l’accueil : ${fr(iconsAfter)} ms ${atMost(iconsAfter, GOALS.slowIconsAfterLandingMs, 'ms')}` +
-      `  [${list(runs.map((r) => r.icons - r.landing))}]`,
+      `  [${frList(runs.map((r) => r.icons - r.landing))}]`,
   );
 }
 
@@ -231,35 +230,6 @@ async function signInFigures(journey: Journey): Promise<void> {
   console.log(`  code de page chargé : ${code.join(', ') || 'aucun'}`);
 }
 
-/**
- * In the page: from the next click to the frame after the planning shows its `rows`-th row
- * (its list draws its first 30 rows at the opening, the others as it scrolls).
- */
-async function timePlanningOpen(page: Page, rows: number): Promise<number> {
-  await page.evaluate((wanted) => {
-    const w = window as unknown as { planningOpen?: { tap?: number; done?: number } };
-    const open: { tap?: number; done?: number } = {};
-    w.planningOpen = open;
-    document.addEventListener('click', () => (open.tap = performance.now()), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (document.querySelectorAll('[data-testid="planning-row"]').length < wanted) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (open.done = performance.now()));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, rows);
-  await page.getByTestId('menu-card-Planning').click();
-  await page.waitForFunction(
-    () => (window as unknown as { planningOpen: { done?: number } }).planningOpen.done !== undefined,
-    undefined,
-    { timeout: 15_000 },
-  );
-  return page.evaluate(() => {
-    const open = (window as unknown as { planningOpen: { tap: number; done: number } }).planningOpen;
-    return open.done - open.tap;
-  });
-}
-
 /** The GETs of the site's rooms the server received so far. */
 function roomsRequests(journey: Journey): number {
   return journey.server.control.requests().filter((r) => r.method === 'GET' && r.path.endsWith(`/hotels/${SITE}/rooms`)).length;
@@ -276,7 +246,11 @@ async function planningFigures(journey: Journey, rooms: number): Promise<void> {
     // opening asks the server for the rooms, as one a while after the last would.
     await page.waitForTimeout(RECENT_ANSWER_MS + 500);
     const before = roomsRequests(journey);
-    times.push(await timePlanningOpen(page, Math.min(rooms, FIRST_ROWS)));
+    // From the tap to the frame after the planning shows its 30th row (or its last, on a
+    // smaller site): its list draws its first 30 rows at the opening, the others as it scrolls.
+    const wanted = Math.min(rooms, FIRST_ROWS);
+    const ready = `() => document.querySelectorAll('[data-testid="planning-row"]').length >= ${wanted}`;
+    times.push(await timeFromClick(page, ready, () => page.getByTestId('menu-card-Planning').click()));
     if (roomsRequests(journey) > before) fetched += 1;
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.getByTestId('planning-row').first().waitFor({ state: 'detached' });
@@ -290,7 +264,7 @@ async function planningFigures(journey: Journey, rooms: number): Promise<void> {
   console.log(`  première ouverture, son code de page chargé alors : ${fr(first)} ms ${atMost(first, GOALS.planningMs, 'ms')}`);
   console.log(
     `  médiane de ${times.length} ouvertures : ${fr(typical)} ms ${atMost(typical, GOALS.planningMs, 'ms')}` +
-      `  [${times.map((t) => fr(t)).join(' ; ')}]`,
+      `  [${frList(times)}]`,
   );
 }
 
@@ -473,18 +447,17 @@ async function bigSiteFigures(journey: Journey): Promise<void> {
   await page.getByTestId('room-card').filter({ visible: true }).first().waitFor();
   const scroll = await scrollFrames(page);
 
-  const list = (values: number[]) => values.map((v) => fr(v)).join(' ; ');
   console.log(`Un site de ${fr(rooms)} chambres et ${fr(reservations)} réservations de plus, médianes de ${PAGE_OPENS} :`);
   console.log(
     `  connexion du siège, de « Se connecter » au premier onglet utilisable (sa charge à lui finie) : ${fr(signIn)} ms` +
-      ` ${atMost(signIn, GOALS.signInMs, 'ms')}  [${list(signIns)}]`,
+      ` ${atMost(signIn, GOALS.signInMs, 'ms')}  [${frList(signIns)}]`,
   );
   for (const [name, times] of Object.entries(opens)) {
     const typical = median(times);
-    console.log(`  ouverture de « ${name} » : ${fr(typical)} ms ${atMost(typical, GOALS.longPageMs, 'ms')}  [${list(times)}]`);
+    console.log(`  ouverture de « ${name} » : ${fr(typical)} ms ${atMost(typical, GOALS.longPageMs, 'ms')}  [${frList(times)}]`);
   }
-  console.log(`  page légère « Groupe » : ${fr(median(light))} ms ${atMost(median(light), GOALS.lightPageMs, 'ms')}  [${list(light)}]`);
-  console.log(`    et retour au menu : ${fr(median(back))} ms ${atMost(median(back), GOALS.lightBackMs, 'ms')}  [${list(back)}]`);
+  console.log(`  page légère « Groupe » : ${fr(median(light))} ms ${atMost(median(light), GOALS.lightPageMs, 'ms')}  [${frList(light)}]`);
+  console.log(`    et retour au menu : ${fr(median(back))} ms ${atMost(median(back), GOALS.lightBackMs, 'ms')}  [${frList(back)}]`);
   console.log(
     `  défilement de « Chambres » : image la plus longue ${fr(scroll.worst)} ms ${atMost(scroll.worst, GOALS.scrollFrameMs, 'ms')},` +
       ` ${scroll.over} images sur ${scroll.frames} au-delà de ${GOALS.scrollFrameMs} ms`,

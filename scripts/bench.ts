@@ -4,7 +4,7 @@ import { startMockServer } from '../mock-server/app';
 import { ApiClient } from '../src/net/api-client';
 import { runFormatBench } from '../src/bench/format-bench';
 import type { StoredAuth } from '../src/app/models';
-import { atMost, fr, median, verdict } from './bench-figures';
+import { atMost, fr, frList, median, verdict } from './bench-figures';
 import { runWebBench } from './bench-web';
 
 const CONCURRENT = 100;
@@ -92,7 +92,7 @@ function formatBench(): void {
   console.log(
     `  ${fr(built)} ns par appel en construisant un formateur à chaque fois, rapport ${fr(ratio, 2)}` +
       ` (objectif : le formateur partagé plus rapide, rapport > 1, ${verdict(ratio > 1)})` +
-      `  [${runs.map((r) => fr(r.ratio, 2)).join(' ; ')}]`,
+      `  [${frList(runs.map((r) => r.ratio), 2)}]`,
   );
 }
 
