@@ -127,7 +127,7 @@ const HOUR_WEIGHTS: readonly number[] = [
 ];
 
 /** Splits a whole amount by weights; the last share takes what rounding left. */
-export function spread(amount: number, weights: readonly number[]): number[] {
+function spread(amount: number, weights: readonly number[]): number[] {
   const shares = weights.map((weight) => Math.round(amount * weight));
   shares[shares.length - 1] = amount - shares.slice(0, -1).reduce((sum, share) => sum + share, 0);
   return shares;

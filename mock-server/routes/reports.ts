@@ -87,7 +87,7 @@ function staffName(state: MockState, userId: string): string {
 const hourOf = (iso: string) => new Date(iso).getUTCHours();
 
 /** The running day of a site, from what the stores record. */
-export function recordedDay(state: MockState, shape: SiteShape, day: number, now = Date.now()): DayFigures {
+function recordedDay(state: MockState, shape: SiteShape, day: number): DayFigures {
   const { hotelId } = shape;
   const byKind = emptyKinds();
   const byHour = new Array<number>(24).fill(0);
@@ -149,7 +149,7 @@ export function recordedDay(state: MockState, shape: SiteShape, day: number, now
   const unbilled = Math.max(0, collected - lodgingAndOther - restaurant);
   other += unbilled;
   // Those keep no time of their own: they count in the hour running.
-  takeIn(new Date(now).getUTCHours(), unbilled);
+  takeIn(new Date().getUTCHours(), unbilled);
 
   const byCashier: CashierFigures[] = [...byUser.entries()]
     .map(([userId, total]) => ({ name: staffName(state, userId), count: operationsByUser.get(userId) ?? 0, total }))
