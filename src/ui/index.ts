@@ -56,7 +56,8 @@
  *    of `useConfirm()` (render its `dialog`); anything but the filled button answers false.
  *    A question with other answers (a reason, a cleaner) is a `usePrompt` drawn by the screen.
  *    An outcome told with a single "OK" (a sale's ticket) is a `ResultDialog`. Any other dialog
- *    is a `ModalDialog`: modal for the keyboard and screen readers too, named by its title.
+ *    is a `ModalDialog`: modal for the keyboard and screen readers too, named by its title. A
+ *    page drawn over the screen (the camera's) is an `OverlayModal`, which gives the focus back.
  *
  * A text or outlined button is the kit's `Button` (the toolkit's, its touch 48 high on a device too).
  * A choice of one among a few is `ChoiceChips` or a `SegmentedChoice`; a row of choices drawn by
@@ -126,6 +127,7 @@ export { DecorativeIcon, hiddenIcon, IconAction, LabelledIcon, MIN_TAP_SIZE, too
 export { InlineDropdown, type DropdownOption } from './inline-dropdown';
 export { LabelOverValue } from './label-over-value';
 export { ModalDialog, type ModalDialogProps } from './modal-dialog';
+export { OverlayModal } from './overlay-modal';
 export { NameFields } from './name-fields';
 export { ErrorText, LoadView, shownData, Spinner, type LoadViewProps } from './load-view';
 export { PasswordField, useFieldChain } from './password-field';

@@ -31,7 +31,7 @@ export interface OverlayModalProps {
   label: string | undefined;
   /** Escape, the back button: what the window's cancel does. */
   onRequestClose: () => void;
-  animationType?: 'none' | 'fade';
+  animationType?: 'none' | 'fade' | 'slide';
   children?: ReactNode;
 }
 

@@ -1,11 +1,10 @@
 import { useRef } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { scannedQrText } from '../../../data/attendance';
 import { QrScanner } from '../../../ui/qr-scanner';
-import { colors, sharedText, titleBar } from '../../../ui/theme';
-import { IconAction, useOverlay } from '../../../ui';
+import { colors, sharedText } from '../../../ui/theme';
+import { OverlayModal, TitleBar, useOverlay } from '../../../ui';
 
 /**
  * The page of the camera: it closes once, with the first code that has a text, or with
@@ -20,12 +19,9 @@ export function ScanPage({ onClose }: { onClose: (text: string | null) => void }
     onClose(text);
   };
   return (
-    <Modal visible animationType="slide" onRequestClose={() => finish(null)} aria-label="Scanner le QR du site">
+    <OverlayModal visible animationType="slide" onRequestClose={() => finish(null)} label="Scanner le QR du site">
       <View style={styles.scanPage} testID="attendance-scan-page">
-        <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
-          <IconAction icon="arrow-left" label="Retour" onPress={() => finish(null)} />
-          <Appbar.Content title="Scanner le QR du site" titleStyle={titleBar.titleStyle} />
-        </Appbar.Header>
+        <TitleBar title="Scanner le QR du site" onBack={() => finish(null)} />
         <View style={styles.grow}>
           <QrScanner
             onCode={(raw) => {
@@ -35,7 +31,7 @@ export function ScanPage({ onClose }: { onClose: (text: string | null) => void }
           />
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 
