@@ -64,6 +64,16 @@ describe('the keys of writes whose answer was lost', () => {
     expect(storage.values.has(LOST_WRITES_STORAGE_KEY)).toBe(false);
   });
 
+  test('two keepers over one storage, the staff and the public client, keep the keys they lose at the same moment', async () => {
+    const storage = new MemoryStorage();
+    const sale = LostWrites.identity('user-restaurant', 'POST', '/hotels/h/pos/sales', { items: [] });
+    const booking = LostWrites.identity('public', 'POST', '/reservations', { roomTypeId: 'rt-1' });
+    await Promise.all([new LostWrites(storage).lost(sale, 'cle-vente'), new LostWrites(storage).lost(booking, 'cle-reservation')]);
+    const restarted = new LostWrites(storage);
+    expect(await restarted.keyFor(sale, 'cle-neuve')).toBe('cle-vente');
+    expect(await restarted.keyFor(booking, 'cle-neuve')).toBe('cle-reservation');
+  });
+
   test('keeps the 20 latest, under 2 KB in the store', async () => {
     const storage = new MemoryStorage();
     const keeper = new LostWrites(storage);

@@ -53,10 +53,28 @@ function readList(text: string | null): KeptWrite[] {
   }
 }
 
-export class LostWrites {
-  // One change of the stored list at a time.
-  private queue: Promise<unknown> = Promise.resolve();
+// One change of a stored list at a time, whichever keeper makes it: the staff client and
+// every public client keep their lists over the same device storage.
+const queues = new WeakMap<KeyValueStorage, Map<string, Promise<void>>>();
 
+/** The changes of the list under `key` of `storage` that are under way. */
+function changesUnderWay(storage: KeyValueStorage, key: string): Promise<void> {
+  return queues.get(storage)?.get(key) ?? Promise.resolve();
+}
+
+/** Runs `task` after the changes under way of the same list; its failure is not passed on. */
+function serialised(storage: KeyValueStorage, key: string, task: () => Promise<void>): Promise<void> {
+  let byKey = queues.get(storage);
+  if (!byKey) {
+    byKey = new Map();
+    queues.set(storage, byKey);
+  }
+  const run = changesUnderWay(storage, key).then(task).catch(() => undefined);
+  byKey.set(key, run);
+  return run;
+}
+
+export class LostWrites {
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly now: () => number = Date.now,
@@ -109,8 +127,7 @@ export class LostWrites {
 
   /** The key kept for the write, null when none is. */
   private async keptKey(id: string): Promise<string | null> {
-    // After the changes under way.
-    await this.queue;
+    await changesUnderWay(this.storage, LOST_WRITES_STORAGE_KEY);
     const { list } = await this.current();
     return list.find((entry) => entry.id === id)?.key ?? null;
   }
@@ -131,18 +148,15 @@ export class LostWrites {
   }
 
   private change(update: (list: KeptWrite[]) => KeptWrite[]): Promise<void> {
-    const run = this.queue.then(async () => {
-        const { text, list } = await this.current();
-        const after = update(list);
-        const stored = after.length === 0 ? null : JSON.stringify(after);
-        // A list left as it was is not written again.
-        if (stored === text) return;
-        if (stored === null) await this.storage.deleteItem(LOST_WRITES_STORAGE_KEY);
-        else await this.storage.setItem(LOST_WRITES_STORAGE_KEY, stored);
-      })
-      // The device storage failing must not fail the write itself.
-      .catch(() => undefined);
-    this.queue = run;
-    return run;
+    // The device storage failing must not fail the write itself.
+    return serialised(this.storage, LOST_WRITES_STORAGE_KEY, async () => {
+      const { text, list } = await this.current();
+      const after = update(list);
+      const stored = after.length === 0 ? null : JSON.stringify(after);
+      // A list left as it was is not written again.
+      if (stored === text) return;
+      if (stored === null) await this.storage.deleteItem(LOST_WRITES_STORAGE_KEY);
+      else await this.storage.setItem(LOST_WRITES_STORAGE_KEY, stored);
+    });
   }
 }
