@@ -11,6 +11,7 @@ import {
   bytesMessageOf,
   createJsonHttpClient,
   idempotencyHeaders,
+  isLostAnswer,
   messageOf,
   NETWORK_ERROR_MESSAGE,
   NotJsonBody,
@@ -199,7 +200,7 @@ export class ApiClient {
               LostWrites.identity(this.session?.user.id ?? '', method, path, options.data),
               idempotencyKey,
               (key) => this.sendWithRefresh(method, path, { ...options, idempotencyKey: key }),
-              (e) => e instanceof ApiException && e.statusCode === 0,
+              isLostAnswer,
             )
           : await this.sendWithRefresh(method, path, options);
       this.expireIfSignedOut(response.status);
