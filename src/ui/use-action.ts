@@ -5,7 +5,7 @@ import { contentKey, newIdempotencyKey } from '../net/idempotency-key';
 import { showMessage, type MessageTone } from './message-host';
 import { useMountedRef } from './screen-load';
 
-export { contentKey, isLostAnswer, newIdempotencyKey };
+export { isLostAnswer };
 
 export interface RunOptions {
   /**
