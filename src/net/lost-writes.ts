@@ -10,7 +10,7 @@ import type { KeyValueStorage } from './secure-storage-types';
 /** The device storage key of the list. */
 export const LOST_WRITES_STORAGE_KEY = 'korvane.writes.lost';
 /** How long a lost write's key is kept. */
-export const LOST_WRITE_KEEP_MS = 24 * 60 * 60 * 1000;
+const LOST_WRITE_KEEP_MS = 24 * 60 * 60 * 1000;
 /** The most entries kept (the oldest go first): the list stays under 2 KB in the secure store. */
 const MAX_KEPT = 20;
 
