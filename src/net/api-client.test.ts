@@ -7,7 +7,7 @@ import { setBackgroundRefresh } from './refresh-flag';
 import { noteUserAction } from './user-actions';
 import { MemoryStorage } from './secure-storage-types';
 import { eventually, released } from '../test-support/waits';
-import { newIdempotencyKey } from '../ui/use-action';
+import { newIdempotencyKey } from './idempotency-key';
 import { standInServer } from '../test-support/stand-in-server';
 
 const RECEPTION = { identifier: 'reception', password: 'Korvane-Accueil-2026' };

@@ -11,6 +11,7 @@ import {
   bytesMessageOf,
   createJsonHttpClient,
   idempotencyHeaders,
+  isLostAnswer,
   messageOf,
   NETWORK_ERROR_MESSAGE,
   NotJsonBody,
@@ -199,7 +200,7 @@ export class ApiClient {
               LostWrites.identity(this.session?.user.id ?? '', method, path, options.data),
               idempotencyKey,
               (key) => this.sendWithRefresh(method, path, { ...options, idempotencyKey: key }),
-              (e) => e instanceof ApiException && e.statusCode === 0,
+              isLostAnswer,
             )
           : await this.sendWithRefresh(method, path, options);
       this.expireIfSignedOut(response.status);
@@ -220,12 +221,19 @@ export class ApiClient {
     if (!current) return false;
     if (current.accessToken !== failedToken) return true;
     if (this.pendingRefresh) return this.pendingRefresh;
-    const failed = this.failedRefresh;
-    if (failed && failed.token === failedToken) {
-      const sameGesture = request.action === undefined || request.action <= failed.action;
-      if (sameGesture || request.background === true) return false;
-    }
+    if (this.failureShared(failedToken, request)) return false;
     return this.tryRefresh();
+  }
+
+  /**
+   * The refresh that failed with `token` when a request of the same gesture, of an earlier
+   * one, or background work shares its failure; null when the request may try again.
+   */
+  private failureShared(token: string | null, { action, background }: UnauthorizedRequest): FailedRefresh | null {
+    const failed = this.failedRefresh;
+    if (!failed || failed.token !== token) return null;
+    const sameGesture = action === undefined || action <= failed.action;
+    return sameGesture || background === true ? failed : null;
   }
 
   private async sendWithRefresh(method: Method, path: string, options: SendOptions): Promise<AxiosResponse> {
@@ -234,8 +242,8 @@ export class ApiClient {
     const action = userActionCount();
     // The rest of a gesture whose refresh failed, with the token it could not replace: the
     // same failure at once, without a request that would only meet the same 401.
-    const failed = this.failedRefresh;
-    if (failed?.answer && failed.token === tokenSent && (background || action <= failed.action)) return failed.answer;
+    const failed = this.failureShared(tokenSent, { action, background });
+    if (failed?.answer) return failed.answer;
     const first = await this.guard(() => this.authed(method, path, options));
     if (first.status !== 401 || !this.session) return first;
     if (await this.recoverFromUnauthorized(tokenSent, { action, background })) {

@@ -30,6 +30,18 @@ export class ApiException extends Error {
 
 export const NETWORK_ERROR_MESSAGE = 'Connexion impossible. Vérifiez le réseau.';
 
+/**
+ * Whether a write failed without an answer (no network, a time-out): the server may have
+ * recorded it all the same, so the screen says so, or reads back what the server holds,
+ * before it offers to send again.
+ */
+export function isLostAnswer(error: unknown): boolean {
+  // The guest and public clients hand over the transport's own error when no answer came;
+  // the staff client raises its own with the network text.
+  if (isAxiosError(error)) return error.response === undefined;
+  return error instanceof ApiException && error.statusCode === 0 && error.message === NETWORK_ERROR_MESSAGE;
+}
+
 /** A successful answer whose body cannot be read (not JSON, or not the expected shape). */
 export const UNEXPECTED_ANSWER_MESSAGE = 'Réponse inattendue du serveur.';
 

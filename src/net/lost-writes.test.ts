@@ -3,6 +3,26 @@ import { newIdempotencyKey } from './idempotency-key';
 import { MemoryStorage, type KeyValueStorage } from './secure-storage-types';
 
 const DAY = 24 * 60 * 60 * 1000;
+
+/** A memory storage that counts its calls. */
+class CountingStorage extends MemoryStorage {
+  readonly calls: string[] = [];
+
+  override getItem(key: string): Promise<string | null> {
+    this.calls.push('get');
+    return super.getItem(key);
+  }
+
+  override setItem(key: string, value: string): Promise<void> {
+    this.calls.push('set');
+    return super.setItem(key, value);
+  }
+
+  override deleteItem(key: string): Promise<void> {
+    this.calls.push('delete');
+    return super.deleteItem(key);
+  }
+}
 const PAYMENT = LostWrites.identity('user-reception', 'POST', '/hotels/h/billing/invoices/i/payments', { amount: 15000, method: 'CASH' });
 
 describe('the keys of writes whose answer was lost', () => {
@@ -44,6 +64,16 @@ describe('the keys of writes whose answer was lost', () => {
     expect(storage.values.has(LOST_WRITES_STORAGE_KEY)).toBe(false);
   });
 
+  test('two keepers over one storage, the staff and the public client, keep the keys they lose at the same moment', async () => {
+    const storage = new MemoryStorage();
+    const sale = LostWrites.identity('user-restaurant', 'POST', '/hotels/h/pos/sales', { items: [] });
+    const booking = LostWrites.identity('public', 'POST', '/reservations', { roomTypeId: 'rt-1' });
+    await Promise.all([new LostWrites(storage).lost(sale, 'cle-vente'), new LostWrites(storage).lost(booking, 'cle-reservation')]);
+    const restarted = new LostWrites(storage);
+    expect(await restarted.keyFor(sale, 'cle-neuve')).toBe('cle-vente');
+    expect(await restarted.keyFor(booking, 'cle-neuve')).toBe('cle-reservation');
+  });
+
   test('keeps the 20 latest, under 2 KB in the store', async () => {
     const storage = new MemoryStorage();
     const keeper = new LostWrites(storage);
@@ -53,6 +83,39 @@ describe('the keys of writes whose answer was lost', () => {
     expect(await keeper.keyFor(ids[1], 'cle-neuve')).not.toBe('cle-neuve');
     expect(await keeper.keyFor(ids[20], 'cle-neuve')).not.toBe('cle-neuve');
     expect(storage.values.get(LOST_WRITES_STORAGE_KEY)!.length).toBeLessThan(2048);
+  });
+
+  test.each([200, 409, 503])('a write under no kept key answered %s reads the storage once and writes nothing', async (status) => {
+    const storage = new CountingStorage();
+    const keeper = new LostWrites(storage);
+    const sent: string[] = [];
+    const response = await keeper.send(PAYMENT, 'cle-neuve', async (key) => (sent.push(key), { status }), () => true);
+    expect(response).toEqual({ status });
+    expect(sent).toEqual(['cle-neuve']);
+    expect(storage.calls).toEqual(['get']);
+  });
+
+  test('a write under a kept key goes out under it and, once answered, lets it go', async () => {
+    const storage = new CountingStorage();
+    const keeper = new LostWrites(storage);
+    await keeper.lost(PAYMENT, 'cle-perdue');
+    storage.calls.length = 0;
+    const sent: string[] = [];
+    await keeper.send(PAYMENT, 'cle-neuve', async (key) => (sent.push(key), { status: 201 }), () => true);
+    expect(sent).toEqual(['cle-perdue']);
+    expect(storage.calls).toEqual(['get', 'get', 'delete']);
+    expect(storage.values.has(LOST_WRITES_STORAGE_KEY)).toBe(false);
+  });
+
+  test('letting go of a key that is not kept writes nothing', async () => {
+    const storage = new CountingStorage();
+    const keeper = new LostWrites(storage);
+    await keeper.lost(PAYMENT, 'cle-1');
+    const stored = storage.values.get(LOST_WRITES_STORAGE_KEY);
+    storage.calls.length = 0;
+    await keeper.answered(LostWrites.identity('user-restaurant', 'POST', '/hotels/h/pos/sales', { items: [] }));
+    expect(storage.calls).toEqual(['get']);
+    expect(storage.values.get(LOST_WRITES_STORAGE_KEY)).toBe(stored);
   });
 
   test.each<[string, KeyValueStorage]>([

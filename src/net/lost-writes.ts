@@ -10,7 +10,7 @@ import type { KeyValueStorage } from './secure-storage-types';
 /** The device storage key of the list. */
 export const LOST_WRITES_STORAGE_KEY = 'korvane.writes.lost';
 /** How long a lost write's key is kept. */
-export const LOST_WRITE_KEEP_MS = 24 * 60 * 60 * 1000;
+const LOST_WRITE_KEEP_MS = 24 * 60 * 60 * 1000;
 /** The most entries kept (the oldest go first): the list stays under 2 KB in the secure store. */
 const MAX_KEPT = 20;
 
@@ -53,10 +53,28 @@ function readList(text: string | null): KeptWrite[] {
   }
 }
 
-export class LostWrites {
-  // One change of the stored list at a time.
-  private queue: Promise<unknown> = Promise.resolve();
+// One change of a stored list at a time, whichever keeper makes it: the staff client and
+// every public client keep their lists over the same device storage.
+const queues = new WeakMap<KeyValueStorage, Map<string, Promise<void>>>();
 
+/** The changes of the list under `key` of `storage` that are under way. */
+function changesUnderWay(storage: KeyValueStorage, key: string): Promise<void> {
+  return queues.get(storage)?.get(key) ?? Promise.resolve();
+}
+
+/** Runs `task` after the changes under way of the same list; its failure is not passed on. */
+function serialised(storage: KeyValueStorage, key: string, task: () => Promise<void>): Promise<void> {
+  let byKey = queues.get(storage);
+  if (!byKey) {
+    byKey = new Map();
+    queues.set(storage, byKey);
+  }
+  const run = changesUnderWay(storage, key).then(task).catch(() => undefined);
+  byKey.set(key, run);
+  return run;
+}
+
+export class LostWrites {
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly now: () => number = Date.now,
@@ -69,10 +87,7 @@ export class LostWrites {
 
   /** The key to send: the one kept for the same write when its answer was lost, else `fresh`. */
   async keyFor(id: string, fresh: string): Promise<string> {
-    // After the changes under way.
-    await this.queue;
-    const list = await this.current();
-    return list.find((entry) => entry.id === id)?.key ?? fresh;
+    return (await this.keptKey(id)) ?? fresh;
   }
 
   /** The write went out under `key` and got no answer: its key is kept. */
@@ -96,7 +111,8 @@ export class LostWrites {
     send: (key: string) => Promise<R>,
     noAnswer: (error: unknown) => boolean,
   ): Promise<R> {
-    const sent = await this.keyFor(id, key);
+    const kept = await this.keptKey(id);
+    const sent = kept ?? key;
     let response: R;
     try {
       response = await send(sent);
@@ -104,31 +120,43 @@ export class LostWrites {
       if (noAnswer(e)) await this.lost(id, sent);
       throw e;
     }
-    if (response.status < 500) await this.answered(id);
+    // Only a kept key has anything to let go (almost every write has none).
+    if (kept !== null && response.status < 500) await this.answered(id);
     return response;
   }
 
-  /** The entries still within the day; a storage that fails reads as none. */
-  private async current(): Promise<KeptWrite[]> {
+  /** The key kept for the write, null when none is. */
+  private async keptKey(id: string): Promise<string | null> {
+    await changesUnderWay(this.storage, LOST_WRITES_STORAGE_KEY);
+    const { list } = await this.current();
+    return list.find((entry) => entry.id === id)?.key ?? null;
+  }
+
+  /**
+   * The entries still within the day, with the stored text they were read from; a storage
+   * that fails reads as none (its text unknown: undefined).
+   */
+  private async current(): Promise<{ text: string | null | undefined; list: KeptWrite[] }> {
     let text: string | null;
     try {
       text = await this.storage.getItem(LOST_WRITES_STORAGE_KEY);
     } catch {
-      return [];
+      return { text: undefined, list: [] };
     }
     const since = this.now() - LOST_WRITE_KEEP_MS;
-    return readList(text).filter((entry) => entry.at > since);
+    return { text, list: readList(text).filter((entry) => entry.at > since) };
   }
 
   private change(update: (list: KeptWrite[]) => KeptWrite[]): Promise<void> {
-    const run = this.queue.then(async () => {
-        const after = update(await this.current());
-        if (after.length === 0) await this.storage.deleteItem(LOST_WRITES_STORAGE_KEY);
-        else await this.storage.setItem(LOST_WRITES_STORAGE_KEY, JSON.stringify(after));
-      })
-      // The device storage failing must not fail the write itself.
-      .catch(() => undefined);
-    this.queue = run;
-    return run;
+    // The device storage failing must not fail the write itself.
+    return serialised(this.storage, LOST_WRITES_STORAGE_KEY, async () => {
+      const { text, list } = await this.current();
+      const after = update(list);
+      const stored = after.length === 0 ? null : JSON.stringify(after);
+      // A list left as it was is not written again.
+      if (stored === text) return;
+      if (stored === null) await this.storage.deleteItem(LOST_WRITES_STORAGE_KEY);
+      else await this.storage.setItem(LOST_WRITES_STORAGE_KEY, stored);
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import { answerOrFailure, ApiException, createJsonHttpClient, idempotencyHeaders, pathSegment, sendWithFrenchError, UNEXPECTED_ANSWER_MESSAGE, type ServerOptions, type WriteOptions } from './http';
+import { answerOrFailure, ApiException, createJsonHttpClient, idempotencyHeaders, pathSegment, sendWithFrenchError, isLostAnswer, UNEXPECTED_ANSWER_MESSAGE, type ServerOptions, type WriteOptions } from './http';
 import { LostWrites } from './lost-writes';
 import { secureStorage, type KeyValueStorage } from './secure-storage';
 import { isJsonObject, type JsonObject } from '../data/json';
@@ -62,11 +62,6 @@ export function availabilityNights(availability: Availability): number {
 /** How many rooms of the type are still free for the stay: its whole part, 0 when absent. */
 export function availabilityFreeCount(availability: Availability): number {
   return readInt(availability.freeCount);
-}
-
-/** A failure of the HTTP layer without an answer (no network, a time-out). */
-function noAnswer(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
 }
 
 export interface PublicApiOptions extends ServerOptions {
@@ -133,7 +128,7 @@ export class PublicApi {
     // A booking whose answer was lost goes out again under its kept key, also after a restart.
     const response =
       method === 'POST' && idempotencyKey
-        ? await this.lostWrites.send(LostWrites.identity('public', method, path, data), idempotencyKey, send, noAnswer)
+        ? await this.lostWrites.send(LostWrites.identity('public', method, path, data), idempotencyKey, send, isLostAnswer)
         : await send(idempotencyKey);
     return answerOrFailure(response);
   }

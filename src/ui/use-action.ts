@@ -1,23 +1,11 @@
-import { isAxiosError } from 'axios';
 import { useRef, useState } from 'react';
 
-import { ApiException, errorText, NETWORK_ERROR_MESSAGE } from '../net/http';
+import { errorText, isLostAnswer } from '../net/http';
 import { contentKey, newIdempotencyKey } from '../net/idempotency-key';
 import { showMessage, type MessageTone } from './message-host';
 import { useMountedRef } from './screen-load';
 
-export { contentKey, newIdempotencyKey };
-
-/**
- * Whether a write failed without an answer (no network, a time-out): the server may have
- * recorded it all the same, so the screen says so, or reads back what the server holds,
- * before it offers to send again.
- */
-export function isLostAnswer(error: unknown): boolean {
-  // The guest and public clients hand over the transport's own error when no answer came.
-  if (isAxiosError(error)) return error.response === undefined;
-  return error instanceof ApiException && error.statusCode === 0 && error.message === NETWORK_ERROR_MESSAGE;
-}
+export { isLostAnswer };
 
 export interface RunOptions {
   /**
