@@ -120,7 +120,7 @@ export interface CardActions {
    * sent too, with the first one's key when its inputs are the same (the server records the
    * action once and answers both alike). The key stays for a retry of the same inputs after
    * a failure. Answers true when it succeeded and the screen is still shown; a failure is
-   * told by `options.failure` (the message bar, `failureInBar`) while the screen is shown.
+   * told as `options` ask (the message bar with `report: 'message'`) while the screen is shown.
    */
   run(card: string, fn: (write: ActionWrite) => Promise<unknown>, options?: RunOptions): Promise<boolean>;
 }
