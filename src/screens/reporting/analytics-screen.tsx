@@ -8,7 +8,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useStaffContext } from '../../app/app-context';
-import { ChartCaption, hasBars } from '../../ui/charts';
+import { ChartCaption, hasBars, NO_REVENUE_TEXT } from '../../ui/charts';
 import { barDataOf, fetchAnalytics, type AnalyticsData, type BarData } from '../../data/reports';
 import {
   ANALYTICS_CHARTS,
@@ -38,7 +38,6 @@ import {
 const ANALYTICS_PERIOD_MS = 60_000;
 
 const NO_DATA_TEXT = 'Aucune donnée sur la période.';
-export const NO_REVENUE_TEXT = 'Aucune recette sur la période.';
 
 const BAR_AREA = 130;
 const BAR_MAX = 100;
