@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { scannedQrText } from '../../../data/attendance';
 import { QrScanner } from '../../../ui/qr-scanner';
-import { colors, sharedText } from '../../../ui/theme';
-import { OverlayModal, TitleBar, useOverlay } from '../../../ui';
+import { colors, sharedText, titleBar } from '../../../ui/theme';
+import { IconAction, OverlayModal, useOverlay } from '../../../ui';
 
 /**
  * The page of the camera: it closes once, with the first code that has a text, or with
@@ -21,7 +22,12 @@ export function ScanPage({ onClose }: { onClose: (text: string | null) => void }
   return (
     <OverlayModal visible animationType="slide" onRequestClose={() => finish(null)} label="Scanner le QR du site">
       <View style={styles.scanPage} testID="attendance-scan-page">
-        <TitleBar title="Scanner le QR du site" onBack={() => finish(null)} />
+        {/* Not the kit's title bar: that one is the page's banner, and the page under this
+            window keeps its own. */}
+        <Appbar.Header style={titleBar.style} elevated={titleBar.elevated}>
+          <IconAction icon="arrow-left" label="Retour" onPress={() => finish(null)} />
+          <Appbar.Content title="Scanner le QR du site" titleStyle={titleBar.titleStyle} />
+        </Appbar.Header>
         <View style={styles.grow}>
           <QrScanner
             onCode={(raw) => {
